@@ -1,0 +1,14 @@
+// Shared timing helper for benchmarks: median of repeated batches, in microseconds per call.
+export function usPerCall(fn: () => unknown, minMs = 300): number {
+  for (let i = 0; i < 50; i++) fn();
+  const samples: number[] = [];
+  const end = performance.now() + minMs;
+  while (performance.now() < end || samples.length < 5) {
+    const n = 100;
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) fn();
+    samples.push(((performance.now() - t0) * 1000) / n);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[samples.length >> 1];
+}

@@ -1,0 +1,95 @@
+// The one list of host request channels and the notices the host sends.
+// Host and page both import these names; a channel's arguments and result are
+// typed here so that the host handler and the page client cannot drift apart.
+
+/** A file the user picked: its base name (with extension) and its whole UTF-8 text. */
+export interface PickedFile {
+  name: string;
+  text: string;
+}
+
+/** Where a file was written (in the browser fallback: the download name). */
+export interface SavedFile {
+  path: string;
+}
+
+/** Kinds of text files and the dialog filters that go with them. */
+export type FileKind = 'project' | 'prices' | 'backup' | 'weather' | 'meter' | 'csv';
+
+export interface AppInfo {
+  version: string;
+  dataDir: string;
+}
+
+/** Where a page-drawn file dialog starts: the user's documents folder or its "Orvana Quotes" folder. */
+export type DialogStart = 'documents' | 'quotes';
+
+/** One row of a folder listing: a sub-folder, or a file with its size in bytes. */
+export interface DirEntry {
+  name: string;
+  dir: boolean;
+  size: number;
+}
+
+/** A shortcut beside the folder listing ("Documents", "Orvana Quotes", "Home"). */
+export interface DialogPlace {
+  name: string;
+  dir: string;
+}
+
+/** A folder as the page-drawn dialogs show it: sub-folders first, then the files that match. */
+export interface DirListing {
+  /** Full path of the folder listed. */
+  dir: string;
+  /** Its parent folder, or null at the top of a drive. */
+  parent: string | null;
+  /** The host's path separator, for joining a typed file name to `dir`. */
+  sep: string;
+  entries: DirEntry[];
+  places: DialogPlace[];
+}
+
+/** Every channel: its arguments (in order) and its result. Byte buffers travel as base64 text. */
+export interface Channels {
+  'projects:list': { args: []; result: Record<string, unknown>[] };
+  'projects:get': { args: [id: string]; result: Record<string, unknown> | null };
+  'projects:save': { args: [record: Record<string, unknown>]; result: Record<string, unknown> };
+  'projects:delete': { args: [id: string]; result: true };
+  'settings:get': { args: []; result: Record<string, unknown> };
+  'settings:save': { args: [patch: Record<string, unknown> | null]; result: Record<string, unknown> };
+  'climate:get': { args: [key: string]; result: unknown };
+  'climate:save': { args: [key: string, value: unknown]; result: true };
+  'climate:list': { args: []; result: string[] };
+  'climate:pvgis': { args: [lat: number | string, lon: number | string]; result: unknown };
+  'file:savePdf': { args: [name: string, bytesB64: string, path?: string]; result: SavedFile | null };
+  'file:saveImage': { args: [name: string, bytesB64: string, path?: string]; result: SavedFile | null };
+  'file:exportText': { args: [name: string, text: string, kind: FileKind, path?: string]; result: SavedFile | null };
+  'file:importText': { args: [kind: FileKind, path?: string]; result: PickedFile | null };
+  'app:openDataFolder': { args: []; result: null };
+  'app:info': { args: []; result: AppInfo };
+  /** Lists a folder (null: the start folder); `extensions` null lists every file, folders always. */
+  'dialog:list': {
+    args: [dir: string | null, start: DialogStart, extensions: string[] | null];
+    result: DirListing;
+  };
+  /** Whether something already exists at a path (the save dialog then asks before replacing it). */
+  'dialog:exists': { args: [path: string]; result: boolean };
+  'clipboard:read': { args: []; result: string };
+  'clipboard:write': { args: [text: string]; result: true };
+}
+
+export type ChannelName = keyof Channels;
+export type ChannelArgs<C extends ChannelName> = Channels[C]['args'];
+export type ChannelResult<C extends ChannelName> = Channels[C]['result'];
+
+/** Notices the host sends to the page on its own initiative (Server-Sent Events). */
+export interface Notices {
+  'open-file': PickedFile;
+  menu: string;
+}
+export type NoticeName = keyof Notices;
+
+/** The header that carries the per-launch secret on every /api request. */
+export const SECRET_HEADER = 'x-orvana-key';
+/** The address query parameter through which the host hands the secret to the page. */
+export const SECRET_PARAM = 'k';

@@ -1,0 +1,8 @@
+// Host failures may arrive wrapped by the transport in
+// "Error invoking remote method '<channel>': Error: <message>"; the user sees only the message.
+const PREFIX = /^(?:Error: )?Error invoking remote method '[^']*': (?:Error: )?/;
+
+export function errMsg(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e ?? '');
+  return text.replace(PREFIX, '').replace(/^Error: /, '');
+}

@@ -1,0 +1,51 @@
+// The page's side of the host transport: POST /api/<channel> with the JSON array of
+// arguments, answered { value } or { error }; notices arrive as Server-Sent Events.
+import {
+  SECRET_HEADER,
+  SECRET_PARAM,
+  type ChannelArgs,
+  type ChannelName,
+  type ChannelResult,
+  type NoticeName,
+  type Notices,
+} from './channels';
+
+/** The per-launch secret the host put in the page's address, or null when the page runs without the host. */
+export function hostSecret(search: string): string | null {
+  const k = new URLSearchParams(search).get(SECRET_PARAM);
+  return k && /^[A-Za-z0-9_-]{16,}$/.test(k) ? k : null;
+}
+
+export interface Transport {
+  invoke<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelResult<C>>;
+  on<N extends NoticeName>(name: N, handler: (value: Notices[N]) => void): void;
+}
+
+export function hostTransport(secret: string, base = ''): Transport {
+  // Opened at once: the host takes the first connection as "the page has loaded".
+  const events = new EventSource(`${base}/api/events?${SECRET_PARAM}=${encodeURIComponent(secret)}`);
+  return {
+    async invoke(channel, ...args) {
+      const res = await fetch(`${base}/api/${channel}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [SECRET_HEADER]: secret },
+        body: JSON.stringify(args),
+      });
+      let body: { value?: unknown; error?: string };
+      try {
+        body = (await res.json()) as { value?: unknown; error?: string };
+      } catch {
+        throw new Error(`Error invoking remote method '${channel}': Error: host answered ${res.status}`);
+      }
+      if (body.error !== undefined || !res.ok) {
+        throw new Error(`Error invoking remote method '${channel}': Error: ${body.error ?? res.status}`);
+      }
+      return body.value as ChannelResult<typeof channel>;
+    },
+    on(name, handler) {
+      events.addEventListener(name, (ev) => {
+        handler(JSON.parse((ev as MessageEvent<string>).data) as Notices[typeof name]);
+      });
+    },
+  };
+}

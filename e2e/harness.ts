@@ -1,0 +1,126 @@
+// End-to-end harness: starts the real host (--headless) on a temporary data folder and
+// opens the real page in the system Chromium through playwright-core.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Screenshots for people to look at (not compared). */
+export const SHOTS = path.join(ROOT, 'test-output', 'screens');
+
+export interface Host {
+  proc: ChildProcess;
+  /** The address with the secret, as the window would open it. */
+  url: string;
+  origin: string;
+  port: number;
+  secret: string;
+  /** PORTABLE_EXECUTABLE_DIR of this host. */
+  portable: string;
+  dataDir: string;
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+export function tempDir(prefix = 'orvana-e2e-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** Starts the host and waits for the line that gives its address. */
+export async function startHost(
+  opts: { portable?: string; args?: string[]; env?: Record<string, string> } = {},
+): Promise<Host> {
+  const portable = opts.portable ?? tempDir();
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), '--headless', ...(opts.args ?? [])],
+    { cwd: ROOT, env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...opts.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('host did not start:\n' + out)), 30000);
+    const check = () => {
+      const m = /running at (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    proc.stdout!.on('data', check);
+    proc.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`host exited with ${code}:\n${out}`));
+    });
+  });
+  const u = new URL(url);
+  return {
+    proc,
+    url,
+    origin: u.origin,
+    port: Number(u.port),
+    secret: u.searchParams.get('k')!,
+    portable,
+    dataDir: path.join(portable, 'Orvana Data'),
+    output: () => out,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (proc.exitCode !== null) return resolve();
+        proc.once('exit', () => resolve());
+        proc.kill('SIGTERM');
+      }),
+  };
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the e2e tests through npm test)');
+  browser ??= await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** A fresh browser context (its own local store) on the host's page, waiting until start-up has drawn. */
+export async function openPage(
+  host: Host,
+  opts: { width?: number; height?: number; context?: BrowserContext } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const b = await launchBrowser();
+  const context =
+    opts.context ??
+    (await b.newContext({ viewport: { width: opts.width ?? 1320, height: opts.height ?? 880 }, permissions: [] }));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(host.url);
+  await page.waitForSelector('#v-loads:not([hidden])');
+  return { page, context };
+}
+
+/** Saves a screenshot for people to look at, at the page's current width. */
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, name + '.png'), fullPage: true });
+}
+
+/** POSTs a channel request to the host as the page would. */
+export async function call(host: Host, channel: string, ...args: unknown[]): Promise<{ value?: unknown; error?: string }> {
+  const res = await fetch(`${host.origin}/api/${channel}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-orvana-key': host.secret },
+    body: JSON.stringify(args),
+  });
+  return (await res.json()) as { value?: unknown; error?: string };
+}

@@ -1,0 +1,22 @@
+// Assembles the handler of every host channel from the modules that own them.
+import type { Handler } from './server';
+import type { AppInfo } from '../bridge/channels';
+import { storageHandlers } from './storage';
+import { fileHandlers } from './files';
+
+export const VERSION = '1.4.0';
+
+export interface HostContext {
+  dataDir: string;
+}
+
+export function buildHandlers(ctx: HostContext): Record<string, Handler> {
+  return {
+    ...storageHandlers(ctx),
+    ...fileHandlers(),
+    'app:info': (): AppInfo => ({ version: VERSION, dataDir: ctx.dataDir }),
+  };
+}
+
+/** Channels that wait on the user or the network and so must not hold up storage requests. */
+export const CONCURRENT = new Set<string>(['climate:pvgis']);

@@ -1,0 +1,50 @@
+// Where the data folder lies, and the folders created inside it at start.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const PRODUCT = 'Orvana NG';
+
+/**
+ * Portable build: "Orvana Data" beside the program (the launcher sets PORTABLE_EXECUTABLE_DIR).
+ * Installed build: "<app data>/Orvana NG/data", app data being %APPDATA% on Windows,
+ * ~/Library/Application Support on macOS and $XDG_CONFIG_HOME (or ~/.config) elsewhere.
+ */
+export function chooseDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
+  const portable = env.PORTABLE_EXECUTABLE_DIR;
+  if (portable) return path.join(portable, 'Orvana Data');
+  const home = os.homedir();
+  let appData: string;
+  if (platform === 'win32') appData = env.APPDATA || path.join(home, 'AppData', 'Roaming');
+  else if (platform === 'darwin') appData = path.join(home, 'Library', 'Application Support');
+  else appData = env.XDG_CONFIG_HOME || path.join(home, '.config');
+  return path.join(appData, PRODUCT, 'data');
+}
+
+/**
+ * The user's documents folder (XDG's on Linux when the user has set one).
+ * ORVANA_DOCUMENTS stands in for it (tests point the dialogs at a temporary folder).
+ */
+export function documentsDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
+  if (env.ORVANA_DOCUMENTS) return env.ORVANA_DOCUMENTS;
+  const home = os.homedir();
+  if (platform === 'linux') {
+    const fromEnv = env.XDG_DOCUMENTS_DIR;
+    if (fromEnv) return fromEnv.replace(/^\$HOME/, home);
+    try {
+      const dirs = fs.readFileSync(path.join(env.XDG_CONFIG_HOME || path.join(home, '.config'), 'user-dirs.dirs'), 'utf8');
+      const m = /^XDG_DOCUMENTS_DIR="([^"]*)"/m.exec(dirs);
+      if (m) return m[1].replace(/^\$HOME/, home);
+    } catch {
+      // no user-dirs file: fall back to ~/Documents
+    }
+  }
+  return path.join(home, 'Documents');
+}
+
+/** Creates "projects" (with every missing parent) and "climate"; "app" holds the browser profile. */
+export function createDataFolders(dataDir: string): void {
+  fs.mkdirSync(path.join(dataDir, 'projects'), { recursive: true });
+  fs.mkdirSync(path.join(dataDir, 'climate'), { recursive: true });
+  fs.mkdirSync(path.join(dataDir, 'app'), { recursive: true });
+}

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { pageFile, startServer, type HostServer } from './server';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-server-'));
+const pageDir = path.join(root, 'page');
+fs.mkdirSync(path.join(pageDir, 'assets'), { recursive: true });
+fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><title>page</title>');
+fs.writeFileSync(path.join(pageDir, 'assets', 'a.js'), 'ok');
+fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page folder');
+
+const SECRET = 'test-secret-0123456789abcdef';
+const calls: unknown[][] = [];
+let srv: HostServer;
+
+/** A raw request, so that paths with ".." reach the server unchanged. */
+function raw(
+  p: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: srv.port, path: p, method: opts.method ?? 'GET', headers: opts.headers },
+      (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode!, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
+
+const good = () => ({ host: `127.0.0.1:${srv.port}`, 'content-type': 'application/json', 'x-orvana-key': SECRET });
+
+beforeAll(async () => {
+  srv = await startServer({
+    pageDir,
+    secret: SECRET,
+    handlers: {
+      'test:record': (...args: unknown[]) => {
+        calls.push(args);
+        return true;
+      },
+      'test:fail': () => {
+        throw new Error('Latitude/longitude out of range');
+      },
+    },
+  });
+});
+afterAll(() => srv.close());
+
+describe('api requests', () => {
+  it('answers a good request with its value', async () => {
+    const r = await raw('/api/test:record', { method: 'POST', headers: good(), body: '[1,"a"]' });
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.body)).toEqual({ value: true });
+    expect(calls.pop()).toEqual([1, 'a']);
+  });
+
+  it('answers a failing handler with its message as error', async () => {
+    const r = await raw('/api/test:fail', { method: 'POST', headers: good(), body: '[]' });
+    expect(JSON.parse(r.body)).toEqual({ error: 'Latitude/longitude out of range' });
+  });
+
+  it.each([
+    ['without the secret', (h: Record<string, string>) => delete h['x-orvana-key']],
+    ['with a wrong secret', (h: Record<string, string>) => (h['x-orvana-key'] = 'nope')],
+    ['with a foreign Host', (h: Record<string, string>) => (h.host = `evil.example:${srv.port}`)],
+    ['with Host 127.0.0.1 on another port', (h: Record<string, string>) => (h.host = '127.0.0.1:1')],
+    ['with a foreign Origin', (h: Record<string, string>) => (h.origin = 'http://evil.example')],
+    ['with an Origin on another port', (h: Record<string, string>) => (h.origin = 'http://127.0.0.1:1')],
+  ])('refuses a request %s and changes nothing', async (_label, spoil) => {
+    const headers = good();
+    spoil(headers);
+    const before = calls.length;
+    const r = await raw('/api/test:record', { method: 'POST', headers, body: '[1]' });
+    expect(r.status).toBe(403);
+    expect(calls.length).toBe(before);
+  });
+
+  it('accepts localhost as Host and the page origin as Origin', async () => {
+    const headers = { ...good(), host: `localhost:${srv.port}`, origin: `http://localhost:${srv.port}` };
+    const r = await raw('/api/test:record', { method: 'POST', headers, body: '[2]' });
+    expect(r.status).toBe(200);
+    expect(calls.pop()).toEqual([2]);
+  });
+
+  it('refuses the notice stream without the secret', async () => {
+    const r = await raw('/api/events', { headers: { host: `127.0.0.1:${srv.port}` } });
+    expect(r.status).toBe(403);
+  });
+
+  it('names no CORS headers', async () => {
+    const res = await fetch(`http://127.0.0.1:${srv.port}/api/test:record`, {
+      method: 'POST',
+      headers: { 'x-orvana-key': SECRET, 'content-type': 'application/json' },
+      body: '[3]',
+    });
+    calls.pop();
+    expect([...res.headers.keys()].some((k) => k.startsWith('access-control'))).toBe(false);
+  });
+
+  it('rejects arguments that are not an array', async () => {
+    const r = await raw('/api/test:record', { method: 'POST', headers: good(), body: '{"a":1}' });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('page files', () => {
+  it('serves index.html and assets', async () => {
+    expect((await raw('/', { headers: { host: `127.0.0.1:${srv.port}` } })).body).toContain('<title>page</title>');
+    expect((await raw('/assets/a.js', { headers: { host: `127.0.0.1:${srv.port}` } })).body).toBe('ok');
+  });
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/%2E%2E%2Fsecret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%5csecret.txt', '/%00index.html'])(
+    'never leaves the page folder for %s',
+    async (p) => {
+      const r = await raw(p, { headers: { host: `127.0.0.1:${srv.port}` } });
+      expect(r.body).not.toContain('outside the page folder');
+    },
+  );
+
+  it.each([
+    ['../secret.txt', path.join(pageDir, 'secret.txt')],
+    ['%2e%2e/%2e%2e/x', path.join(pageDir, 'x')],
+    ['', path.join(pageDir, 'index.html')],
+  ])('resolves %s inside the page folder', (p, want) => {
+    expect(pageFile(pageDir, p)).toBe(want);
+  });
+});
+
+describe('listening', () => {
+  it('listens on 127.0.0.1 only', async () => {
+    const addrs = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((a) => a && a.family === 'IPv4' && !a.internal)
+      .map((a) => a!.address);
+    for (const a of addrs) {
+      await expect(
+        new Promise((resolve, reject) => {
+          const req = http.get({ host: a, port: srv.port, path: '/', timeout: 2000 }, resolve);
+          req.on('error', reject);
+          req.on('timeout', () => req.destroy(new Error('timeout')));
+        }),
+      ).rejects.toThrow();
+    }
+  });
+});

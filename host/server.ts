@@ -1,0 +1,208 @@
+// The host's HTTP server on 127.0.0.1: the built page, the /api channels and the
+// /api/events notice stream. Every /api request must carry the per-launch secret,
+// a Host of 127.0.0.1:<port> or localhost:<port>, and no foreign Origin.
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { SECRET_HEADER, SECRET_PARAM, type NoticeName, type Notices } from '../bridge/channels';
+
+export type Handler = (...args: unknown[]) => unknown | Promise<unknown>;
+
+export interface ServerOptions {
+  /** Folder of the built page (index.html and assets). */
+  pageDir: string;
+  secret: string;
+  handlers: Record<string, Handler>;
+  /** Channels that may run beside others (dialogs, downloads); all others are served one at a time. */
+  concurrent?: ReadonlySet<string>;
+  /** Called once when the page first connects to the notice stream. */
+  onPageLoaded?: () => void;
+  port?: number;
+}
+
+export interface HostServer {
+  port: number;
+  address: string;
+  notify<N extends NoticeName>(name: N, value: Notices[N]): void;
+  /** True while at least one page is connected to the notice stream. */
+  pageConnected(): boolean;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Largest /api request body accepted: a PDF or 3D image as base64 stays well below it. */
+const MAX_BODY = 200 * 1024 * 1024;
+
+/** Resolves a URL path inside the page folder, or null when it would leave it. */
+export function pageFile(pageDir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = path.resolve(pageDir);
+  const rel = path.posix.normalize('/' + decoded.replace(/\\/g, '/')).replace(/^\/+/, '');
+  const full = path.resolve(root, rel || 'index.html');
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  return full;
+}
+
+function hostAllowed(hostHeader: string | undefined, port: number): boolean {
+  return hostHeader === `127.0.0.1:${port}` || hostHeader === `localhost:${port}`;
+}
+
+function originAllowed(origin: string | undefined, port: number): boolean {
+  if (origin === undefined) return true;
+  return origin === `http://127.0.0.1:${port}` || origin === `http://localhost:${port}`;
+}
+
+function send(res: http.ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8') {
+  res.writeHead(status, {
+    'content-type': type,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(body);
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('request too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function startServer(opts: ServerOptions): Promise<HostServer> {
+  const clients = new Set<http.ServerResponse>();
+  let queue: Promise<unknown> = Promise.resolve();
+  let loadedOnce = false;
+  let port = 0;
+
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = queue.then(job, job);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  async function api(req: http.IncomingMessage, res: http.ServerResponse, channel: string) {
+    if (req.method !== 'POST') return send(res, 405, 'method not allowed');
+    const handler = Object.prototype.hasOwnProperty.call(opts.handlers, channel)
+      ? opts.handlers[channel]
+      : undefined;
+    if (!handler) return send(res, 404, JSON.stringify({ error: 'unknown channel ' + channel }), TYPES['.json']);
+    let args: unknown[];
+    try {
+      const text = await readBody(req);
+      const parsed: unknown = text ? JSON.parse(text) : [];
+      if (!Array.isArray(parsed)) throw new Error('arguments must be an array');
+      args = parsed;
+    } catch (e) {
+      return send(res, 400, JSON.stringify({ error: (e as Error).message }), TYPES['.json']);
+    }
+    const call = async () => handler(...args);
+    try {
+      const value = await (opts.concurrent?.has(channel) ? call() : serial(call));
+      send(res, 200, JSON.stringify({ value: value === undefined ? null : value }), TYPES['.json']);
+    } catch (e) {
+      send(res, 200, JSON.stringify({ error: e instanceof Error ? e.message : String(e) }), TYPES['.json']);
+    }
+  }
+
+  function events(req: http.IncomingMessage, res: http.ServerResponse) {
+    res.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    res.write(': connected\n\n');
+    clients.add(res);
+    req.on('close', () => clients.delete(res));
+    if (!loadedOnce) {
+      loadedOnce = true;
+      opts.onPageLoaded?.();
+    }
+  }
+
+  function page(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed');
+    const file = pageFile(opts.pageDir, urlPath);
+    if (!file) return send(res, 404, 'not found');
+    fs.readFile(file, (err, data) => {
+      if (err) return send(res, 404, 'not found');
+      res.writeHead(200, {
+        'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : data);
+    });
+  }
+
+  const server = http.createServer((req, res) => {
+    if (!hostAllowed(req.headers.host, port)) return send(res, 403, 'forbidden');
+    const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+    if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+      const origin = req.headers.origin;
+      if (!originAllowed(typeof origin === 'string' ? origin : undefined, port)) return send(res, 403, 'forbidden');
+      const key = url.pathname === '/api/events' ? url.searchParams.get(SECRET_PARAM) : req.headers[SECRET_HEADER];
+      if (key !== opts.secret) return send(res, 403, 'forbidden');
+      if (url.pathname === '/api/events') return events(req, res);
+      return void api(req, res, url.pathname.slice('/api/'.length));
+    }
+    page(req, res, url.pathname);
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      port = (server.address() as AddressInfo).port;
+      const keepAlive = setInterval(() => {
+        for (const c of clients) c.write(': ping\n\n');
+      }, 15000);
+      keepAlive.unref();
+      resolve({
+        port,
+        address: `http://127.0.0.1:${port}/?${SECRET_PARAM}=${opts.secret}`,
+        notify(name, value) {
+          const data = `event: ${name}\ndata: ${JSON.stringify(value)}\n\n`;
+          for (const c of clients) c.write(data);
+        },
+        pageConnected: () => clients.size > 0,
+        close: () =>
+          new Promise<void>((done) => {
+            clearInterval(keepAlive);
+            for (const c of clients) c.end();
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,279 @@
+// The Loads screen: the appliance library, the load table and the demand statistics.
+import { html, render, nothing } from 'lit-html';
+import { LIB } from '../model/lib';
+import { S, addLoad, loadSample, type Load } from '../model/state';
+import { kwh } from '../model/format';
+import type { DesignResult } from '../engine/types';
+
+export const LOADS_HINT_TEXT = {
+  placeholder: 'No loads yet — click appliances above, or load the sample home.',
+  surgeTip: 'Starting surge multiple — motors and compressors draw 3–5× at start',
+  phaseTip: 'Three-phase designs: which phase the load is on. Auto balances unit by unit.',
+};
+
+const group = (n: number) => n.toLocaleString('en-NG', { maximumFractionDigits: 20 });
+const whole = (n: number) => Math.round(n).toLocaleString('en-NG');
+
+const PHASES: readonly [string, string][] = [
+  ['A', 'Auto'],
+  ['L1', 'L1'],
+  ['L2', 'L2'],
+  ['L3', 'L3'],
+  ['3P', '3-phase'],
+];
+
+export function renderLoadsScreen(): void {
+  const sec = document.getElementById('v-loads');
+  if (!sec) return;
+  render(
+    html`<div class="card">
+        <div class="card-head"><h3>Add appliances</h3></div>
+        <p class="hint">
+          Click an appliance to add it. Then set how many, the wattage, and how many hours it runs in the
+          <b>daytime</b> (sun up, about 7am–6pm) and at <b>night</b>. Night use is what the batteries must carry.
+        </p>
+        <div id="lib"></div>
+      </div>
+      <div class="card">
+        <div class="card-head">
+          <h3>Load schedule</h3>
+          <div class="actions" style="margin:0">
+            <button class="btn small" id="addCustom">+ Custom load</button>
+            <button class="btn small" id="sampleHome">Sample home</button>
+            <button class="btn small danger" id="clearAll">Clear all</button>
+          </div>
+        </div>
+        <div class="table-wrap">
+          <table class="grid loads-table" id="loadTable">
+            <colgroup>
+              <col class="c-name" />
+            </colgroup>
+            <thead>
+              <tr>
+                <th>Appliance</th>
+                <th>Qty</th>
+                <th>Watts (each)</th>
+                <th>Day hrs</th>
+                <th>Night hrs</th>
+                <th title=${LOADS_HINT_TEXT.surgeTip}>Surge ×</th>
+                <th class="ph-col" title=${LOADS_HINT_TEXT.phaseTip}>Phase</th>
+                <th class="num">Total W</th>
+                <th class="num">Wh/day</th>
+                <th></th>
+              </tr>
+            </thead>
+            <tbody id="loadBody"></tbody>
+            <tfoot id="loadFoot"></tfoot>
+          </table>
+        </div>
+      </div>
+      <div class="grid3" id="loadStats"></div>
+      <div class="actions"><button class="btn primary" data-go="site">Next: site &amp; options →</button></div>`,
+    sec,
+  );
+}
+
+export function renderLib(): void {
+  const el = document.getElementById('lib');
+  if (!el) return;
+  render(
+    html`${Object.entries(LIB).map(
+      ([cat, items], ci) =>
+        html`<div class="lib-cat">
+          <h4>${cat}</h4>
+          <div class="chips">
+            ${items.map(
+              (it, ii) =>
+                html`<button class="chip" data-lib=${`${ci}:${ii}`}>${it.name}<span class="w">${it.w} W</span></button>`,
+            )}
+          </div>
+        </div>`,
+    )}`,
+    el,
+  );
+}
+
+const numField = (l: Load, f: keyof Load, min: number, step: number, max?: number) =>
+  html`<input type="number" data-f=${f} min=${min} max=${max ?? nothing} step=${step} .value=${String(l[f] ?? 0)} />`;
+
+export function renderLoads(): void {
+  const body = document.getElementById('loadBody');
+  if (!body) return;
+  if (!S.loads.length) {
+    render(html`<tr><td class="empty" colspan="10">${LOADS_HINT_TEXT.placeholder}</td></tr>`, body);
+  } else {
+    render(
+      html`${S.loads.map(
+        (l) =>
+          html`<tr data-id=${l.id}>
+            <td><input type="text" data-f="name" .value=${l.name} /></td>
+            <td>${numField(l, 'qty', 0, 1)}</td>
+            <td>${numField(l, 'w', 0, 5)}</td>
+            <td>${numField(l, 'dh', 0, 0.5, 24)}</td>
+            <td>${numField(l, 'nh', 0, 0.5, 24)}</td>
+            <td>${numField(l, 'sf', 1, 0.5, 8)}</td>
+            <td class="ph-col">
+              <select data-f="ph" .value=${l.ph ?? 'A'}>
+                ${PHASES.map(([v, t]) => html`<option value=${v} ?selected=${(l.ph ?? 'A') === v}>${t}</option>`)}
+              </select>
+              <div class="alloc"></div>
+            </td>
+            <td class="num tw"></td>
+            <td class="num wh"></td>
+            <td><button class="rm" data-rm=${l.id} title="Remove" aria-label="Remove">×</button></td>
+          </tr>`,
+      )}`,
+      body,
+    );
+  }
+  updateLoadNums();
+}
+
+/** Row totals and the hours check, without redrawing the fields (the one being typed in keeps focus). */
+export function updateLoadNums(): void {
+  for (const tr of document.querySelectorAll<HTMLTableRowElement>('#loadBody tr[data-id]')) {
+    const l = S.loads.find((r) => r.id === Number(tr.dataset.id));
+    if (!l) continue;
+    tr.querySelector('.tw')!.textContent = group(l.qty * l.w);
+    tr.querySelector('.wh')!.textContent = whole(l.qty * l.w * (l.dh + l.nh));
+    const over = l.dh + l.nh > 24;
+    for (const f of ['dh', 'nh']) tr.querySelector(`[data-f="${f}"]`)!.classList.toggle('bad', over);
+  }
+}
+
+function allocText(a: '3P' | readonly number[] | undefined): string {
+  if (a === undefined) return '';
+  if (a === '3P') return 'L1+L2+L3';
+  return a
+    .map((n, i) => (n ? `L${i + 1}×${n}` : ''))
+    .filter(Boolean)
+    .join(' ');
+}
+
+export function renderFoot(d: DesignResult): void {
+  const table = document.getElementById('loadTable');
+  const foot = document.getElementById('loadFoot');
+  if (!table || !foot) return;
+  const three = !d.empty && d.phase === 3;
+  const ps3 = d.empty ? undefined : d.ps3;
+  table.classList.toggle('three', three);
+  if (three) {
+    for (const tr of document.querySelectorAll<HTMLTableRowElement>('#loadBody tr[data-id]')) {
+      const el = tr.querySelector('.alloc');
+      if (el) el.textContent = allocText(ps3?.alloc[Number(tr.dataset.id)]);
+    }
+  }
+  if (!S.loads.length) {
+    render(nothing, foot);
+    return;
+  }
+  render(
+    html`<tr>
+      <td>Total</td>
+      <td colspan=${three ? 6 : 5}></td>
+      <td class="num">${group(d.connected)} W</td>
+      <td class="num">${whole(d.eTot)}</td>
+      <td></td>
+    </tr>`,
+    foot,
+  );
+}
+
+export function renderLoadStats(d: DesignResult): void {
+  const el = document.getElementById('loadStats');
+  if (!el) return;
+  if (d.empty) {
+    render(nothing, el);
+    return;
+  }
+  const day = d.eTot > 0 ? (d.eDay / d.eTot) * 100 : 0;
+  render(
+    html`<div class="card stat">
+        <div class="k">Daily energy</div>
+        <div class="v">${kwh(d.eTot)}</div>
+        <div class="bar">
+          <span class="sun-bg" style="width:${day}%"></span><span class="night-bg" style="width:${100 - day}%"></span>
+        </div>
+        <div class="legend">
+          <span><i class="sun-bg"></i>Day ${kwh(d.eDay)}</span><span><i class="night-bg"></i>Night ${kwh(d.eNight)}</span>
+        </div>
+      </div>
+      <div class="card stat">
+        <div class="k">Peak running load</div>
+        <div class="v">${whole(d.peak)} W</div>
+        <div class="sub">${group(d.connected)} W connected × ${S.site.simul} simultaneous use</div>
+      </div>
+      <div class="card stat">
+        <div class="k">Starting surge</div>
+        <div class="v">${whole(d.surge)} W</div>
+        <div class="sub">${d.surgeName ? `Worst case: ${d.surgeName} starting while others run` : 'No motor loads'}</div>
+      </div>`,
+    el,
+  );
+}
+
+/** A number typed into a load field: unparseable or empty counts as 0, negative becomes 0. */
+export function parseLoadNumber(text: string, field: string): number {
+  const v = parseFloat(text);
+  let n = Number.isFinite(v) && v > 0 ? v : 0;
+  if (field === 'sf' && n < 1) n = 1;
+  return n;
+}
+
+/** Wires the table's edit handler and the three buttons; `changed` runs the recompute cycle. */
+export function wireLoads(changed: () => void): void {
+  const body = document.getElementById('loadBody')!;
+  const onEdit = (ev: Event) => {
+    const t = ev.target as HTMLInputElement | HTMLSelectElement;
+    const f = t.dataset.f;
+    const tr = t.closest<HTMLTableRowElement>('tr[data-id]');
+    if (!f || !tr) return;
+    const row = S.loads.find((r) => r.id === Number(tr.dataset.id));
+    if (!row) return;
+    if (f === 'name') row.name = t.value;
+    else if (f === 'ph') row.ph = t.value as Load['ph'];
+    else (row as unknown as Record<string, number>)[f] = parseLoadNumber(t.value, f);
+    updateLoadNums();
+    changed();
+  };
+  body.addEventListener('input', onEdit);
+  body.addEventListener('change', (ev) => {
+    if ((ev.target as HTMLElement).tagName === 'SELECT') onEdit(ev);
+  });
+  document.getElementById('addCustom')!.addEventListener('click', () => {
+    addLoad(S, 'Custom load', 1, 100, 4, 0, 1);
+    renderLoads();
+    changed();
+    const names = document.querySelectorAll<HTMLInputElement>('#loadBody input[data-f="name"]');
+    const last = names[names.length - 1];
+    last?.focus();
+    last?.select();
+  });
+  document.getElementById('sampleHome')!.addEventListener('click', () => {
+    loadSample(S);
+    renderLoads();
+    changed();
+  });
+  document.getElementById('clearAll')!.addEventListener('click', () => {
+    S.loads.length = 0;
+    renderLoads();
+    changed();
+  });
+}
+
+/** A library chip: raise the quantity of the row with the same name and wattage, or append a row. */
+export function addFromLib(key: string): string | null {
+  const [ci, ii] = key.split(':').map(Number);
+  const it = Object.values(LIB)[ci]?.[ii];
+  if (!it) return null;
+  const row = S.loads.find((r) => r.name === it.name && r.w === it.w);
+  if (row) row.qty += 1;
+  else addLoad(S, it.name, 1, it.w, it.dh, it.nh, it.sf);
+  return it.name;
+}
+
+/** A row's remove button. */
+export function removeLoad(id: number): void {
+  const i = S.loads.findIndex((r) => r.id === id);
+  if (i >= 0) S.loads.splice(i, 1);
+}

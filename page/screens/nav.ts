@@ -1,0 +1,48 @@
+// Showing a screen (`go`) and following the address fragment.
+import { SCREENS } from './screens';
+
+/** Work to run after a screen has become visible (settings, simulation, 3D), set by the screens that own it. */
+const onShown = new Map<string, () => void>();
+/** Work to run at once when another screen is shown (3D: stop its drawing loop). */
+const onLeave = new Map<string, () => void>();
+
+export function whenShown(id: string, fn: () => void): void {
+  onShown.set(id, fn);
+}
+export function whenLeft(id: string, fn: () => void): void {
+  onLeave.set(id, fn);
+}
+
+let current = '';
+
+export function currentScreen(): string {
+  return current;
+}
+
+export function go(id: string): void {
+  for (const t of document.querySelectorAll<HTMLElement>('.tab')) {
+    const on = t.dataset.tab === id;
+    t.classList.toggle('current', on);
+    t.setAttribute('aria-selected', String(on));
+  }
+  const shown = onShown.get(id);
+  if (shown) setTimeout(shown, 0);
+  for (const [leftId, fn] of onLeave) if (leftId !== id) fn();
+  for (const s of SCREENS) {
+    const sec = document.getElementById('v-' + s.id);
+    if (sec) sec.hidden = s.id !== id;
+  }
+  current = id;
+  try {
+    history.replaceState(null, '', '#' + id);
+  } catch {
+    location.hash = id;
+  }
+  window.scrollTo({ top: 0, behavior: 'smooth' });
+}
+
+/** A fragment naming a screen shows it; any other fragment changes nothing. */
+export function onFragment(): void {
+  const id = decodeURIComponent(location.hash.replace(/^#/, ''));
+  if (id && id !== current && document.getElementById('v-' + id)?.classList.contains('screen')) go(id);
+}

@@ -1,0 +1,16 @@
+// The recompute cycle: run after every change of the project state, synchronously and completely.
+import { design } from '../engine';
+import { costing } from '../costing';
+import { S, store } from '../model/state';
+import { cur } from './results';
+import { renderSummary } from './summary';
+import { renderFoot, renderLoadStats } from './loads';
+
+export function recompute(): void {
+  cur.d = design(S);
+  cur.c = cur.d.empty ? null : costing(cur.d, S);
+  renderFoot(cur.d);
+  renderSummary(cur.d, cur.c, S.site.vat);
+  renderLoadStats(cur.d);
+  store(localStorage, false);
+}

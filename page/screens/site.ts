@@ -1,0 +1,273 @@
+// The Site & options screen: customer details, location and sun hours, battery, equipment
+// preferences and cable runs. Its field binding also serves the charge fields of the Price list
+// screen and the generator fields of the Cost & quote screen: every control whose id names a
+// bound field stores its value in the site settings and runs the recompute cycle.
+import { html, render, type TemplateResult } from 'lit-html';
+import { S, type SiteFields } from '../model/state';
+import { CITIES, cityByName } from '../model/cities';
+import { INV } from '../model/inverters';
+import { LI_MODS, type LiMod } from '../model/batteries';
+import { cityClimate } from '../model/climate';
+import { SIMDEF, type SimSettings } from '../sim/settings';
+
+/** The fields bound to controls by their ids, in binding order. */
+export const BOUND_FIELDS = [
+  'custName', 'custAddr', 'custPhone', 'custEmail', 'psh', 'season', 'mount', 'chem', 'basis', 'days',
+  'panel', 'phase', 'cat', 'batModel', 'invPick', 'simul', 'margin', 'pr', 'pvLen', 'batLen', 'acLen',
+  'labourPct', 'sundryPct', 'logistics', 'contPct', 'vat', 'genFuel', 'fuelPrice', 'genMaint',
+] as const satisfies readonly (keyof SiteFields)[];
+export type BoundField = (typeof BOUND_FIELDS)[number];
+
+/** Bound fields holding text; every other bound field holds a number. */
+const TEXT_FIELDS: ReadonlySet<string> = new Set([
+  'custName', 'custAddr', 'custPhone', 'custEmail', 'mount', 'chem', 'basis', 'invPick', 'genFuel',
+  'panel', 'phase', 'cat', 'batModel',
+]);
+const BOUND: ReadonlySet<string> = new Set(BOUND_FIELDS);
+
+/** Entry limits: [lowest, highest]; the design relies on these, the spinners only guide. */
+const CLAMPS: Readonly<Partial<Record<BoundField, readonly [number, number]>>> = {
+  psh: [1, Infinity],
+  simul: [0.3, 1],
+  pr: [0.5, 0.95],
+  pvLen: [1, Infinity],
+  batLen: [0.5, Infinity],
+  acLen: [1, Infinity],
+};
+
+/** The value a bound field stores for the text typed or chosen in its control. */
+export function boundValue(field: BoundField, text: string): string | number {
+  if (TEXT_FIELDS.has(field)) return text;
+  const v = parseFloat(text);
+  let n = Number.isFinite(v) ? v : 0;
+  const lim = CLAMPS[field];
+  if (lim) n = Math.min(lim[1], Math.max(lim[0], n));
+  return n;
+}
+
+type Choice = readonly [value: string, text: string];
+const SEASONS: readonly Choice[] = [
+  ['0.85', 'Rainy season (conservative)'],
+  ['1', 'Annual average'],
+  ['0.75', 'Worst month (very conservative)'],
+];
+const MOUNTS: readonly Choice[] = [
+  ['roof', 'Roof (rails & clamps)'],
+  ['ground', 'Ground frame (steel)'],
+];
+const CHEMS: readonly Choice[] = [
+  ['li', 'Lithium (LiFePO₄) — 90% DoD, 6000 cycles'],
+  ['la', 'Tubular lead-acid — 50% DoD, cheaper'],
+];
+const BASES: readonly Choice[] = [
+  ['night', 'Night-time loads'],
+  ['full', 'Full 24-hour load'],
+];
+const DAYS: readonly Choice[] = [
+  ['1', '1 day'],
+  ['1.5', '1.5 days'],
+  ['2', '2 days'],
+  ['3', '3 days'],
+];
+const PANELS_GENERIC: readonly Choice[] = [
+  ['450', '450 W mono'],
+  ['550', '550 W mono'],
+  ['600', '600 W N-type'],
+];
+const PANELS_DS: readonly Choice[] = [['jk580', 'Jinko Tiger Neo 580 W (JKM580N-72HL4-V)']];
+const SUPPLIES: readonly Choice[] = [
+  ['auto', 'Auto (3-phase above 12 kW)'],
+  ['1', 'Single-phase 230 V'],
+  ['3', 'Three-phase 400 V'],
+];
+const CATALOGUES: readonly Choice[] = [
+  ['generic', 'Generic hybrids'],
+  ['ds', 'Manufacturer datasheets (Deye, Growatt)'],
+  ['all', 'All — cheapest that fits'],
+];
+
+export const SITE_TEXT = {
+  custPlaceholder: 'e.g. Mrs Adaeze Okafor',
+  hintCustomer: 'Location sets the sun-hours used to size the solar array.',
+  hintBattery: 'What the battery bank must carry when there is no sun.',
+  hintCables: 'One-way lengths. Used to size cables for voltage drop and to price them.',
+};
+
+/** Inverter choices: "auto", then the generic, single-phase datasheet and three-phase datasheet groups. */
+export function inverterGroups(): { label: string; items: Choice[] }[] {
+  const dsText = (m: (typeof INV)[number]): string => `${m.brand} ${m.model} · ${m.kw} kW`;
+  return [
+    {
+      label: 'Generic hybrids (single-phase)',
+      items: INV.filter((m) => !m.ds).map((m) => [m.id, `${m.kva} kVA / ${m.kw} kW — ${m.v} V`]),
+    },
+    { label: 'Datasheet — single-phase', items: INV.filter((m) => m.ds && m.ph === 1).map((m) => [m.id, dsText(m)]) },
+    { label: 'Datasheet — three-phase', items: INV.filter((m) => m.ds && m.ph === 3).map((m) => [m.id, dsText(m)]) },
+  ];
+}
+
+/** Lithium module choices: "Auto", then every module for 12 V, 24 V and 48 V in list order. */
+export function moduleChoices(): Choice[] {
+  const text = (m: LiMod): string =>
+    m.ds ? `${m.brand} ${m.model} · ${m.v} V ${((m.v * m.ah) / 1000).toFixed(1)} kWh` : `${m.v} V ${m.ah} Ah LiFePO₄`;
+  return [['auto', 'Auto'], ...[12, 24, 48].flatMap((v) => (LI_MODS[v] ?? []).map((m): Choice => [m.key, text(m)]))];
+}
+
+const options = (list: readonly Choice[]) => list.map(([v, t]) => html`<option value=${v}>${t}</option>`);
+
+function field(label: string, control: TemplateResult, help?: string): TemplateResult {
+  return html`<div class="field">
+    <label>${label}</label>${control}${help ? html`<div class="hint">${help}</div>` : ''}
+  </div>`;
+}
+const select = (id: string, list: readonly Choice[]) => html`<select id=${id}>${options(list)}</select>`;
+const text = (id: string, placeholder: string, type = 'text') =>
+  html`<input id=${id} type=${type} placeholder=${placeholder} autocomplete="off" />`;
+const num = (id: string, attrs: { min?: number; max?: number; step?: number }) =>
+  html`<input id=${id} type="number" min=${attrs.min ?? ''} max=${attrs.max ?? ''} step=${attrs.step ?? 'any'} />`;
+
+/** Draws the screen's cards and buttons (once, at start-up); `renderSite` fills them. */
+export function renderSiteScreen(): void {
+  const sec = document.getElementById('v-site');
+  if (!sec) return;
+  render(
+    html`<div class="site-grid">
+        <div class="card">
+          <div class="card-head"><h3>Customer &amp; site</h3></div>
+          <p class="hint">${SITE_TEXT.hintCustomer}</p>
+          <div class="fields2">
+            ${field('Customer name', text('custName', SITE_TEXT.custPlaceholder))}
+            ${field('Project / address', text('custAddr', 'e.g. 4-bedroom duplex, GRA'))}
+            ${field('Customer phone', text('custPhone', '080...', 'tel'))}
+            ${field('Customer email', text('custEmail', 'Optional', 'email'))}
+            ${field('City / state', html`<select id="city"></select>`)}
+            ${field('Peak sun hours (annual avg)', num('psh', { step: 0.1 }), 'Auto from city; edit if you have site data')}
+            ${field('Design for', select('season', SEASONS))}
+            ${field('Mounting', select('mount', MOUNTS))}
+          </div>
+        </div>
+        <div class="card">
+          <div class="card-head"><h3>Battery</h3></div>
+          <p class="hint">${SITE_TEXT.hintBattery}</p>
+          ${field('Battery type', select('chem', CHEMS))}
+          <div class="fields2">
+            ${field('Battery must cover', select('basis', BASES))}
+            ${field('Days of backup', select('days', DAYS))}
+          </div>
+          ${field('Lithium battery model', html`<select id="batModel"></select>`, 'Auto picks the cheapest that fits')}
+        </div>
+        <div class="card">
+          <div class="card-head"><h3>Equipment preferences</h3></div>
+          <div class="fields2">
+            ${field(
+              'Solar panel',
+              html`<select id="panel">
+                <optgroup label="Generic">${options(PANELS_GENERIC)}</optgroup>
+                <optgroup label="Manufacturer datasheets">${options(PANELS_DS)}</optgroup>
+              </select>`,
+            )}
+            ${field('Supply', select('phase', SUPPLIES))}
+            ${field('Inverter catalogue for auto-select', select('cat', CATALOGUES))}
+            ${field('Inverter', html`<select id="invPick"></select>`)}
+            ${field(
+              'Simultaneous use factor',
+              num('simul', { min: 0.3, max: 1, step: 0.05 }),
+              'Share of loads on at the same time (0.6–0.9)',
+            )}
+            ${field('Future expansion margin (%)', num('margin', { min: 0, step: 5 }))}
+            ${field(
+              'PV performance ratio',
+              num('pr', { min: 0.5, max: 0.9, step: 0.01 }),
+              'Heat, dust, wiring & MPPT losses (0.70–0.80)',
+            )}
+          </div>
+        </div>
+        <div class="card">
+          <div class="card-head"><h3>Cable runs</h3></div>
+          <p class="hint">${SITE_TEXT.hintCables}</p>
+          ${field('Panels → inverter (m)', num('pvLen', { min: 1 }))}
+          ${field('Battery → inverter (m)', num('batLen', { min: 0.5, step: 0.5 }))}
+          ${field('Inverter → distribution board (m)', num('acLen', { min: 1 }))}
+        </div>
+      </div>
+      <div class="actions">
+        <button class="btn" data-go="loads">← Loads</button>
+        <button class="btn primary" data-go="design">See the system design →</button>
+      </div>`,
+    sec,
+  );
+}
+
+const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+/** Rebuilds the city, inverter and lithium module choices and writes every bound field into its control. */
+export function renderSite(): void {
+  const city = byId<HTMLSelectElement>('city');
+  if (city) {
+    render(html`${CITIES.map((c) => html`<option value=${c.name}>${c.name}</option>`)}`, city);
+    city.value = S.site.city;
+  }
+  const inv = byId<HTMLSelectElement>('invPick');
+  if (inv) {
+    render(
+      html`<option value="auto">Auto-select (recommended)</option>
+        ${inverterGroups().map((g) => html`<optgroup label=${g.label}>${options(g.items)}</optgroup>`)}`,
+      inv,
+    );
+  }
+  const mod = byId<HTMLSelectElement>('batModel');
+  if (mod) render(options(moduleChoices()), mod);
+  S.site.panel = String(S.site.panel);
+  const site = S.site as unknown as Record<string, unknown>;
+  for (const f of BOUND_FIELDS) {
+    const el = byId<HTMLInputElement | HTMLSelectElement>(f);
+    if (el) el.value = String(site[f] ?? '');
+  }
+}
+
+/** The site's simulation settings record, created from the defaults when the site has none. */
+function simRecord(): SimSettings {
+  const cur = S.site.sim;
+  if (cur !== null && typeof cur === 'object' && !Array.isArray(cur)) return cur as SimSettings;
+  const fresh: SimSettings = { ...SIMDEF };
+  S.site.sim = fresh;
+  return fresh;
+}
+
+/** A new city: its sun hours, and its position for the simulation when it has a climate record. */
+export function setCity(name: string): void {
+  S.site.city = name;
+  const c = cityByName(name);
+  if (c) S.site.psh = c.psh;
+  const psh = byId<HTMLInputElement>('psh');
+  if (psh) psh.value = String(S.site.psh);
+  const rec = cityClimate(name);
+  if (rec) {
+    const sim = simRecord();
+    sim.lat = rec.lat;
+    sim.lon = rec.lon;
+    // a downloaded year belongs to the old place: it must be fetched again for the new one
+    if (sim.src === 'pvgis') sim.wxKey = '';
+  }
+}
+
+/** Wires the document-wide binding of the bound fields and the city choice; `changed` runs the recompute cycle. */
+export function wireSite(changed: () => void): void {
+  const onEdit = (ev: Event): void => {
+    const t = ev.target as HTMLInputElement | HTMLSelectElement;
+    if (t.id === 'city') {
+      if (ev.type !== 'change') return;
+      setCity(t.value);
+      changed();
+      return;
+    }
+    if (!BOUND.has(t.id)) return;
+    // typed fields follow every keystroke; choices follow their change
+    const isChoice = t.tagName === 'SELECT';
+    if (isChoice !== (ev.type === 'change')) return;
+    (S.site as unknown as Record<string, unknown>)[t.id] = boundValue(t.id as BoundField, t.value);
+    changed();
+  };
+  document.addEventListener('input', onEdit);
+  document.addEventListener('change', onEdit);
+}
