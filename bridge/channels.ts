@@ -76,6 +76,12 @@ export interface Channels {
   'dialog:exists': { args: [path: string]; result: boolean };
   'clipboard:read': { args: []; result: string };
   'clipboard:write': { args: [text: string]; result: true };
+  /** Quits the application (the menu's "Exit"). */
+  'app:quit': { args: []; result: true };
+  /** Opens a web address (http or https only) in the user's default browser. */
+  'app:openExternal': { args: [url: string]; result: true };
+  /** A second start hands its arguments (and its working folder) to the running instance. */
+  'app:secondInstance': { args: [args: string[], cwd: string]; result: true };
 }
 
 export type ChannelName = keyof Channels;
@@ -93,3 +99,6 @@ export type NoticeName = keyof Notices;
 export const SECRET_HEADER = 'x-orvana-key';
 /** The address query parameter through which the host hands the secret to the page. */
 export const SECRET_PARAM = 'k';
+
+/** The failure of a project save whose record has no usable id. */
+export const BAD_PROJECT = 'bad project';

@@ -4,6 +4,8 @@ export interface StartOptions {
   browser?: string;
   /** Extra browser flags, for tests (repeatable: --browser-arg=FLAG). */
   browserArgs: string[];
+  /** Tests: saved PDFs, the data folder and web addresses are not opened in the system's programs. */
+  noOpen: boolean;
   /** Fixed port (tests); 0 picks a free one. */
   port: number;
   /** Every argument that is not an option (a project file named on the command line). */
@@ -11,10 +13,11 @@ export interface StartOptions {
 }
 
 export function parseArgs(argv: string[]): StartOptions {
-  const o: StartOptions = { headless: false, browserArgs: [], port: 0, files: [] };
+  const o: StartOptions = { headless: false, noOpen: false, browserArgs: [], port: 0, files: [] };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--headless') o.headless = true;
+    else if (a === '--no-open') o.noOpen = true;
     else if (a === '--browser') o.browser = argv[++i];
     else if (a.startsWith('--browser=')) o.browser = a.slice('--browser='.length);
     else if (a.startsWith('--browser-arg=')) o.browserArgs.push(a.slice('--browser-arg='.length));

@@ -3,20 +3,24 @@ import type { Handler } from './server';
 import type { AppInfo } from '../bridge/channels';
 import { storageHandlers } from './storage';
 import { fileHandlers } from './files';
+import { desktopHandlers, type DesktopOptions } from './desktop';
 
 export const VERSION = '1.4.0';
 
 export interface HostContext {
   dataDir: string;
+  /** The window's side: file hand-over, quitting, opening files in the system's programs. */
+  desktop?: DesktopOptions;
 }
 
 export function buildHandlers(ctx: HostContext): Record<string, Handler> {
   return {
     ...storageHandlers(ctx),
     ...fileHandlers(),
+    ...desktopHandlers({ ...ctx.desktop, dataDir: ctx.dataDir }),
     'app:info': (): AppInfo => ({ version: VERSION, dataDir: ctx.dataDir }),
   };
 }
 
 /** Channels that wait on the user or the network and so must not hold up storage requests. */
-export const CONCURRENT = new Set<string>(['climate:pvgis']);
+export const CONCURRENT = new Set<string>(['climate:pvgis', 'clipboard:read', 'clipboard:write']);

@@ -1,14 +1,17 @@
-// The host process. Start-up order: choose the data folder; create its folders;
-// start the server on 127.0.0.1; open the window; hand over a project file named
-// on the command line.
+// The host process. Start-up order: choose the data folder; create its folders; take the
+// single-instance lock (a second start hands its arguments to the first and quits); start the
+// server on 127.0.0.1; open the window; hand over a project file named on the command line.
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ChildProcess } from 'node:child_process';
 import { parseArgs } from './args';
 import { chooseDataDir, createDataFolders } from './dataDir';
-import { startServer } from './server';
+import { startServer, type HostServer } from './server';
 import { buildHandlers, CONCURRENT } from './channels';
 import { findBrowser, openExternal, openWindow } from './window';
+import { takeLock } from './lock';
+import { createHandOver, fileFromArgs } from './desktop';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PAGE_DIR = path.join(ROOT, 'dist', 'page');
@@ -18,41 +21,67 @@ async function main() {
   const dataDir = chooseDataDir();
   createDataFolders(dataDir);
   const secret = crypto.randomBytes(24).toString('base64url');
-  const server = await startServer({
-    pageDir: PAGE_DIR,
-    secret,
-    handlers: buildHandlers({ dataDir }),
-    concurrent: CONCURRENT,
-    port: opts.port,
-  });
+
+  const taken = await takeLock(dataDir, { secret, args: opts.files });
+  if (!taken.held) {
+    console.log(`Orvana NG is already running (process ${taken.handedTo.pid}); handed over its arguments.`);
+    process.exit(0);
+  }
+  const lock = taken.lock;
+  process.on('exit', () => lock.release());
+
+  let server: HostServer | null = null;
+  let win: ChildProcess | null = null;
+  const handOver = createHandOver(() => server);
+  let quitting = false;
   const quit = async (code = 0) => {
-    await server.close();
+    if (quitting) return;
+    quitting = true;
+    if (win && win.exitCode === null) win.kill();
+    await server?.close();
     process.exit(code);
   };
+
+  server = await startServer({
+    pageDir: PAGE_DIR,
+    secret,
+    handlers: buildHandlers({
+      dataDir,
+      desktop: { handOver, quit: () => void quit(), noOpen: opts.noOpen },
+    }),
+    concurrent: CONCURRENT,
+    port: opts.port,
+    onPageLoaded: () => handOver.pageLoaded(),
+  });
+  lock.setPort(server.port);
   process.on('SIGINT', () => void quit());
   process.on('SIGTERM', () => void quit());
 
   // Tests read this line to find the page.
   console.log(`Orvana NG is running at ${server.address}`);
-  if (opts.headless) return;
 
-  const browser = findBrowser(opts.browser);
-  if (!browser) {
-    console.log('No Chromium-family browser found; opening the default browser instead.');
-    openExternal(server.address);
-    return;
+  if (!opts.headless) {
+    const browser = findBrowser(opts.browser);
+    if (!browser) {
+      console.log('No Chromium-family browser found; opening the default browser instead.');
+      openExternal(server.address);
+    } else {
+      const address = server.address;
+      win = openWindow({
+        browser,
+        address,
+        profileDir: path.join(dataDir, 'app'),
+        extraArgs: opts.browserArgs,
+      });
+      win.on('exit', () => void quit());
+      win.on('error', (e) => {
+        console.error(`Could not start ${browser}: ${e.message}`);
+        openExternal(address);
+      });
+    }
   }
-  const win = openWindow({
-    browser,
-    address: server.address,
-    profileDir: path.join(dataDir, 'app'),
-    extraArgs: opts.browserArgs,
-  });
-  win.on('exit', () => void quit());
-  win.on('error', (e) => {
-    console.error(`Could not start ${browser}: ${e.message}`);
-    openExternal(server.address);
-  });
+  // The page has not loaded yet: the file waits and is sent shortly after the page connects.
+  handOver.sendFile(fileFromArgs(opts.files));
 }
 
 main().catch((e) => {

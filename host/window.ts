@@ -69,6 +69,8 @@ export function browserArgs(o: WindowOptions): string[] {
     `--app=${o.address}`,
     `--user-data-dir=${o.profileDir}`,
     '--window-size=1320,880',
+    // the page's own background, so the window never flashes white before the first paint
+    '--default-background-color=f5f3eeff',
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',

@@ -8,6 +8,19 @@ import { toast } from './toast';
 import { onKey } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore } from '../model/state';
+import { renderSite, renderSiteScreen, wireSite } from './site';
+import { renderDesignScreen } from './designScreen';
+import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
+import { account } from '../projects/account';
+import { DEF_COMPANY } from '../projects/letterhead';
+import { cur } from './results';
+
+declare global {
+  interface Window {
+    /** Test and benchmark hook: the recompute cycle (timed in the page) and the live project state. */
+    orvnTest?: { recompute: () => void; state: typeof S };
+  }
+}
 
 /** One click handler for the whole page: tabs, navigation elements, library chips, remove buttons. */
 function onClick(ev: MouseEvent): void {
@@ -34,15 +47,23 @@ export function start(): void {
   document.title = WINDOW_TITLE;
   renderShell(document.getElementById('app')!);
   renderLoadsScreen();
+  renderSiteScreen();
+  renderDesignScreen();
+  renderCostScreen();
 
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
   window.addEventListener('hashchange', onFragment);
   wireLoads(recompute);
+  wireSite(recompute);
+  wireCost({ state: S, results: () => cur, company: DEF_COMPANY, toast });
 
   if (!restore(localStorage)) loadSample(S);
   renderLib();
+  renderSite();
   renderLoads();
   recompute();
+  renderChargesCard(account.charges);
+  window.orvnTest = { recompute, state: S };
   go('loads');
 }

@@ -5,6 +5,8 @@ import { S, store } from '../model/state';
 import { cur } from './results';
 import { renderSummary } from './summary';
 import { renderFoot, renderLoadStats } from './loads';
+import { renderDesign } from './designScreen';
+import { renderCost } from '../costing/ui/costScreen';
 
 export function recompute(): void {
   cur.d = design(S);
@@ -12,5 +14,7 @@ export function recompute(): void {
   renderFoot(cur.d);
   renderSummary(cur.d, cur.c, S.site.vat);
   renderLoadStats(cur.d);
+  renderDesign(cur.d, S);
+  renderCost(cur.d, cur.c, S);
   store(localStorage, false);
 }

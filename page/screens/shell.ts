@@ -24,7 +24,7 @@ export const logo = html`<svg class="logo" viewBox="0 0 48 48" aria-hidden="true
 
 /** Content drawn into a screen's section before its own Part fills it: its title only. */
 function placeholder(label: string): TemplateResult {
-  return html`<h2 class="screen-title">${label}</h2>`;
+  return html`<h2 class="screen-title placeholder">${label}</h2>`;
 }
 
 export function renderShell(root: HTMLElement): void {

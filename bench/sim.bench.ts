@@ -1,0 +1,64 @@
+// The hourly simulation: one run of the sample home on Ilorin's synthetic year, the
+// synthetic year itself, and 17 runs in a row (what field validation asks for at most).
+import '../page/public/climate.js';
+import { design } from '../page/engine';
+import { cityClimate } from '../page/model/climate';
+import { createState, loadSample } from '../page/model/state';
+import { run, runConfig, SIMDEF, synthHourly } from '../page/sim';
+import type { Report } from './run';
+
+/** Median wall time of one call in ms, after warming the code up. */
+function msPerCall(fn: () => unknown, warm: number, samples: number): number {
+  for (let i = 0; i < warm; i++) fn();
+  const t: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const t0 = performance.now();
+    fn();
+    t.push(performance.now() - t0);
+  }
+  t.sort((a, b) => a - b);
+  return t[t.length >> 1];
+}
+
+export default async function (report: Report): Promise<void> {
+  const clim = cityClimate('Ilorin');
+  if (!clim) throw new Error('climate table not loaded');
+  const st = createState();
+  loadSample(st);
+  const d = design(st);
+  if (d.empty) throw new Error('the sample home designs a system');
+  const wx = synthHourly(clim);
+  const cfg = runConfig(d, {
+    wx,
+    sim: { ...SIMDEF, lat: clim.lat, lon: clim.lon },
+    tilt: 15,
+    mount: 'roof',
+    flatRoof: false,
+    shade: null,
+  });
+
+  report(
+    'synthHourly, Ilorin',
+    msPerCall(() => synthHourly(clim), 30, 60),
+    'ms',
+    10,
+  );
+  report(
+    'run, sample home on Ilorin synthetic year',
+    msPerCall(() => run(cfg), 30, 100),
+    'ms',
+    5,
+  );
+  report(
+    '17 runs in a row (field validation)',
+    msPerCall(
+      () => {
+        for (let k = 0; k < 17; k++) run({ ...cfg, cal: 0.9 + k * 0.01 });
+      },
+      3,
+      15,
+    ),
+    'ms',
+    100,
+  );
+}

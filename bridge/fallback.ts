@@ -1,0 +1,182 @@
+// The fallback bridge, for the page opened without the host (any static server):
+// the same operations over the page's local store, downloads in place of saved
+// files, the browser's file picker in place of the open dialog.
+import type { Bridge, Bytes, SettingsRecord, StoredRecord, WeatherStore } from './types';
+import type { PickedFile } from './channels';
+import { BAD_PROJECT } from './channels';
+import { PVGIS_BASE, PVGIS_TMY_PATH } from './pvgisAddress';
+
+/** The part of the local store the fallback uses (localStorage has this shape). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** Offering files to the user and picking one: the browser's download and file picker. */
+export interface FallbackFiles {
+  download(name: string, content: Blob): void;
+  pick(accept: string): Promise<PickedFile | null>;
+}
+
+export const DB_KEY = 'orvn_db';
+export const CLIM_PREFIX = 'orvn_clim_';
+/** The object address of a download is released this long after the click (ms). */
+export const DOWNLOAD_RELEASE_MS = 4000;
+/** The file picker suggests project and JSON files whatever the kind. */
+const PICK_ACCEPT = '.orvn,.json';
+
+interface Db {
+  projects: Record<string, StoredRecord>;
+  settings: SettingsRecord;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+/** Sets a key as an own property, so that an id such as "__proto__" is stored like any other. */
+function put(o: Record<string, unknown>, k: string, v: unknown): void {
+  Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+}
+
+function readStore(kv: KeyValueStore, key: string): unknown {
+  try {
+    const text = kv.getItem(key);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+/** A write the store refuses (full, private mode) is ignored: the previous value stays. */
+function writeStore(kv: KeyValueStore, key: string, value: unknown): void {
+  try {
+    kv.setItem(key, JSON.stringify(value));
+  } catch {
+    // refused by the store; nothing else to do
+  }
+}
+
+function readDb(kv: KeyValueStore): Db {
+  const v = readStore(kv, DB_KEY);
+  const db = isObject(v) ? v : {};
+  return {
+    projects: isObject(db.projects) ? (db.projects as Record<string, StoredRecord>) : {},
+    settings: isObject(db.settings) ? db.settings : {},
+  };
+}
+
+/** Downloads through a hidden link and a temporary object address. */
+export const browserFiles: FallbackFiles = {
+  download(name, content) {
+    const url = URL.createObjectURL(content);
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
+  },
+  pick(accept) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = accept;
+      input.style.display = 'none';
+      document.body.appendChild(input);
+      const done = (v: PickedFile | null) => {
+        input.remove();
+        resolve(v);
+      };
+      input.addEventListener('cancel', () => done(null));
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) return done(null);
+        file.text().then(
+          (text) => done({ name: file.name, text }),
+          () => done(null),
+        );
+      });
+      input.click();
+    });
+  },
+};
+
+function blobOf(bytes: Bytes, type: string): Blob {
+  // A copy into a plain ArrayBuffer: Blob does not take views over shared memory.
+  const u8 = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  return new Blob([u8.slice()], { type });
+}
+
+export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browserFiles): Bridge {
+  return {
+    isBrowser: true,
+    listProjects: async () => Object.values(readDb(kv).projects).filter(isObject),
+    getProject: async (id) => {
+      const { projects } = readDb(kv);
+      const key = String(id ?? '');
+      return own(projects, key) && isObject(projects[key]) ? projects[key] : null;
+    },
+    saveProject: async (record) => {
+      if (!isObject(record) || !record.id) throw new Error(BAD_PROJECT);
+      const db = readDb(kv);
+      put(db.projects, String(record.id), record);
+      writeStore(kv, DB_KEY, db);
+      return record;
+    },
+    deleteProject: async (id) => {
+      const db = readDb(kv);
+      const key = String(id ?? '');
+      if (own(db.projects, key)) {
+        delete db.projects[key];
+        writeStore(kv, DB_KEY, db);
+      }
+      return true;
+    },
+    getSettings: async () => readDb(kv).settings,
+    saveSettings: async (patch) => {
+      const db = readDb(kv);
+      if (isObject(patch)) for (const k of Object.keys(patch)) put(db.settings, k, patch[k]);
+      writeStore(kv, DB_KEY, db);
+      return db.settings;
+    },
+    savePdf: async (name, bytes) => {
+      files.download(name, blobOf(bytes, 'application/pdf'));
+      return { path: name };
+    },
+    saveImage: async (name, bytes) => {
+      files.download(name, blobOf(bytes, 'image/png'));
+      return { path: name };
+    },
+    exportText: async (name, text) => {
+      files.download(name, new Blob([text], { type: 'text/plain;charset=utf-8' }));
+      return { path: name };
+    },
+    importText: () => files.pick(PICK_ACCEPT),
+    openDataFolder: async () => undefined,
+    info: async () => ({ version: 'browser', dataDir: 'this browser' }),
+    onOpenFile: () => undefined,
+    onMenu: () => undefined,
+  };
+}
+
+/** Weather years under "orvn_clim_" + key; PVGIS asked directly (no time limit, no range check). */
+export function fallbackWeather(kv: KeyValueStore, fetchFn: typeof fetch = (...a) => fetch(...a)): WeatherStore {
+  return {
+    get: async (key) => readStore(kv, CLIM_PREFIX + key),
+    save: async (key, value) => {
+      writeStore(kv, CLIM_PREFIX + key, value);
+      return true;
+    },
+    list: async () => [],
+    pvgis: async (lat, lon) => {
+      const q = new URLSearchParams({ lat: String(lat), lon: String(lon), outputformat: 'json' });
+      const res = await fetchFn(`${PVGIS_BASE}${PVGIS_TMY_PATH}?${q}`);
+      if (!res.ok) throw new Error('PVGIS ' + res.status);
+      return (await res.json()) as unknown;
+    },
+  };
+}

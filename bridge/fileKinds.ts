@@ -1,0 +1,63 @@
+// The kinds of text files the page exports and imports: their dialog filters and
+// titles, and the cleaning of suggested file names. Shared by the host's file
+// channels and the page-drawn dialogs.
+import type { FileKind } from './channels';
+
+export interface FileFilter {
+  name: string;
+  /** Extensions without the dot; "*" matches every file. */
+  extensions: string[];
+}
+
+export const FILTERS: Record<FileKind, FileFilter[]> = {
+  project: [{ name: 'Orvana project', extensions: ['orvn'] }],
+  prices: [{ name: 'Price list', extensions: ['json'] }],
+  backup: [{ name: 'Orvana backup', extensions: ['json'] }],
+  weather: [{ name: 'Hourly weather (CSV or PVGIS JSON)', extensions: ['csv', 'txt', 'json'] }],
+  meter: [{ name: 'Metered data (CSV)', extensions: ['csv', 'txt'] }],
+  csv: [{ name: 'CSV file', extensions: ['csv'] }],
+};
+
+export const ALL_FILES: FileFilter = { name: 'All files', extensions: ['*'] };
+
+/** The filters of a kind; none for a kind without an entry. */
+export function filtersOf(kind: string): FileFilter[] {
+  return Object.prototype.hasOwnProperty.call(FILTERS, kind) ? FILTERS[kind as FileKind] : [];
+}
+
+/** Open dialogs: the kind's filters (the project filter for an unknown kind), then "All files". */
+export function importFilters(kind: string): FileFilter[] {
+  const own = filtersOf(kind);
+  return [...(own.length ? own : FILTERS.project), ALL_FILES];
+}
+
+export function exportTitle(kind: string): string {
+  if (kind === 'project') return 'Export project file';
+  if (kind === 'backup') return 'Save backup';
+  if (kind === 'csv') return 'Save CSV file';
+  return 'Export price list';
+}
+
+export function importTitle(kind: string): string {
+  if (kind === 'backup') return 'Restore from backup';
+  if (kind === 'prices') return 'Import price list';
+  if (kind === 'weather') return 'Import hourly weather file';
+  if (kind === 'meter') return 'Import metered data';
+  return 'Open project file';
+}
+
+/** Suggested names lose the characters no file system accepts in a name: \ / : * ? " < > | */
+export function cleanName(name: unknown): string {
+  const text = typeof name === 'string' ? name : name == null ? 'file' : String(name);
+  return text.replace(/[\\/:*?"<>|]+/g, '').trim() || 'file';
+}
+
+/** Largest file an import reads: 50 MiB; a larger one answers as a cancel does. */
+export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
+
+/** The PDF quotes and 3D images go to this folder inside the user's documents. */
+export const QUOTES_FOLDER = 'Orvana Quotes';
+
+/** The save dialogs of the PDF quote and the 3D image (both start in the quotes folder). */
+export const PDF_SAVE = { title: 'Save PDF quote', filters: [{ name: 'PDF document', extensions: ['pdf'] }] };
+export const IMAGE_SAVE = { title: 'Save 3D image', filters: [{ name: 'PNG image', extensions: ['png'] }] };

@@ -1,0 +1,58 @@
+// The host bridge: each operation is a request on a host channel. File operations
+// first draw the open or save dialog in the page; the chosen path goes with the request.
+import type { Transport } from './transport';
+import type { Bridge } from './types';
+import { toBase64 } from './base64';
+import { saveDialog, openDialog } from './dialogs';
+import { IMAGE_SAVE, PDF_SAVE, cleanName, exportTitle, filtersOf, importFilters, importTitle } from './fileKinds';
+
+export function hostBridge(t: Transport): Bridge {
+  return {
+    listProjects: () => t.invoke('projects:list'),
+    getProject: (id) => t.invoke('projects:get', id),
+    saveProject: async (record) => {
+      await t.invoke('projects:save', record);
+      return record;
+    },
+    deleteProject: (id) => t.invoke('projects:delete', id),
+    getSettings: () => t.invoke('settings:get'),
+    saveSettings: (patch) => t.invoke('settings:save', patch),
+    async savePdf(name, bytes) {
+      const path = await saveDialog(t, { ...PDF_SAVE, name: cleanName(name), start: 'quotes' });
+      return path ? t.invoke('file:savePdf', name, toBase64(bytes), path) : null;
+    },
+    async saveImage(name, bytes) {
+      const path = await saveDialog(t, { ...IMAGE_SAVE, name: cleanName(name), start: 'quotes' });
+      return path ? t.invoke('file:saveImage', name, toBase64(bytes), path) : null;
+    },
+    async exportText(name, text, kind) {
+      const path = await saveDialog(t, {
+        title: exportTitle(kind),
+        name: cleanName(name),
+        filters: filtersOf(kind),
+        start: 'documents',
+      });
+      return path ? t.invoke('file:exportText', name, text, kind, path) : null;
+    },
+    async importText(kind) {
+      const path = await openDialog(t, { title: importTitle(kind), filters: importFilters(kind), start: 'documents' });
+      return path ? t.invoke('file:importText', kind, path) : null;
+    },
+    openDataFolder: async () => {
+      await t.invoke('app:openDataFolder');
+    },
+    info: () => t.invoke('app:info'),
+    climate: {
+      get: (key) => t.invoke('climate:get', key),
+      save: (key, value) => t.invoke('climate:save', key, value),
+      list: () => t.invoke('climate:list'),
+      pvgis: (lat, lon) => t.invoke('climate:pvgis', lat, lon),
+    },
+    readClipboard: () => t.invoke('clipboard:read'),
+    writeClipboard: (text) => t.invoke('clipboard:write', text),
+    quit: () => t.invoke('app:quit'),
+    openExternal: (url) => t.invoke('app:openExternal', url),
+    onOpenFile: (handler) => t.on('open-file', handler),
+    onMenu: (handler) => t.on('menu', handler),
+  };
+}

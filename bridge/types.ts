@@ -1,0 +1,54 @@
+// The bridge: the one object through which the page reaches the computer. The host
+// bridge turns each operation into a request on a host channel; the fallback bridge
+// (page opened without the host) gives the same operations over the local store.
+import type { AppInfo, FileKind, PickedFile, SavedFile } from './channels';
+
+export type { AppInfo, FileKind, PickedFile, SavedFile };
+
+/** A stored record as it crosses the bridge: a plain object (projects carry an `id`). */
+export type StoredRecord = Record<string, unknown>;
+
+/** The settings record: top-level keys owned by the page, merged key by key by the store. */
+export type SettingsRecord = Record<string, unknown>;
+
+/** PDF and image contents handed to the bridge. */
+export type Bytes = Uint8Array | ArrayBuffer;
+
+/** Cache of packed weather years, and the PVGIS download (host: `climate:*`; fallback: local store). */
+export interface WeatherStore {
+  get(key: string): Promise<unknown>;
+  save(key: string, value: unknown): Promise<true>;
+  list(): Promise<string[]>;
+  pvgis(lat: number | string, lon: number | string): Promise<unknown>;
+}
+
+export interface Bridge {
+  /** Set only on the fallback bridge (no host: downloads in place of saved files). */
+  readonly isBrowser?: true;
+  listProjects(): Promise<StoredRecord[]>;
+  getProject(id: string): Promise<StoredRecord | null>;
+  /** Answers the record as received. */
+  saveProject<T extends StoredRecord>(record: T): Promise<T>;
+  deleteProject(id: string): Promise<true>;
+  getSettings(): Promise<SettingsRecord>;
+  /** Copies the patch's top-level keys over the stored settings and answers the merged record. */
+  saveSettings(patch: SettingsRecord | null): Promise<SettingsRecord>;
+  /** Null when the dialog is cancelled. */
+  savePdf(name: string, bytes: Bytes): Promise<SavedFile | null>;
+  saveImage(name: string, bytes: Bytes): Promise<SavedFile | null>;
+  exportText(name: string, text: string, kind: FileKind): Promise<SavedFile | null>;
+  /** Null when cancelled, or (host) when the file is larger than 50 MiB. */
+  importText(kind: FileKind): Promise<PickedFile | null>;
+  openDataFolder(): Promise<void>;
+  info(): Promise<AppInfo>;
+  /** Present on the host bridge only; otherwise use the fallback weather store (`weatherStore()`). */
+  readonly climate?: WeatherStore;
+  readClipboard?(): Promise<string>;
+  writeClipboard?(text: string): Promise<true>;
+  /** Host only: quits the application (the window closes with it). */
+  quit?(): Promise<true>;
+  /** Host only: opens a web address (http or https) in the user's default browser. */
+  openExternal?(url: string): Promise<true>;
+  onOpenFile(handler: (file: PickedFile) => void): void;
+  onMenu(handler: (word: string) => void): void;
+}

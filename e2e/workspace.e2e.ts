@@ -1,0 +1,268 @@
+// The design workspace in the real page: Site & options, System design and Cost & quote.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import '../page/public/climate.js';
+import { closeBrowser, launchBrowser, openPage, shot, startHost, type Host } from './harness';
+import { createState, type Load, type Site } from '../page/model/state';
+import { design } from '../page/engine';
+import { costing } from '../page/costing';
+import { quoteCSV, quoteText } from '../page/costing/quoteText';
+import { DEF_COMPANY } from '../page/projects/letterhead';
+
+let host: Host;
+beforeAll(async () => {
+  host = await startHost();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await host.stop();
+});
+
+const PAYLOAD = '<img src=x onerror="window.__pwned=1">';
+
+interface Working {
+  loads: Load[];
+  site: Site & { sim?: { lat: number; lon: number } };
+}
+const working = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as Working);
+
+/** The design and cost results the page should show for its working copy, at default prices. */
+async function expected(page: Page) {
+  const wc = await working(page);
+  const st = createState();
+  st.loads.push(...wc.loads);
+  Object.assign(st.site, wc.site);
+  const d = design(st);
+  const c = d.empty ? null : costing(d, st);
+  return { st, d, c };
+}
+
+async function context(opts: { clipboard: boolean; width?: number }): Promise<BrowserContext> {
+  const b = await launchBrowser();
+  return b.newContext({
+    viewport: { width: opts.width ?? 1320, height: 880 },
+    permissions: opts.clipboard ? ['clipboard-read', 'clipboard-write'] : [],
+  });
+}
+
+const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
+
+describe('Site & options', () => {
+  it('choosing Kano sets its sun hours and the simulation location', async () => {
+    const { page, context } = await openPage(host);
+    await tab(page, 'site');
+    await page.selectOption('#city', 'Kano');
+    await expect(page.inputValue('#psh')).resolves.toBe('5.9');
+    const wc = await working(page);
+    expect(wc.site.psh).toBe(5.9);
+    expect(wc.site.sim).toMatchObject({ lat: 12, lon: 8.52 });
+    await context.close();
+  });
+
+  it.each([
+    ['simul', '0.2', 0.3],
+    ['simul', '1.2', 1],
+    ['pr', '0.96', 0.95],
+    ['psh', '', 1],
+    ['batLen', '0.1', 0.5],
+    ['margin', '-10', -10],
+  ])('typing %s = "%s" stores %s while the field keeps the text', async (id, typed, stored) => {
+    const { page, context } = await openPage(host);
+    await tab(page, 'site');
+    await page.fill('#' + id, typed);
+    expect((await working(page)).site[id as keyof Site]).toBe(stored);
+    await expect(page.inputValue('#' + id)).resolves.toBe(typed);
+    await context.close();
+  });
+
+  it('a three-phase datasheet inverter shows the phase column and "3-phase" in the summary', async () => {
+    const { page, context } = await openPage(host);
+    await tab(page, 'site');
+    await expect(page.locator('#invPick optgroup').evaluateAll((gs) => gs.map((g) => g.getAttribute('label')))).resolves.toEqual([
+      'Generic hybrids (single-phase)',
+      'Datasheet — single-phase',
+      'Datasheet — three-phase',
+    ]);
+    await page.selectOption('#invPick', 'dy_8k3');
+    await expect(page.locator('#summary .cell', { hasText: 'Inverter' }).locator('.s').textContent()).resolves.toBe(
+      'Deye SUN-8K-SG04LP3 · 3-phase',
+    );
+    await tab(page, 'loads');
+    await expect(page.locator('#loadTable th.ph-col').isVisible()).resolves.toBe(true);
+    await expect(page.locator('#loadBody .alloc').first().textContent()).resolves.toMatch(/^L\d×\d+( L\d×\d+)*$/);
+    await tab(page, 'design');
+    await expect(page.locator('#sldBox text', { hasText: 'TP&N board' }).count()).resolves.toBe(1);
+    await expect(page.locator('#designCards').textContent()).resolves.toContain('Load per phase L1/L2/L3');
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `design-3phase-${w}`);
+    }
+    await context.close();
+  });
+});
+
+describe('Cost & quote', () => {
+  it('"Copy as CSV (Excel)" puts exactly the CSV on the clipboard', async () => {
+    const ctx = await context({ clipboard: true });
+    const { page } = await openPage(host, { context: ctx });
+    await tab(page, 'cost');
+    await page.click('#copyCsv');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Copied to clipboard');
+    const { st, c } = await expected(page);
+    const clip = await page.evaluate(() => navigator.clipboard.readText());
+    expect(clip).toBe(quoteCSV(c, st));
+    expect(clip.startsWith('#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)\n,"Solar array",,,,,\n1,')).toBe(true);
+    await ctx.close();
+  });
+
+  it('with the clipboard refused the copy window opens and closes by its button and its backdrop', async () => {
+    const ctx = await context({ clipboard: false });
+    await ctx.addInitScript(() => {
+      Object.defineProperty(navigator, 'clipboard', {
+        value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      });
+    });
+    const { page } = await openPage(host, { context: ctx });
+    await tab(page, 'cost');
+    await page.click('#copyCsv');
+    const modal = page.locator('.copy-modal');
+    await expect(modal.locator('h3').textContent()).resolves.toBe('Bill of quantities (CSV)');
+    await expect(modal.locator('.hint').textContent()).resolves.toBe(
+      'Your browser blocked automatic copying. Select all the text below (Ctrl/Cmd + A) and copy it.',
+    );
+    const { st, c } = await expected(page);
+    await expect(modal.locator('textarea').inputValue()).resolves.toBe(quoteCSV(c, st));
+    // the whole text is selected so that one copy keystroke takes it
+    await page.waitForFunction(() => {
+      const t = document.querySelector<HTMLTextAreaElement>('.copy-modal textarea');
+      return !!t && t.selectionStart === 0 && t.selectionEnd === t.value.length && t.value.length > 0;
+    });
+    await shot(page, 'cost-copy-window-1320');
+    await modal.locator('button', { hasText: 'Close' }).click();
+    await expect(page.locator('.copy-back').count()).resolves.toBe(0);
+
+    await page.click('#copyText');
+    await expect(modal.locator('h3').textContent()).resolves.toBe('Quote');
+    await modal.locator('textarea').click(); // a click inside the box keeps it open
+    await expect(page.locator('.copy-back').count()).resolves.toBe(1);
+    await page.mouse.click(5, 5);
+    await expect(page.locator('.copy-back').count()).resolves.toBe(0);
+    await ctx.close();
+  });
+
+  it('VAT 0 shows "excl. VAT" and no VAT row', async () => {
+    const { page, context } = await openPage(host);
+    await tab(page, 'cost');
+    await expect(page.locator('#boqTable tbody.sums tr', { hasText: 'VAT (7.5%)' }).count()).resolves.toBe(1);
+    await page.evaluate(() => {
+      window.orvnTest!.state.site.vat = 0;
+      window.orvnTest!.recompute();
+    });
+    await expect(page.locator('#summary .cell', { hasText: 'Estimated cost' }).locator('.s').textContent()).resolves.toBe(
+      'excl. VAT',
+    );
+    const sums = await page.locator('#boqTable tbody.sums tr td:nth-child(2)').allTextContents();
+    expect(sums).toEqual([
+      'Equipment & materials',
+      'Sundries & consumables (3%)',
+      'Installation, testing & commissioning (10%)',
+      'Transport & logistics',
+      'Contingency (5%)',
+      'TOTAL ESTIMATED COST',
+    ]);
+    await context.close();
+  });
+
+  it('the sample home shows its tiles, bill and generator comparison', async () => {
+    const { page, context } = await openPage(host);
+    await tab(page, 'cost');
+    const { c } = await expected(page);
+    const tiles = page.locator('#costTiles .tile');
+    await expect(tiles.count()).resolves.toBe(3);
+    await expect(tiles.nth(0).locator('.v').textContent()).resolves.toBe('₦' + Math.round(c!.total).toLocaleString('en-NG'));
+    await expect(tiles.nth(0).locator('.cost-legend').textContent()).resolves.toMatch(
+      /^\s*■ Panels \d+%\s*·\s*■ Inverter & battery \d+%\s*·\s*■ Rest\s*$/,
+    );
+    await expect(page.locator('#genOut').textContent()).resolves.toContain('9.56 kWh per day');
+    await expect(page.locator('#chargesCard').textContent()).resolves.toContain('7.5%');
+    await page.selectOption('#genFuel', 'diesel');
+    await expect(tiles.nth(1).locator('.sub').textContent()).resolves.toMatch(/ per month on diesel$/);
+    await expect(page.locator('#genOut').textContent()).resolves.toContain('2.5 kWh/L, typical part-load');
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `cost-${w}`);
+    }
+    await context.close();
+  });
+});
+
+describe('System design and the empty schedule', () => {
+  it('the sample home passes the checks; its screens look right at both widths', async () => {
+    const { page, context } = await openPage(host);
+    await tab(page, 'design');
+    const alerts = await page.locator('#designAlerts .alert').allTextContents();
+    expect(alerts).toEqual(['Design checks passed. Inverter, battery, array and cables are within limits for the loads entered.']);
+    await expect(page.locator('#designCards .comp-tag').allTextContents()).resolves.toEqual([
+      'Solar array',
+      'Inverter',
+      'Battery bank',
+      'Cables & protection',
+    ]);
+    await expect(page.locator('#designCards .comp-head').nth(1).textContent()).resolves.toBe('5 kVA / 4 kW');
+    await expect(page.locator('#calcSheet').textContent()).resolves.toMatch(/^1\. ENERGY\n/);
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `design-${w}`);
+      await tab(page, 'site');
+      await shot(page, `site-${w}`);
+      await tab(page, 'design');
+    }
+    await context.close();
+  });
+
+  it('an empty schedule empties the design, tiles and tables but keeps the charges card', async () => {
+    const { page, context } = await openPage(host);
+    await page.click('#clearAll');
+    await tab(page, 'design');
+    await expect(page.locator('#designAlerts .alert').allTextContents()).resolves.toEqual([
+      'Add loads on the Loads tab to see the design.',
+    ]);
+    await expect(page.locator('#designCards > *').count()).resolves.toBe(0);
+    await expect(page.locator('#sldBox > *').count()).resolves.toBe(0);
+    await expect(page.locator('#calcSheet').textContent()).resolves.toBe('');
+    await tab(page, 'cost');
+    await expect(page.locator('#costTiles > *').count()).resolves.toBe(0);
+    await expect(page.locator('#boqTable > *').count()).resolves.toBe(0);
+    await expect(page.locator('#genOut > *').count()).resolves.toBe(0);
+    await expect(page.locator('#chargesCard h3').textContent()).resolves.toBe('Charges');
+    await expect(page.locator('#genFuel').isVisible()).resolves.toBe(true);
+    await shot(page, 'cost-empty-1320');
+    await context.close();
+  });
+});
+
+describe('markup in names stays text', () => {
+  it('a load and customer named with markup appear literally; nothing executes', async () => {
+    const ctx = await context({ clipboard: true });
+    const { page } = await openPage(host, { context: ctx });
+    const name = page.locator('#loadBody tr[data-id]').first().locator('[data-f="name"]');
+    await name.fill('Iron ' + PAYLOAD);
+    await tab(page, 'site');
+    await page.fill('#custName', PAYLOAD);
+    await page.fill('#custAddr', PAYLOAD);
+    await tab(page, 'design');
+    await expect(page.locator('#designAlerts').textContent()).resolves.toContain(`Heavy loads in the schedule (Iron ${PAYLOAD})`);
+    await tab(page, 'cost');
+    await page.click('#copyText');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Copied to clipboard');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const { st, d, c } = await expected(page);
+    expect(text).toContain(`Customer: ${PAYLOAD}\nProject: ${PAYLOAD}\n`);
+    expect(text).toContain(`1 × Iron ${PAYLOAD}`);
+    // the date line is the day of the copy; everything else is the pure quote text
+    expect(text.replace(/^Date: .*$/m, '')).toBe(quoteText(d, c, st, DEF_COMPANY, new Date()).replace(/^Date: .*$/m, ''));
+    expect(await page.locator('main img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await ctx.close();
+  });
+});

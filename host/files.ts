@@ -1,0 +1,125 @@
+// Text files the user exports and imports, and the folder listings behind the
+// page-drawn open and save dialogs. The page draws the dialog (title and filters by
+// kind) and hands the chosen path to the file channel; no path means cancelled.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Handler } from './server';
+import { documentsDir } from './dataDir';
+import { MAX_IMPORT_BYTES, QUOTES_FOLDER, cleanName } from '../bridge/fileKinds';
+import type {
+  ChannelArgs,
+  ChannelName,
+  ChannelResult,
+  DialogPlace,
+  DialogStart,
+  DirEntry,
+  DirListing,
+} from '../bridge/channels';
+
+export { FILTERS, cleanName } from '../bridge/fileKinds';
+
+export interface FilesContext {
+  /** The user's documents folder; defaults to `documentsDir()`, read at each request. */
+  documents?: () => string;
+}
+
+/** "Orvana Quotes" in the documents folder, created with its parents (PDF quotes and 3D images go here). */
+export function quotesDir(documents: string = documentsDir()): string {
+  const dir = path.join(documents, QUOTES_FOLDER);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** A path the page chose in a dialog; null for none (cancelled). Only full paths are accepted. */
+export function chosenPath(p: unknown): string | null {
+  if (typeof p !== 'string' || p === '') return null;
+  if (!path.isAbsolute(p)) throw new Error('Not a full path: ' + p);
+  return path.resolve(p);
+}
+
+/** The chosen path with its file name cleaned as suggested names are. */
+export function cleanTarget(p: string): string {
+  return path.join(path.dirname(p), cleanName(path.basename(p)));
+}
+
+function matches(name: string, extensions: string[] | null): boolean {
+  if (!extensions || extensions.includes('*')) return true;
+  const ext = path.extname(name).slice(1).toLowerCase();
+  return extensions.some((e) => e.toLowerCase() === ext);
+}
+
+const byName = (a: DirEntry, b: DirEntry) =>
+  Number(b.dir) - Number(a.dir) || a.name.localeCompare(b.name, undefined, { numeric: true, sensitivity: 'base' });
+
+/** Sub-folders and the matching files of a folder; hidden (dot) entries are left out as file managers do. */
+export function listDir(dir: string, extensions: string[] | null): DirEntry[] {
+  const out: DirEntry[] = [];
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (e.name.startsWith('.')) continue;
+    let st: fs.Stats;
+    try {
+      st = fs.statSync(path.join(dir, e.name)); // follows links, so a linked folder opens like a folder
+    } catch {
+      continue;
+    }
+    if (st.isDirectory()) out.push({ name: e.name, dir: true, size: 0 });
+    else if (st.isFile() && matches(e.name, extensions)) out.push({ name: e.name, dir: false, size: st.size });
+  }
+  return out.sort(byName);
+}
+
+function isDir(p: string): boolean {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+export function fileHandlers(ctx: FilesContext = {}): Record<string, Handler> {
+  const documents = ctx.documents ?? (() => documentsDir());
+  // A documents folder that does not exist yet is not created for a text export; the home folder stands in.
+  const docsOrHome = () => (isDir(documents()) ? documents() : os.homedir());
+
+  const startDir = (start: DialogStart) => (start === 'quotes' ? quotesDir(documents()) : docsOrHome());
+
+  const places = (): DialogPlace[] => {
+    const docs = documents();
+    const list: DialogPlace[] = [];
+    if (isDir(docs)) list.push({ name: 'Documents', dir: docs });
+    const quotes = path.join(docs, QUOTES_FOLDER);
+    if (isDir(quotes)) list.push({ name: QUOTES_FOLDER, dir: quotes });
+    list.push({ name: 'Home', dir: os.homedir() });
+    return list;
+  };
+
+  const handlers: { [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> } = {
+    'dialog:list': (dir, start, extensions): DirListing => {
+      const full = chosenPath(dir) ?? startDir(start);
+      const entries = listDir(full, Array.isArray(extensions) ? extensions.map(String) : null);
+      const parent = path.dirname(full);
+      return { dir: full, parent: parent === full ? null : parent, sep: path.sep, entries, places: places() };
+    },
+    'dialog:exists': (p) => {
+      const full = chosenPath(p);
+      return full !== null && fs.existsSync(cleanTarget(full));
+    },
+    'file:exportText': (_name, text, _kind, p) => {
+      const full = chosenPath(p);
+      if (!full) return null;
+      const target = cleanTarget(full);
+      fs.writeFileSync(target, String(text ?? ''), 'utf8');
+      return { path: target };
+    },
+    'file:importText': (_kind, p) => {
+      const full = chosenPath(p);
+      if (!full) return null;
+      if (fs.statSync(full).size > MAX_IMPORT_BYTES) return null;
+      // A byte-order mark (spreadsheet programs write one) is not part of the text.
+      const text = fs.readFileSync(full, 'utf8').replace(/^\uFEFF/, '');
+      return { name: path.basename(full), text };
+    },
+  };
+  return handlers as Record<string, Handler>;
+}

@@ -1,0 +1,207 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { climFile, safeId, storageHandlers, writeJSON } from './storage';
+import { createDataFolders } from './dataDir';
+import { startServer, type HostServer } from './server';
+import { SECRET_HEADER } from '../bridge/channels';
+
+let dir: string;
+let clock: number;
+let h: Record<string, (...args: unknown[]) => unknown>;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-storage-'));
+  createDataFolders(dir);
+  clock = 1_700_000_000_000;
+  h = storageHandlers({ dataDir: dir, now: () => clock }) as typeof h;
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const ls = (sub: string) => (fs.existsSync(path.join(dir, sub)) ? fs.readdirSync(path.join(dir, sub)).sort() : null);
+const put = (sub: string, name: string, content: string | Buffer) => fs.writeFileSync(path.join(dir, sub, name), content);
+
+describe('names', () => {
+  it.each([
+    ['../x', 'x'],
+    ['abc123', 'abc123'],
+    ['a b/c\\d:e', 'abcde'],
+    ['ok_id-1', 'ok_id-1'],
+    [undefined, ''],
+    ['x'.repeat(70), 'x'.repeat(64)],
+  ])('safeId(%j) = %j', (id, out) => expect(safeId(id)).toBe(out));
+
+  it.each([
+    ['pvgis_8.500_4.550', 'pvgis_8.500_4.550'],
+    ['a:b c', 'a_b_c'],
+    ['../up', '.._up'],
+    ['k'.repeat(90), 'k'.repeat(80)],
+  ])('climFile(%j) = %j', (key, out) => expect(climFile(key)).toBe(out));
+});
+
+describe('projects', () => {
+  it('saves ../x as x.json and answers the record unchanged', () => {
+    const rec = { id: '../x', name: 'Home' };
+    expect(h['projects:save'](rec)).toEqual(rec);
+    expect(ls('projects')).toEqual(['x.json']);
+    expect(JSON.parse(fs.readFileSync(path.join(dir, 'projects', 'x.json'), 'utf8'))).toEqual(rec);
+    expect(fs.readFileSync(path.join(dir, 'projects', 'x.json'), 'utf8')).toBe(JSON.stringify(rec));
+  });
+
+  it.each([[{ id: '../..//' }], [{ id: '' }], [{}], [null], [undefined], [[1, 2]], ['text']])(
+    'fails with "bad project" and writes nothing for %j',
+    (rec) => {
+      expect(() => h['projects:save'](rec)).toThrow(/^bad project$/);
+      expect(ls('projects')).toEqual([]);
+    },
+  );
+
+  it('cuts the file name at 64 characters while the record keeps its full id', () => {
+    const id = 'a'.repeat(64) + 'bcdef';
+    h['projects:save']({ id });
+    expect(ls('projects')).toEqual(['a'.repeat(64) + '.json']);
+    expect(h['projects:get'](id)).toEqual({ id });
+  });
+
+  it('delete of a missing id answers true and creates no "deleted" folder', () => {
+    expect(h['projects:delete']('nothere')).toBe(true);
+    expect(ls('deleted')).toBeNull();
+  });
+
+  it('two deletes after saving again keep two byte-identical copies told apart by their times', () => {
+    h['projects:save']({ id: 'p1', v: 1 });
+    h['projects:delete']('p1');
+    clock += 5;
+    h['projects:save']({ id: 'p1', v: 2 });
+    h['projects:delete']('p1');
+    expect(ls('projects')).toEqual([]);
+    expect(ls('deleted')).toEqual([`p1-${clock - 5}.json`, `p1-${clock}.json`]);
+    expect(fs.readFileSync(path.join(dir, 'deleted', `p1-${clock}.json`), 'utf8')).toBe('{"id":"p1","v":2}');
+  });
+
+  it('two deletes within one millisecond do not overwrite each other', () => {
+    h['projects:save']({ id: 'p1', v: 1 });
+    h['projects:delete']('p1');
+    h['projects:save']({ id: 'p1', v: 2 });
+    h['projects:delete']('p1');
+    expect(ls('deleted')).toHaveLength(2);
+  });
+
+  it('lists only readable .json records with an id', () => {
+    h['projects:save']({ id: 'good' });
+    put('projects', 'notes.txt', '{"id":"txt"}');
+    put('projects', 'x.json.tmp', '{"id":"tmp"}');
+    put('projects', 'bad.json', '{"id": "half');
+    put('projects', 'noid.json', '{"name":"no id"}');
+    put('projects', 'falsy.json', '{"id":""}');
+    put('projects', 'arr.json', '[{"id":"a"}]');
+    put('projects', 'bin.json', Buffer.from([0xff, 0xfe, 0x00, 0x01]));
+    fs.mkdirSync(path.join(dir, 'projects', 'folder.json'));
+    expect(h['projects:list']()).toEqual([{ id: 'good' }]);
+  });
+
+  it.each([
+    ['missing', null],
+    ['damaged', '{"id":'],
+    ['not an object', '"text"'],
+  ])('get of a %s file answers null', (_what, content) => {
+    if (content !== null) put('projects', 'p.json', content);
+    expect(h['projects:get']('p')).toBeNull();
+  });
+
+  it('a leftover .tmp is overwritten by the next save', () => {
+    put('projects', 'p.json.tmp', 'half');
+    h['projects:save']({ id: 'p' });
+    expect(ls('projects')).toEqual(['p.json']);
+  });
+});
+
+describe('settings', () => {
+  it('a patch of only prices replaces prices whole and keeps company', () => {
+    h['settings:save']({ company: { name: 'Sun Co' }, prices: { a: 1, b: 2 } });
+    expect(h['settings:save']({ prices: { c: 3 } })).toEqual({ company: { name: 'Sun Co' }, prices: { c: 3 } });
+    expect(h['settings:get']()).toEqual({ company: { name: 'Sun Co' }, prices: { c: 3 } });
+  });
+
+  it('a null patch writes the current settings back unchanged and answers them', () => {
+    h['settings:save']({ quoteSeq: 7 });
+    expect(h['settings:save'](null)).toEqual({ quoteSeq: 7 });
+    expect(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).toBe('{"quoteSeq":7}');
+  });
+
+  it('is the empty object before the first save, without creating the file', () => {
+    expect(h['settings:get']()).toEqual({});
+    expect(fs.existsSync(path.join(dir, 'settings.json'))).toBe(false);
+  });
+
+  it.each([
+    ['truncated', '{"company":{"name":"Sun'],
+    ['not JSON', 'hello world'],
+    ['an array', '[1,2,3]'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['binary', Buffer.from([0x00, 0x9f, 0xff, 0x1b, 0x7b])],
+  ])('a settings file that is %s reads as empty and is not rewritten by reading', (_what, content) => {
+    put('.', 'settings.json', content);
+    const before = fs.readFileSync(path.join(dir, 'settings.json'));
+    expect(h['settings:get']()).toEqual({});
+    expect(fs.readFileSync(path.join(dir, 'settings.json'))).toEqual(before);
+    // The host keeps working: the next save starts from empty settings.
+    expect(h['settings:save']({ quoteSeq: 1 })).toEqual({ quoteSeq: 1 });
+  });
+});
+
+describe('climate', () => {
+  it.each([
+    ['pvgis_8.500_4.550', 'pvgis_8.500_4.550'],
+    ['pvgis:8.5 4.5', 'pvgis_8.5_4.5'],
+  ])('key %j is stored and listed as %j', (key, listed) => {
+    const value = { v: 1, ghi: [1, 2, 3] };
+    expect(h['climate:save'](key, value)).toBe(true);
+    expect(h['climate:list']()).toEqual([listed]);
+    expect(h['climate:get'](key)).toEqual(value);
+    expect(h['climate:get'](listed)).toEqual(value);
+  });
+
+  it('ignores leftovers and answers null for missing or damaged years', () => {
+    put('climate', 'a.json.tmp', '{}');
+    put('climate', 'bad.json', '{');
+    expect(h['climate:list']()).toEqual(['bad']);
+    expect(h['climate:get']('bad')).toBeNull();
+    expect(h['climate:get']('none')).toBeNull();
+  });
+});
+
+describe('writeJSON', () => {
+  it('leaves the old content when the write fails', () => {
+    const file = path.join(dir, 'projects', 'p.json');
+    writeJSON(file, { v: 1 });
+    // A folder in the way of the temporary file makes the write fail before the rename.
+    fs.mkdirSync(file + '.tmp');
+    expect(() => writeJSON(file, { v: 2 })).toThrow();
+    expect(fs.readFileSync(file, 'utf8')).toBe('{"v":1}');
+  });
+});
+
+describe('through the server', () => {
+  let server: HostServer;
+  afterEach(async () => server?.close());
+
+  it('fifty settings patches sent at once lose no key', async () => {
+    const secret = 'test-secret-0123456789';
+    server = await startServer({ pageDir: dir, secret, handlers: storageHandlers({ dataDir: dir }) });
+    const post = (channel: string, ...args: unknown[]) =>
+      fetch(`http://127.0.0.1:${server.port}/api/${channel}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [SECRET_HEADER]: secret },
+        body: JSON.stringify(args),
+      }).then((r) => r.json() as Promise<{ value?: Record<string, unknown>; error?: string }>);
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => post('settings:save', { ['k' + i]: i })));
+    expect(answers.every((a) => a.error === undefined)).toBe(true);
+    const final = (await post('settings:get')).value!;
+    expect(Object.keys(final)).toHaveLength(50);
+    for (let i = 0; i < 50; i++) expect(final['k' + i]).toBe(i);
+    expect((await post('projects:save', { id: '///' })).error).toBe('bad project');
+  });
+});

@@ -1,0 +1,124 @@
+// The quote as plain text (a fixed-width summary for a message or an e-mail) and the bill of
+// quantities as CSV (for a spreadsheet). Both keep every character as it is ("—", "×", "₦").
+import { f2, kwh, ngn } from '../model/format';
+import type { Site, State } from '../model/state';
+import type { DesignResult } from '../engine/types';
+import type { CostResult } from './types';
+
+/** The letterhead members the quote text's last line carries. */
+export interface QuoteCompany {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+
+/** "21 December 2026" in the date's local calendar. */
+export function longDate(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+// Widths count characters (code points), not bytes or UTF-16 units; a longer text is never cut.
+const len = (s: string): number => Array.from(s).length;
+const padR = (s: string, w: number): string => s + ' '.repeat(Math.max(0, w - len(s)));
+const padL = (s: string, w: number): string => ' '.repeat(Math.max(0, w - len(s))) + s;
+
+type Charges = Pick<Site, 'sundryPct' | 'labourPct' | 'contPct' | 'vat'>;
+
+/** The quote totals as the screen and the quote text show them: label and amount, in order; VAT only when charged. */
+export function totalRows(c: CostResult, s: Charges): [string, number][] {
+  const rows: [string, number][] = [
+    ['Equipment & materials', c.mat],
+    [`Sundries & consumables (${s.sundryPct}%)`, c.sundry],
+    [`Installation, testing & commissioning (${s.labourPct}%)`, c.labour],
+    ['Transport & logistics', c.log],
+    [`Contingency (${s.contPct}%)`, c.cont],
+  ];
+  if (Number(s.vat) > 0) rows.push([`VAT (${s.vat}%)`, c.vat]);
+  rows.push(['TOTAL ESTIMATED COST', c.total]);
+  return rows;
+}
+
+export const QUOTE_NOTE = 'Prices are estimates and subject to market changes (exchange rate) and a site survey.';
+
+/** The quote text of a design and its cost result; empty for an empty design. Every line ends with "\n". */
+export function quoteText(
+  d: DesignResult,
+  c: CostResult | null,
+  st: Pick<State, 'site'>,
+  company: QuoteCompany,
+  date: Date,
+): string {
+  if (d.empty || !c) return '';
+  const s = st.site;
+  const L: string[] = ['SOLAR POWER SYSTEM — DESIGN & COST ESTIMATE', 'Date: ' + longDate(date)];
+  if (s.custName) L.push('Customer: ' + s.custName);
+  if (s.custAddr) L.push('Project: ' + s.custAddr);
+  L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
+  L.push(
+    '  Inverter:      ' + (d.invUnits > 1 ? `${d.invUnits} × ` : '') + d.invName + `, ${d.V} V, ` +
+      (d.phase === 3 ? '3-phase 400 V' : '1-phase 230 V'),
+  );
+  L.push(`  Solar array:   ${d.nPanels} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`} = ${f2(d.wp / 1000)} kWp`);
+  L.push(
+    `  Battery bank:  ${d.bat.n} × ${d.bat.desc} = ${d.bat.kwhNom.toFixed(1)} kWh (${d.bat.kwhUse.toFixed(1)} kWh usable)`,
+  );
+  if (d.cc && d.cc.n100 + d.cc.n60 > 0) {
+    L.push(
+      '  Charge ctrl:   ' + (d.cc.n100 > 0 ? `${d.cc.n100} × 100 A ` : '') + (d.cc.n60 > 0 ? `${d.cc.n60} × 60 A` : '') + ' MPPT',
+    );
+  }
+  L.push(`  Daily energy:  ${kwh(d.eTot)} (${kwh(d.eNight)} at night)`, `  Peak load:     ${Math.round(d.peak)} W`);
+  L.push('', 'LOADS');
+  for (const l of d.loads) L.push('  ' + padR(`${l.qty} × ${l.name}`, 34) + padL(`${l.w} W`, 8) + `  ${l.dh}h day / ${l.nh}h night`);
+  L.push('', 'BILL OF QUANTITIES');
+  let no = 0;
+  for (const g of c.rows) {
+    if (!g.items.length) continue;
+    L.push('', '  ' + g.name.toUpperCase());
+    for (const it of g.items) {
+      L.push(
+        '  ' + padL(String(++no), 2) + '. ' + padR(it.item, 36) + padL(`${it.qty} ${it.unit}`, 10) + '  ' +
+          padL(ngn(it.rate), 12) + '  ' + padL(ngn(it.amt), 13),
+      );
+    }
+  }
+  L.push('');
+  for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(ngn(v), 15));
+  L.push('', QUOTE_NOTE, '', [company.name, company.email, company.phone].join(' · '));
+  return L.map((l) => l + '\n').join('');
+}
+
+/** A CSV text field: in double quotes, inner double quotes doubled. */
+const q = (s: string): string => '"' + String(s).replace(/"/g, '""') + '"';
+const whole = (n: number): string => String(Math.round(n));
+
+/** The bill of quantities with its totals as CSV; empty without a cost result. No line end after the last record. */
+export function quoteCSV(c: CostResult | null, st: Pick<State, 'site'>): string {
+  if (!c) return '';
+  const s = st.site;
+  const recs: string[][] = [['#', 'Item', 'Description', 'Qty', 'Unit', 'Rate (NGN)', 'Amount (NGN)']];
+  let no = 0;
+  for (const g of c.rows) {
+    if (!g.items.length) continue;
+    recs.push(['', q(g.name), '', '', '', '', '']);
+    for (const it of g.items) {
+      recs.push([String(++no), q(it.item), q(it.spec), String(it.qty), it.unit, whole(it.rate), whole(it.amt)]);
+    }
+  }
+  const tot: [string, number][] = [
+    ['Equipment & materials', c.mat],
+    [`Sundries (${s.sundryPct}%)`, c.sundry],
+    [`Installation (${s.labourPct}%)`, c.labour],
+    ['Transport & logistics', c.log],
+    [`Contingency (${s.contPct}%)`, c.cont],
+    [`VAT (${s.vat}%)`, c.vat],
+    ['TOTAL', c.total],
+  ];
+  for (const [label, v] of tot) recs.push(['', q(label), '', '', '', '', whole(v)]);
+  return recs.map((r) => r.join(',')).join('\n');
+}

@@ -1,0 +1,217 @@
+// The Cost & quote screen: three headline tiles, the bill of quantities with its totals, the
+// default charges and the generator comparison. Redrawn by every recompute cycle.
+import { html, render, nothing, type TemplateResult } from 'lit-html';
+import { f1, kwh, ngn } from '../../model/format';
+import type { Charges } from '../../model/prices';
+import type { Site, State } from '../../model/state';
+import type { DesignResult } from '../../engine/types';
+import type { CostResult } from '../types';
+import { gen, paybackShown, type GenResult } from '../gen';
+import { quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
+import { kvt } from './kvt';
+import { copy } from './copy';
+
+export const COST_TEXT = {
+  boqHintA: 'Prices are estimates in Naira. Change any rate on the',
+  boqHintB: 'tab and the quote updates.',
+  genHint: 'Fuel and servicing to supply the same daily energy from a generator.',
+  chargesHint: 'Applied to every quote. Change them on the Price list tab.',
+  quoteTitle: 'Quote',
+  csvTitle: 'Bill of quantities (CSV)',
+};
+
+/** Groups whose amounts make the first two segments of the cost bar. */
+const PV_GROUP = 'Solar array';
+const PCS_GROUP = 'Power conversion & storage';
+
+/** Draws the screen's frame (once, at start-up); `renderCost` fills it. */
+export function renderCostScreen(): void {
+  const sec = document.getElementById('v-cost');
+  if (!sec) return;
+  render(
+    html`<div id="costTiles" class="cost-tiles"></div>
+      <div class="card">
+        <div class="card-head">
+          <h3>Bill of quantities</h3>
+          <div class="actions head-actions">
+            <button class="btn primary pdf-btn" data-pdf="cost">⤓ Download PDF quote</button>
+            <button class="btn" id="copyText">Copy quote as text</button>
+            <button class="btn" id="copyCsv">Copy as CSV (Excel)</button>
+          </div>
+        </div>
+        <p class="hint">
+          ${COST_TEXT.boqHintA} <a href="#prices" data-go="prices">Price list</a> ${COST_TEXT.boqHintB}
+        </p>
+        <div class="table-wrap"><table class="grid boq" id="boqTable"></table></div>
+      </div>
+      <div class="grid2">
+        <div class="card" id="chargesCard"></div>
+        <div class="card">
+          <div class="card-head"><h3>Compared with a generator</h3></div>
+          <p class="hint">${COST_TEXT.genHint}</p>
+          <div class="grid3 gen-fields">
+            <div class="field">
+              <label for="genFuel">Generator fuel</label>
+              <select id="genFuel"><option value="petrol">Petrol</option><option value="diesel">Diesel</option></select>
+            </div>
+            <div class="field">
+              <label for="fuelPrice">Fuel price (₦/litre)</label>
+              <input id="fuelPrice" type="number" min="0" step="10" />
+            </div>
+            <div class="field">
+              <label for="genMaint">Servicing (₦/month)</label>
+              <input id="genMaint" type="number" min="0" step="1000" />
+            </div>
+          </div>
+          <div id="genOut"></div>
+        </div>
+      </div>
+      <div class="actions"><button class="btn" data-go="design">← System design</button></div>`,
+    sec,
+  );
+}
+
+const groupSum = (c: CostResult, name: string): number =>
+  c.rows.find((g) => g.name === name)?.items.reduce((s, it) => s + it.amt, 0) ?? 0;
+
+function paybackText(g: GenResult): string {
+  return paybackShown(g) ? `${f1(g.payback)} years` : '—';
+}
+
+function tiles(d: DesignResult & { empty: false }, c: CostResult, g: GenResult, site: Site): TemplateResult {
+  const pv = groupSum(c, PV_GROUP);
+  const pcs = groupSum(c, PCS_GROUP);
+  const rest = c.total - pv - pcs;
+  const pct = (v: number): number => (c.total > 0 ? (100 * v) / c.total : 0);
+  const shown = paybackShown(g);
+  return html`<div class="card tile">
+      <div class="k">Total estimated cost</div>
+      <div class="v accent">${ngn(c.total)}</div>
+      <div class="sub">${ngn(c.total / (d.wp / 1000))} per kWp installed</div>
+      <div class="bar cost-bar">
+        <span class="seg-pv" style="width:${pct(pv)}%"></span><span class="seg-pcs" style="width:${pct(pcs)}%"></span
+        ><span class="seg-rest" style="width:${pct(rest)}%"></span>
+      </div>
+      <div class="cost-legend">
+        <span><i class="seg-pv">■</i> Panels ${Math.round(pct(pv))}%</span> ·
+        <span><i class="seg-pcs">■</i> Inverter &amp; battery ${Math.round(pct(pcs))}%</span> ·
+        <span><i class="seg-rest">■</i> Rest</span>
+      </div>
+    </div>
+    <div class="card tile">
+      <div class="k">Generator running cost avoided</div>
+      <div class="v">${ngn(g.annual)}/yr</div>
+      <div class="sub">${ngn(g.monthly)} per month on ${site.genFuel}</div>
+    </div>
+    <div class="card tile">
+      <div class="k">Simple payback</div>
+      <div class="v">${paybackText(g)}</div>
+      <div class="sub">${shown ? 'Cost ÷ yearly generator spend' : 'Too little energy to compare'}</div>
+    </div>`;
+}
+
+function boq(c: CostResult, site: Site): TemplateResult {
+  let no = 0;
+  const totals = totalRows(c, site);
+  return html`<thead>
+      <tr>
+        <th>#</th><th>Item</th><th>Description</th><th class="num">Qty</th><th>Unit</th><th class="num">Rate</th
+        ><th class="num">Amount</th>
+      </tr>
+    </thead>
+    <tbody>
+      ${c.rows
+        .filter((g) => g.items.length)
+        .map(
+          (g) => html`<tr class="grp"><td colspan="7">${g.name}</td></tr>
+            ${g.items.map(
+              (it) => html`<tr>
+                <td class="no">${++no}</td>
+                <td>${it.item}</td>
+                <td class="desc">${it.spec}</td>
+                <td class="num fig">${it.qty}</td>
+                <td>${it.unit}</td>
+                <td class="num fig">${ngn(it.rate)}</td>
+                <td class="num fig">${ngn(it.amt)}</td>
+              </tr>`,
+            )}`,
+        )}
+    </tbody>
+    <tbody class="sums">
+      ${totals.map(
+        ([label, v], i) =>
+          html`<tr class=${i === 0 ? 'sub-total' : i === totals.length - 1 ? 'grand-total' : ''}>
+            <td></td>
+            <td colspan="5">${label}</td>
+            <td class="num fig">${ngn(v)}</td>
+          </tr>`,
+      )}
+    </tbody>`;
+}
+
+function genTable(d: DesignResult & { empty: false }, g: GenResult): TemplateResult {
+  return kvt([
+    ['Energy to supply', `${kwh(d.eTot)} per day`],
+    ['Fuel used', `${f1(g.litres)} L/day (${g.kpl} kWh/L, typical part-load)`],
+    ['Fuel cost', `${ngn(g.monthlyFuel)} / month`],
+    ['Fuel + servicing', `${ngn(g.monthly)} / month`],
+    ['Payback on solar', paybackText(g)],
+  ]);
+}
+
+/** Tiles, bill of quantities and generator output of the current results; empty for an empty design. */
+export function renderCost(d: DesignResult, c: CostResult | null, st: Pick<State, 'site'>): void {
+  const tilesEl = document.getElementById('costTiles');
+  const table = document.getElementById('boqTable');
+  const out = document.getElementById('genOut');
+  if (!tilesEl || !table || !out) return;
+  if (d.empty || !c) {
+    render(nothing, tilesEl);
+    render(nothing, table);
+    render(nothing, out);
+    return;
+  }
+  const g = gen(d, c, st.site);
+  render(tiles(d, c, g, st.site), tilesEl);
+  render(boq(c, st.site), table);
+  render(genTable(d, g), out);
+}
+
+/** The charges card from the default (saved) charges, not the live ones of the bill. */
+export function renderChargesCard(ch: Readonly<Charges>): void {
+  const el = document.getElementById('chargesCard');
+  if (!el) return;
+  render(
+    html`<div class="card-head"><h3>Charges</h3></div>
+      <p class="hint">${COST_TEXT.chargesHint}</p>
+      ${kvt([
+        ['Installation, testing & commissioning', `${ch.labourPct}% of materials`],
+        ['Sundries & consumables', `${ch.sundryPct}%`],
+        ['Transport & logistics', ngn(ch.logistics)],
+        ['Contingency', `${ch.contPct}%`],
+        ['VAT', ch.vat > 0 ? `${ch.vat}%` : 'Not charged'],
+      ])}
+      <p class="card-link"><a href="#prices" data-go="prices">Edit charges →</a></p>`,
+    el,
+  );
+}
+
+export interface CostDeps {
+  state: Pick<State, 'site'>;
+  /** the current design and cost results */
+  results: () => { d: DesignResult; c: CostResult | null };
+  /** the built-in letterhead whose name, e-mail and phone end the quote text */
+  company: QuoteCompany;
+  toast: (text: string) => void;
+}
+
+/** Wires the two copy buttons. */
+export function wireCost(deps: CostDeps): void {
+  document.getElementById('copyText')?.addEventListener('click', () => {
+    const { d, c } = deps.results();
+    void copy(quoteText(d, c, deps.state, deps.company, new Date()), COST_TEXT.quoteTitle, deps.toast);
+  });
+  document.getElementById('copyCsv')?.addEventListener('click', () => {
+    void copy(quoteCSV(deps.results().c, deps.state), COST_TEXT.csvTitle, deps.toast);
+  });
+}

@@ -1,0 +1,128 @@
+// Battery bank stage: inverter efficiency for all energy sums, the energy to deliver, the DC
+// current at full inverter load, and the bank: the cheapest lithium module of the system voltage
+// in parallel units, or 12 V 200 Ah tubular lead-acid units in series strings.
+
+import { LI_MODS, type LiMod } from '../model/batteries';
+import { f1 } from '../model/format';
+import { up } from './arith';
+import { rate, type SiteIn } from './inputs';
+import type { BatteryBank, FullDesign } from './types';
+
+/** The fixed lead-acid unit: price key, V, Ah. */
+export const LA_UNIT = Object.freeze({ key: 'la_12_200', v: 12, ah: 200, desc: '12 V 200 Ah tubular' });
+
+/** Nominal lithium bank voltage per DC system voltage, V. */
+const LI_NOMINAL: Readonly<Record<number, number>> = { 12: 12.8, 24: 25.6, 48: 51.2 };
+
+/** Generic inverters without a datasheet efficiency. */
+const ETA_GENERIC = 0.93;
+/** Inverter efficiency allowed for: datasheet maximum less 2 points, at most 0.95. */
+const ETA_CAP = 0.95;
+/** DC current at full load is taken with the battery sagged to 92 % of its nominal voltage. */
+const DC_FACTOR = 0.92;
+
+function liBank(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>, dcE: number): BatteryBank {
+  const all = LI_MODS[r.V] ?? [];
+  let mods: readonly LiMod[] = all;
+  if (s.batModel !== 'auto') {
+    const one = all.filter((m) => m.key === s.batModel);
+    if (one.length) mods = one;
+  }
+  const { eta, cRate } = r.chem;
+  // Rank with plain numbers; the record is built once for the module kept.
+  let best = -1;
+  let bestN = 0;
+  let bestCost = 0;
+  let bestE = 0;
+  let bestI = 0;
+  for (let k = 0; k < mods.length; k++) {
+    const m = mods[k];
+    const byE = up(dcE / ((m.dod ?? r.chem.dod) * eta) / (m.v * m.ah));
+    const byI = up(r.iDC / (m.imax ?? m.ah * cRate));
+    const n = Math.max(1, byE, byI);
+    const cost = n * rate(prices, m.key);
+    if (best >= 0 && (cost > bestCost || (cost === bestCost && n >= bestN))) continue;
+    best = k;
+    bestN = n;
+    bestCost = cost;
+    bestE = byE;
+    bestI = byI;
+  }
+  const m = mods[best];
+  const dod = m.dod ?? r.chem.dod;
+  const kwhNom = (m.v * m.ah * bestN) / 1000;
+  const bank: BatteryBank = {
+    key: m.key,
+    v: m.v,
+    ah: m.ah,
+    series: 1,
+    par: bestN,
+    n: bestN,
+    byE: bestE,
+    byI: bestI,
+    cost: bestCost,
+    desc: m.ds ? `${m.brand} ${m.model} ${m.v} V ${m.ah} Ah` : `${m.v} V ${m.ah} Ah LiFePO₄`,
+    dod,
+    kwhNom,
+    kwhUse: kwhNom * dod,
+    ahBank: m.ah * bestN,
+    whN: dcE / (dod * eta),
+  };
+  if (m.imax !== undefined) bank.imax = m.imax;
+  if (m.ds) bank.ds = m.ds;
+  if (m.brand !== undefined) bank.brand = m.brand;
+  if (m.model !== undefined) bank.model = m.model;
+  if (m.dims !== undefined) bank.dims = m.dims;
+  return bank;
+}
+
+function laBank(r: FullDesign, prices: Readonly<Record<string, number>>): BatteryBank {
+  const series = r.V / 12;
+  const byE = up(r.whNom / (LA_UNIT.v * LA_UNIT.ah * series));
+  const byI = up(r.iDC / (LA_UNIT.ah * r.chem.cRate));
+  const par = Math.max(1, byE, byI);
+  const n = series * par;
+  const kwhNom = (r.V * LA_UNIT.ah * par) / 1000;
+  return {
+    key: LA_UNIT.key,
+    v: LA_UNIT.v,
+    ah: LA_UNIT.ah,
+    series,
+    par,
+    n,
+    byE,
+    byI,
+    cost: n * rate(prices, LA_UNIT.key),
+    desc: LA_UNIT.desc,
+    dod: r.chem.dod,
+    kwhNom,
+    kwhUse: kwhNom * r.chem.dod,
+    ahBank: LA_UNIT.ah * par,
+  };
+}
+
+export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): void {
+  const li = s.chem === 'li';
+  r.eBload = (s.basis === 'night' ? r.eNight : r.eTot) * s.days;
+  r.etaInv = r.inv.eff !== undefined ? Math.min(ETA_CAP, r.inv.eff - 0.02) : ETA_GENERIC;
+  const dcE = r.eBload / r.etaInv;
+  r.whNom = dcE / (r.chem.dod * r.chem.eta);
+  r.vNom = li ? LI_NOMINAL[r.V] : r.V;
+  r.iDC = (r.invKW * 1000) / (r.vNom * DC_FACTOR * r.etaInv);
+  const bat = li ? liBank(r, s, prices, dcE) : laBank(r, prices);
+  r.bat = bat;
+  if (bat.whN !== undefined) r.whNom = bat.whN;
+
+  if (bat.byI > bat.byE)
+    r.info.push(
+      `Battery count is set by discharge current (${f1(r.iDC)} A at full inverter load), not by energy — ` +
+        'this protects battery life.',
+    );
+  if (s.basis === 'night' && r.eNight === 0)
+    r.warn.push({
+      kind: 'warn',
+      text:
+        'No night-time hours are entered, so the battery is at its minimum size. Add night hours if the ' +
+        'customer needs power after sunset.',
+    });
+}

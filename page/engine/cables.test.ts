@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import '../public/climate.js';
+import { addLoad, createState, loadSample, type SiteFields, type State } from '../model/state';
+import { cablesStage } from './cables';
+import { design } from './design';
+import { readSite } from './inputs';
+import type { FullDesign } from './types';
+
+type Row = [string, number, number, number, number, number, string?];
+
+function stateOf(rows: Row[] | 'sample', site: Partial<SiteFields> = {}): State {
+  const st = createState();
+  if (rows === 'sample') loadSample(st);
+  else for (const r of rows) addLoad(st, ...r);
+  Object.assign(st.site, site);
+  return st;
+}
+
+function full(st: State): FullDesign {
+  const r = design(st);
+  if (r.empty) throw new Error('empty design');
+  return r;
+}
+
+/** The sample home's design with some inputs of the cable stage replaced, cables sized again. */
+function recable(patch: Partial<FullDesign>, site: Partial<SiteFields> = {}): FullDesign {
+  const st = stateOf('sample', site);
+  const r: FullDesign = { ...full(st), warn: [], info: [], ...patch };
+  cablesStage(r, readSite(st.site));
+  return r;
+}
+
+describe('cables and protection', () => {
+  it('sizes the sample home', () => {
+    const r = full(stateOf('sample'));
+    expect(r).toMatchObject({
+      totalStrings: 1,
+      pvA: 4,
+      pvM: 44,
+      strMCB: 20,
+      batA: 35,
+      batRuns: 1,
+      batM: 5,
+      batBrk: 125,
+      acBrk: 25,
+      acA: 2.5,
+      acM: 95,
+      earthA: 6,
+    });
+    expect(r.pvVd).toBeCloseTo(1.01, 2);
+    expect(r.iBdes).toBeCloseTo(114.1, 1);
+    expect(r.batVd).toBeCloseTo(0.46, 2);
+    expect(r.iAC).toBeCloseTo(21.7, 1);
+    expect(r.acVd).toBeCloseTo(2.55, 2);
+    expect('ccA' in r || 'ccM' in r).toBe(false);
+  });
+
+  it('takes 10 mm² for a one-panel string over 20 m', () => {
+    const r = full(stateOf([['LED bulb', 5, 10, 0, 6, 1]]));
+    expect(r.arrInv).toMatchObject({ s: 1, p: 1, vmp: 41.8 });
+    expect([r.pvA, r.warn]).toEqual([10, []]);
+    expect(r.pvVd).toBeCloseTo(2.83, 2);
+  });
+
+  it('warns when even 10 mm² drops more than 3%', () => {
+    const r = full(stateOf([['LED bulb', 5, 10, 0, 6, 1]], { pvLen: 25 }));
+    expect(r.pvA).toBe(10);
+    expect(r.warn).toEqual([
+      {
+        kind: 'warn',
+        text: 'Voltage drop on the solar cable is 3.5% even with 10 mm². Shorten the run or raise string voltage.',
+      },
+    ]);
+  });
+
+  it.each([
+    ['513.6 A needs two runs of 95 mm²', 513.6 / 1.25, 95, 2, 630],
+    ['about 2,011 A falls back to four runs of 240 mm²', 1609, 240, 4, 800],
+  ])('%s', (_, iDC, batA, batRuns, batBrk) => {
+    const r = recable({ iDC });
+    expect([r.batA, r.batRuns, r.batBrk]).toEqual([batA, batRuns, batBrk]);
+    if (batRuns === 4) expect(r.batVd).toBeCloseTo(0.29, 2);
+  });
+
+  it('sizes a 72 kVA three-phase output at 60 m', () => {
+    const r = recable({ phase: 3, invKVA: 72 }, { acLen: 60 });
+    expect(r.iAC).toBeCloseTo(103.9, 1);
+    expect([r.acBrk, r.acA, r.earthA, r.acM]).toEqual([125, 35, 16, 630]);
+    expect(r.acVd).toBeCloseTo(1.71, 2);
+  });
+
+  it('falls back to 50 mm² when no AC cable meets the drop', () => {
+    const r = recable({ invKVA: 30 }, { acLen: 100 });
+    expect([r.acBrk, r.acA, r.earthA]).toEqual([125, 50, 16]);
+    expect(r.acVd).toBeCloseTo((0.93 * (30000 / 230) * 100) / 1000 / 2.3, 6);
+  });
+
+  it('adds the link allowance between battery units', () => {
+    const r = full(stateOf('sample', { chem: 'la' }));
+    expect([r.bat.n, r.batRuns, r.batM]).toEqual([8, 1, 14]);
+  });
+
+  it.each([
+    ['a 100 A controller', { i: 152.8, n100: 1, n60: 1 }, 35, 12],
+    ['a 60 A controller only', { i: 50, n100: 0, n60: 1 }, 25, 6],
+  ])('sizes the charge controller cable with %s', (_, cc, ccA, ccM) => {
+    const r = recable({ cc });
+    expect([r.ccA, r.ccM]).toEqual([ccA, ccM]);
+  });
+
+  it('prices both arrays of the 21-panel design', () => {
+    const r = full(stateOf([['Workshop', 1, 1000, 31, 0, 1]], { invPick: 'i5' }));
+    expect([r.totalStrings, r.pvM, r.ccA, r.ccM]).toEqual([5, 220, 35, 12]);
+  });
+
+  it('notes heavy loads by name in schedule order', () => {
+    const r = full(
+      stateOf([
+        ['Pressing iron', 1, 1000, 0.5, 0, 1],
+        ['LED bulb', 4, 10, 0, 6, 1],
+        ['Electric kettle', 1, 2000, 0.2, 0.1, 1],
+        ['AC 1.5 HP (inverter type)', 1, 1300, 6, 6, 1.5],
+      ]),
+    );
+    expect(r.info[r.info.length - 1]).toBe(
+      'Heavy loads in the schedule (Pressing iron, Electric kettle, AC 1.5 HP (inverter type)) drive the inverter and battery size up. Running them only in daytime keeps the battery smaller.',
+    );
+  });
+
+  it.each([
+    [15000, false],
+    [15001, true],
+  ])('adds the lead-acid note above 15,000 Wh (whNom %s: %s)', (whNom, note) => {
+    const r = recable({ whNom }, { chem: 'la' });
+    expect(r.info).toEqual(
+      note
+        ? [
+            'With lead-acid at this size, lithium is often cheaper over 10 years because tubular batteries need replacing 3–4 times. Compare both options.',
+          ]
+        : [],
+    );
+  });
+});

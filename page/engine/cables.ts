@@ -1,0 +1,165 @@
+// Cables, protection and earthing: PV string, battery and AC output cables for current capacity
+// and voltage drop (copper; AC drops from the mV/A/m values of BS 7671 Appendix 4), standard
+// breaker ratings (BS 7671 Section 712 practice), earth conductor, lengths to price, and the two
+// closing notes of the design.
+
+import { f1, pickStd } from '../model/format';
+import { up } from './arith';
+import type { SiteIn } from './inputs';
+import type { FullDesign, StringRecord } from './types';
+
+/** Copper resistivity, Ω·mm²/m. */
+const RHO = 0.0225;
+/** Voltage-drop limits, % of the circuit voltage. */
+const VD_PV = 3;
+const VD_BAT = 1;
+const VD_AC = 3;
+
+/** PV cable: size mm², current rating A. */
+const PV_CABLES: readonly (readonly [number, number])[] = [
+  [4, 55],
+  [6, 70],
+  [10, 98],
+];
+const STRING_MCB = [16, 20, 25, 32] as const;
+
+/** Battery cable: size mm², current rating A, tried in order. */
+const BAT_CABLES: readonly (readonly [number, number])[] = [
+  [16, 85],
+  [25, 110],
+  [35, 135],
+  [50, 170],
+  [70, 215],
+  [95, 260],
+  [120, 300],
+  [150, 340],
+  [185, 390],
+  [240, 460],
+];
+const MAX_BAT_RUNS = 4;
+const BAT_BREAKERS = [63, 80, 100, 125, 160, 200, 250, 315, 400, 500, 630, 800] as const;
+/** Link cable between battery units, m: 2 × 0.6 m per unit beyond the first. */
+const LINK_M = 2 * 0.6;
+
+const AC_BREAKERS = [16, 20, 25, 32, 40, 50, 63, 80, 100, 125] as const;
+
+/** AC cable: size mm², rating A, mV/A/m two-core (single-phase), three/four-core (three-phase). */
+const AC_CABLES: readonly (readonly [number, number, number, number])[] = [
+  [2.5, 27, 18, 15],
+  [4, 37, 11, 9.5],
+  [6, 47, 7.3, 6.4],
+  [10, 65, 4.4, 3.8],
+  [16, 87, 2.8, 2.4],
+  [25, 114, 1.75, 1.5],
+  [35, 141, 1.25, 1.1],
+  [50, 182, 0.93, 0.81],
+];
+
+/** Charge controller cable per controller, m: 2 × 3 m. */
+const CC_CABLE_M = 2 * 3;
+
+const HEAVY = /kettle|iron|microwave|AC 1/i;
+/** Lead-acid banks above this nominal capacity get the lithium comparison note, Wh. */
+const LA_NOTE_WH = 15000;
+
+const isFormed = (a: FullDesign['arrInv']): a is StringRecord => a !== null && !a.err;
+
+export function cablesStage(r: FullDesign, s: SiteIn): void {
+  // PV string cable
+  const ps = r.ps;
+  let strs = 0;
+  let vRef = Infinity;
+  for (const a of [r.arrInv, r.arrCC]) {
+    if (!isFormed(a)) continue;
+    strs += a.p;
+    if (a.vmp < vRef) vRef = a.vmp;
+  }
+  if (vRef === Infinity) vRef = ps.vmp;
+  r.totalStrings = strs;
+  const iPV = ps.isc * 1.25;
+  const pvDrop = (size: number): number => ((2 * s.pvLen * ps.imp * RHO) / size / vRef) * 100;
+  r.pvA = 0;
+  for (const [size, rating] of PV_CABLES) {
+    const d = pvDrop(size);
+    if (rating >= iPV && d <= VD_PV) {
+      r.pvA = size;
+      r.pvVd = d;
+      break;
+    }
+  }
+  if (!r.pvA) {
+    r.pvA = 10;
+    r.pvVd = pvDrop(10);
+    r.warn.push({
+      kind: 'warn',
+      text: `Voltage drop on the solar cable is ${f1(r.pvVd)}% even with 10 mm². Shorten the run or raise string voltage.`,
+    });
+  }
+  r.pvM = up(2 * s.pvLen * strs * 1.1);
+  // Built-in panels need at most 18.1 A, which takes 20 A; the top of the series stands in beyond.
+  r.strMCB = pickStd(STRING_MCB, iPV) ?? STRING_MCB[STRING_MCB.length - 1];
+
+  // Battery cable and breaker
+  r.iBdes = r.iDC * 1.25;
+  const batDrop = (size: number, runs: number): number =>
+    ((2 * s.batLen * (r.iDC / runs) * RHO) / size / r.vNom) * 100;
+  r.batA = 0;
+  search: for (let runs = 1; runs <= MAX_BAT_RUNS; runs++) {
+    for (const [size, rating] of BAT_CABLES) {
+      const d = batDrop(size, runs);
+      if (rating * runs >= r.iBdes && d <= VD_BAT) {
+        r.batA = size;
+        r.batRuns = runs;
+        r.batVd = d;
+        break search;
+      }
+    }
+  }
+  if (!r.batA) {
+    r.batA = 240;
+    r.batRuns = MAX_BAT_RUNS;
+    r.batVd = batDrop(240, MAX_BAT_RUNS);
+  }
+  const units = r.bat.n;
+  r.batM = up(2 * s.batLen * r.batRuns + (units > 1 ? LINK_M * (units - 1) : 0) + 1);
+  r.batBrk = pickStd(BAT_BREAKERS, r.iBdes) ?? 800;
+  if (r.cc) {
+    r.ccA = r.cc.n100 > 0 ? 35 : 25;
+    r.ccM = (r.cc.n100 + r.cc.n60) * CC_CABLE_M;
+  }
+
+  // AC output cable and breaker
+  const three = r.phase === 3;
+  const vAC = three ? 400 : 230;
+  r.iAC = three ? (r.invKVA * 1000) / (Math.sqrt(3) * 400) : (r.invKVA * 1000) / 230;
+  r.acBrk = pickStd(AC_BREAKERS, r.iAC) ?? 125;
+  const acDrop = (mv: number): number => ((mv * r.iAC * s.acLen) / 1000 / vAC) * 100;
+  r.acA = 0;
+  for (const [size, rating, mv1, mv3] of AC_CABLES) {
+    const d = acDrop(three ? mv3 : mv1);
+    if (rating >= r.acBrk && d <= VD_AC) {
+      r.acA = size;
+      r.acVd = d;
+      break;
+    }
+  }
+  if (!r.acA) {
+    r.acA = 50;
+    r.acVd = acDrop(three ? 0.81 : 0.93);
+  }
+  r.acM = up((three ? 5 : 3) * s.acLen * 2 * 1.05);
+  r.earthA = r.acA <= 6 ? 6 : r.acA <= 16 ? 10 : 16;
+
+  // Closing notes
+  const heavy = r.loads.filter((l) => HEAVY.test(l.name)).map((l) => l.name);
+  if (heavy.length)
+    r.info.push(
+      `Heavy loads in the schedule (${heavy.join(', ')}) drive the inverter and battery size up. Running them ` +
+        'only in daytime keeps the battery smaller.',
+    );
+  if (s.chem !== 'li' && r.whNom > LA_NOTE_WH)
+    r.info.push(
+      'With lead-acid at this size, lithium is often cheaper over 10 years because tubular batteries need ' +
+        'replacing 3–4 times. Compare both options.',
+    );
+}

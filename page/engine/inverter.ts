@@ -1,0 +1,165 @@
+// Inverter and supply stage: single- or three-phase, the required rating, and the cheapest model,
+// unit count and configuration that supplies it, ranked by price plus the charge controllers
+// its PV input limit would need.
+
+import { INV, invName, type Inverter } from '../model/inverters';
+import { VCHG } from '../model/batteries';
+import { f1 } from '../model/format';
+import { up } from './arith';
+import { count100, count60 } from './controllers';
+import { rate, type SiteIn } from './inputs';
+import { phaseSplit } from './phaseSplit';
+import type { FullDesign } from './types';
+
+/** Pre-sizing assumes this inverter efficiency, the model not being known yet. */
+const ETA_PRE = 0.93;
+/** Most identical three-phase units an automatic choice parallels. */
+const MAX_3PH_UNITS = 10;
+const TOL = 0.000001;
+
+interface Pick {
+  m: Inverter;
+  units: number;
+  cfg: FullDesign['invCfg'];
+  cost: number;
+}
+
+function admits(cat: string, m: Inverter): boolean {
+  return cat === 'ds' ? m.ds === true : cat === 'all' ? true : !m.ds;
+}
+
+/** Largest `kw` among the models, the first on a tie. */
+function largest(models: readonly Inverter[]): Inverter {
+  let best = models[0];
+  for (const m of models) if (m.kw > best.kw) best = m;
+  return best;
+}
+
+export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): void {
+  const { peak, surge, eDay, eNight, eTot, chem } = r;
+  const reqKW1 = Math.max(peak * 1.25, surge / 2) / 1000;
+  const picked = s.invPick === 'auto' ? undefined : INV.find((m) => m.id === s.invPick);
+
+  const three =
+    s.phase === '3' ||
+    picked?.ph === 3 ||
+    r.loads.some((l) => l.ph === '3P') ||
+    (s.phase === 'auto' && reqKW1 > 12);
+  r.phase = three ? 3 : 1;
+
+  let need1 = 0;
+  r.reqKW = reqKW1;
+  if (three) {
+    const ps3 = phaseSplit(r.loads, s.simul);
+    r.ps3 = ps3;
+    need1 = Math.max(ps3.req[0], ps3.req[1], ps3.req[2]);
+    r.reqKW = Math.max(reqKW1, 3 * need1);
+  }
+  const reqKW = r.reqKW;
+
+  // Least DC system voltage from a rough battery and array size.
+  const toStore = s.basis === 'night' ? eNight : eTot;
+  const batEst = (toStore * s.days) / ETA_PRE / (chem.dod * chem.eta);
+  const arrEst =
+    ((eDay / ETA_PRE + eNight / (ETA_PRE * chem.eta)) / (s.psh * s.season * s.pr)) * (1 + s.margin / 100);
+  const vMin = batEst > 8000 || arrEst > 3000 ? 48 : batEst > 3000 || arrEst > 1500 ? 24 : 12;
+
+  const p100 = rate(prices, 'cc_100');
+  const p60 = rate(prices, 'cc_60');
+  const ccCost = (m: Inverter, u: number): number => {
+    const i = Math.max(0, arrEst - m.pv * u) / VCHG[m.v];
+    return count100(i) * p100 + count60(i) * p60;
+  };
+
+  let best: Pick | undefined;
+  const offer = (m: Inverter, units: number, cfg: Pick['cfg'], cost: number): void => {
+    if (!best || cost < best.cost) best = { m, units, cfg, cost };
+  };
+
+  if (!three) {
+    if (picked) offer(picked, 1, '1ph', rate(prices, picked.id) + ccCost(picked, 1));
+    else {
+      for (const m of INV) {
+        if (m.ph === 1 && admits(s.cat, m) && m.kw >= reqKW && m.v >= vMin)
+          offer(m, 1, '1ph', rate(prices, m.id) + ccCost(m, 1));
+      }
+      if (!best) {
+        const one = INV.filter((m) => m.ph === 1);
+        const fit = one.filter((m) => admits(s.cat, m) && m.v >= vMin);
+        const m = largest(fit.length ? fit : one);
+        const u = Math.max(1, up(reqKW / m.kw));
+        offer(m, u, '1ph', rate(prices, m.id) * u);
+      }
+    }
+  } else {
+    const pool = picked ? [picked] : INV.filter((m) => admits(s.cat, m) || m.ph === 3);
+    for (const m of pool) {
+      if (!picked && m.v < vMin) continue;
+      if (m.ph === 3) {
+        const u = picked ? 1 : Math.max(1, up(reqKW / m.kw));
+        if (!picked && u > MAX_3PH_UNITS) continue;
+        offer(m, u, '3ph', rate(prices, m.id) * u + ccCost(m, u));
+      } else {
+        const per = Math.max(1, up(need1 / m.kw));
+        if (!picked && per > 1) continue;
+        offer(m, 3 * per, '3x1', rate(prices, m.id) * 3 * per + ccCost(m, 3 * per));
+      }
+    }
+    if (!best) {
+      const m = largest(INV.filter((x) => x.ph === 3));
+      const u = Math.max(1, up(reqKW / m.kw));
+      offer(m, u, '3ph', rate(prices, m.id) * u);
+    }
+  }
+
+  const { m, units, cfg } = best as Pick;
+  r.inv = m;
+  r.invUnits = units;
+  r.invCfg = cfg;
+  r.invName = invName(m);
+  r.invKW = m.kw * units;
+  r.invKVA = m.kva * units;
+  r.V = m.v;
+
+  if (r.invKW < reqKW - TOL)
+    r.warn.push({
+      kind: 'bad',
+      text:
+        `The selected inverter is too small: the loads need about ${f1(reqKW)} kW (continuous load + 25% ` +
+        'headroom, or starting surge). Choose “Auto” or a larger unit.',
+    });
+  if (cfg === '1ph' && units > 1)
+    r.info.push(
+      `Load exceeds the selected single-phase unit, so ${units} × ${m.kva} kVA inverters are paralleled ` +
+        '(same model, parallel kit). A three-phase system is worth considering for loads this size.',
+    );
+  if (cfg === '3x1')
+    r.info.push(
+      `Three-phase supply from ${units} × ${m.kva} kVA single-phase inverters (${units / 3} per phase). ` +
+        'Use a model that supports three-phase parallel operation and set each unit to its phase.',
+    );
+  if (cfg === '3ph' && units > 1)
+    r.info.push(`${units} × ${r.invName} three-phase inverters in parallel (up to 10 supported by the datasheet).`);
+  const ps3 = r.ps3;
+  if (three && ps3) {
+    const perPhase = f1(r.invKW / 3);
+    const imb = Math.round(ps3.imb * 100);
+    const pn = ps3.conn.map((w) => `${f1(Math.round(w))} W`).join(' / ');
+    r.info.push(
+      `Three-phase 400 V design. Connected load per phase L1 / L2 / L3: ${pn} (imbalance ${imb}%). ` +
+        `Each phase can carry ${perPhase} kW.`,
+    );
+    if (ps3.imb > 0.25)
+      r.warn.push({
+        kind: 'warn',
+        text:
+          `Phase loads are unbalanced by ${imb}%. Move some fixed-phase loads (Loads tab → Phase) so no ` +
+          `phase exceeds ${perPhase} kW.`,
+      });
+    if (need1 > r.invKW / 3 + TOL)
+      r.warn.push({
+        kind: 'bad',
+        text: `The heaviest phase needs ${f1(need1)} kW but each phase of the inverter gives ${perPhase} kW.`,
+      });
+  }
+}

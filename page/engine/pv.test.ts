@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import '../public/climate.js';
+import { PANELS } from '../model/panels';
+import { invById } from '../model/inverters';
+import { addLoad, createState, loadSample, type SiteFields, type State } from '../model/state';
+import { count100, count60 } from './controllers';
+import { design } from './design';
+import { arrayWarnings, designTemps } from './pv';
+import { strings } from './strings';
+import type { FullDesign, StringRecord } from './types';
+
+type Row = [string, number, number, number, number, number, string?];
+
+function stateOf(rows: Row[] | 'sample', site: Partial<SiteFields> = {}): State {
+  const st = createState();
+  if (rows === 'sample') loadSample(st);
+  else for (const r of rows) addLoad(st, ...r);
+  Object.assign(st.site, site);
+  return st;
+}
+
+function full(st: State): FullDesign {
+  const r = design(st);
+  if (r.empty) throw new Error('empty design');
+  return r;
+}
+
+/** 31,000 Wh of daytime load: 21 panels of 550 W at the default site. */
+const TWENTY_ONE: Row[] = [['Workshop', 1, 1000, 31, 0, 1]];
+
+describe('design temperatures', () => {
+  it.each([
+    ['Other (enter sun hours)', { tmin: 10, tmax: 40, src: 'default' }],
+    ['Ilorin', { tmin: 10, tmax: 42, src: 'NASA POWER record for Ilorin' }],
+    ['Kano', { tmin: 5, tmax: 45, src: 'NASA POWER record for Kano' }],
+  ])('%s', (city, want) => expect(designTemps({ city })).toEqual(want));
+
+  it('gives the 550 W panel its Ilorin factors', () => {
+    const r = full(stateOf('sample'));
+    expect(r.tcHot).toBe(73.25);
+    expect(r.kVocCold).toBeCloseTo(1.042, 9);
+    expect(r.kVmpHot).toBeCloseTo(0.831, 3);
+  });
+});
+
+describe('PV array', () => {
+  it('gives the sample home one string of seven 550 W panels', () => {
+    const r = full(stateOf('sample'));
+    expect([r.pid, r.pw, r.ps]).toEqual(['550', 550, PANELS['550']]);
+    expect(r.pshD).toBeCloseTo(4.335, 9);
+    expect(r.ePV).toBeCloseTo(10564, 0);
+    expect(r.wpReq).toBeCloseTo(3574, 0);
+    expect(r.pvCap).toBe(5000);
+    const a = r.arrInv as StringRecord;
+    expect(a).toMatchObject({ s: 7, p: 1, n: 7, maxS: 8, minS: 2, vocMax: 450, isc: 14, wp: 3850, lay: [1] });
+    expect(a.vocCold).toBeCloseTo(361.8, 1);
+    expect(a.vmpHot).toBeCloseTo(243.2, 1);
+    expect(a.voc).toBeCloseTo(347.2, 9);
+    expect(a.vmp).toBeCloseTo(292.6, 9);
+    expect([r.arrCC, r.cc, r.nPanels, r.wp]).toEqual([null, null, 7, 3850]);
+    expect(r.area).toBeCloseTo(20.77, 2);
+    expect(r.yieldD).toBeCloseTo(12.5, 1);
+    expect(r.yieldA).toBeCloseTo(14.7, 1);
+  });
+
+  it('moves what one i5 cannot take to charge controllers (21 panels → 8 + 16)', () => {
+    const r = full(stateOf(TWENTY_ONE, { invPick: 'i5' }));
+    expect(Math.ceil(r.wpReq / 550)).toBe(21);
+    expect(r.arrInv).toMatchObject({ s: 8, p: 1, n: 8 });
+    expect(r.arrCC).toMatchObject({ s: 4, p: 4, n: 16, maxS: 4, minS: 2, vocMax: 250 });
+    expect(r.cc!.i).toBeCloseTo(152.8, 1);
+    expect([r.cc!.n100, r.cc!.n60, r.nPanels, r.wp]).toEqual([1, 1, 24, 24 * 550]);
+    expect(r.info).toContain(
+      "The inverter's solar input (5 kWp) can take 8 of the panels, so the other 16 connect through separate MPPT charge controller(s) to the battery.",
+    );
+  });
+
+  it('limits a 3.6 kW datasheet tracker to one string and notes the clipping', () => {
+    const r = full(stateOf('sample', { invPick: 'dy_36k1' }));
+    expect(r.arrInv).toMatchObject({ s: 7, p: 1, maxS: 9, minS: 5, lay: [1, 0] });
+    expect(r.info).toEqual([
+      'MPPT 1 carries 13.2 A at maximum power against a 13 A operating limit — the inverter limits the current (about 1% clipping at full sun). Short-circuit current 14 A is within the 17 A rating.',
+    ]);
+  });
+
+  it('names the strings per unit when the model has short-circuit limits', () => {
+    const r = full(stateOf(TWENTY_ONE, { invPick: 'dy_36k1' }));
+    expect(r.arrInv).toMatchObject({ s: 8, p: 1 });
+    expect(r.info).toContain(
+      "The inverter's solar input (4.7 kWp, 2 string(s) per unit by MPPT current) can take 8 of the panels, so the other 16 connect through separate MPPT charge controller(s) to the battery.",
+    );
+  });
+
+  it('takes one string per Growatt tracker by operating current', () => {
+    const r = full(stateOf(TWENTY_ONE, { invPick: 'gw_spf6k' }));
+    expect(r.arrInv).toMatchObject({ s: 7, p: 2, n: 14, lay: [1, 1] });
+    expect(r.arrCC).toMatchObject({ n: 8 });
+    expect(r.info).toContain(
+      "The inverter's solar input (8 kWp) can take 14 of the panels, so the other 8 connect through separate MPPT charge controller(s) to the battery.",
+    );
+  });
+
+  it('keeps a two-panel string below the MPPT window and warns', () => {
+    const r = full(stateOf([['Pump', 1, 600, 4, 0, 1]], { invPick: 'dy_36k1' }));
+    const a = r.arrInv as StringRecord;
+    expect([a.s, a.p, a.minS]).toEqual([2, 1, 5]);
+    expect(a.vmpHot).toBeCloseTo(69.5, 1);
+    expect(r.warn).toContainEqual({
+      kind: 'warn',
+      text: 'String Vmp on a hot day (69.5 V at 73 °C cell) is below the MPPT minimum 150 V.',
+    });
+  });
+
+  it.each([
+    ['bogus', '550'],
+    ['jk580', 'jk580'],
+    ['600', '600'],
+  ])('uses panel key %s as %s', (panel, pid) => {
+    expect(full(stateOf('sample', { panel })).pid).toBe(pid);
+  });
+
+  it.each([
+    [160, 1, 1],
+    [161, 2, 0],
+    [100, 1, 0],
+    [152.8, 1, 1],
+    [60, 0, 1],
+    [9216 / 57.6, 1, 1],
+  ])('counts controllers for %s A: %s × 100 A, %s × 60 A', (i, n100, n60) => {
+    expect([count100(i), count60(i)]).toEqual([n100, n60]);
+  });
+});
+
+describe('string sizing and array warnings', () => {
+  const ps = PANELS['550'];
+  const volts = { ps, vocCold: ps.voc * 1.042, vmpHot: ps.vmp * 0.831125, vmpCold: ps.vmp * 1.042 };
+
+  it('raises a short string to the window minimum', () => {
+    expect(strings(2, volts, 500, [150, 425], 69.12)).toMatchObject({ s: 5, p: 1, n: 5 });
+    expect(strings(0, volts, 500, undefined, 69.12)).toBeNull();
+  });
+
+  it('gives an error record when no series count fits', () => {
+    expect(strings(4, volts, 145, [120, 140], 69.12)).toEqual({ err: true, minS: 4, maxS: 2 });
+  });
+
+  function withArray(arrInv: FullDesign['arrInv']): FullDesign {
+    const r = full(stateOf('sample'));
+    return { ...r, arrInv, warn: [], info: [] };
+  }
+
+  it('reports strings that cannot fit the MPPT window', () => {
+    const r = withArray({ err: true, minS: 6, maxS: 5 });
+    arrayWarnings(r, invById('dy_36k1')!);
+    expect(r.warn).toEqual([
+      {
+        kind: 'bad',
+        text: "Panel string voltage cannot fit this inverter's MPPT window (150–425 V): at least 6 panels are needed per string but only 5 are allowed at 10 °C. Try a different panel.",
+      },
+    ]);
+    const g = withArray({ err: true, minS: 3, maxS: 2 });
+    arrayWarnings(g, invById('i1_5')!);
+    expect(g.warn[0].text).toBe(
+      "Panel string voltage cannot fit this inverter's MPPT window: at least 3 panels are needed per string but only 2 are allowed at 10 °C. Try a different panel.",
+    );
+  });
+
+  it('warns of a high short-circuit current per MPPT on a generic model', () => {
+    const a = strings(6, volts, 450, undefined, 69.12) as StringRecord;
+    const r = withArray({ ...a, isc: 28 });
+    arrayWarnings(r, invById('i5')!);
+    expect(r.warn).toEqual([
+      {
+        kind: 'warn',
+        text: "Array short-circuit current per MPPT is 28 A. Check the inverter's maximum PV input current (often 18–27 A) — you may need a larger inverter or a charge controller for part of the array.",
+      },
+    ]);
+  });
+});

@@ -1,0 +1,208 @@
+// PV array stage: panel and design temperatures, array size from the daily energy, the split
+// between the inverter's own PV input (its power, MPPT window and tracker currents) and separate
+// MPPT charge controllers, the strings of each part, the tracker layout and the controller count.
+
+import { PANELS, DEFAULT_PANEL } from '../model/panels';
+import { VCHG } from '../model/batteries';
+import { siteClimate, NO_CLIMATE_TEMPS } from '../model/climate';
+import { f1 } from '../model/format';
+import type { Inverter } from '../model/inverters';
+import { down, up } from './arith';
+import { count100, count60 } from './controllers';
+import type { SiteIn } from './inputs';
+import { arrange, strings, type PanelVolts } from './strings';
+import type { DesignTemps, FullDesign, StringRecord } from './types';
+
+/** Tracker current of generic models without datasheet currents, A per tracker. */
+const GENERIC_MPPT_A = 27;
+/** Added before rounding down the strings an operating-current limit allows. */
+const IMP_ALLOWANCE = 0.08;
+/** The inverter array may exceed the units' PV input by at most 2 %. */
+const PV_TOL = 1.02;
+/** A tracker's operating current counts as above its limit only beyond 0.1 %. */
+const CLIP_TOL = 1.001;
+/** Maximum cold open-circuit voltage of a charge controller string, V. */
+const CC_VOC = 250;
+/** Without an MPPT window a string's hot Vmp must reach 1.2 × the charge voltage. */
+const CHARGE_MARGIN = 1.2;
+/** Array area = panels × module area × 1.15 (row spacing and access). */
+const AREA_ALLOWANCE = 1.15;
+
+/** Design temperatures of the site: the climate record's annual extremes, or 10 °C / 40 °C. */
+export function designTemps(site: { city: string }): DesignTemps {
+  const rec = siteClimate(site);
+  const lo = rec?.tmin?.[12];
+  const hi = rec?.tmax?.[12];
+  if (rec && Number.isFinite(lo) && Number.isFinite(hi))
+    return { tmin: Math.floor(lo as number), tmax: Math.ceil(hi as number), src: 'NASA POWER record for ' + site.city };
+  return { tmin: NO_CLIMATE_TEMPS.tmin, tmax: NO_CLIMATE_TEMPS.tmax, src: NO_CLIMATE_TEMPS.src };
+}
+
+/** Strings each tracker of one unit can take by current; empty for generic models. */
+function trackerCaps(m: Inverter, isc: number, imp: number): number[] {
+  const caps: number[] = [];
+  for (let t = 0; t < m.mppt; t++) {
+    if (m.iscMax) caps.push(down(m.iscMax[t] / isc));
+    else if (m.iMax) caps.push(Math.max(1, down(m.iMax[t] / imp + IMP_ALLOWANCE)));
+  }
+  return caps;
+}
+
+/** Largest p' ≤ p (at least 1) with s × p' × pw within `lim`. */
+function fitStrings(s: number, p: number, pw: number, lim: number): number {
+  if (s * p * pw <= lim) return p;
+  let q = Math.min(p, Math.floor(lim / (s * pw)));
+  // the quotient can be off by one in floating point; a few steps settle it
+  for (let k = 0; k < 3 && q > 1 && s * q * pw > lim; k++) q--;
+  for (let k = 0; k < 3 && q < p && s * (q + 1) * pw <= lim; k++) q++;
+  return Math.max(1, q);
+}
+
+export function pvStage(r: FullDesign, s: SiteIn): void {
+  const pid = Object.prototype.hasOwnProperty.call(PANELS, s.panel) ? s.panel : DEFAULT_PANEL;
+  const ps = PANELS[pid];
+  const pw = ps.pw;
+  r.pid = pid;
+  r.ps = ps;
+  r.pw = pw;
+  const temps = designTemps(s);
+  r.temps = temps;
+  // NOCT model: cell temperature at 1000 W/m² on the hottest day.
+  r.tcHot = temps.tmax + ((ps.noct - 20) / 800) * 1000;
+  r.kVocCold = 1 + Math.abs(ps.bVoc) * (25 - temps.tmin);
+  r.kVmpHot = 1 + ps.gP * (r.tcHot - 25);
+  const volts: PanelVolts = {
+    ps,
+    vocCold: ps.voc * r.kVocCold,
+    vmpHot: ps.vmp * r.kVmpHot,
+    vmpCold: ps.vmp * r.kVocCold,
+  };
+
+  const { inv, invUnits } = r;
+  const vChg = VCHG[r.V];
+  r.pshD = s.psh * s.season;
+  r.ePV = r.eDay / r.etaInv + r.eNight / (r.etaInv * r.chem.eta);
+  r.wpReq = (r.ePV / (r.pshD * s.pr)) * (1 + s.margin / 100);
+  const nReq = Math.max(1, up(r.wpReq / pw));
+  const pvCap = inv.pv * invUnits;
+  r.pvCap = pvCap;
+  let invPart = nReq;
+  let ccPart = 0;
+  if (nReq * pw > pvCap) {
+    invPart = down(pvCap / pw);
+    ccPart = nReq - invPart;
+  }
+
+  const caps = trackerCaps(inv, ps.isc, ps.imp);
+  let perUnit = 0;
+  for (const c of caps) perUnit += c;
+  if (!caps.length) perUnit = Math.max(1, down((GENERIC_MPPT_A * inv.mppt) / ps.isc));
+  const limit = Math.max(1, perUnit * invUnits);
+
+  const win = inv.mpptMin !== undefined && inv.mpptMax !== undefined ? ([inv.mpptMin, inv.mpptMax] as const) : undefined;
+  const first = strings(invPart, volts, inv.voc, win, CHARGE_MARGIN * vChg);
+  let arrInv = first;
+  let formed: StringRecord | null = null;
+  if (first && !first.err) {
+    let p = Math.min(first.p, limit);
+    // re-spread over the strings the trackers allow; the window's minS is not re-applied
+    let ser = Math.min(first.maxS, up(invPart / p));
+    const lim = pvCap * PV_TOL;
+    while (ser * p * pw > lim && ser > first.minS) ser--;
+    p = fitStrings(ser, p, pw, lim);
+    formed = arrange(volts, ser, p, first.maxS, first.minS, first.vocMax);
+    ccPart = Math.max(0, nReq - formed.n);
+    formed.lay = layout(inv, caps, up(p / invUnits));
+    arrInv = formed;
+    if (inv.iMax) clipNotes(r, inv, formed.lay);
+  }
+  r.arrInv = arrInv;
+
+  r.arrCC = null;
+  r.cc = null;
+  let ccFormed: StringRecord | null = null;
+  if (ccPart > 0) {
+    const a = strings(ccPart, volts, CC_VOC, undefined, CHARGE_MARGIN * vChg);
+    r.arrCC = a;
+    if (a && !a.err) {
+      ccFormed = a;
+      const i = a.wp / vChg;
+      r.cc = { i, n100: count100(i), n60: count60(i) };
+      const by = inv.iscMax ? `, ${perUnit} string(s) per unit by MPPT current` : '';
+      r.info.push(
+        `The inverter's solar input (${f1(pvCap / 1000)} kWp${by}) can take ${formed ? formed.n : 0} of the ` +
+          `panels, so the other ${a.n} connect through separate MPPT charge controller(s) to the battery.`,
+      );
+    }
+  }
+
+  arrayWarnings(r, inv);
+
+  r.nPanels = (formed ? formed.n : 0) + (ccFormed ? ccFormed.n : 0);
+  r.wp = r.nPanels * pw;
+  r.area = r.nPanels * ps.area * AREA_ALLOWANCE;
+  r.yieldD = (r.wp * r.pshD * s.pr) / 1000;
+  r.yieldA = (r.wp * s.psh * s.pr) / 1000;
+}
+
+/** Strings per tracker of one unit, filling the trackers in order. */
+function layout(inv: Inverter, caps: readonly number[], perUnit: number): number[] {
+  const lay: number[] = [];
+  let left = perUnit;
+  const generic = up(perUnit / inv.mppt);
+  for (let t = 0; t < inv.mppt; t++) {
+    const k = Math.min(caps.length ? caps[t] : generic, left);
+    lay.push(k);
+    left -= k;
+  }
+  return lay;
+}
+
+/** One note per tracker whose operating current exceeds its datasheet limit. */
+function clipNotes(r: FullDesign, inv: Inverter, lay: readonly number[]): void {
+  const iMax = inv.iMax as readonly number[];
+  for (let t = 0; t < lay.length; t++) {
+    const k = lay[t];
+    const cur = k * r.ps.imp;
+    const lim = iMax[t];
+    if (!(cur > lim * CLIP_TOL)) continue;
+    const clip = Math.round((1 - lim / cur) * 100);
+    const sc = inv.iscMax ? String(inv.iscMax[t]) : '—';
+    r.info.push(
+      `MPPT ${t + 1} carries ${f1(cur)} A at maximum power against a ${lim} A operating limit — the inverter ` +
+        `limits the current (about ${clip}% clipping at full sun). Short-circuit current ${f1(k * r.ps.isc)} A ` +
+        `is within the ${sc} A rating.`,
+    );
+  }
+}
+
+/** Warnings about the inverter array: no fitting string, high per-MPPT current, low hot voltage. */
+export function arrayWarnings(r: FullDesign, inv: Inverter): void {
+  const a = r.arrInv;
+  if (a && a.err) {
+    const win = inv.mpptMin !== undefined ? ` (${inv.mpptMin}–${inv.mpptMax} V)` : '';
+    r.warn.push({
+      kind: 'bad',
+      text:
+        `Panel string voltage cannot fit this inverter's MPPT window${win}: at least ${a.minS} panels are ` +
+        `needed per string but only ${a.maxS} are allowed at ${r.temps.tmin} °C. Try a different panel.`,
+    });
+    return;
+  }
+  if (!a) return;
+  const perMppt = a.isc / (inv.mppt * r.invUnits);
+  if (!inv.iMax && perMppt > GENERIC_MPPT_A)
+    r.warn.push({
+      kind: 'warn',
+      text:
+        `Array short-circuit current per MPPT is ${f1(perMppt)} A. Check the inverter's maximum PV input ` +
+        'current (often 18–27 A) — you may need a larger inverter or a charge controller for part of the array.',
+    });
+  if (inv.mpptMin !== undefined && a.vmpHot < inv.mpptMin)
+    r.warn.push({
+      kind: 'warn',
+      text:
+        `String Vmp on a hot day (${f1(a.vmpHot)} V at ${Math.round(r.tcHot)} °C cell) is below the MPPT ` +
+        `minimum ${inv.mpptMin} V.`,
+    });
+}

@@ -1,0 +1,271 @@
+// Records of the design engine. `DesignResult` is replaced whole on every recompute cycle;
+// every reader tests `empty` first.
+
+import type { Inverter } from '../model/inverters';
+import type { Panel } from '../model/panels';
+import type { Load } from '../model/state';
+
+/** A warning: "bad" when a limit is broken and must be changed, "warn" for a caution. */
+export interface Msg {
+  kind: 'bad' | 'warn';
+  text: string;
+}
+
+/** Chemistry parameter set of the battery bank. */
+export interface Chem {
+  name: string;
+  /** usable depth of discharge, fraction */
+  dod: number;
+  /** battery round-trip efficiency, fraction */
+  eta: number;
+  /** maximum continuous discharge per unit of capacity, C */
+  cRate: number;
+  /** service life text */
+  life: string;
+}
+
+export type Tri = [number, number, number];
+
+/** Phase allocation of a three-phase design, phases L1, L2, L3 by index 0 to 2. */
+export interface PhaseSplit {
+  /** connected load per phase, W */
+  conn: Tri;
+  /** peak running load per phase, W */
+  peak: Tri;
+  /** peak plus the phase's worst starting surge, W */
+  surge: Tri;
+  /** required inverter rating per phase, kW */
+  req: Tri;
+  /** load-row id → "3P" (spread over all phases) or units on L1, L2, L3 */
+  alloc: Record<number, '3P' | Tri>;
+  /** (largest − smallest connected) ÷ mean, fraction */
+  imb: number;
+}
+
+/** Battery bank; lithium banks also carry the module's datasheet fields and `whN`. */
+export interface BatteryBank {
+  /** price key of one unit */
+  key: string;
+  /** V per unit */
+  v: number;
+  /** Ah per unit */
+  ah: number;
+  /** units in series per string */
+  series: number;
+  /** strings in parallel */
+  par: number;
+  /** total units */
+  n: number;
+  /** units needed for energy */
+  byE: number;
+  /** units needed for discharge current */
+  byI: number;
+  /** ₦, units × unit price */
+  cost: number;
+  desc: string;
+  /** depth of discharge used, fraction */
+  dod: number;
+  /** nominal bank energy, kWh */
+  kwhNom: number;
+  /** usable bank energy, kWh */
+  kwhUse: number;
+  /** bank capacity, Ah */
+  ahBank: number;
+  /** required nominal capacity with this module's depth of discharge, Wh (lithium) */
+  whN?: number;
+  imax?: number;
+  ds?: true;
+  brand?: string;
+  model?: string;
+  dims?: string;
+}
+
+/** Series strings of one array; the inverter's array also has its tracker layout `lay`. */
+export interface StringRecord {
+  err?: undefined;
+  /** panels in series */
+  s: number;
+  /** strings in parallel */
+  p: number;
+  /** panels, s × p */
+  n: number;
+  /** greatest and least panels per string */
+  maxS: number;
+  minS: number;
+  /** maximum string open-circuit voltage allowed, V */
+  vocMax: number;
+  /** string voltages, V: at 25 °C, cold open-circuit, at 25 °C maximum power, hot maximum power */
+  voc: number;
+  vocCold: number;
+  vmp: number;
+  vmpHot: number;
+  /** array short-circuit current, A */
+  isc: number;
+  /** array power, Wp */
+  wp: number;
+  /** strings on each MPPT tracker of one unit (inverter array only) */
+  lay?: number[];
+}
+
+/** A string arrangement that cannot be formed: fewer panels allowed than needed per string. */
+export interface StringError {
+  err: true;
+  minS: number;
+  maxS: number;
+}
+
+/** Charge controllers: charge current (A) and counts of 100 A and 60 A units. */
+export interface ChargeControllers {
+  i: number;
+  n100: number;
+  n60: number;
+}
+
+/** Design temperatures: whole °C and the text naming their source. */
+export interface DesignTemps {
+  tmin: number;
+  tmax: number;
+  src: string;
+}
+
+/** Fields every result has: the frame and the demand. */
+export interface DemandFields {
+  warn: Msg[];
+  info: string[];
+  /** rows taking part (qty > 0 and w > 0), schedule order */
+  loads: Load[];
+  /** daytime energy, Wh/day */
+  eDay: number;
+  /** night-time energy, Wh/day */
+  eNight: number;
+  /** eDay + eNight, Wh/day */
+  eTot: number;
+  /** connected load, W */
+  connected: number;
+  /** peak running load, W */
+  peak: number;
+  /** peak plus the worst single starting surge, W */
+  surge: number;
+  /** row setting the surge; "" when no row has a surge above 1 */
+  surgeName: string;
+}
+
+/** No row takes part: only the demand fields, all zero. */
+export interface EmptyDesign extends DemandFields {
+  empty: true;
+}
+
+/** A full design of all five stages. */
+export interface FullDesign extends DemandFields {
+  empty: false;
+  chem: Chem;
+
+  // Inverter and supply
+  /** 1: single-phase 230 V, 3: three-phase 400 V */
+  phase: 1 | 3;
+  /** three-phase designs only */
+  ps3?: PhaseSplit;
+  /** required continuous inverter rating, kW */
+  reqKW: number;
+  inv: Inverter;
+  invUnits: number;
+  invCfg: '1ph' | '3ph' | '3x1';
+  invName: string;
+  /** all units together, kW */
+  invKW: number;
+  /** all units together, kVA */
+  invKVA: number;
+  /** DC system voltage, V: 12, 24 or 48 */
+  V: number;
+
+  // Battery bank
+  /** energy the battery must deliver, Wh */
+  eBload: number;
+  /** inverter efficiency for all energy sums, fraction */
+  etaInv: number;
+  /** required nominal battery capacity, Wh */
+  whNom: number;
+  /** nominal battery voltage, V */
+  vNom: number;
+  /** DC current at full inverter load, A */
+  iDC: number;
+  bat: BatteryBank;
+
+  // PV array
+  temps: DesignTemps;
+  /** hot cell temperature, °C */
+  tcHot: number;
+  /** cold-day factor on panel voltages */
+  kVocCold: number;
+  /** hot-day factor on the maximum-power voltage */
+  kVmpHot: number;
+  /** panel in use */
+  ps: Panel;
+  /** its rated power, W */
+  pw: number;
+  /** its panel key */
+  pid: string;
+  /** design sun hours, h/day */
+  pshD: number;
+  /** energy the array must deliver, Wh/day */
+  ePV: number;
+  /** required array power, Wp */
+  wpReq: number;
+  /** PV input of all inverter units together, W */
+  pvCap: number;
+  arrInv: StringRecord | StringError | null;
+  arrCC: StringRecord | StringError | null;
+  cc: ChargeControllers | null;
+  /** panels installed */
+  nPanels: number;
+  /** installed array power, Wp */
+  wp: number;
+  /** array area including spacing, m² */
+  area: number;
+  /** array yield at the design sun hours, kWh/day */
+  yieldD: number;
+  /** array yield at the annual average sun hours, kWh/day */
+  yieldA: number;
+
+  // Cables, protection and earthing
+  /** PV strings of both arrays */
+  totalStrings: number;
+  /** PV string cable, mm² */
+  pvA: number;
+  /** PV cable voltage drop, % */
+  pvVd: number;
+  /** PV cable length to price, m */
+  pvM: number;
+  /** string MCB, A */
+  strMCB: number;
+  /** battery cable design current, A */
+  iBdes: number;
+  /** battery cable, mm² */
+  batA: number;
+  /** parallel battery cable runs, 1 to 4 */
+  batRuns: number;
+  /** battery cable voltage drop, % */
+  batVd: number;
+  /** battery cable length to price, m */
+  batM: number;
+  /** battery DC breaker, A */
+  batBrk: number;
+  /** charge controller cable, mm² (only with controllers) */
+  ccA?: number;
+  /** charge controller cable length, m (only with controllers) */
+  ccM?: number;
+  /** AC output current, A (per line for three-phase) */
+  iAC: number;
+  /** AC breaker, A */
+  acBrk: number;
+  /** AC cable, mm² */
+  acA: number;
+  /** AC cable voltage drop, % */
+  acVd: number;
+  /** AC single-core cable length to price, m */
+  acM: number;
+  /** earth conductor, mm² */
+  earthA: number;
+}
+
+export type DesignResult = EmptyDesign | FullDesign;

@@ -1,0 +1,46 @@
+// Number and text formatting shared by every screen and document: Nigerian English format
+// (comma thousands separators), rounding half away from zero (Intl's "halfExpand").
+
+const LOCALE = 'en-NG';
+const whole = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
+const oneDp = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 1 });
+const twoDp = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 2 });
+const fixed2 = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** Whole Naira: "₦1,234,567". */
+export function ngn(v: number): string {
+  return '₦' + whole.format(v);
+}
+
+/** Millions with two decimals from one million up ("₦3.45m"), else as `ngn`. */
+export function ngnM(v: number): string {
+  return v >= 1e6 ? '₦' + fixed2.format(v / 1e6) + 'm' : ngn(v);
+}
+
+/** One decimal, grouped; a zero decimal is dropped (2.04 → "2"). */
+export function f1(v: number): string {
+  return oneDp.format(v);
+}
+
+/** Two decimals, grouped; trailing zeros dropped. */
+export function f2(v: number): string {
+  return twoDp.format(v);
+}
+
+/** Watt-hours shown as kilowatt-hours: "9.56 kWh". */
+export function kwh(wh: number): string {
+  return f2(wh / 1000) + ' kWh';
+}
+
+const ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/** Text made safe to place into markup. */
+export function esc(s: unknown): string {
+  return String(s ?? '').replace(/[&<>"]/g, (ch) => ENTITIES[ch]);
+}
+
+/** The first standard rating (ascending list) at or above `v`; undefined when all are smaller. */
+export function pickStd(list: readonly number[], v: number): number | undefined {
+  for (const x of list) if (x >= v) return x;
+  return undefined;
+}

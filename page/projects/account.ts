@@ -1,0 +1,48 @@
+// What the page holds of the computer's settings record: the letterhead and the default
+// charges (each its built-in defaults overlaid with the stored values), and how start-up
+// and a restore lay the stored record over the project state.
+import { applyCompanyCharges, DEF_CHARGES, DEF_PRICES, type Charges } from '../model/prices';
+import type { State } from '../model/state';
+import type { SettingsRecord } from '../../bridge/types';
+import { companyOf, type Company } from './letterhead';
+
+export const account: { company: Company; charges: Charges } = {
+  company: companyOf(null),
+  charges: { ...DEF_CHARGES },
+};
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** `DEF_CHARGES` overlaid with the stored charges; a charge that is not a finite number keeps its default. */
+export function chargesOf(stored: unknown): Charges {
+  const out: Charges = { ...DEF_CHARGES };
+  if (isObj(stored)) applyCompanyCharges(out, stored);
+  return out;
+}
+
+/** `DEF_PRICES` overlaid with the stored prices (a saved key wins; a missing one keeps its default). */
+export function pricesOf(stored: unknown): Record<string, number> {
+  const out: Record<string, number> = { ...DEF_PRICES };
+  if (isObj(stored)) {
+    for (const [k, v] of Object.entries(stored)) if (!UNSAFE_KEYS.has(k)) out[k] = v as number;
+  }
+  return out;
+}
+
+// Keys that must never be copied from parsed text onto a live object.
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Lays a stored settings record over the page: letterhead and default charges in memory, the
+ * live price list, and the charges copied into the site settings.
+ */
+export function applySettings(settings: SettingsRecord, st: State): void {
+  account.company = companyOf(settings.company);
+  account.charges = chargesOf(settings.charges);
+  const prices = pricesOf(settings.prices);
+  // In place: screens keep a reference to the live price list.
+  for (const k of Object.keys(st.prices)) if (!(k in prices)) delete st.prices[k];
+  Object.assign(st.prices, prices);
+  applyCompanyCharges(st.site, account.charges);
+}
+

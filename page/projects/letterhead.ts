@@ -1,0 +1,57 @@
+// The letterhead printed on quotes, with the maker's own details as the built-in default,
+// and the rules the Settings form applies to the quote prefix and the validity.
+import { DEFAULT_PREFIX } from './quoteNo';
+
+export interface Company {
+  name: string;
+  /** company registration number (CAC) */
+  rc: string;
+  addr: string;
+  phone: string;
+  email: string;
+  /** start of every new quote number */
+  quotePrefix: string;
+  /** days a quote stays valid, 1 to 365 */
+  validityDays: number;
+}
+
+export const DEF_COMPANY: Readonly<Company> = Object.freeze({
+  name: 'Marrowgate Engineering Ent Ltd',
+  rc: 'RC 1845302',
+  addr: '14 Unity Road, off Ahmadu Bello Way, Ilorin, Kwara State',
+  phone: '+234 803 555 0142',
+  email: 'quotes@marrowgate.ng',
+  quotePrefix: DEFAULT_PREFIX,
+  validityDays: 30,
+});
+
+export const DEF_VALIDITY = 30;
+export const MAX_VALIDITY = 365;
+
+/** The typed prefix with everything but ASCII letters and digits removed, in capitals; "ORV" if none is left. */
+export function cleanPrefix(typed: string): string {
+  return (typed || DEFAULT_PREFIX).replace(/[^A-Za-z0-9]/g, '').toUpperCase() || DEFAULT_PREFIX;
+}
+
+/** The typed validity as a whole number of days from 1 to 365; 30 when empty, 0 or not a number. */
+export function cleanValidity(typed: string): number {
+  const n = Math.round(Number(typed.trim() || NaN));
+  if (!Number.isFinite(n) || n === 0) return DEF_VALIDITY;
+  return Math.min(MAX_VALIDITY, Math.max(1, n));
+}
+
+const KEYS = Object.keys(DEF_COMPANY) as (keyof Company)[];
+
+/** `DEF_COMPANY` overlaid with the stored letterhead; members of the wrong type keep their default. */
+export function companyOf(stored: unknown): Company {
+  const out: Company = { ...DEF_COMPANY };
+  if (typeof stored !== 'object' || stored === null) return out;
+  const s = stored as Record<string, unknown>;
+  for (const k of KEYS) {
+    const v = s[k];
+    if (typeof v === typeof DEF_COMPANY[k] && (typeof v !== 'number' || Number.isFinite(v))) {
+      (out as unknown as Record<string, unknown>)[k] = v;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,128 @@
+// The two file formats that carry data off the computer: the project file (".orvn", one
+// project) and the backup file (every project and the whole settings record).
+import type { SettingsRecord } from '../../bridge/types';
+import { isSafeId, UNTITLED } from './records';
+import { seqOf } from './quoteNo';
+
+export const NOT_PROJECT = 'That file is not a Orvana project';
+export const IS_BACKUP = 'That is a full backup — restore it from Settings';
+export const NOT_BACKUP = 'That file is not a Orvana backup';
+
+export const PROJECT_FORMAT = 'orvn';
+export const BACKUP_FORMAT = 'orvn-backup';
+
+/** Larger texts are not read at all (the host refuses bigger files in the same way). */
+export const MAX_TEXT = 50 * 1024 * 1024;
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A file-name part: runs of \ / : * ? " < > | removed, ends trimmed, at most 80 characters, "project" if empty. */
+export function safeName(s: string): string {
+  return s.replace(/[\\/:*?"<>|]+/g, '').trim().slice(0, 80) || 'project';
+}
+
+export function projectFileName(rec: { quote_no?: unknown; name?: unknown }): string {
+  return safeName(`${String(rec.quote_no ?? '')} ${String(rec.name ?? '')}`) + '.orvn';
+}
+
+/** The project file: the record exactly as stored, indented by one space. */
+export function projectFileText(rec: Obj, now: number): string {
+  return JSON.stringify({ format: PROJECT_FORMAT, version: 1, exported_at: now, project: rec }, null, 1);
+}
+
+function parse(text: string): unknown {
+  if (typeof text !== 'string' || text.length > MAX_TEXT) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The project in a project file's text, or the message that refuses it. */
+export function readProjectFile(text: string): { project: Obj } | { error: string } {
+  const file = parse(text);
+  if (!isObj(file)) return { error: NOT_PROJECT };
+  if (file.format === BACKUP_FORMAT) return { error: IS_BACKUP };
+  const p = file.project;
+  if (!isObj(p) || !isObj(p.data) || !Array.isArray(p.data.loads)) return { error: NOT_PROJECT };
+  return { project: p };
+}
+
+/** Whether an imported project needs a quote number of its own. */
+export function lacksQuoteNo(p: Obj): boolean {
+  return typeof p.quote_no !== 'string' || p.quote_no === '';
+}
+
+/**
+ * The record to store for an imported project: every member of the file's project, with the
+ * id kept unless the list has it already (or it is missing or unusable as a file name), the
+ * name marked " (imported)" when the id was taken, the file's quote number (or `quoteNo`),
+ * `updated_at` now and `created_at` the file's or now.
+ */
+export function importedRecord(
+  p: Obj,
+  o: { exists: (id: string) => boolean; newId: () => string; now: number; quoteNo?: string },
+): Obj {
+  const taken = isSafeId(p.id) && o.exists(p.id);
+  const id = isSafeId(p.id) && !taken ? p.id : o.newId();
+  const name = typeof p.name === 'string' ? p.name : UNTITLED;
+  const created = typeof p.created_at === 'number' && Number.isFinite(p.created_at) ? p.created_at : o.now;
+  return {
+    ...p,
+    id,
+    name: taken ? name + ' (imported)' : name,
+    quote_no: lacksQuoteNo(p) ? (o.quoteNo ?? '') : p.quote_no,
+    updated_at: o.now,
+    created_at: created,
+  };
+}
+
+/** The backup's date: year-month-day of `now` in UTC. */
+export function backupDate(now: number): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+export function backupFileName(date: string): string {
+  return `Orvana backup ${date}.json`;
+}
+
+/** Stored records that carry content (those with `data`), in the host's order. */
+export function withData(records: readonly unknown[]): Obj[] {
+  return records.filter((r): r is Obj => isObj(r) && isObj(r.data));
+}
+
+/** The backup file, compact. */
+export function backupText(settings: SettingsRecord, projects: readonly Obj[], now: number): string {
+  return JSON.stringify({ format: BACKUP_FORMAT, version: 1, date: backupDate(now), settings, projects });
+}
+
+export interface Backup {
+  /** the elements that are written back: those with a usable `id` and `data`, in order */
+  projects: Obj[];
+  settings: SettingsRecord | null;
+}
+
+/** The content of a backup file's text, or the message that refuses it. */
+export function readBackup(text: string): Backup | { error: string } {
+  const file = parse(text);
+  if (!isObj(file) || file.format !== BACKUP_FORMAT || !Array.isArray(file.projects)) return { error: NOT_BACKUP };
+  return {
+    projects: file.projects.filter((p): p is Obj => isObj(p) && isSafeId(p.id) && isObj(p.data)),
+    settings: isObj(file.settings) ? file.settings : null,
+  };
+}
+
+/**
+ * The settings patch of a restore: every member of the backup's settings, with the quote
+ * sequence the larger of the computer's and the backup's, so numbers never repeat.
+ */
+export function restorePatch(backup: SettingsRecord, current: SettingsRecord): SettingsRecord {
+  return { ...backup, quoteSeq: Math.max(seqOf(current.quoteSeq), seqOf(backup.quoteSeq)) };
+}
+
+/** "1 project", "3 projects". */
+export function projectsCount(n: number): string {
+  return `${n} project${n === 1 ? '' : 's'}`;
+}

@@ -1,0 +1,155 @@
+// Project records as the host stores them, the list entries the Projects screen draws,
+// and the snapshot of the design on screen with its change key.
+import type { Load, Site, State } from '../model/state';
+import type { DesignResult } from '../engine/types';
+import type { CostResult } from '../costing';
+
+/** Name saved when the open project's name is empty. */
+export const UNTITLED = 'Untitled project';
+
+/** A load row as saved: the row without its page-run id. */
+export type SavedLoad = Omit<Load, 'id'>;
+
+export interface ProjectData {
+  loads: SavedLoad[];
+  /** a full copy of the site settings, sub-records of the 3D, shading, simulation and meter included */
+  site: Partial<Site>;
+}
+
+/** Headline figures, so that the project list draws without recomputing designs. */
+export interface Summary {
+  /** total inverter rating, kVA */
+  kva: number;
+  /** array peak power, kWp (2 decimals) */
+  kwp: number;
+  /** battery nominal energy, kWh (1 decimal) */
+  kwh: number;
+  /** daily energy, kWh (2 decimals) */
+  daily: number;
+  /** the quote's grand total, whole ₦ */
+  total: number;
+}
+
+/** One stored project; members in this order when the page writes it. */
+export interface ProjectRecord {
+  id: string;
+  quote_no: string;
+  /** Unix time, ms */
+  created_at: number;
+  /** Unix time of the last save, ms */
+  updated_at: number;
+  name: string;
+  data: ProjectData;
+  summary: Summary | null;
+}
+
+/** What the page's project list holds for each stored project. */
+export interface ListEntry {
+  id: string;
+  name: string;
+  quote_no: string;
+  summary: Summary | null;
+  created_at: number;
+  updated_at: number;
+  cust_name: string;
+  city: string;
+}
+
+export interface Snapshot {
+  name: string;
+  data: ProjectData;
+  summary: Summary | null;
+}
+
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** A record id: the time in ms in base 36 and 6 random base-36 characters (safe as a file name). */
+export function newProjectId(now: number, random: () => number = Math.random): string {
+  let tail = '';
+  for (let i = 0; i < 6; i++) tail += BASE36[Math.min(35, Math.floor(random() * 36))];
+  return now.toString(36) + tail;
+}
+
+/** Ids the host can store under their own name: letters, digits, "_" and "-", at most 64. */
+export function isSafeId(id: unknown): id is string {
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id);
+}
+
+const round = (v: number, dp: number): number => {
+  const f = 10 ** dp;
+  return Math.round(v * f) / f;
+};
+
+/** The headline figures of a design and its quote; null for an empty design. */
+export function summaryOf(d: DesignResult, c: CostResult | null): Summary | null {
+  if (d.empty) return null;
+  return {
+    kva: d.invKVA,
+    kwp: round(d.wp / 1000, 2),
+    kwh: round(d.bat.kwhNom, 1),
+    daily: round(d.eTot / 1000, 2),
+    total: Math.round(c?.total ?? 0),
+  };
+}
+
+/** The load rows without their ids, in order (the rows themselves are not copied deeper). */
+export function savedLoads(loads: readonly Load[]): SavedLoad[] {
+  return loads.map(({ id: _id, ...row }) => row);
+}
+
+/** The snapshot of the project on screen: its name (or "Untitled project"), content and figures. */
+export function projSnapshot(
+  name: string,
+  st: Pick<State, 'loads' | 'site'>,
+  d: DesignResult,
+  c: CostResult | null,
+): Snapshot {
+  return { name: name || UNTITLED, data: { loads: savedLoads(st.loads), site: st.site }, summary: summaryOf(d, c) };
+}
+
+/** The change key: name and content only; summary and times never count. */
+export function stripMeta(snap: Pick<Snapshot, 'name' | 'data'>): string {
+  return JSON.stringify({ name: snap.name, data: snap.data });
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const time = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/**
+ * The list entry of a stored record. The host lists whole records; an element without `data`
+ * is taken as an entry already.
+ */
+export function listEntry(rec: Record<string, unknown>): ListEntry {
+  if (!isObj(rec.data)) return rec as unknown as ListEntry;
+  const site = isObj(rec.data.site) ? rec.data.site : {};
+  return {
+    id: rec.id as string,
+    name: rec.name as string,
+    quote_no: rec.quote_no as string,
+    summary: (rec.summary ?? null) as Summary | null,
+    created_at: rec.created_at as number,
+    updated_at: rec.updated_at as number,
+    cust_name: text(site.custName),
+    city: text(site.city),
+  };
+}
+
+/** The project list from the host's records, newest first (a missing time counts as 0). */
+export function toEntries(records: readonly unknown[]): ListEntry[] {
+  return records
+    .filter(isObj)
+    .map(listEntry)
+    .sort((a, b) => time(b.updated_at) - time(a.updated_at));
+}
+
+/** Search over name, customer, quote number and city, ignoring case; empty text matches all. */
+export function matches(e: ListEntry, q: string): boolean {
+  const needle = q.toLowerCase();
+  if (!needle) return true;
+  return [e.name, e.cust_name, e.quote_no, e.city]
+    .map((s) => (typeof s === 'string' ? s : ''))
+    .join(' ')
+    .toLowerCase()
+    .includes(needle);
+}

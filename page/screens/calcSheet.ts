@@ -1,0 +1,139 @@
+// The design calculation sheet: every figure of the design worked through as plain text, for an
+// engineer to check by hand. Shown on the System design screen and printed in the PDF quote.
+// Pure: no DOM.
+import { f1, f2 } from '../model/format';
+import type { State } from '../model/state';
+import { readSite } from '../engine/inputs';
+import type { DesignResult, FullDesign } from '../engine/types';
+
+/** A number in its shortest plain form, without grouping and without binary noise (0.91, not 0.9100000000000001). */
+export function plain(n: number): string {
+  return String(Number(n.toPrecision(12)));
+}
+const rnd = (n: number): string => plain(Math.round(n));
+const fx = (n: number, dp: number): string => n.toFixed(dp);
+
+function energy(d: FullDesign): string[] {
+  return [
+    '1. ENERGY',
+    `   Daytime energy      E_day   = Σ(qty × W × day hrs)            = ${rnd(d.eDay)} Wh`,
+    `   Night-time energy   E_night = Σ(qty × W × night hrs)          = ${rnd(d.eNight)} Wh`,
+    `   Total daily energy  E_total                                   = ${rnd(d.eTot)} Wh`,
+    '',
+  ];
+}
+
+function inverter(d: FullDesign, simul: number): string[] {
+  const three = d.phase === 3;
+  const out = [
+    '2. INVERTER' + (three ? '  (three-phase 400 V, phase allocation balanced unit by unit)' : ''),
+    `   Peak running load   = max(${plain(d.connected)} W × ${plain(simul)}, largest load)    = ${rnd(d.peak)} W`,
+    `   Starting surge      = peak + largest (W × (surge−1))          = ${rnd(d.surge)} W`,
+  ];
+  if (three && d.ps3) {
+    const p = d.ps3;
+    const tri = (v: readonly number[], fmt: (n: number) => string) => v.map(fmt).join(' / ');
+    out.push(
+      `   Connected per phase L1/L2/L3  = ${tri(p.conn, rnd)} W   (imbalance ${rnd(p.imb * 100)}%)`,
+      `   Peak per phase      = ${tri(p.peak, rnd)} W;  surge per phase = ${tri(p.surge, rnd)} W`,
+      `   Required per phase  = max(peak × 1.25, surge ÷ 2)  = ${tri(p.req, f2)} kW`,
+      `   Required rating     = 3 × worst phase                         = ${f2(d.reqKW)} kW`,
+    );
+  } else {
+    out.push(`   Required rating     = max(peak × 1.25, surge ÷ 2)             = ${f2(d.reqKW)} kW`);
+  }
+  const m = d.inv;
+  const units = d.invUnits > 1 ? `${d.invUnits} × ` : '';
+  out.push(`   Selected            = ${units}${d.invName} (${plain(m.kw)} kW each), ${d.V} V DC`);
+  if (m.ds) {
+    const isc = m.iscMax ? ` (Isc ${m.iscMax.join('+')} A)` : '';
+    out.push(
+      `   Datasheet           = PV ${plain(m.pv)} W max, ${plain(m.voc)} V max, MPPT ${m.mpptMin}–${m.mpptMax} V, ` +
+        `${m.mppt} trackers ${(m.iMax ?? []).join('+')} A${isc}, battery ${m.batA} A, η ${fx((m.eff ?? 0) * 100, 1)}%`,
+    );
+  }
+  out.push('');
+  return out;
+}
+
+function battery(d: FullDesign, basis: string, days: number): string[] {
+  const b = d.bat;
+  const lim = b.imax !== undefined ? ` (datasheet max ${plain(b.imax)} A each)` : ` (≤${plain(d.chem.cRate)}C)`;
+  return [
+    `3. BATTERY  (${d.chem.name}: DoD ${plain(b.dod)}, efficiency ${plain(d.chem.eta)}, inverter efficiency ${plain(d.etaInv)})`,
+    `   Energy to store     = ${basis === 'night' ? 'E_night' : 'E_total'} × ${plain(days)} day(s)             = ${rnd(d.eBload)} Wh`,
+    `   Nominal capacity    = ${rnd(d.eBload)} ÷ (${plain(d.etaInv)} × ${plain(b.dod)} × ${plain(d.chem.eta)})         = ${rnd(d.whNom)} Wh`,
+    `   Max DC current      = ${plain(d.invKW * 1000)} W ÷ (${plain(d.vNom)} V × 0.92 × ${plain(d.etaInv)})        = ${f1(d.iDC)} A`,
+    `   Units for energy    = ${b.byE}    units for current = ${b.byI}${lim}`,
+    `   Selected            = ${b.n} × ${b.desc} = ${fx(b.kwhNom, 2)} kWh nominal`,
+    '',
+  ];
+}
+
+function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
+  const ps = d.ps;
+  const name = ps.ds ? `datasheet: ${ps.brand} ${ps.model}` : `generic ${d.pw} W panel`;
+  const kv = fx(d.kVocCold, 3);
+  const tc = rnd(d.tcHot);
+  const { tmin, tmax, src } = d.temps;
+  const out = [
+    `4. SOLAR ARRAY  (${name}: Voc ${plain(ps.voc)} V, Vmp ${plain(ps.vmp)} V, Isc ${plain(ps.isc)} A, ` +
+      `γPmax ${fx(ps.gP * 100, 2)} %/°C, βVoc ${fx(ps.bVoc * 100, 2)} %/°C, NOCT ${plain(ps.noct)} °C)`,
+    `   Energy from PV      = E_day ÷ ${plain(d.etaInv)} + E_night ÷ (${plain(d.etaInv)} × ${plain(d.chem.eta)})       = ${rnd(d.ePV)} Wh`,
+    `   Design sun hours    = ${plain(site.psh)} × ${plain(site.season)}                              = ${f2(d.pshD)} h`,
+    `   Array size          = ${rnd(d.ePV)} ÷ (${f2(d.pshD)} × ${plain(site.pr)}) × ${fx(1 + site.margin / 100, 2)}         = ${rnd(d.wpReq)} Wp`,
+    `   Panels              = ${rnd(d.wpReq)} ÷ ${d.pw} W, rounded to whole strings = ${d.nPanels} panels (${f2(d.wp / 1000)} kWp)`,
+    `   Design temperatures = ${tmin} °C coldest / ${tmax} °C hottest air (${src}); ` +
+      `hot cell = ${tmax} + (${plain(ps.noct)}−20)/800 × 1000 = ${tc} °C`,
+    `   Voc factor (cold)   = 1 + ${fx(Math.abs(ps.bVoc) * 100, 2)}% × (25 − ${tmin}) = ${kv};  ` +
+      `Vmp factor (hot) = 1 ${ps.gP < 0 ? '−' : '+'} ${fx(Math.abs(ps.gP) * 100, 2)}% × (${tc} − 25) = ${fx(d.kVmpHot, 3)}`,
+  ];
+  const a = d.arrInv;
+  if (a && !a.err) {
+    const min = d.inv.mpptMin !== undefined ? ` ≥ ${d.inv.mpptMin} V` : '';
+    out.push(
+      `   Inverter strings    = ${a.p} × ${a.s} in series  (Voc ${fx(a.voc, 0)} V × ${kv} = ${fx(a.vocCold, 0)} V ` +
+        `≤ ${plain(a.vocMax)} V; Vmp hot ${fx(a.vmpHot, 0)} V${min})`,
+    );
+    if (a.lay && d.inv.mppt > 1) {
+      out.push(
+        '   Per MPPT (each unit)= ' +
+          a.lay.map((k, t) => `MPPT${t + 1} ${k} string(s), Isc ${f1(k * ps.isc)} A`).join('; '),
+      );
+    }
+  } else {
+    out.push('');
+  }
+  const c = d.arrCC;
+  if (c && !c.err) out.push(`   Controller strings  = ${c.p} × ${c.s} in series  (cold Voc ${fx(c.vocCold, 0)} V ≤ 250 V)`);
+  out.push('');
+  return out;
+}
+
+function cables(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
+  const runs = d.batRuns > 1 ? `${d.batRuns} × ` : '';
+  const va = plain(d.invKVA * 1000);
+  const ac =
+    d.phase === 3
+      ? `I = ${va} VA ÷ (√3 × 400 V) = ${f1(d.iAC)} A per line, L = ${plain(site.acLen)} m → ${d.acA} mm² 4-core, drop ${f2(d.acVd)}% (≤3%)`
+      : `I = ${va} VA ÷ 230 V = ${f1(d.iAC)} A, L = ${plain(site.acLen)} m → ${d.acA} mm², drop ${f2(d.acVd)}% (≤3%)`;
+  return [
+    '5. CABLES  (copper ρ = 0.0225 Ω·mm²/m; Vd = 2 × L × I × ρ ÷ A)',
+    `   PV:      I = Isc ${plain(d.ps.isc)} × 1.25 = ${f1(d.ps.isc * 1.25)} A, L = ${plain(site.pvLen)} m  → ${d.pvA} mm², drop ${f2(d.pvVd)}% (≤3%)`,
+    `   Battery: I = ${f1(d.iDC)} × 1.25 = ${f1(d.iBdes)} A, L = ${plain(site.batLen)} m → ${runs}${d.batA} mm², drop ${f2(d.batVd)}% (≤1%)`,
+    '   AC:      ' + ac,
+  ];
+}
+
+/** The sheet of a design: five sections, no line break after the last line; empty for an empty design. */
+export function calcText(d: DesignResult, st: Pick<State, 'site'>): string {
+  if (d.empty) return '';
+  const site = readSite(st.site);
+  return [
+    ...energy(d),
+    ...inverter(d, site.simul),
+    ...battery(d, site.basis, site.days),
+    ...solar(d, site),
+    ...cables(d, site),
+  ].join('\n');
+}

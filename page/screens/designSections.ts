@@ -1,0 +1,130 @@
+// The component cards of a design: tag, headline figure and key-value rows, in card order.
+// Drawn by the System design screen and printed by the PDF quote. Pure: no DOM.
+import { f1, f2, kwh } from '../model/format';
+import { VCHG } from '../model/batteries';
+import type { Site } from '../model/state';
+import { LITHIUM } from '../engine/chem';
+import type { FullDesign, StringError, StringRecord } from '../engine/types';
+
+export interface DesignSection {
+  tag: string;
+  head: string;
+  rows: [string, string][];
+}
+
+const grouped = (n: number): string => Math.round(n).toLocaleString('en-NG');
+
+/** "2 strings × 7 panels"; "—" for an absent or failed arrangement. */
+export function arrangement(a: StringRecord | StringError | null): string {
+  if (!a || a.err) return '—';
+  return `${a.p} string${a.p > 1 ? 's' : ''} × ${a.s} panel${a.s > 1 ? 's' : ''}`;
+}
+
+function solar(d: FullDesign, site: Pick<Site, 'mount'>): DesignSection {
+  const a = d.arrInv && !d.arrInv.err ? d.arrInv : null;
+  const rows: [string, string][] = [
+    ['Panels', `${d.nPanels} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`}`],
+    ['Arrangement', arrangement(d.arrInv) + (d.arrCC ? ` + ${arrangement(d.arrCC)} (controller)` : '')],
+  ];
+  if (a?.lay && d.inv.mppt > 1) rows.push(['Per MPPT (each unit)', a.lay.map((k, t) => `MPPT${t + 1}: ${k}`).join(' · ')]);
+  rows.push(
+    [`String Voc at ${d.temps.tmin} °C`, a ? `${f1(a.vocCold)} V / max ${a.vocMax} V` : '—'],
+    ['String Vmp (25 °C / hot)', a ? `${f1(a.vmp)} V / ${f1(a.vmpHot)} V` : '—'],
+    ['Roof / ground area', `≈ ${f1(d.area)} m²`],
+    ['Daily yield (design)', `${f1(d.yieldD)} kWh`],
+    ['Daily yield (annual avg)', `${f1(d.yieldA)} kWh`],
+    ['Mounting', site.mount === 'roof' ? 'Roof rails' : 'Ground frame'],
+  );
+  return { tag: 'Solar array', head: `${f2(d.wp / 1000)} kWp`, rows };
+}
+
+function inverter(d: FullDesign): DesignSection {
+  const m = d.inv;
+  const three = d.phase === 3;
+  const rows: [string, string][] = [
+    ['Model', m.ds ? d.invName : 'Generic hybrid, pure sine, built-in MPPT'],
+    [
+      'Supply',
+      three
+        ? d.invCfg === '3x1' ? '3-phase 400 V (single-phase units, one set per phase)' : '3-phase 400 V'
+        : 'Single-phase 230 V',
+    ],
+  ];
+  if (three && d.ps3) rows.push(['Load per phase L1/L2/L3', d.ps3.conn.map((w) => f2(w / 1000)).join(' / ') + ' kW']);
+  rows.push(
+    ['DC system voltage', `${d.V} V`],
+    ['Peak running load', `${grouped(d.peak)} W (${Math.round((d.peak / (d.invKW * 1000)) * 100)}% of rating)`],
+    ['Required (with headroom)', `${f2(d.reqKW)} kW`],
+    ['Starting surge needed', `${grouped(d.surge)} W`],
+    ['Surge capability (≈2×)', `${f2(d.invKW * 2)} kW`],
+    ['Max solar input', `${f1(d.pvCap / 1000)} kWp`],
+    ['Max PV voltage', `${m.voc} V`],
+  );
+  if (m.mpptMin !== undefined && m.mpptMax !== undefined) {
+    rows.push(['MPPT window', `${m.mpptMin}–${m.mpptMax} V`]);
+    const isc = m.iscMax ? ` (Isc ${m.iscMax.join(' + ')} A)` : '';
+    rows.push(['MPPT current', `${(m.iMax ?? []).join(' + ')} A${isc}`]);
+  }
+  const units = d.invUnits > 1 ? `${d.invUnits} × ` : '';
+  return { tag: 'Inverter', head: `${units}${m.kva} kVA / ${m.kw} kW`, rows };
+}
+
+function battery(d: FullDesign, site: Pick<Site, 'days'>): DesignSection {
+  const b = d.bat;
+  const li = d.chem.name === LITHIUM.name;
+  const days = Number(site.days);
+  return {
+    tag: 'Battery bank',
+    head: `${b.kwhNom.toFixed(1)} kWh`,
+    rows: [
+      ['Battery', `${b.n} × ${b.desc}`],
+      ['Configuration', li ? `${b.n} in parallel` : `${b.series} in series × ${b.par} string${b.par > 1 ? 's' : ''}`],
+      ['Bank capacity', `${b.ahBank} Ah @ ${d.V} V`],
+      ['Usable energy', `${b.kwhUse.toFixed(1)} kWh (${Math.round(b.dod * 100)}% DoD)`],
+      ['Needs to supply', kwh(d.eBload) + (days !== 1 ? ` (${site.days} days)` : '')],
+      ['Max discharge current', `${f1(d.iDC)} A`],
+      ['Expected life', d.chem.life],
+    ],
+  };
+}
+
+function controllers(d: FullDesign): DesignSection | null {
+  const cc = d.cc;
+  if (!cc || cc.n100 + cc.n60 === 0) return null;
+  const head = [cc.n100 > 0 ? `${cc.n100} × 100 A` : '', cc.n60 > 0 ? `${cc.n60} × 60 A` : ''].filter(Boolean).join(' + ');
+  const a = d.arrCC && !d.arrCC.err ? d.arrCC : null;
+  return {
+    tag: 'Charge controller',
+    head,
+    rows: [
+      ['Panels on controller(s)', a ? `${a.n} × ${d.pw} W` : '—'],
+      ['Arrangement', arrangement(d.arrCC)],
+      ['Charge current', `${f1(cc.i)} A @ ${VCHG[d.V]} V`],
+      ['Max PV voltage', '250 V'],
+    ],
+  };
+}
+
+function cables(d: FullDesign): DesignSection {
+  const three = d.phase === 3;
+  return {
+    tag: 'Cables & protection',
+    head: 'BS 7671 §712',
+    rows: [
+      ['PV string cable', `${d.pvA} mm² (${f1(d.pvVd)}% drop)`],
+      ['Battery cable', `${d.batRuns > 1 ? `${d.batRuns} × ` : ''}${d.batA} mm² (${f2(d.batVd)}% drop)`],
+      ['AC cable', `${d.acA} mm²${three ? ' 4-core + E' : ''} (${f1(d.acVd)}% drop)`],
+      ['String MCB', `${d.strMCB} A DC, 1000 V`],
+      ['Battery breaker', `${d.batBrk} A DC`],
+      ['AC breaker', `${d.acBrk} A${three ? ' 4-pole' : ''}`],
+      ['Surge protection', 'Type II on DC & AC'],
+      ['Earthing', `${d.earthA} mm² to earth rod`],
+    ],
+  };
+}
+
+/** The cards of a non-empty design, in order. */
+export function designSections(d: FullDesign, site: Pick<Site, 'mount' | 'days'>): DesignSection[] {
+  const cc = controllers(d);
+  return [solar(d, site), inverter(d), battery(d, site), ...(cc ? [cc] : []), cables(d)];
+}

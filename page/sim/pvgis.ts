@@ -1,0 +1,79 @@
+// Reader of the PVGIS 5.3 hourly typical meteorological year (JSON output of /tmy).
+// PVGIS rows are in UTC; the typical year here runs on West Africa Time (UTC+1).
+
+import { HOURS, TZ } from './calendar';
+import { emptyYear, type WeatherYear } from './weatherYear';
+
+export const MSG_NOT_PVGIS = 'Not a PVGIS hourly TMY file';
+
+/** 29 February in PVGIS time stamps: "YYYY0229:HHMM". */
+const LEAP_DAY = /^\d{4}0229/;
+
+type Obj = Record<string, unknown>;
+
+function obj(v: unknown): Obj {
+  return v && typeof v === 'object' ? (v as Obj) : {};
+}
+
+/** A number from a JSON value, NaN when it is not one. */
+function numOf(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+/** Irradiance value: 0 when missing or not a number. */
+function irr(v: unknown): number {
+  const x = numOf(v);
+  return Number.isFinite(x) ? x : 0;
+}
+
+/**
+ * Weather year from a parsed PVGIS TMY answer. A row without a usable T2m takes the
+ * temperature of the hour before (the year wraps, so hour 0 may borrow from 23:00 of
+ * 31 December); a year without any temperature fails.
+ */
+export function parsePVGIS(j: unknown): WeatherYear {
+  const inputs = obj(obj(j).inputs);
+  const rowsIn = obj(obj(j).outputs).tmy_hourly;
+  if (!Array.isArray(rowsIn)) throw new Error(MSG_NOT_PVGIS);
+  const rows = rowsIn.filter((r) => !LEAP_DAY.test(String(obj(r)['time(UTC)'] ?? '')));
+  if (rows.length < HOURS) throw new Error(MSG_NOT_PVGIS);
+
+  const loc = obj(inputs.location);
+  const meteo = obj(inputs.meteo_data);
+  const db = meteo.radiation_db ?? 'SARAH';
+  const label =
+    'PVGIS ' + db + ' satellite TMY ' + (meteo.year_min ?? '') + '–' + (meteo.year_max ?? '') + ' (hourly)';
+  const wx = emptyYear('pvgis', label, numOf(loc.latitude), numOf(loc.longitude));
+
+  let tmin = 99,
+    tmax = -99,
+    lastT = NaN;
+  for (let k = 0; k < HOURS; k++) {
+    const r = obj(rows[k]);
+    const h = (k + TZ) % HOURS;
+    wx.ghi[h] = irr(r['G(h)']);
+    wx.dni[h] = irr(r['Gb(n)']);
+    wx.dhi[h] = irr(r['Gd(h)']);
+    const t = numOf(r.T2m);
+    wx.ta[h] = t;
+    if (Number.isFinite(t)) {
+      lastT = t;
+      if (t < tmin) tmin = t;
+      if (t > tmax) tmax = t;
+    }
+  }
+  if (!Number.isFinite(lastT)) throw new Error(MSG_NOT_PVGIS);
+  // Fill gaps in local-hour order, each from the hour before (wrapping round the year).
+  let i = HOURS - 1;
+  while (!Number.isFinite(wx.ta[i])) i--;
+  lastT = wx.ta[i];
+  for (i = 0; i < HOURS; i++) {
+    if (Number.isFinite(wx.ta[i])) lastT = wx.ta[i];
+    else wx.ta[i] = lastT;
+  }
+  wx.tmin = tmin;
+  wx.tmax = tmax;
+  return wx;
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { D2R, GSC, dailyH0, solarDay, sunAt } from './sun';
+
+describe('solarDay (Spencer)', () => {
+  it('1 January: declination −23.06°, equation of time ≈ −2.9 min, e0 1.035', () => {
+    const s = solarDay(1);
+    expect(s.dec).toBeCloseTo(-0.402449, 6);
+    expect(s.dec / D2R).toBeCloseTo(-23.06, 2);
+    expect(s.eot).toBeCloseTo(-2.904, 3);
+    expect(s.e0).toBeCloseTo(1.03505, 5);
+  });
+
+  it('21 June (day 172): declination ≈ +23.45°', () => {
+    expect(solarDay(172).dec).toBeCloseTo(0.40932, 4);
+  });
+});
+
+describe('sunAt', () => {
+  // Ilorin, 8.5° N 4.55° E: true solar noon is near 12:00 WAT + 41.8 min (60 − 4 × 4.55).
+  it('stands south at solar noon in December, east in the morning, west in the afternoon', () => {
+    const day = solarDay(355);
+    const noon = 12 + (60 - 4 * 4.55 - day.eot) / 60;
+    const s = sunAt(355, noon, 8.5, 4.55);
+    expect(s.w).toBeCloseTo(0, 9);
+    expect(s.az).toBeCloseTo(180, 6);
+    expect(s.el / D2R).toBeCloseTo(90 - 8.5 + day.dec / D2R, 6);
+    expect(sunAt(355, 9.5, 8.5, 4.55).az).toBeGreaterThan(90);
+    expect(sunAt(355, 9.5, 8.5, 4.55).az).toBeLessThan(180);
+    expect(sunAt(355, 16.5, 8.5, 4.55).az).toBeGreaterThan(180);
+    expect(sunAt(355, 16.5, 8.5, 4.55).az).toBeLessThan(270);
+  });
+
+  it('stands north at noon in June south of the tropic (azimuth 0, not 360)', () => {
+    const day = solarDay(172);
+    const noon = 12 + (60 - 4 * 4.55 - day.eot) / 60;
+    const az = sunAt(172, noon, 8.5, 4.55).az;
+    expect(Math.min(az, 360 - az)).toBeLessThan(1e-6);
+    expect(az).toBeLessThan(360);
+  });
+
+  it('is below the horizon at midnight, with sin el = cz', () => {
+    const s = sunAt(100, 0.5, 8.5, 4.55);
+    expect(s.cz).toBeLessThan(0);
+    expect(Math.sin(s.el)).toBeCloseTo(s.cz, 12);
+    expect(s.e0).toBe(solarDay(100).e0);
+  });
+});
+
+describe('dailyH0', () => {
+  it.each([1, 80, 172, 266, 355])('day %i: closed form equals the integral of GSC·e0·cz', (doy) => {
+    const lat = 8.5;
+    let sum = 0;
+    const n = 24 * 60;
+    for (let k = 0; k < n; k++) {
+      const cz = sunAt(doy, (k + 0.5) / 60, lat, 0).cz;
+      if (cz > 0) sum += (GSC * solarDay(doy).e0 * cz) / 60;
+    }
+    expect(dailyH0(doy, lat)).toBeCloseTo(sum, -1);
+  });
+});

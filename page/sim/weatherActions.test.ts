@@ -1,0 +1,201 @@
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import '../public/climate.js';
+import { cityClimate, type ClimateRecord } from '../model/climate';
+import { HOURS } from './calendar';
+import { SIMDEF, type SimSettings } from './settings';
+import { MSG_DOWNLOADING, downloadPVGIS, importWeather, type WxFile, type WxUi } from './weatherActions';
+import type { WeatherCache, WeatherStore } from './weatherStore';
+
+const FIXTURE = new URL('../../test/fixtures/pvgis-tmy-45.000-8.000-sarah3.json', import.meta.url);
+let tmyText: string;
+let ilorin: ClimateRecord;
+beforeAll(() => {
+  tmyText = readFileSync(FIXTURE, 'utf8');
+  ilorin = cityClimate('Ilorin')!;
+});
+
+const sim = (over: Partial<SimSettings> = {}): SimSettings => ({ ...SIMDEF, lat: 8.5, lon: 4.55, ...over });
+
+function fakeStore(pvgis: () => Promise<unknown>, failSave = false) {
+  const data = new Map<string, unknown>();
+  const asked: unknown[][] = [];
+  const store: WeatherStore = {
+    get: async (k) => data.get(k) ?? null,
+    save: async (k, v) => {
+      if (failSave) throw new Error('disk full');
+      data.set(k, JSON.parse(JSON.stringify(v)));
+      return true;
+    },
+    list: async () => [...data.keys()],
+    pvgis: (lat, lon) => {
+      asked.push([lat, lon]);
+      return pvgis();
+    },
+  };
+  return { store, data, asked };
+}
+
+function fakeUi() {
+  const log: string[] = [];
+  const ui: WxUi = {
+    notice: (t) => log.push('notice:' + t),
+    status: (t) => log.push('status:' + t),
+    alertBad: (t) => log.push('bad:' + t),
+    busy: (on) => log.push('busy:' + on),
+    errMsg: (e) =>
+      String((e as Error).message).replace(/^Error invoking remote method 'climate:pvgis': (Error: )?/, ''),
+    changed: () => log.push('changed'),
+    rerun: () => log.push('rerun'),
+  };
+  return { ui, log };
+}
+
+function csvText(scale = 1): string {
+  const lines = ['time,GHI,DNI,DHI,Temp'];
+  for (let i = 0; i < HOURS; i++) {
+    const h = i % 24;
+    const g = Math.max(0, Math.round(scale * 900 * Math.sin((Math.PI * (h + 0.5 - 6)) / 12)));
+    lines.push(`${i},${g},${g / 2},${g / 3},${24 + h / 10}`);
+  }
+  return lines.join('\n');
+}
+
+describe('downloadPVGIS', () => {
+  it('stores the rounded year under the place key and points the settings at it', async () => {
+    const { store, data, asked } = fakeStore(async () => JSON.parse(tmyText));
+    const { ui, log } = fakeUi();
+    const s = sim({ lat: 8.49996, lon: 4.55 });
+    const cache: WeatherCache = new Map();
+    await downloadPVGIS({ sim: s, store, ui, cache });
+    expect(asked).toEqual([['8.5000', '4.5500']]);
+    const key = 'pvgis_8.500_4.550';
+    expect([...data.keys()]).toEqual([key]);
+    expect(cache.get(key)!.ghi[11]).toBe(165);
+    expect(s).toMatchObject({
+      src: 'pvgis',
+      wxKey: key,
+      wxLabel: 'PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly)',
+      lat: 8.49996,
+    });
+    expect(log).toEqual([
+      'busy:true',
+      'status:' + MSG_DOWNLOADING,
+      'changed',
+      'status:Saved: PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly), 1436 kWh/m²/yr on the horizontal.',
+      'rerun',
+      'busy:false',
+    ]);
+  });
+
+  it('reports a failure, strips the transport prefix and changes nothing', async () => {
+    const { store, data } = fakeStore(async () => {
+      throw new Error("Error invoking remote method 'climate:pvgis': Error: Latitude/longitude out of range");
+    });
+    const { ui, log } = fakeUi();
+    const s = sim({ src: 'nasa' });
+    const before = { ...s };
+    await downloadPVGIS({ sim: s, store, ui, cache: new Map() });
+    expect(s).toEqual(before);
+    expect(data.size).toBe(0);
+    expect(log).toEqual([
+      'busy:true',
+      'status:' + MSG_DOWNLOADING,
+      'status:',
+      'notice:Download failed',
+      'bad:Latitude/longitude out of range',
+      'busy:false',
+    ]);
+  });
+
+  it('fails on an answer that is not a TMY', async () => {
+    const { store } = fakeStore(async () => ({ outputs: {} }));
+    const { ui, log } = fakeUi();
+    await downloadPVGIS({ sim: sim(), store, ui, cache: new Map() });
+    expect(log).toContain('bad:Not a PVGIS hourly TMY file');
+  });
+
+  it('asks for a position first', async () => {
+    const { store, asked } = fakeStore(async () => null);
+    const { ui, log } = fakeUi();
+    await downloadPVGIS({ sim: sim({ lat: null }), store, ui });
+    expect(asked).toEqual([]);
+    expect(log).toEqual(['notice:Enter latitude and longitude']);
+  });
+});
+
+describe('importWeather', () => {
+  const run = async (file: WxFile | null, s: SimSettings, fx = fakeStore(async () => null)) => {
+    const { ui, log } = fakeUi();
+    const cache: WeatherCache = new Map();
+    await importWeather({ sim: s, store: fx.store, ui, cache, pick: async () => file, clim: ilorin });
+    return { log, cache, ...fx };
+  };
+
+  it('imports a CSV under its content key; the same file twice gives one entry', async () => {
+    const fx = fakeStore(async () => null);
+    const s = sim({ src: 'csv' });
+    const a = await run({ name: 'ilorin.csv', text: csvText() }, s, fx);
+    const key = s.wxKey;
+    expect(key).toMatch(/^csv_[0-9a-z]+$/);
+    expect(s).toMatchObject({ src: 'csv', wxLabel: 'Imported hourly weather (ilorin.csv)', lat: 8.5 });
+    expect(a.log).toEqual(['changed', 'status:Imported: ilorin.csv', 'rerun']);
+    expect(a.cache.get(key)!.label).toBe('Imported hourly weather (ilorin.csv)');
+    await run({ name: 'copy of ilorin.csv', text: csvText() }, sim(), fx);
+    expect([...fx.data.keys()]).toEqual([key]);
+    const other = sim();
+    await run({ name: 'dull.csv', text: csvText(0.8) }, other, fx);
+    expect(other.wxKey).not.toBe(key);
+  });
+
+  it('imports a saved PVGIS JSON file as source "csv" and moves the site to its position', async () => {
+    const s = sim({ src: 'csv' });
+    const r = await run({ name: 'tmy.json', text: '  \n' + tmyText }, s);
+    expect(s).toMatchObject({
+      src: 'csv',
+      lat: 45,
+      lon: 8,
+      wxLabel: 'PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly)',
+    });
+    expect(s.wxKey.startsWith('csv_')).toBe(true);
+    expect([...r.data.keys()]).toEqual([s.wxKey]);
+  });
+
+  it.each([
+    [
+      'a short CSV',
+      { name: 'short.csv', text: 'GHI\n1\n2' },
+      'short.csv: Found 2 hourly rows; a full year needs 8760.',
+    ],
+    ['broken JSON', { name: 'x.json', text: '{"inputs": ' }, 'x.json: '],
+  ])('reports %s and changes nothing', async (_, file, msg) => {
+    const s = sim({ src: 'csv' });
+    const before = { ...s };
+    const r = await run(file, s);
+    expect(s).toEqual(before);
+    expect(r.data.size).toBe(0);
+    expect(r.log[0]).toBe('notice:Could not read the file');
+    expect(r.log[1].startsWith('bad:' + msg)).toBe(true);
+    expect(r.log.length).toBe(2);
+  });
+
+  it('keeps the settings when the store refuses the year', async () => {
+    const s = sim({ src: 'csv' });
+    const before = { ...s };
+    const r = await run(
+      { name: 'tmy.json', text: tmyText },
+      s,
+      fakeStore(async () => null, true),
+    );
+    expect(s).toEqual(before);
+    expect(r.cache.size).toBe(0);
+    expect(r.log).toEqual(['notice:Could not read the file', 'bad:tmy.json: disk full']);
+  });
+
+  it('stops quietly when no file is picked', async () => {
+    const s = sim();
+    const r = await run(null, s);
+    expect(r.log).toEqual([]);
+    expect(s).toEqual(sim());
+  });
+});

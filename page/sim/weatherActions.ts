@@ -1,0 +1,141 @@
+// Page side of the two weather buttons: download the PVGIS year for the site, or import an
+// hourly file (CSV or saved PVGIS JSON). Both keep the year in the weather store and the
+// in-memory cache and point the project's settings at it; a failure changes nothing.
+
+import type { ClimateRecord } from '../model/climate';
+import { parsePVGIS } from './pvgis';
+import type { SimSettings } from './settings';
+import { parseWeatherCSV } from './weatherCsv';
+import { csvKey, pvgisKey } from './weatherKeys';
+import { WX_CACHE, type WeatherCache, type WeatherStore } from './weatherStore';
+import { packWx, unpackWx, type WeatherYear } from './weatherYear';
+
+export const MSG_ENTER_POSITION = 'Enter latitude and longitude';
+export const MSG_DOWNLOADING = 'Downloading hourly satellite data (≈0.6 MB)…';
+export const MSG_DOWNLOAD_FAILED = 'Download failed';
+export const MSG_READ_FAILED = 'Could not read the file';
+
+/** What the screen lends the weather buttons. */
+export interface WxUi {
+  /** short notice (toast) */
+  notice(text: string): void;
+  /** weather status line */
+  status(text: string): void;
+  /** red alert inserted at the top of the screen's alerts */
+  alertBad(text: string): void;
+  /** enable or disable the download button */
+  busy(on: boolean): void;
+  /** failure message with the transport prefix removed */
+  errMsg(e: unknown): string;
+  /** save the working copy and announce the project change */
+  changed(): void;
+  /** drop the current result and redraw the screen with a forced run */
+  rerun(): void;
+}
+
+export interface WxActionCtx {
+  /** the project's simulation settings (changed in place on success) */
+  sim: SimSettings;
+  store: WeatherStore;
+  ui: WxUi;
+  cache?: WeatherCache;
+}
+
+/** Store the packed year, then cache exactly what a later load would give (one-decimal values). */
+async function keep(
+  key: string,
+  wx: WeatherYear,
+  store: WeatherStore,
+  cache: WeatherCache,
+): Promise<WeatherYear> {
+  const packed = packWx(wx);
+  await store.save(key, packed);
+  const back = unpackWx(packed)!;
+  cache.set(key, back);
+  return back;
+}
+
+/** Handler of "Download satellite data". */
+export async function downloadPVGIS(ctx: WxActionCtx): Promise<void> {
+  const { sim, store, ui } = ctx;
+  const cache = ctx.cache ?? WX_CACHE;
+  const lat = sim.lat,
+    lon = sim.lon;
+  if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) {
+    ui.notice(MSG_ENTER_POSITION);
+    return;
+  }
+  ui.busy(true);
+  ui.status(MSG_DOWNLOADING);
+  try {
+    const wx = parsePVGIS(await store.pvgis(lat.toFixed(4), lon.toFixed(4)));
+    const key = pvgisKey(lat, lon);
+    const kept = await keep(key, wx, store, cache);
+    sim.src = 'pvgis';
+    sim.wxKey = key;
+    sim.wxLabel = kept.label;
+    ui.changed();
+    let g = 0;
+    for (let i = 0; i < kept.ghi.length; i++) g += kept.ghi[i];
+    ui.status('Saved: ' + kept.label + ', ' + Math.round(g / 1000) + ' kWh/m²/yr on the horizontal.');
+    ui.rerun();
+  } catch (e) {
+    ui.status('');
+    ui.notice(MSG_DOWNLOAD_FAILED);
+    ui.alertBad(ui.errMsg(e));
+  } finally {
+    ui.busy(false);
+  }
+}
+
+/** A file the user picked. */
+export interface WxFile {
+  name: string;
+  text: string;
+}
+
+export interface WxImportCtx extends WxActionCtx {
+  /** ask the host for a file of kind "weather"; null when cancelled */
+  pick(): Promise<WxFile | null>;
+  /** the site's climate record, or Ilorin's when the site has none */
+  clim: ClimateRecord | null;
+}
+
+/** Read an imported file: PVGIS JSON when it starts with "{", else hourly CSV. */
+export function readWeatherFile(file: WxFile, sim: SimSettings, clim: ClimateRecord | null): WeatherYear {
+  if (/^\s*\{/.test(file.text)) return parsePVGIS(JSON.parse(file.text));
+  const wx = parseWeatherCSV(file.text, { lat: Number(sim.lat), lon: Number(sim.lon), clim });
+  wx.label = 'Imported hourly weather (' + file.name + ')';
+  return wx;
+}
+
+/** Handler of "Import hourly file…". */
+export async function importWeather(ctx: WxImportCtx): Promise<void> {
+  const { sim, store, ui } = ctx;
+  const cache = ctx.cache ?? WX_CACHE;
+  const file = await ctx.pick();
+  if (!file) return;
+  let wx: WeatherYear;
+  let key: string;
+  let kept: WeatherYear;
+  try {
+    wx = readWeatherFile(file, sim, ctx.clim);
+    key = csvKey(wx);
+    kept = await keep(key, wx, store, cache);
+  } catch (e) {
+    ui.notice(MSG_READ_FAILED);
+    ui.alertBad(file.name + ': ' + ui.errMsg(e));
+    return;
+  }
+  // A PVGIS file knows its place; the site moves there (only once the year is kept).
+  if (wx.src === 'pvgis' && Number.isFinite(wx.lat)) {
+    sim.lat = wx.lat;
+    sim.lon = wx.lon;
+  }
+  sim.src = 'csv';
+  sim.wxKey = key;
+  sim.wxLabel = kept.label;
+  ui.changed();
+  ui.status('Imported: ' + file.name);
+  ui.rerun();
+}

@@ -1,0 +1,158 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import '../public/climate.js';
+import { cityClimate, type ClimateRecord } from '../model/climate';
+import { HOURS, MOH } from './calendar';
+import { split } from './irradiance';
+import { CSV_LABEL, MSG_NO_GHI, parseWeatherCSV } from './weatherCsv';
+
+let ilorin: ClimateRecord;
+let kano: ClimateRecord;
+beforeAll(() => {
+  ilorin = cityClimate('Ilorin')!;
+  kano = cityClimate('Kano')!;
+});
+const fb = () => ({ lat: 8.5, lon: 4.55, clim: ilorin });
+
+/** A clear-day bell, W/m², for clock hour h of day index d. */
+const bell = (d: number, h: number) =>
+  Math.max(0, Math.round(900 * Math.sin((Math.PI * (h + 0.5 - 6)) / 12)) + (d % 7));
+
+type DateForm = 'pvgis' | 'iso' | 'dayFirst' | 'monthFirst';
+const pad = (n: number) => String(n).padStart(2, '0');
+function stamp(form: DateForm, y: number, mo: number, d: number, h: number): string {
+  switch (form) {
+    case 'pvgis':
+      return `${y}${pad(mo)}${pad(d)}:${pad(h)}00`;
+    case 'iso':
+      return `${y}-${pad(mo)}-${pad(d)}T${pad(h)}:00`;
+    case 'dayFirst':
+      return `${d}.${pad(mo)}.${y} ${pad(h)}:00`;
+    case 'monthFirst':
+      return `${mo}/${d}/${y} ${h}:00`;
+  }
+}
+
+/** Hourly rows of a calendar year from 1 January 00:00: [date text, month, day, hour, day index]. */
+function calendar(year: number, n: number): [number, number, number, number][] {
+  const out: [number, number, number, number][] = [];
+  const t = new Date(Date.UTC(year, 0, 1));
+  for (let i = 0; i < n; i++) {
+    const c = new Date(t.getTime() + i * 3600e3);
+    out.push([c.getUTCMonth() + 1, c.getUTCDate(), c.getUTCHours(), Math.floor(i / 24)]);
+  }
+  return out;
+}
+
+describe('parseWeatherCSV', () => {
+  it('reads a semicolon file with decimal commas', () => {
+    const lines = ['time;GHI (W/m²);DNI;DHI;Temp (°C)'];
+    for (let i = 0; i < HOURS; i++)
+      lines.push(
+        `${i};${bell((i / 24) | 0, i % 24)},5;100,25;50,75;${20 + (i % 24) / 4}`.replace(/\.(\d)/, ',$1'),
+      );
+    const wx = parseWeatherCSV(lines.join('\n'), fb());
+    expect(wx.src).toBe('csv');
+    expect(wx.label).toBe(CSV_LABEL);
+    expect(wx.ghi[12]).toBe(bell(0, 12) + 0.5);
+    expect([wx.dni[12], wx.dhi[12]]).toEqual([100.25, 50.75]);
+    expect(wx.ta[2]).toBe(20.5);
+    expect(wx.tmax).toBe(25.75);
+    expect(wx.tmin).toBe(ilorin.tmin[12]); // lower than the file's 20 °C
+    expect([wx.lat, wx.lon]).toEqual([8.5, 4.55]);
+  });
+
+  it('recognises a tab-separated file after a title line', () => {
+    const lines = ['Hourly weather at Ilorin station', 'date\tG(h)\tT2m'];
+    for (let i = 0; i < HOURS; i++) lines.push(`d${i}\t${bell((i / 24) | 0, i % 24)}\t${30}`);
+    const wx = parseWeatherCSV(lines.join('\r\n'), fb());
+    expect(wx.ghi[13]).toBe(bell(0, 13));
+    expect(wx.ta[0]).toBe(30);
+  });
+
+  it.each([
+    [40, true],
+    [39, false],
+  ])('with %i lines before the header fails: %s', (before, fails) => {
+    const lines = [...Array.from({ length: before }, (_, k) => `note ${k}`), 'time,GHI'];
+    for (let i = 0; i < HOURS; i++) lines.push(`${i},${bell(0, i % 24)}`);
+    const parse = () => parseWeatherCSV(lines.join('\n'), fb());
+    if (fails) expect(parse).toThrow(MSG_NO_GHI);
+    else expect(parse().ghi[12]).toBe(bell(0, 12));
+  });
+
+  it('derives both beam and diffuse from GHI when only a DNI column exists', () => {
+    const lines = ['time,GHI,DNI'];
+    for (let i = 0; i < HOURS; i++) lines.push(`${i},${bell((i / 24) | 0, i % 24)},777`);
+    const wx = parseWeatherCSV(lines.join('\n'), fb());
+    for (const i of [12, 24 * 100 + 9, 24 * 300 + 15]) {
+      const s = split(wx.ghi[i], Math.floor(i / 24) + 1, (i % 24) + 0.5, 8.5, 4.55);
+      expect(wx.dni[i]).toBeCloseTo(s.dni, 3);
+      expect(wx.dhi[i]).toBeCloseTo(s.dhi, 3);
+      expect(wx.dni[i]).not.toBe(777);
+    }
+  });
+
+  it.each([
+    ['Kano (city record)', () => kano, (i: number) => kano.t[MOH[i]]],
+    ['a custom site (Ilorin stands in)', () => ilorin, (i: number) => ilorin.t[MOH[i]]],
+    ['no climate record (27 °C flat)', () => null, () => 27],
+  ])(
+    'without a temperature column at %s uses the monthly mean with a ±3 °C swing peaking at 15:00',
+    (_, clim, mean) => {
+      const lines = ['GHI'];
+      for (let i = 0; i < HOURS; i++) lines.push(String(bell((i / 24) | 0, i % 24)));
+      const c = clim();
+      const wx = parseWeatherCSV(lines.join('\n'), { lat: 8.5, lon: 4.55, clim: c });
+      for (const i of [0, 14, 15, 24 * 200 + 3, 24 * 364 + 23]) {
+        const h = i % 24;
+        const want = c ? mean(i) + 3 * Math.cos((2 * Math.PI * (h + 0.5 - 15)) / 24) : 27;
+        expect(wx.ta[i]).toBeCloseTo(want, 4);
+      }
+      if (c) {
+        const day = Array.from(wx.ta.subarray(24 * 200, 24 * 201));
+        expect(Math.max(...day) - Math.min(...day)).toBeCloseTo(6 * Math.cos(Math.PI / 24), 4);
+        expect([14, 15]).toContain(day.indexOf(Math.max(...day)));
+      }
+    },
+  );
+
+  it.each<[DateForm]>([['pvgis'], ['iso'], ['dayFirst'], ['monthFirst']])(
+    'drops 29 February from 8,784 rows dated in %s form',
+    (form) => {
+      const lines = ['Time,GHI,Tamb'];
+      for (const [mo, d, h, di] of calendar(2024, 8784)) {
+        const g = mo === 2 && d === 29 ? 999 : bell(di, h);
+        lines.push(`${stamp(form, 2024, mo, d, h)},${g},${di}`);
+      }
+      const wx = parseWeatherCSV(lines.join('\n'), fb());
+      expect(wx.ghi.includes(999)).toBe(false);
+      expect(wx.ta[59 * 24]).toBe(60); // 1 March is day index 60 of the leap year
+      expect(wx.ta[8759]).toBe(365); // 31 December kept
+    },
+  );
+
+  it('keeps the first 8,760 of 8,784 rows when the dates are in no known form', () => {
+    const lines = ['Time,GHI,Tamb'];
+    for (const [mo, d, h, di] of calendar(2024, 8784))
+      lines.push(`day ${mo}-${d} ${h}h,${mo === 2 && d === 29 ? 999 : 1},${di}`);
+    const wx = parseWeatherCSV(lines.join('\n'), fb());
+    expect(wx.ghi[59 * 24]).toBe(999);
+    expect(wx.ta[8759]).toBe(364);
+  });
+
+  it('counts only rows with a readable GHI, and fails with the count when short of a year', () => {
+    const lines = ['time,GHI'];
+    for (let i = 0; i < HOURS - 1; i++) lines.push(`${i},${bell(0, i % 24)}`);
+    lines.push('x,n/a', 'y');
+    expect(() => parseWeatherCSV(lines.join('\n'), fb())).toThrow(
+      'Found 8759 hourly rows; a full year needs 8760.',
+    );
+  });
+
+  it('clips negative GHI and negative beam/diffuse to 0', () => {
+    const lines = ['ghi,dni,dhi,temp'];
+    for (let i = 0; i < HOURS; i++) lines.push(`-2,-1,x,25`);
+    const wx = parseWeatherCSV(lines.join('\n'), fb());
+    expect([wx.ghi[0], wx.dni[0], wx.dhi[0], wx.ta[0]]).toEqual([0, 0, 0, 25]);
+  });
+});

@@ -1,0 +1,120 @@
+// The hourly weather year every source produces and the simulation consumes, and its
+// stored (packed) form: plain lists rounded to one decimal so that each file stays small.
+
+import { HOURS } from './calendar';
+
+/** Weather sources. */
+export type WxSource = 'nasa' | 'pvgis' | 'csv';
+
+/** One typical year of hourly weather, index = hour index of the WAT calendar. */
+export interface WeatherYear {
+  src: WxSource;
+  /** Human description of the data, shown with the results. */
+  label: string;
+  /** Site position, degrees (NaN for a PVGIS file without location). */
+  lat: number;
+  lon: number;
+  /** Global horizontal irradiance, W/m² (mean of the hour = Wh/m² in the hour). */
+  ghi: Float32Array;
+  /** Beam normal irradiance, W/m². */
+  dni: Float32Array;
+  /** Diffuse horizontal irradiance, W/m². */
+  dhi: Float32Array;
+  /** Air temperature, °C. */
+  ta: Float32Array;
+  /** Lowest and highest air temperature of the year, °C. */
+  tmin: number;
+  tmax: number;
+}
+
+/** The stored form of a weather year (compact JSON). */
+export interface PackedWx {
+  src: WxSource;
+  label: string;
+  lat: number;
+  lon: number;
+  tmin: number;
+  tmax: number;
+  ghi: number[];
+  dni: number[];
+  dhi: number[];
+  ta: number[];
+}
+
+/** A year with its four series allocated (zeros). */
+export function emptyYear(src: WxSource, label: string, lat: number, lon: number): WeatherYear {
+  return {
+    src,
+    label,
+    lat,
+    lon,
+    ghi: new Float32Array(HOURS),
+    dni: new Float32Array(HOURS),
+    dhi: new Float32Array(HOURS),
+    ta: new Float32Array(HOURS),
+    tmin: 0,
+    tmax: 0,
+  };
+}
+
+/** One decimal, halves upward. */
+function r1(x: number): number {
+  return Math.floor(x * 10 + 0.5) / 10;
+}
+
+function packSeries(a: Float32Array): number[] {
+  const out = new Array<number>(a.length);
+  for (let i = 0; i < a.length; i++) out[i] = r1(a[i]);
+  return out;
+}
+
+/** Packed (stored) form of a weather year. */
+export function packWx(wx: WeatherYear): PackedWx {
+  return {
+    src: wx.src,
+    label: wx.label,
+    lat: wx.lat,
+    lon: wx.lon,
+    tmin: wx.tmin,
+    tmax: wx.tmax,
+    ghi: packSeries(wx.ghi),
+    dni: packSeries(wx.dni),
+    dhi: packSeries(wx.dhi),
+    ta: packSeries(wx.ta),
+  };
+}
+
+function isList(v: unknown): v is unknown[] {
+  return Array.isArray(v);
+}
+
+function series(v: unknown[]): Float32Array {
+  const a = new Float32Array(HOURS);
+  for (let i = 0; i < HOURS && i < v.length; i++) a[i] = Number(v[i]) || 0;
+  return a;
+}
+
+/**
+ * Weather year from its stored form, or null unless it holds a `ghi` list of exactly 8,760
+ * entries and the `dni`, `dhi` and `ta` lists. JSON has no NaN, so a missing position
+ * comes back as null and is read as NaN.
+ */
+export function unpackWx(p: unknown): WeatherYear | null {
+  if (!p || typeof p !== 'object') return null;
+  const o = p as Record<string, unknown>;
+  if (!isList(o.ghi) || o.ghi.length !== HOURS || !isList(o.dni) || !isList(o.dhi) || !isList(o.ta))
+    return null;
+  const num = (v: unknown) => (typeof v === 'number' ? v : NaN);
+  return {
+    src: (o.src as WxSource) ?? 'csv',
+    label: typeof o.label === 'string' ? o.label : '',
+    lat: num(o.lat),
+    lon: num(o.lon),
+    ghi: series(o.ghi),
+    dni: series(o.dni),
+    dhi: series(o.dhi),
+    ta: series(o.ta),
+    tmin: num(o.tmin),
+    tmax: num(o.tmax),
+  };
+}
