@@ -10,7 +10,12 @@ import { usPerCall } from './timing';
 export default async function (report: Report): Promise<void> {
   const home = createState();
   loadSample(home);
-  report('design, sample home', usPerCall(() => design(home)), 'µs', 20);
+  report(
+    'design, sample home',
+    usPerCall(() => design(home)),
+    'µs',
+    20,
+  );
 
   const big = createState();
   const lib = Object.values(LIB).flat();
@@ -18,5 +23,10 @@ export default async function (report: Report): Promise<void> {
     const e = lib[i % lib.length];
     addLoad(big, e.name, 1 + (i % 4), e.w, e.dh, e.nh, e.sf, i % 17 === 0 ? 'L2' : undefined);
   }
-  report('design, 200-row schedule', usPerCall(() => design(big)), 'µs', 1000);
+  report(
+    'design, 200-row schedule',
+    usPerCall(() => design(big)),
+    'µs',
+    1000,
+  );
 }

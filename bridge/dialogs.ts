@@ -60,6 +60,11 @@ function withExtension(name: string, f: FileFilter | undefined): string {
   return list.includes(ext) ? name : `${name}.${list[0]}`;
 }
 
+/** "Price list (*.json)"; "All files" stays as it is. */
+function filterLabel(f: FileFilter): string {
+  return f.extensions.includes('*') ? f.name : `${f.name} (${f.extensions.map((x) => '*.' + x).join(', ')})`;
+}
+
 let counter = 0;
 
 function fileDialog(t: Transport, mode: Mode, o: SaveDialogOptions | OpenDialogOptions): Promise<string | null> {
@@ -97,7 +102,8 @@ function fileDialog(t: Transport, mode: Mode, o: SaveDialogOptions | OpenDialogO
       draw();
       try {
         st.listing = await t.invoke('dialog:list', dir, o.start, exts(filters[st.filter]));
-        st.sel = st.listing.entries.length ? 0 : -1;
+        // The save dialog starts with nothing selected, so the suggested name is what Enter saves.
+        st.sel = st.listing.entries.length && (mode === 'open' || focusList) ? 0 : -1;
         st.error = '';
       } catch (e) {
         st.error = errMsg(e);
@@ -299,11 +305,7 @@ function fileDialog(t: Transport, mode: Mode, o: SaveDialogOptions | OpenDialogO
                   void load(l?.dir ?? null);
                 }}
               >
-                ${filters.map(
-                  (f, i) => html`<option value=${i} ?selected=${i === st.filter}>
-                    ${f.extensions.includes('*') ? f.name : `${f.name} (${f.extensions.map((x) => '*.' + x).join(', ')})`}
-                  </option>`,
-                )}
+                ${filters.map((f, i) => html`<option value=${i} ?selected=${i === st.filter}>${filterLabel(f)}</option>`)}
               </select>
               <div class="fdlg-buttons">
                 <button class="btn" type="button" @click=${() => finish(null)}>Cancel</button>

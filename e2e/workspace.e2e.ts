@@ -258,7 +258,7 @@ describe('markup in names stays text', () => {
     const text = await page.evaluate(() => navigator.clipboard.readText());
     const { st, d, c } = await expected(page);
     expect(text).toContain(`Customer: ${PAYLOAD}\nProject: ${PAYLOAD}\n`);
-    expect(text).toContain(`1 × Iron ${PAYLOAD}`);
+    expect(text).toContain(`12 × Iron ${PAYLOAD}`);
     // the date line is the day of the copy; everything else is the pure quote text
     expect(text.replace(/^Date: .*$/m, '')).toBe(quoteText(d, c, st, DEF_COMPANY, new Date()).replace(/^Date: .*$/m, ''));
     expect(await page.locator('main img').count()).toBe(0);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = process.argv[2] ? path.resolve(process.argv[2]) : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Folder → the folders its modules may import from (besides packages). */
 const ALLOWED = {
@@ -65,7 +65,11 @@ for (const top of ['bridge', 'host', 'page']) {
     }
     const pure = PURE.some((p) => rel.startsWith(p + '/')) && !rel.includes('/ui/');
     if (pure) {
-      const code = src.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+      // Comments and string literals (message texts say "MPPT window") are not code.
+      const code = src
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .replace(/\/\/.*$/gm, '')
+        .replace(/'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g, "''");
       const hit = IMPURE.exec(code);
       if (hit) problems.push(`${rel}: pure module uses ${hit[0]}`);
     }

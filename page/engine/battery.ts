@@ -21,12 +21,16 @@ const ETA_CAP = 0.95;
 /** DC current at full load is taken with the battery sagged to 92 % of its nominal voltage. */
 const DC_FACTOR = 0.92;
 
-function liBank(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>, dcE: number): BatteryBank {
+function liBank(
+  r: FullDesign,
+  s: SiteIn,
+  prices: Readonly<Record<string, number>>,
+  dcE: number,
+): BatteryBank {
   const all = LI_MODS[r.V] ?? [];
   let mods: readonly LiMod[] = all;
   if (s.batModel !== 'auto') {
-    const one = all.filter((m) => m.key === s.batModel);
-    if (one.length) mods = one;
+    for (const m of all) if (m.key === s.batModel) mods = [m];
   }
   const { eta, cRate } = r.chem;
   // Rank with plain numbers; the record is built once for the module kept.

@@ -62,25 +62,39 @@ const HEAVY = /kettle|iron|microwave|AC 1/i;
 /** Lead-acid banks above this nominal capacity get the lithium comparison note, Wh. */
 const LA_NOTE_WH = 15000;
 
-const isFormed = (a: FullDesign['arrInv']): a is StringRecord => a !== null && !a.err;
+function isFormed(a: FullDesign['arrInv']): a is StringRecord {
+  return a !== null && !a.err;
+}
+
+/** Voltage drop of a two-way DC run, % of `v`: length m one way, current A, size mm². */
+function dcDrop(len: number, amps: number, size: number, v: number): number {
+  return ((2 * len * amps * RHO) / size / v) * 100;
+}
+
+/** Voltage drop of an AC run from its mV/A/m figure, % of `v`. */
+function acDrop(mvPerAm: number, amps: number, len: number, v: number): number {
+  return ((mvPerAm * amps * len) / 1000 / v) * 100;
+}
 
 export function cablesStage(r: FullDesign, s: SiteIn): void {
   // PV string cable
   const ps = r.ps;
   let strs = 0;
   let vRef = Infinity;
-  for (const a of [r.arrInv, r.arrCC]) {
-    if (!isFormed(a)) continue;
-    strs += a.p;
-    if (a.vmp < vRef) vRef = a.vmp;
+  if (isFormed(r.arrInv)) {
+    strs += r.arrInv.p;
+    vRef = r.arrInv.vmp;
+  }
+  if (isFormed(r.arrCC)) {
+    strs += r.arrCC.p;
+    if (r.arrCC.vmp < vRef) vRef = r.arrCC.vmp;
   }
   if (vRef === Infinity) vRef = ps.vmp;
   r.totalStrings = strs;
   const iPV = ps.isc * 1.25;
-  const pvDrop = (size: number): number => ((2 * s.pvLen * ps.imp * RHO) / size / vRef) * 100;
   r.pvA = 0;
   for (const [size, rating] of PV_CABLES) {
-    const d = pvDrop(size);
+    const d = dcDrop(s.pvLen, ps.imp, size, vRef);
     if (rating >= iPV && d <= VD_PV) {
       r.pvA = size;
       r.pvVd = d;
@@ -89,7 +103,7 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   }
   if (!r.pvA) {
     r.pvA = 10;
-    r.pvVd = pvDrop(10);
+    r.pvVd = dcDrop(s.pvLen, ps.imp, 10, vRef);
     r.warn.push({
       kind: 'warn',
       text: `Voltage drop on the solar cable is ${f1(r.pvVd)}% even with 10 mm². Shorten the run or raise string voltage.`,
@@ -101,12 +115,10 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
 
   // Battery cable and breaker
   r.iBdes = r.iDC * 1.25;
-  const batDrop = (size: number, runs: number): number =>
-    ((2 * s.batLen * (r.iDC / runs) * RHO) / size / r.vNom) * 100;
   r.batA = 0;
   search: for (let runs = 1; runs <= MAX_BAT_RUNS; runs++) {
     for (const [size, rating] of BAT_CABLES) {
-      const d = batDrop(size, runs);
+      const d = dcDrop(s.batLen, r.iDC / runs, size, r.vNom);
       if (rating * runs >= r.iBdes && d <= VD_BAT) {
         r.batA = size;
         r.batRuns = runs;
@@ -118,7 +130,7 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   if (!r.batA) {
     r.batA = 240;
     r.batRuns = MAX_BAT_RUNS;
-    r.batVd = batDrop(240, MAX_BAT_RUNS);
+    r.batVd = dcDrop(s.batLen, r.iDC / MAX_BAT_RUNS, 240, r.vNom);
   }
   const units = r.bat.n;
   r.batM = up(2 * s.batLen * r.batRuns + (units > 1 ? LINK_M * (units - 1) : 0) + 1);
@@ -133,10 +145,9 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   const vAC = three ? 400 : 230;
   r.iAC = three ? (r.invKVA * 1000) / (Math.sqrt(3) * 400) : (r.invKVA * 1000) / 230;
   r.acBrk = pickStd(AC_BREAKERS, r.iAC) ?? 125;
-  const acDrop = (mv: number): number => ((mv * r.iAC * s.acLen) / 1000 / vAC) * 100;
   r.acA = 0;
   for (const [size, rating, mv1, mv3] of AC_CABLES) {
-    const d = acDrop(three ? mv3 : mv1);
+    const d = acDrop(three ? mv3 : mv1, r.iAC, s.acLen, vAC);
     if (rating >= r.acBrk && d <= VD_AC) {
       r.acA = size;
       r.acVd = d;
@@ -145,14 +156,15 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   }
   if (!r.acA) {
     r.acA = 50;
-    r.acVd = acDrop(three ? 0.81 : 0.93);
+    r.acVd = acDrop(three ? 0.81 : 0.93, r.iAC, s.acLen, vAC);
   }
   r.acM = up((three ? 5 : 3) * s.acLen * 2 * 1.05);
   r.earthA = r.acA <= 6 ? 6 : r.acA <= 16 ? 10 : 16;
 
   // Closing notes
-  const heavy = r.loads.filter((l) => HEAVY.test(l.name)).map((l) => l.name);
-  if (heavy.length)
+  let heavy: string[] | undefined;
+  for (const l of r.loads) if (HEAVY.test(l.name)) (heavy ??= []).push(l.name);
+  if (heavy)
     r.info.push(
       `Heavy loads in the schedule (${heavy.join(', ')}) drive the inverter and battery size up. Running them ` +
         'only in daytime keeps the battery smaller.',

@@ -20,5 +20,6 @@ export const LEAD_ACID: Readonly<Chem> = Object.freeze({
 
 /** "li" is lithium; any other site chemistry is tubular lead-acid. */
 export function chemOf(siteChem: string): Chem {
-  return { ...(siteChem === 'li' ? LITHIUM : LEAD_ACID) };
+  const c = siteChem === 'li' ? LITHIUM : LEAD_ACID;
+  return { name: c.name, dod: c.dod, eta: c.eta, cRate: c.cRate, life: c.life };
 }

@@ -34,7 +34,10 @@ describe('demand', () => {
   });
 
   it('names the earlier row when two surge extras tie', () => {
-    const d = demand(rowsOf(['Pump', 1, 100, 1, 0, 4], ['Fridge', 1, 300, 6, 6, 2], ['Fan', 1, 75, 6, 8, 1.5]), 0.75);
+    const d = demand(
+      rowsOf(['Pump', 1, 100, 1, 0, 4], ['Fridge', 1, 300, 6, 6, 2], ['Fan', 1, 75, 6, 8, 1.5]),
+      0.75,
+    );
     expect(d.surgeName).toBe('Pump');
     expect(d.surge).toBe(d.peak + 300);
   });

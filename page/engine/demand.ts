@@ -15,7 +15,11 @@ function cleanRow(r: Load): Load {
   const { qty, w, dh, nh, sf } = r;
   const ok =
     typeof r.name === 'string' &&
-    isIn(qty) && isIn(w) && isIn(dh) && isIn(nh) && isIn(sf) &&
+    isIn(qty) &&
+    isIn(w) &&
+    isIn(dh) &&
+    isIn(nh) &&
+    isIn(sf) &&
     (r.ph === undefined || PHASES.has(r.ph)) &&
     typeof r.id === 'number';
   if (ok) return r;

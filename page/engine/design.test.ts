@@ -25,7 +25,13 @@ describe('design end to end', () => {
     const summary = {
       inv: [r.inv.id, r.invUnits, r.invKVA, r.invKW, r.V, r.etaInv],
       reqKW: Math.round(r.reqKW * 100) / 100,
-      bat: [r.bat.key, r.bat.n, r.bat.kwhNom, Math.round(r.bat.kwhUse * 10) / 10, Math.round(r.iDC * 10) / 10],
+      bat: [
+        r.bat.key,
+        r.bat.n,
+        r.bat.kwhNom,
+        Math.round(r.bat.kwhUse * 10) / 10,
+        Math.round(r.iDC * 10) / 10,
+      ],
       pv: [r.nPanels, r.pw, a.s, a.p, r.wp, Math.round(r.area * 10) / 10, Math.round(r.yieldD * 10) / 10],
       yieldA: Math.round(r.yieldA * 10) / 10,
       cc: [r.arrCC, r.cc],
@@ -90,10 +96,30 @@ describe('design on random input', () => {
   it('never throws, never gives NaN or Infinity, and counts the panels of its arrays', () => {
     const rnd = mulberry32(20240917);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
-    const odd: unknown[] = [0, -3, NaN, Infinity, -Infinity, 'abc', '', '12', ' 7.5 ', undefined, null, 1e12, 1e300, 0.5, {}, []];
+    const odd: unknown[] = [
+      0,
+      -3,
+      NaN,
+      Infinity,
+      -Infinity,
+      'abc',
+      '',
+      '12',
+      ' 7.5 ',
+      undefined,
+      null,
+      1e12,
+      1e300,
+      0.5,
+      {},
+      [],
+    ];
     const num = (lo: number, hi: number): unknown => (rnd() < 0.15 ? pick(odd) : lo + rnd() * (hi - lo));
-    const count = (hi: number): unknown => (rnd() < 0.15 ? pick(odd) : Math.floor(rnd() * hi) + (rnd() < 0.2 ? 0.5 : 0));
-    const modKeys = Object.values(LI_MODS).flat().map((m) => m.key);
+    const count = (hi: number): unknown =>
+      rnd() < 0.15 ? pick(odd) : Math.floor(rnd() * hi) + (rnd() < 0.2 ? 0.5 : 0);
+    const modKeys = Object.values(LI_MODS)
+      .flat()
+      .map((m) => m.key);
     const seen = { full: 0, three: 0, controllers: 0, leadAcid: 0 };
 
     for (let n = 0; n < 3000; n++) {
@@ -102,7 +128,8 @@ describe('design on random input', () => {
       for (let i = 0; i < rows; i++) {
         const row: Record<string, unknown> = {
           id: rnd() < 0.05 ? 'x' : i + 1,
-          name: rnd() < 0.05 ? 42 : pick(['LED bulb', 'Electric kettle', 'AC 1 HP (non-inverter)', 'Pump', '']),
+          name:
+            rnd() < 0.05 ? 42 : pick(['LED bulb', 'Electric kettle', 'AC 1 HP (non-inverter)', 'Pump', '']),
           qty: count(rnd() < 0.1 ? 500 : 12),
           w: rnd() < 0.1 ? num(0, 60000) : num(0, 2500),
           dh: num(0, 30),

@@ -29,7 +29,15 @@ describe('inverter selection', () => {
   it('gives the sample home one 5 kVA generic unit on 48 V', () => {
     const r = full(stateOf('sample'));
     expect(r.reqKW).toBeCloseTo(1.18, 2);
-    expect(r).toMatchObject({ phase: 1, invUnits: 1, invCfg: '1ph', invName: '5 kVA hybrid inverter', invKW: 4, invKVA: 5, V: 48 });
+    expect(r).toMatchObject({
+      phase: 1,
+      invUnits: 1,
+      invCfg: '1ph',
+      invName: '5 kVA hybrid inverter',
+      invKW: 4,
+      invKVA: 5,
+      V: 48,
+    });
     expect(r.inv.id).toBe('i5');
     expect(r.ps3).toBeUndefined();
   });
@@ -69,8 +77,18 @@ describe('inverter selection', () => {
 
   it.each([
     ['the "3" supply setting', [['lamp', 1, 100, 1, 1, 1]] as Row[], { phase: '3' }, 3],
-    ['a three-phase row under the "1" setting', [['motor', 1, 3000, 1, 0, 3, '3P']] as Row[], { phase: '1' }, 3],
-    ['a three-phase pick under the "1" setting', [['lamp', 1, 100, 1, 1, 1]] as Row[], { phase: '1', invPick: 'dy_5k3' }, 3],
+    [
+      'a three-phase row under the "1" setting',
+      [['motor', 1, 3000, 1, 0, 3, '3P']] as Row[],
+      { phase: '1' },
+      3,
+    ],
+    [
+      'a three-phase pick under the "1" setting',
+      [['lamp', 1, 100, 1, 1, 1]] as Row[],
+      { phase: '1', invPick: 'dy_5k3' },
+      3,
+    ],
     ['more than 12 kW on "auto"', [['heater', 1, 10000, 1, 0, 1]] as Row[], { phase: 'auto' }, 3],
     ['more than 12 kW on "1"', [['heater', 1, 10000, 1, 0, 1]] as Row[], { phase: '1' }, 1],
     ['12 kW exactly on "auto"', [['heater', 1, 9600, 1, 0, 1]] as Row[], { phase: 'auto' }, 1],
@@ -125,7 +143,10 @@ describe('inverter selection', () => {
         kind: 'bad',
         text: 'The selected inverter is too small: the loads need about 18.8 kW (continuous load + 25% headroom, or starting surge). Choose “Auto” or a larger unit.',
       },
-      { kind: 'warn', text: 'Phase loads are unbalanced by 300%. Move some fixed-phase loads (Loads tab → Phase) so no phase exceeds 4 kW.' },
+      {
+        kind: 'warn',
+        text: 'Phase loads are unbalanced by 300%. Move some fixed-phase loads (Loads tab → Phase) so no phase exceeds 4 kW.',
+      },
       { kind: 'bad', text: 'The heaviest phase needs 6.3 kW but each phase of the inverter gives 4 kW.' },
     ]);
   });

@@ -2,7 +2,7 @@
 // unit count and configuration that supplies it, ranked by price plus the charge controllers
 // its PV input limit would need.
 
-import { INV, invName, type Inverter } from '../model/inverters';
+import { INV, invById, invName, type Inverter } from '../model/inverters';
 import { VCHG } from '../model/batteries';
 import { f1 } from '../model/format';
 import { up } from './arith';
@@ -17,34 +17,57 @@ const ETA_PRE = 0.93;
 const MAX_3PH_UNITS = 10;
 const TOL = 0.000001;
 
+/** The best candidate so far: model, units, configuration and ranking cost (₦). */
 interface Pick {
-  m: Inverter;
+  m: Inverter | undefined;
   units: number;
   cfg: FullDesign['invCfg'];
   cost: number;
+}
+
+/** Takes the candidate when it is strictly cheaper, so equal costs keep catalogue order. */
+function offer(best: Pick, m: Inverter, units: number, cfg: Pick['cfg'], cost: number): void {
+  if (best.m === undefined || cost < best.cost) {
+    best.m = m;
+    best.units = units;
+    best.cfg = cfg;
+    best.cost = cost;
+  }
 }
 
 function admits(cat: string, m: Inverter): boolean {
   return cat === 'ds' ? m.ds === true : cat === 'all' ? true : !m.ds;
 }
 
-/** Largest `kw` among the models, the first on a tie. */
-function largest(models: readonly Inverter[]): Inverter {
-  let best = models[0];
-  for (const m of models) if (m.kw > best.kw) best = m;
+/** Largest `kw` among the models of `ph` phases passing `ok`, the first on a tie. */
+function largest(ph: 1 | 3, ok: (m: Inverter) => boolean): Inverter | undefined {
+  let best: Inverter | undefined;
+  for (const m of INV) if (m.ph === ph && ok(m) && (!best || m.kw > best.kw)) best = m;
   return best;
 }
+
+const anyModel = (): boolean => true;
+
+/** Cost of the controllers `u` units of `m` would need for the PV beyond their input, ₦. */
+function ccCost(m: Inverter, u: number, arrEst: number, p100: number, p60: number): number {
+  const i = Math.max(0, arrEst - m.pv * u) / VCHG[m.v];
+  return count100(i) * p100 + count60(i) * p60;
+}
+
+function hasThreePhaseRow(r: FullDesign): boolean {
+  for (const l of r.loads) if (l.ph === '3P') return true;
+  return false;
+}
+
+const watts = (w: number): string => `${f1(Math.round(w))} W`;
 
 export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): void {
   const { peak, surge, eDay, eNight, eTot, chem } = r;
   const reqKW1 = Math.max(peak * 1.25, surge / 2) / 1000;
-  const picked = s.invPick === 'auto' ? undefined : INV.find((m) => m.id === s.invPick);
+  const picked = s.invPick === 'auto' ? undefined : invById(s.invPick);
 
   const three =
-    s.phase === '3' ||
-    picked?.ph === 3 ||
-    r.loads.some((l) => l.ph === '3P') ||
-    (s.phase === 'auto' && reqKW1 > 12);
+    s.phase === '3' || picked?.ph === 3 || hasThreePhaseRow(r) || (s.phase === 'auto' && reqKW1 > 12);
   r.phase = three ? 3 : 1;
 
   let need1 = 0;
@@ -66,53 +89,44 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
 
   const p100 = rate(prices, 'cc_100');
   const p60 = rate(prices, 'cc_60');
-  const ccCost = (m: Inverter, u: number): number => {
-    const i = Math.max(0, arrEst - m.pv * u) / VCHG[m.v];
-    return count100(i) * p100 + count60(i) * p60;
-  };
-
-  let best: Pick | undefined;
-  const offer = (m: Inverter, units: number, cfg: Pick['cfg'], cost: number): void => {
-    if (!best || cost < best.cost) best = { m, units, cfg, cost };
-  };
+  const best: Pick = { m: undefined, units: 0, cfg: '1ph', cost: 0 };
 
   if (!three) {
-    if (picked) offer(picked, 1, '1ph', rate(prices, picked.id) + ccCost(picked, 1));
+    if (picked) offer(best, picked, 1, '1ph', rate(prices, picked.id) + ccCost(picked, 1, arrEst, p100, p60));
     else {
       for (const m of INV) {
         if (m.ph === 1 && admits(s.cat, m) && m.kw >= reqKW && m.v >= vMin)
-          offer(m, 1, '1ph', rate(prices, m.id) + ccCost(m, 1));
+          offer(best, m, 1, '1ph', rate(prices, m.id) + ccCost(m, 1, arrEst, p100, p60));
       }
-      if (!best) {
-        const one = INV.filter((m) => m.ph === 1);
-        const fit = one.filter((m) => admits(s.cat, m) && m.v >= vMin);
-        const m = largest(fit.length ? fit : one);
+      if (!best.m) {
+        const m = largest(1, (x) => admits(s.cat, x) && x.v >= vMin) ?? (largest(1, anyModel) as Inverter);
         const u = Math.max(1, up(reqKW / m.kw));
-        offer(m, u, '1ph', rate(prices, m.id) * u);
+        offer(best, m, u, '1ph', rate(prices, m.id) * u);
       }
     }
   } else {
-    const pool = picked ? [picked] : INV.filter((m) => admits(s.cat, m) || m.ph === 3);
-    for (const m of pool) {
-      if (!picked && m.v < vMin) continue;
+    for (const m of picked ? [picked] : INV) {
+      if (!picked && ((!admits(s.cat, m) && m.ph !== 3) || m.v < vMin)) continue;
       if (m.ph === 3) {
         const u = picked ? 1 : Math.max(1, up(reqKW / m.kw));
         if (!picked && u > MAX_3PH_UNITS) continue;
-        offer(m, u, '3ph', rate(prices, m.id) * u + ccCost(m, u));
+        offer(best, m, u, '3ph', rate(prices, m.id) * u + ccCost(m, u, arrEst, p100, p60));
       } else {
         const per = Math.max(1, up(need1 / m.kw));
         if (!picked && per > 1) continue;
-        offer(m, 3 * per, '3x1', rate(prices, m.id) * 3 * per + ccCost(m, 3 * per));
+        const u = 3 * per;
+        offer(best, m, u, '3x1', rate(prices, m.id) * u + ccCost(m, u, arrEst, p100, p60));
       }
     }
-    if (!best) {
-      const m = largest(INV.filter((x) => x.ph === 3));
+    if (!best.m) {
+      const m = largest(3, anyModel) as Inverter;
       const u = Math.max(1, up(reqKW / m.kw));
-      offer(m, u, '3ph', rate(prices, m.id) * u);
+      offer(best, m, u, '3ph', rate(prices, m.id) * u);
     }
   }
 
-  const { m, units, cfg } = best as Pick;
+  const { units, cfg } = best;
+  const m = best.m as Inverter;
   r.inv = m;
   r.invUnits = units;
   r.invCfg = cfg;
@@ -139,12 +153,14 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
         'Use a model that supports three-phase parallel operation and set each unit to its phase.',
     );
   if (cfg === '3ph' && units > 1)
-    r.info.push(`${units} × ${r.invName} three-phase inverters in parallel (up to 10 supported by the datasheet).`);
+    r.info.push(
+      `${units} × ${r.invName} three-phase inverters in parallel (up to 10 supported by the datasheet).`,
+    );
   const ps3 = r.ps3;
   if (three && ps3) {
     const perPhase = f1(r.invKW / 3);
     const imb = Math.round(ps3.imb * 100);
-    const pn = ps3.conn.map((w) => `${f1(Math.round(w))} W`).join(' / ');
+    const pn = ps3.conn.map(watts).join(' / ');
     r.info.push(
       `Three-phase 400 V design. Connected load per phase L1 / L2 / L3: ${pn} (imbalance ${imb}%). ` +
         `Each phase can carry ${perPhase} kW.`,

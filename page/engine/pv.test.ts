@@ -35,6 +35,16 @@ describe('design temperatures', () => {
     ['Kano', { tmin: 5, tmax: 45, src: 'NASA POWER record for Kano' }],
   ])('%s', (city, want) => expect(designTemps({ city })).toEqual(want));
 
+  it('falls back to 10 °C and 40 °C when the climate table did not load', () => {
+    const table = globalThis.ORVN_CLIMATE;
+    globalThis.ORVN_CLIMATE = undefined;
+    try {
+      expect(designTemps({ city: 'Kano' })).toEqual({ tmin: 10, tmax: 40, src: 'default' });
+    } finally {
+      globalThis.ORVN_CLIMATE = table;
+    }
+  });
+
   it('gives the 550 W panel its Ilorin factors', () => {
     const r = full(stateOf('sample'));
     expect(r.tcHot).toBe(73.25);

@@ -34,7 +34,11 @@ export function designTemps(site: { city: string }): DesignTemps {
   const lo = rec?.tmin?.[12];
   const hi = rec?.tmax?.[12];
   if (rec && Number.isFinite(lo) && Number.isFinite(hi))
-    return { tmin: Math.floor(lo as number), tmax: Math.ceil(hi as number), src: 'NASA POWER record for ' + site.city };
+    return {
+      tmin: Math.floor(lo as number),
+      tmax: Math.ceil(hi as number),
+      src: 'NASA POWER record for ' + site.city,
+    };
   return { tmin: NO_CLIMATE_TEMPS.tmin, tmax: NO_CLIMATE_TEMPS.tmax, src: NO_CLIMATE_TEMPS.src };
 }
 
@@ -99,7 +103,10 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
   if (!caps.length) perUnit = Math.max(1, down((GENERIC_MPPT_A * inv.mppt) / ps.isc));
   const limit = Math.max(1, perUnit * invUnits);
 
-  const win = inv.mpptMin !== undefined && inv.mpptMax !== undefined ? ([inv.mpptMin, inv.mpptMax] as const) : undefined;
+  const win =
+    inv.mpptMin !== undefined && inv.mpptMax !== undefined
+      ? ([inv.mpptMin, inv.mpptMax] as const)
+      : undefined;
   const first = strings(invPart, volts, inv.voc, win, CHARGE_MARGIN * vChg);
   let arrInv = first;
   let formed: StringRecord | null = null;

@@ -29,8 +29,15 @@ export const LI_MODS: Readonly<Record<number, readonly LiMod[]>> = {
     { key: 'li_48_200', v: 51.2, ah: 200 },
     { key: 'li_48_314', v: 51.2, ah: 314 },
     {
-      key: 'py_us5000', v: 48, ah: 100, dod: 0.95, imax: 100,
-      ds: true, brand: 'Pylontech', model: 'US5000', dims: '442×420×161 mm',
+      key: 'py_us5000',
+      v: 48,
+      ah: 100,
+      dod: 0.95,
+      imax: 100,
+      ds: true,
+      brand: 'Pylontech',
+      model: 'US5000',
+      dims: '442×420×161 mm',
     },
   ],
 };

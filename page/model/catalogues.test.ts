@@ -9,7 +9,13 @@ import { DEF_PRICES } from './prices';
 describe('catalogues', () => {
   it('library entry "Electric kettle" is 2000 W, 0.2 day h, 0.1 night h, surge 1', () => {
     expect(LIB.Kitchen[3]).toEqual({ name: 'Electric kettle', w: 2000, dh: 0.2, nh: 0.1, sf: 1 });
-    expect(Object.keys(LIB)).toEqual(['Lighting', 'Cooling', 'Kitchen', 'Entertainment & office', 'Water & others']);
+    expect(Object.keys(LIB)).toEqual([
+      'Lighting',
+      'Cooling',
+      'Kitchen',
+      'Entertainment & office',
+      'Water & others',
+    ]);
     expect(Object.values(LIB).flat()).toHaveLength(30);
   });
 
@@ -32,7 +38,9 @@ describe('catalogues', () => {
   it('keeps inverters, modules and panels in step with the price list', () => {
     const keys = [
       ...INV.map((m) => m.id),
-      ...Object.values(LI_MODS).flat().map((m) => m.key),
+      ...Object.values(LI_MODS)
+        .flat()
+        .map((m) => m.key),
       ...Object.keys(PANELS).map((k) => 'panel_' + k),
       'la_12_200',
       'cc_60',
@@ -43,15 +51,36 @@ describe('catalogues', () => {
 
   it('holds the inverter tracker data one number per tracker', () => {
     expect(INV.map((m) => m.id)).toEqual([
-      'i1_5', 'i2_5', 'i3_5', 'i5', 'i6_2', 'i8', 'i10', 'i12',
-      'dy_36k1', 'dy_5k1', 'dy_6k1', 'gw_spf6k', 'dy_5k3', 'dy_6k3', 'dy_8k3', 'dy_10k3', 'dy_12k3',
+      'i1_5',
+      'i2_5',
+      'i3_5',
+      'i5',
+      'i6_2',
+      'i8',
+      'i10',
+      'i12',
+      'dy_36k1',
+      'dy_5k1',
+      'dy_6k1',
+      'gw_spf6k',
+      'dy_5k3',
+      'dy_6k3',
+      'dy_8k3',
+      'dy_10k3',
+      'dy_12k3',
     ]);
     for (const m of INV) {
       if (m.iMax) expect(m.iMax).toHaveLength(m.mppt);
       if (m.iscMax) expect(m.iscMax).toHaveLength(m.mppt);
       expect(!!m.ds).toBe(m.brand !== undefined);
     }
-    expect(invById('dy_10k3')).toMatchObject({ iMax: [26, 13], iscMax: [34, 17], mpptMin: 200, mpptMax: 650, batA: 210 });
+    expect(invById('dy_10k3')).toMatchObject({
+      iMax: [26, 13],
+      iscMax: [34, 17],
+      mpptMin: 200,
+      mpptMax: 650,
+      batA: 210,
+    });
     expect(invById('gw_spf6k')!.iscMax).toBeUndefined();
   });
 

@@ -33,8 +33,23 @@ export interface Inverter {
   readonly eff?: number;
 }
 
-const gen = (id: string, kva: number, kw: number, v: number, pv: number, voc: number, mppt: number): Inverter => ({
-  id, kva, kw, v, pv, voc, mppt, ph: 1,
+const gen = (
+  id: string,
+  kva: number,
+  kw: number,
+  v: number,
+  pv: number,
+  voc: number,
+  mppt: number,
+): Inverter => ({
+  id,
+  kva,
+  kw,
+  v,
+  pv,
+  voc,
+  mppt,
+  ph: 1,
 });
 
 interface Sheet {
@@ -47,22 +62,47 @@ interface Sheet {
 }
 
 /** A datasheet model; `name` is brand, a space, then the model. */
-function sheet(
-  id: string, kva: number, kw: number, pv: number, voc: number, ph: 1 | 3, s: Sheet,
-): Inverter {
+function sheet(id: string, kva: number, kw: number, pv: number, voc: number, ph: 1 | 3, s: Sheet): Inverter {
   const sp = s.name.indexOf(' ');
   return {
-    id, kva, kw, v: 48, pv, voc, mppt: s.iMax.length, ph, ds: true,
-    brand: s.name.slice(0, sp), model: s.name.slice(sp + 1),
-    mpptMin: s.win[0], mpptMax: s.win[1], iMax: s.iMax,
+    id,
+    kva,
+    kw,
+    v: 48,
+    pv,
+    voc,
+    mppt: s.iMax.length,
+    ph,
+    ds: true,
+    brand: s.name.slice(0, sp),
+    model: s.name.slice(sp + 1),
+    mpptMin: s.win[0],
+    mpptMax: s.win[1],
+    iMax: s.iMax,
     ...(s.iscMax ? { iscMax: s.iscMax } : {}),
-    batA: s.batA, eff: s.eff,
+    batA: s.batA,
+    eff: s.eff,
   };
 }
 
-const DEYE_LV: Omit<Sheet, 'name' | 'batA'> = { win: [150, 425], iMax: [13, 13], iscMax: [17, 17], eff: 0.976 };
-const DEYE_HV: Omit<Sheet, 'name' | 'batA'> = { win: [200, 650], iMax: [13, 13], iscMax: [17, 17], eff: 0.976 };
-const DEYE_HV2: Omit<Sheet, 'name' | 'batA'> = { win: [200, 650], iMax: [26, 13], iscMax: [34, 17], eff: 0.976 };
+const DEYE_LV: Omit<Sheet, 'name' | 'batA'> = {
+  win: [150, 425],
+  iMax: [13, 13],
+  iscMax: [17, 17],
+  eff: 0.976,
+};
+const DEYE_HV: Omit<Sheet, 'name' | 'batA'> = {
+  win: [200, 650],
+  iMax: [13, 13],
+  iscMax: [17, 17],
+  eff: 0.976,
+};
+const DEYE_HV2: Omit<Sheet, 'name' | 'batA'> = {
+  win: [200, 650],
+  iMax: [26, 13],
+  iscMax: [34, 17],
+  eff: 0.976,
+};
 
 export const INV: readonly Inverter[] = [
   gen('i1_5', 1.5, 1.2, 12, 1500, 145, 1),
@@ -77,7 +117,11 @@ export const INV: readonly Inverter[] = [
   sheet('dy_5k1', 5, 5, 6500, 500, 1, { ...DEYE_LV, name: 'Deye SUN-5K-SG03LP1-EU', batA: 120 }),
   sheet('dy_6k1', 6, 6, 7800, 500, 1, { ...DEYE_LV, name: 'Deye SUN-6K-SG03LP1-EU', batA: 135 }),
   sheet('gw_spf6k', 6, 6, 8000, 500, 1, {
-    name: 'Growatt SPF 6000 ES Plus', win: [120, 450], iMax: [16, 16], batA: 100, eff: 0.93,
+    name: 'Growatt SPF 6000 ES Plus',
+    win: [120, 450],
+    iMax: [16, 16],
+    batA: 100,
+    eff: 0.93,
   }),
   sheet('dy_5k3', 5, 5, 6500, 800, 3, { ...DEYE_HV, name: 'Deye SUN-5K-SG04LP3-EU', batA: 120 }),
   sheet('dy_6k3', 6, 6, 7800, 800, 3, { ...DEYE_HV, name: 'Deye SUN-6K-SG04LP3-EU', batA: 150 }),

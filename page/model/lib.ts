@@ -9,11 +9,21 @@ export interface LibEntry {
   readonly sf: number;
 }
 
-const a = (name: string, w: number, dh: number, nh: number, sf: number): LibEntry => ({ name, w, dh, nh, sf });
+const a = (name: string, w: number, dh: number, nh: number, sf: number): LibEntry => ({
+  name,
+  w,
+  dh,
+  nh,
+  sf,
+});
 
 /** Category name → entries, both in chip order. An entry is addressed by category and position. */
 export const LIB: Readonly<Record<string, readonly LibEntry[]>> = {
-  Lighting: [a('LED bulb', 10, 0, 6, 1), a('LED tube (4 ft)', 18, 0, 6, 1), a('Security floodlight', 50, 0, 12, 1)],
+  Lighting: [
+    a('LED bulb', 10, 0, 6, 1),
+    a('LED tube (4 ft)', 18, 0, 6, 1),
+    a('Security floodlight', 50, 0, 12, 1),
+  ],
   Cooling: [
     a('Ceiling fan', 75, 6, 8, 1.5),
     a('Standing fan', 60, 6, 8, 1.5),

@@ -143,7 +143,12 @@ export interface SampleRow {
 }
 
 const row = (name: string, qty: number, w: number, dh: number, nh: number, sf: number): SampleRow => ({
-  name, qty, w, dh, nh, sf,
+  name,
+  qty,
+  w,
+  dh,
+  nh,
+  sf,
 });
 
 /** The sample home loaded at first start. */

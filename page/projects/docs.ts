@@ -60,7 +60,10 @@ function agree(): void {
 }
 
 function exit(): void {
-  window.close();
+  const { bridge } = deps();
+  // the host quits with its window; a plain browser tab can only be asked to close
+  if (bridge.quit) void bridge.quit().catch(() => window.close());
+  else window.close();
   deps().toast('You need to accept the Terms of Use to use Orvana NG');
 }
 

@@ -1,6 +1,7 @@
 // The Settings screen: the company letterhead, the data folder with backup and restore,
 // project files, help and legal documents, and the About line.
 import { html, render, nothing } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
 import type { AppInfo } from '../../bridge/types';
 import { account } from './account';
 import { deps } from './deps';
@@ -51,7 +52,7 @@ function text(label: string, name: keyof Company, value: string, extra: { max?: 
   const id = 'lh-' + name;
   return html`<div class="field">
     <label for=${id}>${label}</label>
-    <input id=${id} name=${name} type="text" maxlength=${extra.max ?? 200} .value=${value} />
+    <input id=${id} name=${name} type="text" maxlength=${ifDefined(extra.max)} .value=${value} />
   </div>`;
 }
 

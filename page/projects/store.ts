@@ -120,7 +120,7 @@ export function saveNow(): Promise<void> {
   queuedKey = key;
   const { bridge, currentScreen } = deps();
   chain = chain
-    .then(() => bridge.saveProject(rec))
+    .then(() => bridge.saveProject(rec as unknown as Record<string, unknown>))
     .then(
       () => {
         if (proj.id === rec.id) {

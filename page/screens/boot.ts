@@ -2,10 +2,10 @@
 // draw the screens and run the recompute cycle.
 import { renderShell } from './shell';
 import { WINDOW_TITLE } from './screens';
-import { go, onFragment } from './nav';
+import { currentScreen, go, onFragment, whenShown } from './nav';
 import { recompute } from './recompute';
 import { toast } from './toast';
-import { onKey } from './commands';
+import { onKey, runMenu, setAction, setSaveAction } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
@@ -14,6 +14,14 @@ import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/cos
 import { account } from '../projects/account';
 import { DEF_COMPANY } from '../projects/letterhead';
 import { cur } from './results';
+import { getBridge } from '../../bridge';
+import { renderPriceListScreen, renderPrices, wirePrices } from '../costing/ui/priceList';
+import { saveNow } from '../projects/store';
+import { wireMenuBar } from './menuBar';
+import { wireContextMenu } from './contextMenu';
+import { wireWindowRules } from './windowRules';
+import { onZoomKey } from './editActions';
+import * as projects from '../projects';
 
 declare global {
   interface Window {
@@ -43,6 +51,39 @@ function onClick(ev: MouseEvent): void {
   }
 }
 
+/** The project store, its screens and documents: their services, menu words and Ctrl+S. */
+function wireProjects(): void {
+  projects.initProjects({
+    bridge: getBridge(),
+    state: S,
+    results: () => cur,
+    recompute,
+    redrawInputs: () => {
+      renderSite();
+      renderLoads();
+    },
+    redrawPrices: renderPrices,
+    redrawCharges: () => renderChargesCard(account.charges),
+    go,
+    currentScreen,
+    toast,
+    kv: localStorage,
+    runMenu,
+  });
+  whenShown('settings', () => void projects.renderSettings());
+  setAction('new', () => projects.openNewProject(false));
+  setAction('save-as', () => projects.openNewProject(true));
+  setAction('open', () => void projects.importProject());
+  setAction('export', () => void projects.exportProject());
+  setAction('guide', () => projects.showDoc('guide'));
+  setAction('terms', () => projects.showDoc('terms'));
+  setAction('privacy', () => projects.showDoc('privacy'));
+  setSaveAction(() => {
+    if (!projects.projectOpen()) return projects.openNewProject(true);
+    void projects.saveNow().then(() => toast('Saved'));
+  });
+}
+
 export function start(): void {
   document.title = WINDOW_TITLE;
   renderShell(document.getElementById('app')!);
@@ -50,20 +91,39 @@ export function start(): void {
   renderSiteScreen();
   renderDesignScreen();
   renderCostScreen();
+  renderPriceListScreen();
 
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
   window.addEventListener('hashchange', onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  wireProjects();
   wireCost({ state: S, results: () => cur, company: DEF_COMPANY, toast });
+  const bridge = getBridge();
+  wirePrices({
+    state: S,
+    recompute,
+    toast,
+    bridge,
+    company: () => account.company.name,
+    setDefaultCharges: (ch) => (account.charges = { ...ch }),
+    redrawCharges: () => renderChargesCard(account.charges),
+    renderSite,
+  });
+  wireMenuBar(document.querySelector<HTMLElement>('header.top')!, { bridge, beforeQuit: saveNow });
+  wireContextMenu(bridge);
+  wireWindowRules(bridge);
+  document.addEventListener('keydown', (ev) => onZoomKey(ev, bridge));
 
   if (!restore(localStorage)) loadSample(S);
   renderLib();
   renderSite();
   renderLoads();
+  renderPrices();
   recompute();
-  renderChargesCard(account.charges);
+  projects.renderAccountUI();
   window.orvnTest = { recompute, state: S };
   go('loads');
+  void projects.boot();
 }

@@ -69,6 +69,7 @@ async function choose(it: MenuItem): Promise<void> {
   // the entry acts on the page as it was before the menu opened: close first
   close();
   const d = deps!;
+  if (it.kind === 'sep') return;
   if (it.kind === 'word') runMenu(it.word);
   else if (it.kind === 'role') await runRole(it.role, document.activeElement, d.bridge);
   else if (it.direct === 'openDataFolder') await d.bridge.openDataFolder().catch(() => undefined);

@@ -3,6 +3,7 @@ import { design } from '../engine';
 import { costing } from '../costing';
 import { S, store } from '../model/state';
 import { cur } from './results';
+import { onDesignChange, projectOpen } from '../projects';
 import { renderSummary } from './summary';
 import { renderFoot, renderLoadStats } from './loads';
 import { renderDesign } from './designScreen';
@@ -16,5 +17,6 @@ export function recompute(): void {
   renderLoadStats(cur.d);
   renderDesign(cur.d, S);
   renderCost(cur.d, cur.c, S);
-  store(localStorage, false);
+  store(localStorage, projectOpen());
+  onDesignChange();
 }

@@ -40,6 +40,7 @@ export type Shape =
       anchor: 'middle' | 'start';
       /** the block whose title or subtitle this is, for tests and readers */
       role?: 'title' | 'sub';
+
     }
   | { t: 'line'; pts: readonly Pt[]; stroke: string; sw: number; dash?: string };
 
@@ -124,9 +125,6 @@ export function sldShapes(d: FullDesign): Shape[] {
   wire(out, C.ac.stroke, [[560, 222], [640, 222]]);
   label(out, 600, 214, `${d.acA}mm²${three ? ' 4C' : ''}`);
   block(out, 830, 200, 120, 44, 'Distribution', three ? 'TP&N board' : 'board → loads', C.ac.stroke, C.white);
-  if (three && d.ps3) {
-    d.ps3.conn.forEach((w, i) => label(out, 890, 262 + 14 * i, `L${i + 1} ${f2(w / 1000)} kW`));
-  }
   wire(out, C.ac.stroke, [[780, 222], [830, 222]]);
 
   const ex = 860, ey = 320;
@@ -136,6 +134,12 @@ export function sldShapes(d: FullDesign): Shape[] {
   wire(out, C.bat.stroke, [[ex + 24, ey + 34], [ex + 36, ey + 34]]);
   out.push({ t: 'text', x: 890, y: 370, text: `Earth (${d.earthA} mm²)`, size: 11.5, fill: C.grey, anchor: 'middle' });
   wire(out, C.bat.stroke, [[890, 244], [890, 320]], '4 3');
+  // The phase lines sit on the earth conductor's path: drawn after it on a white ground, they
+  // interrupt the conductor instead of being crossed by it.
+  if (three && d.ps3) {
+    out.push({ t: 'rect', x: 846, y: 251, w: 88, h: 44, rx: 0, stroke: 'none', fill: C.white, sw: 0 });
+    d.ps3.conn.forEach((w, i) => label(out, 890, 262 + 14 * i, `L${i + 1} ${f2(w / 1000)} kW`));
+  }
   return out;
 }
 

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { design } from '../engine';
+import type { FullDesign } from '../engine/types';
+import { costing } from './costing';
+import type { CostResult } from './types';
+import { longDate, quoteCSV, quoteText } from './quoteText';
+import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
+import { golden } from '../../test/fixtures/golden';
+import { DEF_COMPANY } from '../projects/letterhead';
+
+const DATE = new Date(2026, 11, 21);
+
+function priced(st: ReturnType<typeof sampleHome>) {
+  const d = design(st) as FullDesign;
+  return { d, c: costing(d, st) };
+}
+
+describe('quote text and CSV', () => {
+  it.each([
+    ['sample home', sampleHome, 'sample'],
+    ['three-phase lead-acid with controllers', () => threePhaseLeadAcid(), 'three-phase'],
+  ])('write the whole quote of the %s', (_, make, name) => {
+    const st = make();
+    const { d, c } = priced(st);
+    golden(`${name}-quote.txt`, quoteText(d, c, st, DEF_COMPANY, DATE));
+    golden(`${name}-quote.csv`, quoteCSV(c, st));
+  });
+
+  it('item and totals lines are 81 and 79 characters wide before any overflow', () => {
+    const st = sampleHome();
+    const { d, c } = priced(st);
+    const lines = quoteText(d, c, st, DEF_COMPANY, DATE).split('\n');
+    const item = lines.find((l) => l.startsWith('   1. '))!;
+    const tot = lines.find((l) => l.startsWith('  TOTAL ESTIMATED COST'))!;
+    expect([Array.from(item).length, Array.from(tot).length]).toEqual([81, 79]);
+  });
+
+  it('are empty for an empty design', () => {
+    const st = sampleHome();
+    st.loads.length = 0;
+    expect(quoteText(design(st), null, st, DEF_COMPANY, DATE)).toBe('');
+    expect(quoteCSV(null, st)).toBe('');
+  });
+
+  it('without customer name and address the location follows the date', () => {
+    const st = sampleHome();
+    const { d, c } = priced(st);
+    expect(quoteText(d, c, st, DEF_COMPANY, DATE).split('\n').slice(0, 3)).toEqual([
+      'SOLAR POWER SYSTEM — DESIGN & COST ESTIMATE',
+      'Date: 21 December 2026',
+      'Location: Ilorin (5.1 peak sun hours)',
+    ]);
+  });
+
+  it('a long appliance name pushes its wattage to the right instead of being cut', () => {
+    const st = sampleHome();
+    st.loads[0].name = 'Decorative LED strip lighting, garden';
+    const { d, c } = priced(st);
+    const line = quoteText(d, c, st, DEF_COMPANY, DATE).split('\n').find((l) => l.includes('garden'));
+    expect(line).toBe('  12 × Decorative LED strip lighting, garden    10 W  0h day / 6h night');
+  });
+
+  it('VAT 0: no VAT line in the text, a VAT record of 0 in the CSV', () => {
+    const st = sampleHome();
+    st.site.vat = 0;
+    const { d, c } = priced(st);
+    expect(quoteText(d, c, st, DEF_COMPANY, DATE)).not.toContain('VAT');
+    const csv = quoteCSV(c, st).split('\n');
+    expect(csv.slice(-2)).toEqual([',"VAT (0%)",,,,,0', `,"TOTAL",,,,,${Math.round(c.total)}`]);
+  });
+
+  it('doubles a double quote inside a CSV field, and skips empty groups without a gap in the numbering', () => {
+    const c: CostResult = {
+      rows: [
+        { name: 'Solar array', items: [{ item: 'Panel', spec: '2" frame', qty: 2, unit: 'nos', rate: 10.4, amt: 20.8 }] },
+        { name: 'Power conversion & storage', items: [] },
+        { name: 'Cabling', items: [{ item: 'Cable', spec: 'red', qty: 2.5, unit: 'm', rate: 3, amt: 7.5 }] },
+        { name: 'Protection & earthing', items: [] },
+      ],
+      mat: 28.3, sundry: 1, labour: 2, log: 3, sub: 34.3, cont: 1.5, preVat: 35.8, vat: 2.7, total: 38.5,
+    };
+    const st = sampleHome();
+    expect(quoteCSV(c, st)).toBe(
+      [
+        '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
+        ',"Solar array",,,,,',
+        '1,"Panel","2"" frame",2,nos,10,21',
+        ',"Cabling",,,,,',
+        '2,"Cable","red",2.5,m,3,8',
+        ',"Equipment & materials",,,,,28',
+        ',"Sundries (3%)",,,,,1',
+        ',"Installation (10%)",,,,,2',
+        ',"Transport & logistics",,,,,3',
+        ',"Contingency (5%)",,,,,2',
+        ',"VAT (7.5%)",,,,,3',
+        ',"TOTAL",,,,,39',
+      ].join('\n'),
+    );
+  });
+
+  it.each([
+    [{ i: 200, n100: 2, n60: 0 }, '  Charge ctrl:   2 × 100 A  MPPT'],
+    [{ i: 160, n100: 1, n60: 1 }, '  Charge ctrl:   1 × 100 A 1 × 60 A MPPT'],
+    [{ i: 40, n100: 0, n60: 1 }, '  Charge ctrl:   1 × 60 A MPPT'],
+  ])('writes controllers %o as "%s"', (cc, line) => {
+    const st = sampleHome();
+    const { d, c } = priced(st);
+    expect(quoteText({ ...d, cc }, c, st, DEF_COMPANY, DATE).split('\n')).toContain(line);
+  });
+
+  it.each([
+    [new Date(2026, 0, 1), '1 January 2026'],
+    [new Date(2027, 8, 30), '30 September 2027'],
+  ])('dates %s as "%s"', (date, text) => {
+    expect(longDate(date)).toBe(text);
+  });
+});

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import {
+  backupFileName,
+  backupText,
+  importedRecord,
+  IS_BACKUP,
+  MAX_TEXT,
+  NOT_BACKUP,
+  NOT_PROJECT,
+  projectFileName,
+  projectFileText,
+  readBackup,
+  readProjectFile,
+  restorePatch,
+  safeName,
+} from './projectFile';
+
+const project = {
+  id: 'mabc123xyz789',
+  quote_no: 'ORV-2612-0003',
+  created_at: 1_700_000_000_000,
+  updated_at: 1_700_000_500_000,
+  name: 'Adeyemi residence',
+  data: { loads: [{ name: 'LED bulb', qty: 4, w: 10, dh: 0, nh: 6, sf: 1 }], site: { city: 'Ilorin' } },
+  summary: { kva: 3, kwp: 1.1, kwh: 5.1, daily: 2.4, total: 2_500_000 },
+};
+const fileText = projectFileText(project, 1_800_000_000_000);
+
+describe('safeName and file names', () => {
+  it.each([
+    ['ORV-2612-0001 Adeyemi residence', 'ORV-2612-0001 Adeyemi residence'],
+    ['a/b\\c:d*e?f"g<h>i|j', 'abcdefghij'],
+    ['  //:: ', 'project'],
+    ['', 'project'],
+    ['x'.repeat(100), 'x'.repeat(80)],
+  ])('%j → %j', (s, out) => {
+    expect(safeName(s)).toBe(out);
+  });
+
+  it('cuts quote number, space and a 100-character name to 80 characters before ".orvn"', () => {
+    const name = projectFileName({ quote_no: 'ORV-2612-0001', name: 'n'.repeat(100) });
+    expect(name).toBe('ORV-2612-0001 ' + 'n'.repeat(66) + '.orvn');
+  });
+
+  it('keeps the quote number of a name made only of forbidden characters', () => {
+    expect(projectFileName({ quote_no: 'ORV-2612-0001', name: '//::' })).toBe('ORV-2612-0001.orvn');
+  });
+
+  it('names the backup by its UTC date', () => {
+    expect(backupFileName('2026-12-21')).toBe('Orvana backup 2026-12-21.json');
+    expect(JSON.parse(backupText({}, [], Date.UTC(2026, 11, 31, 23, 30))).date).toBe('2026-12-31');
+  });
+});
+
+describe('readProjectFile', () => {
+  it('reads back the project of an exported file exactly, indented by one space', () => {
+    expect(fileText.split('\n')[1]).toBe(' "format": "orvn",');
+    expect(readProjectFile(fileText)).toEqual({ project });
+  });
+
+  const binary = String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i));
+  it.each([
+    ['truncated', fileText.slice(0, fileText.length / 2), NOT_PROJECT],
+    ['not JSON', 'hello, world', NOT_PROJECT],
+    ['binary', binary, NOT_PROJECT],
+    ['empty', '', NOT_PROJECT],
+    ['JSON null', 'null', NOT_PROJECT],
+    ['a list', '[1,2]', NOT_PROJECT],
+    ['no project', '{"format":"orvn","version":1}', NOT_PROJECT],
+    ['project without data', '{"format":"orvn","project":{"id":"a"}}', NOT_PROJECT],
+    ['data without loads', '{"format":"orvn","project":{"id":"a","data":{"site":{}}}}', NOT_PROJECT],
+    ['loads not a list', '{"format":"orvn","project":{"data":{"loads":{}}}}', NOT_PROJECT],
+    ['a backup', backupText({}, [project], 0), IS_BACKUP],
+    ['huge', '{"format":"orvn","pad":"' + 'x'.repeat(MAX_TEXT) + '"}', NOT_PROJECT],
+  ])('refuses %s', (_what, text, error) => {
+    expect(readProjectFile(text)).toEqual({ error });
+  });
+});
+
+describe('importedRecord', () => {
+  const opts = (o: { exists?: string[]; quoteNo?: string } = {}) => ({
+    exists: (id: string) => (o.exists ?? []).includes(id),
+    newId: () => 'newid000000',
+    now: 42,
+    quoteNo: o.quoteNo,
+  });
+
+  it('keeps id, name and quote number of a new project; updated now', () => {
+    const r = importedRecord(project, opts());
+    expect(r).toEqual({ ...project, updated_at: 42 });
+    expect(Object.keys(r)).toEqual(Object.keys(project));
+  });
+
+  it('gives a second import of the same file a new id, " (imported)" and the same quote number', () => {
+    const r = importedRecord(project, opts({ exists: [project.id] }));
+    expect(r).toMatchObject({ id: 'newid000000', name: 'Adeyemi residence (imported)', quote_no: 'ORV-2612-0003' });
+  });
+
+  it.each([
+    ['no id', { id: undefined }],
+    ['an id that is not a file name', { id: '../../settings' }],
+    ['a number as id', { id: 12 }],
+  ])('gives a project with %s a new id and keeps its name', (_w, over) => {
+    const r = importedRecord({ ...project, ...over }, opts());
+    expect(r).toMatchObject({ id: 'newid000000', name: 'Adeyemi residence' });
+  });
+
+  it('uses the handed-out quote number only when the file has none, and created_at now when missing', () => {
+    const p = { ...project, quote_no: undefined, created_at: undefined };
+    expect(importedRecord(p, opts({ quoteNo: 'ORV-2701-0009' }))).toMatchObject({
+      quote_no: 'ORV-2701-0009',
+      created_at: 42,
+    });
+  });
+});
+
+describe('readBackup and restorePatch', () => {
+  it('keeps only elements with a usable id and data, in order', () => {
+    const text = backupText({ quoteSeq: 3 }, [project, { id: 'x' }, { data: {} }, { ...project, id: 'b2' }], 0);
+    const b = readBackup(text);
+    expect(b).toEqual({ projects: [project, { ...project, id: 'b2' }], settings: { quoteSeq: 3 } });
+  });
+
+  it.each([
+    ['truncated', backupText({}, [project], 0).slice(0, 40)],
+    ['not JSON', '{nope'],
+    ['binary', '\u0000\u0001\u00ff'],
+    ['a project file', fileText],
+    ['projects not a list', '{"format":"orvn-backup","projects":{}}'],
+    ['huge', '{"format":"orvn-backup","projects":[],"pad":"' + 'x'.repeat(MAX_TEXT) + '"}'],
+  ])('refuses %s', (_what, text) => {
+    expect(readBackup(text)).toEqual({ error: NOT_BACKUP });
+  });
+
+  it.each([
+    [5, 12, 12],
+    [12, 5, 12],
+    [undefined, 7, 7],
+    [9, undefined, 9],
+    ['20', 4, 4],
+  ])('backup quoteSeq %s on a computer at %s keeps %s', (backupSeq, currentSeq, out) => {
+    const patch = restorePatch({ quoteSeq: backupSeq, company: { name: 'X' } }, { quoteSeq: currentSeq });
+    expect(patch).toEqual({ quoteSeq: out, company: { name: 'X' } });
+  });
+});

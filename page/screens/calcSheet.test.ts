@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { design } from '../engine';
+import type { FullDesign } from '../engine/types';
+import { calcText } from './calcSheet';
+import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
+import { golden } from '../../test/fixtures/golden';
+
+
+const full = (st: ReturnType<typeof sampleHome>) => design(st) as FullDesign;
+
+describe('calcText', () => {
+  it.each([
+    ['sample home', sampleHome, 'sample-calc.txt'],
+    ['three-phase lead-acid with controllers', () => threePhaseLeadAcid(), 'three-phase-calc.txt'],
+  ])('writes the whole sheet of the %s', (_, make, file) => {
+    const st = make();
+    golden(file, calcText(design(st), st));
+  });
+
+  it('is empty for an empty design and ends without a line break', () => {
+    const st = sampleHome();
+    expect(calcText(design(st), st).endsWith('(≤3%)')).toBe(true);
+    st.loads.length = 0;
+    expect(calcText(design(st), st)).toBe('');
+  });
+
+  it.each([
+    ['the 100 A datasheet module', { batModel: 'py_us5000' }, '   Units for energy    = 2    units for current = 1 (datasheet max 100 A each)'],
+    ['lead-acid', { chem: 'la' }, /units for current = \d+ \(≤0\.25C\)$/m],
+    ['two backup days', { days: 2 }, /^ {3}Energy to store {5}= E_night × 2 day\(s\) {13}= 10040 Wh$/m],
+    ['the full-day basis', { basis: 'full' }, /^ {3}Energy to store {5}= E_total × 1 day\(s\)/m],
+    ['a datasheet panel', { panel: 'jk580' }, '4. SOLAR ARRAY  (datasheet: Jinko Solar Tiger Neo JKM580N-72HL4-V: Voc 51.02 V, Vmp 42.37 V, Isc 14.47 A, γPmax -0.29 %/°C, βVoc -0.25 %/°C, NOCT 45 °C)'],
+    ['the expansion margin', { margin: 25 }, /× 1\.25 {9}= \d+ Wp$/m],
+    ['a custom site without a climate record', { city: 'Other (enter sun hours)', psh: 5 }, /= 10 °C coldest \/ 40 °C hottest air \(/],
+  ])('follows %s', (_, site, line) => {
+    const st = sampleHome();
+    Object.assign(st.site, site);
+    const text = calcText(design(st), st);
+    if (typeof line === 'string') expect(text.split('\n')).toContain(line);
+    else expect(text).toMatch(line);
+  });
+
+  it('leaves an empty line where a failed inverter array would be', () => {
+    const st = sampleHome();
+    const d = full(st);
+    const failed: FullDesign = { ...d, arrInv: { err: true, minS: 9, maxS: 7 } };
+    const lines = calcText(failed, st).split('\n');
+    const vmp = lines.findIndex((l) => l.startsWith('   Voc factor (cold)'));
+    expect(lines[vmp + 1]).toBe('');
+    expect(lines[vmp + 2]).toBe('');
+    expect(lines[vmp + 3]).toBe('5. CABLES  (copper ρ = 0.0225 Ω·mm²/m; Vd = 2 × L × I × ρ ÷ A)');
+  });
+
+  it('prints the temperature coefficients with their sign in the heading and without it in the factor line', () => {
+    const st = sampleHome();
+    const text = calcText(design(st), st);
+    expect(text).toContain('γPmax -0.35 %/°C, βVoc -0.28 %/°C');
+    expect(text).toContain('= 1 + 0.28% × (25 − 10) = 1.042;  Vmp factor (hot) = 1 − 0.35% × (73 − 25) = 0.831');
+  });
+});
