@@ -67,7 +67,11 @@ function filterLabel(f: FileFilter): string {
 
 let counter = 0;
 
-function fileDialog(t: Transport, mode: Mode, o: SaveDialogOptions | OpenDialogOptions): Promise<string | null> {
+function fileDialog(
+  t: Transport,
+  mode: Mode,
+  o: SaveDialogOptions | OpenDialogOptions,
+): Promise<string | null> {
   const filters = o.filters.length ? o.filters : [ALL_FILES];
   const st: DialogState = {
     listing: null,
@@ -209,7 +213,9 @@ function fileDialog(t: Transport, mode: Mode, o: SaveDialogOptions | OpenDialogO
         return;
       }
       if (ev.key !== 'Tab') return;
-      const items = [...host.querySelectorAll<HTMLElement>('button:not([disabled]),input,select,[tabindex="0"]')];
+      const items = [
+        ...host.querySelectorAll<HTMLElement>('button:not([disabled]),input,select,[tabindex="0"]'),
+      ];
       if (!items.length) return;
       const i = items.indexOf(document.activeElement as HTMLElement);
       const next = ev.shiftKey ? (i <= 0 ? items.length - 1 : i - 1) : i === items.length - 1 ? 0 : i + 1;
@@ -239,26 +245,37 @@ function fileDialog(t: Transport, mode: Mode, o: SaveDialogOptions | OpenDialogO
       const okDisabled = st.busy || !l || (mode === 'open' ? !selEntry : !st.name.trim());
       const replaceName = st.confirm ? st.confirm.slice(st.confirm.lastIndexOf(l?.sep ?? '/') + 1) : '';
       render(
-        html`<div class="modal-back fdlg-back" @keydown=${onKey} @mousedown=${(ev: Event) => ev.target === ev.currentTarget && finish(null)}>
+        html`<div class="modal-back fdlg-back" @keydown=${onKey}>
           <div class="modal fdlg" role="dialog" aria-modal="true" aria-labelledby="${id}-t">
             <div class="modal-head">
               <h3 id="${id}-t">${o.title}</h3>
-              <button class="btn small fdlg-x" type="button" aria-label="Cancel" @click=${() => finish(null)}>✕</button>
+              <button class="btn small fdlg-x" type="button" aria-label="Cancel" @click=${() => finish(null)}>
+                ✕
+              </button>
             </div>
             <div class="fdlg-bar">
-              <button class="btn small" type="button" ?disabled=${!l?.parent} @click=${up} title="Up one folder">↑ Up</button>
+              <button
+                class="btn small"
+                type="button"
+                ?disabled=${!l?.parent}
+                @click=${up}
+                title="Up one folder"
+              >
+                ↑ Up
+              </button>
               <span class="fdlg-where" title=${l?.dir ?? ''}>${l?.dir ?? ''}</span>
             </div>
             <div class="fdlg-main">
               <nav class="fdlg-places" aria-label="Places">
                 ${(l?.places ?? []).map(
-                  (p) => html`<button
-                    type="button"
-                    class="fdlg-place ${p.dir === l?.dir ? 'current' : ''}"
-                    @click=${() => load(p.dir, true)}
-                  >
-                    ${p.name}
-                  </button>`,
+                  (p) =>
+                    html`<button
+                      type="button"
+                      class="fdlg-place ${p.dir === l?.dir ? 'current' : ''}"
+                      @click=${() => load(p.dir, true)}
+                    >
+                      ${p.name}
+                    </button>`,
                 )}
               </nav>
               <div
@@ -274,28 +291,45 @@ function fileDialog(t: Transport, mode: Mode, o: SaveDialogOptions | OpenDialogO
               </div>
             </div>
             ${st.error ? html`<div class="alert bad fdlg-error" role="alert">${st.error}</div>` : nothing}
-            ${st.confirm
-              ? html`<div class="alert warn fdlg-confirm" role="alertdialog">
-                  <span>A file named “${replaceName}” already exists. Replace it?</span>
-                  <span class="fdlg-confirm-btns">
-                    <button class="btn small" type="button" @click=${() => ((st.confirm = null), draw(), nameEl()?.focus())}>No</button>
-                    <button class="btn small primary fdlg-replace" type="button" @click=${() => finish(st.confirm)}>Replace</button>
-                  </span>
-                </div>`
-              : nothing}
+            ${
+              st.confirm
+                ? html`<div class="alert warn fdlg-confirm" role="alertdialog">
+                    <span>A file named “${replaceName}” already exists. Replace it?</span>
+                    <span class="fdlg-confirm-btns">
+                      <button
+                        class="btn small"
+                        type="button"
+                        @click=${() => ((st.confirm = null), draw(), nameEl()?.focus())}
+                      >
+                        No
+                      </button>
+                      <button
+                        class="btn small primary fdlg-replace"
+                        type="button"
+                        @click=${() => finish(st.confirm)}
+                      >
+                        Replace
+                      </button>
+                    </span>
+                  </div>`
+                : nothing
+            }
             <div class="fdlg-foot">
-              ${mode === 'save'
-                ? html`<label class="fdlg-label" for="${id}-n">File name</label>
-                    <input
-                      id="${id}-n"
-                      class="fdlg-name"
-                      .value=${st.name}
-                      spellcheck="false"
-                      autocomplete="off"
-                      @input=${(ev: Event) => ((st.name = (ev.target as HTMLInputElement).value), (st.error = ''), draw())}
-                      @keydown=${onNameKey}
-                    />`
-                : html`<span class="fdlg-label">File</span><span class="fdlg-picked">${selEntry && !selEntry.dir ? selEntry.name : ''}</span>`}
+              ${
+                mode === 'save'
+                  ? html`<label class="fdlg-label" for="${id}-n">File name</label>
+                      <input
+                        id="${id}-n"
+                        class="fdlg-name"
+                        .value=${st.name}
+                        spellcheck="false"
+                        autocomplete="off"
+                        @input=${(ev: Event) => ((st.name = (ev.target as HTMLInputElement).value), (st.error = ''), draw())}
+                        @keydown=${onNameKey}
+                      />`
+                  : html`<span class="fdlg-label">File</span
+                      ><span class="fdlg-picked">${selEntry && !selEntry.dir ? selEntry.name : ''}</span>`
+              }
               <label class="fdlg-label" for="${id}-f">Type</label>
               <select
                 id="${id}-f"
@@ -309,7 +343,12 @@ function fileDialog(t: Transport, mode: Mode, o: SaveDialogOptions | OpenDialogO
               </select>
               <div class="fdlg-buttons">
                 <button class="btn" type="button" @click=${() => finish(null)}>Cancel</button>
-                <button class="btn primary fdlg-ok" type="button" ?disabled=${okDisabled} @click=${() => (mode === 'open' ? activate(st.sel) : accept())}>
+                <button
+                  class="btn primary fdlg-ok"
+                  type="button"
+                  ?disabled=${okDisabled}
+                  @click=${() => (mode === 'open' ? activate(st.sel) : accept())}
+                >
                   ${okLabel}
                 </button>
               </div>

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { CLIM_PREFIX, DB_KEY, fallbackBridge, fallbackWeather, type FallbackFiles, type KeyValueStore } from './fallback';
+import {
+  CLIM_PREFIX,
+  DB_KEY,
+  fallbackBridge,
+  fallbackWeather,
+  type FallbackFiles,
+  type KeyValueStore,
+} from './fallback';
 
 /** The local store as the page sees it: text values; optionally refusing writes, as a full store does. */
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string>; full: boolean } {
+function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string>; full: boolean } {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -28,7 +37,8 @@ function recordingFiles(picked: { name: string; text: string } | null = null) {
   return { files, downloads, accepts };
 }
 
-const db = (kv: ReturnType<typeof memoryStore>) => JSON.parse(kv.data.get(DB_KEY)!) as Record<string, Record<string, unknown>>;
+const db = (kv: ReturnType<typeof memoryStore>) =>
+  JSON.parse(kv.data.get(DB_KEY)!) as Record<string, Record<string, unknown>>;
 
 describe('fallback bridge', () => {
   it('two projects saved and one deleted leave only the other in orvn_db', async () => {
@@ -65,7 +75,10 @@ describe('fallback bridge', () => {
     const kv = memoryStore();
     const b = fallbackBridge(kv);
     await b.saveSettings({ company: { name: 'Sun Co' }, prices: { a: 1 } });
-    expect(await b.saveSettings({ prices: { b: 2 } })).toEqual({ company: { name: 'Sun Co' }, prices: { b: 2 } });
+    expect(await b.saveSettings({ prices: { b: 2 } })).toEqual({
+      company: { name: 'Sun Co' },
+      prices: { b: 2 },
+    });
     expect(await b.saveSettings(null)).toEqual({ company: { name: 'Sun Co' }, prices: { b: 2 } });
     expect(await b.getSettings()).toEqual({ company: { name: 'Sun Co' }, prices: { b: 2 } });
   });

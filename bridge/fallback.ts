@@ -164,7 +164,10 @@ export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browser
 }
 
 /** Weather years under "orvn_clim_" + key; PVGIS asked directly (no time limit, no range check). */
-export function fallbackWeather(kv: KeyValueStore, fetchFn: typeof fetch = (...a) => fetch(...a)): WeatherStore {
+export function fallbackWeather(
+  kv: KeyValueStore,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+): WeatherStore {
   return {
     get: async (key) => readStore(kv, CLIM_PREFIX + key),
     save: async (key, value) => {

@@ -4,7 +4,15 @@ import type { Transport } from './transport';
 import type { Bridge } from './types';
 import { toBase64 } from './base64';
 import { saveDialog, openDialog } from './dialogs';
-import { IMAGE_SAVE, PDF_SAVE, cleanName, exportTitle, filtersOf, importFilters, importTitle } from './fileKinds';
+import {
+  IMAGE_SAVE,
+  PDF_SAVE,
+  cleanName,
+  exportTitle,
+  filtersOf,
+  importFilters,
+  importTitle,
+} from './fileKinds';
 
 export function hostBridge(t: Transport): Bridge {
   return {
@@ -35,7 +43,11 @@ export function hostBridge(t: Transport): Bridge {
       return path ? t.invoke('file:exportText', name, text, kind, path) : null;
     },
     async importText(kind) {
-      const path = await openDialog(t, { title: importTitle(kind), filters: importFilters(kind), start: 'documents' });
+      const path = await openDialog(t, {
+        title: importTitle(kind),
+        filters: importFilters(kind),
+        start: 'documents',
+      });
       return path ? t.invoke('file:importText', kind, path) : null;
     },
     openDataFolder: async () => {

@@ -38,7 +38,10 @@ describe('host dialogs', () => {
 
   it('exportText draws "Export price list" in the documents folder and writes the typed name', async () => {
     const text = '{"fmt":"orvn-prices","note":"₦ 1,200"}';
-    const answer = page.evaluate((t) => window.orvnBridge!.exportText('Prices: 2024/Q1.json', t, 'prices'), text);
+    const answer = page.evaluate(
+      (t) => window.orvnBridge!.exportText('Prices: 2024/Q1.json', t, 'prices'),
+      text,
+    );
     await page.waitForSelector('.fdlg .fdlg-row');
     expect(await page.locator('.fdlg h3').textContent()).toBe('Export price list');
     expect(await page.locator('.fdlg-filter option').allTextContents()).toEqual(['Price list (*.json)']);
@@ -72,7 +75,10 @@ describe('host dialogs', () => {
     const answer = page.evaluate(() => window.orvnBridge!.importText('prices'));
     await page.waitForSelector('.fdlg .fdlg-row');
     expect(await page.locator('.fdlg h3').textContent()).toBe('Import price list');
-    expect(await page.locator('.fdlg-filter option').allTextContents()).toEqual(['Price list (*.json)', 'All files']);
+    expect(await page.locator('.fdlg-filter option').allTextContents()).toEqual([
+      'Price list (*.json)',
+      'All files',
+    ]);
     expect(await names(page)).toEqual(['Customers', 'mine.json', 'old prices.json']);
     await page.keyboard.press('ArrowDown');
     expect(await page.locator('.fdlg-row.sel .fdlg-fname').textContent()).toBe('mine.json');
@@ -85,12 +91,17 @@ describe('host dialogs', () => {
     const answer = page.evaluate(() => window.orvnBridge!.importText('prices'));
     await page.waitForSelector('.fdlg .fdlg-row');
     await page.keyboard.press('Enter');
-    await page.waitForFunction((d) => document.querySelector('.fdlg-where')?.textContent === d, path.join(docs, 'Customers'));
+    await page.waitForFunction(
+      (d) => document.querySelector('.fdlg-where')?.textContent === d,
+      path.join(docs, 'Customers'),
+    );
     expect(await names(page)).toEqual(['inside.json']);
     await page.keyboard.press('Backspace');
     await page.waitForFunction((d) => document.querySelector('.fdlg-where')?.textContent === d, docs);
     await page.locator('.fdlg-filter').selectOption({ label: 'All files' });
-    await page.waitForFunction(() => [...document.querySelectorAll('.fdlg-fname')].some((e) => e.textContent === 'readme.txt'));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.fdlg-fname')].some((e) => e.textContent === 'readme.txt'),
+    );
     await page.keyboard.press('Escape');
     expect(await answer).toBeNull();
     expect(await page.locator('.fdlg').count()).toBe(0);

@@ -27,11 +27,15 @@ interface Started {
 }
 
 function startHost(portable: string, env: Record<string, string> = {}): Promise<Started> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), '--headless'], {
-    cwd: ROOT,
-    env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), '--headless'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   running.add(proc);
   proc.on('exit', () => running.delete(proc));
   let out = '';
@@ -140,30 +144,43 @@ async function lane(n: number): Promise<number> {
   }
 }
 
-it('a host killed at random moments leaves every stored file old or new, never torn', { timeout: 90_000 }, async () => {
-  const checked = await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)));
-  // Files were found and checked after most of the 55 kills.
-  expect(checked.reduce((a, b) => a + b, 0)).toBeGreaterThan(LANES * KILLS_PER_LANE);
-});
+it(
+  'a host killed at random moments leaves every stored file old or new, never torn',
+  { timeout: 90_000 },
+  async () => {
+    const checked = await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)));
+    // Files were found and checked after most of the 55 kills.
+    expect(checked.reduce((a, b) => a + b, 0)).toBeGreaterThan(LANES * KILLS_PER_LANE);
+  },
+);
 
-it('a damaged settings file reads as empty, is not rewritten, and the host keeps working', { timeout: 30_000 }, async () => {
-  const cases: (string | Buffer)[] = ['{"company":{"na', 'not json at all', '[1,2]', Buffer.from([0, 0xff, 0xfe, 0x9f])];
-  await Promise.all(
-    cases.map(async (content) => {
-      const portable = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-badset-'));
-      const file = path.join(portable, 'Orvana Data', 'settings.json');
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, content);
-      const host = await startHost(portable);
-      try {
-        expect((await host.post('settings:get')).value).toEqual({});
-        expect(fs.readFileSync(file)).toEqual(Buffer.from(content));
-        expect((await host.post('projects:save', { id: 'a1' })).value).toEqual({ id: 'a1' });
-        expect((await host.post('settings:save', { quoteSeq: 3 })).value).toEqual({ quoteSeq: 3 });
-      } finally {
-        await killed(host.proc);
-        fs.rmSync(portable, { recursive: true, force: true });
-      }
-    }),
-  );
-});
+it(
+  'a damaged settings file reads as empty, is not rewritten, and the host keeps working',
+  { timeout: 30_000 },
+  async () => {
+    const cases: (string | Buffer)[] = [
+      '{"company":{"na',
+      'not json at all',
+      '[1,2]',
+      Buffer.from([0, 0xff, 0xfe, 0x9f]),
+    ];
+    await Promise.all(
+      cases.map(async (content) => {
+        const portable = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-badset-'));
+        const file = path.join(portable, 'Orvana Data', 'settings.json');
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, content);
+        const host = await startHost(portable);
+        try {
+          expect((await host.post('settings:get')).value).toEqual({});
+          expect(fs.readFileSync(file)).toEqual(Buffer.from(content));
+          expect((await host.post('projects:save', { id: 'a1' })).value).toEqual({ id: 'a1' });
+          expect((await host.post('settings:save', { quoteSeq: 3 })).value).toEqual({ quoteSeq: 3 });
+        } finally {
+          await killed(host.proc);
+          fs.rmSync(portable, { recursive: true, force: true });
+        }
+      }),
+    );
+  },
+);

@@ -76,7 +76,10 @@ describe('export and import', () => {
   it('import answers the base name and text, without a byte-order mark', () => {
     const file = path.join(docs, 'meter.csv');
     fs.writeFileSync(file, '\uFEFFdate,kwh\n2024-01-01,3.5\n');
-    expect(h['file:importText']('meter', file)).toEqual({ name: 'meter.csv', text: 'date,kwh\n2024-01-01,3.5\n' });
+    expect(h['file:importText']('meter', file)).toEqual({
+      name: 'meter.csv',
+      text: 'date,kwh\n2024-01-01,3.5\n',
+    });
   });
 
   it('a file of exactly 50 MiB is read; one of 60 MiB answers null', () => {

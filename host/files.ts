@@ -50,7 +50,8 @@ function matches(name: string, extensions: string[] | null): boolean {
 }
 
 const byName = (a: DirEntry, b: DirEntry) =>
-  Number(b.dir) - Number(a.dir) || a.name.localeCompare(b.name, undefined, { numeric: true, sensitivity: 'base' });
+  Number(b.dir) - Number(a.dir) ||
+  a.name.localeCompare(b.name, undefined, { numeric: true, sensitivity: 'base' });
 
 /** Sub-folders and the matching files of a folder; hidden (dot) entries are left out as file managers do. */
 export function listDir(dir: string, extensions: string[] | null): DirEntry[] {
@@ -64,7 +65,8 @@ export function listDir(dir: string, extensions: string[] | null): DirEntry[] {
       continue;
     }
     if (st.isDirectory()) out.push({ name: e.name, dir: true, size: 0 });
-    else if (st.isFile() && matches(e.name, extensions)) out.push({ name: e.name, dir: false, size: st.size });
+    else if (st.isFile() && matches(e.name, extensions))
+      out.push({ name: e.name, dir: false, size: st.size });
   }
   return out.sort(byName);
 }

@@ -19,8 +19,10 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-const ls = (sub: string) => (fs.existsSync(path.join(dir, sub)) ? fs.readdirSync(path.join(dir, sub)).sort() : null);
-const put = (sub: string, name: string, content: string | Buffer) => fs.writeFileSync(path.join(dir, sub, name), content);
+const ls = (sub: string) =>
+  fs.existsSync(path.join(dir, sub)) ? fs.readdirSync(path.join(dir, sub)).sort() : null;
+const put = (sub: string, name: string, content: string | Buffer) =>
+  fs.writeFileSync(path.join(dir, sub, name), content);
 
 describe('names', () => {
   it.each([
@@ -120,7 +122,10 @@ describe('projects', () => {
 describe('settings', () => {
   it('a patch of only prices replaces prices whole and keeps company', () => {
     h['settings:save']({ company: { name: 'Sun Co' }, prices: { a: 1, b: 2 } });
-    expect(h['settings:save']({ prices: { c: 3 } })).toEqual({ company: { name: 'Sun Co' }, prices: { c: 3 } });
+    expect(h['settings:save']({ prices: { c: 3 } })).toEqual({
+      company: { name: 'Sun Co' },
+      prices: { c: 3 },
+    });
     expect(h['settings:get']()).toEqual({ company: { name: 'Sun Co' }, prices: { c: 3 } });
   });
 
@@ -197,7 +202,9 @@ describe('through the server', () => {
         headers: { 'content-type': 'application/json', [SECRET_HEADER]: secret },
         body: JSON.stringify(args),
       }).then((r) => r.json() as Promise<{ value?: Record<string, unknown>; error?: string }>);
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => post('settings:save', { ['k' + i]: i })));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => post('settings:save', { ['k' + i]: i })),
+    );
     expect(answers.every((a) => a.error === undefined)).toBe(true);
     const final = (await post('settings:get')).value!;
     expect(Object.keys(final)).toHaveLength(50);

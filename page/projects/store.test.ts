@@ -1,0 +1,358 @@
+// The project store against an in-memory bridge: autosave timing, the save chain, opening
+// with a stale total, duplicate and delete, and imports and restores that must write nothing.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createState, type State } from '../model/state';
+import type { DesignResult } from '../engine/types';
+import type { CostResult } from '../costing';
+import type { Bridge } from '../../bridge/types';
+
+type Rec = Record<string, unknown>;
+
+/** Storage of the host in memory; each write can be held open to test overlapping. */
+function memoryBridge() {
+  const projects = new Map<string, Rec>();
+  let settings: Rec = {};
+  const writes: Rec[] = [];
+  let running = 0;
+  let maxRunning = 0;
+  let hold: Promise<void> | null = null;
+  let failNext = false;
+  let picked: { name: string; text: string } | null = null;
+  const bridge = {
+    listProjects: async () => [...projects.values()].map((r) => structuredClone(r)),
+    getProject: async (id: string) => (projects.has(id) ? structuredClone(projects.get(id)!) : null),
+    saveProject: async (rec: Rec) => {
+      running++;
+      maxRunning = Math.max(maxRunning, running);
+      try {
+        if (hold) await hold;
+        if (failNext) {
+          failNext = false;
+          throw new Error('ENOSPC');
+        }
+        writes.push(structuredClone(rec));
+        projects.set(rec.id as string, structuredClone(rec));
+        return rec;
+      } finally {
+        running--;
+      }
+    },
+    deleteProject: async (id: string) => {
+      projects.delete(id);
+      return true as const;
+    },
+    getSettings: async () => ({ ...settings }),
+    saveSettings: async (patch: Rec | null) => {
+      settings = { ...settings, ...patch };
+      return { ...settings };
+    },
+    exportText: async () => null,
+    importText: async () => picked,
+    info: async () => ({ version: 't', dataDir: '/d' }),
+    onOpenFile: () => {},
+    onMenu: () => {},
+  };
+  return {
+    bridge: bridge as unknown as Bridge,
+    projects,
+    writes,
+    get settings() {
+      return settings;
+    },
+    set settings(s: Rec) {
+      settings = s;
+    },
+    get maxRunning() {
+      return maxRunning;
+    },
+    holdWrites(p: Promise<void> | null) {
+      hold = p;
+    },
+    failNextWrite() {
+      failNext = true;
+    },
+    pick(text: string) {
+      picked = { name: 'x.orvn', text };
+    },
+  };
+}
+
+/** A stand-in design: the total follows the loads and the labour charge, as a real quote does. */
+function fakeResults(st: State): { d: DesignResult; c: CostResult | null } {
+  if (st.loads.length === 0) return { d: { empty: true } as DesignResult, c: null };
+  const mat = st.loads.reduce((s, l) => s + l.qty * l.w * 100, 0);
+  return {
+    d: { empty: false, invKVA: 3, wp: 1100, bat: { kwhNom: 5.12 }, eTot: 2400 } as unknown as DesignResult,
+    c: { total: mat * (1 + st.site.labourPct / 100) } as CostResult,
+  };
+}
+
+async function setup() {
+  vi.resetModules();
+  const store = await import('./store');
+  const { setDeps } = await import('./deps');
+  const { account } = await import('./account');
+  const transfer = await import('./transfer');
+  const mem = memoryBridge();
+  const state = createState();
+  let res = fakeResults(state);
+  const kv = new Map<string, string>();
+  const toasts: string[] = [];
+  const recompute = vi.fn(() => {
+    res = fakeResults(state);
+    store.onDesignChange();
+  });
+  setDeps({
+    bridge: mem.bridge,
+    state,
+    results: () => res,
+    recompute,
+    redrawInputs: () => {},
+    go: () => {},
+    currentScreen: () => 'loads',
+    toast: (t) => toasts.push(t),
+    kv: {
+      getItem: (k) => kv.get(k) ?? null,
+      setItem: (k, v) => void kv.set(k, v),
+      removeItem: (k) => void kv.delete(k),
+    },
+    runMenu: () => {},
+  });
+  return { store, transfer, account, mem, state, kv, toasts, recompute };
+}
+
+/** Lets every pending promise settle (the fake bridge answers in microtasks). */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 10, 9, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function withProject(name = 'Bello residence') {
+  const t = await setup();
+  await t.store.createProject(name, false, 'Mrs Bello', '3 Ring Road, Ibadan');
+  t.mem.writes.length = 0;
+  return t;
+}
+
+describe('autosave', () => {
+  it('marks the project unsaved at once and writes one record 800 ms after the last change', async () => {
+    const { store, mem } = await withProject();
+    for (const ch of 'Bello house') {
+      store.proj.name += ch;
+      store.onDesignChange();
+      expect(store.proj.status).toBe('dirty');
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(mem.writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(store.AUTOSAVE_MS);
+    expect(mem.writes).toHaveLength(1);
+    expect(mem.writes[0]).toMatchObject({ name: 'Bello residenceBello house', quote_no: 'ORV-2612-0001' });
+    expect(Object.keys(mem.writes[0])).toEqual(['id', 'quote_no', 'created_at', 'updated_at', 'name', 'data', 'summary']);
+    expect(store.proj.status).toBe('saved');
+  });
+
+  it('writes nothing when an edit is undone before the autosave runs', async () => {
+    const { store, mem, state, recompute } = await withProject();
+    state.loads.push({ id: 1, name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1.5 });
+    recompute();
+    await vi.advanceTimersByTimeAsync(300);
+    state.loads.pop();
+    recompute();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(mem.writes).toHaveLength(0);
+  });
+
+  it('never runs two writes at once and writes them in the order asked', async () => {
+    const { store, mem } = await withProject();
+    let release!: () => void;
+    mem.holdWrites(new Promise<void>((r) => (release = r)));
+    store.proj.name = 'first';
+    void store.saveNow();
+    store.proj.name = 'second';
+    const done = store.saveNow();
+    await settle();
+    expect(store.proj.status).toBe('saving');
+    release();
+    mem.holdWrites(null);
+    await done;
+    expect(mem.maxRunning).toBe(1);
+    expect(mem.writes.map((w) => w.name)).toEqual(['first', 'second']);
+  });
+
+  it('shows the failure and tries again with the next save', async () => {
+    const { store, mem } = await withProject();
+    mem.failNextWrite();
+    store.proj.name = 'Okafor';
+    await store.saveNow();
+    expect(store.proj.status).toBe('error');
+    await store.saveNow();
+    expect(store.proj.status).toBe('saved');
+    expect(mem.writes.map((w) => w.name)).toEqual(['Okafor']);
+  });
+});
+
+describe('opening', () => {
+  const stored = (labourPct: number, total: number) => ({
+    id: 'old1', quote_no: 'ORV-2601-0001', created_at: 1, updated_at: 2, name: 'Old one',
+    data: { loads: [{ name: 'Pump', qty: 1, w: 400, dh: 1, nh: 0, sf: 4 }], site: { city: 'Kano', labourPct } },
+    summary: { kva: 3, kwp: 1.1, kwh: 5.1, daily: 2.4, total },
+  });
+
+  it('re-saves a project saved under an older labour charge with the new total; opening again writes nothing', async () => {
+    const { store, mem, account, state } = await setup();
+    account.charges = { ...account.charges, labourPct: 20 };
+    mem.projects.set('old1', stored(10, 44000));
+    await store.openProject('old1');
+    await settle();
+    expect(state.site.labourPct).toBe(20);
+    expect(mem.writes).toHaveLength(1);
+    expect(mem.writes[0]).toMatchObject({ summary: { total: 48000 }, updated_at: Date.now() });
+    await store.openProject('old1');
+    await settle();
+    expect(mem.writes).toHaveLength(1);
+  });
+
+  it('opens a record without a later site field with its default, and one without data as empty', async () => {
+    const { store, mem, state } = await setup();
+    mem.projects.set('old1', stored(10, 44000));
+    mem.projects.set('bare', { id: 'bare', name: 'Bare', quote_no: 'Q' });
+    await store.openProject('old1');
+    expect(state.site).toMatchObject({ city: 'Kano', days: 1, genFuel: 'petrol' });
+    await store.openProject('bare');
+    expect(state.loads).toEqual([]);
+    expect(state.site.city).toBe('Ilorin');
+  });
+
+  it('shows "Project not found" and changes nothing for a missing record', async () => {
+    const { store, toasts } = await withProject();
+    const id = store.proj.id;
+    await store.openProject('gone');
+    expect(toasts.at(-1)).toBe('Project not found');
+    expect(store.proj.id).toBe(id);
+  });
+});
+
+describe('create, duplicate, delete', () => {
+  it('creates a blank project keeping city and sun hours, with the customer as typed', async () => {
+    const { store, state, kv, mem } = await setup();
+    state.site.city = 'Jos';
+    state.site.psh = 5.6;
+    state.site.days = 3;
+    state.loads.push({ id: 1, name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1.5 });
+    await store.createProject('Musa shop', false, '', 'Jos');
+    expect(state.loads).toEqual([]);
+    expect(state.site).toMatchObject({ city: 'Jos', psh: 5.6, days: 1, custName: '', custAddr: 'Jos' });
+    expect(kv.get('orvn_last')).toBe(store.proj.id);
+    expect(mem.writes[0]).toMatchObject({ name: 'Musa shop', quote_no: 'ORV-2612-0001' });
+  });
+
+  it('stops before anything changes when no quote number can be had', async () => {
+    const { store, state, mem, toasts } = await setup();
+    mem.bridge.saveSettings = () => Promise.reject(new Error('read-only'));
+    state.loads.push({ id: 1, name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1.5 });
+    await store.createProject('Musa shop', false);
+    expect(store.projectOpen()).toBe(false);
+    expect(state.loads).toHaveLength(1);
+    expect(mem.writes).toHaveLength(0);
+    expect(toasts).toEqual([store.NO_QUOTE_NO]);
+  });
+
+  it('duplicates with " (copy)", a new quote number, first in the list; two quick clicks get two numbers', async () => {
+    const { store, mem } = await withProject();
+    const openId = store.proj.id!;
+    await Promise.all([store.duplicateProject(openId), store.duplicateProject(openId)]);
+    expect(mem.writes.map((w) => [w.name, w.quote_no])).toEqual([
+      ['Bello residence (copy)', 'ORV-2612-0002'],
+      ['Bello residence (copy)', 'ORV-2612-0003'],
+    ]);
+    expect(store.projects[0].name).toBe('Bello residence (copy)');
+    expect(store.proj.id).toBe(openId);
+  });
+
+  it('deleting the open project keeps the design, forgets orvn_last and stores the working copy at once', async () => {
+    const { store, kv, state, recompute, mem } = await withProject();
+    state.loads.push({ id: 1, name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1.5 });
+    recompute();
+    recompute.mockClear();
+    await store.deleteProject(store.proj.id!);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(store.projectOpen()).toBe(false);
+    expect(kv.has('orvn_last')).toBe(false);
+    expect(state.loads).toHaveLength(1);
+    expect(recompute).toHaveBeenCalledTimes(1);
+    expect(store.proj.name).toBe('Bello residence');
+    expect(mem.projects.size).toBe(0);
+  });
+});
+
+describe('project files and backups', () => {
+  const file = (p: Rec) => JSON.stringify({ format: 'orvn', version: 1, exported_at: 1, project: p });
+  const p = {
+    id: 'f1', quote_no: 'ORV-2611-0007', created_at: 5, updated_at: 6, name: 'Eze clinic',
+    data: { loads: [{ name: 'Fridge', qty: 1, w: 150, dh: 6, nh: 6, sf: 4 }], site: { city: 'Enugu' } },
+    summary: null,
+  };
+
+  it('imports a file twice: the same id first, then a new id with " (imported)" and the same quote number', async () => {
+    const { transfer, store, mem } = await setup();
+    await transfer.importProjectText(file(p));
+    await transfer.importProjectText(file(p));
+    await settle();
+    const imported = mem.writes.filter((w) => w.name !== undefined).map((w) => [w.id === 'f1', w.name, w.quote_no]);
+    expect(imported[0]).toEqual([true, 'Eze clinic', 'ORV-2611-0007']);
+    expect(imported.at(-1)).toEqual([false, 'Eze clinic (imported)', 'ORV-2611-0007']);
+    expect(store.projects.map((e) => e.name)).toEqual(['Eze clinic (imported)', 'Eze clinic']);
+  });
+
+  it('gives an imported project without a quote number the next number of the sequence', async () => {
+    const { transfer, mem } = await setup();
+    mem.settings = { quoteSeq: 41 };
+    await transfer.importProjectText(file({ ...p, quote_no: undefined }));
+    expect(mem.writes[0].quote_no).toBe('ORV-2612-0042');
+  });
+
+  it.each([
+    ['not JSON', '{"format":', 'That file is not a Orvana project'],
+    ['a backup', '{"format":"orvn-backup","projects":[]}', 'That is a full backup — restore it from Settings'],
+    ['data without loads', file({ ...p, data: { site: {} } }), 'That file is not a Orvana project'],
+  ])('refuses %s, writing nothing and leaving the open project', async (_w, text, msg) => {
+    const { transfer, store, mem, toasts } = await withProject();
+    const id = store.proj.id;
+    await transfer.importProjectText(text);
+    expect(toasts.at(-1)).toBe(msg);
+    expect(mem.writes).toHaveLength(0);
+    expect(store.proj.id).toBe(id);
+  });
+
+  it('restores a backup: records replaced by id, others kept, the higher quote sequence kept', async () => {
+    const { transfer, mem, toasts } = await setup();
+    mem.projects.set('keep', { id: 'keep', name: 'Keep', data: { loads: [], site: {} } });
+    mem.projects.set('f1', { id: 'f1', name: 'Old Eze', data: { loads: [], site: {} } });
+    mem.settings = { quoteSeq: 12, company: { name: 'Here' } };
+    mem.pick(JSON.stringify({ format: 'orvn-backup', version: 1, date: 'x', settings: { quoteSeq: 5, prices: { mc4: 1 } }, projects: [p, { name: 'no id' }] }));
+    await transfer.restoreBackup();
+    expect(mem.projects.get('f1')!.name).toBe('Eze clinic');
+    expect(mem.projects.has('keep')).toBe(true);
+    expect(mem.settings).toEqual({ quoteSeq: 12, company: { name: 'Here' }, prices: { mc4: 1 } });
+    expect(toasts.at(-1)).toBe('Restored 1 project and settings');
+  });
+
+  it.each([
+    ['truncated', '{"format":"orvn-backup","projects":[{"id":"a","da'],
+    ['a project file', file(p)],
+    ['binary', '\u0000\u0089PNG\r\n'],
+  ])('refuses a %s backup and writes nothing', async (_w, text) => {
+    const { transfer, mem, toasts } = await setup();
+    mem.settings = { quoteSeq: 3 };
+    mem.pick(text);
+    await transfer.restoreBackup();
+    expect(toasts).toEqual(['That file is not a Orvana backup']);
+    expect(mem.writes).toHaveLength(0);
+    expect(mem.settings).toEqual({ quoteSeq: 3 });
+  });
+});

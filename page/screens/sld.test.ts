@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { design } from '../engine';
+import type { FullDesign } from '../engine/types';
+import { SLD_COLOURS as C, sldShapes, type Shape } from './sld';
+import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
+
+type Text = Extract<Shape, { t: 'text' }>;
+type Rect = Extract<Shape, { t: 'rect' }>;
+type Line = Extract<Shape, { t: 'line' }>;
+
+const shapesOf = (st: ReturnType<typeof sampleHome>) => sldShapes(design(st) as FullDesign);
+const texts = (s: Shape[]) => s.filter((x): x is Text => x.t === 'text');
+/** Every text as "text@x,y". */
+const placed = (s: Shape[]) => texts(s).map((t) => `${t.text}@${t.x},${t.y}`);
+const rects = (s: Shape[]) => s.filter((x): x is Rect => x.t === 'rect' && x.rx === 9);
+const lines = (s: Shape[]) => s.filter((x): x is Line => x.t === 'line' && x.sw === 2);
+
+describe('single-line diagram', () => {
+  const single = shapesOf(sampleHome());
+  const three = shapesOf(threePhaseLeadAcid());
+
+  it('draws the single-phase sample home without controllers at its coordinates', () => {
+    expect(placed(single)).toEqual(
+      expect.arrayContaining([
+        'PV array 3.85 kWp@88,104', '1×7 × 550 W@88,119',
+        'DC isolator@265,66', '+ SPD + MCB@265,84', '4mm²@173,57',
+        'Hybrid inverter@475,191', '5 kVA · 48 V@475,209', 'PV DC@372,64',
+        'Battery 10.2 kWh@475,347', '1 × 51.2 V 200 Ah LiFePO₄@475,365',
+        '125 A DC breaker@475,288', '35mm²@484,256',
+        'Grid / generator@710,58', '230 V AC in@710,76',
+        'Changeover@710,136', 'switch@710,154', 'AC in@600,132',
+        'AC MCB 25 A@710,218', '+ Type II SPD@710,236', '2.5mm²@600,214',
+        'Distribution@890,218', 'board → loads@890,236',
+        'Earth (6 mm²)@890,370',
+      ]),
+    );
+    expect(texts(single).filter((t) => /^PV .* kWp$/.test(t.text))).toHaveLength(1);
+    expect(texts(single).some((t) => /^L\d /.test(t.text) || t.text === 'MPPT controller')).toBe(false);
+    expect(texts(single).find((t) => t.text === '35mm²')?.anchor).toBe('start');
+  });
+
+  it.each([
+    ['DC isolator', [205, 48, 120, 44], C.pv],
+    ['inverter', [390, 150, 170, 90], C.inv],
+    ['battery', [390, 320, 170, 62], C.bat],
+    ['battery breaker', [410, 266, 130, 34], { stroke: C.bat.stroke, fill: C.white }],
+    ['source', [640, 40, 140, 44], C.grid],
+    ['changeover', [640, 120, 140, 40], { stroke: C.grid.stroke, fill: C.white }],
+    ['AC breaker', [640, 200, 140, 44], C.ac],
+    ['distribution board', [830, 200, 120, 44], C.ac],
+  ])('places the %s block with its side colours', (_, [x, y, w, h], col) => {
+    expect(rects(single)).toContainEqual({ t: 'rect', x, y, w, h, rx: 9, sw: 1.6, stroke: col.stroke, fill: col.fill });
+  });
+
+  it('runs the conductors through their points in their colours', () => {
+    const runs = lines(single).map((l) => [l.stroke, l.pts.map((p) => p.join(',')).join(' '), l.dash ?? '']);
+    expect(runs).toEqual(
+      expect.arrayContaining([
+        [C.pv.stroke, '142,63 205,63', ''],
+        [C.ac.stroke, '142,73 205,73', ''],
+        [C.pv.stroke, '325,70 420,70 420,150', ''],
+        [C.bat.stroke, '475,240 475,268', ''],
+        [C.bat.stroke, '475,300 475,320', ''],
+        [C.grid.stroke, '710,84 710,120', ''],
+        [C.grid.stroke, '640,140 600,140 600,170 560,170', ''],
+        [C.ac.stroke, '560,222 640,222', ''],
+        [C.ac.stroke, '780,222 830,222', ''],
+        [C.bat.stroke, '890,320 890,342', ''],
+        [C.bat.stroke, '874,342 906,342', ''],
+        [C.bat.stroke, '879,348 901,348', ''],
+        [C.bat.stroke, '884,354 896,354', ''],
+        [C.bat.stroke, '890,244 890,320', '4 3'],
+      ]),
+    );
+  });
+
+  it('draws three panels of 30 × 46 with their cell lines for each array', () => {
+    const panels = single.filter((x): x is Rect => x.t === 'rect' && x.w === 30 && x.h === 46);
+    expect(panels.map((p) => `${p.x},${p.y}`)).toEqual(['40,40', '74,40', '108,40']);
+    expect(panels.every((p) => p.fill === C.panel.fill && p.stroke === C.panel.stroke)).toBe(true);
+    const cells = single.filter((x): x is Line => x.t === 'line' && x.sw === 0.8);
+    expect(cells).toHaveLength(9);
+    expect(cells.slice(0, 3).map((l) => l.pts.map((p) => p.join(',')).join(' '))).toEqual([
+      '40,55 70,55', '40,71 70,71', '55,40 55,86',
+    ]);
+  });
+
+  it('shows the three-phase supply, breaker, board and phase lines', () => {
+    expect(placed(three)).toEqual(
+      expect.arrayContaining([
+        'Deye SUN-8K-SG04LP3@475,191', '8 kVA · 48 V · 3φ@475,209',
+        '400 V 3φ + N in@710,76', '4-pole@710,154',
+        'AC 4P MCB 16 A@710,218', '2.5mm² 4C@600,214', 'TP&N board@890,236',
+        'L1 2.02 kW@890,262', 'L2 2.02 kW@890,276', 'L3 2.02 kW@890,290',
+      ]),
+    );
+    const phase = texts(three).filter((t) => /^L\d /.test(t.text));
+    expect(phase.every((t) => t.mono && t.size === 11 && t.fill === C.grey && t.anchor === 'middle')).toBe(true);
+  });
+
+  it('adds the second array on one 100 A and one 60 A controller', () => {
+    expect(placed(three)).toEqual(
+      expect.arrayContaining(['PV 6.6 kWp@88,314', '3×4 × 550 W@88,329', 'MPPT controller@265,280', '1×100A 1×60A@265,298']),
+    );
+    expect(rects(three)).toContainEqual({ t: 'rect', x: 205, y: 262, w: 120, h: 44, rx: 9, sw: 1.6, ...C.pv });
+    const runs = lines(three).map((l) => `${l.stroke} ${l.pts.map((p) => p.join(',')).join(' ')}`);
+    expect(runs).toEqual(
+      expect.arrayContaining([`${C.pv.stroke} 142,284 205,284`, `${C.bat.stroke} 325,284 360,284 360,351 390,351`]),
+    );
+  });
+
+  it('labels two battery runs with their count', () => {
+    const st = threePhaseLeadAcid('i3_5');
+    const d = design(st) as FullDesign;
+    expect(d.batRuns).toBe(2);
+    expect(placed(sldShapes(d))).toContain(`2×${d.batA}mm²@484,256`);
+    expect(placed(sldShapes(d))).toContain('3×3.5 kVA · 24 V · 3φ@475,209');
+  });
+
+  it('titles a datasheet inverter without its "-EU" ending', () => {
+    const st = sampleHome();
+    st.site.invPick = 'dy_5k1';
+    expect(placed(shapesOf(st))).toContain('Deye SUN-5K-SG03LP1@475,191');
+  });
+
+  it('keeps block titles at 13.5 bold and subtitles at 11.5 grey', () => {
+    const t = texts(single).find((x) => x.text === 'Changeover')!;
+    const s = texts(single).find((x) => x.text === 'switch')!;
+    expect([t.size, t.bold, t.fill, s.size, s.bold ?? false, s.fill]).toEqual([13.5, true, C.title, 11.5, false, C.grey]);
+    const noSub = texts(single).find((x) => x.text === '125 A DC breaker')!;
+    expect(noSub.y).toBe(266 + 17 + 5);
+  });
+});
