@@ -1,13 +1,16 @@
 // The recompute cycle with the redraw of every screen, timed inside Chromium on the real page:
 // 200 edits of the sample home (quantities, hours, the simultaneous use factor), p95 per cycle.
-import { findChromium } from '../tools/chromium.mjs';
-import { buildIfStale } from '../tools/start.mjs';
 import { closeBrowser, openPage, startHost } from '../e2e/harness';
 import type { Report } from './run';
+
+// The build and browser helpers of the test tools are plain JavaScript modules.
+const tool = async <T>(file: string): Promise<T> => (await import(new URL(file, import.meta.url).href)) as T;
 
 const EDITS = 200;
 
 export default async function (report: Report): Promise<void> {
+  const { findChromium } = await tool<{ findChromium: () => string | null }>('../tools/chromium.mjs');
+  const { buildIfStale } = await tool<{ buildIfStale: () => void }>('../tools/start.mjs');
   const chromium = findChromium();
   if (!chromium) {
     console.log('recompute cycle: skipped (no Chromium found; set CHROMIUM_PATH)');

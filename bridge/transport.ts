@@ -26,21 +26,24 @@ export function hostTransport(secret: string, base = ''): Transport {
   const events = new EventSource(`${base}/api/events?${SECRET_PARAM}=${encodeURIComponent(secret)}`);
   return {
     async invoke(channel, ...args) {
+      const body = JSON.stringify(args);
       const res = await fetch(`${base}/api/${channel}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', [SECRET_HEADER]: secret },
-        body: JSON.stringify(args),
+        body,
+        // A save sent as the window closes must outlive the page; browsers allow this for small bodies.
+        keepalive: body.length <= 60000,
       });
-      let body: { value?: unknown; error?: string };
+      let answer: { value?: unknown; error?: string };
       try {
-        body = (await res.json()) as { value?: unknown; error?: string };
+        answer = (await res.json()) as { value?: unknown; error?: string };
       } catch {
         throw new Error(`Error invoking remote method '${channel}': Error: host answered ${res.status}`);
       }
-      if (body.error !== undefined || !res.ok) {
-        throw new Error(`Error invoking remote method '${channel}': Error: ${body.error ?? res.status}`);
+      if (answer.error !== undefined || !res.ok) {
+        throw new Error(`Error invoking remote method '${channel}': Error: ${answer.error ?? res.status}`);
       }
-      return body.value as ChannelResult<typeof channel>;
+      return answer.value as ChannelResult<typeof channel>;
     },
     on(name, handler) {
       events.addEventListener(name, (ev) => {

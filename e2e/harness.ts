@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { LEGAL } from '../page/projects/legal';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Screenshots for people to look at (not compared). */
@@ -29,11 +30,25 @@ export function tempDir(prefix = 'orvana-e2e-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/**
+ * A portable folder whose settings say the terms were accepted, so the first-run terms window
+ * does not cover the page (tests of the first run pass a folder of their own).
+ */
+export function acceptedPortable(): string {
+  const portable = tempDir();
+  fs.mkdirSync(path.join(portable, 'Orvana Data'), { recursive: true });
+  fs.writeFileSync(
+    path.join(portable, 'Orvana Data', 'settings.json'),
+    JSON.stringify({ termsAccepted: LEGAL.version }),
+  );
+  return portable;
+}
+
 /** Starts the host and waits for the line that gives its address. */
 export async function startHost(
   opts: { portable?: string; args?: string[]; env?: Record<string, string> } = {},
 ): Promise<Host> {
-  const portable = opts.portable ?? tempDir();
+  const portable = opts.portable ?? acceptedPortable();
   const proc = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), '--headless', ...(opts.args ?? [])],

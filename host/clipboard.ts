@@ -39,7 +39,12 @@ export function findClipTool(
     return {
       read: [
         'powershell.exe',
-        ['-NoProfile', '-NonInteractive', '-Command', '[Console]::OutputEncoding=[Text.Encoding]::UTF8; Get-Clipboard -Raw'],
+        [
+          '-NoProfile',
+          '-NonInteractive',
+          '-Command',
+          '[Console]::OutputEncoding=[Text.Encoding]::UTF8; Get-Clipboard -Raw',
+        ],
       ],
       write: ['clip.exe', []],
       utf16: true,
@@ -49,8 +54,13 @@ export function findClipTool(
     return { read: ['wl-paste', ['--no-newline']], write: ['wl-copy', []] };
   }
   if (!env.DISPLAY) return null;
-  if (has('xclip')) return { read: ['xclip', ['-selection', 'clipboard', '-o']], write: ['xclip', ['-selection', 'clipboard']] };
-  if (has('xsel')) return { read: ['xsel', ['--clipboard', '--output']], write: ['xsel', ['--clipboard', '--input']] };
+  if (has('xclip'))
+    return {
+      read: ['xclip', ['-selection', 'clipboard', '-o']],
+      write: ['xclip', ['-selection', 'clipboard']],
+    };
+  if (has('xsel'))
+    return { read: ['xsel', ['--clipboard', '--output']], write: ['xsel', ['--clipboard', '--input']] };
   return null;
 }
 
@@ -58,7 +68,9 @@ function run(cmd: string, args: string[], input: Buffer | null): Promise<string>
   return new Promise((resolve, reject) => {
     // xclip and xsel stay behind to serve the selection: their standard output must not be a pipe
     // we wait on, or the call would never end.
-    const child = spawn(cmd, args, { stdio: [input ? 'pipe' : 'ignore', input ? 'ignore' : 'pipe', 'ignore'] });
+    const child = spawn(cmd, args, {
+      stdio: [input ? 'pipe' : 'ignore', input ? 'ignore' : 'pipe', 'ignore'],
+    });
     const chunks: Buffer[] = [];
     child.stdout?.on('data', (c: Buffer) => chunks.push(c));
     child.on('error', reject);
@@ -97,7 +109,9 @@ export function createClipboard(tool: ClipTool | null = findClipTool()): Clipboa
       return tool.utf16 ? text.replace(/\r?\n$/, '') : text;
     },
     async write(text) {
-      const bytes = tool.utf16 ? Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]) : Buffer.from(text, 'utf8');
+      const bytes = tool.utf16
+        ? Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')])
+        : Buffer.from(text, 'utf8');
       await run(tool.write[0], tool.write[1], bytes);
       return true;
     },

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SEND_DELAY_MS, createHandOver, desktopHandlers, fileFromArgs, webAddress, type Notifier } from './desktop';
+import {
+  SEND_DELAY_MS,
+  createHandOver,
+  desktopHandlers,
+  fileFromArgs,
+  webAddress,
+  type Notifier,
+} from './desktop';
 import { createClipboard, findClipTool } from './clipboard';
 import type { PickedFile } from '../bridge/channels';
 
@@ -25,7 +32,11 @@ describe('fileFromArgs', () => {
   const a = path.join(dir, 'Okafor.orvn');
 
   it.each<[string, unknown[], PickedFile | null]>([
-    ['the first .orvn argument', ['--flag', path.join(dir, 'notes.txt'), a], { name: 'Okafor.orvn', text: '{"a":1}' }],
+    [
+      'the first .orvn argument',
+      ['--flag', path.join(dir, 'notes.txt'), a],
+      { name: 'Okafor.orvn', text: '{"a":1}' },
+    ],
     ['only the first of two', [a, path.join(dir, 'Bello.ORVN')], { name: 'Okafor.orvn', text: '{"a":1}' }],
     ['the extension in any case', [path.join(dir, 'Bello.ORVN')], { name: 'Bello.ORVN', text: '{"b":2}' }],
     ['a relative name, from the working folder', ['Okafor.orvn'], { name: 'Okafor.orvn', text: '{"a":1}' }],
@@ -47,7 +58,10 @@ describe('the project file hand-over', () => {
       notify: (_name, f) => sent.push(f),
       pageConnected: () => n.connected,
     };
-    const h = createHandOver(() => n, (fn, ms) => timers.push({ fn, ms }));
+    const h = createHandOver(
+      () => n,
+      (fn, ms) => timers.push({ fn, ms }),
+    );
     return { h, n, sent, timers };
   };
 
@@ -148,7 +162,9 @@ describe('desktop channels', () => {
   it('opens web addresses only', async () => {
     const { h, opened } = handlers();
     expect(await h['app:openExternal']('https://orvana.ng')).toBe(true);
-    await expect(async () => h['app:openExternal']('file:///etc/passwd')).rejects.toThrow('Only web addresses');
+    await expect(async () => h['app:openExternal']('file:///etc/passwd')).rejects.toThrow(
+      'Only web addresses',
+    );
     expect(opened).toEqual(['https://orvana.ng/']);
   });
 

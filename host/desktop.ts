@@ -129,7 +129,9 @@ export function desktopHandlers(ctx: DesktopContext): Record<string, Handler> {
     return { path: target };
   };
 
-  const handlers: { [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> | Promise<ChannelResult<C>> } = {
+  const handlers: {
+    [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> | Promise<ChannelResult<C>>;
+  } = {
     'file:savePdf': (_name, b64, p) => {
       const saved = saveBytes(b64, p);
       // Opened in the PDF viewer for printing or sharing; the answer does not wait for it.
@@ -154,7 +156,9 @@ export function desktopHandlers(ctx: DesktopContext): Record<string, Handler> {
     },
     'app:secondInstance': (args, cwd) => {
       const list = Array.isArray(args) ? args : [];
-      handOver.sendFile(fileFromArgs(list, typeof cwd === 'string' && path.isAbsolute(cwd) ? cwd : undefined));
+      handOver.sendFile(
+        fileFromArgs(list, typeof cwd === 'string' && path.isAbsolute(cwd) ? cwd : undefined),
+      );
       return true;
     },
     'clipboard:read': () => clipboard.read(),

@@ -63,7 +63,12 @@ describe('takeLock', () => {
     const first = await firstInstance('first-secret');
     const held: LockInfo = { pid: process.pid, port: first.port, secret: 'first-secret' };
     writeLock(dir, held);
-    const r = await takeLock(dir, { secret: 'mine', args: ['a.orvn', 'b.orvn'], cwd: '/home/ada', pid: 999999 });
+    const r = await takeLock(dir, {
+      secret: 'mine',
+      args: ['a.orvn', 'b.orvn'],
+      cwd: '/home/ada',
+      pid: 999999,
+    });
     expect(r).toEqual({ held: false, handedTo: held });
     expect(first.got).toEqual([[['a.orvn', 'b.orvn'], '/home/ada']]);
     expect(readLock(path.join(dir, LOCK_NAME))).toEqual(held);

@@ -11,7 +11,8 @@ import {
   utcDate,
 } from './priceFile';
 
-const file = (body: Record<string, unknown>) => JSON.stringify({ format: 'orvn-prices', version: 1, ...body });
+const file = (body: Record<string, unknown>) =>
+  JSON.stringify({ format: 'orvn-prices', version: 1, ...body });
 
 describe('price-list file export', () => {
   it('names the file by the UTC day and writes the members in order with one-space indentation', () => {
@@ -87,7 +88,10 @@ describe('price-list file import', () => {
   it('hands on the charges member as found and the export date', () => {
     const got = readPriceFile(file({ prices: {}, date: '2026-12-21', charges: { vat: 5, labourPct: 'x' } }));
     expect(got).toMatchObject({ charges: { vat: 5, labourPct: 'x' }, date: '2026-12-21' });
-    expect(readPriceFile(file({ prices: {}, charges: 'none', date: 7 }))).toMatchObject({ charges: null, date: '' });
+    expect(readPriceFile(file({ prices: {}, charges: 'none', date: 7 }))).toMatchObject({
+      charges: null,
+      date: '',
+    });
   });
 
   it.each([

@@ -43,7 +43,12 @@ export function chargesOf(site: Readonly<Record<ChargeKey, number>>): Charges {
 }
 
 /** The file's text: one-space indentation, members in the file's order, prices key by key as live. */
-export function priceFileText(prices: Readonly<PriceList>, charges: Charges, company: string, date: string): string {
+export function priceFileText(
+  prices: Readonly<PriceList>,
+  charges: Charges,
+  company: string,
+  date: string,
+): string {
   const file: PriceFile = {
     format: PRICES_FORMAT,
     version: PRICES_VERSION,
@@ -55,7 +60,8 @@ export function priceFileText(prices: Readonly<PriceList>, charges: Charges, com
   return JSON.stringify(file, null, 1);
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A file value read as a number: numbers as they are, numeric text parsed, anything else NaN. */
 function numberIn(v: unknown): number {

@@ -92,6 +92,14 @@ describe('phaseSplit', () => {
     expect(ps.surge).toEqual([2000, 2000, 2000]);
   });
 
+  it.each(['A', '', 'toString', 'L4'])('places a row with phase %j automatically', (ph) => {
+    const rows = rowsOf(['fixed', 1, 500, 1, 1, 1, 'L1'], ['row', 2, 100, 1, 1, 1]);
+    (rows[1] as { ph?: string }).ph = ph;
+    const ps = phaseSplit(rows, 1);
+    expect(ps.alloc[rows[1].id]).toEqual([0, 1, 1]);
+    expect(ps.conn).toEqual([500, 100, 100]);
+  });
+
   it('gives no imbalance for equal phases or for no load at all', () => {
     expect(phaseSplit(rowsOf(['x', 3, 100, 1, 1, 1]), 1).imb).toBe(0);
     expect(phaseSplit([], 1).imb).toBe(0);

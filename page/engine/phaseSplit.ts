@@ -79,7 +79,10 @@ function placeAuto(acc: Acc, r: Load): void {
   }
 }
 
-const FIXED: Readonly<Record<string, number>> = { L1: 0, L2: 1, L3: 2 };
+/** Index of a fixed phase, or -1 for rows placed automatically ("A", empty, absent, unknown). */
+function fixedPhase(ph: string | undefined): number {
+  return ph === 'L1' ? 0 : ph === 'L2' ? 1 : ph === 'L3' ? 2 : -1;
+}
 
 /** Phase allocation of the taking-part rows with the simultaneous use factor `simul`. */
 export function phaseSplit(loads: readonly Load[], simul: number): PhaseSplit {
@@ -96,11 +99,10 @@ export function phaseSplit(loads: readonly Load[], simul: number): PhaseSplit {
     acc.alloc[r.id] = '3P';
   }
   for (const r of loads) {
-    const p = r.ph === undefined ? undefined : FIXED[r.ph];
-    if (p === undefined) continue;
-    put(acc, counts(acc, r.id), p, r.qty, r.w, r.w * r.qty, r.w * (r.sf - 1));
+    const p = fixedPhase(r.ph);
+    if (p >= 0) put(acc, counts(acc, r.id), p, r.qty, r.w, r.w * r.qty, r.w * (r.sf - 1));
   }
-  const auto = loads.filter((r) => r.ph !== '3P' && (r.ph === undefined || FIXED[r.ph] === undefined));
+  const auto = loads.filter((r) => r.ph !== '3P' && fixedPhase(r.ph) < 0);
   auto.sort((x, y) => y.w - x.w); // stable: equal powers keep schedule order
   for (const r of auto) placeAuto(acc, r);
 

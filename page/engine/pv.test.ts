@@ -121,6 +121,44 @@ describe('PV array', () => {
     });
   });
 
+  // Worked by hand from the panel ratings at Ilorin (10 °C / 42 °C) for the sample home's
+  // 3,574 Wp: cold Voc sets maxS on the 450 V input, hot Vmp against 69.12 V sets minS.
+  it.each([
+    // panel, panels, maxS, minS, cold Voc, hot Vmp, area m², string MCB A, PV drop %
+    ['450', 8, 8, 3, 412.6, 275.9, 20.0, 16, 0.735],
+    ['550', 7, 8, 2, 361.8, 243.2, 20.8, 20, 1.012],
+    ['600', 6, 8, 2, 327.3, 226.8, 18.6, 20, 1.152],
+    ['jk580', 7, 8, 2, 370.5, 255.1, 20.8, 20, 1.039],
+  ])('strings the sample home on the %s panel', (panel, n, maxS, minS, vocCold, vmpHot, area, mcb, vd) => {
+    const r = full(stateOf('sample', { panel }));
+    const a = r.arrInv as StringRecord;
+    expect([r.nPanels, a.s, a.p, a.maxS, a.minS, r.cc, r.strMCB]).toEqual([n, n, 1, maxS, minS, null, mcb]);
+    expect(a.vocCold).toBeCloseTo(vocCold, 1);
+    expect(a.vmpHot).toBeCloseTo(vmpHot, 1);
+    expect(r.area).toBeCloseTo(area, 1);
+    expect(r.pvVd).toBeCloseTo(vd, 3);
+  });
+
+  // The sample home's seven panels on picked generic models: the PV input (W) and open-circuit
+  // limit (V) of each model decide what its own input takes and what goes to controllers.
+  it.each([
+    // model, inverter s × p, tracker layout, controller s × p, 100 A and 60 A controllers, note
+    ['i1_5', [2, 1], [1], [3, 2], [2, 1], '(1.5 kWp) can take 2 of the panels, so the other 6 connect'],
+    ['i3_5', [6, 1], [1], [1, 1], [0, 1], '(3.5 kWp) can take 6 of the panels, so the other 1 connect'],
+    ['i8', [7, 1], [1, 0], null, null, null],
+  ])('splits the sample home on %s', (invPick, inv, lay, cc, counts, note) => {
+    const r = full(stateOf('sample', { invPick }));
+    const a = r.arrInv as StringRecord;
+    expect([[a.s, a.p], a.lay]).toEqual([inv, lay]);
+    const c = r.arrCC as StringRecord | null;
+    expect(c && [c.s, c.p]).toEqual(cc);
+    expect(r.cc && [r.cc.n100, r.cc.n60]).toEqual(counts);
+    const notes = r.info.filter((t) => t.startsWith("The inverter's solar input"));
+    expect(notes).toEqual(
+      note ? [`The inverter's solar input ${note} through separate MPPT charge controller(s) to the battery.`] : [],
+    );
+  });
+
   it.each([
     ['bogus', '550'],
     ['jk580', 'jk580'],

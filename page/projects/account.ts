@@ -11,7 +11,8 @@ export const account: { company: Company; charges: Charges } = {
   charges: { ...DEF_CHARGES },
 };
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** `DEF_CHARGES` overlaid with the stored charges; a charge that is not a finite number keeps its default. */
 export function chargesOf(stored: unknown): Charges {
@@ -45,4 +46,3 @@ export function applySettings(settings: SettingsRecord, st: State): void {
   Object.assign(st.prices, prices);
   applyCompanyCharges(st.site, account.charges);
 }
-

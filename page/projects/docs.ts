@@ -83,33 +83,46 @@ function draw(): void {
   const body =
     win.accept && win.peek
       ? html`${unsafeHTML(LEGAL.privacy)}
-          <p><a href="#" class="doc-back" @click=${(ev: Event) => peek(ev, false)}>← Back to the Terms of Use</a></p>`
+          <p>
+            <a href="#" class="doc-back" @click=${(ev: Event) => peek(ev, false)}
+              >← Back to the Terms of Use</a
+            >
+          </p>`
       : unsafeHTML(LEGAL[kind]);
   render(
     html`<div class="modal-back doc-layer" @click=${back}>
-      <div class="modal doc-win${win.accept ? ' accepting' : ''}" role="dialog" aria-modal="true" aria-labelledby="docTitle">
+      <div
+        class="modal doc-win${win.accept ? ' accepting' : ''}"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="docTitle"
+      >
         <div class="modal-head">
           <h3 id="docTitle">${DOC_TITLES[kind]}</h3>
           <div class="doc-btns">
-            ${win.accept
-              ? nothing
-              : html`<button class="btn small" data-doc="guide">Getting started</button>
-                  <button class="btn small" data-doc="terms">Terms</button>
-                  <button class="btn small" data-doc="privacy">Privacy</button>
-                  <button class="btn small" data-close=${DOC_ID}>Close</button>`}
+            ${
+              win.accept
+                ? nothing
+                : html`<button class="btn small" data-doc="guide">Getting started</button>
+                    <button class="btn small" data-doc="terms">Terms</button>
+                    <button class="btn small" data-doc="privacy">Privacy</button>
+                    <button class="btn small" data-close=${DOC_ID}>Close</button>`
+            }
           </div>
         </div>
         <div class="modal-body doc-body">${body}</div>
-        ${win.accept
-          ? html`<div class="modal-foot doc-foot">
-              <p class="doc-note">
-                Please read and accept the Terms of Use to continue. See also the
-                <a href="#" class="doc-peek" @click=${(ev: Event) => peek(ev, true)}>Privacy Policy</a>.
-              </p>
-              <button class="btn" @click=${exit}>Exit</button>
-              <button class="btn primary" @click=${agree}>I agree</button>
-            </div>`
-          : nothing}
+        ${
+          win.accept
+            ? html`<div class="modal-foot doc-foot">
+                <p class="doc-note">
+                  Please read and accept the Terms of Use to continue. See also the
+                  <a href="#" class="doc-peek" @click=${(ev: Event) => peek(ev, true)}>Privacy Policy</a>.
+                </p>
+                <button class="btn" @click=${exit}>Exit</button>
+                <button class="btn primary" @click=${agree}>I agree</button>
+              </div>`
+            : nothing
+        }
       </div>
     </div>`,
     host(),

@@ -8,8 +8,24 @@ import { closeProjectForm, FORM_ID, openNewProject } from './projectForm';
 import { renderProjBar, renderProjStatus } from './projectBar';
 import { onDeleteClick, renderProjects } from './projectsScreen';
 import { renderSettings, settingsActions } from './settingsScreen';
-import { detachProject, duplicateProject, listed, LAST_KEY, openProject, refreshProjects, saveNow, ui } from './store';
-import { backupAll, exportProject, importProject, importProjectText, restoreBackup, transferUi } from './transfer';
+import {
+  detachProject,
+  duplicateProject,
+  listed,
+  LAST_KEY,
+  openProject,
+  refreshProjects,
+  saveNow,
+  ui,
+} from './store';
+import {
+  backupAll,
+  exportProject,
+  importProject,
+  importProjectText,
+  restoreBackup,
+  transferUi,
+} from './transfer';
 
 export { LEGAL } from './legal';
 export { DOC_TITLES, showDoc, checkTerms } from './docs';

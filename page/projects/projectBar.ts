@@ -30,7 +30,13 @@ export function renderProjBar(): void {
     proj.id !== null
       ? html`<div class="pbar">
           <span class="pbar-cap">Project</span>
-          <input class="pbar-name" maxlength=${NAME_MAX} aria-label="Project name" .value=${live(proj.name)} @input=${onName} />
+          <input
+            class="pbar-name"
+            maxlength=${NAME_MAX}
+            aria-label="Project name"
+            .value=${live(proj.name)}
+            @input=${onName}
+          />
           <span class="pbar-quote">${proj.quoteNo}</span>
           <span id="projStatus" class="pstat"></span>
           <span class="pbar-acts">

@@ -93,7 +93,11 @@ describe('importedRecord', () => {
 
   it('gives a second import of the same file a new id, " (imported)" and the same quote number', () => {
     const r = importedRecord(project, opts({ exists: [project.id] }));
-    expect(r).toMatchObject({ id: 'newid000000', name: 'Adeyemi residence (imported)', quote_no: 'ORV-2612-0003' });
+    expect(r).toMatchObject({
+      id: 'newid000000',
+      name: 'Adeyemi residence (imported)',
+      quote_no: 'ORV-2612-0003',
+    });
   });
 
   it.each([
@@ -116,7 +120,11 @@ describe('importedRecord', () => {
 
 describe('readBackup and restorePatch', () => {
   it('keeps only elements with a usable id and data, in order', () => {
-    const text = backupText({ quoteSeq: 3 }, [project, { id: 'x' }, { data: {} }, { ...project, id: 'b2' }], 0);
+    const text = backupText(
+      { quoteSeq: 3 },
+      [project, { id: 'x' }, { data: {} }, { ...project, id: 'b2' }],
+      0,
+    );
     const b = readBackup(text);
     expect(b).toEqual({ projects: [project, { ...project, id: 'b2' }], settings: { quoteSeq: 3 } });
   });

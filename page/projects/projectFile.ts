@@ -19,7 +19,12 @@ const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !
 
 /** A file-name part: runs of \ / : * ? " < > | removed, ends trimmed, at most 80 characters, "project" if empty. */
 export function safeName(s: string): string {
-  return s.replace(/[\\/:*?"<>|]+/g, '').trim().slice(0, 80) || 'project';
+  return (
+    s
+      .replace(/[\\/:*?"<>|]+/g, '')
+      .trim()
+      .slice(0, 80) || 'project'
+  );
 }
 
 export function projectFileName(rec: { quote_no?: unknown; name?: unknown }): string {
@@ -107,7 +112,8 @@ export interface Backup {
 /** The content of a backup file's text, or the message that refuses it. */
 export function readBackup(text: string): Backup | { error: string } {
   const file = parse(text);
-  if (!isObj(file) || file.format !== BACKUP_FORMAT || !Array.isArray(file.projects)) return { error: NOT_BACKUP };
+  if (!isObj(file) || file.format !== BACKUP_FORMAT || !Array.isArray(file.projects))
+    return { error: NOT_BACKUP };
   return {
     projects: file.projects.filter((p): p is Obj => isObj(p) && isSafeId(p.id) && isObj(p.data)),
     settings: isObj(file.settings) ? file.settings : null,

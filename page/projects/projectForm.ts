@@ -42,8 +42,14 @@ export function openNewProject(fromCurrent: boolean): void {
   render(nothing, host());
   render(
     html`<div class="modal-back" @click=${back}>
-      <form class="modal proj-form" role="dialog" aria-modal="true" aria-labelledby="projFormTitle" novalidate
-        @submit=${(ev: SubmitEvent) => onSubmit(ev, fromCurrent)}>
+      <form
+        class="modal proj-form"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="projFormTitle"
+        novalidate
+        @submit=${(ev: SubmitEvent) => onSubmit(ev, fromCurrent)}
+      >
         <div class="modal-head">
           <h3 id="projFormTitle">${fromCurrent ? 'Save current design as a project' : 'New project'}</h3>
           <button type="button" class="btn small" data-close=${FORM_ID}>Close</button>
@@ -51,22 +57,47 @@ export function openNewProject(fromCurrent: boolean): void {
         <div class="modal-body">
           <div class="field">
             <label for="pfName">Project name *</label>
-            <input id="pfName" name="name" maxlength=${NAME_MAX} autocomplete="off" placeholder="e.g. Adeyemi residence 5 kVA" />
+            <input
+              id="pfName"
+              name="name"
+              maxlength=${NAME_MAX}
+              autocomplete="off"
+              placeholder="e.g. Adeyemi residence 5 kVA"
+            />
           </div>
           <div class="field">
             <label for="pfCust">Customer name</label>
-            <input id="pfCust" name="cust" maxlength=${NAME_MAX} autocomplete="off" .value=${fromCurrent ? site.custName : ''} />
+            <input
+              id="pfCust"
+              name="cust"
+              maxlength=${NAME_MAX}
+              autocomplete="off"
+              .value=${fromCurrent ? site.custName : ''}
+            />
           </div>
           <div class="field">
             <label for="pfAddr">Project / site address</label>
-            <input id="pfAddr" name="addr" maxlength=${ADDR_MAX} autocomplete="off" .value=${fromCurrent ? site.custAddr : ''} />
+            <input
+              id="pfAddr"
+              name="addr"
+              maxlength=${ADDR_MAX}
+              autocomplete="off"
+              .value=${fromCurrent ? site.custAddr : ''}
+            />
           </div>
-          ${fromCurrent
-            ? nothing
-            : html`<label class="check"><input type="checkbox" name="fromCurrent" /> Start from the current loads instead of a blank list</label>`}
+          ${
+            fromCurrent
+              ? nothing
+              : html`<label class="check"
+                  ><input type="checkbox" name="fromCurrent" /> Start from the current loads instead of a
+                  blank list</label
+                >`
+          }
         </div>
         <div class="modal-foot">
-          <button type="submit" class="btn primary">${fromCurrent ? 'Save project' : 'Create project'}</button>
+          <button type="submit" class="btn primary">
+            ${fromCurrent ? 'Save project' : 'Create project'}
+          </button>
         </div>
       </form>
     </div>`,

@@ -72,19 +72,26 @@ function card(e: ListEntry): unknown {
   const s = e.summary;
   const isArmed = armed === e.id;
   return html`<article class="pcard${isOpen ? ' open' : ''}">
-    <div class="pc-title"><h3>${e.name}</h3>${isOpen ? html`<span class="pill">Open</span>` : nothing}</div>
+    <div class="pc-title">
+      <h3>${e.name}</h3>
+      ${isOpen ? html`<span class="pill">Open</span>` : nothing}
+    </div>
     <div class="pc-cust">${e.cust_name || 'No customer name'} · ${e.city}</div>
     <div class="pc-fig">
-      ${s
-        ? html`<div>${s.kva} kVA · ${s.kwp} kWp · ${s.kwh} kWh battery</div>
-            <div class="pc-total">${ngn(s.total)}</div>`
-        : html`<div class="muted">No loads yet</div>`}
+      ${
+        s
+          ? html`<div>${s.kva} kVA · ${s.kwp} kWp · ${s.kwh} kWh battery</div>
+              <div class="pc-total">${ngn(s.total)}</div>`
+          : html`<div class="muted">No loads yet</div>`
+      }
     </div>
     <div class="pc-upd">${e.quote_no} · updated ${cardDate(e.updated_at)}</div>
     <div class="pc-btns">
       <button class="btn small primary" data-open=${e.id}>Open</button>
       <button class="btn small" data-dup=${e.id}>Duplicate</button>
-      <button class="btn small del${isArmed ? ' armed' : ''}" data-del=${e.id}>${isArmed ? 'Confirm delete' : 'Delete'}</button>
+      <button class="btn small del${isArmed ? ' armed' : ''}" data-del=${e.id}>
+        ${isArmed ? 'Confirm delete' : 'Delete'}
+      </button>
     </div>
   </article>`;
 }
@@ -106,20 +113,24 @@ function draw(): void {
           <button class="btn primary" data-new="blank">+ New project</button>
         </div>
       </div>
-      ${projects.length === 0
-        ? html`<div class="card proj-empty">
-            <h3>No projects yet</h3>
-            <p class="hint">Start a new project, save the design you’re working on, or open a .orvn project file.</p>
-          </div>`
-        : html`<input
-              class="proj-search"
-              type="search"
-              placeholder="Search projects, customers, quote numbers…"
-              aria-label="Search projects"
-              .value=${q}
-              @input=${onSearch}
-            />
-            <div class="proj-grid">${shown.map(card)}</div>`}`,
+      ${
+        projects.length === 0
+          ? html`<div class="card proj-empty">
+              <h3>No projects yet</h3>
+              <p class="hint">
+                Start a new project, save the design you’re working on, or open a .orvn project file.
+              </p>
+            </div>`
+          : html`<input
+                class="proj-search"
+                type="search"
+                placeholder="Search projects, customers, quote numbers…"
+                aria-label="Search projects"
+                .value=${q}
+                @input=${onSearch}
+              />
+              <div class="proj-grid">${shown.map(card)}</div>`
+      }`,
     sec,
   );
 }

@@ -33,7 +33,11 @@ describe('quoteNumbers', () => {
   it('numbers three December projects and one January project 1 to 4, on one counter', async () => {
     const s = fakeSettings();
     let now = new Date(2026, 11, 5);
-    const next = quoteNumbers(s, () => 'ORV', () => now);
+    const next = quoteNumbers(
+      s,
+      () => 'ORV',
+      () => now,
+    );
     const got = [await next(), await next(), await next()];
     now = new Date(2027, 0, 2);
     got.push(await next());
@@ -43,14 +47,24 @@ describe('quoteNumbers', () => {
 
   it('gives two requests made at the same moment different numbers', async () => {
     const s = fakeSettings({ quoteSeq: 11 });
-    const next = quoteNumbers(s, () => 'ORV', () => new Date(2026, 11, 1));
+    const next = quoteNumbers(
+      s,
+      () => 'ORV',
+      () => new Date(2026, 11, 1),
+    );
     const got = await Promise.all([next(), next(), next()]);
     expect(got).toEqual(['ORV-2612-0012', 'ORV-2612-0013', 'ORV-2612-0014']);
   });
 
   it.each([[null], ['7'], [-3], [Number.NaN]])('starts from 1 when the stored counter is %s', async (seq) => {
     const s = fakeSettings({ quoteSeq: seq });
-    expect(await quoteNumbers(s, () => 'ORV', () => new Date(2026, 0, 1))()).toBe('ORV-2601-0001');
+    expect(
+      await quoteNumbers(
+        s,
+        () => 'ORV',
+        () => new Date(2026, 0, 1),
+      )(),
+    ).toBe('ORV-2601-0001');
   });
 
   it('fails only the request whose settings write failed; the next one still runs', async () => {
@@ -58,9 +72,14 @@ describe('quoteNumbers', () => {
     let fail = true;
     const bridge = {
       getSettings: s.getSettings,
-      saveSettings: (p: Record<string, unknown> | null) => (fail ? Promise.reject(new Error('disk full')) : s.saveSettings(p)),
+      saveSettings: (p: Record<string, unknown> | null) =>
+        fail ? Promise.reject(new Error('disk full')) : s.saveSettings(p),
     };
-    const next = quoteNumbers(bridge, () => 'ORV', () => new Date(2026, 11, 1));
+    const next = quoteNumbers(
+      bridge,
+      () => 'ORV',
+      () => new Date(2026, 11, 1),
+    );
     await expect(next()).rejects.toThrow('disk full');
     fail = false;
     // the failed number was never stored, so the next request hands it out

@@ -2,10 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { createState } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
-import { matches, newProjectId, projSnapshot, stripMeta, summaryOf, toEntries, type ListEntry } from './records';
+import {
+  matches,
+  newProjectId,
+  projSnapshot,
+  stripMeta,
+  summaryOf,
+  toEntries,
+  type ListEntry,
+} from './records';
 
 const empty = { empty: true } as DesignResult;
-const full = { empty: false, invKVA: 7.5, wp: 4400, bat: { kwhNom: 10.24 }, eTot: 12345.6 } as unknown as DesignResult;
+const full = {
+  empty: false,
+  invKVA: 7.5,
+  wp: 4400,
+  bat: { kwhNom: 10.24 },
+  eTot: 12345.6,
+} as unknown as DesignResult;
 const cost = { total: 3_456_789.5 } as CostResult;
 
 function state() {
@@ -18,11 +32,34 @@ describe('change keys', () => {
   const base = stripMeta(projSnapshot('Okafor home', state(), full, cost));
   it.each([
     ['the summary', () => projSnapshot('Okafor home', state(), empty, null), true],
-    ['the row ids', () => projSnapshot('Okafor home', { ...state(), loads: [{ ...state().loads[0], id: 99 }] }, full, cost), true],
+    [
+      'the row ids',
+      () => projSnapshot('Okafor home', { ...state(), loads: [{ ...state().loads[0], id: 99 }] }, full, cost),
+      true,
+    ],
     ['the name', () => projSnapshot('Okafor house', state(), full, cost), false],
-    ['a quantity', () => projSnapshot('Okafor home', { ...state(), loads: [{ ...state().loads[0], qty: 13 }] }, full, cost), false],
-    ['a site field', () => projSnapshot('Okafor home', { ...state(), site: { ...state().site, days: 2 } }, full, cost), false],
-    ['a 3D sub-record', () => projSnapshot('Okafor home', { ...state(), site: { ...state().site, layout3d: { roof: 'hip' } } }, full, cost), false],
+    [
+      'a quantity',
+      () =>
+        projSnapshot('Okafor home', { ...state(), loads: [{ ...state().loads[0], qty: 13 }] }, full, cost),
+      false,
+    ],
+    [
+      'a site field',
+      () => projSnapshot('Okafor home', { ...state(), site: { ...state().site, days: 2 } }, full, cost),
+      false,
+    ],
+    [
+      'a 3D sub-record',
+      () =>
+        projSnapshot(
+          'Okafor home',
+          { ...state(), site: { ...state().site, layout3d: { roof: 'hip' } } },
+          full,
+          cost,
+        ),
+      false,
+    ],
   ])('a change of %s keeps the key equal: %s', (_w, snap, same) => {
     expect(stripMeta(snap()) === base).toBe(same);
   });
@@ -44,7 +81,12 @@ describe('summaryOf', () => {
 describe('project list', () => {
   it('sorts newest first, counts a missing time as 0 and takes elements without data as entries', () => {
     const rec = (id: string, t?: number) => ({
-      id, name: id, quote_no: 'Q' + id, updated_at: t, created_at: 1, summary: null,
+      id,
+      name: id,
+      quote_no: 'Q' + id,
+      updated_at: t,
+      created_at: 1,
+      summary: null,
       data: { loads: [], site: { custName: 'Bello', city: 'Kano' } },
     });
     const entry = { id: 'e', name: 'e', updated_at: 5 };

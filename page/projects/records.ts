@@ -104,7 +104,11 @@ export function projSnapshot(
   d: DesignResult,
   c: CostResult | null,
 ): Snapshot {
-  return { name: name || UNTITLED, data: { loads: savedLoads(st.loads), site: st.site }, summary: summaryOf(d, c) };
+  return {
+    name: name || UNTITLED,
+    data: { loads: savedLoads(st.loads), site: st.site },
+    summary: summaryOf(d, c),
+  };
 }
 
 /** The change key: name and content only; summary and times never count. */
@@ -112,7 +116,8 @@ export function stripMeta(snap: Pick<Snapshot, 'name' | 'data'>): string {
   return JSON.stringify({ name: snap.name, data: snap.data });
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const time = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

@@ -93,20 +93,27 @@ export async function renderSettings(): Promise<void> {
           <p class="hint">Printed at the top of every PDF quote.</p>
           <form class="lh-form" novalidate @submit=${(ev: SubmitEvent) => void onSave(ev)}>
             ${text('Company name', 'name', c.name)}
-            <div class="grid2 tight">
-              ${text('RC number', 'rc', c.rc)} ${text('Phone', 'phone', c.phone)}
-            </div>
+            <div class="grid2 tight">${text('RC number', 'rc', c.rc)} ${text('Phone', 'phone', c.phone)}</div>
             ${text('Email', 'email', c.email)} ${text('Address', 'addr', c.addr)}
             <div class="grid2 tight">
               ${text('Quote number prefix', 'quotePrefix', c.quotePrefix || DEFAULT_PREFIX, { max: PREFIX_MAX })}
               <div class="field">
                 <label for="lh-validityDays">Quote valid for (days)</label>
-                <input id="lh-validityDays" name="validityDays" type="number" min="1" max="365" step="1"
-                  .value=${String(c.validityDays || DEF_VALIDITY)} />
+                <input
+                  id="lh-validityDays"
+                  name="validityDays"
+                  type="number"
+                  min="1"
+                  max="365"
+                  step="1"
+                  .value=${String(c.validityDays || DEF_VALIDITY)}
+                />
               </div>
             </div>
             <div class="actions">
-              <button type="button" class="btn" @click=${() => void onRestoreDefault()}>Restore default</button>
+              <button type="button" class="btn" @click=${() => void onRestoreDefault()}>
+                Restore default
+              </button>
               <button type="submit" class="btn primary">Save letterhead</button>
             </div>
           </form>
@@ -114,24 +121,35 @@ export async function renderSettings(): Promise<void> {
         <div class="card">
           <div class="card-head"><h3>Your data</h3></div>
           <p class="hint">
-            Projects, prices and settings are stored on this computer${dataDir
-              ? html` in<br /><code class="data-dir">${dataDir}</code>`
-              : nothing}.
+            Projects, prices and settings are stored on this
+            computer${dataDir ? html` in<br /><code class="data-dir">${dataDir}</code>` : nothing}.
           </p>
           <div class="actions left">
             <button class="btn" @click=${settingsActions.backup}>Back up everything…</button>
             <button class="btn" @click=${settingsActions.restore}>Restore from backup…</button>
-            ${bridge.isBrowser
-              ? nothing
-              : html`<button class="btn" @click=${() => void bridge.openDataFolder().catch(() => undefined)}>Open data folder</button>`}
+            ${
+              bridge.isBrowser
+                ? nothing
+                : html`<button
+                    class="btn"
+                    @click=${() => void bridge.openDataFolder().catch(() => undefined)}
+                  >
+                    Open data folder
+                  </button>`
+            }
           </div>
-          <p class="hint">Keep a backup on a flash drive or cloud storage. To move to a new PC, back up here and restore there.</p>
+          <p class="hint">
+            Keep a backup on a flash drive or cloud storage. To move to a new PC, back up here and restore
+            there.
+          </p>
           <h4 class="sub-head">Project files</h4>
           <p class="hint">
             Share a single project with a colleague as a <b>.orvn</b> file. Double-click it, or use
             <b>Open project file</b>, to open it in Orvana NG.
           </p>
-          <div class="actions left"><button class="btn" @click=${settingsActions.importFile}>Open project file…</button></div>
+          <div class="actions left">
+            <button class="btn" @click=${settingsActions.importFile}>Open project file…</button>
+          </div>
           <h4 class="sub-head">Help &amp; legal</h4>
           <div class="actions left">
             <button class="btn" data-doc="guide">Getting started</button>
@@ -140,9 +158,8 @@ export async function renderSettings(): Promise<void> {
           </div>
           <h4 class="sub-head">About</h4>
           <p class="hint about">
-            Orvana NG ${info?.version ?? ''} — offline edition. Works without internet.${accepted !== null
-              ? ` Terms accepted ${shortDate(accepted)}.`
-              : ''}
+            Orvana NG ${info?.version ?? ''} — offline edition. Works without
+            internet.${accepted !== null ? ` Terms accepted ${shortDate(accepted)}.` : ''}
           </p>
         </div>
       </div>`,

@@ -152,7 +152,15 @@ describe('autosave', () => {
     await vi.advanceTimersByTimeAsync(store.AUTOSAVE_MS);
     expect(mem.writes).toHaveLength(1);
     expect(mem.writes[0]).toMatchObject({ name: 'Bello residenceBello house', quote_no: 'ORV-2612-0001' });
-    expect(Object.keys(mem.writes[0])).toEqual(['id', 'quote_no', 'created_at', 'updated_at', 'name', 'data', 'summary']);
+    expect(Object.keys(mem.writes[0])).toEqual([
+      'id',
+      'quote_no',
+      'created_at',
+      'updated_at',
+      'name',
+      'data',
+      'summary',
+    ]);
     expect(store.proj.status).toBe('saved');
   });
 
@@ -160,6 +168,7 @@ describe('autosave', () => {
     const { store, mem, state, recompute } = await withProject();
     state.loads.push({ id: 1, name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1.5 });
     recompute();
+    expect(store.proj.status).toBe('dirty');
     await vi.advanceTimersByTimeAsync(300);
     state.loads.pop();
     recompute();
@@ -198,8 +207,15 @@ describe('autosave', () => {
 
 describe('opening', () => {
   const stored = (labourPct: number, total: number) => ({
-    id: 'old1', quote_no: 'ORV-2601-0001', created_at: 1, updated_at: 2, name: 'Old one',
-    data: { loads: [{ name: 'Pump', qty: 1, w: 400, dh: 1, nh: 0, sf: 4 }], site: { city: 'Kano', labourPct } },
+    id: 'old1',
+    quote_no: 'ORV-2601-0001',
+    created_at: 1,
+    updated_at: 2,
+    name: 'Old one',
+    data: {
+      loads: [{ name: 'Pump', qty: 1, w: 400, dh: 1, nh: 0, sf: 4 }],
+      site: { city: 'Kano', labourPct },
+    },
     summary: { kva: 3, kwp: 1.1, kwh: 5.1, daily: 2.4, total },
   });
 
@@ -293,7 +309,11 @@ describe('create, duplicate, delete', () => {
 describe('project files and backups', () => {
   const file = (p: Rec) => JSON.stringify({ format: 'orvn', version: 1, exported_at: 1, project: p });
   const p = {
-    id: 'f1', quote_no: 'ORV-2611-0007', created_at: 5, updated_at: 6, name: 'Eze clinic',
+    id: 'f1',
+    quote_no: 'ORV-2611-0007',
+    created_at: 5,
+    updated_at: 6,
+    name: 'Eze clinic',
     data: { loads: [{ name: 'Fridge', qty: 1, w: 150, dh: 6, nh: 6, sf: 4 }], site: { city: 'Enugu' } },
     summary: null,
   };
@@ -303,7 +323,9 @@ describe('project files and backups', () => {
     await transfer.importProjectText(file(p));
     await transfer.importProjectText(file(p));
     await settle();
-    const imported = mem.writes.filter((w) => w.name !== undefined).map((w) => [w.id === 'f1', w.name, w.quote_no]);
+    const imported = mem.writes
+      .filter((w) => w.name !== undefined)
+      .map((w) => [w.id === 'f1', w.name, w.quote_no]);
     expect(imported[0]).toEqual([true, 'Eze clinic', 'ORV-2611-0007']);
     expect(imported.at(-1)).toEqual([false, 'Eze clinic (imported)', 'ORV-2611-0007']);
     expect(store.projects.map((e) => e.name)).toEqual(['Eze clinic (imported)', 'Eze clinic']);
@@ -318,7 +340,11 @@ describe('project files and backups', () => {
 
   it.each([
     ['not JSON', '{"format":', 'That file is not a Orvana project'],
-    ['a backup', '{"format":"orvn-backup","projects":[]}', 'That is a full backup — restore it from Settings'],
+    [
+      'a backup',
+      '{"format":"orvn-backup","projects":[]}',
+      'That is a full backup — restore it from Settings',
+    ],
     ['data without loads', file({ ...p, data: { site: {} } }), 'That file is not a Orvana project'],
   ])('refuses %s, writing nothing and leaving the open project', async (_w, text, msg) => {
     const { transfer, store, mem, toasts } = await withProject();
@@ -334,7 +360,15 @@ describe('project files and backups', () => {
     mem.projects.set('keep', { id: 'keep', name: 'Keep', data: { loads: [], site: {} } });
     mem.projects.set('f1', { id: 'f1', name: 'Old Eze', data: { loads: [], site: {} } });
     mem.settings = { quoteSeq: 12, company: { name: 'Here' } };
-    mem.pick(JSON.stringify({ format: 'orvn-backup', version: 1, date: 'x', settings: { quoteSeq: 5, prices: { mc4: 1 } }, projects: [p, { name: 'no id' }] }));
+    mem.pick(
+      JSON.stringify({
+        format: 'orvn-backup',
+        version: 1,
+        date: 'x',
+        settings: { quoteSeq: 5, prices: { mc4: 1 } },
+        projects: [p, { name: 'no id' }],
+      }),
+    );
     await transfer.restoreBackup();
     expect(mem.projects.get('f1')!.name).toBe('Eze clinic');
     expect(mem.projects.has('keep')).toBe(true);

@@ -144,7 +144,8 @@ export function saveNow(): Promise<void> {
   return chain;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const PHASES = new Set(['L1', 'L2', 'L3', '3P']);
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const num = (v: unknown): number => {
@@ -170,13 +171,26 @@ function becomeOpen(id: string, name: string, quoteNo: string, created: number):
 export function applyProject(rec: Record<string, unknown>): void {
   const { state, results, recompute, redrawInputs, setShadeFactors, kv } = deps();
   const id = String(rec.id);
-  becomeOpen(id, typeof rec.name === 'string' ? rec.name : '', String(rec.quote_no ?? ''), num(rec.created_at));
+  becomeOpen(
+    id,
+    typeof rec.name === 'string' ? rec.name : '',
+    String(rec.quote_no ?? ''),
+    num(rec.created_at),
+  );
   const data = isObj(rec.data) ? rec.data : {};
   const rows = Array.isArray(data.loads) ? data.loads.filter(isObj) : [];
   state.loads.length = 0;
   for (const r of rows) {
-    addLoad(state, String(r.name ?? ''), num(r.qty), num(r.w), num(r.dh), num(r.nh), Math.max(1, num(r.sf)),
-      PHASES.has(r.ph as string) ? (r.ph as string) : undefined);
+    addLoad(
+      state,
+      String(r.name ?? ''),
+      num(r.qty),
+      num(r.w),
+      num(r.dh),
+      num(r.nh),
+      Math.max(1, num(r.sf)),
+      PHASES.has(r.ph as string) ? (r.ph as string) : undefined,
+    );
   }
   resetSite(state.site, isObj(data.site) ? data.site : {});
   applyCompanyCharges(state.site, account.charges);
@@ -239,7 +253,12 @@ export async function openProject(id: string, silent = false): Promise<void> {
  * when none can be had the creation stops with the current project and design untouched, and
  * no autosave can write the new project before its number is known.
  */
-export async function createProject(name: string, fromCurrent: boolean, cust?: string, addr?: string): Promise<void> {
+export async function createProject(
+  name: string,
+  fromCurrent: boolean,
+  cust?: string,
+  addr?: string,
+): Promise<void> {
   const { state, recompute, redrawInputs, kv, toast, go } = deps();
   await saveNow();
   let quoteNo: string;

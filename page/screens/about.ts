@@ -11,7 +11,11 @@ export const ABOUT_LINE = 'Offline solar PV system designer and Naira cost estim
 export function aboutText(version: string): { message: string; detail: [string, string, string] } {
   return {
     message: 'Orvana NG ' + version,
-    detail: [ABOUT_LINE, DEF_COMPANY.name, [DEF_COMPANY.email, DEF_COMPANY.phone].filter(Boolean).join(' · ')],
+    detail: [
+      ABOUT_LINE,
+      DEF_COMPANY.name,
+      [DEF_COMPANY.email, DEF_COMPANY.phone].filter(Boolean).join(' · '),
+    ],
   };
 }
 
@@ -41,8 +45,18 @@ export async function showAbout(bridge: Bridge): Promise<void> {
       }
     };
     render(
-      html`<div class="modal-back" @keydown=${onKey} @mousedown=${(ev: Event) => ev.target === ev.currentTarget && close()}>
-        <div class="modal about-box" role="alertdialog" aria-modal="true" aria-labelledby="about-t" aria-describedby="about-m">
+      html`<div
+        class="modal-back"
+        @keydown=${onKey}
+        @mousedown=${(ev: Event) => ev.target === ev.currentTarget && close()}
+      >
+        <div
+          class="modal about-box"
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby="about-t"
+          aria-describedby="about-m"
+        >
           <div class="modal-head"><h3 id="about-t">${ABOUT_TITLE}</h3></div>
           <div class="modal-body">
             <div class="about-main">

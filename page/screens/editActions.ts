@@ -135,7 +135,13 @@ export async function runRole(role: MenuRole, target: Element | null, bridge: Br
 export function onZoomKey(ev: KeyboardEvent, bridge: Bridge): void {
   if (!(ev.ctrlKey || ev.metaKey) || ev.altKey) return;
   const role: MenuRole | null =
-    ev.key === '=' || ev.key === '+' ? 'zoomIn' : ev.key === '-' ? 'zoomOut' : ev.key === '0' ? 'resetZoom' : null;
+    ev.key === '=' || ev.key === '+'
+      ? 'zoomIn'
+      : ev.key === '-'
+        ? 'zoomOut'
+        : ev.key === '0'
+          ? 'resetZoom'
+          : null;
   if (!role) return;
   ev.preventDefault();
   void runRole(role, null, bridge);

@@ -98,7 +98,8 @@ function itemView(it: MenuItem, menu: number, i: number): TemplateResult {
     @mouseenter=${() => set({ item: i })}
     @click=${() => void choose(it)}
   >
-    <span class="mb-label">${it.label}</span>${key ? html`<span class="mb-key">${keyHint(key, MAC)}</span>` : nothing}
+    <span class="mb-label">${it.label}</span
+    >${key ? html`<span class="mb-key">${keyHint(key, MAC)}</span>` : nothing}
   </button>`;
 }
 
@@ -128,11 +129,18 @@ function draw(): void {
             >
               ${m.label}
             </button>
-            ${st.open === i
-              ? html`<div class="mb-drop" role="menu" aria-label=${m.label} @mousedown=${(ev: Event) => ev.preventDefault()}>
-                  ${m.items.map((it, j) => itemView(it, i, j))}
-                </div>`
-              : nothing}
+            ${
+              st.open === i
+                ? html`<div
+                    class="mb-drop"
+                    role="menu"
+                    aria-label=${m.label}
+                    @mousedown=${(ev: Event) => ev.preventDefault()}
+                  >
+                    ${m.items.map((it, j) => itemView(it, i, j))}
+                  </div>`
+                : nothing
+            }
           </div>`,
       )}
     </div>`,

@@ -36,7 +36,8 @@ interface NavigateEventLike extends Event {
 export function wireWindowRules(bridge: Bridge): void {
   // The fallback bridge means a plain browser tab: the browser's own rules apply there.
   if (bridge.isBrowser || !bridge.openExternal) return;
-  const toBrowser = (href: string) => void bridge.openExternal!(new URL(href, location.href).href).catch(() => undefined);
+  const toBrowser = (href: string) =>
+    void bridge.openExternal!(new URL(href, location.href).href).catch(() => undefined);
 
   window.open = (u?: string | URL) => {
     const href = u === undefined ? '' : String(u);
@@ -66,6 +67,15 @@ export function wireWindowRules(bridge: Bridge): void {
     if (ev.cancelable) ev.preventDefault();
     if (r === 'browser') toBrowser(ev.destination.url);
   });
+
+  // A file dropped on the window would replace the page by that file; screens that take drops handle them first.
+  const noDrop = (ev: DragEvent) => {
+    if (ev.defaultPrevented) return;
+    ev.preventDefault();
+    if (ev.dataTransfer) ev.dataTransfer.dropEffect = 'none';
+  };
+  document.addEventListener('dragover', noDrop);
+  document.addEventListener('drop', noDrop);
 
   // The app window cannot be given a smallest size from outside; the page grows it back instead.
   const keepMin = () => {

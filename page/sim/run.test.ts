@@ -8,7 +8,7 @@ import { loadProfile } from './loadProfile';
 import { run, type RunConfig, type SimResult } from './run';
 import { D2R, solarDay, sunInto } from './sun';
 import { synthHourly } from './synth';
-import type { WeatherYear } from './weatherYear';
+import { emptyYear, type WeatherYear } from './weatherYear';
 
 let wx: WeatherYear;
 beforeAll(() => {
@@ -282,5 +282,217 @@ describe('run: defaults and result shape', () => {
     expect(yearSum(r0.m.eRaw)).toBeCloseTo(yearSum(r0.m.eTemp), 6);
     const eff0 = run(base({ inv: { eff: 0, idle: 40 } }));
     expect(eff0.kpi).toEqual(r.kpi);
+  });
+});
+
+/**
+ * A flat array under a sky of pure diffuse light: 400 W/m² from 08:00 to 16:00 every day and
+ * nothing else, so the plane sees exactly 400 W/m² and the cells 380 (× 0.95). With no losses
+ * and no temperature effect 1 kWp gives 380 W DC. The load is 90 W AC round the clock through
+ * an inverter of 90 % with 10 W standby: 110 W DC. The battery holds 2,000 Wh with a floor of
+ * 1,000 Wh, 90 % each way (round trip 0.81) and 200 W both ways. Worked by hand, every day of
+ * the recorded year is the same:
+ * - 08–12: PV 380 serves 110, charges 200 (→ +180 Wh each), spills 70;
+ * - 13: room for 100 Wh, so 111.1 Wh in, 158.9 spilled; 14–15: full, 270 spilled;
+ * - 16–23: battery gives 110 W (−122.2 Wh each), ending the day at 1,022.2 Wh;
+ * - 00: the last 22.2 Wh above the floor give 20 W, 90 W DC unmet; 01–07: 110 W DC unmet.
+ * AC shares: 90 / 110 of the DC demand is load, and AC = DC × that share × 0.9.
+ */
+function diffuseYear(): WeatherYear {
+  const w = emptyYear('csv', 'diffuse test sky', 8.5, 4.55);
+  for (let i = 0; i < HOURS; i++) {
+    const h = i % 24;
+    if (h >= 8 && h < 16) w.ghi[i] = w.dhi[i] = 400;
+    w.ta[i] = 20;
+  }
+  return w;
+}
+function steady(over: Partial<RunConfig> = {}): RunConfig {
+  return {
+    wx: diffuseYear(),
+    lat: 8.5,
+    lon: 4.55,
+    tilt: 0,
+    arrays: [{ wp: 1000 }],
+    gammaP: 0,
+    losses: { soil: 0, mismatch: 0, wiring: 0, lid: 0 },
+    inv: { kw: 1, eff: 0.9, idle: 10 },
+    bat: { whNom: 2000, dod: 0.5, eta: 0.81, maxW: 200 },
+    loadH: new Array(24).fill(90),
+    keepHourly: true,
+    ...over,
+  };
+}
+
+describe('run: one steady day, worked by hand', () => {
+  let r: SimResult;
+  beforeAll(() => {
+    r = run(steady());
+  });
+  const Y = 365;
+
+  it.each([
+    ['load', 2160 * Y],
+    ['served', 1456.3636364 * Y],
+    ['unmet', 703.6363636 * Y],
+    ['solarFrac', 1456.3636364 / 2160],
+    ['unmetPct', 703.6363636 / 2160],
+    ['hoursUnmet', 8 * Y],
+    ['lolp', 1 / 3],
+    ['hoursEmpty', 8 * Y],
+    ['minSoc', 0.5],
+    ['daysFull', Y],
+    ['cycles', (900 * Y) / 1000],
+    ['pvUsed', 1991.1111111 * Y],
+    ['curtail', 1048.8888889 * Y],
+    ['clip', 0],
+    ['pvAvail', 3040 * Y],
+    ['specYield', 1.9911111 * Y],
+    ['specPot', 3.04 * Y],
+    ['prPot', 0.855],
+    ['prUsed', 0.56],
+    ['ghi', 3.2 * Y],
+    ['poa', 3.2 * Y],
+    ['poaEff', 3.04 * Y],
+    ['idle', 10 * HOURS],
+    ['backup', 0],
+    ['genHours', 0],
+    ['shadeLoss', 0],
+    ['wp', 1000],
+  ] as const)('kpi.%s', (k, v) => {
+    expect(r.kpi[k]).toBeCloseTo(v, 4);
+  });
+
+  it.each([
+    ['fromPV', 720],
+    ['fromBat', 736.3636364],
+    ['unmet', 703.6363636],
+    ['batIn', 1111.1111111],
+    ['batOut', 900],
+    ['eCurt', 1048.8888889],
+    ['eUsed', 1991.1111111],
+    ['idle', 240],
+    ['eNom', 3200],
+    ['eTransp', 3200],
+    ['eIam', 3040],
+    ['eSys', 3040],
+    ['poa0', 3200],
+    ['poa', 3040],
+  ] as const)('m.%s is the day’s figure × the days of each month', (k, perDay) => {
+    for (let m = 0; m < 12; m++) expect(r.m[k][m]).toBeCloseTo(perDay * MDAYS[m], 4);
+  });
+
+  it.each([
+    [0, 0.5, 0, 73.6363636],
+    [3, 0.5, 0, 90],
+    [8, 0.59, 380, 0],
+    [13, 1, 380, 0],
+    [16, 0.9388889, 0, 0],
+    [23, 0.5111111, 0, 0],
+  ])('typical day at %i:00: charge %d, PV %d W, AC unmet %d W', (h, soc, pv, unmet) => {
+    for (const m of [0, 7]) {
+      expect(r.prof.soc[m][h]).toBeCloseTo(soc, 6);
+      expect(r.prof.pv[m][h]).toBeCloseTo(pv, 6);
+      expect(r.prof.unmet[m][h]).toBeCloseTo(unmet, 6);
+      expect(r.prof.load[m][h]).toBeCloseTo(90, 9);
+    }
+  });
+
+  it('daily series and the hourly record, from the first recorded day on', () => {
+    for (const d of [0, 200, 364]) {
+      expect(r.daily.pv[d]).toBeCloseTo(1991.1111111, 5);
+      expect(r.daily.load[d]).toBeCloseTo(2160, 6);
+      expect(r.daily.unmet[d]).toBeCloseTo(703.6363636, 5);
+      expect(r.daily.socMin[d]).toBeCloseTo(0.5, 9);
+      expect(r.daily.socMax[d]).toBeCloseTo(1, 9);
+    }
+    const h = r.hourly!;
+    expect([h.soc[0], h.pv[0], h.unmet[0]].map((x) => +x.toFixed(3))).toEqual([0.5, 0, 73.636]);
+    expect([h.soc[12], h.pv[12], h.unmet[12]].map((x) => +x.toFixed(3))).toEqual([0.95, 380, 0]);
+  });
+
+  it.each([
+    [
+      'a 350 W input limit',
+      { arrays: [{ wp: 1000, pmax: 350 }] },
+      { clip: 240, curtail: 808.8888889, pvUsed: 1991.1111111 },
+    ],
+    ['a generator backup', { backup: 'gen' as const }, { backup: 703.6363636, genHours: 8 }],
+  ])('with %s', (_, over, perDay) => {
+    const k = run(steady(over)).kpi as unknown as Record<string, number>;
+    for (const [f, v] of Object.entries(perDay)) expect(k[f]).toBeCloseTo(v * Y, 3);
+  });
+
+  // 1.5 kWp fills the battery by day; the 16 night hours draw 16 × 110 / 0.9 = 1,955.6 Wh,
+  // 0.8 Wh less than the usable 1,956.4 Wh, so each day ends its night 0.8 Wh above the floor:
+  // an empty hour (within 1 Wh), but nothing unmet.
+  it('counts an hour within 1 Wh of the floor as empty', () => {
+    const k = run(
+      steady({ arrays: [{ wp: 1500 }], bat: { whNom: 3912.7111111, dod: 0.5, eta: 0.81, maxW: 0 } }),
+    ).kpi;
+    expect(k.hoursUnmet).toBe(0);
+    expect(k.hoursEmpty).toBe(365);
+    expect(k.minSoc).toBeCloseTo((1956.3555556 + 0.8) / 3912.7111111, 6);
+  });
+
+  // Charge after 08:00–09:00: 200 W in at the limit (+180 Wh), or all 270 W of surplus
+  // (+243 Wh) when the limit is 0, that is none.
+  it.each([
+    [200, 0.59],
+    [0, 0.6215],
+    [1e5, 0.6215],
+  ])('a battery limit of %d W charges to %d by 09:00', (maxW, soc) => {
+    const h = run(steady({ bat: { whNom: 2000, dod: 0.5, eta: 0.81, maxW } })).hourly!;
+    expect(h.soc[24 * 100 + 8]).toBeCloseTo(soc, 6);
+  });
+});
+
+describe('run: the DC loss chain, worked by hand', () => {
+  // 380 W/m² on the cells of 1 kWp; air 20 °C, NOCT 45, +5 °C roof: cells 36.875 °C, factor
+  // 1 − 0.004 × 11.875 = 0.9525. Soiling 5 %, mismatch 2 %, wiring 1 %, LID 1.5 %, factor 0.9,
+  // a 250 W input limit.
+  it('takes each hour through soiling, temperature, mismatch/wiring/LID, calibration and the limit', () => {
+    const r = run(
+      steady({
+        gammaP: -0.004,
+        noct: 45,
+        tAdd: 5,
+        losses: { soil: 0.05, mismatch: 0.02, wiring: 0.01, lid: 0.015 },
+        cal: 0.9,
+        arrays: [{ wp: 1000, pmax: 250 }],
+      }),
+    );
+    const perHour = (k: keyof SimResult['m']) => r.m[k][4] / (MDAYS[4] * 8);
+    expect(perHour('eIam')).toBeCloseTo(380, 6);
+    expect(perHour('eSoil')).toBeCloseTo(361, 6);
+    expect(perHour('eTemp')).toBeCloseTo(343.8525, 4);
+    expect(perHour('eRaw')).toBeCloseTo(328.60161, 4);
+    expect(perHour('eSys')).toBeCloseTo(295.74145, 4);
+    expect(perHour('eClip')).toBeCloseTo(45.74145, 4);
+    expect(r.prof.pv[4][10]).toBeCloseTo(250, 6);
+    expect(r.waterfall.map(([, v]) => +v.toFixed(3))).toEqual(
+      [400, 400, 400, 380, 361, 343.8525, 328.60161, 295.74145, 250, r.kpi.pvUsed / 2920].map(
+        (v) => +((v * 2920) / 1000).toFixed(3),
+      ),
+    );
+  });
+
+  // A battery with no usable depth (dod 0) neither gives nor takes: by day the PV covers the
+  // DC demand of the hour exactly (the rest is spilled), by night all of it is unmet. So the
+  // PV used per sunny hour is the DC demand, 90 W / efficiency + standby.
+  it.each([
+    ['absent inverter figures: 93 %, 30 W standby', {}, 90 / 0.93 + 30, 30],
+    ['efficiency 0 (the default 93 %) and standby 0 (literal)', { eff: 0, idle: 0 }, 90 / 0.93, 0],
+    ['90 %, standby absent (30 W)', { eff: 0.9 }, 130, 30],
+    ['90 %, 10 W', { eff: 0.9, idle: 10 }, 110, 10],
+  ])('%s', (_, inv, pdc, idle) => {
+    const r = run(steady({ inv, bat: { whNom: 2000, dod: 0, eta: 0.81, maxW: 200 } }));
+    expect(r.kpi.pvUsed).toBeCloseTo(pdc * 8 * 365, 4);
+    expect(r.kpi.idle).toBeCloseTo(idle * HOURS, 6);
+    expect(r.kpi.served).toBeCloseTo(90 * 8 * 365, 4);
+    expect(r.kpi.unmet).toBeCloseTo(90 * 16 * 365, 4);
+    expect(r.kpi.hoursUnmet).toBe(16 * 365);
+    expect(r.kpi.hoursEmpty).toBe(HOURS);
+    expect(r.kpi.cycles).toBe(0);
   });
 });

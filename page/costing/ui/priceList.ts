@@ -3,11 +3,26 @@
 // computers as a price-list file.
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { PRICE_GROUPS, DEF_PRICES, CHARGE_KEYS, applyCompanyCharges, type Charges, type PriceList } from '../../model/prices';
+import {
+  PRICE_GROUPS,
+  DEF_PRICES,
+  CHARGE_KEYS,
+  applyCompanyCharges,
+  type Charges,
+  type PriceList,
+} from '../../model/prices';
 import type { State } from '../../model/state';
 import type { Bridge } from '../../../bridge/types';
 import { errMsg } from '../../../bridge/errMsg';
-import { chargesOf, importedNotice, priceFileName, priceFileText, rateInput, readPriceFile, utcDate } from '../priceFile';
+import {
+  chargesOf,
+  importedNotice,
+  priceFileName,
+  priceFileText,
+  rateInput,
+  readPriceFile,
+  utcDate,
+} from '../priceFile';
 
 export const PRICE_TEXT = {
   title: 'Price list & charges (₦)',
@@ -79,9 +94,9 @@ export function renderPriceListScreen(): void {
         </div>
       </div>
       <p class="hint pl-hint">
-        Rates and charges used in every quote on this computer. Edits preview live; click <b>Save price list</b> to keep
-        them. Imported equipment follows the naira–dollar rate, so review these regularly. Use <b>Export</b> to send your
-        price list to other PCs, and <b>Import</b> to load one.
+        Rates and charges used in every quote on this computer. Edits preview live; click
+        <b>Save price list</b> to keep them. Imported equipment follows the naira–dollar rate, so review these
+        regularly. Use <b>Export</b> to send your price list to other PCs, and <b>Import</b> to load one.
       </p>
       <div class="card pl-charges">
         <div class="card-head"><h3>${PRICE_TEXT.chargesHead}</h3></div>

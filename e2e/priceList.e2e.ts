@@ -1,0 +1,207 @@
+// The Price list screen on the real host: live rate edits, reset, save into the settings
+// record, and the price-list file out and in through the page-drawn dialogs.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { DEF_CHARGES, DEF_PRICES, PRICE_GROUPS } from '../page/model/prices';
+import { LEGAL } from '../page/projects/legal';
+
+let host: Host;
+let docs: string;
+let page: Page;
+
+const settingsFile = () => path.join(host.dataDir, 'settings.json');
+const settings = () => JSON.parse(fs.readFileSync(settingsFile(), 'utf8')) as Record<string, unknown>;
+const state = () => page.evaluate(() => window.orvnTest!.state);
+const toastText = () => page.locator('#toast').textContent();
+const statusText = () => page.locator('#priceStatus').textContent();
+
+beforeAll(async () => {
+  docs = tempDir('orvana-docs-');
+  const portable = tempDir();
+  fs.mkdirSync(path.join(portable, 'Orvana Data'), { recursive: true });
+  fs.writeFileSync(
+    path.join(portable, 'Orvana Data', 'settings.json'),
+    JSON.stringify({ termsAccepted: LEGAL.version }),
+  );
+  host = await startHost({ portable, env: { ORVANA_DOCUMENTS: docs } });
+  ({ page } = await openPage(host));
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/settings:get')).length >=
+      2,
+  );
+  await page.locator('.tab[data-tab="prices"]').click();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await host?.stop();
+});
+
+/** Chooses a file of the documents folder in the page-drawn open dialog. */
+async function pick(name: string, allFiles = false): Promise<void> {
+  await page.waitForSelector('.fdlg .fdlg-list');
+  if (allFiles) await page.locator('.fdlg-filter').selectOption({ label: 'All files' });
+  await page.locator('.fdlg-row', { hasText: name }).click();
+  await page.locator('.fdlg-ok').click();
+}
+
+function priceFile(name: string, body: Record<string, unknown>): void {
+  fs.writeFileSync(path.join(docs, name), JSON.stringify(body));
+}
+
+/** Rate and amount cells of the bill of quantities row of an item. */
+const boqRow = (item: string) =>
+  page
+    .locator('#boqTable tr', { hasText: item })
+    .locator('td')
+    .evaluateAll((tds) => [tds[5].textContent, tds[6].textContent]);
+
+describe('Price list screen', () => {
+  it('shows the heading, the four buttons, the hint, the charges and every group with its rates', async () => {
+    expect(await page.locator('#v-prices .pl-head .screen-title').textContent()).toBe(
+      'Price list & charges (₦)',
+    );
+    expect(await statusText()).toBe('');
+    expect(await page.locator('.pl-actions .btn').allTextContents()).toEqual([
+      'Import…',
+      'Export…',
+      'Reset to defaults',
+      'Save price list',
+    ]);
+    expect((await page.locator('.pl-hint').innerText()).replace(/\s+/g, ' ')).toBe(
+      'Rates and charges used in every quote on this computer. Edits preview live; click Save price list to keep them. Imported equipment follows the naira–dollar rate, so review these regularly. Use Export to send your price list to other PCs, and Import to load one.',
+    );
+    expect(await page.locator('.pl-charges label').allTextContents()).toEqual([
+      'Installation labour (% of materials)',
+      'Sundries & consumables (%)',
+      'Transport & logistics (₦)',
+      'Contingency (%)',
+      'VAT',
+    ]);
+    expect(await page.locator('#vat option').allTextContents()).toEqual(['Add VAT 7.5%', 'No VAT']);
+    expect(await page.locator('#vat').inputValue()).toBe('7.5');
+    expect(await page.locator('.pl-group h3').allTextContents()).toEqual(PRICE_GROUPS.map((g) => g.head));
+    expect(await page.locator('#rate-ac_2\\.5').inputValue()).toBe('650');
+    await shot(page, 'prices-1320');
+    await page.setViewportSize({ width: 900, height: 880 });
+    await shot(page, 'prices-900');
+    await page.setViewportSize({ width: 1320, height: 880 });
+  });
+
+  it('"-500" typed as a rate costs 0 everywhere while the field still shows "-500"; an empty field also costs 0', async () => {
+    const totalBefore = await page.locator('#summary .v.accent').textContent();
+    const field = page.locator('#rate-panel_550');
+    await field.fill('-500');
+    expect(await field.inputValue()).toBe('-500');
+    expect((await state()).prices.panel_550).toBe(0);
+    expect(await boqRow('550 W solar panel')).toEqual(['₦0', '₦0']);
+    expect(await page.locator('#summary .v.accent').textContent()).not.toBe(totalBefore);
+    expect(await statusText()).toBe('Unsaved changes');
+    await field.fill('');
+    expect((await state()).prices.panel_550).toBe(0);
+    await field.fill('160000');
+    expect(await boqRow('550 W solar panel')).toEqual(['₦160,000', expect.stringMatching(/^₦[\d,]+$/)]);
+  });
+
+  it('Reset after a labour change restores every rate and keeps the labour charge', async () => {
+    await page.locator('#labourPct').fill('15');
+    await page.locator('#rate-i5').fill('1');
+    await page.locator('#plReset').click();
+    const st = await state();
+    expect(st.prices).toEqual(DEF_PRICES);
+    expect(st.site.labourPct).toBe(15);
+    expect(await page.locator('#labourPct').inputValue()).toBe('15');
+    expect(await page.locator('#rate-i5').inputValue()).toBe(String(DEF_PRICES.i5));
+    expect(await page.locator('#rate-panel_550').inputValue()).toBe(String(DEF_PRICES.panel_550));
+    expect(await toastText()).toBe('Prices reset');
+    expect(await statusText()).toBe('Unsaved changes');
+    expect(settings().prices).toBeUndefined();
+  });
+
+  it('Save stores the rates and charges, marks the screen saved and redraws the charges card', async () => {
+    await page.locator('#rate-mc4').fill('2700');
+    await page.locator('#plSave').click();
+    await expect.poll(statusText).toBe('✓ Saved');
+    expect(await toastText()).toBe('Price list saved');
+    const s = settings();
+    expect(s.prices).toEqual({ ...DEF_PRICES, mc4: 2700 });
+    expect(s.charges).toEqual({ ...DEF_CHARGES, labourPct: 15 });
+    expect(s.termsAccepted).toBe(LEGAL.version);
+    expect(await page.locator('#chargesCard').innerText()).toContain('15% of materials');
+  });
+
+  it('an export with unsaved edits writes them and leaves the saved list as it was', async () => {
+    await page.locator('#rate-panel_550').fill('123456');
+    const saved = fs.readFileSync(settingsFile(), 'utf8');
+    await page.locator('#plExport').click();
+    await page.waitForSelector('.fdlg .fdlg-name');
+    expect(await page.locator('.fdlg h3').textContent()).toBe('Export price list');
+    const date = new Date().toISOString().slice(0, 10);
+    expect(await page.locator('.fdlg-name').inputValue()).toBe(`Orvana price list ${date}.json`);
+    await page.locator('.fdlg-ok').click();
+    await expect.poll(toastText).toBe('Price list exported');
+    const text = fs.readFileSync(path.join(docs, `Orvana price list ${date}.json`), 'utf8');
+    const file = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(file)).toEqual(['format', 'version', 'date', 'company', 'prices', 'charges']);
+    expect(file).toMatchObject({
+      format: 'orvn-prices',
+      version: 1,
+      date,
+      company: 'Marrowgate Engineering Ent Ltd',
+    });
+    expect(file.prices).toEqual({ ...DEF_PRICES, mc4: 2700, panel_550: 123456 });
+    expect(text.startsWith('{\n "format"')).toBe(true);
+    expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(saved);
+    expect(await statusText()).toBe('Unsaved changes');
+  });
+
+  it('importing a file with only panel_550 sets that rate, puts every other rate back to its default and saves', async () => {
+    priceFile('only panel.json', {
+      format: 'orvn-prices',
+      version: 1,
+      date: '2026-12-01',
+      prices: { panel_550: 99000, bogus: 1 },
+    });
+    await page.locator('#rate-i5').fill('1');
+    await page.locator('#plImport').click();
+    await pick('only panel.json');
+    await expect.poll(toastText).toBe('Price list imported (dated 2026-12-01)');
+    const want = { ...DEF_PRICES, panel_550: 99000 };
+    expect((await state()).prices).toEqual(want);
+    expect(await page.locator('#rate-i5').inputValue()).toBe(String(DEF_PRICES.i5));
+    expect(await page.locator('#rate-panel_550').inputValue()).toBe('99000');
+    expect(settings().prices).toEqual(want);
+    expect(await statusText()).toBe('✓ Saved');
+  });
+
+  it('an imported VAT of 5 gives 5 % with neither VAT choice selected', async () => {
+    priceFile('vat five.json', { format: 'orvn-prices', prices: {}, charges: { vat: 5, contPct: 'n/a' } });
+    await page.locator('#plImport').click();
+    await pick('vat five.json');
+    await expect.poll(toastText).toBe('Price list imported');
+    const st = await state();
+    expect(st.site.vat).toBe(5);
+    expect(st.site.contPct).toBe(DEF_CHARGES.contPct);
+    expect(await page.locator('#vat').evaluate((el: HTMLSelectElement) => el.selectedIndex)).toBe(-1);
+    expect(await page.locator('#boqTable').innerText()).toContain('VAT (5%)');
+    expect((settings().charges as Record<string, number>).vat).toBe(5);
+    await shot(page, 'prices-vat5-1320');
+  });
+
+  it('a project file is refused with the price-list message and changes nothing', async () => {
+    priceFile('a project.orvn', { format: 'orvn', version: 1, project: { data: { loads: [] } }, prices: {} });
+    const before = await state();
+    const saved = fs.readFileSync(settingsFile(), 'utf8');
+    await page.locator('#plImport').click();
+    await pick('a project.orvn', true);
+    await expect.poll(toastText).toBe('That file is not a Orvana price list');
+    const after = await state();
+    expect(after.prices).toEqual(before.prices);
+    expect(after.site).toEqual(before.site);
+    expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(saved);
+  });
+});

@@ -1,0 +1,287 @@
+// Projects, settings and documents in the real page on the real host: the first-run terms,
+// autosave on disk, re-saving under new charges, project files, deleting, backup and restore.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { call, closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { LEGAL } from '../page/projects/legal';
+
+let host: Host;
+let docs: string;
+
+beforeAll(async () => {
+  docs = tempDir('orvana-docs-');
+  // a data folder of our own: the first start of a computer that never accepted the terms
+  host = await startHost({ portable: tempDir(), env: { ORVANA_DOCUMENTS: docs } });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await host?.stop();
+});
+
+interface Stored {
+  id: string;
+  name: string;
+  quote_no: string;
+  updated_at: number;
+  summary: { total: number };
+  data: { loads: unknown[]; site: Record<string, unknown> };
+}
+const projectsDir = () => path.join(host.dataDir, 'projects');
+const stored = (): Stored[] =>
+  fs.existsSync(projectsDir())
+    ? fs
+        .readdirSync(projectsDir())
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => JSON.parse(fs.readFileSync(path.join(projectsDir(), f), 'utf8')) as Stored)
+    : [];
+const settings = (): Record<string, unknown> =>
+  JSON.parse(fs.readFileSync(path.join(host.dataDir, 'settings.json'), 'utf8'));
+
+/** Counts the project writes the page sends from now on. */
+function countSaves(page: Page): { readonly n: number } {
+  const c = { n: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('/api/projects:save')) c.n++;
+  });
+  return c;
+}
+
+const status = (page: Page) => page.locator('#projStatus').textContent();
+const toastIs = (page: Page, text: string) =>
+  page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, text);
+
+/** Waits until start-up has reopened the last project (the bar shows its name field). */
+const barOpen = (page: Page) => page.waitForSelector('#projectBar .pbar-name');
+
+/** Chooses a file name in the page-drawn save dialog. */
+async function saveAs(page: Page, name: string) {
+  await page.waitForSelector('.fdlg .fdlg-name');
+  await page.locator('.fdlg-name').fill(name);
+  await page.keyboard.press('Enter');
+  await page.waitForSelector('.fdlg', { state: 'detached' });
+}
+
+/** Picks a file by name in the page-drawn open dialog. */
+async function pick(page: Page, name: string) {
+  await page.waitForSelector('.fdlg .fdlg-row');
+  await page.locator('.fdlg-row', { hasText: name }).dblclick();
+  await page.waitForSelector('.fdlg', { state: 'detached' });
+}
+
+describe('projects on the real host', () => {
+  let page: Page;
+  let id: string;
+
+  it('first start shows the terms to accept; "I agree" stores the version and opens the guide', async () => {
+    ({ page } = await openPage(host, { width: 1320 }));
+    await page.waitForSelector('.doc-win.accepting');
+    expect(await page.locator('#docTitle').textContent()).toBe('Terms of Use');
+    expect(await page.locator('.doc-win [data-close]').count()).toBe(0);
+    // the backdrop does not end acceptance mode
+    await page.mouse.click(5, 400);
+    expect(await page.locator('.doc-win.accepting').count()).toBe(1);
+    await page.locator('.doc-peek').click();
+    expect(await page.locator('.doc-body h1').textContent()).toBe('Privacy Policy');
+    await page.locator('.doc-back').click();
+    expect(await page.locator('.doc-body h1').textContent()).toBe('Terms of Use');
+    await shot(page, 'terms-accept-1320');
+    await page.getByRole('button', { name: 'I agree' }).click();
+    await toastIs(page, 'Welcome to Orvana NG');
+    await page.waitForSelector('.doc-win:not(.accepting)');
+    expect(await page.locator('#docTitle').textContent()).toBe('Getting started');
+    expect(await page.locator('.doc-win [data-close]').count()).toBe(1);
+    await shot(page, 'guide-1320');
+    await expect.poll(() => settings().termsAccepted).toBe(LEGAL.version);
+    await page.locator('.doc-win [data-close]').click();
+    expect(await page.locator('.doc-win').count()).toBe(0);
+  });
+
+  it('saves the design as a project from the project bar', async () => {
+    expect(await page.locator('#projectBar .pbar-cap').textContent()).toBe('Unsaved design');
+    await page.getByRole('button', { name: 'Save as project' }).click();
+    await page.waitForSelector('#pfName:focus');
+    expect(await page.locator('#projFormTitle').textContent()).toBe('Save current design as a project');
+    await shot(page, 'project-form-1320');
+    // a name of spaces neither closes the form nor creates anything
+    await page.locator('#pfName').fill('   ');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('.proj-form').count()).toBe(1);
+    await page.locator('#pfName').fill('Adeyemi residence');
+    await page.locator('#pfCust').fill('Mrs Adeyemi');
+    await page.keyboard.press('Enter');
+    await toastIs(page, 'Project created');
+    await page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+    const recs = stored();
+    expect(recs).toHaveLength(1);
+    id = recs[0].id;
+    expect(recs[0]).toMatchObject({
+      name: 'Adeyemi residence',
+      quote_no: expect.stringMatching(/^ORV-\d{4}-0001$/),
+    });
+    expect(recs[0].data.site.custName).toBe('Mrs Adeyemi');
+    expect(recs[0].data.loads).toHaveLength(9);
+  });
+
+  it('autosave writes one record after the last keystroke of a name', async () => {
+    const saves = countSaves(page);
+    const name = page.getByRole('textbox', { name: 'Project name' });
+    await name.click();
+    await name.press('End');
+    await name.press(' ');
+    expect(await status(page)).toBe('Unsaved changes');
+    await name.pressSequentially('home', { delay: 120 });
+    await page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+    expect(saves.n).toBe(1);
+    expect(stored()[0].name).toBe('Adeyemi residence home');
+  });
+
+  it('a change made just before the page goes away is saved at once', async () => {
+    const name = page.getByRole('textbox', { name: 'Project name' });
+    await name.fill('Adeyemi residence');
+    await page.reload();
+    await barOpen(page);
+    expect(stored()[0].name).toBe('Adeyemi residence');
+    await name.fill('Adeyemi residence home');
+    await page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+  });
+
+  it('an edit undone within 800 ms writes nothing', async () => {
+    const saves = countSaves(page);
+    const qty = page.locator('#loadTable tbody tr').first().locator('input').nth(1);
+    const before = await qty.inputValue();
+    await qty.fill(String(Number(before) + 5));
+    await qty.fill(before);
+    await page.waitForTimeout(1300);
+    expect(saves.n).toBe(0);
+  });
+
+  it('reopening a project saved under an older labour charge re-saves it with the new total, once', async () => {
+    const old = stored()[0];
+    expect(await call(host, 'settings:save', { charges: { labourPct: 25 } })).toHaveProperty('value');
+    await page.reload();
+    await barOpen(page);
+    await page.waitForFunction(
+      (t) => document.getElementById('projStatus')?.textContent === t,
+      '✓ Saved on this PC',
+    );
+    await expect.poll(() => stored()[0].updated_at).toBeGreaterThan(old.updated_at);
+    const now = stored()[0];
+    expect(now.summary.total).toBeGreaterThan(old.summary.total);
+    expect(now.data.site.labourPct).toBe(25);
+    const saves = countSaves(page);
+    await page.reload();
+    await barOpen(page);
+    await page.waitForTimeout(1000);
+    expect(saves.n).toBe(0);
+  });
+
+  it('exports a project file; deleting the open project keeps its loads, also after a restart', async () => {
+    await page.getByRole('button', { name: 'Export file' }).click();
+    await saveAs(page, 'adeyemi');
+    await toastIs(page, 'Project file saved');
+    const file = JSON.parse(fs.readFileSync(path.join(docs, 'adeyemi.orvn'), 'utf8'));
+    expect(file).toMatchObject({ format: 'orvn', version: 1, project: stored()[0] });
+
+    const rows = await page.locator('#loadTable tbody tr').count();
+    await page.locator('.tab[data-tab="projects"]').click();
+    const del = page.locator('.pcard [data-del]');
+    await del.click();
+    expect((await del.textContent())?.trim()).toBe('Confirm delete');
+    await del.click();
+    await toastIs(page, 'Project deleted');
+    expect(stored()).toHaveLength(0);
+    expect(fs.readdirSync(path.join(host.dataDir, 'deleted')).length).toBe(1);
+    expect(await page.locator('#projectBar .pbar-cap').textContent()).toBe('Unsaved design');
+    expect(await page.locator('#loadTable tbody tr').count()).toBe(rows);
+    await page.reload();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    expect(await page.locator('#loadTable tbody tr').count()).toBe(rows);
+    expect(await page.evaluate(() => localStorage.getItem('orvn_last'))).toBeNull();
+  });
+
+  it('importing the file gives the same project back; a second import adds " (imported)"', async () => {
+    const exported = JSON.parse(fs.readFileSync(path.join(docs, 'adeyemi.orvn'), 'utf8')).project;
+    await page.locator('.tab[data-tab="projects"]').click();
+    await page.getByRole('button', { name: 'Open project file…' }).click();
+    await pick(page, 'adeyemi.orvn');
+    await toastIs(page, 'Opened Adeyemi residence home');
+    const first = stored().find((r) => r.id === id)!;
+    expect({ ...first, updated_at: 0 }).toEqual({ ...exported, updated_at: 0 });
+    await page.locator('.tab[data-tab="projects"]').click();
+    await page.getByRole('button', { name: 'Open project file…' }).click();
+    await pick(page, 'adeyemi.orvn');
+    await toastIs(page, 'Opened Adeyemi residence home (imported)');
+    const second = stored().find((r) => r.id !== id)!;
+    expect(second).toMatchObject({ name: 'Adeyemi residence home (imported)', quote_no: exported.quote_no });
+    expect(second.data).toEqual(exported.data);
+  });
+
+  it('a backup restored on a computer with a higher quote sequence keeps the higher one', async () => {
+    await page.locator('.tab[data-tab="settings"]').click();
+    await page.getByRole('button', { name: 'Back up everything…' }).click();
+    await saveAs(page, 'Orvana backup test');
+    await toastIs(page, 'Backed up 2 projects');
+    const backup = JSON.parse(fs.readFileSync(path.join(docs, 'Orvana backup test.json'), 'utf8'));
+    expect(backup).toMatchObject({ format: 'orvn-backup', version: 1, settings: { quoteSeq: 1 } });
+    await call(host, 'settings:save', { quoteSeq: 40 });
+    await page.getByRole('button', { name: 'Restore from backup…' }).click();
+    await pick(page, 'Orvana backup test.json');
+    await toastIs(page, 'Restored 2 projects and settings');
+    expect(settings()).toMatchObject({
+      quoteSeq: 40,
+      termsAccepted: LEGAL.version,
+      charges: { labourPct: 25 },
+    });
+    expect(stored()).toHaveLength(2);
+  });
+
+  it('searches by city and quote number, and keeps the search text across a restart', async () => {
+    await page.locator('.tab[data-tab="projects"]').click();
+    expect(await page.locator('.proj-head .hint').textContent()).toBe('2 projects · saved on this computer');
+    const search = page.locator('.proj-search');
+    await search.fill(stored()[0].quote_no);
+    expect(await page.locator('.pcard').count()).toBe(2);
+    await search.fill('zzz');
+    expect(await page.locator('.pcard').count()).toBe(0);
+    await search.fill('');
+    await search.pressSequentially('ilorin');
+    expect(await page.locator('.pcard').count()).toBe(2);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('proj-search'))).toBe(true);
+    await page.reload();
+    await barOpen(page);
+    await page.locator('.tab[data-tab="projects"]').click();
+    expect(await page.locator('.proj-search').inputValue()).toBe('ilorin');
+    await page.locator('.proj-search').fill('');
+  });
+
+  it('looks right: Projects, Settings and the project form at 1320 and 900 px', async () => {
+    await page.locator('.tab[data-tab="projects"]').click();
+    await page.waitForSelector('.pcard');
+    await shot(page, 'projects-1320');
+    await page.locator('.tab[data-tab="settings"]').click();
+    await page.waitForSelector('.data-dir');
+    expect(await page.locator('.data-dir').textContent()).toBe(host.dataDir);
+    expect(await page.locator('.about').textContent()).toMatch(/Terms accepted \d\d\/\d\d\/\d{4}\./);
+    await shot(page, 'settings-1320');
+    const { page: narrow } = await openPage(host, { width: 900, height: 800 });
+    await narrow.waitForSelector('#projectBar .pbar');
+    await narrow.locator('.tab[data-tab="projects"]').click();
+    await narrow.waitForSelector('.pcard');
+    await shot(narrow, 'projects-900');
+    await narrow.getByRole('button', { name: '+ New project' }).click();
+    await narrow.waitForSelector('#pfName:focus');
+    await shot(narrow, 'project-form-900');
+    await narrow.getByRole('button', { name: 'Close' }).click();
+    await narrow.locator('.tab[data-tab="settings"]').click();
+    await narrow.waitForSelector('.data-dir');
+    await shot(narrow, 'settings-900');
+  });
+});
