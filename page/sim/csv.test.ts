@@ -38,6 +38,28 @@ describe('csvRows', () => {
       [['a', 'b, c', 'say "hi"']],
     ],
     ['trimmed cells', ' a , b ', [['a', 'b']]],
+    [
+      'semicolons after a title line',
+      'Station Ilorin\ntime;GHI\n1;2,5',
+      [['Station Ilorin'], ['time', 'GHI'], ['1', '2,5']],
+    ],
+    [
+      'as many semicolon as comma pieces: comma',
+      'a;b,c\n1;2,3',
+      [
+        ['a;b', 'c'],
+        ['1;2', '3'],
+      ],
+    ],
+    [
+      'a tab wins over commas on the same line',
+      'a,b\tc\n1,5\t2',
+      [
+        ['a,b', 'c'],
+        ['1,5', '2'],
+      ],
+    ],
+    ['a quoted separator in semicolon mode', 'x;"a;b"\n', [['x', 'a;b']]],
   ])('%s', (_, text, rows) => {
     expect(csvRows(text)).toEqual(rows);
   });
@@ -55,6 +77,13 @@ describe('num', () => {
     ['25 °C', 25],
     ['-3.5e2', -350],
     ['  +7 W/m²', 7],
+    ['1.234,5', 1.2345],
+    ['1,234,567', 1.234],
+    ['12,5 W/m²', 12.5],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['\u22125', 5],
+    ['2024-02-29', 2024],
     ['', NaN],
     ['n/a', NaN],
     [undefined, NaN],

@@ -11,7 +11,7 @@ import {
   tempFactor,
   transpose,
 } from './irradiance';
-import { GSC, sunAt } from './sun';
+import { D2R, GSC, hourAngle, solarDay, sunAt } from './sun';
 
 describe('erbs', () => {
   it.each([
@@ -129,5 +129,53 @@ describe('hourly shape and longitude', () => {
     const west = hourlyShape(80, 8.5, 2.7);
     // Further east the sun rises earlier on the same clock.
     expect(east[6] + east[7]).toBeGreaterThan(west[6] + west[7]);
+  });
+});
+
+describe('incidence on a south-facing plane at solar noon', () => {
+  // At noon the sun stands in the meridian at zenith angle φ − δ; a plane tilted β towards
+  // the equator meets it at φ − δ − β (the sun may be north of the zenith in June).
+  it.each([
+    [355, 8.5, 15],
+    [172, 8.5, 15],
+    [80, 12, 12],
+    [172, 13.06, 10],
+  ])('day %i, %d° N, tilt %d°', (doy, lat, tilt) => {
+    const lon = 4.55;
+    const { dec, eot } = solarDay(doy);
+    const noon = 12 + (60 - 4 * lon - eot) / 60;
+    const s = sunAt(doy, noon, lat, lon);
+    const b = tilt * D2R;
+    const ct = incidence(s.cz, s.az, Math.cos(b), Math.sin(b), 180);
+    expect(ct).toBeCloseTo(Math.cos(lat * D2R - dec - b), 9);
+  });
+
+  it('an east-facing plane catches the morning sun, a west-facing one the afternoon sun', () => {
+    const b = 30 * D2R;
+    const am = sunAt(100, 8.5, 8.5, 4.55),
+      pm = sunAt(100, 16.5, 8.5, 4.55);
+    const ct = (s: typeof am, g: number) => incidence(s.cz, s.az, Math.cos(b), Math.sin(b), g);
+    expect(ct(am, 90)).toBeGreaterThan(am.cz);
+    expect(ct(am, 270)).toBeLessThan(am.cz);
+    expect(ct(pm, 270)).toBeGreaterThan(pm.cz);
+    expect(ct(pm, 90)).toBeLessThan(pm.cz);
+  });
+});
+
+describe('hourly shape on the equator (Collares-Pereira & Rabl)', () => {
+  // On the equator the sun sets at ωs = 90° on every day, so a = 0.409 + 0.5016 × sin 30°
+  // = 0.6598, b = 0.6609 − 0.4767 × sin 30° = 0.42255, cos ωs = 0, and each quarter point
+  // weighs (a + b cos ω) cos ω while cos ω > 0.
+  it.each([1, 80, 172, 300])('day %i', (doy) => {
+    const lon = 10;
+    const day = solarDay(doy);
+    const weight = (t: number) => {
+      const cw = Math.cos(hourAngle(day, t, lon));
+      return cw > 0 ? (0.6598 + 0.42255 * cw) * cw : 0;
+    };
+    const raw = Array.from({ length: 24 }, (_, h) => weight(h + 0.25) + weight(h + 0.75));
+    const total = raw.reduce((a, v) => a + v, 0);
+    const s = hourlyShape(doy, 0, lon);
+    for (let h = 0; h < 24; h++) expect(s[h]).toBeCloseTo(raw[h] / total, 12);
   });
 });

@@ -296,7 +296,7 @@ describe('run: defaults and result shape', () => {
  * - 13: room for 100 Wh, so 111.1 Wh in, 158.9 spilled; 14–15: full, 270 spilled;
  * - 16–23: battery gives 110 W (−122.2 Wh each), ending the day at 1,022.2 Wh;
  * - 00: the last 22.2 Wh above the floor give 20 W, 90 W DC unmet; 01–07: 110 W DC unmet.
- * AC shares: 90 / 110 of the DC demand is load, and AC = DC × that share × 0.9.
+ * AC shares: 100 of the 110 W DC are the load’s (90 W / 0.9), so AC = DC × 100/110 × 0.9.
  */
 function diffuseYear(): WeatherYear {
   const w = emptyYear('csv', 'diffuse test sky', 8.5, 4.55);
@@ -423,16 +423,19 @@ describe('run: one steady day, worked by hand', () => {
     for (const [f, v] of Object.entries(perDay)) expect(k[f]).toBeCloseTo(v * Y, 3);
   });
 
-  // 1.5 kWp fills the battery by day; the 16 night hours draw 16 × 110 / 0.9 = 1,955.6 Wh,
-  // 0.8 Wh less than the usable 1,956.4 Wh, so each day ends its night 0.8 Wh above the floor:
-  // an empty hour (within 1 Wh), but nothing unmet.
-  it('counts an hour within 1 Wh of the floor as empty', () => {
-    const k = run(
-      steady({ arrays: [{ wp: 1500 }], bat: { whNom: 3912.7111111, dod: 0.5, eta: 0.81, maxW: 0 } }),
-    ).kpi;
-    expect(k.hoursUnmet).toBe(0);
+  // 1.5 kWp fills the battery by day and the 16 night hours draw 16 × 110 / 0.9 = 1,955.6 Wh.
+  // With 0.8 Wh more usable than that, each night ends 0.8 Wh above the floor (an empty hour,
+  // within 1 Wh, nothing unmet); with less, the last night hour falls short by 0.5 W DC (not
+  // an unmet hour, 1 W or less) or 1.5 W DC (an unmet hour). AC unmet = DC × (100/110) × 0.9.
+  it.each([
+    ['0.8 Wh spare', 2 * 1956.3555556, 0, 0],
+    ['0.5 W DC short', 3910, 0, 0.5],
+    ['1.5 W DC short', 3907.7777778, 365, 1.5],
+  ])('a night with %s', (_, whNom, hoursUnmet, dcShort) => {
+    const k = run(steady({ arrays: [{ wp: 1500 }], bat: { whNom, dod: 0.5, eta: 0.81, maxW: 0 } })).kpi;
+    expect(k.hoursUnmet).toBe(hoursUnmet);
     expect(k.hoursEmpty).toBe(365);
-    expect(k.minSoc).toBeCloseTo((1956.3555556 + 0.8) / 3912.7111111, 6);
+    expect(k.unmet).toBeCloseTo(((dcShort * 90) / 110) * 365, 4);
   });
 
   // Charge after 08:00–09:00: 200 W in at the limit (+180 Wh), or all 270 W of surplus

@@ -427,7 +427,7 @@ export function run(cfg: RunConfig): SimResult {
         if (!rec) continue;
 
         const m = MOH[i];
-        const fL = pdc > 0 ? load / pdc : 0;
+        const fL = pdc > 0 ? load / etaI / pdc : 0;
         const k = fL * etaI;
         const acUnmet = dcUnmet * k;
         const frac = soc * invC;

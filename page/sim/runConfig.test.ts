@@ -75,6 +75,16 @@ describe('runConfig from the sample home design', () => {
     expect(batteryMaxW(d)).toBeCloseTo(2 * 200 * 0.25 * 48, 9);
   });
 
+  it.each([
+    ['a module without a current limit: Ah × C-rate', undefined, 1, 200 * 51.2],
+    ['two modules of 100 A each', 100, 2, 200 * 51.2],
+    ['three modules of 150 A each', 150, 3, 450 * 51.2],
+  ])('lithium: %s', (_, imax, n, w) => {
+    const d = sampleDesign();
+    const bat = { ...d.bat, par: n, n, ...(imax === undefined ? {} : { imax }) };
+    expect(batteryMaxW({ ...d, bat })).toBeCloseTo(w, 9);
+  });
+
   it('takes the lower of bank and inverter battery current, and adds a controller array', () => {
     const d = sampleDesign();
     const dd: FullDesign = {

@@ -58,3 +58,33 @@ describe('dailyH0', () => {
     expect(dailyH0(doy, lat)).toBeCloseTo(sum, -1);
   });
 });
+
+describe('sunAt against the sun vector', () => {
+  // The sun's direction in east/north/up components from declination δ, hour angle ω and
+  // latitude φ (a rotation of the equatorial frame): east = −cos δ sin ω,
+  // north = sin δ cos φ − cos δ cos ω sin φ, up = sin δ sin φ + cos δ cos ω cos φ.
+  // The hour angle comes from the WAT clock: 15° per hour from true solar noon, which falls
+  // at 12:00 + (60 − 4 × longitude − equation of time) minutes.
+  it.each([
+    [15, 8.5, 8.5, 4.55],
+    [80, 10.25, 9.06, 7.49],
+    [172, 7.5, 8.5, 4.55],
+    [172, 17.75, 13.06, 5.24],
+    [200, 15.5, 4.82, 7.03],
+    [300, 6.75, 12, 8.52],
+    [355, 13.25, -33.9, 18.4],
+  ])('day %i at %d h, %d° N %d° E', (doy, t, lat, lon) => {
+    const { dec, eot } = solarDay(doy);
+    const w = (((t - 12) * 60 - (60 - 4 * lon - eot)) / 4) * D2R;
+    const p = lat * D2R;
+    const east = -Math.cos(dec) * Math.sin(w);
+    const north = Math.sin(dec) * Math.cos(p) - Math.cos(dec) * Math.cos(w) * Math.sin(p);
+    const up = Math.sin(dec) * Math.sin(p) + Math.cos(dec) * Math.cos(w) * Math.cos(p);
+    const s = sunAt(doy, t, lat, lon);
+    expect(s.w).toBeCloseTo(w, 12);
+    expect(s.cz).toBeCloseTo(up, 12);
+    expect(s.az).toBeCloseTo((Math.atan2(east, north) / D2R + 360) % 360, 9);
+    expect(s.az).toBeGreaterThanOrEqual(0);
+    expect(s.az).toBeLessThan(360);
+  });
+});

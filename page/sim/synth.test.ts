@@ -82,3 +82,81 @@ function sumH0(m: number): number {
   for (let d = 0; d < MDAYS[m]; d++) s += dailyH0(MSTART[m] + d + 1, ilorin.lat);
   return s;
 }
+
+describe('synthSeed', () => {
+  it.each([
+    [8.5, 4.55, 268267],
+    [12.0, 8.52, 380737],
+    [7.16, 3.35, 225527],
+    [-1, -0.5, -31283],
+    // halves go upward, also below zero
+    [0.0005, 0, 233],
+    [-1, -0.0005, -30783],
+  ])('(%d, %d) → %i', (lat, lon, seed) => {
+    expect(synthSeed({ lat, lon })).toBe(seed);
+  });
+});
+
+describe('synthHourly temperature swing', () => {
+  /** A flat record: the same month twelve times, with a chosen temperature range. */
+  const flat = (ghi: number, clr: number, range: number): ClimateRecord => ({
+    lat: 9,
+    lon: 7,
+    ghi: new Array(13).fill(ghi),
+    clr: new Array(13).fill(clr),
+    t: new Array(13).fill(26),
+    tmax: new Array(13).fill(26 + range / 2),
+    tmin: new Array(13).fill(26 - range / 2),
+  });
+  // The hourly points sit at h + 0.5, so a day's highest and lowest hour lie at ±cos(π/24) of
+  // the swing: max − min = dtr × cos(π/24), dtr = clamp(range / 2, 4, 15) × (0.7 + 0.3 ×
+  // min(1.4, KTd / 0.5)).
+  it.each([
+    ['a wide range (clamped to 15 °C)', 5, 6.5, 40, 15],
+    ['a narrow range (raised to 4 °C)', 5, 6.5, 4, 4],
+    ['a middle range', 5, 6.5, 20, 10],
+    ['clear days (clearness factor capped at 1.4)', 6.4, 6.5, 20, 10],
+  ])('%s', (_, ghi, clr, range, base) => {
+    const c = flat(ghi, clr, range);
+    const w = synthHourly(c);
+    let capped = 0;
+    for (const d of [0, 45, 130, 210, 364]) {
+      const day = Array.from(w.ta.subarray(d * 24, d * 24 + 24));
+      const H = Array.from(w.ghi.subarray(d * 24, d * 24 + 24)).reduce((a, v) => a + v, 0);
+      const ktd = H / dailyH0(d + 1, c.lat);
+      if (ktd / 0.5 > 1.4) capped++;
+      const dtr = base * (0.7 + 0.3 * Math.min(1.4, ktd / 0.5));
+      expect(Math.max(...day) - Math.min(...day)).toBeCloseTo(dtr * Math.cos(Math.PI / 24), 3);
+      expect(day.reduce((a, v) => a + v, 0) / 24).toBeCloseTo(26, 4);
+    }
+    if (ghi > 6) expect(capped).toBeGreaterThan(0);
+  });
+});
+
+describe('synthHourly is the same year on every computer', () => {
+  // Figures of Ilorin's year, pinned (checked against a separate implementation written from
+  // the model description): the random draws, their order and every model step feed into them.
+  it.each([
+    [0, 5386.37],
+    [1, 5391.83],
+    [31, 5576.46],
+    [59, 4808.26],
+    [199, 5875.15],
+    [364, 4248.96],
+  ])('day index %i: %d Wh/m²', (d, wh) => {
+    let s = 0;
+    for (let h = 0; h < 24; h++) s += wx.ghi[d * 24 + h];
+    expect(s).toBeCloseTo(wh, 1);
+  });
+
+  it.each([
+    ['ta', 0, 18.89],
+    ['ta', 14, 31.735],
+    ['ta', 2414, 32.351],
+    ['ta', 8759, 20.936],
+    ['dni', 12, 637.879],
+    ['dni', 2409, 106.61],
+  ] as const)('%s[%i] = %d', (k, i, v) => {
+    expect(wx[k][i]).toBeCloseTo(v, 2);
+  });
+});

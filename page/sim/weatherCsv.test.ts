@@ -156,3 +156,72 @@ describe('parseWeatherCSV', () => {
     expect([wx.ghi[0], wx.dni[0], wx.dhi[0], wx.ta[0]]).toEqual([0, 0, 0, 25]);
   });
 });
+
+describe('parseWeatherCSV column names', () => {
+  /** A year of identical rows under a header; cells in the header's order. */
+  const year = (head: string[], cells: (string | number)[]) =>
+    [head.join(','), ...Array.from({ length: HOURS }, () => cells.join(','))].join('\n');
+
+  it.each(['GHI', 'ghi_wm2', 'G(h)', 'Global horizontal', 'Irradiance (W/m²)', 'G_h'])(
+    'reads global horizontal under "%s"',
+    (name) => {
+      const wx = parseWeatherCSV(year(['n', name], [9, 300]), fb());
+      expect(wx.ghi[100]).toBe(300);
+    },
+  );
+
+  it.each(['GH', 'Total', 'Solar', 'W/m2 global'])('finds no global column under "%s"', (name) => {
+    expect(() => parseWeatherCSV(year(['n', name], [9, 300]), fb())).toThrow(MSG_NO_GHI);
+  });
+
+  it.each([
+    ['DNI', 'DHI', true],
+    ['Gb(n)', 'Gd(h)', true],
+    ['Beam normal', 'Diffuse horizontal', true],
+    ['Direct', 'diffuse', true],
+    ['DNI', 'sky', false],
+    ['normal', 'DHI', false],
+  ])('beam under "%s" and diffuse under "%s": taken from the file: %s', (b, d, taken) => {
+    const wx = parseWeatherCSV(year(['GHI', b, d], [300, 111, 77]), fb());
+    const i = 24 * 100 + 12;
+    if (taken) expect([wx.dni[i], wx.dhi[i]]).toEqual([111, 77]);
+    else {
+      const s = split(300, 101, 12.5, 8.5, 4.55);
+      expect(wx.dni[i]).toBeCloseTo(s.dni, 3);
+      expect(wx.dhi[i]).toBeCloseTo(s.dhi, 3);
+    }
+  });
+
+  it.each([
+    ['T2m', true],
+    ['Temp', true],
+    ['Air temperature', true],
+    ['Tamb', true],
+    ['Temperature (°C)', true],
+    ['Ta', true],
+    ['TA [°C]', true],
+    ['ta_c', false],
+    ['Tab', false],
+    ['Target', false],
+    ['Dry bulb', false],
+  ])('temperature under "%s" read: %s', (name, read) => {
+    const wx = parseWeatherCSV(year(['GHI', name], [300, 33.5]), fb());
+    const i = 24 * 100 + 3;
+    const fallback = ilorin.t[MOH[i]] + 3 * Math.cos((2 * Math.PI * (3.5 - 15)) / 24);
+    expect(wx.ta[i]).toBeCloseTo(read ? 33.5 : fallback, 4);
+  });
+
+  it.each([
+    ['Timestamp', true],
+    ['Local date', true],
+    ['DateTime', true],
+    ['Stamp', false],
+    ['Hour', false],
+  ])('dates under "%s" drop 29 February: %s', (name, drops) => {
+    const lines = [`${name},GHI`];
+    for (const [mo, d, h, di] of calendar(2024, 8784))
+      lines.push(`${stamp('iso', 2024, mo, d, h)},${mo === 2 && d === 29 ? 999 : di}`);
+    const wx = parseWeatherCSV(lines.join('\n'), fb());
+    expect(wx.ghi[59 * 24]).toBe(drops ? 60 : 999);
+  });
+});
