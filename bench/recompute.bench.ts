@@ -38,7 +38,12 @@ export default async function (report: Report): Promise<void> {
       return out;
     }, EDITS);
     times.sort((a, b) => a - b);
-    report('recompute cycle, all screens redrawn (p95 of 200 edits)', times[Math.floor(0.95 * (times.length - 1))], 'ms', 8);
+    report(
+      'recompute cycle, all screens redrawn (p95 of 200 edits)',
+      times[Math.floor(0.95 * (times.length - 1))],
+      'ms',
+      8,
+    );
     report('recompute cycle, all screens redrawn (median)', times[times.length >> 1], 'ms');
   } finally {
     await closeBrowser();

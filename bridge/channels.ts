@@ -94,6 +94,7 @@ export interface Notices {
   menu: string;
 }
 export type NoticeName = keyof Notices;
+export const NOTICE_NAMES: readonly NoticeName[] = ['open-file', 'menu'];
 
 /** The header that carries the per-launch secret on every /api request. */
 export const SECRET_HEADER = 'x-orvana-key';

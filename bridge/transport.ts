@@ -6,6 +6,7 @@ import {
   type ChannelArgs,
   type ChannelName,
   type ChannelResult,
+  NOTICE_NAMES,
   type NoticeName,
   type Notices,
 } from './channels';
@@ -24,6 +25,18 @@ export interface Transport {
 export function hostTransport(secret: string, base = ''): Transport {
   // Opened at once: the host takes the first connection as "the page has loaded".
   const events = new EventSource(`${base}/api/events?${SECRET_PARAM}=${encodeURIComponent(secret)}`);
+  // A notice that arrives before the page has subscribed (a file opened while the page starts)
+  // waits here and is delivered on subscription.
+  const handlers = new Map<NoticeName, (value: never) => void>();
+  const waiting = new Map<NoticeName, unknown[]>();
+  for (const name of NOTICE_NAMES) {
+    events.addEventListener(name, (ev) => {
+      const value: unknown = JSON.parse((ev as MessageEvent<string>).data);
+      const h = handlers.get(name);
+      if (h) h(value as never);
+      else waiting.set(name, [...(waiting.get(name) ?? []), value]);
+    });
+  }
   return {
     async invoke(channel, ...args) {
       const body = JSON.stringify(args);
@@ -46,9 +59,10 @@ export function hostTransport(secret: string, base = ''): Transport {
       return answer.value as ChannelResult<typeof channel>;
     },
     on(name, handler) {
-      events.addEventListener(name, (ev) => {
-        handler(JSON.parse((ev as MessageEvent<string>).data) as Notices[typeof name]);
-      });
+      handlers.set(name, handler as (value: never) => void);
+      const queued = waiting.get(name) ?? [];
+      waiting.delete(name);
+      for (const v of queued) handler(v as Notices[typeof name]);
     },
   };
 }

@@ -24,7 +24,8 @@ interface Working {
   loads: Load[];
   site: Site & { sim?: { lat: number; lon: number } };
 }
-const working = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as Working);
+const working = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as Working);
 
 /** The design and cost results the page should show for its working copy, at default prices. */
 async function expected(page: Page) {
@@ -78,18 +79,22 @@ describe('Site & options', () => {
   it('a three-phase datasheet inverter shows the phase column and "3-phase" in the summary', async () => {
     const { page, context } = await openPage(host);
     await tab(page, 'site');
-    await expect(page.locator('#invPick optgroup').evaluateAll((gs) => gs.map((g) => g.getAttribute('label')))).resolves.toEqual([
+    await expect(
+      page.locator('#invPick optgroup').evaluateAll((gs) => gs.map((g) => g.getAttribute('label'))),
+    ).resolves.toEqual([
       'Generic hybrids (single-phase)',
       'Datasheet — single-phase',
       'Datasheet — three-phase',
     ]);
     await page.selectOption('#invPick', 'dy_8k3');
-    await expect(page.locator('#summary .cell', { hasText: 'Inverter' }).locator('.s').textContent()).resolves.toBe(
-      'Deye SUN-8K-SG04LP3 · 3-phase',
-    );
+    await expect(
+      page.locator('#summary .cell', { hasText: 'Inverter' }).locator('.s').textContent(),
+    ).resolves.toBe('Deye SUN-8K-SG04LP3 · 3-phase');
     await tab(page, 'loads');
     await expect(page.locator('#loadTable th.ph-col').isVisible()).resolves.toBe(true);
-    await expect(page.locator('#loadBody .alloc').first().textContent()).resolves.toMatch(/^L\d×\d+( L\d×\d+)*$/);
+    await expect(page.locator('#loadBody .alloc').first().textContent()).resolves.toMatch(
+      /^L\d×\d+( L\d×\d+)*$/,
+    );
     await tab(page, 'design');
     await expect(page.locator('#sldBox text', { hasText: 'TP&N board' }).count()).resolves.toBe(1);
     await expect(page.locator('#designCards').textContent()).resolves.toContain('Load per phase L1/L2/L3');
@@ -111,7 +116,9 @@ describe('Cost & quote', () => {
     const { st, c } = await expected(page);
     const clip = await page.evaluate(() => navigator.clipboard.readText());
     expect(clip).toBe(quoteCSV(c, st));
-    expect(clip.startsWith('#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)\n,"Solar array",,,,,\n1,')).toBe(true);
+    expect(
+      clip.startsWith('#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)\n,"Solar array",,,,,\n1,'),
+    ).toBe(true);
     await ctx.close();
   });
 
@@ -154,13 +161,13 @@ describe('Cost & quote', () => {
     const { page, context } = await openPage(host);
     await tab(page, 'cost');
     await expect(page.locator('#boqTable tbody.sums tr', { hasText: 'VAT (7.5%)' }).count()).resolves.toBe(1);
-    await page.evaluate(() => {
-      window.orvnTest!.state.site.vat = 0;
-      window.orvnTest!.recompute();
-    });
-    await expect(page.locator('#summary .cell', { hasText: 'Estimated cost' }).locator('.s').textContent()).resolves.toBe(
-      'excl. VAT',
-    );
+    await tab(page, 'prices');
+    await page.selectOption('#vat', '0');
+    expect((await working(page)).site.vat).toBe(0);
+    await tab(page, 'cost');
+    await expect(
+      page.locator('#summary .cell', { hasText: 'Estimated cost' }).locator('.s').textContent(),
+    ).resolves.toBe('excl. VAT');
     const sums = await page.locator('#boqTable tbody.sums tr td:nth-child(2)').allTextContents();
     expect(sums).toEqual([
       'Equipment & materials',
@@ -179,7 +186,9 @@ describe('Cost & quote', () => {
     const { c } = await expected(page);
     const tiles = page.locator('#costTiles .tile');
     await expect(tiles.count()).resolves.toBe(3);
-    await expect(tiles.nth(0).locator('.v').textContent()).resolves.toBe('₦' + Math.round(c!.total).toLocaleString('en-NG'));
+    await expect(tiles.nth(0).locator('.v').textContent()).resolves.toBe(
+      '₦' + Math.round(c!.total).toLocaleString('en-NG'),
+    );
     await expect(tiles.nth(0).locator('.cost-legend').textContent()).resolves.toMatch(
       /^\s*■ Panels \d+%\s*·\s*■ Inverter & battery \d+%\s*·\s*■ Rest\s*$/,
     );
@@ -201,7 +210,9 @@ describe('System design and the empty schedule', () => {
     const { page, context } = await openPage(host);
     await tab(page, 'design');
     const alerts = await page.locator('#designAlerts .alert').allTextContents();
-    expect(alerts).toEqual(['Design checks passed. Inverter, battery, array and cables are within limits for the loads entered.']);
+    expect(alerts).toEqual([
+      'Design checks passed. Inverter, battery, array and cables are within limits for the loads entered.',
+    ]);
     await expect(page.locator('#designCards .comp-tag').allTextContents()).resolves.toEqual([
       'Solar array',
       'Inverter',
@@ -242,7 +253,7 @@ describe('System design and the empty schedule', () => {
 });
 
 describe('markup in names stays text', () => {
-  it('a load and customer named with markup appear literally; nothing executes', async () => {
+  it('a load, customer and project named with markup appear literally; nothing executes', async () => {
     const ctx = await context({ clipboard: true });
     const { page } = await openPage(host, { context: ctx });
     const name = page.locator('#loadBody tr[data-id]').first().locator('[data-f="name"]');
@@ -251,7 +262,9 @@ describe('markup in names stays text', () => {
     await page.fill('#custName', PAYLOAD);
     await page.fill('#custAddr', PAYLOAD);
     await tab(page, 'design');
-    await expect(page.locator('#designAlerts').textContent()).resolves.toContain(`Heavy loads in the schedule (Iron ${PAYLOAD})`);
+    await expect(page.locator('#designAlerts').textContent()).resolves.toContain(
+      `Heavy loads in the schedule (Iron ${PAYLOAD})`,
+    );
     await tab(page, 'cost');
     await page.click('#copyText');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Copied to clipboard');
@@ -260,8 +273,19 @@ describe('markup in names stays text', () => {
     expect(text).toContain(`Customer: ${PAYLOAD}\nProject: ${PAYLOAD}\n`);
     expect(text).toContain(`12 × Iron ${PAYLOAD}`);
     // the date line is the day of the copy; everything else is the pure quote text
-    expect(text.replace(/^Date: .*$/m, '')).toBe(quoteText(d, c, st, DEF_COMPANY, new Date()).replace(/^Date: .*$/m, ''));
-    expect(await page.locator('main img').count()).toBe(0);
+    expect(text.replace(/^Date: .*$/m, '')).toBe(
+      quoteText(d, c, st, DEF_COMPANY, new Date()).replace(/^Date: .*$/m, ''),
+    );
+
+    // a project of that name: shown as text in the project bar and on the Projects screen
+    await page.click('[data-new="current"]');
+    await page.fill('#pfName', PAYLOAD);
+    await page.click('#pfName >> xpath=ancestor::form//button[@type="submit"]');
+    await expect(page.locator('.pbar-name').inputValue()).resolves.toBe(PAYLOAD);
+    await tab(page, 'projects');
+    await expect(page.locator('#v-projects').textContent()).resolves.toContain(PAYLOAD);
+
+    expect(await page.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await ctx.close();
   });

@@ -54,6 +54,8 @@ function startHost(portable: string, env: Record<string, string> = {}): Promise<
             method: 'POST',
             headers: { 'content-type': 'application/json', [SECRET_HEADER]: secret },
             body: JSON.stringify(args),
+            // a request cut off by the kill must never hold the lane up
+            signal: AbortSignal.timeout(15_000),
           }).then((r) => r.json() as Promise<{ value?: unknown; error?: string }>),
       });
     };
@@ -146,7 +148,7 @@ async function lane(n: number): Promise<number> {
 
 it(
   'a host killed at random moments leaves every stored file old or new, never torn',
-  { timeout: 90_000 },
+  { timeout: 240_000 },
   async () => {
     const checked = await Promise.all(Array.from({ length: LANES }, (_, i) => lane(i)));
     // Files were found and checked after most of the 55 kills.

@@ -23,7 +23,7 @@ export function ensureChromium() {
   if (canApt && process.getuid?.() === 0) {
     console.log('Installing Debian chromium for the end-to-end tests…');
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'xvfb', 'xauth'], {
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'xvfb', 'xauth', 'xclip'], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });

@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CLIMATE_SERIES } from '../page/model/climate';
-import { dayWeightedMean, deriveTable, extraterrestrialMonthly, renderClimateJs } from './climateDerive';
+import {
+  dayWeightedMean,
+  deriveTable,
+  extraterrestrialMonthly,
+  MAX_CLEAR_SHARE,
+  renderClimateJs,
+} from './climateDerive';
 import { CITY_ANNUALS, GIVEN_SERIES, type CityAnnual } from './climateSource';
 
 const table = deriveTable(CITY_ANNUALS, GIVEN_SERIES);
@@ -69,13 +75,35 @@ describe('derived climate table', () => {
     for (const k of shared) expect(table[a][k as 'ghi']).toEqual(table[b][k as 'ghi']);
   });
 
-  it('shifts Ilorin’s temperature months by the difference of the annual entries', () => {
+  it('shifts Ilorin’s mean temperatures by the difference of the annual means', () => {
     const il = GIVEN_SERIES['Ilorin'];
     const kano = table['Kano'];
-    expect(kano.t[0]).toBeCloseTo(il.t![0] + (26.6 - 25.57), 9);
+    kano.t.slice(0, 12).forEach((t, m) => expect(t).toBeCloseTo(il.t![m] + (26.6 - 25.57), 9));
     expect(kano.tmax[3]).toBe(44.05); // Ilorin's hottest month is April
     expect(kano.tmin[0]).toBe(5.88); // and its coldest January
-    expect(kano.tmax[7]).toBeCloseTo(il.tmax![7] + (44.05 - 41.35), 9);
+  });
+
+  it.each(['Lagos', 'Calabar', 'Kano'])(
+    'scales Ilorin’s spread of the extremes about the mean for %s by one factor per series',
+    (city) => {
+      const il = GIVEN_SERIES['Ilorin'];
+      const r = table[city];
+      const hot = r.tmax.slice(0, 12).map((x, m) => (x - r.t[m]) / (il.tmax![m] - il.t![m]));
+      const cold = r.tmin.slice(0, 12).map((x, m) => (r.t[m] - x) / (il.t![m] - il.tmin![m]));
+      for (const k of [hot, cold]) for (const x of k) expect(Math.abs(x - k[0])).toBeLessThan(0.01);
+    },
+  );
+
+  it('keeps every month’s extremes around its mean and all-sky irradiance below clear-sky', () => {
+    for (const n of names) {
+      const r = table[n];
+      for (let m = 0; m < 12; m++) {
+        expect(r.tmin[m], `${n} ${m}`).toBeLessThan(r.t[m]);
+        expect(r.tmax[m], `${n} ${m}`).toBeGreaterThan(r.t[m]);
+        if (r.est?.includes('clr'))
+          expect(r.ghi[m] / r.clr[m], `${n} ${m}`).toBeLessThanOrEqual(MAX_CLEAR_SHARE + 1e-4);
+      }
+    }
   });
 });
 

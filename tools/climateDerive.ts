@@ -2,7 +2,7 @@
 // three cities whose months are known (Port Harcourt 4.82° N, Ilorin 8.5° N, Kano 12.0° N) and
 // each city's own annual values. Derived series are listed in the record's `est` so that
 // measured figures can replace them later.
-import type { ClimateRecord, ClimateSeries } from '../page/model/climate';
+import { CLIMATE_SERIES, type ClimateRecord, type ClimateSeries } from '../page/model/climate';
 import type { CityAnnual } from './climateSource';
 
 type Given = Readonly<Record<string, Partial<Record<ClimateSeries, readonly number[]>>>>;
@@ -56,6 +56,76 @@ function shifted(months: readonly number[], delta: number, annual: number): numb
   return [...months.slice(0, 12).map((x) => round(x + delta, 2)), annual];
 }
 
+/**
+ * Highest monthly all-sky share of the clear-sky irradiance an estimated clear-sky series
+ * allows: Ilorin's months reach 0.958 in the dry season.
+ */
+export const MAX_CLEAR_SHARE = 0.96;
+
+/**
+ * An estimated clear-sky series kept at or above each month's all-sky value ÷ MAX_CLEAR_SHARE
+ * (a latitude-shifted shape can otherwise fall below a measured dry-season month), the other
+ * months scaled so that the day-weighted mean stays the annual value. Four decimals, then the
+ * annual entry.
+ */
+function clearAbove(months: readonly number[], ghi: readonly number[], annual: number): number[] {
+  const floor = ghi.slice(0, 12).map((g) => g / MAX_CLEAR_SHARE);
+  const out = months.slice(0, 12);
+  const held = new Array<boolean>(12).fill(false);
+  for (let pass = 0; pass < 12; pass++) {
+    let fixedSum = 0;
+    let freeSum = 0;
+    for (let m = 0; m < 12; m++) {
+      if (held[m]) fixedSum += out[m] * MONTH_DAYS[m];
+      else freeSum += out[m] * MONTH_DAYS[m];
+    }
+    const k = freeSum > 0 ? (annual * 365 - fixedSum) / freeSum : 1;
+    let moved = false;
+    for (let m = 0; m < 12; m++) {
+      if (held[m]) continue;
+      out[m] *= k;
+      if (out[m] < floor[m]) {
+        out[m] = floor[m];
+        held[m] = true;
+        moved = true;
+      }
+    }
+    if (!moved) break;
+  }
+  return [...out.map((x) => round(x, 4)), annual];
+}
+
+/**
+ * Monthly extremes around a city's monthly means: `mean` ± k × the reference city's monthly
+ * spread between its extremes and its means, with k ≥ 0 chosen so that the most extreme month
+ * equals the city's annual extreme. Scaling the spread, not shifting the reference extremes,
+ * keeps every month's extreme on the right side of its mean also where the city's seasonal
+ * range is much narrower than the reference's (the coast against Ilorin). `sign` is +1 for the
+ * highest temperatures, −1 for the lowest. Two decimals, then the annual entry.
+ */
+function spreadAround(
+  mean: readonly number[],
+  spread: readonly number[],
+  annual: number,
+  sign: 1 | -1,
+): number[] {
+  // Month m reaches the annual extreme at k = sign × (annual − mean) ÷ spread; the first month
+  // to reach it (smallest k) is the most extreme one.
+  let k = Infinity;
+  let at = 0;
+  for (let m = 0; m < 12; m++) {
+    const km = (sign * (annual - mean[m])) / spread[m];
+    if (spread[m] > 0 && km < k) {
+      k = km;
+      at = m;
+    }
+  }
+  k = Math.max(0, k);
+  const months = mean.slice(0, 12).map((t, m) => round(t + sign * k * spread[m], 2));
+  months[at] = annual; // exactly, whatever the rounding did
+  return [...months, annual];
+}
+
 /** Latitude-interpolated shape (month ÷ annual) of the all-sky irradiance between the reference cities. */
 function ghiShape(lat: number, refs: readonly { lat: number; shape: number[] }[]): number[] {
   if (lat <= refs[0].lat) return refs[0].shape;
@@ -96,6 +166,9 @@ export function deriveTable(
   if (!midGhi || !midClr || !midT || !midTmax || !midTmin) throw new Error(`${refNames.mid} lacks a series`);
   const h0Mid = extraterrestrialMonthly(mid.c.lat);
   const clrRatio = midClr.slice(0, 12).map((x, m) => x / h0Mid[m]);
+  // Ilorin's monthly spread of the extremes about the mean, °C
+  const hotSpread = midTmax.slice(0, 12).map((x, m) => x - midT[m]);
+  const coldSpread = midT.slice(0, 12).map((x, m) => x - midTmin[m]);
 
   const groupLat = new Map<string, number>();
   const groupKey = (c: CityAnnual): string => `${c.ghi}|${c.clr}`;
@@ -116,20 +189,23 @@ export function deriveTable(
           c.ghi,
         ),
       clr: () =>
-        scaleToAnnual(
-          clrRatio.map((r, m) => r * h0[m]),
+        clearAbove(
+          scaleToAnnual(
+            clrRatio.map((r, m) => r * h0[m]),
+            c.clr,
+          ),
+          series('ghi'),
           c.clr,
         ),
       t: () => shifted(midT, c.t - midT[12], c.t),
-      tmax: () => shifted(midTmax, c.tmax - midTmax[12], c.tmax),
-      tmin: () => shifted(midTmin, c.tmin - midTmin[12], c.tmin),
+      tmax: () => spreadAround(series('t'), hotSpread, c.tmax, 1),
+      tmin: () => spreadAround(series('t'), coldSpread, c.tmin, -1),
     };
-    const est: ClimateSeries[] = [];
+    const done: Partial<Record<ClimateSeries, number[]>> = {};
+    // Each series once, given or derived; clr needs ghi, and the extremes need t.
     const series = (k: ClimateSeries): number[] => {
       const known = g[k];
-      if (known) return [...known];
-      est.push(k);
-      return derived[k]();
+      return (done[k] ??= known ? [...known] : derived[k]());
     };
     const rec: ClimateRecord = {
       lat: c.lat,
@@ -140,6 +216,7 @@ export function deriveTable(
       tmax: series('tmax'),
       tmin: series('tmin'),
     };
+    const est = CLIMATE_SERIES.filter((k) => !g[k]);
     if (est.length) rec.est = est;
     table[c.name] = rec;
   }

@@ -3,7 +3,9 @@ import { LI_MODS } from '../model/batteries';
 import { invById, invName } from '../model/inverters';
 import { PANELS } from '../model/panels';
 import { DEF_CHARGES, DEF_PRICES } from '../model/prices';
-import { DEF_SITE, type Site } from '../model/state';
+import '../public/climate.js';
+import { createState, DEF_SITE, loadSample, type Site } from '../model/state';
+import { design } from '../engine/design';
 import type { FullDesign } from '../engine/types';
 import { costing, quoteTotals } from './costing';
 import type { CostResult } from './types';
@@ -182,7 +184,17 @@ describe('bill of quantities of the sample home', () => {
   it('sums the line amounts into the materials and adds the charges', () => {
     expect(c.mat).toBe(4316750);
     expect(c).toMatchObject(quoteTotals(4316750, DEF_CHARGES));
+    // 4,316,750 + 3 % + 10 % + ₦60,000 = 4,937,927.5; + 5 % = 5,184,823.875; + 7.5 % VAT
+    expect(c.total).toBeCloseTo(5573685.665625, 6);
     for (const g of c.rows) for (const l of g.items) expect(l.amt).toBe(l.qty * l.rate);
+  });
+
+  it('is the bill of the sample home as the engine designs it', () => {
+    const st = createState();
+    loadSample(st);
+    const d = design(st);
+    if (d.empty) throw new Error('empty design');
+    expect(lines(costing(d, st))).toEqual(lines(c));
   });
 });
 

@@ -56,7 +56,9 @@ describe('quote text and CSV', () => {
     const st = sampleHome();
     st.loads[0].name = 'Decorative LED strip lighting, garden';
     const { d, c } = priced(st);
-    const line = quoteText(d, c, st, DEF_COMPANY, DATE).split('\n').find((l) => l.includes('garden'));
+    const line = quoteText(d, c, st, DEF_COMPANY, DATE)
+      .split('\n')
+      .find((l) => l.includes('garden'));
     expect(line).toBe('  12 × Decorative LED strip lighting, garden    10 W  0h day / 6h night');
   });
 
@@ -72,12 +74,23 @@ describe('quote text and CSV', () => {
   it('doubles a double quote inside a CSV field, and skips empty groups without a gap in the numbering', () => {
     const c: CostResult = {
       rows: [
-        { name: 'Solar array', items: [{ item: 'Panel', spec: '2" frame', qty: 2, unit: 'nos', rate: 10.4, amt: 20.8 }] },
+        {
+          name: 'Solar array',
+          items: [{ item: 'Panel', spec: '2" frame', qty: 2, unit: 'nos', rate: 10.4, amt: 20.8 }],
+        },
         { name: 'Power conversion & storage', items: [] },
         { name: 'Cabling', items: [{ item: 'Cable', spec: 'red', qty: 2.5, unit: 'm', rate: 3, amt: 7.5 }] },
         { name: 'Protection & earthing', items: [] },
       ],
-      mat: 28.3, sundry: 1, labour: 2, log: 3, sub: 34.3, cont: 1.5, preVat: 35.8, vat: 2.7, total: 38.5,
+      mat: 28.3,
+      sundry: 1,
+      labour: 2,
+      log: 3,
+      sub: 34.3,
+      cont: 1.5,
+      preVat: 35.8,
+      vat: 2.7,
+      total: 38.5,
     };
     const st = sampleHome();
     expect(quoteCSV(c, st)).toBe(

@@ -13,8 +13,18 @@ export interface QuoteCompany {
 }
 
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 
 /** "21 December 2026" in the date's local calendar. */
@@ -43,7 +53,8 @@ export function totalRows(c: CostResult, s: Charges): [string, number][] {
   return rows;
 }
 
-export const QUOTE_NOTE = 'Prices are estimates and subject to market changes (exchange rate) and a site survey.';
+export const QUOTE_NOTE =
+  'Prices are estimates and subject to market changes (exchange rate) and a site survey.';
 
 /** The quote text of a design and its cost result; empty for an empty design. Every line ends with "\n". */
 export function quoteText(
@@ -60,21 +71,33 @@ export function quoteText(
   if (s.custAddr) L.push('Project: ' + s.custAddr);
   L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
   L.push(
-    '  Inverter:      ' + (d.invUnits > 1 ? `${d.invUnits} × ` : '') + d.invName + `, ${d.V} V, ` +
+    '  Inverter:      ' +
+      (d.invUnits > 1 ? `${d.invUnits} × ` : '') +
+      d.invName +
+      `, ${d.V} V, ` +
       (d.phase === 3 ? '3-phase 400 V' : '1-phase 230 V'),
   );
-  L.push(`  Solar array:   ${d.nPanels} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`} = ${f2(d.wp / 1000)} kWp`);
+  L.push(
+    `  Solar array:   ${d.nPanels} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`} = ${f2(d.wp / 1000)} kWp`,
+  );
   L.push(
     `  Battery bank:  ${d.bat.n} × ${d.bat.desc} = ${d.bat.kwhNom.toFixed(1)} kWh (${d.bat.kwhUse.toFixed(1)} kWh usable)`,
   );
   if (d.cc && d.cc.n100 + d.cc.n60 > 0) {
     L.push(
-      '  Charge ctrl:   ' + (d.cc.n100 > 0 ? `${d.cc.n100} × 100 A ` : '') + (d.cc.n60 > 0 ? `${d.cc.n60} × 60 A` : '') + ' MPPT',
+      '  Charge ctrl:   ' +
+        (d.cc.n100 > 0 ? `${d.cc.n100} × 100 A ` : '') +
+        (d.cc.n60 > 0 ? `${d.cc.n60} × 60 A` : '') +
+        ' MPPT',
     );
   }
-  L.push(`  Daily energy:  ${kwh(d.eTot)} (${kwh(d.eNight)} at night)`, `  Peak load:     ${Math.round(d.peak)} W`);
+  L.push(
+    `  Daily energy:  ${kwh(d.eTot)} (${kwh(d.eNight)} at night)`,
+    `  Peak load:     ${Math.round(d.peak)} W`,
+  );
   L.push('', 'LOADS');
-  for (const l of d.loads) L.push('  ' + padR(`${l.qty} × ${l.name}`, 34) + padL(`${l.w} W`, 8) + `  ${l.dh}h day / ${l.nh}h night`);
+  for (const l of d.loads)
+    L.push('  ' + padR(`${l.qty} × ${l.name}`, 34) + padL(`${l.w} W`, 8) + `  ${l.dh}h day / ${l.nh}h night`);
   L.push('', 'BILL OF QUANTITIES');
   let no = 0;
   for (const g of c.rows) {
@@ -82,8 +105,15 @@ export function quoteText(
     L.push('', '  ' + g.name.toUpperCase());
     for (const it of g.items) {
       L.push(
-        '  ' + padL(String(++no), 2) + '. ' + padR(it.item, 36) + padL(`${it.qty} ${it.unit}`, 10) + '  ' +
-          padL(ngn(it.rate), 12) + '  ' + padL(ngn(it.amt), 13),
+        '  ' +
+          padL(String(++no), 2) +
+          '. ' +
+          padR(it.item, 36) +
+          padL(`${it.qty} ${it.unit}`, 10) +
+          '  ' +
+          padL(ngn(it.rate), 12) +
+          '  ' +
+          padL(ngn(it.amt), 13),
       );
     }
   }
@@ -107,7 +137,15 @@ export function quoteCSV(c: CostResult | null, st: Pick<State, 'site'>): string 
     if (!g.items.length) continue;
     recs.push(['', q(g.name), '', '', '', '', '']);
     for (const it of g.items) {
-      recs.push([String(++no), q(it.item), q(it.spec), String(it.qty), it.unit, whole(it.rate), whole(it.amt)]);
+      recs.push([
+        String(++no),
+        q(it.item),
+        q(it.spec),
+        String(it.qty),
+        it.unit,
+        whole(it.rate),
+        whole(it.amt),
+      ]);
     }
   }
   const tot: [string, number][] = [

@@ -82,6 +82,34 @@ describe('cables and protection', () => {
     if (batRuns === 4) expect(r.batVd).toBeCloseTo(0.29, 2);
   });
 
+  it.each([
+    // battery run m, DC current A → size mm², runs, drop %, breaker A
+    ['the sample home over 5 m: 35 mm² would drop 1.15%', 5, 91.31, 50, 1, 0.8025, 125],
+    ['220 A design current: above the 215 A of 70 mm²', 2, 176, 95, 1, 0.3257, 250],
+  ])('sizes the battery cable for %s', (_, batLen, iDC, batA, batRuns, batVd, batBrk) => {
+    const r = recable({ iDC }, { batLen });
+    expect([r.batA, r.batRuns, r.batBrk]).toEqual([batA, batRuns, batBrk]);
+    expect(r.batVd).toBeCloseTo(batVd, 4);
+  });
+
+  it.each([
+    // phase, kVA, run m → line current A, breaker A, size mm², drop %, metres, earth mm²
+    [1, 5, 30, 21.74, 25, 6, 2.0699, 189, 6],
+    [1, 5, 50, 21.74, 25, 10, 2.0794, 315, 10],
+    [1, 5, 100, 21.74, 25, 16, 2.6465, 630, 10],
+    [1, 5, 150, 21.74, 25, 25, 2.4811, 945, 16],
+    [3, 12, 60, 17.32, 20, 4, 2.4682, 630, 6],
+    [3, 12, 120, 17.32, 20, 10, 1.9745, 1260, 10],
+  ] as const)(
+    'sizes a %s-phase %s kVA output over %s m',
+    (phase, invKVA, acLen, iAC, brk, acA, vd, acM, earth) => {
+      const r = recable({ phase, invKVA }, { acLen });
+      expect(r.iAC).toBeCloseTo(iAC, 2);
+      expect([r.acBrk, r.acA, r.acM, r.earthA]).toEqual([brk, acA, acM, earth]);
+      expect(r.acVd).toBeCloseTo(vd, 4);
+    },
+  );
+
   it('sizes a 72 kVA three-phase output at 60 m', () => {
     const r = recable({ phase: 3, invKVA: 72 }, { acLen: 60 });
     expect(r.iAC).toBeCloseTo(103.9, 1);

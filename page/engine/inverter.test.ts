@@ -96,6 +96,42 @@ describe('inverter selection', () => {
     expect(full(stateOf(rows, site)).phase).toBe(phase);
   });
 
+  // One 100 W row (0.125 kW needed): the least DC voltage decides between i1_5 (12 V), i2_5
+  // (24 V) and i5 (48 V) once controllers cost nothing. Array estimate = eDay × 0.3638 +
+  // eNight × 0.3829 W; battery estimate = eNight × 1.2576 Wh.
+  const FREE_CC = { cc_60: 0, cc_100: 0 };
+  it.each([
+    ['array estimate 1,492 W', 41, 0, FREE_CC, 'i1_5'],
+    ['array estimate 1,601 W', 44, 0, FREE_CC, 'i2_5'],
+    ['array estimate 2,983 W', 82, 0, FREE_CC, 'i2_5'],
+    ['array estimate 3,020 W', 83, 0, FREE_CC, 'i5'],
+    ['battery estimate 2,981 Wh', 0, 23.7, FREE_CC, 'i1_5'],
+    ['battery estimate 3,018 Wh', 0, 24, FREE_CC, 'i2_5'],
+    ['battery estimate 7,923 Wh', 0, 63, FREE_CC, 'i2_5'],
+    ['battery estimate 8,049 Wh', 0, 64, FREE_CC, 'i5'],
+    // 983 W beyond the 2 kW input of i2_5 needs a 60 A controller: ₦390,000 + ₦190,000 > ₦520,000
+    ['array estimate 2,983 W and priced controllers', 82, 0, {}, 'i3_5'],
+  ])('sets the least system voltage from the %s', (_, dh, nh, prices, id) => {
+    const st = stateOf([['load', 1, 100, dh, nh, 1]]);
+    Object.assign(st.prices, prices);
+    expect(full(st).inv.id).toBe(id);
+  });
+
+  it('keeps catalogue order among candidates of equal cost', () => {
+    const st = stateOf('sample');
+    for (const id of ['i5', 'i6_2', 'i8', 'i10', 'i12']) st.prices[id] = 500000;
+    expect(full(st).inv.id).toBe('i5');
+  });
+
+  it('skips automatic three-phase candidates that need more than ten units', () => {
+    // 105 kW in all: nine dy_12k3 units, or eleven dy_10k3 units, which are not allowed
+    const st = stateOf([['plant', 1, 84000, 1, 0, 1, '3P']]);
+    st.prices.dy_12k3 = 10000000;
+    const r = full(st);
+    expect(r.reqKW).toBeCloseTo(105, 9);
+    expect([r.inv.id, r.invUnits, r.invCfg]).toEqual(['dy_12k3', 9, '3ph']);
+  });
+
   it('chooses only datasheet models with the "ds" filter in a three-phase design', () => {
     const r = full(stateOf(ACS, { cat: 'ds' }));
     expect(r.inv.ds).toBe(true);

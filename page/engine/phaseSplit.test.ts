@@ -85,6 +85,12 @@ describe('phaseSplit', () => {
     expect(ps.alloc[rows[2].id]).toEqual([0, 0, 2]);
   });
 
+  it('rates a phase by half its surge when the surge outweighs the running load', () => {
+    const ps = phaseSplit(rowsOf(['pump', 1, 1000, 1, 0, 4, 'L2'], ['lamp', 1, 400, 1, 1, 1, 'L3']), 1);
+    expect(ps.surge).toEqual([0, 4000, 400]);
+    expect(ps.req).toEqual([0, 2, 0.5]);
+  });
+
   it('takes a three-phase row as one third per phase for block and surge', () => {
     const ps = phaseSplit(rowsOf(['pump', 3, 1000, 1, 0, 4, '3P']), 0.5);
     expect(ps.conn).toEqual([1000, 1000, 1000]);

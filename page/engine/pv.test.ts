@@ -155,7 +155,9 @@ describe('PV array', () => {
     expect(r.cc && [r.cc.n100, r.cc.n60]).toEqual(counts);
     const notes = r.info.filter((t) => t.startsWith("The inverter's solar input"));
     expect(notes).toEqual(
-      note ? [`The inverter's solar input ${note} through separate MPPT charge controller(s) to the battery.`] : [],
+      note
+        ? [`The inverter's solar input ${note} through separate MPPT charge controller(s) to the battery.`]
+        : [],
     );
   });
 

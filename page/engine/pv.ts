@@ -20,7 +20,7 @@ const IMP_ALLOWANCE = 0.08;
 /** The inverter array may exceed the units' PV input by at most 2 %. */
 const PV_TOL = 1.02;
 /** A tracker's operating current counts as above its limit only beyond 0.1 %. */
-const CLIP_TOL = 1.02;
+const CLIP_TOL = 1.001;
 /** Maximum cold open-circuit voltage of a charge controller string, V. */
 const CC_VOC = 250;
 /** Without an MPPT window a string's hot Vmp must reach 1.2 × the charge voltage. */

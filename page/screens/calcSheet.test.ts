@@ -5,7 +5,6 @@ import { calcText } from './calcSheet';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 import { golden } from '../../test/fixtures/golden';
 
-
 const full = (st: ReturnType<typeof sampleHome>) => design(st) as FullDesign;
 
 describe('calcText', () => {
@@ -25,13 +24,25 @@ describe('calcText', () => {
   });
 
   it.each([
-    ['the 100 A datasheet module', { batModel: 'py_us5000' }, '   Units for energy    = 2    units for current = 1 (datasheet max 100 A each)'],
+    [
+      'the 100 A datasheet module',
+      { batModel: 'py_us5000' },
+      '   Units for energy    = 2    units for current = 1 (datasheet max 100 A each)',
+    ],
     ['lead-acid', { chem: 'la' }, /units for current = \d+ \(≤0\.25C\)$/m],
     ['two backup days', { days: 2 }, /^ {3}Energy to store {5}= E_night × 2 day\(s\) {13}= 10040 Wh$/m],
     ['the full-day basis', { basis: 'full' }, /^ {3}Energy to store {5}= E_total × 1 day\(s\)/m],
-    ['a datasheet panel', { panel: 'jk580' }, '4. SOLAR ARRAY  (datasheet: Jinko Solar Tiger Neo JKM580N-72HL4-V: Voc 51.02 V, Vmp 42.37 V, Isc 14.47 A, γPmax -0.29 %/°C, βVoc -0.25 %/°C, NOCT 45 °C)'],
+    [
+      'a datasheet panel',
+      { panel: 'jk580' },
+      '4. SOLAR ARRAY  (datasheet: Jinko Solar Tiger Neo JKM580N-72HL4-V: Voc 51.02 V, Vmp 42.37 V, Isc 14.47 A, γPmax -0.29 %/°C, βVoc -0.25 %/°C, NOCT 45 °C)',
+    ],
     ['the expansion margin', { margin: 25 }, /× 1\.25 {9}= \d+ Wp$/m],
-    ['a custom site without a climate record', { city: 'Other (enter sun hours)', psh: 5 }, /= 10 °C coldest \/ 40 °C hottest air \(/],
+    [
+      'a custom site without a climate record',
+      { city: 'Other (enter sun hours)', psh: 5 },
+      /= 10 °C coldest \/ 40 °C hottest air \(/,
+    ],
   ])('follows %s', (_, site, line) => {
     const st = sampleHome();
     Object.assign(st.site, site);
@@ -55,6 +66,8 @@ describe('calcText', () => {
     const st = sampleHome();
     const text = calcText(design(st), st);
     expect(text).toContain('γPmax -0.35 %/°C, βVoc -0.28 %/°C');
-    expect(text).toContain('= 1 + 0.28% × (25 − 10) = 1.042;  Vmp factor (hot) = 1 − 0.35% × (73 − 25) = 0.831');
+    expect(text).toContain(
+      '= 1 + 0.28% × (25 − 10) = 1.042;  Vmp factor (hot) = 1 − 0.35% × (73 − 25) = 0.831',
+    );
   });
 });

@@ -58,7 +58,8 @@ function inverter(d: FullDesign, simul: number): string[] {
 
 function battery(d: FullDesign, basis: string, days: number): string[] {
   const b = d.bat;
-  const lim = b.imax !== undefined ? ` (datasheet max ${plain(b.imax)} A each)` : ` (≤${plain(d.chem.cRate)}C)`;
+  const lim =
+    b.imax !== undefined ? ` (datasheet max ${plain(b.imax)} A each)` : ` (≤${plain(d.chem.cRate)}C)`;
   return [
     `3. BATTERY  (${d.chem.name}: DoD ${plain(b.dod)}, efficiency ${plain(d.chem.eta)}, inverter efficiency ${plain(d.etaInv)})`,
     `   Energy to store     = ${basis === 'night' ? 'E_night' : 'E_total'} × ${plain(days)} day(s)             = ${rnd(d.eBload)} Wh`,
@@ -105,7 +106,8 @@ function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
     out.push('');
   }
   const c = d.arrCC;
-  if (c && !c.err) out.push(`   Controller strings  = ${c.p} × ${c.s} in series  (cold Voc ${fx(c.vocCold, 0)} V ≤ 250 V)`);
+  if (c && !c.err)
+    out.push(`   Controller strings  = ${c.p} × ${c.s} in series  (cold Voc ${fx(c.vocCold, 0)} V ≤ 250 V)`);
   out.push('');
   return out;
 }

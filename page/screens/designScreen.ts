@@ -56,20 +56,23 @@ export function renderDesign(d: DesignResult, st: Pick<State, 'site'>): void {
     return;
   }
   render(
-    html`${d.warn.length
-      ? nothing
-      : html`<div class="alert ok"><b>${DESIGN_TEXT.okHead}</b> ${DESIGN_TEXT.okBody}</div>`}
+    html`${
+      d.warn.length
+        ? nothing
+        : html`<div class="alert ok"><b>${DESIGN_TEXT.okHead}</b> ${DESIGN_TEXT.okBody}</div>`
+    }
     ${d.warn.map((w) => html`<div class=${'alert ' + w.kind}>${w.text}</div>`)}
     ${d.info.map((t) => html`<div class="alert info">${t}</div>`)}`,
     alerts,
   );
   render(
     html`${designSections(d, st.site).map(
-      (s) => html`<div class="card comp">
-        <div class="comp-tag">${s.tag}</div>
-        <div class="comp-head">${s.head}</div>
-        ${kvt(s.rows)}
-      </div>`,
+      (s) =>
+        html`<div class="card comp">
+          <div class="comp-tag">${s.tag}</div>
+          <div class="comp-head">${s.head}</div>
+          ${kvt(s.rows)}
+        </div>`,
     )}`,
     cards,
   );

@@ -6,28 +6,45 @@ import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 
 function cards(st: ReturnType<typeof sampleHome>, patch: Partial<FullDesign> = {}) {
   const d = { ...(design(st) as FullDesign), ...patch };
-  return Object.fromEntries(designSections(d, st.site).map((s) => [s.tag, { head: s.head, rows: Object.fromEntries(s.rows) }]));
+  return Object.fromEntries(
+    designSections(d, st.site).map((s) => [s.tag, { head: s.head, rows: Object.fromEntries(s.rows) }]),
+  );
 }
 
 describe('designSections', () => {
   it('gives the sample home its cards in order, with the inverter figures', () => {
     const st = sampleHome();
     const d = design(st) as FullDesign;
-    expect(designSections(d, st.site).map((s) => s.tag)).toEqual(['Solar array', 'Inverter', 'Battery bank', 'Cables & protection']);
+    expect(designSections(d, st.site).map((s) => s.tag)).toEqual([
+      'Solar array',
+      'Inverter',
+      'Battery bank',
+      'Cables & protection',
+    ]);
     const c = cards(st);
     expect(c.Inverter.head).toBe('5 kVA / 4 kW');
     expect(c.Inverter.rows['Peak running load']).toBe('941 W (24% of rating)');
     expect(c.Inverter.rows.Model).toBe('Generic hybrid, pure sine, built-in MPPT');
     expect(c['Solar array'].rows).not.toHaveProperty(['Per MPPT (each unit)']);
-    expect(c['Solar array'].rows).toMatchObject({ Arrangement: '1 string × 7 panels', Mounting: 'Roof rails', 'String Voc at 10 °C': '361.8 V / max 450 V' });
-    expect(c['Battery bank'].rows).toMatchObject({ Configuration: '1 in parallel', 'Needs to supply': '5.02 kWh', 'Usable energy': '9.2 kWh (90% DoD)' });
+    expect(c['Solar array'].rows).toMatchObject({
+      Arrangement: '1 string × 7 panels',
+      Mounting: 'Roof rails',
+      'String Voc at 10 °C': '361.8 V / max 450 V',
+    });
+    expect(c['Battery bank'].rows).toMatchObject({
+      Configuration: '1 in parallel',
+      'Needs to supply': '5.02 kWh',
+      'Usable energy': '9.2 kWh (90% DoD)',
+    });
     expect(c['Cables & protection'].rows['AC cable']).toBe('2.5 mm² (2.6% drop)');
   });
 
   it('shows the trackers, controllers and lead-acid strings of the three-phase design', () => {
     const c = cards(threePhaseLeadAcid());
     expect(c['Solar array'].rows['Per MPPT (each unit)']).toBe('MPPT1: 1 · MPPT2: 1');
-    expect(c['Solar array'].rows.Arrangement).toBe('2 strings × 9 panels + 3 strings × 4 panels (controller)');
+    expect(c['Solar array'].rows.Arrangement).toBe(
+      '2 strings × 9 panels + 3 strings × 4 panels (controller)',
+    );
     expect(c['Charge controller']).toEqual({
       head: '1 × 100 A + 1 × 60 A',
       rows: {
@@ -37,10 +54,20 @@ describe('designSections', () => {
         'Max PV voltage': '250 V',
       },
     });
-    expect(c['Battery bank'].rows).toMatchObject({ Configuration: '4 in series × 5 strings', 'Needs to supply': '18.04 kWh (2 days)' });
-    expect(c.Inverter.rows).toMatchObject({ Supply: '3-phase 400 V', 'MPPT window': '200–650 V', 'MPPT current': '13 + 13 A (Isc 17 + 17 A)' });
+    expect(c['Battery bank'].rows).toMatchObject({
+      Configuration: '4 in series × 5 strings',
+      'Needs to supply': '18.04 kWh (2 days)',
+    });
+    expect(c.Inverter.rows).toMatchObject({
+      Supply: '3-phase 400 V',
+      'MPPT window': '200–650 V',
+      'MPPT current': '13 + 13 A (Isc 17 + 17 A)',
+    });
     expect(c.Inverter.rows['Load per phase L1/L2/L3']).toMatch(/^[\d.]+ \/ [\d.]+ \/ [\d.]+ kW$/);
-    expect(c['Cables & protection'].rows).toMatchObject({ 'AC breaker': '16 A 4-pole', 'AC cable': '2.5 mm² 4-core + E (0.6% drop)' });
+    expect(c['Cables & protection'].rows).toMatchObject({
+      'AC breaker': '16 A 4-pole',
+      'AC cable': '2.5 mm² 4-core + E (0.6% drop)',
+    });
   });
 
   it('shows parallel battery runs and the one-set-per-phase supply', () => {

@@ -26,7 +26,8 @@ function solar(d: FullDesign, site: Pick<Site, 'mount'>): DesignSection {
     ['Panels', `${d.nPanels} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`}`],
     ['Arrangement', arrangement(d.arrInv) + (d.arrCC ? ` + ${arrangement(d.arrCC)} (controller)` : '')],
   ];
-  if (a?.lay && d.inv.mppt > 1) rows.push(['Per MPPT (each unit)', a.lay.map((k, t) => `MPPT${t + 1}: ${k}`).join(' · ')]);
+  if (a?.lay && d.inv.mppt > 1)
+    rows.push(['Per MPPT (each unit)', a.lay.map((k, t) => `MPPT${t + 1}: ${k}`).join(' · ')]);
   rows.push(
     [`String Voc at ${d.temps.tmin} °C`, a ? `${f1(a.vocCold)} V / max ${a.vocMax} V` : '—'],
     ['String Vmp (25 °C / hot)', a ? `${f1(a.vmp)} V / ${f1(a.vmpHot)} V` : '—'],
@@ -46,14 +47,20 @@ function inverter(d: FullDesign): DesignSection {
     [
       'Supply',
       three
-        ? d.invCfg === '3x1' ? '3-phase 400 V (single-phase units, one set per phase)' : '3-phase 400 V'
+        ? d.invCfg === '3x1'
+          ? '3-phase 400 V (single-phase units, one set per phase)'
+          : '3-phase 400 V'
         : 'Single-phase 230 V',
     ],
   ];
-  if (three && d.ps3) rows.push(['Load per phase L1/L2/L3', d.ps3.conn.map((w) => f2(w / 1000)).join(' / ') + ' kW']);
+  if (three && d.ps3)
+    rows.push(['Load per phase L1/L2/L3', d.ps3.conn.map((w) => f2(w / 1000)).join(' / ') + ' kW']);
   rows.push(
     ['DC system voltage', `${d.V} V`],
-    ['Peak running load', `${grouped(d.peak)} W (${Math.round((d.peak / (d.invKW * 1000)) * 100)}% of rating)`],
+    [
+      'Peak running load',
+      `${grouped(d.peak)} W (${Math.round((d.peak / (d.invKW * 1000)) * 100)}% of rating)`,
+    ],
     ['Required (with headroom)', `${f2(d.reqKW)} kW`],
     ['Starting surge needed', `${grouped(d.surge)} W`],
     ['Surge capability (≈2×)', `${f2(d.invKW * 2)} kW`],
@@ -78,7 +85,10 @@ function battery(d: FullDesign, site: Pick<Site, 'days'>): DesignSection {
     head: `${b.kwhNom.toFixed(1)} kWh`,
     rows: [
       ['Battery', `${b.n} × ${b.desc}`],
-      ['Configuration', li ? `${b.n} in parallel` : `${b.series} in series × ${b.par} string${b.par > 1 ? 's' : ''}`],
+      [
+        'Configuration',
+        li ? `${b.n} in parallel` : `${b.series} in series × ${b.par} string${b.par > 1 ? 's' : ''}`,
+      ],
       ['Bank capacity', `${b.ahBank} Ah @ ${d.V} V`],
       ['Usable energy', `${b.kwhUse.toFixed(1)} kWh (${Math.round(b.dod * 100)}% DoD)`],
       ['Needs to supply', kwh(d.eBload) + (days !== 1 ? ` (${site.days} days)` : '')],
@@ -91,7 +101,9 @@ function battery(d: FullDesign, site: Pick<Site, 'days'>): DesignSection {
 function controllers(d: FullDesign): DesignSection | null {
   const cc = d.cc;
   if (!cc || cc.n100 + cc.n60 === 0) return null;
-  const head = [cc.n100 > 0 ? `${cc.n100} × 100 A` : '', cc.n60 > 0 ? `${cc.n60} × 60 A` : ''].filter(Boolean).join(' + ');
+  const head = [cc.n100 > 0 ? `${cc.n100} × 100 A` : '', cc.n60 > 0 ? `${cc.n60} × 60 A` : '']
+    .filter(Boolean)
+    .join(' + ');
   const a = d.arrCC && !d.arrCC.err ? d.arrCC : null;
   return {
     tag: 'Charge controller',

@@ -193,7 +193,11 @@ function barKey(ev: KeyboardEvent): boolean {
   }
 }
 
+/** A modal dialog (file dialog, about box, project form) owns the keyboard while it is open. */
+const modalOpen = (): boolean => document.querySelector('.modal-back') !== null;
+
 function onKeyDown(ev: KeyboardEvent): void {
+  if (modalOpen()) return;
   if (ev.key === 'Alt') {
     altAlone = !ev.repeat && !ev.ctrlKey && !ev.shiftKey && !ev.metaKey;
     return;
@@ -206,7 +210,7 @@ function onKeyDown(ev: KeyboardEvent): void {
     else set({ active: true, title: 0, open: -1, item: -1 });
     return;
   }
-  if (!st.active || document.querySelector('.modal-back')) return;
+  if (!st.active) return;
   if (barKey(ev)) {
     ev.preventDefault();
     ev.stopImmediatePropagation();
@@ -214,7 +218,7 @@ function onKeyDown(ev: KeyboardEvent): void {
 }
 
 function onKeyUp(ev: KeyboardEvent): void {
-  if (ev.key !== 'Alt' || !altAlone) return;
+  if (ev.key !== 'Alt' || !altAlone || modalOpen()) return;
   altAlone = false;
   ev.preventDefault();
   if (st.active) close();

@@ -24,7 +24,11 @@ describe('Site & options binding', () => {
 
   it('groups every inverter once, generic first, then single- and three-phase datasheets', () => {
     const g = inverterGroups();
-    expect(g.map((x) => x.label)).toEqual(['Generic hybrids (single-phase)', 'Datasheet — single-phase', 'Datasheet — three-phase']);
+    expect(g.map((x) => x.label)).toEqual([
+      'Generic hybrids (single-phase)',
+      'Datasheet — single-phase',
+      'Datasheet — three-phase',
+    ]);
     expect(g.flatMap((x) => x.items.map(([id]) => id)).sort()).toEqual(INV.map((m) => m.id).sort());
     expect(g[0].items[3]).toEqual(['i5', '5 kVA / 4 kW — 48 V']);
     expect(g[1].items[1]).toEqual(['dy_5k1', 'Deye SUN-5K-SG03LP1-EU · 5 kW']);

@@ -2,7 +2,7 @@
 // preferences and cable runs. Its field binding also serves the charge fields of the Price list
 // screen and the generator fields of the Cost & quote screen: every control whose id names a
 // bound field stores its value in the site settings and runs the recompute cycle.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, type SiteFields } from '../model/state';
 import { CITIES, cityByName } from '../model/cities';
 import { INV } from '../model/inverters';
@@ -12,16 +12,53 @@ import { SIMDEF, type SimSettings } from '../sim/settings';
 
 /** The fields bound to controls by their ids, in binding order. */
 export const BOUND_FIELDS = [
-  'custName', 'custAddr', 'custPhone', 'custEmail', 'psh', 'season', 'mount', 'chem', 'basis', 'days',
-  'panel', 'phase', 'cat', 'batModel', 'invPick', 'simul', 'margin', 'pr', 'pvLen', 'batLen', 'acLen',
-  'labourPct', 'sundryPct', 'logistics', 'contPct', 'vat', 'genFuel', 'fuelPrice', 'genMaint',
+  'custName',
+  'custAddr',
+  'custPhone',
+  'custEmail',
+  'psh',
+  'season',
+  'mount',
+  'chem',
+  'basis',
+  'days',
+  'panel',
+  'phase',
+  'cat',
+  'batModel',
+  'invPick',
+  'simul',
+  'margin',
+  'pr',
+  'pvLen',
+  'batLen',
+  'acLen',
+  'labourPct',
+  'sundryPct',
+  'logistics',
+  'contPct',
+  'vat',
+  'genFuel',
+  'fuelPrice',
+  'genMaint',
 ] as const satisfies readonly (keyof SiteFields)[];
 export type BoundField = (typeof BOUND_FIELDS)[number];
 
 /** Bound fields holding text; every other bound field holds a number. */
 const TEXT_FIELDS: ReadonlySet<string> = new Set([
-  'custName', 'custAddr', 'custPhone', 'custEmail', 'mount', 'chem', 'basis', 'invPick', 'genFuel',
-  'panel', 'phase', 'cat', 'batModel',
+  'custName',
+  'custAddr',
+  'custPhone',
+  'custEmail',
+  'mount',
+  'chem',
+  'basis',
+  'invPick',
+  'genFuel',
+  'panel',
+  'phase',
+  'cat',
+  'batModel',
 ]);
 const BOUND: ReadonlySet<string> = new Set(BOUND_FIELDS);
 
@@ -101,16 +138,27 @@ export function inverterGroups(): { label: string; items: Choice[] }[] {
       label: 'Generic hybrids (single-phase)',
       items: INV.filter((m) => !m.ds).map((m) => [m.id, `${m.kva} kVA / ${m.kw} kW — ${m.v} V`]),
     },
-    { label: 'Datasheet — single-phase', items: INV.filter((m) => m.ds && m.ph === 1).map((m) => [m.id, dsText(m)]) },
-    { label: 'Datasheet — three-phase', items: INV.filter((m) => m.ds && m.ph === 3).map((m) => [m.id, dsText(m)]) },
+    {
+      label: 'Datasheet — single-phase',
+      items: INV.filter((m) => m.ds && m.ph === 1).map((m) => [m.id, dsText(m)]),
+    },
+    {
+      label: 'Datasheet — three-phase',
+      items: INV.filter((m) => m.ds && m.ph === 3).map((m) => [m.id, dsText(m)]),
+    },
   ];
 }
 
 /** Lithium module choices: "Auto", then every module for 12 V, 24 V and 48 V in list order. */
 export function moduleChoices(): Choice[] {
   const text = (m: LiMod): string =>
-    m.ds ? `${m.brand} ${m.model} · ${m.v} V ${((m.v * m.ah) / 1000).toFixed(1)} kWh` : `${m.v} V ${m.ah} Ah LiFePO₄`;
-  return [['auto', 'Auto'], ...[12, 24, 48].flatMap((v) => (LI_MODS[v] ?? []).map((m): Choice => [m.key, text(m)]))];
+    m.ds
+      ? `${m.brand} ${m.model} · ${m.v} V ${((m.v * m.ah) / 1000).toFixed(1)} kWh`
+      : `${m.v} V ${m.ah} Ah LiFePO₄`;
+  return [
+    ['auto', 'Auto'],
+    ...[12, 24, 48].flatMap((v) => (LI_MODS[v] ?? []).map((m): Choice => [m.key, text(m)])),
+  ];
 }
 
 const options = (list: readonly Choice[]) => list.map(([v, t]) => html`<option value=${v}>${t}</option>`);
@@ -120,11 +168,20 @@ function field(label: string, control: TemplateResult, help?: string): TemplateR
     <label>${label}</label>${control}${help ? html`<div class="hint">${help}</div>` : ''}
   </div>`;
 }
-const select = (id: string, list: readonly Choice[]) => html`<select id=${id}>${options(list)}</select>`;
+const select = (id: string, list: readonly Choice[]) =>
+  html`<select id=${id}>
+    ${options(list)}
+  </select>`;
 const text = (id: string, placeholder: string, type = 'text') =>
   html`<input id=${id} type=${type} placeholder=${placeholder} autocomplete="off" />`;
 const num = (id: string, attrs: { min?: number; max?: number; step?: number }) =>
-  html`<input id=${id} type="number" min=${attrs.min ?? ''} max=${attrs.max ?? ''} step=${attrs.step ?? 'any'} />`;
+  html`<input
+    id=${id}
+    type="number"
+    min=${attrs.min ?? nothing}
+    max=${attrs.max ?? nothing}
+    step=${attrs.step ?? 'any'}
+  />`;
 
 /** Draws the screen's cards and buttons (once, at start-up); `renderSite` fills them. */
 export function renderSiteScreen(): void {
@@ -142,8 +199,7 @@ export function renderSiteScreen(): void {
             ${field('Customer email', text('custEmail', 'Optional', 'email'))}
             ${field('City / state', html`<select id="city"></select>`)}
             ${field('Peak sun hours (annual avg)', num('psh', { step: 0.1 }), 'Auto from city; edit if you have site data')}
-            ${field('Design for', select('season', SEASONS))}
-            ${field('Mounting', select('mount', MOUNTS))}
+            ${field('Design for', select('season', SEASONS))} ${field('Mounting', select('mount', MOUNTS))}
           </div>
         </div>
         <div class="card">

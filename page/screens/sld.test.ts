@@ -22,15 +22,28 @@ describe('single-line diagram', () => {
   it('draws the single-phase sample home without controllers at its coordinates', () => {
     expect(placed(single)).toEqual(
       expect.arrayContaining([
-        'PV array 3.85 kWp@88,104', '1×7 × 550 W@88,119',
-        'DC isolator@265,66', '+ SPD + MCB@265,84', '4mm²@173,57',
-        'Hybrid inverter@475,191', '5 kVA · 48 V@475,209', 'PV DC@372,64',
-        'Battery 10.2 kWh@475,347', '1 × 51.2 V 200 Ah LiFePO₄@475,365',
-        '125 A DC breaker@475,288', '35mm²@484,256',
-        'Grid / generator@710,58', '230 V AC in@710,76',
-        'Changeover@710,136', 'switch@710,154', 'AC in@600,132',
-        'AC MCB 25 A@710,218', '+ Type II SPD@710,236', '2.5mm²@600,214',
-        'Distribution@890,218', 'board → loads@890,236',
+        'PV array 3.85 kWp@88,104',
+        '1×7 × 550 W@88,119',
+        'DC isolator@265,66',
+        '+ SPD + MCB@265,84',
+        '4mm²@173,57',
+        'Hybrid inverter@475,191',
+        '5 kVA · 48 V@475,209',
+        'PV DC@372,64',
+        'Battery 10.2 kWh@475,347',
+        '1 × 51.2 V 200 Ah LiFePO₄@475,365',
+        '125 A DC breaker@475,288',
+        '35mm²@484,256',
+        'Grid / generator@710,58',
+        '230 V AC in@710,76',
+        'Changeover@710,136',
+        'switch@710,154',
+        'AC in@600,132',
+        'AC MCB 25 A@710,218',
+        '+ Type II SPD@710,236',
+        '2.5mm²@600,214',
+        'Distribution@890,218',
+        'board → loads@890,236',
         'Earth (6 mm²)@890,370',
       ]),
     );
@@ -49,7 +62,17 @@ describe('single-line diagram', () => {
     ['AC breaker', [640, 200, 140, 44], C.ac],
     ['distribution board', [830, 200, 120, 44], C.ac],
   ])('places the %s block with its side colours', (_, [x, y, w, h], col) => {
-    expect(rects(single)).toContainEqual({ t: 'rect', x, y, w, h, rx: 9, sw: 1.6, stroke: col.stroke, fill: col.fill });
+    expect(rects(single)).toContainEqual({
+      t: 'rect',
+      x,
+      y,
+      w,
+      h,
+      rx: 9,
+      sw: 1.6,
+      stroke: col.stroke,
+      fill: col.fill,
+    });
   });
 
   it('runs the conductors through their points in their colours', () => {
@@ -81,31 +104,58 @@ describe('single-line diagram', () => {
     const cells = single.filter((x): x is Line => x.t === 'line' && x.sw === 0.8);
     expect(cells).toHaveLength(9);
     expect(cells.slice(0, 3).map((l) => l.pts.map((p) => p.join(',')).join(' '))).toEqual([
-      '40,55 70,55', '40,71 70,71', '55,40 55,86',
+      '40,55 70,55',
+      '40,71 70,71',
+      '55,40 55,86',
     ]);
   });
 
   it('shows the three-phase supply, breaker, board and phase lines', () => {
     expect(placed(three)).toEqual(
       expect.arrayContaining([
-        'Deye SUN-8K-SG04LP3@475,191', '8 kVA · 48 V · 3φ@475,209',
-        '400 V 3φ + N in@710,76', '4-pole@710,154',
-        'AC 4P MCB 16 A@710,218', '2.5mm² 4C@600,214', 'TP&N board@890,236',
-        'L1 2.02 kW@890,262', 'L2 2.02 kW@890,276', 'L3 2.02 kW@890,290',
+        'Deye SUN-8K-SG04LP3@475,191',
+        '8 kVA · 48 V · 3φ@475,209',
+        '400 V 3φ + N in@710,76',
+        '4-pole@710,154',
+        'AC 4P MCB 16 A@710,218',
+        '2.5mm² 4C@600,214',
+        'TP&N board@890,236',
+        'L1 2.02 kW@890,262',
+        'L2 2.02 kW@890,276',
+        'L3 2.02 kW@890,290',
       ]),
     );
     const phase = texts(three).filter((t) => /^L\d /.test(t.text));
-    expect(phase.every((t) => t.mono && t.size === 11 && t.fill === C.grey && t.anchor === 'middle')).toBe(true);
+    expect(phase.every((t) => t.mono && t.size === 11 && t.fill === C.grey && t.anchor === 'middle')).toBe(
+      true,
+    );
   });
 
   it('adds the second array on one 100 A and one 60 A controller', () => {
     expect(placed(three)).toEqual(
-      expect.arrayContaining(['PV 6.6 kWp@88,314', '3×4 × 550 W@88,329', 'MPPT controller@265,280', '1×100A 1×60A@265,298']),
+      expect.arrayContaining([
+        'PV 6.6 kWp@88,314',
+        '3×4 × 550 W@88,329',
+        'MPPT controller@265,280',
+        '1×100A 1×60A@265,298',
+      ]),
     );
-    expect(rects(three)).toContainEqual({ t: 'rect', x: 205, y: 262, w: 120, h: 44, rx: 9, sw: 1.6, ...C.pv });
+    expect(rects(three)).toContainEqual({
+      t: 'rect',
+      x: 205,
+      y: 262,
+      w: 120,
+      h: 44,
+      rx: 9,
+      sw: 1.6,
+      ...C.pv,
+    });
     const runs = lines(three).map((l) => `${l.stroke} ${l.pts.map((p) => p.join(',')).join(' ')}`);
     expect(runs).toEqual(
-      expect.arrayContaining([`${C.pv.stroke} 142,284 205,284`, `${C.bat.stroke} 325,284 360,284 360,351 390,351`]),
+      expect.arrayContaining([
+        `${C.pv.stroke} 142,284 205,284`,
+        `${C.bat.stroke} 325,284 360,284 360,351 390,351`,
+      ]),
     );
   });
 
@@ -126,7 +176,14 @@ describe('single-line diagram', () => {
   it('keeps block titles at 13.5 bold and subtitles at 11.5 grey', () => {
     const t = texts(single).find((x) => x.text === 'Changeover')!;
     const s = texts(single).find((x) => x.text === 'switch')!;
-    expect([t.size, t.bold, t.fill, s.size, s.bold ?? false, s.fill]).toEqual([13.5, true, C.title, 11.5, false, C.grey]);
+    expect([t.size, t.bold, t.fill, s.size, s.bold ?? false, s.fill]).toEqual([
+      13.5,
+      true,
+      C.title,
+      11.5,
+      false,
+      C.grey,
+    ]);
     const noSub = texts(single).find((x) => x.text === '125 A DC breaker')!;
     expect(noSub.y).toBe(266 + 17 + 5);
   });

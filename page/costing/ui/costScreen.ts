@@ -52,7 +52,10 @@ export function renderCostScreen(): void {
           <div class="grid3 gen-fields">
             <div class="field">
               <label for="genFuel">Generator fuel</label>
-              <select id="genFuel"><option value="petrol">Petrol</option><option value="diesel">Diesel</option></select>
+              <select id="genFuel">
+                <option value="petrol">Petrol</option>
+                <option value="diesel">Diesel</option>
+              </select>
             </div>
             <div class="field">
               <label for="fuelPrice">Fuel price (₦/litre)</label>
@@ -89,7 +92,8 @@ function tiles(d: DesignResult & { empty: false }, c: CostResult, g: GenResult, 
       <div class="v accent">${ngn(c.total)}</div>
       <div class="sub">${ngn(c.total / (d.wp / 1000))} per kWp installed</div>
       <div class="bar cost-bar">
-        <span class="seg-pv" style="width:${pct(pv)}%"></span><span class="seg-pcs" style="width:${pct(pcs)}%"></span
+        <span class="seg-pv" style="width:${pct(pv)}%"></span
+        ><span class="seg-pcs" style="width:${pct(pcs)}%"></span
         ><span class="seg-rest" style="width:${pct(rest)}%"></span>
       </div>
       <div class="cost-legend">
@@ -115,26 +119,35 @@ function boq(c: CostResult, site: Site): TemplateResult {
   const totals = totalRows(c, site);
   return html`<thead>
       <tr>
-        <th>#</th><th>Item</th><th>Description</th><th class="num">Qty</th><th>Unit</th><th class="num">Rate</th
-        ><th class="num">Amount</th>
+        <th>#</th>
+        <th>Item</th>
+        <th>Description</th>
+        <th class="num">Qty</th>
+        <th>Unit</th>
+        <th class="num">Rate</th>
+        <th class="num">Amount</th>
       </tr>
     </thead>
     <tbody>
       ${c.rows
         .filter((g) => g.items.length)
         .map(
-          (g) => html`<tr class="grp"><td colspan="7">${g.name}</td></tr>
-            ${g.items.map(
-              (it) => html`<tr>
-                <td class="no">${++no}</td>
-                <td>${it.item}</td>
-                <td class="desc">${it.spec}</td>
-                <td class="num fig">${it.qty}</td>
-                <td>${it.unit}</td>
-                <td class="num fig">${ngn(it.rate)}</td>
-                <td class="num fig">${ngn(it.amt)}</td>
-              </tr>`,
-            )}`,
+          (g) =>
+            html`<tr class="grp">
+                <td colspan="7">${g.name}</td>
+              </tr>
+              ${g.items.map(
+                (it) =>
+                  html`<tr>
+                    <td class="no">${++no}</td>
+                    <td>${it.item}</td>
+                    <td class="desc">${it.spec}</td>
+                    <td class="num fig">${it.qty}</td>
+                    <td>${it.unit}</td>
+                    <td class="num fig">${ngn(it.rate)}</td>
+                    <td class="num fig">${ngn(it.amt)}</td>
+                  </tr>`,
+              )}`,
         )}
     </tbody>
     <tbody class="sums">
