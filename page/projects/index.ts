@@ -3,7 +3,7 @@
 import { deps, setDeps, type ProjectDeps } from './deps';
 import { account, applySettings } from './account';
 import { applyCompanyCharges } from '../model/prices';
-import { checkTerms, DOC_ID, hideDoc, isDocKind, showDoc } from './docs';
+import { checkTerms, DOC_ID, hideDoc, inAcceptance, isDocKind, showDoc } from './docs';
 import { closeProjectForm, FORM_ID, openNewProject } from './projectForm';
 import { renderProjBar, renderProjStatus } from './projectBar';
 import { onDeleteClick, renderProjects } from './projectsScreen';
@@ -87,6 +87,13 @@ function onClick(ev: MouseEvent): void {
   else if (d.import !== undefined) void importProject();
 }
 
+/** Escape closes the project form, or a document window that is not waiting for acceptance. */
+function onEscape(ev: KeyboardEvent): void {
+  if (ev.key !== 'Escape') return;
+  if (document.getElementById(FORM_ID)?.firstElementChild) closeProjectForm();
+  else if (document.getElementById(DOC_ID)?.querySelector('.modal') && !inAcceptance()) hideDoc();
+}
+
 /**
  * What start-up loads from the host, also run again after a restore: the settings (letterhead,
  * default charges, saved prices) laid over the page, the project list, the last open project
@@ -141,6 +148,7 @@ export function initProjects(d: ProjectDeps): void {
   settingsActions.restore = () => void restoreBackup();
   settingsActions.importFile = () => void importProject();
   document.addEventListener('click', onClick);
+  document.addEventListener('keydown', onEscape);
   // Pending edits are written when the window goes away; the host does not wait for it.
   window.addEventListener('pagehide', () => void saveNow());
   window.addEventListener('beforeunload', () => void saveNow());

@@ -13,7 +13,14 @@ const SELECT_DELAY_MS = 50;
 export function openCopyWindow(title: string, text: string): HTMLElement {
   const back = document.createElement('div');
   back.className = 'modal-back copy-back';
-  const close = (): void => back.remove();
+  const onKey = (ev: KeyboardEvent): void => {
+    if (ev.key === 'Escape') close();
+  };
+  const close = (): void => {
+    back.remove();
+    document.removeEventListener('keydown', onKey);
+  };
+  document.addEventListener('keydown', onKey);
   back.addEventListener('click', (ev) => {
     if (ev.target === back) close();
   });

@@ -1,0 +1,64 @@
+// The page opened from a plain static server, without the host: it builds the fallback
+// bridge over its local store and every screen still works.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { ROOT, closeBrowser, launchBrowser } from './harness';
+
+const pageDir = path.join(ROOT, 'dist', 'page');
+let server: http.Server;
+let origin = '';
+
+beforeAll(async () => {
+  // Any static server will do; this one knows nothing of the app's /api.
+  server = http.createServer((req, res) => {
+    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
+    const file = path.join(pageDir, path.normalize(rel));
+    if (!file.startsWith(pageDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : '';
+    res.writeHead(200, type ? { 'content-type': type } : {}).end(fs.readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await closeBrowser();
+  server.close();
+});
+
+describe('the page on a plain static server', () => {
+  it('designs the sample home and keeps projects in the local store', async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 1320, height: 880 } });
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    // first start on this browser: accept the terms
+    await page.getByRole('button', { name: 'I agree' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#summary .cell', { hasText: 'Daily energy' }).locator('.v').textContent()).resolves.toBe(
+      '9.56 kWh',
+    );
+    const info = await page.evaluate(() => window.orvnBridge!.info());
+    expect(info).toEqual({ version: 'browser', dataDir: 'this browser' });
+
+    const db = await page.evaluate(async () => {
+      const b = window.orvnBridge!;
+      await b.saveProject({ id: 'p1', name: 'One' });
+      await b.saveProject({ id: 'p2', name: 'Two' });
+      await b.deleteProject('p1');
+      return JSON.parse(localStorage.getItem('orvn_db')!) as { projects: Record<string, { name: string }> };
+    });
+    expect(Object.keys(db.projects)).toEqual(['p2']);
+    expect(db.projects.p2.name).toBe('Two');
+
+    await page.click('[data-tab="settings"]');
+    await page.waitForSelector('#v-settings:not([hidden])');
+    await expect(page.getByRole('button', { name: 'Open data folder' }).count()).resolves.toBe(0);
+    await context.close();
+  });
+});
