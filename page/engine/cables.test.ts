@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import '../public/climate.js';
-import { addLoad, createState, loadSample, type SiteFields, type State } from '../model/state';
+import { full, stateOf } from './testState';
+import type { SiteFields } from '../model/state';
 import { cablesStage } from './cables';
-import { design } from './design';
 import { readSite } from './inputs';
 import type { FullDesign } from './types';
-
-type Row = [string, number, number, number, number, number, string?];
-
-function stateOf(rows: Row[] | 'sample', site: Partial<SiteFields> = {}): State {
-  const st = createState();
-  if (rows === 'sample') loadSample(st);
-  else for (const r of rows) addLoad(st, ...r);
-  Object.assign(st.site, site);
-  return st;
-}
-
-function full(st: State): FullDesign {
-  const r = design(st);
-  if (r.empty) throw new Error('empty design');
-  return r;
-}
 
 /** The sample home's design with some inputs of the cable stage replaced, cables sized again. */
 function recable(patch: Partial<FullDesign>, site: Partial<SiteFields> = {}): FullDesign {

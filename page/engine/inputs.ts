@@ -4,7 +4,7 @@
 // the entry clamps are applied again so that no input can make the engine divide by zero.
 
 import { rateOf } from '../model/prices';
-import { DEF_SITE, type Site } from '../model/state';
+import { DEF_SITE, type Site, type SiteFields } from '../model/state';
 
 /** Largest magnitude taken from any numeric input; keeps every product of inputs finite. */
 export const MAX_INPUT = 1e9;
@@ -30,33 +30,27 @@ export function rate(prices: Readonly<Record<string, unknown>>, key: string): nu
 
 const clamp = (x: number, lo: number, hi: number): number => (x < lo ? lo : x > hi ? hi : x);
 
-export interface SiteIn {
-  city: string;
-  /** h/day, ≥ 1 */
-  psh: number;
-  /** > 0 */
-  season: number;
-  chem: string;
-  basis: string;
-  days: number;
-  panel: string;
-  invPick: string;
-  phase: string;
-  cat: string;
-  batModel: string;
-  /** 0.3 to 1 */
-  simul: number;
-  /** % */
-  margin: number;
-  /** 0.5 to 0.95 */
-  pr: number;
-  /** m, ≥ 1 */
-  pvLen: number;
-  /** m, ≥ 0.5 */
-  batLen: number;
-  /** m, ≥ 1 */
-  acLen: number;
-}
+/** The site fields the engine reads, each defensively read and clamped by `readSite`. */
+export type SiteIn = Pick<
+  SiteFields,
+  | 'city'
+  | 'psh'
+  | 'season'
+  | 'chem'
+  | 'basis'
+  | 'days'
+  | 'panel'
+  | 'invPick'
+  | 'phase'
+  | 'cat'
+  | 'batModel'
+  | 'simul'
+  | 'margin'
+  | 'pr'
+  | 'pvLen'
+  | 'batLen'
+  | 'acLen'
+>;
 
 type Raw = Record<string, unknown>;
 

@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import '../public/climate.js';
-import { addLoad, createState, loadSample, type SiteFields, type State } from '../model/state';
-import { design } from './design';
-import type { FullDesign } from './types';
-
-type Row = [string, number, number, number, number, number, string?];
-
-function stateOf(rows: Row[] | 'sample', site: Partial<SiteFields> = {}): State {
-  const st = createState();
-  if (rows === 'sample') loadSample(st);
-  else for (const r of rows) addLoad(st, ...r);
-  Object.assign(st.site, site);
-  return st;
-}
-
-function full(st: State): FullDesign {
-  const r = design(st);
-  if (r.empty) throw new Error('empty design');
-  return r;
-}
+import { full, stateOf, type Row } from './testState';
 
 const ACS: Row[] = [
   ['AC 1.5 HP (non-inverter)', 10, 1400, 6, 6, 3],

@@ -1,29 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import '../public/climate.js';
+import { full, stateOf, type Row } from './testState';
 import { PANELS } from '../model/panels';
 import { invById } from '../model/inverters';
-import { addLoad, createState, loadSample, type SiteFields, type State } from '../model/state';
 import { count100, count60 } from './controllers';
-import { design } from './design';
 import { arrayWarnings, designTemps } from './pv';
 import { strings } from './strings';
 import type { FullDesign, StringRecord } from './types';
-
-type Row = [string, number, number, number, number, number, string?];
-
-function stateOf(rows: Row[] | 'sample', site: Partial<SiteFields> = {}): State {
-  const st = createState();
-  if (rows === 'sample') loadSample(st);
-  else for (const r of rows) addLoad(st, ...r);
-  Object.assign(st.site, site);
-  return st;
-}
-
-function full(st: State): FullDesign {
-  const r = design(st);
-  if (r.empty) throw new Error('empty design');
-  return r;
-}
 
 /** 31,000 Wh of daytime load: 21 panels of 550 W at the default site. */
 const TWENTY_ONE: Row[] = [['Workshop', 1, 1000, 31, 0, 1]];
