@@ -1,8 +1,10 @@
 // Host failures may arrive wrapped by the transport in
-// "Error invoking remote method '<channel>': Error: <message>"; the user sees only the message.
-const PREFIX = /^(?:Error: )?Error invoking remote method '[^']*': (?:Error: )?/;
+// "Error invoking remote method '<channel>': Error: <message>", possibly with "Error: " before it;
+// the user sees only the message.
+const LEADING = /^Error: /;
+const REMOTE = /^Error invoking remote method '[^']*': (?:Error: )?/;
 
 export function errMsg(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e ?? '');
-  return text.replace(PREFIX, '').replace(/^Error: /, '');
+  return text.replace(LEADING, '').replace(REMOTE, '');
 }

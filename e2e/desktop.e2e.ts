@@ -511,7 +511,13 @@ describe('the real application window', () => {
         await page.locator('.mb-title', { hasText: 'Edit' }).click();
         await page.locator('.mb-drop .mb-item', { hasText: 'Paste' }).click();
         await expect.poll(() => page.locator('#custAddr').inputValue()).toBe(text);
+        // a second start brings the window forward over the host's control pipe and opens no second one
+        // (a minimised window is restored: that needs a window manager, which xvfb-run alone lacks)
         const cdp = await browser.newBrowserCDPSession();
+        const again = await secondStart({ portable } as Host, []);
+        expect(again.code).toBe(0);
+        expect(out).not.toContain('Could not bring the window forward');
+        expect(pages()).toHaveLength(1);
         await cdp.send('Browser.close').catch(() => undefined);
         expect(await exited).toBe(0);
       } catch (e) {

@@ -13,7 +13,9 @@ afterAll(async () => {
 
 const rows = (page: Page) => page.locator('#loadBody tr[data-id]');
 const working = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as { loads: Record<string, unknown>[] });
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as { loads: Record<string, unknown>[] },
+  );
 
 describe('Loads screen in the real page', () => {
   it('first start shows the sample home and its daily energy', async () => {
@@ -35,6 +37,8 @@ describe('Loads screen in the real page', () => {
       'No loads yet — click appliances above, or load the sample home.',
     );
     await expect(page.locator('#summary').textContent()).resolves.toContain('Get started');
+    await expect(page.locator('#loadFoot tr').count()).resolves.toBe(0);
+    await expect(page.locator('#loadStats > *').count()).resolves.toBe(0);
     await page.reload();
     await page.waitForSelector('#v-loads:not([hidden])');
     await expect(rows(page).count()).resolves.toBe(0);
@@ -47,6 +51,20 @@ describe('Loads screen in the real page', () => {
     await expect(page.locator('#toast').textContent()).resolves.toBe('Added LED bulb');
 
     const row = rows(page).first();
+    // a changed wattage makes the next click a row of its own
+    await row.locator('[data-f="w"]').fill('12');
+    await chip.click();
+    await expect(rows(page).count()).resolves.toBe(2);
+    await expect(rows(page).nth(1).locator('[data-f="w"]').inputValue()).resolves.toBe('10');
+    await rows(page).nth(1).locator('.rm').click();
+    await row.locator('[data-f="qty"]').fill('2.5');
+    await row.locator('[data-f="w"]').fill('65');
+    await expect(row.locator('.tw').textContent()).resolves.toBe('162.5');
+    // a cleared wattage stores 0 and the row drops out of the design
+    await row.locator('[data-f="w"]').fill('');
+    expect((await working(page)).loads[0].w).toBe(0);
+    await expect(page.locator('#loadStats > *').count()).resolves.toBe(0);
+    await row.locator('[data-f="w"]').fill('10');
     await row.locator('[data-f="qty"]').fill('-3');
     await row.locator('[data-f="sf"]').fill('0.5');
     const stored = (await working(page)).loads[0];
@@ -97,7 +115,9 @@ describe('Loads screen in the real page', () => {
     await page.locator('.chip', { hasText: 'LED bulb' }).click();
     await page.locator('[data-f="name"]').first().fill(evil);
     await expect(page.locator('#loadBody [data-f="name"]').first().inputValue()).resolves.toBe(evil);
-    await expect(page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).resolves.toBeUndefined();
+    await expect(
+      page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
+    ).resolves.toBeUndefined();
     await expect(page.locator('img[src="x"]').count()).resolves.toBe(0);
     await context.close();
   });

@@ -134,6 +134,22 @@ describe('Price list screen', () => {
     expect(await page.locator('#chargesCard').innerText()).toContain('15% of materials');
   });
 
+  it('a VAT choice marks the screen unsaved at once; Tools → Price list and the charges card link show the screen', async () => {
+    await page.locator('#vat').selectOption('0');
+    expect(await statusText()).toBe('Unsaved changes');
+    expect((await state()).site.vat).toBe(0);
+    expect(await page.locator('#summary .cell .s').last().textContent()).toBe('excl. VAT');
+    await page.locator('#vat').selectOption('7.5');
+    await page.locator('.tab[data-tab="cost"]').click();
+    await page.locator('#chargesCard a', { hasText: 'Edit charges →' }).click();
+    expect(await page.locator('#v-prices').isVisible()).toBe(true);
+    await page.locator('.tab[data-tab="loads"]').click();
+    await page.locator('.mb-title', { hasText: 'Tools' }).click();
+    await page.locator('.mb-drop .mb-item', { hasText: 'Price list' }).click();
+    expect(await page.locator('#v-prices').isVisible()).toBe(true);
+    expect(await page.evaluate(() => location.hash)).toBe('#prices');
+  });
+
   it('an export with unsaved edits writes them and leaves the saved list as it was', async () => {
     await page.locator('#rate-panel_550').fill('123456');
     const saved = fs.readFileSync(settingsFile(), 'utf8');
@@ -203,5 +219,27 @@ describe('Price list screen', () => {
     expect(after.prices).toEqual(before.prices);
     expect(after.site).toEqual(before.site);
     expect(fs.readFileSync(settingsFile(), 'utf8')).toBe(saved);
+  });
+
+  it('a save the host cannot store shows no notice, keeps "Unsaved changes" and the default charges', async () => {
+    const card = await page.locator('#chargesCard').innerText();
+    const toastBefore = await toastText();
+    await page.locator('#labourPct').fill('22');
+    // a folder in place of the settings file: the host's write fails
+    const saved = fs.readFileSync(settingsFile(), 'utf8');
+    fs.rmSync(settingsFile());
+    fs.mkdirSync(path.join(settingsFile(), 'x'), { recursive: true });
+    try {
+      const answered = page.waitForResponse((r) => r.url().includes('/api/settings:save'));
+      await page.locator('#plSave').click();
+      await answered;
+      expect(await statusText()).toBe('Unsaved changes');
+      expect(await toastText()).toBe(toastBefore);
+      expect(await page.locator('#chargesCard').innerText()).toBe(card);
+      expect((await state()).site.labourPct).toBe(22);
+    } finally {
+      fs.rmSync(settingsFile(), { recursive: true });
+      fs.writeFileSync(settingsFile(), saved);
+    }
   });
 });

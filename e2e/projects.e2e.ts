@@ -283,5 +283,169 @@ describe('projects on the real host', () => {
     await narrow.locator('.tab[data-tab="settings"]').click();
     await narrow.waitForSelector('.data-dir');
     await shot(narrow, 'settings-900');
+    await narrow.locator('.tab[data-tab="projects"]').click();
+    await narrow.locator('.pcard [data-open]').first().click();
+    await narrow.waitForSelector('#projectBar .pbar-name');
+    await shot(narrow, 'project-bar-900');
+  });
+});
+
+describe('a computer whose data folder holds one project and no settings', () => {
+  let older: Host;
+  let page: Page;
+  const okafor = {
+    id: 'mm9okafor0001',
+    quote_no: 'ORV-2603-0007',
+    created_at: Date.UTC(2026, 2, 5),
+    updated_at: Date.UTC(2026, 2, 6),
+    name: 'Okafor clinic',
+    data: {
+      loads: [{ name: 'LED bulb', qty: 10, w: 10, dh: 0, nh: 6, sf: 1 }],
+      site: { city: 'Enugu', psh: 4.7, custName: 'Dr Okafor', custAddr: '2 Ogui Road, Enugu' },
+    },
+    summary: null,
+  };
+  const dataFile = (name: string) => path.join(older.dataDir, name);
+  const olderSettings = () => JSON.parse(fs.readFileSync(dataFile('settings.json'), 'utf8'));
+  const olderStored = (): Stored[] =>
+    fs
+      .readdirSync(dataFile('projects'))
+      .filter((f) => f.endsWith('.json'))
+      .map((f) => JSON.parse(fs.readFileSync(path.join(dataFile('projects'), f), 'utf8')) as Stored);
+  /** Clears the notice strip, so that the same notice twice in a row can be waited for. */
+  const clearToast = (p: Page) => p.evaluate(() => (document.getElementById('toast')!.textContent = ''));
+
+  beforeAll(async () => {
+    const portable = tempDir();
+    fs.mkdirSync(path.join(portable, 'Orvana Data', 'projects'), { recursive: true });
+    fs.writeFileSync(path.join(portable, 'Orvana Data', 'projects', okafor.id + '.json'), JSON.stringify(okafor));
+    older = await startHost({ portable, env: { ORVANA_DOCUMENTS: tempDir('orvana-docs-') } });
+  });
+  afterAll(async () => {
+    await older?.stop();
+  });
+
+  it('"Exit" stores nothing and ends the host; the next start asks again', async () => {
+    const { page: first, context } = await openPage(older);
+    await first.waitForSelector('.doc-win.accepting');
+    const exited = new Promise<number | null>((r) => older.proc.once('exit', (code) => r(code)));
+    await first.getByRole('button', { name: 'Exit' }).click();
+    expect(await exited).toBe(0);
+    expect(fs.existsSync(dataFile('settings.json'))).toBe(false);
+    await context.close();
+    older = await startHost({ portable: older.portable, env: { ORVANA_DOCUMENTS: tempDir('orvana-docs-') } });
+    ({ page } = await openPage(older));
+    await page.waitForSelector('.doc-win.accepting');
+  });
+
+  it('a first start with projects already present shows no guide after agreeing', async () => {
+    await page.getByRole('button', { name: 'I agree' }).click();
+    await toastIs(page, 'Welcome to Orvana NG');
+    expect(await page.locator('.doc-win').count()).toBe(0);
+    await expect.poll(() => olderSettings().termsAccepted).toBe(LEGAL.version);
+  });
+
+  it('asks again for terms of a newer version; after agreeing no guide follows and About shows the new date', async () => {
+    await call(older, 'settings:save', { termsAccepted: '2020-01-01', termsAcceptedAt: Date.UTC(2020, 0, 1) });
+    await page.reload();
+    await page.waitForSelector('.doc-win.accepting');
+    await page.mouse.click(5, 400);
+    expect(await page.locator('.doc-win.accepting').count()).toBe(1);
+    await clearToast(page);
+    await page.getByRole('button', { name: 'I agree' }).click();
+    await toastIs(page, 'Welcome to Orvana NG');
+    expect(await page.locator('.doc-win').count()).toBe(0);
+    await expect.poll(() => olderSettings().termsAccepted).toBe(LEGAL.version);
+    await page.locator('.tab[data-tab="settings"]').click();
+    const today = new Date().toLocaleDateString('en-GB');
+    await expect.poll(() => page.locator('.about').textContent()).toContain(` Terms accepted ${today}.`);
+  });
+
+  it('a document opened from Settings closes on a click outside its window', async () => {
+    await page.getByRole('button', { name: 'Terms of Use' }).click();
+    await page.waitForSelector('.doc-win:not(.accepting)');
+    expect(await page.locator('#docTitle').textContent()).toBe('Terms of Use');
+    await page.mouse.click(5, 400);
+    expect(await page.locator('.doc-win').count()).toBe(0);
+  });
+
+  it.each([
+    ['ab-12 x', '500', 'AB12X', 365],
+    ['---', '0', 'ORV', 30],
+    ['', '', 'ORV', 30],
+  ])('a letterhead saved with prefix %j and validity %j stores %j and %i', async (prefix, days, stores, valid) => {
+    await page.locator('#lh-name').fill('Sunbright Power Ltd');
+    await page.locator('#lh-quotePrefix').fill(prefix);
+    await page.locator('#lh-validityDays').fill(days);
+    await clearToast(page);
+    await page.getByRole('button', { name: 'Save letterhead' }).click();
+    await toastIs(page, 'Letterhead saved');
+    await expect
+      .poll(() => olderSettings().company)
+      .toMatchObject({ name: 'Sunbright Power Ltd', quotePrefix: stores, validityDays: valid });
+    // the form keeps the text as typed until the screen is drawn again
+    expect(await page.locator('#lh-quotePrefix').inputValue()).toBe(prefix);
+  });
+
+  it('"Restore default" stores and shows the built-in letterhead', async () => {
+    await page.getByRole('button', { name: 'Restore default' }).click();
+    await toastIs(page, 'Default letterhead restored');
+    const { DEF_COMPANY } = await import('../page/projects/letterhead');
+    expect(olderSettings().company).toEqual(DEF_COMPANY);
+    expect(await page.locator('#lh-name').inputValue()).toBe(DEF_COMPANY.name);
+    expect(await page.locator('#lh-quotePrefix').inputValue()).toBe('ORV');
+    await shot(page, 'settings-letterhead-1320');
+  });
+
+  it('one project reads "1 project"; a Delete clicked once disarms after 4 s and deletes nothing', async () => {
+    await page.locator('.tab[data-tab="projects"]').click();
+    expect(await page.locator('.proj-head .hint').textContent()).toBe('1 project · saved on this computer');
+    const del = page.locator('.pcard [data-del]');
+    await del.click();
+    expect((await del.textContent())?.trim()).toBe('Confirm delete');
+    await page.waitForFunction(
+      () => document.querySelector('.pcard [data-del]')?.textContent?.trim() === 'Delete',
+      undefined,
+      { timeout: 6000 },
+    );
+    expect(await del.evaluate((b) => b.classList.contains('armed'))).toBe(false);
+    expect(await page.locator('.pcard').count()).toBe(1);
+    expect(olderStored()).toHaveLength(1);
+  });
+
+  it('saving the open design as a project with the customer emptied clears the customer name', async () => {
+    await page.locator('.pcard [data-open]').click();
+    await toastIs(page, 'Opened Okafor clinic');
+    await page.locator('.tab[data-tab="projects"]').click();
+    await page.getByRole('button', { name: 'Save current design as project' }).click();
+    await page.waitForSelector('#pfName:focus');
+    expect(await page.locator('#pfCust').inputValue()).toBe('Dr Okafor');
+    expect(await page.locator('#pfAddr').inputValue()).toBe('2 Ogui Road, Enugu');
+    expect(await page.locator('.proj-form input[type="checkbox"]').count()).toBe(0);
+    await page.locator('#pfName').fill('  Okafor clinic annex ');
+    await page.locator('#pfCust').fill('');
+    await page.getByRole('button', { name: 'Save project' }).click();
+    await toastIs(page, 'Project created');
+    await expect.poll(() => olderStored().find((r) => r.name === 'Okafor clinic annex')?.data.site.custName).toBe('');
+    const annex = olderStored().find((r) => r.name === 'Okafor clinic annex')!;
+    expect(annex.data.site.custAddr).toBe('2 Ogui Road, Enugu');
+    expect(annex.data.loads).toEqual(okafor.data.loads);
+  });
+
+  it('with every project deleted the screen shows "No projects yet" and no search field', async () => {
+    await page.locator('.tab[data-tab="projects"]').click();
+    while ((await page.locator('.pcard').count()) > 0) {
+      const n = await page.locator('.pcard').count();
+      const del = page.locator('.pcard [data-del]').first();
+      await del.click();
+      await del.click();
+      await page.waitForFunction((k) => document.querySelectorAll('.pcard').length === k - 1, n);
+    }
+    expect(await page.locator('.proj-empty h3').textContent()).toBe('No projects yet');
+    expect(await page.locator('.proj-search').count()).toBe(0);
+    expect(await page.locator('.proj-head .hint').textContent()).toBe('0 projects · saved on this computer');
+    expect(await page.locator('#projectBar .pbar-cap').textContent()).toBe('Unsaved design');
+    expect(olderStored()).toHaveLength(0);
+    await shot(page, 'projects-empty-1320');
   });
 });

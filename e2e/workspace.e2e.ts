@@ -57,6 +57,57 @@ describe('Site & options', () => {
     const wc = await working(page);
     expect(wc.site.psh).toBe(5.9);
     expect(wc.site.sim).toMatchObject({ lat: 12, lon: 8.52 });
+    // a downloaded year belongs to its place: another city clears the reference to it
+    await page.evaluate(() => {
+      Object.assign(window.orvnTest!.state.site.sim as object, { src: 'pvgis', wxKey: 'pvgis_12_8.52' });
+    });
+    await page.selectOption('#city', 'Lagos');
+    expect((await working(page)).site.sim).toMatchObject({ src: 'pvgis', wxKey: '' });
+    // "Other" sets 5.0 sun hours and leaves the simulation where it was
+    const before = (await working(page)).site.sim;
+    await page.selectOption('#city', 'Other (enter sun hours)');
+    await expect(page.inputValue('#psh')).resolves.toBe('5');
+    const other = await working(page);
+    expect(other.site.psh).toBe(5);
+    expect(other.site.sim).toMatchObject({ lat: before!.lat, lon: before!.lon });
+    await context.close();
+  });
+
+  it('lists the fields of each card in order', async () => {
+    const { page, context } = await openPage(host);
+    const labels = await page
+      .locator('#v-site .card')
+      .evaluateAll((cards) =>
+        cards.map((c) => [
+          c.querySelector('h3')!.textContent,
+          ...[...c.querySelectorAll('label')].map((l) => l.textContent),
+        ]),
+      );
+    expect(labels).toEqual([
+      [
+        'Customer & site',
+        'Customer name',
+        'Project / address',
+        'Customer phone',
+        'Customer email',
+        'City / state',
+        'Peak sun hours (annual avg)',
+        'Design for',
+        'Mounting',
+      ],
+      ['Battery', 'Battery type', 'Battery must cover', 'Lithium battery model', 'Days of backup'],
+      [
+        'Equipment preferences',
+        'Solar panel',
+        'Supply',
+        'Inverter catalogue for auto-select',
+        'Inverter',
+        'Simultaneous use factor',
+        'Future expansion margin (%)',
+        'PV performance ratio',
+      ],
+      ['Cable runs', 'Panels → inverter (m)', 'Battery → inverter (m)', 'Inverter → distribution board (m)'],
+    ]);
     await context.close();
   });
 
@@ -96,6 +147,15 @@ describe('Site & options', () => {
       /^L\d×\d+( L\d×\d+)*$/,
     );
     await tab(page, 'design');
+    // warnings of their own kind first, then information; the green alert only without warnings
+    const kinds = await page.locator('#designAlerts .alert').evaluateAll((as) => as.map((a) => a.className));
+    const warned = kinds.some((k) => k === 'alert bad' || k === 'alert warn');
+    expect(kinds.includes('alert ok')).toBe(!warned);
+    if (!warned) expect(kinds[0]).toBe('alert ok');
+    expect(kinds.slice(kinds.findIndex((k) => k === 'alert info'))).toEqual(
+      kinds.filter((k) => k === 'alert info'),
+    );
+    expect(kinds).toContain('alert info');
     await expect(page.locator('#sldBox text', { hasText: 'TP&N board' }).count()).resolves.toBe(1);
     await expect(page.locator('#designCards').textContent()).resolves.toContain('Load per phase L1/L2/L3');
     for (const w of [1320, 900]) {
@@ -157,6 +217,25 @@ describe('Cost & quote', () => {
     await ctx.close();
   });
 
+  it('an unsaved labour charge reaches the bill but not the charges card', async () => {
+    const { page, context } = await openPage(host);
+    await tab(page, 'prices');
+    await page.fill('#labourPct', '12');
+    await tab(page, 'cost');
+    await expect(
+      page
+        .locator('#boqTable tbody.sums tr', { hasText: 'Installation, testing & commissioning (12%)' })
+        .count(),
+    ).resolves.toBe(1);
+    await expect(
+      page
+        .locator('#chargesCard tr', { hasText: 'Installation, testing & commissioning' })
+        .locator('.kv-v')
+        .textContent(),
+    ).resolves.toBe('10% of materials');
+    await context.close();
+  });
+
   it('VAT 0 shows "excl. VAT" and no VAT row', async () => {
     const { page, context } = await openPage(host);
     await tab(page, 'cost');
@@ -197,6 +276,17 @@ describe('Cost & quote', () => {
     await page.selectOption('#genFuel', 'diesel');
     await expect(tiles.nth(1).locator('.sub').textContent()).resolves.toMatch(/ per month on diesel$/);
     await expect(page.locator('#genOut').textContent()).resolves.toContain('2.5 kWh/L, typical part-load');
+    // no fuel price and no servicing: nothing to compare against
+    await page.fill('#fuelPrice', '0');
+    await page.fill('#genMaint', '0');
+    await expect(tiles.nth(2).locator('.v').textContent()).resolves.toBe('—');
+    await expect(tiles.nth(2).locator('.sub').textContent()).resolves.toBe('Too little energy to compare');
+    await expect(
+      page.locator('#genOut tr', { hasText: 'Payback on solar' }).locator('.kv-v').textContent(),
+    ).resolves.toBe('—');
+    await page.fill('#fuelPrice', '1050');
+    await page.fill('#genMaint', '15000');
+    await expect(tiles.nth(2).locator('.sub').textContent()).resolves.toBe('Cost ÷ yearly generator spend');
     for (const w of [1320, 900]) {
       await page.setViewportSize({ width: w, height: 880 });
       await shot(page, `cost-${w}`);

@@ -168,6 +168,23 @@ describe('desktop channels', () => {
     expect(opened).toEqual(['https://orvana.ng/']);
   });
 
+  it('a second start brings the window forward, with or without a project file, and hands the file over', async () => {
+    const dir = tmp();
+    fs.writeFileSync(path.join(dir, 'a.orvn'), '{"format":"orvn"}');
+    const raised: number[] = [];
+    const sent: (PickedFile | null)[] = [];
+    const h = desktopHandlers({
+      dataDir: '/data/Orvana Data',
+      raise: () => void raised.push(1),
+      handOver: { sendFile: (f) => void sent.push(f), pageLoaded: () => undefined, pending: () => null },
+      clipboard: createClipboard(null),
+    });
+    expect(await h['app:secondInstance']([], dir)).toBe(true);
+    expect(await h['app:secondInstance'](['a.orvn'], dir)).toBe(true);
+    expect(raised).toEqual([1, 1]);
+    expect(sent).toEqual([null, { name: 'a.orvn', text: '{"format":"orvn"}' }]);
+  });
+
   it('opens the data folder', async () => {
     const { h, opened } = handlers();
     await h['app:openDataFolder']();

@@ -90,6 +90,8 @@ export interface DesktopOptions {
   noOpen?: boolean;
   documents?: () => string;
   clipboard?: Clipboard;
+  /** Restores the window if minimised and brings it to the front (a second start). */
+  raise?: () => Promise<void> | void;
   /** Opens a file or address in the system's program (default: the platform opener). */
   open?: (target: string) => void;
 }
@@ -155,6 +157,7 @@ export function desktopHandlers(ctx: DesktopContext): Record<string, Handler> {
       return true;
     },
     'app:secondInstance': (args, cwd) => {
+      void ctx.raise?.();
       const list = Array.isArray(args) ? args : [];
       handOver.sendFile(
         fileFromArgs(list, typeof cwd === 'string' && path.isAbsolute(cwd) ? cwd : undefined),

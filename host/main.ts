@@ -4,14 +4,13 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ChildProcess } from 'node:child_process';
 import { parseArgs } from './args';
 import { chooseDataDir, createDataFolders } from './dataDir';
 import { startServer, type HostServer } from './server';
 import { buildHandlers, CONCURRENT } from './channels';
-import { findBrowser, openExternal, openWindow } from './window';
+import { findBrowser, openWindow, type AppWindow } from './window';
 import { takeLock } from './lock';
-import { createHandOver, fileFromArgs } from './desktop';
+import { createHandOver, fileFromArgs, launch } from './desktop';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PAGE_DIR = path.join(ROOT, 'dist', 'page');
@@ -31,13 +30,13 @@ async function main() {
   process.on('exit', () => lock.release());
 
   let server: HostServer | null = null;
-  let win: ChildProcess | null = null;
+  let win: AppWindow | null = null;
   const handOver = createHandOver(() => server);
   let quitting = false;
   const quit = async (code = 0) => {
     if (quitting) return;
     quitting = true;
-    if (win && win.exitCode === null) win.kill();
+    if (win && win.proc.exitCode === null) win.proc.kill();
     await server?.close();
     process.exit(code);
   };
@@ -47,7 +46,7 @@ async function main() {
     secret,
     handlers: buildHandlers({
       dataDir,
-      desktop: { handOver, quit: () => void quit(), noOpen: opts.noOpen },
+      desktop: { handOver, quit: () => void quit(), noOpen: opts.noOpen, raise: () => win?.raise() },
     }),
     concurrent: CONCURRENT,
     port: opts.port,
@@ -64,7 +63,7 @@ async function main() {
     const browser = findBrowser(opts.browser);
     if (!browser) {
       console.log('No Chromium-family browser found; opening the default browser instead.');
-      openExternal(server.address);
+      launch(server.address);
     } else {
       const address = server.address;
       win = openWindow({
@@ -73,10 +72,10 @@ async function main() {
         profileDir: path.join(dataDir, 'app'),
         extraArgs: opts.browserArgs,
       });
-      win.on('exit', () => void quit());
-      win.on('error', (e) => {
+      win.proc.on('exit', () => void quit());
+      win.proc.on('error', (e) => {
         console.error(`Could not start ${browser}: ${e.message}`);
-        openExternal(address);
+        launch(address);
       });
     }
   }

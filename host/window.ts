@@ -78,6 +78,8 @@ export function browserArgs(o: WindowOptions): string[] {
     '--disable-sync',
     '--disable-features=Translate,SpellCheck',
     '--disable-spell-checking',
+    // the host's control line to the window (bring it forward on a second start); fds 3 and 4
+    '--remote-debugging-pipe',
     ...(o.extraArgs ?? []),
   ];
   // Chromium refuses to start as root without this; ordinary users keep the sandbox.
@@ -85,8 +87,84 @@ export function browserArgs(o: WindowOptions): string[] {
   return args;
 }
 
-export function openWindow(o: WindowOptions): ChildProcess {
-  return spawn(o.browser, browserArgs(o), { stdio: 'ignore' });
+/** Sends one DevTools command to the browser and answers its result. */
+export type DevtoolsSend = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
+/**
+ * The DevTools protocol over the browser's pipe: JSON messages, each ended by a NUL byte,
+ * written to `out` (the browser's fd 3) and read from `inp` (its fd 4).
+ */
+export function pipeClient(out: NodeJS.WritableStream, inp: NodeJS.ReadableStream): DevtoolsSend {
+  let nextId = 1;
+  const waiting = new Map<number, { ok: (v: Record<string, unknown>) => void; fail: (e: Error) => void }>();
+  let buffered = '';
+  inp.on('data', (chunk: Buffer | string) => {
+    buffered += chunk.toString();
+    let end: number;
+    while ((end = buffered.indexOf('\0')) >= 0) {
+      const text = buffered.slice(0, end);
+      buffered = buffered.slice(end + 1);
+      let msg: { id?: number; result?: Record<string, unknown>; error?: { message?: string } };
+      try {
+        msg = JSON.parse(text) as typeof msg;
+      } catch {
+        continue;
+      }
+      const w = msg.id === undefined ? undefined : waiting.get(msg.id);
+      if (!w) continue;
+      waiting.delete(msg.id!);
+      if (msg.error) w.fail(new Error(msg.error.message ?? 'DevTools error'));
+      else w.ok(msg.result ?? {});
+    }
+  });
+  const closed = () => {
+    for (const w of waiting.values()) w.fail(new Error('window closed'));
+    waiting.clear();
+  };
+  inp.on('close', closed);
+  inp.on('error', closed);
+  out.on('error', closed);
+  return (method, params = {}) =>
+    new Promise((ok, fail) => {
+      const id = nextId++;
+      waiting.set(id, { ok, fail });
+      out.write(JSON.stringify({ id, method, params }) + '\0');
+    });
+}
+
+/** Restores the app window if it is minimised and brings it to the front. */
+export async function raiseWindow(send: DevtoolsSend): Promise<void> {
+  const { targetInfos } = (await send('Target.getTargets')) as { targetInfos?: { targetId: string; type: string }[] };
+  const target = targetInfos?.find((t) => t.type === 'page');
+  if (!target) return;
+  const { windowId, bounds } = (await send('Browser.getWindowForTarget', { targetId: target.targetId })) as {
+    windowId: number;
+    bounds?: { windowState?: string };
+  };
+  if (bounds?.windowState === 'minimized') {
+    await send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+  }
+  await send('Target.activateTarget', { targetId: target.targetId });
+}
+
+export interface AppWindow {
+  proc: ChildProcess;
+  /** Restores and fronts the window; never fails (a window that cannot be reached stays as it is). */
+  raise(): Promise<void>;
+}
+
+export function openWindow(o: WindowOptions): AppWindow {
+  const proc = spawn(o.browser, browserArgs(o), { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const out = proc.stdio[3] as NodeJS.WritableStream | null;
+  const inp = proc.stdio[4] as NodeJS.ReadableStream | null;
+  const send = out && inp ? pipeClient(out, inp) : null;
+  return {
+    proc,
+    raise: async () => {
+      if (!send || proc.exitCode !== null) return;
+      await raiseWindow(send).catch((e: Error) => console.error(`Could not bring the window forward: ${e.message}`));
+    },
+  };
 }
 
 /** Opens an address or a file in the system's default program, with the target as an argument (never a shell string). */

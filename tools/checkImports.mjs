@@ -38,7 +38,7 @@ function* files(dir) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
     if (e.isDirectory()) yield* files(p);
-    else if (/\.(ts|mjs|js)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) yield p;
+    else if (/\.(ts|mjs|js)$/.test(e.name) && !/\.(test|testkit)\.ts$/.test(e.name)) yield p;
   }
 }
 

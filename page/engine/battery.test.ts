@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { full, stateOf } from './testState';
+import { full, stateOf } from './states.testkit';
 
 describe('battery bank', () => {
   it('gives the sample home one 51.2 V 200 Ah module', () => {

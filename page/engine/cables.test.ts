@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { full, stateOf } from './testState';
+import { full, stateOf } from './states.testkit';
 import type { SiteFields } from '../model/state';
 import { cablesStage } from './cables';
 import { readSite } from './inputs';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { full, stateOf, type Row } from './testState';
+import { full, stateOf, type Row } from './states.testkit';
 
 const ACS: Row[] = [
   ['AC 1.5 HP (non-inverter)', 10, 1400, 6, 6, 3],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { full, stateOf, type Row } from './testState';
+import { full, stateOf, type Row } from './states.testkit';
 import { PANELS } from '../model/panels';
 import { invById } from '../model/inverters';
 import { count100, count60 } from './controllers';

@@ -110,11 +110,11 @@ export async function renderSettings(): Promise<void> {
                 />
               </div>
             </div>
-            <div class="actions">
+            <div class="actions left">
+              <button type="submit" class="btn primary">Save letterhead</button>
               <button type="button" class="btn" @click=${() => void onRestoreDefault()}>
                 Restore default
               </button>
-              <button type="submit" class="btn primary">Save letterhead</button>
             </div>
           </form>
         </div>

@@ -244,6 +244,23 @@ describe('opening', () => {
     expect(state.site.city).toBe('Ilorin');
   });
 
+  it.each([
+    ['opening another project', (t: Awaited<ReturnType<typeof withProject>>) => t.store.openProject('old1')],
+    ['creating a project', (t: Awaited<ReturnType<typeof withProject>>) => t.store.createProject('Next', false)],
+  ])('an edit made while %s waits on the host is written to the project being left', async (_, act) => {
+    const t = await withProject();
+    t.mem.projects.set('old1', stored(10, 44000));
+    const leaving = t.store.proj.id!;
+    const done = act(t);
+    // the user types on while the host answers
+    t.store.proj.name = 'Bello residence, Ibadan';
+    t.store.onDesignChange();
+    await done;
+    await settle();
+    expect(t.store.proj.id).not.toBe(leaving);
+    expect(t.mem.projects.get(leaving)).toMatchObject({ name: 'Bello residence, Ibadan' });
+  });
+
   it('shows "Project not found" and changes nothing for a missing record', async () => {
     const { store, toasts } = await withProject();
     const id = store.proj.id;

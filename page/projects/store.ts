@@ -162,6 +162,9 @@ function resetSite(site: Site, over: Record<string, unknown>): void {
 }
 
 function becomeOpen(id: string, name: string, quoteNo: string, created: number): void {
+  // Edits made while the switch waited on the host still belong to the project being left:
+  // queue their write before it is replaced (the write keeps its own copy of the content).
+  if (proj.id !== null) void saveNow();
   cancelAutosave();
   queuedKey = '';
   Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null });

@@ -75,6 +75,8 @@ function wireProjects(): void {
   setAction('save-as', () => projects.openNewProject(true));
   setAction('open', () => void projects.importProject());
   setAction('export', () => void projects.exportProject());
+  // the menu's "pdf" and Ctrl+P act as the project bar's PDF button does
+  setAction('pdf', () => document.querySelector<HTMLElement>('#projectBar [data-pdf]')?.click());
   setAction('guide', () => projects.showDoc('guide'));
   setAction('terms', () => projects.showDoc('terms'));
   setAction('privacy', () => projects.showDoc('privacy'));

@@ -141,7 +141,8 @@ export function updateLoadNums(): void {
   }
 }
 
-function allocText(a: '3P' | readonly number[] | undefined): string {
+/** A row's phase allocation: "L1+L2+L3", or its unit counts per phase ("L1×4 L2×3 L3×3"). */
+export function allocText(a: '3P' | readonly number[] | undefined): string {
   if (a === undefined) return '';
   if (a === '3P') return 'L1+L2+L3';
   return a

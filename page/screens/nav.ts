@@ -43,6 +43,12 @@ export function go(id: string): void {
 
 /** A fragment naming a screen shows it; any other fragment changes nothing. */
 export function onFragment(): void {
-  const id = decodeURIComponent(location.hash.replace(/^#/, ''));
+  let id: string;
+  try {
+    id = decodeURIComponent(location.hash.replace(/^#/, ''));
+  } catch {
+    // a broken escape ("#%E0") names no screen
+    return;
+  }
   if (id && id !== current && document.getElementById('v-' + id)?.classList.contains('screen')) go(id);
 }

@@ -206,11 +206,9 @@ export function renderSiteScreen(): void {
           <div class="card-head"><h3>Battery</h3></div>
           <p class="hint">${SITE_TEXT.hintBattery}</p>
           ${field('Battery type', select('chem', CHEMS))}
-          <div class="fields2">
-            ${field('Battery must cover', select('basis', BASES))}
-            ${field('Days of backup', select('days', DAYS))}
-          </div>
+          ${field('Battery must cover', select('basis', BASES))}
           ${field('Lithium battery model', html`<select id="batModel"></select>`, 'Auto picks the cheapest that fits')}
+          ${field('Days of backup', select('days', DAYS))}
         </div>
         <div class="card">
           <div class="card-head"><h3>Equipment preferences</h3></div>

@@ -5,31 +5,48 @@ import { f2, kwh, ngnM } from '../model/format';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 
-const cell = (k: string, v: string, s: string, accent = false) =>
-  html`<div class="cell"><div class="k">${k}</div><div class=${accent ? 'v accent' : 'v'}>${v}</div><div class="s">${s}</div></div>`;
+/** One cell of the bar: key (shown in capitals), value and sub-line; the cost value takes the accent colour. */
+export interface SummaryCell {
+  k: string;
+  v: string;
+  s: string;
+  accent?: boolean;
+}
 
-export function renderSummary(d: DesignResult, c: CostResult | null, vat: number): void {
-  const el = document.getElementById('summary');
-  if (!el) return;
-  if (d.empty) {
-    render(
-      html`<div class="cell wide"><div class="k">Get started</div><div class="v">Add appliances to design a system</div></div>`,
-      el,
-    );
-    return;
-  }
+/** The single cell across the bar while the design is empty. */
+export const GET_STARTED: SummaryCell = { k: 'Get started', v: 'Add appliances to design a system', s: '' };
+
+/** The cells of the bar for a design, its cost and the site's VAT rate (%). */
+export function summaryCells(d: DesignResult, c: CostResult | null, vat: number): SummaryCell[] {
+  if (d.empty) return [GET_STARTED];
   const inv = d.inv;
   const invVal = inv ? `${d.invUnits > 1 ? d.invUnits + ' × ' : ''}${inv.kva} kVA` : '—';
   const invSub = inv
     ? (inv.ds ? `${inv.brand} ${String(inv.model).replace(/-EU$/, '')}` : `${d.V} V hybrid`) +
       (d.phase === 3 ? ' · 3-phase' : '')
     : '—';
+  return [
+    { k: 'Inverter', v: invVal, s: invSub },
+    { k: 'Solar array', v: d.wp ? `${f2(d.wp / 1000)} kWp` : '—', s: d.wp ? `${d.nPanels} × ${d.pw} W panels` : '—' },
+    { k: 'Battery bank', v: d.bat ? `${d.bat.kwhNom.toFixed(1)} kWh` : '—', s: d.bat ? `${d.bat.n} × ${d.bat.desc}` : '—' },
+    { k: 'Daily energy', v: kwh(d.eTot), s: `${kwh(d.eNight)} at night` },
+    { k: 'Estimated cost', v: c ? ngnM(c.total) : '—', s: vat > 0 ? 'incl. VAT' : 'excl. VAT', accent: true },
+  ];
+}
+
+export function renderSummary(d: DesignResult, c: CostResult | null, vat: number): void {
+  const el = document.getElementById('summary');
+  if (!el) return;
+  const cells = summaryCells(d, c, vat);
   render(
-    html`${cell('Inverter', invVal, invSub)}
-    ${cell('Solar array', d.wp ? `${f2(d.wp / 1000)} kWp` : '—', d.wp ? `${d.nPanels} × ${d.pw} W panels` : '—')}
-    ${cell('Battery bank', d.bat ? `${d.bat.kwhNom.toFixed(1)} kWh` : '—', d.bat ? `${d.bat.n} × ${d.bat.desc}` : '—')}
-    ${cell('Daily energy', kwh(d.eTot), `${kwh(d.eNight)} at night`)}
-    ${cell('Estimated cost', c ? ngnM(c.total) : '—', vat > 0 ? 'incl. VAT' : 'excl. VAT', true)}`,
+    html`${cells.map(
+      (x) =>
+        html`<div class=${d.empty ? 'cell wide' : 'cell'}>
+          <div class="k">${x.k}</div>
+          <div class=${x.accent ? 'v accent' : 'v'}>${x.v}</div>
+          ${x.s ? html`<div class="s">${x.s}</div>` : ''}
+        </div>`,
+    )}`,
     el,
   );
 }

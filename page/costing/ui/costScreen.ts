@@ -97,8 +97,8 @@ function tiles(d: DesignResult & { empty: false }, c: CostResult, g: GenResult, 
         ><span class="seg-rest" style="width:${pct(rest)}%"></span>
       </div>
       <div class="cost-legend">
-        <span><i class="seg-pv">■</i> Panels ${Math.round(pct(pv))}%</span> ·
-        <span><i class="seg-pcs">■</i> Inverter &amp; battery ${Math.round(pct(pcs))}%</span> ·
+        <span><i class="seg-pv">■</i> Panels ${Math.round(pct(pv))}% ·</span>
+        <span><i class="seg-pcs">■</i> Inverter &amp; battery ${Math.round(pct(pcs))}% ·</span>
         <span><i class="seg-rest">■</i> Rest</span>
       </div>
     </div>

@@ -222,7 +222,8 @@ async function importPrices(): Promise<void> {
   renderPrices();
   d.renderSite();
   d.recompute();
-  await savePriceList();
+  // the imported list is in force either way; when the host could not store it, it is unsaved
+  if (!(await savePriceList())) markPrices();
   d.toast(importedNotice(got.date));
 }
 

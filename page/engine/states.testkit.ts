@@ -1,4 +1,4 @@
-// Test helpers of the engine: a project state from load rows and site overrides, and its full design.
+// Test kit of the engine (used by its tests only): a project state from load rows and site overrides, and its full design.
 import '../public/climate.js';
 import { addLoad, createState, loadSample, type SiteFields, type State } from '../model/state';
 import { design } from './design';
