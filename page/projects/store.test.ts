@@ -323,6 +323,19 @@ describe('create, duplicate, delete', () => {
   });
 });
 
+it('a save asked for while the open project is being deleted does not write it back', async () => {
+  const { store, mem, state } = await withProject();
+  const id = store.proj.id!;
+  const done = store.deleteProject(id);
+  // Ctrl+S, or the window closing, right after the second click on Delete
+  state.site.custName = 'Mrs Bello-Ade';
+  void store.saveNow();
+  await done;
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(mem.projects.has(id)).toBe(false);
+  expect(mem.writes).toHaveLength(0);
+});
+
 describe('project files and backups', () => {
   const file = (p: Rec) => JSON.stringify({ format: 'orvn', version: 1, exported_at: 1, project: p });
   const p = {

@@ -56,6 +56,8 @@ let chain: Promise<void> = Promise.resolve();
 // Key of the write last queued and not yet finished: asking again for the same content
 // (Ctrl+S, then the window closing) queues no second identical write.
 let queuedKey = '';
+// Ids whose delete is on its way to the host: no save may write them back meanwhile.
+const deleting = new Set<string>();
 
 export function projectOpen(): boolean {
   return proj.id !== null;
@@ -101,7 +103,7 @@ export function onDesignChange(): void {
  */
 export function saveNow(): Promise<void> {
   cancelAutosave();
-  if (proj.id === null) return chain;
+  if (proj.id === null || deleting.has(proj.id)) return chain;
   const snap = snapshot();
   const key = stripMeta(snap);
   if (key === proj.savedKey || key === queuedKey) return chain;
@@ -328,11 +330,14 @@ export async function duplicateProject(id: string): Promise<void> {
 export async function deleteProject(id: string): Promise<void> {
   const { bridge, kv, toast, recompute } = deps();
   if (proj.id === id) cancelAutosave();
-  await chain;
+  deleting.add(id);
   try {
+    await chain;
     await bridge.deleteProject(id);
   } catch {
     return;
+  } finally {
+    deleting.delete(id);
   }
   projects = projects.filter((e) => e.id !== id);
   if (proj.id === id) {
