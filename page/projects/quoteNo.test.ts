@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { formatQuoteNo, quoteNumbers } from './quoteNo';
+import { startServer } from '../../host/server';
+import { storageHandlers } from '../../host/storage';
+import { hostTransport } from '../../bridge/transport';
 
 /** A settings store answering after a turn of the event loop, as the host does. */
 function fakeSettings(initial: Record<string, unknown> = {}) {
@@ -84,5 +90,40 @@ describe('quoteNumbers', () => {
     fail = false;
     // the failed number was never stored, so the next request hands it out
     expect(await next()).toBe('ORV-2612-0003');
+  });
+});
+
+describe('quoteNumbers on the real host storage', () => {
+  it('gives twenty requests made at once twenty different numbers, and the counter ends at 20', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-quote-'));
+    fs.mkdirSync(path.join(dir, 'projects'));
+    const secret = 'test-secret-0123456789';
+    const server = await startServer({ pageDir: dir, secret, handlers: storageHandlers({ dataDir: dir }) });
+    try {
+      // The page's own transport; Node has no EventSource, and no notice is needed here.
+      vi.stubGlobal(
+        'EventSource',
+        class {
+          addEventListener() {}
+        },
+      );
+      const t = hostTransport(secret, `http://127.0.0.1:${server.port}`);
+      const bridge = {
+        getSettings: () => t.invoke('settings:get'),
+        saveSettings: (p: Record<string, unknown> | null) => t.invoke('settings:save', p),
+      };
+      const next = quoteNumbers(
+        bridge,
+        () => 'ORV',
+        () => new Date(2026, 11, 22),
+      );
+      const got = await Promise.all(Array.from({ length: 20 }, () => next()));
+      expect(new Set(got).size).toBe(20);
+      expect(got[19]).toBe('ORV-2612-0020');
+      expect(JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).quoteSeq).toBe(20);
+    } finally {
+      vi.unstubAllGlobals();
+      await server.close();
+    }
   });
 });
