@@ -9,8 +9,14 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       'no-restricted-syntax': [
         'error',
-        { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Never assign markup: use lit-html templates.' },
-        { selector: "AssignmentExpression[left.property.name='outerHTML']", message: 'Never assign markup: use lit-html templates.' },
+        {
+          selector: "AssignmentExpression[left.property.name='innerHTML']",
+          message: 'Never assign markup: use lit-html templates.',
+        },
+        {
+          selector: "AssignmentExpression[left.property.name='outerHTML']",
+          message: 'Never assign markup: use lit-html templates.',
+        },
       ],
     },
   },

@@ -19,10 +19,15 @@ const report: Report = (name, value, unit, goal) => {
   console.log(line);
 };
 
-for (const f of fs.readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const f of fs
+  .readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !f.includes(only)) continue;
   console.log(`\n# ${f}`);
-  const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default: (r: Report) => Promise<void> | void };
+  const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as {
+    default: (r: Report) => Promise<void> | void;
+  };
   await mod.default(report);
 }
 if (!rows.length) console.log('no benchmarks found');

@@ -63,7 +63,10 @@ export interface Channels {
   'climate:pvgis': { args: [lat: number | string, lon: number | string]; result: unknown };
   'file:savePdf': { args: [name: string, bytesB64: string, path?: string]; result: SavedFile | null };
   'file:saveImage': { args: [name: string, bytesB64: string, path?: string]; result: SavedFile | null };
-  'file:exportText': { args: [name: string, text: string, kind: FileKind, path?: string]; result: SavedFile | null };
+  'file:exportText': {
+    args: [name: string, text: string, kind: FileKind, path?: string];
+    result: SavedFile | null;
+  };
   'file:importText': { args: [kind: FileKind, path?: string]; result: PickedFile | null };
   'app:openDataFolder': { args: []; result: null };
   'app:info': { args: []; result: AppInfo };

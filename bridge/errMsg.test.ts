@@ -3,8 +3,14 @@ import { errMsg } from './errMsg';
 
 describe('errMsg', () => {
   it.each([
-    ["Error invoking remote method 'climate:pvgis': Error: Latitude/longitude out of range", 'Latitude/longitude out of range'],
-    ["Error: Error invoking remote method 'climate:pvgis': Error: Latitude/longitude out of range", 'Latitude/longitude out of range'],
+    [
+      "Error invoking remote method 'climate:pvgis': Error: Latitude/longitude out of range",
+      'Latitude/longitude out of range',
+    ],
+    [
+      "Error: Error invoking remote method 'climate:pvgis': Error: Latitude/longitude out of range",
+      'Latitude/longitude out of range',
+    ],
     ["Error invoking remote method 'projects:save': bad project", 'bad project'],
     ['Error: disk full', 'disk full'],
     ['Latitude/longitude out of range', 'Latitude/longitude out of range'],

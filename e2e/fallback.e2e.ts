@@ -14,13 +14,20 @@ let origin = '';
 beforeAll(async () => {
   // Any static server will do; this one knows nothing of the app's /api.
   server = http.createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
+    const rel =
+      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
     const file = path.join(pageDir, path.normalize(rel));
     if (!file.startsWith(pageDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       res.writeHead(404).end();
       return;
     }
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : '';
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.css')
+        ? 'text/css'
+        : file.endsWith('.html')
+          ? 'text/html'
+          : '';
     res.writeHead(200, type ? { 'content-type': type } : {}).end(fs.readFileSync(file));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -40,9 +47,9 @@ describe('the page on a plain static server', () => {
     // first start on this browser: accept the terms
     await page.getByRole('button', { name: 'I agree' }).click();
     await page.keyboard.press('Escape');
-    await expect(page.locator('#summary .cell', { hasText: 'Daily energy' }).locator('.v').textContent()).resolves.toBe(
-      '9.56 kWh',
-    );
+    await expect(
+      page.locator('#summary .cell', { hasText: 'Daily energy' }).locator('.v').textContent(),
+    ).resolves.toBe('9.56 kWh');
     const info = await page.evaluate(() => window.orvnBridge!.info());
     expect(info).toEqual({ version: 'browser', dataDir: 'this browser' });
 

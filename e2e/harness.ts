@@ -52,7 +52,11 @@ export async function startHost(
   const proc = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), '--headless', ...(opts.args ?? [])],
-    { cwd: ROOT, env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...opts.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...opts.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let out = '';
   proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
@@ -98,7 +102,12 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the e2e tests through npm test)');
   browser ??= await chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   return browser;
 }
@@ -116,7 +125,10 @@ export async function openPage(
   const b = await launchBrowser();
   const context =
     opts.context ??
-    (await b.newContext({ viewport: { width: opts.width ?? 1320, height: opts.height ?? 880 }, permissions: [] }));
+    (await b.newContext({
+      viewport: { width: opts.width ?? 1320, height: opts.height ?? 880 },
+      permissions: [],
+    }));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(host.url);
@@ -131,7 +143,11 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** POSTs a channel request to the host as the page would. */
-export async function call(host: Host, channel: string, ...args: unknown[]): Promise<{ value?: unknown; error?: string }> {
+export async function call(
+  host: Host,
+  channel: string,
+  ...args: unknown[]
+): Promise<{ value?: unknown; error?: string }> {
   const res = await fetch(`${host.origin}/api/${channel}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-orvana-key': host.secret },

@@ -318,7 +318,10 @@ describe('a computer whose data folder holds one project and no settings', () =>
   beforeAll(async () => {
     const portable = tempDir();
     fs.mkdirSync(path.join(portable, 'Orvana Data', 'projects'), { recursive: true });
-    fs.writeFileSync(path.join(portable, 'Orvana Data', 'projects', okafor.id + '.json'), JSON.stringify(okafor));
+    fs.writeFileSync(
+      path.join(portable, 'Orvana Data', 'projects', okafor.id + '.json'),
+      JSON.stringify(okafor),
+    );
     older = await startHost({ portable, env: { ORVANA_DOCUMENTS: tempDir('orvana-docs-') } });
   });
   afterAll(async () => {
@@ -346,7 +349,10 @@ describe('a computer whose data folder holds one project and no settings', () =>
   });
 
   it('asks again for terms of a newer version; after agreeing no guide follows and About shows the new date', async () => {
-    await call(older, 'settings:save', { termsAccepted: '2020-01-01', termsAcceptedAt: Date.UTC(2020, 0, 1) });
+    await call(older, 'settings:save', {
+      termsAccepted: '2020-01-01',
+      termsAcceptedAt: Date.UTC(2020, 0, 1),
+    });
     await page.reload();
     await page.waitForSelector('.doc-win.accepting');
     await page.mouse.click(5, 400);
@@ -373,19 +379,22 @@ describe('a computer whose data folder holds one project and no settings', () =>
     ['ab-12 x', '500', 'AB12X', 365],
     ['---', '0', 'ORV', 30],
     ['', '', 'ORV', 30],
-  ])('a letterhead saved with prefix %j and validity %j stores %j and %i', async (prefix, days, stores, valid) => {
-    await page.locator('#lh-name').fill('Sunbright Power Ltd');
-    await page.locator('#lh-quotePrefix').fill(prefix);
-    await page.locator('#lh-validityDays').fill(days);
-    await clearToast(page);
-    await page.getByRole('button', { name: 'Save letterhead' }).click();
-    await toastIs(page, 'Letterhead saved');
-    await expect
-      .poll(() => olderSettings().company)
-      .toMatchObject({ name: 'Sunbright Power Ltd', quotePrefix: stores, validityDays: valid });
-    // the form keeps the text as typed until the screen is drawn again
-    expect(await page.locator('#lh-quotePrefix').inputValue()).toBe(prefix);
-  });
+  ])(
+    'a letterhead saved with prefix %j and validity %j stores %j and %i',
+    async (prefix, days, stores, valid) => {
+      await page.locator('#lh-name').fill('Sunbright Power Ltd');
+      await page.locator('#lh-quotePrefix').fill(prefix);
+      await page.locator('#lh-validityDays').fill(days);
+      await clearToast(page);
+      await page.getByRole('button', { name: 'Save letterhead' }).click();
+      await toastIs(page, 'Letterhead saved');
+      await expect
+        .poll(() => olderSettings().company)
+        .toMatchObject({ name: 'Sunbright Power Ltd', quotePrefix: stores, validityDays: valid });
+      // the form keeps the text as typed until the screen is drawn again
+      expect(await page.locator('#lh-quotePrefix').inputValue()).toBe(prefix);
+    },
+  );
 
   it('"Restore default" stores and shows the built-in letterhead', async () => {
     await page.getByRole('button', { name: 'Restore default' }).click();
@@ -426,7 +435,9 @@ describe('a computer whose data folder holds one project and no settings', () =>
     await page.locator('#pfCust').fill('');
     await page.getByRole('button', { name: 'Save project' }).click();
     await toastIs(page, 'Project created');
-    await expect.poll(() => olderStored().find((r) => r.name === 'Okafor clinic annex')?.data.site.custName).toBe('');
+    await expect
+      .poll(() => olderStored().find((r) => r.name === 'Okafor clinic annex')?.data.site.custName)
+      .toBe('');
     const annex = olderStored().find((r) => r.name === 'Okafor clinic annex')!;
     expect(annex.data.site.custAddr).toBe('2 Ogui Road, Enugu');
     expect(annex.data.loads).toEqual(okafor.data.loads);

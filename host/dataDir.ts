@@ -32,7 +32,10 @@ export function documentsDir(env: NodeJS.ProcessEnv = process.env, platform = pr
     const fromEnv = env.XDG_DOCUMENTS_DIR;
     if (fromEnv) return fromEnv.replace(/^\$HOME/, home);
     try {
-      const dirs = fs.readFileSync(path.join(env.XDG_CONFIG_HOME || path.join(home, '.config'), 'user-dirs.dirs'), 'utf8');
+      const dirs = fs.readFileSync(
+        path.join(env.XDG_CONFIG_HOME || path.join(home, '.config'), 'user-dirs.dirs'),
+        'utf8',
+      );
       const m = /^XDG_DOCUMENTS_DIR="([^"]*)"/m.exec(dirs);
       if (m) return m[1].replace(/^\$HOME/, home);
     } catch {

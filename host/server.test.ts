@@ -35,7 +35,11 @@ function raw(
   });
 }
 
-const good = () => ({ host: `127.0.0.1:${srv.port}`, 'content-type': 'application/json', 'x-orvana-key': SECRET });
+const good = () => ({
+  host: `127.0.0.1:${srv.port}`,
+  'content-type': 'application/json',
+  'x-orvana-key': SECRET,
+});
 
 beforeAll(async () => {
   srv = await startServer({
@@ -113,17 +117,24 @@ describe('api requests', () => {
 
 describe('page files', () => {
   it('serves index.html and assets', async () => {
-    expect((await raw('/', { headers: { host: `127.0.0.1:${srv.port}` } })).body).toContain('<title>page</title>');
+    expect((await raw('/', { headers: { host: `127.0.0.1:${srv.port}` } })).body).toContain(
+      '<title>page</title>',
+    );
     expect((await raw('/assets/a.js', { headers: { host: `127.0.0.1:${srv.port}` } })).body).toBe('ok');
   });
 
-  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/%2E%2E%2Fsecret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%5csecret.txt', '/%00index.html'])(
-    'never leaves the page folder for %s',
-    async (p) => {
-      const r = await raw(p, { headers: { host: `127.0.0.1:${srv.port}` } });
-      expect(r.body).not.toContain('outside the page folder');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/..%5csecret.txt',
+    '/%00index.html',
+  ])('never leaves the page folder for %s', async (p) => {
+    const r = await raw(p, { headers: { host: `127.0.0.1:${srv.port}` } });
+    expect(r.body).not.toContain('outside the page folder');
+  });
 
   it.each([
     ['../secret.txt', path.join(pageDir, 'secret.txt')],

@@ -116,7 +116,8 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
     const handler = Object.prototype.hasOwnProperty.call(opts.handlers, channel)
       ? opts.handlers[channel]
       : undefined;
-    if (!handler) return send(res, 404, JSON.stringify({ error: 'unknown channel ' + channel }), TYPES['.json']);
+    if (!handler)
+      return send(res, 404, JSON.stringify({ error: 'unknown channel ' + channel }), TYPES['.json']);
     let args: unknown[];
     try {
       const text = await readBody(req);
@@ -170,8 +171,10 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
     const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
     if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
       const origin = req.headers.origin;
-      if (!originAllowed(typeof origin === 'string' ? origin : undefined, port)) return send(res, 403, 'forbidden');
-      const key = url.pathname === '/api/events' ? url.searchParams.get(SECRET_PARAM) : req.headers[SECRET_HEADER];
+      if (!originAllowed(typeof origin === 'string' ? origin : undefined, port))
+        return send(res, 403, 'forbidden');
+      const key =
+        url.pathname === '/api/events' ? url.searchParams.get(SECRET_PARAM) : req.headers[SECRET_HEADER];
       if (key !== opts.secret) return send(res, 403, 'forbidden');
       if (url.pathname === '/api/events') return events(req, res);
       return void api(req, res, url.pathname.slice('/api/'.length));

@@ -3,7 +3,9 @@ import { PassThrough } from 'node:stream';
 import { pipeClient, raiseWindow, type DevtoolsSend } from './window';
 
 /** A stand-in browser on the other end of the pipe: answers each command from `answer`. */
-function fakeBrowser(answer: (method: string, params: unknown) => { result?: unknown; error?: { message: string } }) {
+function fakeBrowser(
+  answer: (method: string, params: unknown) => { result?: unknown; error?: { message: string } },
+) {
   const toBrowser = new PassThrough();
   const fromBrowser = new PassThrough();
   const seen: string[] = [];
@@ -48,7 +50,12 @@ describe('raiseWindow', () => {
     const send: DevtoolsSend = async (method, params) => {
       calls.push([method, params]);
       if (method === 'Target.getTargets')
-        return { targetInfos: [{ targetId: 'bg', type: 'service_worker' }, { targetId: 'p1', type: 'page' }] };
+        return {
+          targetInfos: [
+            { targetId: 'bg', type: 'service_worker' },
+            { targetId: 'p1', type: 'page' },
+          ],
+        };
       if (method === 'Browser.getWindowForTarget') return { windowId: 7, bounds: { windowState: state } };
       return {};
     };
@@ -65,13 +72,16 @@ describe('raiseWindow', () => {
     ]);
   });
 
-  it.each(['normal', 'maximized', 'fullscreen'])('leaves a %s window its size and only brings it forward', async (state) => {
-    const b = browser(state);
-    await raiseWindow(b.send);
-    expect(b.calls.map((c) => c[0])).toEqual([
-      'Target.getTargets',
-      'Browser.getWindowForTarget',
-      'Target.activateTarget',
-    ]);
-  });
+  it.each(['normal', 'maximized', 'fullscreen'])(
+    'leaves a %s window its size and only brings it forward',
+    async (state) => {
+      const b = browser(state);
+      await raiseWindow(b.send);
+      expect(b.calls.map((c) => c[0])).toEqual([
+        'Target.getTargets',
+        'Browser.getWindowForTarget',
+        'Target.activateTarget',
+      ]);
+    },
+  );
 });

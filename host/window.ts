@@ -8,7 +8,9 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 
 function installPaths(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
   if (platform === 'win32') {
-    const roots = [env['PROGRAMFILES'], env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter(Boolean) as string[];
+    const roots = [env['PROGRAMFILES'], env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter(
+      Boolean,
+    ) as string[];
     return roots.flatMap((r) => [
       path.join(r, 'Google', 'Chrome', 'Application', 'chrome.exe'),
       path.join(r, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
@@ -88,7 +90,10 @@ export function browserArgs(o: WindowOptions): string[] {
 }
 
 /** Sends one DevTools command to the browser and answers its result. */
-export type DevtoolsSend = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+export type DevtoolsSend = (
+  method: string,
+  params?: Record<string, unknown>,
+) => Promise<Record<string, unknown>>;
 
 /**
  * The DevTools protocol over the browser's pipe: JSON messages, each ended by a NUL byte,
@@ -134,7 +139,9 @@ export function pipeClient(out: NodeJS.WritableStream, inp: NodeJS.ReadableStrea
 
 /** Restores the app window if it is minimised and brings it to the front. */
 export async function raiseWindow(send: DevtoolsSend): Promise<void> {
-  const { targetInfos } = (await send('Target.getTargets')) as { targetInfos?: { targetId: string; type: string }[] };
+  const { targetInfos } = (await send('Target.getTargets')) as {
+    targetInfos?: { targetId: string; type: string }[];
+  };
   const target = targetInfos?.find((t) => t.type === 'page');
   if (!target) return;
   const { windowId, bounds } = (await send('Browser.getWindowForTarget', { targetId: target.targetId })) as {
@@ -162,7 +169,9 @@ export function openWindow(o: WindowOptions): AppWindow {
     proc,
     raise: async () => {
       if (!send || proc.exitCode !== null) return;
-      await raiseWindow(send).catch((e: Error) => console.error(`Could not bring the window forward: ${e.message}`));
+      await raiseWindow(send).catch((e: Error) =>
+        console.error(`Could not bring the window forward: ${e.message}`),
+      );
     },
   };
 }

@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = process.argv[2] ? path.resolve(process.argv[2]) : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = process.argv[2]
+  ? path.resolve(process.argv[2])
+  : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Folder → the folders its modules may import from (besides packages). */
 const ALLOWED = {
@@ -27,7 +29,8 @@ const TYPE_ONLY = {
 };
 /** Pure code: no DOM, no timers, no clock. In costing/ and sim/ the screens live in a ui/ sub-folder. */
 const PURE = ['page/model', 'page/engine', 'page/costing', 'page/sim'];
-const IMPURE = /\b(document|window|localStorage|sessionStorage|navigator|HTMLElement|setTimeout|setInterval|requestAnimationFrame)\b|Date\.now\(|new Date\(\)/;
+const IMPURE =
+  /\b(document|window|localStorage|sessionStorage|navigator|HTMLElement|setTimeout|setInterval|requestAnimationFrame)\b|Date\.now\(|new Date\(\)/;
 
 function folderOf(rel) {
   const keys = Object.keys(ALLOWED).sort((a, b) => b.length - a.length);
@@ -52,11 +55,15 @@ for (const top of ['bridge', 'host', 'page']) {
     const own = folderOf(rel);
     if (!own) continue;
     const src = fs.readFileSync(file, 'utf8');
-    const re = /^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
+    const re =
+      /^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
     for (const m of src.matchAll(re)) {
       const spec = m[3] ?? m[4] ?? m[5];
       if (!spec.startsWith('.')) continue;
-      const target = path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep).join('/');
+      const target = path
+        .relative(root, path.resolve(path.dirname(file), spec))
+        .split(path.sep)
+        .join('/');
       const tFolder = folderOf(target) ?? target.split('/')[0];
       const ok =
         ALLOWED[own].some((a) => tFolder === a || tFolder.startsWith(a + '/')) ||

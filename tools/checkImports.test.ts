@@ -19,14 +19,26 @@ function check(files: Record<string, string>) {
 
 describe('import rules', () => {
   it.each([
-    ['engine importing a screen', { 'page/engine/a.ts': "import { go } from '../screens/nav';" }, 'page/engine/a.ts'],
-    ['model importing the engine', { 'page/model/a.ts': "import { design } from '../engine';" }, 'page/model/a.ts'],
+    [
+      'engine importing a screen',
+      { 'page/engine/a.ts': "import { go } from '../screens/nav';" },
+      'page/engine/a.ts',
+    ],
+    [
+      'model importing the engine',
+      { 'page/model/a.ts': "import { design } from '../engine';" },
+      'page/model/a.ts',
+    ],
     ['engine touching the DOM', { 'page/engine/a.ts': 'export const w = document.body;' }, 'uses document'],
     ['sim using a timer', { 'page/sim/a.ts': 'setTimeout(() => 1, 5);' }, 'uses setTimeout'],
     ['costing reading the clock', { 'page/costing/a.ts': 'export const t = Date.now();' }, 'Date.now('],
     ['host importing the page', { 'host/a.ts': "import { S } from '../page/model/state';" }, 'host/a.ts'],
     ['bridge importing the host', { 'bridge/a.ts': "export { x } from '../host/server';" }, 'bridge/a.ts'],
-    ['projects importing costing at run time', { 'page/projects/a.ts': "import { costing } from '../costing';" }, 'page/projects/a.ts'],
+    [
+      'projects importing costing at run time',
+      { 'page/projects/a.ts': "import { costing } from '../costing';" },
+      'page/projects/a.ts',
+    ],
   ])('fails for %s', (_label, files, mention) => {
     const r = check(files);
     expect(r.ok).toBe(false);
@@ -34,10 +46,19 @@ describe('import rules', () => {
   });
 
   it.each([
-    ['screens importing everything', { 'page/screens/a.ts': "import { design } from '../engine';\nimport { x } from '../../bridge/b';" }],
-    ['a type-only import of the engine from sim', { 'page/sim/a.ts': "import type { DesignResult } from '../engine/types';" }],
+    [
+      'screens importing everything',
+      { 'page/screens/a.ts': "import { design } from '../engine';\nimport { x } from '../../bridge/b';" },
+    ],
+    [
+      'a type-only import of the engine from sim',
+      { 'page/sim/a.ts': "import type { DesignResult } from '../engine/types';" },
+    ],
     ['the DOM in a ui/ sub-folder', { 'page/costing/ui/a.ts': 'export const b = document.body;' }],
-    ['words in comments and texts', { 'page/engine/a.ts': "// the MPPT window\nexport const m = 'outside the window';" }],
+    [
+      'words in comments and texts',
+      { 'page/engine/a.ts': "// the MPPT window\nexport const m = 'outside the window';" },
+    ],
   ])('passes for %s', (_label, files) => {
     expect(check(files).ok).toBe(true);
   });

@@ -246,7 +246,10 @@ describe('opening', () => {
 
   it.each([
     ['opening another project', (t: Awaited<ReturnType<typeof withProject>>) => t.store.openProject('old1')],
-    ['creating a project', (t: Awaited<ReturnType<typeof withProject>>) => t.store.createProject('Next', false)],
+    [
+      'creating a project',
+      (t: Awaited<ReturnType<typeof withProject>>) => t.store.createProject('Next', false),
+    ],
   ])('an edit made while %s waits on the host is written to the project being left', async (_, act) => {
     const t = await withProject();
     t.mem.projects.set('old1', stored(10, 44000));

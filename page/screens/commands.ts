@@ -3,7 +3,18 @@
 import { go } from './nav';
 
 /** The command words the host menu sends. */
-export const MENU_WORDS = ['new', 'save-as', 'open', 'export', 'pdf', 'prices', 'settings', 'guide', 'terms', 'privacy'] as const;
+export const MENU_WORDS = [
+  'new',
+  'save-as',
+  'open',
+  'export',
+  'pdf',
+  'prices',
+  'settings',
+  'guide',
+  'terms',
+  'privacy',
+] as const;
 export type MenuWord = (typeof MENU_WORDS)[number];
 
 const actions = new Map<MenuWord, () => void>([

@@ -30,7 +30,8 @@ export function renderLoadsScreen(): void {
         <div class="card-head"><h3>Add appliances</h3></div>
         <p class="hint">
           Click an appliance to add it. Then set how many, the wattage, and how many hours it runs in the
-          <b>daytime</b> (sun up, about 7am–6pm) and at <b>night</b>. Night use is what the batteries must carry.
+          <b>daytime</b> (sun up, about 7am–6pm) and at <b>night</b>. Night use is what the batteries must
+          carry.
         </p>
         <div id="lib"></div>
       </div>
@@ -68,7 +69,9 @@ export function renderLoadsScreen(): void {
         </div>
       </div>
       <div class="grid3" id="loadStats"></div>
-      <div class="actions"><button class="btn primary" data-go="site">Next: site &amp; options →</button></div>`,
+      <div class="actions">
+        <button class="btn primary" data-go="site">Next: site &amp; options →</button>
+      </div>`,
     sec,
   );
 }
@@ -84,7 +87,9 @@ export function renderLib(): void {
           <div class="chips">
             ${items.map(
               (it, ii) =>
-                html`<button class="chip" data-lib=${`${ci}:${ii}`}>${it.name}<span class="w">${it.w} W</span></button>`,
+                html`<button class="chip" data-lib=${`${ci}:${ii}`}>
+                  ${it.name}<span class="w">${it.w} W</span>
+                </button>`,
             )}
           </div>
         </div>`,
@@ -94,13 +99,25 @@ export function renderLib(): void {
 }
 
 const numField = (l: Load, f: keyof Load, min: number, step: number, max?: number) =>
-  html`<input type="number" data-f=${f} min=${min} max=${max ?? nothing} step=${step} .value=${String(l[f] ?? 0)} />`;
+  html`<input
+    type="number"
+    data-f=${f}
+    min=${min}
+    max=${max ?? nothing}
+    step=${step}
+    .value=${String(l[f] ?? 0)}
+  />`;
 
 export function renderLoads(): void {
   const body = document.getElementById('loadBody');
   if (!body) return;
   if (!S.loads.length) {
-    render(html`<tr><td class="empty" colspan="10">${LOADS_HINT_TEXT.placeholder}</td></tr>`, body);
+    render(
+      html`<tr>
+        <td class="empty" colspan="10">${LOADS_HINT_TEXT.placeholder}</td>
+      </tr>`,
+      body,
+    );
   } else {
     render(
       html`${S.loads.map(
@@ -193,10 +210,12 @@ export function renderLoadStats(d: DesignResult): void {
         <div class="k">Daily energy</div>
         <div class="v">${kwh(d.eTot)}</div>
         <div class="bar">
-          <span class="sun-bg" style="width:${day}%"></span><span class="night-bg" style="width:${100 - day}%"></span>
+          <span class="sun-bg" style="width:${day}%"></span
+          ><span class="night-bg" style="width:${100 - day}%"></span>
         </div>
         <div class="legend">
-          <span><i class="sun-bg"></i>Day ${kwh(d.eDay)}</span><span><i class="night-bg"></i>Night ${kwh(d.eNight)}</span>
+          <span><i class="sun-bg"></i>Day ${kwh(d.eDay)}</span
+          ><span><i class="night-bg"></i>Night ${kwh(d.eNight)}</span>
         </div>
       </div>
       <div class="card stat">
@@ -207,7 +226,9 @@ export function renderLoadStats(d: DesignResult): void {
       <div class="card stat">
         <div class="k">Starting surge</div>
         <div class="v">${whole(d.surge)} W</div>
-        <div class="sub">${d.surgeName ? `Worst case: ${d.surgeName} starting while others run` : 'No motor loads'}</div>
+        <div class="sub">
+          ${d.surgeName ? `Worst case: ${d.surgeName} starting while others run` : 'No motor loads'}
+        </div>
       </div>`,
     el,
   );

@@ -12,13 +12,17 @@ export const FOOTER_NOTE =
 export const logo = html`<svg class="logo" viewBox="0 0 48 48" aria-hidden="true">
   <circle cx="31" cy="13" r="7" fill="#f2a516" />
   <g stroke="#f2a516" stroke-width="2.2" stroke-linecap="round">
-    <line x1="31" y1="1.5" x2="31" y2="3.5" /><line x1="42.5" y1="13" x2="40.5" y2="13" />
-    <line x1="39.1" y1="4.9" x2="37.7" y2="6.3" /><line x1="22.9" y1="4.9" x2="24.3" y2="6.3" />
+    <line x1="31" y1="1.5" x2="31" y2="3.5" />
+    <line x1="42.5" y1="13" x2="40.5" y2="13" />
+    <line x1="39.1" y1="4.9" x2="37.7" y2="6.3" />
+    <line x1="22.9" y1="4.9" x2="24.3" y2="6.3" />
   </g>
   <path d="M6 42 L14 24 L42 24 L34 42 Z" fill="#1f3b63" />
   <g stroke="#8fb3e0" stroke-width="1.1">
-    <line x1="10" y1="33" x2="38" y2="33" /><line x1="20.7" y1="24" x2="15.3" y2="42" />
-    <line x1="28" y1="24" x2="24.7" y2="42" /><line x1="35.3" y1="24" x2="29.3" y2="42" />
+    <line x1="10" y1="33" x2="38" y2="33" />
+    <line x1="20.7" y1="24" x2="15.3" y2="42" />
+    <line x1="28" y1="24" x2="24.7" y2="42" />
+    <line x1="35.3" y1="24" x2="29.3" y2="42" />
   </g>
 </svg>`;
 
@@ -36,7 +40,12 @@ export function renderShell(root: HTMLElement): void {
             <h1>Orvana NG</h1>
             <p class="tagline">${TAGLINE}</p>
           </div>
-          <span id="account" class="chip-offline" title="Works without internet. Projects are saved on this computer.">● Offline edition</span>
+          <span
+            id="account"
+            class="chip-offline"
+            title="Works without internet. Projects are saved on this computer."
+            >● Offline edition</span
+          >
         </div>
         <nav class="tabs" role="tablist">
           ${SCREENS.map(

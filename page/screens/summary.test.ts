@@ -25,7 +25,13 @@ describe('summary bar', () => {
     const d = full(st);
     const c = costing(d, st);
     const cells = summaryCells(d, c, 7.5);
-    expect(cells.map((x) => x.k)).toEqual(['Inverter', 'Solar array', 'Battery bank', 'Daily energy', 'Estimated cost']);
+    expect(cells.map((x) => x.k)).toEqual([
+      'Inverter',
+      'Solar array',
+      'Battery bank',
+      'Daily energy',
+      'Estimated cost',
+    ]);
     expect(cells[1].v).toMatch(/^\d+\.\d\d kWp$/);
     expect(cells[1].s).toBe(`${d.nPanels} × ${d.pw} W panels`);
     expect(cells[2].v).toBe(`${d.bat.kwhNom.toFixed(1)} kWh`);

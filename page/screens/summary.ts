@@ -27,8 +27,16 @@ export function summaryCells(d: DesignResult, c: CostResult | null, vat: number)
     : '—';
   return [
     { k: 'Inverter', v: invVal, s: invSub },
-    { k: 'Solar array', v: d.wp ? `${f2(d.wp / 1000)} kWp` : '—', s: d.wp ? `${d.nPanels} × ${d.pw} W panels` : '—' },
-    { k: 'Battery bank', v: d.bat ? `${d.bat.kwhNom.toFixed(1)} kWh` : '—', s: d.bat ? `${d.bat.n} × ${d.bat.desc}` : '—' },
+    {
+      k: 'Solar array',
+      v: d.wp ? `${f2(d.wp / 1000)} kWp` : '—',
+      s: d.wp ? `${d.nPanels} × ${d.pw} W panels` : '—',
+    },
+    {
+      k: 'Battery bank',
+      v: d.bat ? `${d.bat.kwhNom.toFixed(1)} kWh` : '—',
+      s: d.bat ? `${d.bat.n} × ${d.bat.desc}` : '—',
+    },
     { k: 'Daily energy', v: kwh(d.eTot), s: `${kwh(d.eNight)} at night` },
     { k: 'Estimated cost', v: c ? ngnM(c.total) : '—', s: vat > 0 ? 'incl. VAT' : 'excl. VAT', accent: true },
   ];
