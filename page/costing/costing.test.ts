@@ -380,6 +380,15 @@ describe('rates', () => {
     expect(Number.isFinite(c.total)).toBe(true);
   });
 
+  it('stays finite when every rate and charge is absurdly large', () => {
+    const huge = Object.fromEntries(Object.keys(DEF_PRICES).map((k) => [k, 1e308]));
+    const c = costing(
+      sampleDesign(),
+      state({ labourPct: 1e308, sundryPct: 1e308, logistics: 1e308, contPct: 1e308, vat: 1e308 }, huge),
+    );
+    expect([c.mat, c.labour, c.preVat, c.vat, c.total].every(Number.isFinite)).toBe(true);
+  });
+
   it('keeps all four groups even when a group has no lines', () => {
     const c = costing(sampleDesign({ nPanels: 0 }), state());
     expect(c.rows.map((g) => [g.name, g.items.length])).toEqual([

@@ -19,14 +19,8 @@ export function readNum(v: unknown): number {
   return n > MAX_INPUT ? MAX_INPUT : n < -MAX_INPUT ? -MAX_INPUT : n;
 }
 
-/** Largest magnitude of a rate taken for cost ranking, ₦; keeps every cost finite. */
-const MAX_RATE = 1e15;
-
-/** The live rate of a price key, ₦ (0 when missing or unreadable), bounded so costs stay finite. */
-export function rate(prices: Readonly<Record<string, unknown>>, key: string): number {
-  const v = rateOf(prices, key);
-  return v > MAX_RATE ? MAX_RATE : v < -MAX_RATE ? -MAX_RATE : v;
-}
+/** The live rate of a price key, ₦ (0 when missing or unreadable, bounded so costs stay finite). */
+export const rate = rateOf;
 
 const clamp = (x: number, lo: number, hi: number): number => (x < lo ? lo : x > hi ? hi : x);
 

@@ -70,6 +70,8 @@ describe('rate lookup', () => {
     ['Infinity', Infinity, 0],
     ['a boolean', true, 0],
     ['an object', { v: 1 }, 0],
+    ['an absurdly large number', 1e308, 1e12],
+    ['absurdly large text', '-1e300', -1e12],
   ])('%s reads as %s', (_what, value, rate) => {
     expect(rateOf({ x: value }, 'x')).toBe(rate);
   });

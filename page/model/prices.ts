@@ -153,14 +153,24 @@ export const DEF_PRICES: Readonly<PriceList> = Object.freeze(
 export function rateOf(prices: Readonly<Record<string, unknown>>, key: string): number {
   const v = prices[key];
   // Fast path for the usual stored number; Object.prototype holds no numbers to inherit.
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'number') return bounded(v);
   return Object.hasOwn(prices, key) ? asNumber(v) : 0;
 }
 
-/** A stored value taken as a number, 0 when it does not read as a finite number. */
+/**
+ * Largest magnitude of a rate, charge or generator cost taken from a field, ₦ or %: far beyond any
+ * real figure, and small enough that quantities × rates and their sums stay finite.
+ */
+export const MAX_AMOUNT = 1e12;
+
+function bounded(n: number): number {
+  if (!Number.isFinite(n)) return 0;
+  return n > MAX_AMOUNT ? MAX_AMOUNT : n < -MAX_AMOUNT ? -MAX_AMOUNT : n;
+}
+
+/** A stored value taken as a number: 0 when it does not read as a finite number, bounded by MAX_AMOUNT. */
 export function asNumber(v: unknown): number {
-  const n = readNum(v);
-  return Number.isFinite(n) ? n : 0;
+  return bounded(readNum(v));
 }
 
 /** A stored value read as a number: numbers as they are, numeric text parsed, anything else NaN. */

@@ -20,6 +20,7 @@ import { saveNow } from '../projects/store';
 import { wireMenuBar } from './menuBar';
 import { wireContextMenu } from './contextMenu';
 import { wireWindowRules } from './windowRules';
+import { wireModalFocus } from './modalFocus';
 import { onZoomKey } from './editActions';
 import * as projects from '../projects';
 
@@ -116,6 +117,7 @@ export function start(): void {
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, { bridge, beforeQuit: saveNow });
   wireContextMenu(bridge);
   wireWindowRules(bridge);
+  wireModalFocus();
   document.addEventListener('keydown', (ev) => onZoomKey(ev, bridge));
 
   if (!restore(localStorage)) loadSample(S);

@@ -22,6 +22,17 @@ const PHASES: readonly [string, string][] = [
   ['3P', '3-phase'],
 ];
 
+/** Column headers of the editable fields; each row's control carries its header as its name. */
+const HEAD = {
+  name: 'Appliance',
+  qty: 'Qty',
+  w: 'Watts (each)',
+  dh: 'Day hrs',
+  nh: 'Night hrs',
+  sf: 'Surge ×',
+  ph: 'Phase',
+} as const;
+
 export function renderLoadsScreen(): void {
   const sec = document.getElementById('v-loads');
   if (!sec) return;
@@ -51,13 +62,13 @@ export function renderLoadsScreen(): void {
             </colgroup>
             <thead>
               <tr>
-                <th>Appliance</th>
-                <th>Qty</th>
-                <th>Watts (each)</th>
-                <th>Day hrs</th>
-                <th>Night hrs</th>
-                <th title=${LOADS_HINT_TEXT.surgeTip}>Surge ×</th>
-                <th class="ph-col" title=${LOADS_HINT_TEXT.phaseTip}>Phase</th>
+                <th>${HEAD.name}</th>
+                <th>${HEAD.qty}</th>
+                <th>${HEAD.w}</th>
+                <th>${HEAD.dh}</th>
+                <th>${HEAD.nh}</th>
+                <th title=${LOADS_HINT_TEXT.surgeTip}>${HEAD.sf}</th>
+                <th class="ph-col" title=${LOADS_HINT_TEXT.phaseTip}>${HEAD.ph}</th>
                 <th class="num">Total W</th>
                 <th class="num">Wh/day</th>
                 <th></th>
@@ -98,10 +109,11 @@ export function renderLib(): void {
   );
 }
 
-const numField = (l: Load, f: keyof Load, min: number, step: number, max?: number) =>
+const numField = (l: Load, f: keyof typeof HEAD, min: number, step: number, max?: number) =>
   html`<input
     type="number"
     data-f=${f}
+    aria-label=${HEAD[f]}
     min=${min}
     max=${max ?? nothing}
     step=${step}
@@ -123,14 +135,14 @@ export function renderLoads(): void {
       html`${S.loads.map(
         (l) =>
           html`<tr data-id=${l.id}>
-            <td><input type="text" data-f="name" .value=${l.name} /></td>
+            <td><input type="text" data-f="name" aria-label=${HEAD.name} .value=${l.name} /></td>
             <td>${numField(l, 'qty', 0, 1)}</td>
             <td>${numField(l, 'w', 0, 5)}</td>
             <td>${numField(l, 'dh', 0, 0.5, 24)}</td>
             <td>${numField(l, 'nh', 0, 0.5, 24)}</td>
             <td>${numField(l, 'sf', 1, 0.5, 8)}</td>
             <td class="ph-col">
-              <select data-f="ph" .value=${l.ph ?? 'A'}>
+              <select data-f="ph" aria-label=${HEAD.ph} .value=${l.ph ?? 'A'}>
                 ${PHASES.map(([v, t]) => html`<option value=${v} ?selected=${(l.ph ?? 'A') === v}>${t}</option>`)}
               </select>
               <div class="alloc"></div>

@@ -163,9 +163,10 @@ export function moduleChoices(): Choice[] {
 
 const options = (list: readonly Choice[]) => list.map(([v, t]) => html`<option value=${v}>${t}</option>`);
 
-function field(label: string, control: TemplateResult, help?: string): TemplateResult {
+/** A labelled control; `id` is the control's id, so that the label names it and a click on it focuses it. */
+function field(label: string, id: string, control: TemplateResult, help?: string): TemplateResult {
   return html`<div class="field">
-    <label>${label}</label>${control}${help ? html`<div class="hint">${help}</div>` : ''}
+    <label for=${id}>${label}</label>${control}${help ? html`<div class="hint">${help}</div>` : ''}
   </div>`;
 }
 const select = (id: string, list: readonly Choice[]) =>
@@ -193,44 +194,48 @@ export function renderSiteScreen(): void {
           <div class="card-head"><h3>Customer &amp; site</h3></div>
           <p class="hint">${SITE_TEXT.hintCustomer}</p>
           <div class="fields2">
-            ${field('Customer name', text('custName', SITE_TEXT.custPlaceholder))}
-            ${field('Project / address', text('custAddr', 'e.g. 4-bedroom duplex, GRA'))}
-            ${field('Customer phone', text('custPhone', '080...', 'tel'))}
-            ${field('Customer email', text('custEmail', 'Optional', 'email'))}
-            ${field('City / state', html`<select id="city"></select>`)}
-            ${field('Peak sun hours (annual avg)', num('psh', { step: 0.1 }), 'Auto from city; edit if you have site data')}
-            ${field('Design for', select('season', SEASONS))} ${field('Mounting', select('mount', MOUNTS))}
+            ${field('Customer name', 'custName', text('custName', SITE_TEXT.custPlaceholder))}
+            ${field('Project / address', 'custAddr', text('custAddr', 'e.g. 4-bedroom duplex, GRA'))}
+            ${field('Customer phone', 'custPhone', text('custPhone', '080...', 'tel'))}
+            ${field('Customer email', 'custEmail', text('custEmail', 'Optional', 'email'))}
+            ${field('City / state', 'city', html`<select id="city"></select>`)}
+            ${field('Peak sun hours (annual avg)', 'psh', num('psh', { step: 0.1 }), 'Auto from city; edit if you have site data')}
+            ${field('Design for', 'season', select('season', SEASONS))}
+            ${field('Mounting', 'mount', select('mount', MOUNTS))}
           </div>
         </div>
         <div class="card">
           <div class="card-head"><h3>Battery</h3></div>
           <p class="hint">${SITE_TEXT.hintBattery}</p>
-          ${field('Battery type', select('chem', CHEMS))}
-          ${field('Battery must cover', select('basis', BASES))}
-          ${field('Lithium battery model', html`<select id="batModel"></select>`, 'Auto picks the cheapest that fits')}
-          ${field('Days of backup', select('days', DAYS))}
+          ${field('Battery type', 'chem', select('chem', CHEMS))}
+          ${field('Battery must cover', 'basis', select('basis', BASES))}
+          ${field('Lithium battery model', 'batModel', html`<select id="batModel"></select>`, 'Auto picks the cheapest that fits')}
+          ${field('Days of backup', 'days', select('days', DAYS))}
         </div>
         <div class="card">
           <div class="card-head"><h3>Equipment preferences</h3></div>
           <div class="fields2">
             ${field(
               'Solar panel',
+              'panel',
               html`<select id="panel">
                 <optgroup label="Generic">${options(PANELS_GENERIC)}</optgroup>
                 <optgroup label="Manufacturer datasheets">${options(PANELS_DS)}</optgroup>
               </select>`,
             )}
-            ${field('Supply', select('phase', SUPPLIES))}
-            ${field('Inverter catalogue for auto-select', select('cat', CATALOGUES))}
-            ${field('Inverter', html`<select id="invPick"></select>`)}
+            ${field('Supply', 'phase', select('phase', SUPPLIES))}
+            ${field('Inverter catalogue for auto-select', 'cat', select('cat', CATALOGUES))}
+            ${field('Inverter', 'invPick', html`<select id="invPick"></select>`)}
             ${field(
               'Simultaneous use factor',
+              'simul',
               num('simul', { min: 0.3, max: 1, step: 0.05 }),
               'Share of loads on at the same time (0.6–0.9)',
             )}
-            ${field('Future expansion margin (%)', num('margin', { min: 0, step: 5 }))}
+            ${field('Future expansion margin (%)', 'margin', num('margin', { min: 0, step: 5 }))}
             ${field(
               'PV performance ratio',
+              'pr',
               num('pr', { min: 0.5, max: 0.9, step: 0.01 }),
               'Heat, dust, wiring & MPPT losses (0.70–0.80)',
             )}
@@ -239,9 +244,9 @@ export function renderSiteScreen(): void {
         <div class="card">
           <div class="card-head"><h3>Cable runs</h3></div>
           <p class="hint">${SITE_TEXT.hintCables}</p>
-          ${field('Panels → inverter (m)', num('pvLen', { min: 1 }))}
-          ${field('Battery → inverter (m)', num('batLen', { min: 0.5, step: 0.5 }))}
-          ${field('Inverter → distribution board (m)', num('acLen', { min: 1 }))}
+          ${field('Panels → inverter (m)', 'pvLen', num('pvLen', { min: 1 }))}
+          ${field('Battery → inverter (m)', 'batLen', num('batLen', { min: 0.5, step: 0.5 }))}
+          ${field('Inverter → distribution board (m)', 'acLen', num('acLen', { min: 1 }))}
         </div>
       </div>
       <div class="actions">
