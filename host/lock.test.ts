@@ -58,6 +58,18 @@ describe('takeLock', () => {
     expect(readLock(path.join(dir, LOCK_NAME))).toEqual({ pid: process.pid, port: 4567, secret: 's1' });
   });
 
+  it.skipIf(process.platform === 'win32')(
+    'keeps the lock, which holds the secret, readable by its owner only',
+    async () => {
+      const dir = tmp();
+      const r = await takeLock(dir, { secret: 's1', args: [] });
+      const mode = () => fs.statSync(path.join(dir, LOCK_NAME)).mode & 0o777;
+      expect(mode()).toBe(0o600);
+      if (r.held) r.lock.setPort(4567);
+      expect(mode()).toBe(0o600);
+    },
+  );
+
   it('hands the arguments and working folder to a live, answering first instance and does not take the lock', async () => {
     const dir = tmp();
     const first = await firstInstance('first-secret');

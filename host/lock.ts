@@ -83,16 +83,19 @@ export async function handOver(info: LockInfo, args: string[], cwd: string): Pro
   }
 }
 
+/** The lock holds the per-launch secret: readable by its owner only. */
+const LOCK_MODE = 0o600;
+
 function writeAtomic(file: string, info: LockInfo): void {
   const tmp = `${file}.${info.pid}.tmp`;
-  fs.writeFileSync(tmp, JSON.stringify(info));
+  fs.writeFileSync(tmp, JSON.stringify(info), { mode: LOCK_MODE });
   fs.renameSync(tmp, file);
 }
 
 function tryCreate(file: string, info: LockInfo): boolean {
   let fd: number;
   try {
-    fd = fs.openSync(file, 'wx');
+    fd = fs.openSync(file, 'wx', LOCK_MODE);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
     throw e;
