@@ -49,11 +49,24 @@ function onSearch(ev: Event): void {
   }
 }
 
+/**
+ * The keyboard focus went with the deleted card's button when no card took its place: it goes
+ * to the search field, or to "+ New project" when no project is left.
+ */
+function focusAfterDelete(): void {
+  const a = document.activeElement;
+  if (a && a !== document.body && a.isConnected) return;
+  const sec = document.getElementById('v-projects');
+  const to =
+    sec?.querySelector<HTMLElement>('.proj-search') ?? sec?.querySelector<HTMLElement>('[data-new="blank"]');
+  to?.focus({ preventScroll: true });
+}
+
 /** First click arms the button, a second deletes; 4 s after arming a button still on screen is disarmed. */
 export function onDeleteClick(id: string): void {
   if (armed === id) {
     armed = null;
-    void deleteProject(id);
+    void deleteProject(id).then(focusAfterDelete);
     return;
   }
   armed = id;

@@ -95,6 +95,21 @@ describe('project list', () => {
     expect(list[0]).toMatchObject({ cust_name: 'Bello', city: 'Kano', quote_no: 'Qc' });
   });
 
+  const figures = { kva: 5, kwp: 3.85, kwh: 10.2, daily: 12.4, total: 5573686 };
+  it.each([
+    ['a full summary', figures, figures],
+    ['a text', 'bad', null],
+    ['a list', [1, 2], null],
+    ['a missing figure', { ...figures, kwh: undefined }, null],
+    ['a figure as text', { ...figures, total: '5573686' }, null],
+    ['an infinite figure', { ...figures, kva: Infinity }, null],
+  ])('takes %s as the summary %j', (_what, summary, out) => {
+    const [entry] = toEntries([
+      { id: 'x', name: 'x', updated_at: 1, summary, data: { loads: [], site: {} } },
+    ]);
+    expect(entry.summary).toEqual(out);
+  });
+
   const e = { name: 'Adeyemi home', cust_name: '', quote_no: 'ORV-2612-0042', city: 'Ilorin' } as ListEntry;
   it.each([
     ['', true],

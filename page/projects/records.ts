@@ -120,6 +120,18 @@ const isObj = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const time = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const SUMMARY_KEYS = ['kva', 'kwp', 'kwh', 'daily', 'total'] as const;
+
+/**
+ * A stored summary the list can draw: every figure a finite number. Anything else (an imported
+ * file's junk, an older record missing a figure) counts as none, so a card never shows NaN.
+ */
+function summaryIn(v: unknown): Summary | null {
+  if (!isObj(v)) return null;
+  return SUMMARY_KEYS.every((k) => typeof v[k] === 'number' && Number.isFinite(v[k]))
+    ? (v as unknown as Summary)
+    : null;
+}
 
 /**
  * The list entry of a stored record. The host lists whole records; an element without `data`
@@ -132,7 +144,7 @@ export function listEntry(rec: Record<string, unknown>): ListEntry {
     id: rec.id as string,
     name: rec.name as string,
     quote_no: rec.quote_no as string,
-    summary: (rec.summary ?? null) as Summary | null,
+    summary: summaryIn(rec.summary),
     created_at: rec.created_at as number,
     updated_at: rec.updated_at as number,
     cust_name: text(site.custName),

@@ -83,7 +83,10 @@ export async function renderSettings(): Promise<void> {
   const c = account.company;
   const accepted = typeof settings.termsAcceptedAt === 'number' ? settings.termsAcceptedAt : null;
   const dataDir = info?.dataDir ?? '';
-  // Drawn afresh, so that a redraw shows the stored letterhead and not text typed before.
+  // Drawn afresh, so that a redraw shows the stored letterhead and not text typed before. The
+  // button that started the redraw (Restore default, Restore from backup…) keeps the focus.
+  const had = document.activeElement;
+  const focusedButton = had instanceof HTMLButtonElement && sec.contains(had) ? had.textContent?.trim() : '';
   render(nothing, sec);
   render(
     html`<h2 class="screen-title">Settings</h2>
@@ -165,4 +168,7 @@ export async function renderSettings(): Promise<void> {
       </div>`,
     sec,
   );
+  if (focusedButton) {
+    [...sec.querySelectorAll('button')].find((b) => b.textContent?.trim() === focusedButton)?.focus();
+  }
 }

@@ -28,9 +28,19 @@ export function go(id: string): void {
   const shown = onShown.get(id);
   if (shown) setTimeout(shown, 0);
   for (const [leftId, fn] of onLeave) if (leftId !== id) fn();
+  // A control on the screen being left (Open on a project card, a form's submit) would take the
+  // keyboard focus with it into the hidden section, and a window that closed before may have left
+  // it on the page body; either way the shown screen takes it, so Tab carries on from there.
+  const had = document.activeElement;
+  const lost = !had || had === document.body || !!had.closest('.screen');
   for (const s of SCREENS) {
     const sec = document.getElementById('v-' + s.id);
     if (sec) sec.hidden = s.id !== id;
+  }
+  const to = document.getElementById('v-' + id);
+  if (current && lost && to && !to.contains(had)) {
+    to.tabIndex = -1;
+    to.focus({ preventScroll: true });
   }
   current = id;
   try {
