@@ -4,11 +4,9 @@
 // measured figures can replace them later.
 import { CLIMATE_SERIES, type ClimateRecord, type ClimateSeries } from '../page/model/climate';
 import type { CityAnnual } from './climateSource';
+import { MDAYS } from '../page/sim/calendar';
 
 type Given = Readonly<Record<string, Partial<Record<ClimateSeries, readonly number[]>>>>;
-
-/** Days of each month of the 365-day year. */
-export const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
 /** Solar constant, W/m² (Duffie & Beckman). */
 const GSC = 1367;
@@ -18,7 +16,7 @@ const round = (x: number, dp: number): number => Math.round(x * 10 ** dp) / 10 *
 /** Day-weighted mean of twelve monthly values (the 13th entry, if any, is ignored). */
 export function dayWeightedMean(series: readonly number[]): number {
   let s = 0;
-  for (let m = 0; m < 12; m++) s += series[m] * MONTH_DAYS[m];
+  for (let m = 0; m < 12; m++) s += series[m] * MDAYS[m];
   return s / 365;
 }
 
@@ -31,7 +29,7 @@ export function extraterrestrialMonthly(latDeg: number): number[] {
   const phi = (latDeg * Math.PI) / 180;
   const out: number[] = [];
   let n = 1;
-  for (const days of MONTH_DAYS) {
+  for (const days of MDAYS) {
     let sum = 0;
     for (let d = 0; d < days; d++, n++) {
       const decl = ((23.45 * Math.PI) / 180) * Math.sin((2 * Math.PI * (284 + n)) / 365);
@@ -76,8 +74,8 @@ function clearAbove(months: readonly number[], ghi: readonly number[], annual: n
     let fixedSum = 0;
     let freeSum = 0;
     for (let m = 0; m < 12; m++) {
-      if (held[m]) fixedSum += out[m] * MONTH_DAYS[m];
-      else freeSum += out[m] * MONTH_DAYS[m];
+      if (held[m]) fixedSum += out[m] * MDAYS[m];
+      else freeSum += out[m] * MDAYS[m];
     }
     const k = freeSum > 0 ? (annual * 365 - fixedSum) / freeSum : 1;
     let moved = false;

@@ -3,16 +3,10 @@ import { SCREENS } from './screens';
 
 /** Work to run after a screen has become visible (settings, simulation, 3D), set by the screens that own it. */
 const onShown = new Map<string, () => void>();
-/** Work to run at once when another screen is shown (3D: stop its drawing loop). */
-const onLeave = new Map<string, () => void>();
 
 export function whenShown(id: string, fn: () => void): void {
   onShown.set(id, fn);
 }
-export function whenLeft(id: string, fn: () => void): void {
-  onLeave.set(id, fn);
-}
-
 let current = '';
 
 export function currentScreen(): string {
@@ -27,7 +21,6 @@ export function go(id: string): void {
   }
   const shown = onShown.get(id);
   if (shown) setTimeout(shown, 0);
-  for (const [leftId, fn] of onLeave) if (leftId !== id) fn();
   // A control on the screen being left (Open on a project card, a form's submit) would take the
   // keyboard focus with it into the hidden section, and a window that closed before may have left
   // it on the page body; either way the shown screen takes it, so Tab carries on from there.
