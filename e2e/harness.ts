@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { LEGAL } from '../page/projects/legal';
 
@@ -154,4 +155,17 @@ export async function call(
     body: JSON.stringify(args),
   });
   return (await res.json()) as { value?: unknown; error?: string };
+}
+
+/** One host for the tests of a file, started before them and stopped (with the browser) after; call at the top of the file. */
+export function useHost(): () => Host {
+  let host: Host;
+  beforeAll(async () => {
+    host = await startHost();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await host.stop();
+  });
+  return () => host;
 }

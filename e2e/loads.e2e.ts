@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, shot, startHost, type Host } from './harness';
+import { openPage, shot, useHost } from './harness';
 
-let host: Host;
-beforeAll(async () => {
-  host = await startHost();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await host.stop();
-});
+const host = useHost();
 
 const rows = (page: Page) => page.locator('#loadBody tr[data-id]');
 const working = (page: Page) =>
@@ -19,7 +12,7 @@ const working = (page: Page) =>
 
 describe('Loads screen in the real page', () => {
   it('first start shows the sample home and its daily energy', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await expect(rows(page).count()).resolves.toBe(9);
     const energy = page.locator('#summary .cell', { hasText: 'Daily energy' });
     await expect(energy.locator('.v').textContent()).resolves.toBe('9.56 kWh');
@@ -31,7 +24,7 @@ describe('Loads screen in the real page', () => {
   });
 
   it('adds library chips as one row, keeps edits and an empty schedule across reloads', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await page.click('#clearAll');
     await expect(page.locator('#loadBody td.empty').textContent()).resolves.toBe(
       'No loads yet — click appliances above, or load the sample home.',
@@ -89,7 +82,7 @@ describe('Loads screen in the real page', () => {
   });
 
   it('follows a fragment naming a screen and ignores any other', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await page.evaluate(() => (location.hash = '#cost'));
     await page.waitForSelector('#v-cost:not([hidden])');
     await expect(page.locator('.tab.current').getAttribute('data-tab')).resolves.toBe('cost');
@@ -101,7 +94,7 @@ describe('Loads screen in the real page', () => {
   });
 
   it('shows a load name with markup as text and runs nothing', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     const evil = '<img src=x onerror="window.__pwned=1">';
     await page.click('#addCustom');
     // "+ Custom load" selects the new row's name, so typing replaces it

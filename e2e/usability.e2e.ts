@@ -1,17 +1,10 @@
 // Using the page as an installer would: every control has a name, and modal windows keep and
 // give back the keyboard focus.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, shot, startHost, type Host } from './harness';
+import { openPage, shot, useHost } from './harness';
 
-let host: Host;
-beforeAll(async () => {
-  host = await startHost();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await host.stop();
-});
+const host = useHost();
 
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -43,7 +36,7 @@ describe('controls carry their names', () => {
     ['Simultaneous use factor', 'simul'],
     ['Inverter → distribution board (m)', 'acLen'],
   ])('the Site & options label "%s" names #%s', async (label, id) => {
-    const { page, context } = await openPage(host, { width: 900 });
+    const { page, context } = await openPage(host(), { width: 900 });
     await page.click('[data-tab="site"]');
     await expect(page.getByLabel(label, { exact: true }).getAttribute('id')).resolves.toBe(id);
     await page.locator('#v-site label').getByText(label, { exact: true }).click();
@@ -52,7 +45,7 @@ describe('controls carry their names', () => {
   });
 
   it('each field of a load row is named by its column', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     const row = page.locator('#loadBody tr[data-id]').first();
     for (const name of ['Appliance', 'Qty', 'Watts (each)', 'Day hrs', 'Night hrs', 'Surge ×']) {
       await expect(row.getByLabel(name, { exact: true }).count()).resolves.toBe(1);
@@ -63,7 +56,7 @@ describe('controls carry their names', () => {
 
 describe('modal windows and the keyboard', () => {
   it('Tab stays inside the project form, Escape closes it and gives focus back', async () => {
-    const { page, context } = await openPage(host, { width: 900 });
+    const { page, context } = await openPage(host(), { width: 900 });
     const errs = await errorsOf(page);
     await page.focus('#addCustom');
     await page.keyboard.press('Control+n');
@@ -86,7 +79,7 @@ describe('modal windows and the keyboard', () => {
   });
 
   it('a document window takes the focus, keeps Tab inside and gives it back on Escape', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await page.click('[data-tab="settings"]');
     const opener = page.getByRole('button', { name: 'Terms of Use' });
     await opener.focus();
@@ -104,7 +97,7 @@ describe('modal windows and the keyboard', () => {
   });
 
   it('the copy window closes on Escape and gives the focus back to its button', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     // no clipboard permission in the test browser: the copy window opens
     await page.evaluate(() => {
       Object.defineProperty(navigator, 'clipboard', {

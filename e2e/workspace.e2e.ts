@@ -1,22 +1,15 @@
 // The design workspace in the real page: Site & options, System design and Cost & quote.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import '../page/public/climate.js';
-import { closeBrowser, launchBrowser, openPage, shot, startHost, type Host } from './harness';
+import { launchBrowser, openPage, shot, useHost } from './harness';
 import { createState, type Load, type Site } from '../page/model/state';
 import { design } from '../page/engine';
 import { costing } from '../page/costing';
 import { quoteCSV, quoteText } from '../page/costing/quoteText';
 import { DEF_COMPANY } from '../page/projects/letterhead';
 
-let host: Host;
-beforeAll(async () => {
-  host = await startHost();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await host.stop();
-});
+const host = useHost();
 
 const PAYLOAD = '<img src=x onerror="window.__pwned=1">';
 
@@ -50,7 +43,7 @@ const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
 
 describe('Site & options', () => {
   it('choosing Kano sets its sun hours and the simulation location', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await tab(page, 'site');
     await page.selectOption('#city', 'Kano');
     await expect(page.inputValue('#psh')).resolves.toBe('5.9');
@@ -74,7 +67,7 @@ describe('Site & options', () => {
   });
 
   it('lists the fields of each card in order', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     const labels = await page
       .locator('#v-site .card')
       .evaluateAll((cards) =>
@@ -119,7 +112,7 @@ describe('Site & options', () => {
     ['batLen', '0.1', 0.5],
     ['margin', '-10', -10],
   ])('typing %s = "%s" stores %s while the field keeps the text', async (id, typed, stored) => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await tab(page, 'site');
     await page.fill('#' + id, typed);
     expect((await working(page)).site[id as keyof Site]).toBe(stored);
@@ -128,7 +121,7 @@ describe('Site & options', () => {
   });
 
   it('a three-phase datasheet inverter shows the phase column and "3-phase" in the summary', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await tab(page, 'site');
     await expect(
       page.locator('#invPick optgroup').evaluateAll((gs) => gs.map((g) => g.getAttribute('label'))),
@@ -169,7 +162,7 @@ describe('Site & options', () => {
 describe('Cost & quote', () => {
   it('"Copy as CSV (Excel)" puts exactly the CSV on the clipboard', async () => {
     const ctx = await context({ clipboard: true });
-    const { page } = await openPage(host, { context: ctx });
+    const { page } = await openPage(host(), { context: ctx });
     await tab(page, 'cost');
     await page.click('#copyCsv');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Copied to clipboard');
@@ -189,7 +182,7 @@ describe('Cost & quote', () => {
         value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
       });
     });
-    const { page } = await openPage(host, { context: ctx });
+    const { page } = await openPage(host(), { context: ctx });
     await tab(page, 'cost');
     await page.click('#copyCsv');
     const modal = page.locator('.copy-modal');
@@ -218,7 +211,7 @@ describe('Cost & quote', () => {
   });
 
   it('an unsaved labour charge reaches the bill but not the charges card', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await tab(page, 'prices');
     await page.fill('#labourPct', '12');
     await tab(page, 'cost');
@@ -237,7 +230,7 @@ describe('Cost & quote', () => {
   });
 
   it('VAT 0 shows "excl. VAT" and no VAT row', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await tab(page, 'cost');
     await expect(page.locator('#boqTable tbody.sums tr', { hasText: 'VAT (7.5%)' }).count()).resolves.toBe(1);
     await tab(page, 'prices');
@@ -260,7 +253,7 @@ describe('Cost & quote', () => {
   });
 
   it('the sample home shows its tiles, bill and generator comparison', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await tab(page, 'cost');
     const { c } = await expected(page);
     const tiles = page.locator('#costTiles .tile');
@@ -297,7 +290,7 @@ describe('Cost & quote', () => {
 
 describe('System design and the empty schedule', () => {
   it('the sample home passes the checks; its screens look right at both widths', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await tab(page, 'design');
     const alerts = await page.locator('#designAlerts .alert').allTextContents();
     expect(alerts).toEqual([
@@ -322,7 +315,7 @@ describe('System design and the empty schedule', () => {
   });
 
   it('an empty schedule empties the design, tiles and tables but keeps the charges card', async () => {
-    const { page, context } = await openPage(host);
+    const { page, context } = await openPage(host());
     await page.click('#clearAll');
     await tab(page, 'design');
     await expect(page.locator('#designAlerts .alert').allTextContents()).resolves.toEqual([
@@ -345,7 +338,7 @@ describe('System design and the empty schedule', () => {
 describe('markup in names stays text', () => {
   it('a load, customer and project named with markup appear literally; nothing executes', async () => {
     const ctx = await context({ clipboard: true });
-    const { page } = await openPage(host, { context: ctx });
+    const { page } = await openPage(host(), { context: ctx });
     const name = page.locator('#loadBody tr[data-id]').first().locator('[data-f="name"]');
     await name.fill('Iron ' + PAYLOAD);
     await tab(page, 'site');

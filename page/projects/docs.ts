@@ -1,4 +1,5 @@
 // The document window (terms, privacy policy, guide) and the first-run acceptance of the terms.
+import { layer } from './layer';
 import { html, render, nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { deps } from './deps';
@@ -27,15 +28,7 @@ const win: { kind: DocKind | null; accept: boolean; peek: boolean; then?: () => 
   peek: false,
 };
 
-function host(): HTMLElement {
-  let el = document.getElementById(DOC_ID);
-  if (!el) {
-    el = document.createElement('div');
-    el.id = DOC_ID;
-    document.body.append(el);
-  }
-  return el;
-}
+const host = (): HTMLElement => layer(DOC_ID);
 
 export function inAcceptance(): boolean {
   return win.kind !== null && win.accept;

@@ -1,5 +1,6 @@
 // The project form: a modal window for a new project, or for saving the design on
 // screen as a project.
+import { layer } from './layer';
 import { html, render, nothing } from 'lit-html';
 import { deps } from './deps';
 import { createProject } from './store';
@@ -8,15 +9,7 @@ import { NAME_MAX } from './projectBar';
 export const FORM_ID = 'projForm';
 const ADDR_MAX = 200;
 
-function host(): HTMLElement {
-  let el = document.getElementById(FORM_ID);
-  if (!el) {
-    el = document.createElement('div');
-    el.id = FORM_ID;
-    document.body.append(el);
-  }
-  return el;
-}
+const host = (): HTMLElement => layer(FORM_ID);
 
 export function closeProjectForm(): void {
   render(nothing, host());
