@@ -8,7 +8,7 @@ const root = process.argv[2]
   ? path.resolve(process.argv[2])
   : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Folder → the folders its modules may import from (besides packages). */
+/** Folder → the folders (or single modules, without extension) its modules may import from (besides packages). */
 const ALLOWED = {
   bridge: ['bridge'],
   host: ['host', 'bridge'],
@@ -16,7 +16,7 @@ const ALLOWED = {
   'page/engine': ['page/model', 'page/engine'],
   'page/costing': ['page/model', 'page/engine', 'page/costing', 'bridge'],
   'page/sim': ['page/model', 'page/sim', 'bridge'],
-  'page/design3d': ['page/model', 'page/design3d'],
+  'page/design3d': ['page/model', 'page/design3d', 'page/sim/sun'],
   'page/projects': ['page/model', 'page/projects', 'bridge'],
   'page/screens': ['page', 'bridge'],
   page: ['page', 'bridge'],
@@ -66,7 +66,7 @@ for (const top of ['bridge', 'host', 'page']) {
         .join('/');
       const tFolder = folderOf(target) ?? target.split('/')[0];
       const ok =
-        ALLOWED[own].some((a) => tFolder === a || tFolder.startsWith(a + '/')) ||
+        ALLOWED[own].some((a) => target === a || tFolder === a || tFolder.startsWith(a + '/')) ||
         (m[2] && (TYPE_ONLY[own] ?? []).some((a) => tFolder === a || tFolder.startsWith(a + '/')));
       if (!ok) problems.push(`${rel}: imports ${spec} (${tFolder}), which ${own}/ may not use`);
     }

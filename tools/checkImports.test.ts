@@ -39,6 +39,11 @@ describe('import rules', () => {
       { 'page/projects/a.ts': "import { costing } from '../costing';" },
       'page/projects/a.ts',
     ],
+    [
+      'the 3D module importing the simulation run',
+      { 'page/design3d/a.ts': "import { run } from '../sim/run';" },
+      'page/design3d/a.ts',
+    ],
   ])('fails for %s', (_label, files, mention) => {
     const r = check(files);
     expect(r.ok).toBe(false);
@@ -58,6 +63,10 @@ describe('import rules', () => {
     [
       'words in comments and texts',
       { 'page/engine/a.ts': "// the MPPT window\nexport const m = 'outside the window';" },
+    ],
+    [
+      "the 3D module's shading using the sun model",
+      { 'page/design3d/shade/a.ts': "import { sunAt } from '../../sim/sun';" },
     ],
   ])('passes for %s', (_label, files) => {
     expect(check(files).ok).toBe(true);
