@@ -183,6 +183,10 @@ describe('import rules', () => {
       { 'tools/a.ts': "import { x } from '../page/screens/nav';\nimport 'vitest';" },
     ],
     ['a test file beside pure code', { 'page/engine/a.test.ts': "import { expect } from 'vitest';" }],
+    [
+      "the 3D module's shading using the sun model",
+      { 'page/design3d/shade/a.ts': "import { sunAt } from '../../sim/sun';" },
+    ],
   ])('passes for %s', (_label, files) => {
     const r = check({ ...TREE, ...files });
     expect(r.out).toContain('hold');
