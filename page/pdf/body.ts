@@ -2,7 +2,7 @@
 // design notes.
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
-import type { DesignSection } from '../screens/designSections';
+import type { DesignSection } from '../report/designSections';
 import { PAGE, font, lines, newPage, rgb, spanCell, table, title, type Pen } from './kit';
 import { pt } from './latin1';
 

@@ -1,7 +1,7 @@
 // The PDF quote: the document the customer receives, laid out page by page from the design and
 // cost results, the site settings, the letterhead and the open project.
-import { calcText } from '../screens/calcSheet';
-import { designSections } from '../screens/designSections';
+import { calcText } from '../report/calcSheet';
+import { designSections } from '../report/designSections';
 import { ensurePdfLib } from './pdfLib';
 import type { Pen } from './kit';
 import { pdfFileName, quoteDates, quoteShown, validityOf } from './quoteFacts';

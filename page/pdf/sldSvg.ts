@@ -2,7 +2,7 @@
 // design screen draws, for rasterising into the document. Every text goes in escaped.
 import { esc } from '../model/format';
 import type { FullDesign } from '../engine/types';
-import { SLD_H, SLD_W, sldShapes, type Shape } from '../screens/sld';
+import { SLD_H, SLD_W, sldShapes, type Shape } from '../report/sldShapes';
 
 const SANS = 'Manrope, Helvetica, Arial, sans-serif';
 const MONO = "'IBM Plex Mono', Courier, monospace";

@@ -1,6 +1,6 @@
 // The PDF action behind every PDF button, the menu's "pdf" and Ctrl+P: guard, button states,
 // loading the writer, saving the open project, building the document and handing it to the host.
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import type { State } from '../model/state';
