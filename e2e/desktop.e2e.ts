@@ -9,8 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { ROOT, SHOTS, call, closeBrowser, openPage, startHost, tempDir, type Host } from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
-import { MENU } from '../bridge/menu';
-import { MENU_WORDS } from '../page/screens/commands';
+import { MENU, MENU_WORDS } from '../bridge/menu';
 import { WINDOW_TITLE } from '../page/screens/screens';
 
 /** A screenshot of the window as it is: a full-page shot resizes the viewport, which closes open menus. */

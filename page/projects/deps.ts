@@ -1,6 +1,6 @@
 // What the project store and its screens need from the rest of the page. Start-up hands
 // these in (page/screens/boot.ts), since this folder may not import the screens.
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 import type { State } from '../model/state';
 import type { KeyValueStore } from '../model/state';
 import type { DesignResult } from '../engine/types';

@@ -2,7 +2,7 @@
 // project files, help and legal documents, and the About line.
 import { html, render, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import type { AppInfo } from '../../bridge/types';
+import type { AppInfo } from '../client/types';
 import { account } from './account';
 import { deps } from './deps';
 import { cleanPrefix, cleanValidity, DEF_COMPANY, DEF_VALIDITY, type Company } from './letterhead';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createState, type State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 
 type Rec = Record<string, unknown>;
 

@@ -14,7 +14,7 @@ import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/cos
 import { account } from '../projects/account';
 import { DEF_COMPANY } from '../projects/letterhead';
 import { cur } from './results';
-import { getBridge } from '../../bridge';
+import { getBridge } from '../client';
 import { renderPriceListScreen, renderPrices, wirePrices } from '../costing/ui/priceList';
 import { saveNow } from '../projects/store';
 import { wireMenuBar } from './menuBar';

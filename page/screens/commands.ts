@@ -1,21 +1,7 @@
 // Menu command words and keyboard shortcuts, mapped to the page's actions. Screens that
 // own an action register it here; a word or key without an action does nothing.
 import { go } from './nav';
-
-/** The command words the host menu sends. */
-export const MENU_WORDS = [
-  'new',
-  'save-as',
-  'open',
-  'export',
-  'pdf',
-  'prices',
-  'settings',
-  'guide',
-  'terms',
-  'privacy',
-] as const;
-export type MenuWord = (typeof MENU_WORDS)[number];
+import { isMenuWord, type MenuWord } from '../../bridge/menu';
 
 const actions = new Map<MenuWord, () => void>([
   ['settings', () => go('settings')],
@@ -27,7 +13,7 @@ export function setAction(word: MenuWord, fn: () => void): void {
 }
 
 export function runMenu(word: string): void {
-  if ((MENU_WORDS as readonly string[]).includes(word)) actions.get(word as MenuWord)?.();
+  if (isMenuWord(word)) actions.get(word)?.();
 }
 
 /** Ctrl/Cmd + key → command word ("s" is special: save the open project, else save as a new one). */

@@ -2,7 +2,7 @@
 // the field allows it), a separator and "Select all"; elsewhere, over selected text, "Copy"
 // alone; otherwise no menu. The browser's own menu never shows in the application.
 import { html, nothing, render } from 'lit-html';
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 import type { MenuRole } from '../../bridge/menu';
 import { editableOf, editFlags, runRole, selectedText } from './editActions';
 

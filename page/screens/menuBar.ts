@@ -8,7 +8,7 @@
 // activates it, the arrows move, Enter or Space chooses, Escape closes.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { MENU, keyHint, type MenuItem } from '../../bridge/menu';
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 import { runMenu, setAction } from './commands';
 import { runRole } from './editActions';
 import { showAbout } from './about';

@@ -12,7 +12,7 @@ import {
   type PriceList,
 } from '../../model/prices';
 import type { State } from '../../model/state';
-import type { Bridge } from '../../../bridge/types';
+import type { Bridge } from '../../client/types';
 import { errMsg } from '../../../bridge/errMsg';
 import {
   chargesOf,

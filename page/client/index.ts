@@ -5,7 +5,7 @@ import { hostBridge } from './hostBridge';
 import { fallbackBridge, fallbackWeather } from './fallback';
 import type { Bridge, WeatherStore } from './types';
 
-export { errMsg } from './errMsg';
+export { errMsg } from '../../bridge/errMsg';
 export type * from './types';
 
 let bridge: Bridge | null = null;
