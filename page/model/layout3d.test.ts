@@ -30,6 +30,8 @@ describe('layoutOf', () => {
   });
 
   it('reads a city’s latitude, 8.5 for one not in the table', () => {
-    expect([cityLat('Sokoto'), cityLat('Other (enter sun hours)'), cityLat('constructor')]).toEqual([13.06, 8.5, 8.5]);
+    expect([cityLat('Sokoto'), cityLat('Other (enter sun hours)'), cityLat('constructor')]).toEqual([
+      13.06, 8.5, 8.5,
+    ]);
   });
 });

@@ -40,9 +40,16 @@ export interface Layout3d {
   ov: Record<string, Placement>;
 }
 
-export const DEF_BUILDING: Readonly<Building> = Object.freeze({ L: 12, W: 10, H: 3, roof: 'pitched', pitch: 15 });
+export const DEF_BUILDING: Readonly<Building> = Object.freeze({
+  L: 12,
+  W: 10,
+  H: 3,
+  roof: 'pitched',
+  pitch: 15,
+});
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The layout record of a site, repaired in place: a missing record is created with the default

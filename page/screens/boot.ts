@@ -23,6 +23,7 @@ import { wireWindowRules } from './windowRules';
 import { wireModalFocus } from './modalFocus';
 import { onZoomKey } from './editActions';
 import * as projects from '../projects';
+import { wire3d } from './screen3d';
 
 declare global {
   interface Window {
@@ -101,6 +102,7 @@ export function start(): void {
   window.addEventListener('hashchange', onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  wire3d({ recompute, toast, renderSite });
   wireProjects();
   wireCost({ state: S, results: () => cur, company: DEF_COMPANY, toast });
   const bridge = getBridge();

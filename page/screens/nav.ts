@@ -7,6 +7,12 @@ const onShown = new Map<string, () => void>();
 export function whenShown(id: string, fn: () => void): void {
   onShown.set(id, fn);
 }
+/** Work to run at once when a screen is left (the 3D drawing loop stops). */
+const onLeft = new Map<string, () => void>();
+
+export function whenLeft(id: string, fn: () => void): void {
+  onLeft.set(id, fn);
+}
 let current = '';
 
 export function currentScreen(): string {
@@ -19,6 +25,7 @@ export function go(id: string): void {
     t.classList.toggle('current', on);
     t.setAttribute('aria-selected', String(on));
   }
+  if (current !== id) onLeft.get(current)?.();
   const shown = onShown.get(id);
   if (shown) setTimeout(shown, 0);
   // A control on the screen being left (Open on a project card, a form's submit) would take the

@@ -8,6 +8,7 @@ import { renderSummary } from './summary';
 import { renderFoot, renderLoadStats } from './loads';
 import { renderDesign } from './designScreen';
 import { renderCost } from '../costing/ui/costScreen';
+import { module3d } from './screen3d';
 
 export function recompute(): void {
   cur.d = design(S);
@@ -18,5 +19,6 @@ export function recompute(): void {
   renderDesign(cur.d, S);
   renderCost(cur.d, cur.c, S);
   store(localStorage, projectOpen());
+  module3d()?.designChanged();
   onDesignChange();
 }

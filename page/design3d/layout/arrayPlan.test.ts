@@ -76,7 +76,9 @@ describe('arrayPlan', () => {
   });
 
   it('takes latitude 8.5 for a city outside the table', () => {
-    expect(arrayPlan(dz(550, [2, 1]), { city: 'Other (enter sun hours)', mount: 'roof' }, B())!.lat).toBe(8.5);
+    expect(arrayPlan(dz(550, [2, 1]), { city: 'Other (enter sun hours)', mount: 'roof' }, B())!.lat).toBe(
+      8.5,
+    );
   });
 });
 

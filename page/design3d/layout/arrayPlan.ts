@@ -67,9 +67,7 @@ export function arrayPlan(d: DesignResult, site: SiteIn, b: Building): ArrayPlan
   let placed = 0;
   if (site.mount !== 'ground') {
     const flat = isFlat(b);
-    const list = flat
-      ? flatSlots(b, dims.w, dims.l, lat, b.H + 0.05, N)
-      : pitchedSlots(b, dims.w, dims.l, N);
+    const list = flat ? flatSlots(b, dims.w, dims.l, lat, b.H + 0.05, N) : pitchedSlots(b, dims.w, dims.l, N);
     placed = Math.min(N, list.slots.length);
     roof = { ...list, placed, flat };
     if (placed < N)

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BUILD, LIB3D, inverterDims, isObstacleKey, isWallKey, itemType, libCall, partInfo } from './catalogue';
+import {
+  BUILD,
+  LIB3D,
+  inverterDims,
+  isObstacleKey,
+  isWallKey,
+  itemType,
+  libCall,
+  partInfo,
+} from './catalogue';
 import { cabinetPlan, tubRackPlan } from './rackContents';
 
 describe('components library', () => {
@@ -31,8 +40,18 @@ describe('components library', () => {
     ['cc100', 'cc100', '100 A MPPT charge controller', '300×420×150 mm'],
     ['cc60', 'cc60', '60 A MPPT charge controller', '240×340×150 mm'],
     ['groundFrame', 'groundFrame', 'Ground mounting frame', '4 × 550 W, 12° tilt, galvanised steel'],
-    ['tree', 'tree', 'Tree (7 m)', 'Shade obstacle — mango / neem size; move it to where trees stand on site'],
-    ['tallTree', 'tallTree', 'Tall tree (12 m)', 'Shade obstacle — mango / neem size; move it to where trees stand on site'],
+    [
+      'tree',
+      'tree',
+      'Tree (7 m)',
+      'Shade obstacle — mango / neem size; move it to where trees stand on site',
+    ],
+    [
+      'tallTree',
+      'tallTree',
+      'Tall tree (12 m)',
+      'Shade obstacle — mango / neem size; move it to where trees stand on site',
+    ],
   ])('%s is a %s named %s: %s', (key, type, name, spec) => {
     const c = BUILD[key];
     expect(itemType(c)).toBe(type);

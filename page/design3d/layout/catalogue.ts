@@ -98,11 +98,17 @@ export function partInfo(c: Call): { name: string; spec: string } {
     case 'liFloor':
       return { name: 'LiFePO₄ battery 51.2 V 314 Ah', spec: '16 kWh floor-standing · 620×950×300 mm' };
     case 'liSmall':
-      return { name: `LiFePO₄ battery ${c.v} V 100 Ah`, spec: `${(Math.round(c.v * 10) / 100).toFixed(2)} kWh` };
+      return {
+        name: `LiFePO₄ battery ${c.v} V 100 Ah`,
+        spec: `${(Math.round(c.v * 10) / 100).toFixed(2)} kWh`,
+      };
     case 'tubular':
       return { name: 'Tubular battery 12 V 200 Ah', spec: 'Lead-acid · 520×240×420 mm' };
     case 'tubRack':
-      return { name: `Battery rack · ${c.n} × 12 V 200 Ah tubular`, spec: `${oneDp(c.n * TUB_KWH)} kWh nominal` };
+      return {
+        name: `Battery rack · ${c.n} × 12 V 200 Ah tubular`,
+        spec: `${oneDp(c.n * TUB_KWH)} kWh nominal`,
+      };
     case 'cc': {
       const d = ccDims(c.amps);
       return { name: `${c.amps} A MPPT charge controller`, spec: `${mm(d.w)}×${mm(d.h)}×150 mm` };

@@ -41,7 +41,17 @@ describe('wallPlan', () => {
 
   it('adds a combiner for three strings and the controllers, 100 A first', () => {
     const w = wallPlan(dz({ totalStrings: 3, invUnits: 2, cc: { i: 150, n100: 1, n60: 1 } }), DEF_BUILDING);
-    expect(w.map((i) => i.id)).toEqual(['dciso', 'combiner', 'inv-0', 'inv-1', 'cc-0', 'cc-1', 'prot', 'chg', 'db']);
+    expect(w.map((i) => i.id)).toEqual([
+      'dciso',
+      'combiner',
+      'inv-0',
+      'inv-1',
+      'cc-0',
+      'cc-1',
+      'prot',
+      'chg',
+      'db',
+    ]);
     expect(w.map((i) => i.label).slice(4, 6)).toEqual(['100 A MPPT', '60 A MPPT']);
     expect(w[5].width).toBe(0.24);
     // the cursor moves by width + 0.3 between items
@@ -58,7 +68,15 @@ describe('wallPlan', () => {
 });
 
 const bat = (o: Partial<BatteryBank>): BatteryBank =>
-  ({ key: 'li_48_100', v: 51.2, ah: 100, n: 1, kwhNom: 5.12, desc: '51.2 V 100 Ah LiFePO₄', ...o }) as BatteryBank;
+  ({
+    key: 'li_48_100',
+    v: 51.2,
+    ah: 100,
+    n: 1,
+    kwhNom: 5.12,
+    desc: '51.2 V 100 Ah LiFePO₄',
+    ...o,
+  }) as BatteryBank;
 
 describe('bankPlan', () => {
   it('splits 9 tubular batteries into two racks of 8 and 1 side by side', () => {

@@ -28,7 +28,14 @@ export function rowSpacing(l: number, tiltDeg: number, elev: number): RowSpacing
   return { t, depth, pitch: depth + (l * Math.sin(t)) / Math.tan(elev) };
 }
 
-export function flatSlots(b: Building, w: number, l: number, lat: number, base: number, wanted: number): SlotList {
+export function flatSlots(
+  b: Building,
+  w: number,
+  l: number,
+  lat: number,
+  base: number,
+  wanted: number,
+): SlotList {
   const g = rackGeometry(lat);
   const { t, depth, pitch } = rowSpacing(l, g.tilt, g.elev);
   const cols = fitCount(b.L - 2 * MARGIN, w);

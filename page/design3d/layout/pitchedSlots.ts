@@ -31,7 +31,8 @@ export function pitchedSlots(b: Building, w: number, l: number, wanted: number):
     const d = Ls - EAVE_CLEAR - (r + 0.5) * (bSize + GAP);
     const y = ridgeY - d * sin + STANDOFF * cos;
     const z = d * cos + STANDOFF * sin;
-    for (let i = 0; i < inRow; i++) slots.push({ pos: [rowX(i, inRow, a + GAP), y, z], tilt: p, landscape, row: r });
+    for (let i = 0; i < inRow; i++)
+      slots.push({ pos: [rowX(i, inRow, a + GAP), y, z], tilt: p, landscape, row: r });
   }
   return { slots, capacity };
 }

@@ -32,7 +32,15 @@ type Entry = Omit<WallItem, 'pos' | 'rotY'>;
 
 export function wallPlan(d: FullDesign, b: Building): WallItem[] {
   const entries: Entry[] = [
-    { id: 'dciso', call: { b: 'dcIso' }, base: 2.0, width: 0.14, depth: 0.11, label: 'DC isolator', labelH: 0.3 },
+    {
+      id: 'dciso',
+      call: { b: 'dcIso' },
+      base: 2.0,
+      width: 0.14,
+      depth: 0.11,
+      label: 'DC isolator',
+      labelH: 0.3,
+    },
   ];
   if (d.totalStrings > 2)
     entries.push({
@@ -78,8 +86,24 @@ export function wallPlan(d: FullDesign, b: Building): WallItem[] {
       label: 'Protection & SPD',
       labelH: 0.5,
     },
-    { id: 'chg', call: { b: 'changeover' }, base: 1.5, width: 0.26, depth: 0.14, label: 'Changeover', labelH: 0.45 },
-    { id: 'db', call: { b: 'db' }, base: 1.55, width: 0.4, depth: 0.11, label: 'Distribution board', labelH: 0.42 },
+    {
+      id: 'chg',
+      call: { b: 'changeover' },
+      base: 1.5,
+      width: 0.26,
+      depth: 0.14,
+      label: 'Changeover',
+      labelH: 0.45,
+    },
+    {
+      id: 'db',
+      call: { b: 'db' },
+      base: 1.55,
+      width: 0.4,
+      depth: 0.11,
+      label: 'Distribution board',
+      labelH: 0.42,
+    },
   );
   let cursor = b.W / 2 - START;
   return entries.map((e, i) => {

@@ -67,7 +67,12 @@ function cached<T>(map: Map<string, T>, key: string, make: () => T): T {
 export function mat(key: MatKey): THREE.Material {
   return cached(mats, key, () => {
     if (key === 'cell')
-      return new THREE.MeshStandardMaterial({ color: 0xffffff, map: cellTexture(), roughness: 0.62, metalness: 0.02 });
+      return new THREE.MeshStandardMaterial({
+        color: 0xffffff,
+        map: cellTexture(),
+        roughness: 0.62,
+        metalness: 0.02,
+      });
     const f = FINISH[key];
     return new THREE.MeshStandardMaterial({
       color: new THREE.Color(f.color),
@@ -79,15 +84,28 @@ export function mat(key: MatKey): THREE.Material {
 
 /** Cable material of one cable colour (0xRRGGBB). */
 export function cableMat(color: number): THREE.Material {
-  return cached(mats, 'cable' + color, () => new THREE.MeshStandardMaterial({ color, roughness: 0.5, metalness: 0.05 }));
+  return cached(
+    mats,
+    'cable' + color,
+    () => new THREE.MeshStandardMaterial({ color, roughness: 0.5, metalness: 0.05 }),
+  );
 }
 
 /** Unlit colour that ignores the lights (status lamps, display windows), shared per colour. */
 export function unlit(color: string, side: THREE.Side = THREE.FrontSide): THREE.Material {
-  return cached(mats, 'unlit' + color + side, () => new THREE.MeshBasicMaterial({ color: new THREE.Color(color), side }));
+  return cached(
+    mats,
+    'unlit' + color + side,
+    () => new THREE.MeshBasicMaterial({ color: new THREE.Color(color), side }),
+  );
 }
 
-function canvasTexture(key: string, w: number, h: number, draw: (g: CanvasRenderingContext2D) => void): THREE.Texture {
+function canvasTexture(
+  key: string,
+  w: number,
+  h: number,
+  draw: (g: CanvasRenderingContext2D) => void,
+): THREE.Texture {
   return cached(texes, key, () => {
     const c = document.createElement('canvas');
     c.width = w;
@@ -136,7 +154,11 @@ export function lcdTexture(main: string, sub: string, bg = '#1d2329', fg = '#7fe
 
 /** Unlit display material carrying a text texture, one per texture. */
 export function lcdMat(main: string, sub: string): THREE.Material {
-  return cached(mats, `lcd|${main}|${sub}`, () => new THREE.MeshBasicMaterial({ map: lcdTexture(main, sub) }));
+  return cached(
+    mats,
+    `lcd|${main}|${sub}`,
+    () => new THREE.MeshBasicMaterial({ map: lcdTexture(main, sub) }),
+  );
 }
 
 /** Counts of the caches, for the memory checks. */

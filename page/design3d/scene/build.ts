@@ -99,7 +99,8 @@ function roofArray(root: THREE.Group, lay: Layout3d, plan: ArrayPlan, st: Module
   st.panels.push(...addPanels(g, slots, plan, 0, st));
   if (roof.flat) {
     for (const s of slots)
-      if (s.rack) g.add(rackRow(s.rack.cols, plan.dims.w, plan.dims.l, s.tilt, s.rack.x0, b.H + 0.2, s.rack.z));
+      if (s.rack)
+        g.add(rackRow(s.rack.cols, plan.dims.w, plan.dims.l, s.tilt, s.rack.x0, b.H + 0.2, s.rack.z));
   } else roofRails(g, slots, plan.dims.l, plan.dims.w);
   place(root, lay, g, 'array-roof', [0, 0, 0], 0);
   label(g, `PV array ${kw} kWp`, roofTop(b) + 1.0, '');
@@ -126,7 +127,14 @@ function groundArray(root: THREE.Group, lay: Layout3d, plan: ArrayPlan, first: n
 }
 
 /** Equipment wall, battery bank, earth rod and the cable runs between them. */
-function equipment(root: THREE.Group, lay: Layout3d, d: FullDesign, chem: string, plan: ArrayPlan, ground: THREE.Group | null) {
+function equipment(
+  root: THREE.Group,
+  lay: Layout3d,
+  d: FullDesign,
+  chem: string,
+  plan: ArrayPlan,
+  ground: THREE.Group | null,
+) {
   const b = lay.building;
   const byId = new Map<string, THREE.Object3D>();
   for (const w of wallPlan(d, b)) {
@@ -238,8 +246,7 @@ export function build(s: Stage, st: ModuleState, page: Page3d, hooks: BuildHooks
   hooks.showInfo();
   if (keep) {
     let found: THREE.Object3D | null = null;
-    for (const c of root.children)
-      if (!found && c.userData.item && c.userData.id === keep) found = c;
+    for (const c of root.children) if (!found && c.userData.item && c.userData.id === keep) found = c;
     hooks.select(found);
   }
 }

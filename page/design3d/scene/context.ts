@@ -14,6 +14,4 @@ export interface Page3d {
   /** shows the new mounting in the site screen's control */
   mountChanged: () => void;
   toast: (text: string) => void;
-  /** the open project's quote number and name, for image file names */
-  project: () => { quoteNo?: string; name?: string };
 }

@@ -23,7 +23,8 @@ export function kindShows(kind: LabelKind, view: ViewName): boolean {
 
 export function updateLabels(root: THREE.Object3D, st: ModuleState): void {
   root.traverse((o) => {
-    if (o instanceof CSS2DObject) o.visible = st.labels && kindShows(o.userData.labelKind as LabelKind, st.view);
+    if (o instanceof CSS2DObject)
+      o.visible = st.labels && kindShows(o.userData.labelKind as LabelKind, st.view);
   });
 }
 
