@@ -19,7 +19,7 @@ const impureRows = RULES.filter((r) => !r.pure && pureFolders.some((p) => r.fold
 const forbidden = forbiddenGlobals().map((name) => ({ name, message: PURE_MESSAGE }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'page/public/**', 'test-output/**'] },
+  { ignores: ['dist/**', 'release/**', 'node_modules/**', 'page/public/**', 'test-output/**'] },
   ...tseslint.configs.recommended,
   {
     rules: {

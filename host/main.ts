@@ -2,6 +2,7 @@
 // single-instance lock (a second start hands its arguments to the first and quits); start the
 // server on 127.0.0.1; open the window; hand over a project file named on the command line.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from './args';
@@ -12,11 +13,13 @@ import { findBrowser, openWindow, type AppWindow } from './window';
 import { takeLock } from './lock';
 import { createHandOver, fileFromArgs, launch } from './desktop';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const PAGE_DIR = path.join(ROOT, 'dist', 'page');
+/** The page built from this checkout (`npm run build`); the portable program passes the one beside it. */
+export function checkoutPageDir(): string {
+  return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'page');
+}
 
-async function main() {
-  const opts = parseArgs(process.argv.slice(2));
+async function main(pageDir: string, argv: string[]) {
+  const opts = parseArgs(argv);
   const dataDir = chooseDataDir();
   createDataFolders(dataDir);
   const secret = crypto.randomBytes(24).toString('base64url');
@@ -42,7 +45,7 @@ async function main() {
   };
 
   server = await startServer({
-    pageDir: PAGE_DIR,
+    pageDir,
     secret,
     handlers: buildHandlers({
       dataDir,
@@ -83,7 +86,17 @@ async function main() {
   handOver.sendFile(fileFromArgs(opts.files));
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+/** Runs the host serving the page in `pageDir`; a failed start is printed and ends the process. */
+export function runHost(pageDir: string, argv: string[]): void {
+  main(pageDir, argv).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
+
+// Started as a script (`npm start`, the tests). The portable program's bundle has no module
+// address; its own entry calls runHost.
+const self = import.meta.url ? fileURLToPath(import.meta.url) : null;
+if (self && process.argv[1] && fs.realpathSync(process.argv[1]) === self) {
+  runHost(checkoutPageDir(), process.argv.slice(2));
+}

@@ -47,8 +47,11 @@ const TYPES: Record<string, string> = {
 /** Largest /api request body accepted: a PDF or 3D image as base64 stays well below it. */
 const MAX_BODY = 200 * 1024 * 1024;
 
-/** Resolves a URL path inside the page folder, or null when it would leave it. */
-export function pageFile(pageDir: string, urlPath: string): string | null {
+/**
+ * Resolves a URL path inside the page folder, or null when it would leave it. `paths` is the
+ * platform's path rules (Windows or POSIX), a parameter so that both can be checked anywhere.
+ */
+export function pageFile(pageDir: string, urlPath: string, paths: path.PlatformPath = path): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -56,10 +59,10 @@ export function pageFile(pageDir: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const root = path.resolve(pageDir);
+  const root = paths.resolve(pageDir);
   const rel = path.posix.normalize('/' + decoded.replace(/\\/g, '/')).replace(/^\/+/, '');
-  const full = path.resolve(root, rel || 'index.html');
-  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  const full = paths.resolve(root, rel || 'index.html');
+  if (full !== root && !full.startsWith(root + paths.sep)) return null;
   return full;
 }
 

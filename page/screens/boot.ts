@@ -23,6 +23,7 @@ import { wireWindowRules } from './windowRules';
 import { wireModalFocus } from './modalFocus';
 import { onZoomKey } from './editActions';
 import { createProjects } from '../projects';
+import { pdfAction } from './pdfAction';
 
 declare global {
   interface Window {
@@ -34,13 +35,6 @@ declare global {
     orvnCommands?: Commands;
   }
 }
-
-/**
- * Makes the PDF quote. The PDF buttons (project bar, Cost & quote, System design), the menu's
- * `pdf` and Ctrl+P all call this one action, with the button pressed (the project bar's for the
- * menu and the key). Until the PDF quote is built into the page it does nothing.
- */
-function downloadPdf(_button: HTMLElement | null): void {}
 
 export function start(): void {
   document.title = WINDOW_TITLE;
@@ -72,6 +66,21 @@ export function start(): void {
     redrawCharges,
     renderSite,
   });
+  // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
+  // call this one action, with the button pressed (the project bar's for the menu and the key).
+  const pdf = pdfAction({
+    bridge,
+    state: S,
+    results: () => results,
+    company: () => account.company,
+    project: () => ({
+      name: projects.store.proj.name,
+      quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
+    }),
+    saveNow: () => projects.store.saveNow(),
+    toast,
+  });
+  const downloadPdf = (button: HTMLElement | null) => void pdf(button);
   const projects = createProjects({
     bridge,
     state: S,
