@@ -23,6 +23,7 @@ import { wireWindowRules } from './windowRules';
 import { wireModalFocus } from './modalFocus';
 import { onZoomKey } from './editActions';
 import * as projects from '../projects';
+import { pdfAction } from './pdfAction';
 
 declare global {
   interface Window {
@@ -54,6 +55,18 @@ function onClick(ev: MouseEvent): void {
 
 /** The project store, its screens and documents: their services, menu words and Ctrl+S. */
 function wireProjects(): void {
+  const downloadPdf = pdfAction({
+    bridge: getBridge(),
+    state: S,
+    results: () => cur,
+    company: () => account.company,
+    project: () => ({
+      name: projects.proj.name,
+      quoteNo: projects.projectOpen() ? projects.proj.quoteNo : '',
+    }),
+    saveNow: projects.saveNow,
+    toast,
+  });
   projects.initProjects({
     bridge: getBridge(),
     state: S,
@@ -70,14 +83,15 @@ function wireProjects(): void {
     toast,
     kv: localStorage,
     runMenu,
+    downloadPdf: (button) => void downloadPdf(button),
   });
   whenShown('settings', () => void projects.renderSettings());
   setAction('new', () => projects.openNewProject(false));
   setAction('save-as', () => projects.openNewProject(true));
   setAction('open', () => void projects.importProject());
   setAction('export', () => void projects.exportProject());
-  // the menu's "pdf" and Ctrl+P act as the project bar's PDF button does
-  setAction('pdf', () => document.querySelector<HTMLElement>('#projectBar [data-pdf]')?.click());
+  // the menu's "pdf" and Ctrl+P act with the project bar's PDF button
+  setAction('pdf', () => void downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]')));
   setAction('guide', () => projects.showDoc('guide'));
   setAction('terms', () => projects.showDoc('terms'));
   setAction('privacy', () => projects.showDoc('privacy'));
