@@ -436,3 +436,41 @@ describe('project files and backups', () => {
     expect(mem.settings).toEqual({ quoteSeq: 3 });
   });
 });
+
+describe('autosave delay', () => {
+  it('writes 800 ms after the last change, not a millisecond sooner', async () => {
+    const { store, mem } = await withProject();
+    store.proj.name = 'Bello clinic';
+    store.onDesignChange();
+    await vi.advanceTimersByTimeAsync(500);
+    // a further change starts the wait again
+    store.proj.name = 'Bello clinic annex';
+    store.onDesignChange();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(mem.writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mem.writes.map((w) => w.name)).toEqual(['Bello clinic annex']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(mem.writes).toHaveLength(1);
+  });
+});
+
+describe('quote numbers on import', () => {
+  it.each<[string, unknown, string]>([
+    ['an empty quote number', '', 'ORV-2612-0042'],
+    ['a quote number that is not text', 17, 'ORV-2612-0042'],
+    ['a quote number of its own', 'ORV-2611-0007', 'ORV-2611-0007'],
+  ])('a project file with %s', async (_, quote_no, want) => {
+    const { transfer, mem } = await setup();
+    mem.settings = { quoteSeq: 41 };
+    const text = JSON.stringify({
+      format: 'orvn',
+      version: 1,
+      exported_at: 1,
+      project: { id: 'f2', quote_no, name: 'Eze clinic', data: { loads: [], site: {} } },
+    });
+    await transfer.importProjectText(text);
+    expect(mem.writes.map((w) => w.quote_no)).toEqual([want]);
+    expect(mem.settings.quoteSeq).toBe(want === 'ORV-2612-0042' ? 42 : 41);
+  });
+});
