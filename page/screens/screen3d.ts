@@ -1,48 +1,38 @@
-// The 3D screen's place in the page: the 3D module made on its section (none without WebGL),
-// shown after the screen is visible and hidden at once when another screen is shown.
+// The 3D screen's place in the page: the 3D module made on its section, or a line saying the
+// drawing is not available when this computer has no WebGL.
 import { create3d, type Module3d } from '../design3d';
-import { S, store } from '../model/state';
-import { onDesignChange, projectOpen } from '../projects';
-import { cur } from './results';
-import { whenLeft, whenShown } from './nav';
+import type { State } from '../model/state';
+import type { Results } from './results';
 
-let m3d: Module3d | null = null;
-
-/** The 3D module, or null when this computer has no WebGL. */
-export function module3d(): Module3d | null {
-  return m3d;
+export interface Screen3dContext {
+  state: State;
+  results: Results;
+  recompute: () => void;
+  toast: (text: string) => void;
+  /** redraws the Site & options controls (the mounting choice) */
+  renderSite: () => void;
+  /** stores the working copy and schedules the open project's autosave */
+  notify: () => void;
 }
 
-export function wire3d(ctx: {
-  recompute: () => void;
-  toast: (t: string) => void;
-  renderSite: () => void;
-}): void {
+export function screen3d(ctx: Screen3dContext): Module3d | null {
   const section = document.getElementById('v-3d')!;
-  m3d = create3d(
+  const m = create3d(
     {
-      site: () => S.site,
-      design: () => cur.d,
-      notify: () => {
-        store(localStorage, projectOpen());
-        onDesignChange();
-      },
+      site: () => ctx.state.site,
+      design: () => ctx.results.d,
+      notify: ctx.notify,
       recompute: ctx.recompute,
       mountChanged: ctx.renderSite,
       toast: ctx.toast,
     },
     section,
   );
-  if (!m3d) {
-    section.querySelector('.screen-title')?.after(
-      Object.assign(document.createElement('p'), {
-        className: 'hint',
-        textContent: '3D view not available on this computer',
-      }),
-    );
-    return;
+  if (!m) {
+    const p = document.createElement('p');
+    p.className = 'hint';
+    p.textContent = '3D view not available on this computer';
+    section.append(p);
   }
-  const m = m3d;
-  whenShown('3d', () => m.show());
-  whenLeft('3d', () => m.hide());
+  return m;
 }
