@@ -5,6 +5,7 @@ import { createState, type State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import type { Bridge } from '../client/types';
+import type { ProjectContext } from './context';
 
 type Rec = Record<string, unknown>;
 
@@ -89,10 +90,9 @@ function fakeResults(st: State): { d: DesignResult; c: CostResult | null } {
 
 async function setup() {
   vi.resetModules();
-  const store = await import('./store');
-  const { setDeps } = await import('./deps');
+  const mod = await import('./store');
   const { account } = await import('./account');
-  const transfer = await import('./transfer');
+  const { transfers } = await import('./transfer');
   const mem = memoryBridge();
   const state = createState();
   let res = fakeResults(state);
@@ -102,12 +102,15 @@ async function setup() {
     res = fakeResults(state);
     store.onDesignChange();
   });
-  setDeps({
+  const ctx: ProjectContext = {
     bridge: mem.bridge,
     state,
     results: () => res,
     recompute,
     redrawInputs: () => {},
+    redrawPrices: () => {},
+    redrawCharges: () => {},
+    downloadPdf: () => {},
     go: () => {},
     currentScreen: () => 'loads',
     toast: (t) => toasts.push(t),
@@ -116,7 +119,17 @@ async function setup() {
       setItem: (k, v) => void kv.set(k, v),
       removeItem: (k) => void kv.delete(k),
     },
-    runMenu: () => {},
+  };
+  const redraw = { list: () => {}, bar: () => {}, status: () => {} };
+  const store = Object.assign(mod.projectStore(ctx, redraw), {
+    AUTOSAVE_MS: mod.AUTOSAVE_MS,
+    NO_QUOTE_NO: mod.NO_QUOTE_NO,
+  });
+  const transfer = transfers(ctx, store, {
+    openNewProject: () => {},
+    reloadFromHost: async () => {},
+    renderSettings: async () => {},
+    renderProjects: () => {},
   });
   return { store, transfer, account, mem, state, kv, toasts, recompute };
 }
