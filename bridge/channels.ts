@@ -95,9 +95,11 @@ export type ChannelResult<C extends ChannelName> = Channels[C]['result'];
 export interface Notices {
   'open-file': PickedFile;
   menu: string;
+  /** A sentence for the user about something the host did on its own (a damaged file kept aside). */
+  message: string;
 }
 export type NoticeName = keyof Notices;
-export const NOTICE_NAMES: readonly NoticeName[] = ['open-file', 'menu'];
+export const NOTICE_NAMES: readonly NoticeName[] = ['open-file', 'menu', 'message'];
 
 /** The header that carries the per-launch secret on every /api request. */
 export const SECRET_HEADER = 'x-orvana-key';

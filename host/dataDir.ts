@@ -45,9 +45,29 @@ export function documentsDir(env: NodeJS.ProcessEnv = process.env, platform = pr
   return path.join(home, 'Documents');
 }
 
-/** Creates "projects" (with every missing parent) and "climate"; "app" holds the browser profile. */
-export function createDataFolders(dataDir: string): void {
-  fs.mkdirSync(path.join(dataDir, 'projects'), { recursive: true });
-  fs.mkdirSync(path.join(dataDir, 'climate'), { recursive: true });
-  fs.mkdirSync(path.join(dataDir, 'app'), { recursive: true });
+/** Failures that mean the folder cannot be written at all (read-only media, no permission). */
+export function writeDenied(e: unknown): boolean {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  return code === 'EROFS' || code === 'EACCES' || code === 'EPERM';
+}
+
+/**
+ * Creates "projects" (with every missing parent) and "climate"; "app" holds the browser profile.
+ * Answers false when the data folder cannot be written (a portable copy on read-only media):
+ * the app then starts read-only, with whatever folders are there.
+ */
+export function createDataFolders(dataDir: string): boolean {
+  for (const sub of ['projects', 'climate', 'app']) {
+    try {
+      fs.mkdirSync(path.join(dataDir, sub), { recursive: true });
+    } catch (e) {
+      if (!writeDenied(e)) throw e;
+    }
+  }
+  try {
+    fs.accessSync(dataDir, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
 }
