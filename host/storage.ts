@@ -61,26 +61,24 @@ export function readJSON(file: string, fallback: unknown): unknown {
   return typeof s === 'object' ? s.value : fallback;
 }
 
-/** True when the process may create files in the folder. */
+/** False when the folder is there but may not be written (a missing folder is another failure). */
 function writable(dir: string): boolean {
   try {
     fs.accessSync(dir, fs.constants.W_OK);
     return true;
-  } catch {
-    return false;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ENOENT';
   }
 }
 
 /**
- * A write that failed because the folder cannot be written is told as the read-only data folder;
- * other failures (disk full, a file held by another program) keep the system's message.
+ * A write that failed because the folder cannot be written is told as the read-only data folder
+ * (a recursive mkdir on read-only media may even say ENOENT); other failures (disk full, a file
+ * held by another program) keep the system's message.
  */
 function writeFailure(e: unknown, dir: string): unknown {
   const code = (e as NodeJS.ErrnoException | null)?.code;
-  if (code === 'EROFS' || ((code === 'EACCES' || code === 'EPERM') && !writable(dir))) {
-    return new Error(READ_ONLY);
-  }
-  return e;
+  return code === 'EROFS' || !writable(dir) ? new Error(READ_ONLY) : e;
 }
 
 /** Runs a write into `dir`, telling a folder that cannot be written as `READ_ONLY`. */
