@@ -20,12 +20,32 @@ export type MenuRole =
 
 export type MenuDirect = 'openDataFolder' | 'quit' | 'about';
 
+/** The command words: the entries of kind `word`, and what the host's `menu` notice carries. */
+export const MENU_WORDS = [
+  'new',
+  'save-as',
+  'open',
+  'export',
+  'pdf',
+  'prices',
+  'settings',
+  'guide',
+  'terms',
+  'privacy',
+] as const;
+export type MenuWord = (typeof MENU_WORDS)[number];
+
+/** Whether a text (a notice from the host) is one of the command words. */
+export function isMenuWord(word: string): word is MenuWord {
+  return (MENU_WORDS as readonly string[]).includes(word);
+}
+
 /** A shortcut hint: the key pressed with Ctrl (Command on macOS), as shown beside the entry. */
 export type MenuKey = 'N' | 'O' | 'P' | 'Z' | 'Y' | 'X' | 'C' | 'V' | 'A' | '=' | '-' | '0';
 
 export type MenuItem =
   | { kind: 'sep' }
-  | { kind: 'word'; label: string; word: string; key?: MenuKey }
+  | { kind: 'word'; label: string; word: MenuWord; key?: MenuKey }
   | { kind: 'role'; label: string; role: MenuRole; key?: MenuKey | 'F11' }
   | { kind: 'direct'; label: string; direct: MenuDirect };
 

@@ -9,8 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { ROOT, SHOTS, call, closeBrowser, openPage, startHost, tempDir, type Host } from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
-import { MENU } from '../bridge/menu';
-import { MENU_WORDS } from '../page/screens/commands';
+import { MENU, MENU_WORDS } from '../bridge/menu';
 import { WINDOW_TITLE } from '../page/screens/screens';
 
 /** A screenshot of the window as it is: a full-page shot resizes the viewport, which closes open menus. */
@@ -260,7 +259,7 @@ describe('menu bar and right-click menu', () => {
         const w = window as unknown as { counts: Record<string, number> };
         w.counts = {};
         for (const word of words)
-          window.orvnCommands!.setAction(word as never, () => (w.counts[word] = (w.counts[word] ?? 0) + 1));
+          window.orvnCommands!.actions[word as 'new'] = () => (w.counts[word] = (w.counts[word] ?? 0) + 1);
       },
       [...MENU_WORDS],
     );

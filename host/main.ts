@@ -17,8 +17,10 @@ import { takeLock, type InstanceLock } from './lock';
 import { createHandOver, fileFromArgs, type FileHandOver } from './desktop';
 import { READ_ONLY } from './storage';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const PAGE_DIR = path.join(ROOT, 'dist', 'page');
+/** The page built from this checkout (`npm run build`); the portable program passes the one beside it. */
+export function checkoutPageDir(): string {
+  return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'page');
+}
 
 /** Exit status of a command line that cannot be followed. */
 const BAD_USAGE = 2;
@@ -77,8 +79,8 @@ function profileDir(data: DataFolder): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-app-'));
 }
 
-async function main() {
-  const opts = startOptions(process.argv.slice(2));
+async function main(pageDir: string, argv: string[]) {
+  const opts = startOptions(argv);
   const data = prepareDataFolder();
   const secret = crypto.randomBytes(24).toString('base64url');
   const lock = await singleInstance(data, secret, opts.files);
@@ -98,7 +100,7 @@ async function main() {
   };
 
   server = await startServer({
-    pageDir: PAGE_DIR,
+    pageDir,
     secret,
     handlers: buildHandlers({
       dataDir: data.dataDir,
@@ -137,8 +139,18 @@ async function main() {
   handOver.sendFile(fileFromArgs(opts.files));
 }
 
-main().catch((e: unknown) => {
-  // The user is told what failed; the stack is for developers only.
-  console.error(`Orvana NG could not start: ${e instanceof Error ? e.message : String(e)}`);
-  process.exit(1);
-});
+/** Runs the host serving the page in `pageDir`; a failed start is printed and ends the process. */
+export function runHost(pageDir: string, argv: string[]): void {
+  main(pageDir, argv).catch((e: unknown) => {
+    // The user is told what failed; a stack trace says nothing to them.
+    console.error(`Orvana NG could not start: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  });
+}
+
+// Started as a script (`npm start`, the tests). The portable program's bundle has no module
+// address; its own entry calls runHost.
+const self = import.meta.url ? fileURLToPath(import.meta.url) : null;
+if (self && process.argv[1] && fs.realpathSync(process.argv[1]) === self) {
+  runHost(checkoutPageDir(), process.argv.slice(2));
+}

@@ -212,3 +212,134 @@ describe('bytes in flight across requests', () => {
     }
   });
 });
+
+describe('page files beside a folder of a similar name', () => {
+  // A sibling whose name starts with the page folder's name: "page-old" beside "page".
+  const sibling = path.join(root, 'page-old');
+  fs.mkdirSync(sibling, { recursive: true });
+  fs.writeFileSync(path.join(sibling, 'secret.txt'), 'outside the page folder');
+
+  it.each([
+    '/../page-old/secret.txt',
+    '/%2e%2e/page-old/secret.txt',
+    '/..%5cpage-old%5csecret.txt',
+    `/${encodeURIComponent(path.join(sibling, 'secret.txt'))}`,
+  ])('never serves the sibling folder for %s', async (p) => {
+    const r = await raw(p, { headers: { host: `127.0.0.1:${srv.port}` } });
+    expect(r.body).not.toContain('outside the page folder');
+  });
+
+  // Installers run Windows: drive letters and backslashes under Windows path rules.
+  const WIN_ROOT = 'C:\\Orvana\\page';
+  it.each([
+    ['/C:/Orvana/page-old/secret.txt', null],
+    ['/C:/Orvana/page/../page-old/secret.txt', null],
+    ['/C:%5cOrvana%5cpage-old%5csecret.txt', null],
+    ['/C:/Windows/win.ini', null],
+    ['/D:/data/x.json', null],
+    ['/D:x.json', null],
+    ['/..%5c..%5cWindows%5cwin.ini', 'C:\\Orvana\\page\\Windows\\win.ini'],
+    ['/assets%5ca.js', 'C:\\Orvana\\page\\assets\\a.js'],
+    ['/%5c%5cserver%5cshare%5cx', 'C:\\Orvana\\page\\server\\share\\x'],
+    ['/C:/Orvana/page/assets/a.js', 'C:\\Orvana\\page\\assets\\a.js'],
+    ['/', 'C:\\Orvana\\page\\index.html'],
+  ])('on Windows resolves %s to %s', (p, want) => {
+    expect(pageFile(WIN_ROOT, p, path.win32)).toBe(want);
+  });
+
+  it.each([
+    ['/srv/orvana/page', '/../page-old/x', '/srv/orvana/page/page-old/x'],
+    ['/srv/orvana/page', '/srv/orvana/page-old/x', '/srv/orvana/page/srv/orvana/page-old/x'],
+    ['/srv/orvana/page/', '/a.js', '/srv/orvana/page/a.js'],
+  ])('keeps a path inside %s on POSIX: %s', (dir, p, want) => {
+    expect(pageFile(dir, p, path.posix)).toBe(want);
+  });
+});
+
+describe('Host header', () => {
+  // PORT stands for the server's port.
+  const at = (text: string) => text.replaceAll('PORT', String(srv.port));
+
+  it.each([
+    'localhost.evil:PORT',
+    'localhost.evil.example:PORT',
+    'localhostx:PORT',
+    'localhost:PORT.evil',
+    'localhost:PORT0',
+    'localhost',
+    '127.0.0.1.evil:PORT',
+    '127.0.0.1:PORT@evil.example',
+    '127.0.0.10:PORT',
+    'evil.example:PORT#localhost:PORT',
+  ])('refuses %s for the api and the page', async (host) => {
+    const h = at(host);
+    const before = calls.length;
+    const api = await raw('/api/test:record', {
+      method: 'POST',
+      headers: { ...good(), host: h },
+      body: '[9]',
+    });
+    expect([api.status, calls.length]).toEqual([403, before]);
+    expect((await raw('/', { headers: { host: h } })).status).toBe(403);
+  });
+
+  it.each(['http://localhost.evil:PORT', 'http://localhost:PORT.evil', 'http://127.0.0.1:PORT.evil'])(
+    'refuses the Origin %s',
+    async (origin) => {
+      const headers = { ...good(), origin: at(origin) };
+      const r = await raw('/api/test:record', { method: 'POST', headers, body: '[9]' });
+      expect(r.status).toBe(403);
+    },
+  );
+});
+
+describe('one request at a time', () => {
+  let s: HostServer;
+  const order: string[] = [];
+  let open: () => void = () => undefined;
+
+  beforeAll(async () => {
+    s = await startServer({
+      pageDir,
+      secret: SECRET,
+      concurrent: new Set(['test:beside']),
+      handlers: {
+        'test:slow': async () => {
+          order.push('slow started');
+          await new Promise<void>((go) => (open = go));
+          order.push('slow done');
+          return 'slow';
+        },
+        'test:next': () => {
+          order.push('next');
+          return 'next';
+        },
+        'test:beside': () => {
+          order.push('beside');
+          return 'beside';
+        },
+      },
+    });
+  });
+  afterAll(() => s.close());
+
+  const post = (channel: string) =>
+    fetch(`http://127.0.0.1:${s.port}/api/${channel}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-orvana-key': SECRET },
+      body: '[]',
+    }).then((r) => r.json() as Promise<{ value: string }>);
+
+  it('holds the next request until a slow one has answered, and lets a concurrent channel run beside', async () => {
+    const slow = post('test:slow');
+    while (!order.includes('slow started')) await new Promise((r) => setTimeout(r, 5));
+    const next = post('test:next');
+    expect((await post('test:beside')).value).toBe('beside');
+    // the slow request is still running: the next one has not started
+    await new Promise((r) => setTimeout(r, 100));
+    expect(order).toEqual(['slow started', 'beside']);
+    open();
+    expect([(await slow).value, (await next).value]).toEqual(['slow', 'next']);
+    expect(order).toEqual(['slow started', 'beside', 'slow done', 'next']);
+  });
+});

@@ -72,8 +72,11 @@ class Refusal extends Error {
   }
 }
 
-/** Resolves a URL path inside the page folder, or null when it would leave it. */
-export function pageFile(pageDir: string, urlPath: string): string | null {
+/**
+ * Resolves a URL path inside the page folder, or null when it would leave it. `paths` is the
+ * platform's path rules (Windows or POSIX), a parameter so that both can be checked anywhere.
+ */
+export function pageFile(pageDir: string, urlPath: string, paths: path.PlatformPath = path): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -81,10 +84,10 @@ export function pageFile(pageDir: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const root = path.resolve(pageDir);
+  const root = paths.resolve(pageDir);
   const rel = path.posix.normalize('/' + decoded.replace(/\\/g, '/')).replace(/^\/+/, '');
-  const full = path.resolve(root, rel || 'index.html');
-  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  const full = paths.resolve(root, rel || 'index.html');
+  if (full !== root && !full.startsWith(root + paths.sep)) return null;
   return full;
 }
 

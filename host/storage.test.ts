@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { climFile, safeId, storageHandlers, writeJSON } from './storage';
 import { createDataFolders } from './dataDir';
 import { startServer, type HostServer } from './server';
+import { CONCURRENT } from './channels';
 import { SECRET_HEADER } from '../bridge/channels';
 
 let dir: string;
@@ -210,5 +211,138 @@ describe('through the server', () => {
     expect(Object.keys(final)).toHaveLength(50);
     for (let i = 0; i < 50; i++) expect(final['k' + i]).toBe(i);
     expect((await post('projects:save', { id: '///' })).error).toBe('bad project');
+  });
+});
+
+describe('deletes within one millisecond', () => {
+  it('three deletes of the same id at one instant keep three copies, each its own', () => {
+    for (let v = 1; v <= 3; v++) {
+      h['projects:save']({ id: 'p1', v });
+      h['projects:delete']('p1');
+    }
+    const names = ls('deleted')!;
+    expect(names).toEqual([`p1-${clock}.json`, `p1-${clock + 1}.json`, `p1-${clock + 2}.json`]);
+    const kept = names.map((n) => JSON.parse(fs.readFileSync(path.join(dir, 'deleted', n), 'utf8')).v);
+    expect(kept).toEqual([1, 2, 3]);
+  });
+
+  it('steps past copies already kept at later instants', () => {
+    fs.mkdirSync(path.join(dir, 'deleted'));
+    put('deleted', `p1-${clock}.json`, '{"id":"p1","v":"old"}');
+    put('deleted', `p1-${clock + 1}.json`, '{"id":"p1","v":"older"}');
+    h['projects:save']({ id: 'p1', v: 'new' });
+    h['projects:delete']('p1');
+    expect(ls('deleted')).toHaveLength(3);
+    expect(fs.readFileSync(path.join(dir, 'deleted', `p1-${clock + 2}.json`), 'utf8')).toBe(
+      '{"id":"p1","v":"new"}',
+    );
+  });
+});
+
+describe('writes that survive a power cut', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The fs calls of one write, in order, with the file or folder each concerns. */
+  function traceWrite(file: string, value: unknown): string[] {
+    const fds = new Map<number, string>();
+    const seen: string[] = [];
+    const name = (p: fs.PathLike) => path.relative(dir, String(p)) || '.';
+    const openSync = fs.openSync;
+    vi.spyOn(fs, 'openSync').mockImplementation(((p: fs.PathLike, flags: fs.OpenMode) => {
+      const fd = openSync(p, flags);
+      fds.set(fd, name(p));
+      seen.push(`open ${name(p)}`);
+      return fd;
+    }) as typeof fs.openSync);
+    const fsyncSync = fs.fsyncSync;
+    vi.spyOn(fs, 'fsyncSync').mockImplementation((fd) => {
+      seen.push(`flush ${fds.get(fd)}`);
+      fsyncSync(fd);
+    });
+    const renameSync = fs.renameSync;
+    vi.spyOn(fs, 'renameSync').mockImplementation((a, b) => {
+      seen.push(`rename ${name(a)} → ${name(b)}`);
+      renameSync(a, b);
+    });
+    writeJSON(file, value);
+    return seen;
+  }
+
+  it('flushes the temporary file before the rename and the folder after it', () => {
+    const seen = traceWrite(path.join(dir, 'projects', 'p.json'), { id: 'p' });
+    const tmp = path.join('projects', 'p.json.tmp');
+    const at = (s: string) => seen.indexOf(s);
+    expect(at(`flush ${tmp}`), seen.join('; ')).toBeGreaterThan(at(`open ${tmp}`));
+    expect(at(`rename ${tmp} → ${path.join('projects', 'p.json')}`)).toBeGreaterThan(at(`flush ${tmp}`));
+    expect(seen.lastIndexOf('flush projects')).toBeGreaterThan(
+      at(`rename ${tmp} → ${path.join('projects', 'p.json')}`),
+    );
+    expect(fs.readFileSync(path.join(dir, 'projects', 'p.json'), 'utf8')).toBe('{"id":"p"}');
+  });
+
+  it.each([
+    ['a project', 'projects:save', [{ id: 'p2' }], 'projects'],
+    ['the settings', 'settings:save', [{ quoteSeq: 4 }], '.'],
+    ['a weather year', 'climate:save', ['pvgis_1_2', { v: 1 }], 'climate'],
+  ])('flushes %s and its folder on every save', (_, channel, args, folder) => {
+    const seen: string[] = [];
+    const fsyncSync = fs.fsyncSync;
+    const fstat = (fd: number) => (fs.fstatSync(fd).isDirectory() ? 'folder' : 'file');
+    vi.spyOn(fs, 'fsyncSync').mockImplementation((fd) => {
+      seen.push(fstat(fd));
+      fsyncSync(fd);
+    });
+    vi.spyOn(fs, 'renameSync');
+    h[channel](...(args as unknown[]));
+    expect(seen).toEqual(['file', 'folder']);
+    expect(fs.renameSync).toHaveBeenCalledTimes(1);
+    expect(path.dirname(String(vi.mocked(fs.renameSync).mock.calls[0][1]))).toBe(path.join(dir, folder));
+  });
+});
+
+describe('storage requests one at a time', () => {
+  let server: HostServer;
+  afterEach(async () => server?.close());
+
+  it('a slow save holds back the list asked for after it, which then shows the saved project', async () => {
+    const secret = 'test-secret-0123456789';
+    const real = storageHandlers({ dataDir: dir });
+    let open: () => void = () => undefined;
+    let saving = false;
+    const order: string[] = [];
+    server = await startServer({
+      pageDir: dir,
+      secret,
+      // the host's own table of channels that may run beside others
+      concurrent: CONCURRENT,
+      handlers: {
+        ...real,
+        // the disk is slow today: the save waits until the test lets it go on
+        'projects:save': async (rec) => {
+          saving = true;
+          await new Promise<void>((go) => (open = go));
+          return real['projects:save'](rec);
+        },
+      },
+    });
+    const post = (channel: string, ...args: unknown[]) =>
+      fetch(`http://127.0.0.1:${server.port}/api/${channel}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [SECRET_HEADER]: secret },
+        body: JSON.stringify(args),
+      })
+        .then((r) => r.json() as Promise<{ value: unknown }>)
+        .then((a) => (order.push(channel), a.value));
+    const save = post('projects:save', { id: 'p1', name: 'Clinic' });
+    while (!saving) await new Promise((r) => setTimeout(r, 5));
+    const list = post('projects:list');
+    const get = post('projects:get', 'p1');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(order).toEqual([]);
+    open();
+    expect(await list).toEqual([{ id: 'p1', name: 'Clinic' }]);
+    expect(await get).toEqual({ id: 'p1', name: 'Clinic' });
+    await save;
+    expect(order).toEqual(['projects:save', 'projects:list', 'projects:get']);
   });
 });

@@ -1,85 +1,79 @@
-// Enforces the import direction between folders and keeps the pure modules free of
-// the DOM, the bridge, timers and the clock. Fails (exit 1) listing every offence.
+// Enforces the import rule of `tools/importRules.mjs`: each product file imports only from its
+// own folder and from what its folder's row lists, packages included; a folder without a row
+// imports nothing. Static, dynamic (`import()`) and re-exports are read alike. Fails (exit 1)
+// listing every offence. The environment rule of pure folders is enforced by eslint.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRODUCT_ROOTS, SKIPPED, packageOf, ruleOf, within } from './importRules.mjs';
 
 const root = process.argv[2]
   ? path.resolve(process.argv[2])
   : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Folder → the folders its modules may import from (besides packages). */
-const ALLOWED = {
-  bridge: ['bridge'],
-  host: ['host', 'bridge'],
-  'page/model': ['page/model'],
-  'page/engine': ['page/model', 'page/engine'],
-  'page/costing': ['page/model', 'page/engine', 'page/costing', 'bridge'],
-  'page/sim': ['page/model', 'page/sim', 'bridge'],
-  'page/design3d': ['page/model', 'page/design3d'],
-  'page/projects': ['page/model', 'page/projects', 'bridge'],
-  'page/screens': ['page', 'bridge'],
-  page: ['page', 'bridge'],
-};
-/** Type-only imports a folder may make beyond ALLOWED (records it reads but never computes). */
-const TYPE_ONLY = {
-  'page/sim': ['page/engine'],
-  'page/projects': ['page/engine', 'page/costing', 'page/sim'],
-  'page/design3d': ['page/engine'],
-};
-/** Pure code: no DOM, no timers, no clock. In costing/ and sim/ the screens live in a ui/ sub-folder. */
-const PURE = ['page/model', 'page/engine', 'page/costing', 'page/sim'];
-const IMPURE =
-  /\b(document|window|localStorage|sessionStorage|navigator|HTMLElement|setTimeout|setInterval|requestAnimationFrame)\b|Date\.now\(|new Date\(\)/;
-
-function folderOf(rel) {
-  const keys = Object.keys(ALLOWED).sort((a, b) => b.length - a.length);
-  return keys.find((k) => rel === k || rel.startsWith(k + '/')) ?? null;
-}
+const SOURCE = /\.(ts|mjs|js)$/;
+const TEST = /\.(test|testkit)\.ts$/;
 
 function* files(dir) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
     if (e.isDirectory()) yield* files(p);
-    else if (/\.(ts|mjs|js)$/.test(e.name) && !/\.(test|testkit)\.ts$/.test(e.name)) yield p;
+    else if (SOURCE.test(e.name) && !TEST.test(e.name)) yield p;
   }
 }
 
+const rel = (abs) => path.relative(root, abs).split(path.sep).join('/');
+
+/** The file a relative specifier names: as written, with a source extension, or a folder's index. */
+function resolveFile(fromFile, spec) {
+  const abs = path.resolve(path.dirname(fromFile), spec);
+  if (fs.existsSync(abs) && fs.statSync(abs).isDirectory()) return rel(path.join(abs, 'index.ts'));
+  if (/\.\w+$/.test(spec)) return rel(abs);
+  return rel(abs + '.ts');
+}
+
+const IMPORTS =
+  /^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
+
+/** Every offence of one file against its row. */
+function offences(file) {
+  const here = rel(file);
+  const own = ruleOf(here);
+  if (own?.free) return [];
+  if (!own) return [`${here}: its folder has no row in the import rule, so it may import nothing`];
+  const src = fs.readFileSync(file, 'utf8');
+  const out = [];
+  for (const m of src.matchAll(IMPORTS)) {
+    const spec = m[3] ?? m[4] ?? m[5];
+    const typeOnly = Boolean(m[2]);
+    if (!spec.startsWith('.')) {
+      const pkg = packageOf(spec);
+      if (!(own.packages ?? []).includes(pkg))
+        out.push(`${here}: imports the package ${spec}, which ${own.folder}/ may not use`);
+      continue;
+    }
+    const target = resolveFile(file, spec);
+    const tRule = ruleOf(target);
+    const ok =
+      tRule === own ||
+      (own.may ?? []).some((e) => within(target, e)) ||
+      (typeOnly && (own.types ?? []).some((e) => within(target, e)));
+    if (!ok) {
+      const where = tRule ? tRule.folder : target;
+      out.push(`${here}: imports ${spec} (${where}), which ${own.folder}/ may not use`);
+    }
+  }
+  return out;
+}
+
 const problems = [];
-for (const top of ['bridge', 'host', 'page']) {
+for (const top of PRODUCT_ROOTS) {
   const dir = path.join(root, top);
   if (!fs.existsSync(dir)) continue;
   for (const file of files(dir)) {
-    const rel = path.relative(root, file).split(path.sep).join('/');
-    if (rel.startsWith('page/public/')) continue;
-    const own = folderOf(rel);
-    if (!own) continue;
-    const src = fs.readFileSync(file, 'utf8');
-    const re =
-      /^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
-    for (const m of src.matchAll(re)) {
-      const spec = m[3] ?? m[4] ?? m[5];
-      if (!spec.startsWith('.')) continue;
-      const target = path
-        .relative(root, path.resolve(path.dirname(file), spec))
-        .split(path.sep)
-        .join('/');
-      const tFolder = folderOf(target) ?? target.split('/')[0];
-      const ok =
-        ALLOWED[own].some((a) => tFolder === a || tFolder.startsWith(a + '/')) ||
-        (m[2] && (TYPE_ONLY[own] ?? []).some((a) => tFolder === a || tFolder.startsWith(a + '/')));
-      if (!ok) problems.push(`${rel}: imports ${spec} (${tFolder}), which ${own}/ may not use`);
-    }
-    const pure = PURE.some((p) => rel.startsWith(p + '/')) && !rel.includes('/ui/');
-    if (pure) {
-      // Comments and string literals (message texts say "MPPT window") are not code.
-      const code = src
-        .replace(/\/\*[\s\S]*?\*\//g, '')
-        .replace(/\/\/.*$/gm, '')
-        .replace(/'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"|`(?:[^`\\]|\\.)*`/g, "''");
-      const hit = IMPURE.exec(code);
-      if (hit) problems.push(`${rel}: pure module uses ${hit[0]}`);
-    }
+    const here = rel(file);
+    if (SKIPPED.some((s) => here.startsWith(s + '/'))) continue;
+    problems.push(...offences(file));
   }
 }
 if (problems.length) {

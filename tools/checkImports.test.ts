@@ -17,6 +17,18 @@ function check(files: Record<string, string>) {
   return { ok: r.status === 0, out: r.stdout + r.stderr };
 }
 
+/** A tree with the modules the cases import, so folder imports resolve to their index. */
+const TREE = {
+  'page/engine/index.ts': 'export const design = 1;',
+  'page/screens/nav.ts': 'export const go = 1;',
+  'page/sim/sun.ts': 'export const sun = 1;',
+  'page/sim/run.ts': 'export const run = 1;',
+  'page/client/index.ts': 'export const getBridge = 1;',
+  'page/report/calcSheet.ts': 'export const calcText = 1;',
+  'page/costing/ui/kvt.ts': 'export const kvt = 1;',
+  'bridge/channels.ts': 'export const SECRET_HEADER = 1;',
+};
+
 describe('import rules', () => {
   it.each([
     [
@@ -29,37 +41,155 @@ describe('import rules', () => {
       { 'page/model/a.ts': "import { design } from '../engine';" },
       'page/model/a.ts',
     ],
-    ['engine touching the DOM', { 'page/engine/a.ts': 'export const w = document.body;' }, 'uses document'],
-    ['sim using a timer', { 'page/sim/a.ts': 'setTimeout(() => 1, 5);' }, 'uses setTimeout'],
-    ['costing reading the clock', { 'page/costing/a.ts': 'export const t = Date.now();' }, 'Date.now('],
     ['host importing the page', { 'host/a.ts': "import { S } from '../page/model/state';" }, 'host/a.ts'],
+    [
+      'host importing the page-only client',
+      { 'host/a.ts': "import { getBridge } from '../page/client';" },
+      'host/a.ts: imports ../page/client (page/client)',
+    ],
     ['bridge importing the host', { 'bridge/a.ts': "export { x } from '../host/server';" }, 'bridge/a.ts'],
+    [
+      'bridge importing the page client',
+      { 'bridge/a.ts': "import type { Bridge } from '../page/client/types';" },
+      'bridge/a.ts',
+    ],
     [
       'projects importing costing at run time',
       { 'page/projects/a.ts': "import { costing } from '../costing';" },
       'page/projects/a.ts',
     ],
+    [
+      'lit-html in the engine',
+      { 'page/engine/a.ts': "import { html } from 'lit-html';" },
+      'package lit-html, which page/engine/',
+    ],
+    [
+      'a lit-html directive in the model',
+      { 'page/model/a.ts': "import { live } from 'lit-html/directives/live.js';" },
+      'package lit-html/directives/live.js',
+    ],
+    [
+      'three in a screen',
+      { 'page/screens/a.ts': "import * as THREE from 'three';" },
+      'package three, which page/screens/',
+    ],
+    [
+      'a three addon in the simulation screen',
+      { 'page/sim/ui/a.ts': "import { OrbitControls } from 'three/addons/controls/OrbitControls.js';" },
+      'package three/addons',
+    ],
+    [
+      'jspdf loaded on demand outside the PDF folder',
+      { 'page/screens/a.ts': "export const lib = () => import('jspdf');" },
+      'package jspdf, which page/screens/',
+    ],
+    [
+      'a package in the sim core',
+      { 'page/sim/a.ts': "import { html } from 'lit-html';" },
+      'page/sim/a.ts: imports the package',
+    ],
+    ['a Node module in the page', { 'page/client/a.ts': "import fs from 'node:fs';" }, 'package node:fs'],
+    [
+      'a folder without a row',
+      { 'page/newThing/a.ts': 'export const x = 1;' },
+      'page/newThing/a.ts: its folder has no row',
+    ],
+    [
+      'a new folder importing a screen',
+      { 'page/newThing/a.ts': "import { go } from '../screens/nav';" },
+      'page/newThing/a.ts',
+    ],
+    [
+      'the builders importing a screen',
+      { 'page/report/a.ts': "import { go } from '../screens/nav';" },
+      'page/report/a.ts',
+    ],
+    [
+      'the PDF importing a screen',
+      { 'page/pdf/a.ts': "import { go } from '../screens/nav';" },
+      'page/pdf/a.ts',
+    ],
+    [
+      'the PDF importing a costing screen module',
+      { 'page/pdf/a.ts': "import { kvt } from '../costing/ui/kvt';" },
+      'page/pdf/a.ts',
+    ],
+    [
+      'the 3D module importing the whole simulation',
+      { 'page/design3d/a.ts': "import { run } from '../sim/run';" },
+      'page/design3d/a.ts',
+    ],
+    [
+      'widgets importing the client',
+      { 'page/widgets/a.ts': "import { getBridge } from '../client';" },
+      'page/widgets/a.ts',
+    ],
+    [
+      'a type import where the row allows none',
+      { 'page/model/a.ts': "import type { X } from '../engine';" },
+      'page/model/a.ts',
+    ],
   ])('fails for %s', (_label, files, mention) => {
-    const r = check(files);
+    const r = check({ ...TREE, ...files });
     expect(r.ok).toBe(false);
     expect(r.out).toContain(mention);
   });
 
   it.each([
     [
-      'screens importing everything',
-      { 'page/screens/a.ts': "import { design } from '../engine';\nimport { x } from '../../bridge/b';" },
+      'screens importing everything of the page, the bridge and lit-html',
+      {
+        'page/screens/a.ts':
+          "import { design } from '../engine';\nimport { x } from '../../bridge/b';\nimport { html } from 'lit-html';",
+      },
     ],
     [
       'a type-only import of the engine from sim',
       { 'page/sim/a.ts': "import type { DesignResult } from '../engine/types';" },
     ],
-    ['the DOM in a ui/ sub-folder', { 'page/costing/ui/a.ts': 'export const b = document.body;' }],
     [
-      'words in comments and texts',
-      { 'page/engine/a.ts': "// the MPPT window\nexport const m = 'outside the window';" },
+      'the 3D module with three, its addons, the BVH and the sun model',
+      {
+        'page/design3d/shade/a.ts':
+          "import * as THREE from 'three';\nimport { OrbitControls } from 'three/addons/controls/OrbitControls.js';\n" +
+          "import { MeshBVH } from 'three-mesh-bvh';\nimport { sun } from '../../sim/sun';\nimport { design } from '../../engine';",
+      },
+    ],
+    [
+      'the PDF loading its libraries on demand and reading the builders',
+      {
+        'page/pdf/a.ts':
+          "export const lib = () => Promise.all([import('jspdf'), import('jspdf-autotable')]);\n" +
+          "import { calcText } from '../report/calcSheet';\nimport { run } from '../sim/run';",
+      },
+    ],
+    [
+      'the simulation screen on its core, the builders, widgets and client',
+      {
+        'page/sim/ui/a.ts':
+          "import { run } from '../run';\nimport { calcText } from '../../report/calcSheet';\nimport { getBridge } from '../../client';\nimport { html } from 'lit-html';",
+      },
+    ],
+    [
+      'the client on the shared contract',
+      { 'page/client/a.ts': "import { SECRET_HEADER } from '../../bridge/channels';" },
+    ],
+    [
+      'host on Node built-ins',
+      { 'host/a.ts': "import fs from 'node:fs';\nimport { SECRET_HEADER } from '../bridge/channels';" },
+    ],
+    [
+      'tests and tools, which are free',
+      { 'tools/a.ts': "import { x } from '../page/screens/nav';\nimport 'vitest';" },
+    ],
+    ['a test file beside pure code', { 'page/engine/a.test.ts': "import { expect } from 'vitest';" }],
+    [
+      "the 3D module's shading using the sun model",
+      { 'page/design3d/shade/a.ts': "import { sunAt } from '../../sim/sun';" },
     ],
   ])('passes for %s', (_label, files) => {
-    expect(check(files).ok).toBe(true);
+    const r = check({ ...TREE, ...files });
+    expect(r.out).toContain('hold');
+    expect(r.ok).toBe(true);
   });
 });

@@ -215,6 +215,8 @@ describe('line conditions', () => {
     wp: 8800,
   };
   const cc: Partial<FullDesign> = { cc: { i: 152.8, n100: 1, n60: 0 }, arrCC, ccA: 35, ccM: 6 };
+  // The sample home's bank in lead-acid: two strings of four 12 V 200 Ah units.
+  const laBat = { ...sampleDesign().bat, key: 'la_12_200', n: 8, desc: '12 V 200 Ah tubular', kwhNom: 9.6 };
 
   it.each<[string, Partial<FullDesign>, Partial<Site>, string[], string[]]>([
     [
@@ -225,7 +227,7 @@ describe('line conditions', () => {
       ['60 A MPPT charge controller'],
     ],
     ['no controllers', {}, {}, [], ['100 A MPPT charge controller', '60 A MPPT charge controller']],
-    ['lead-acid', {}, { chem: 'la' }, ['Battery rack'], []],
+    ['lead-acid', { bat: laBat }, { chem: 'la' }, ['Battery rack'], []],
     ['lithium', {}, { chem: 'li' }, [], ['Battery rack']],
     ['two strings', { totalStrings: 2 }, {}, [], ['PV combiner box']],
     ['three strings', { totalStrings: 3 }, {}, ['PV combiner box'], []],
@@ -268,8 +270,7 @@ describe('line conditions', () => {
   });
 
   it('gives a lead-acid bank a rack per battery', () => {
-    const bat = { ...sampleDesign().bat, key: 'la_12_200', n: 8, desc: '12 V 200 Ah tubular', kwhNom: 9.6 };
-    const c = costing(sampleDesign({ bat }), state({ chem: 'la' }));
+    const c = costing(sampleDesign({ bat: laBat }), state({ chem: 'la' }));
     expect(line(c, '12 V 200 Ah tubular battery')).toMatchObject({
       spec: '9.6 kWh bank, 48 V',
       qty: 8,
@@ -397,5 +398,29 @@ describe('rates', () => {
       ['Cabling', 4],
       ['Protection & earthing', 10],
     ]);
+  });
+});
+
+describe('battery racks', () => {
+  // Real designs: the engine builds a lead-acid bank for every chemistry but "li".
+  it.each<[string, unknown, string, number]>([
+    ['lead-acid', 'la', 'la_12_200', 8],
+    ['lithium', 'li', 'li_48_200', 0],
+    ['an unknown chemistry text', 'gel', 'la_12_200', 8],
+    ['an empty chemistry', '', 'la_12_200', 8],
+    ['a chemistry stored as a number', 7, 'la_12_200', 8],
+    ['a missing chemistry (the default, lithium)', undefined, 'li_48_200', 0],
+  ])('follow the bank the engine built for %s', (_, chem, key, racks) => {
+    const st = createState();
+    loadSample(st);
+    const site = st.site as unknown as Record<string, unknown>;
+    if (chem === undefined) delete site.chem;
+    else site.chem = chem;
+    const d = design(st);
+    if (d.empty) throw new Error('empty design');
+    expect(d.bat.key).toBe(key);
+    const c = costing(d, st);
+    expect(line(c, 'Battery rack')?.qty ?? 0).toBe(racks);
+    if (racks) expect(line(c, 'Battery rack')?.qty).toBe(d.bat.n);
   });
 });

@@ -152,3 +152,20 @@ describe('cables and protection', () => {
     );
   });
 });
+
+describe('battery cable in parallel runs', () => {
+  // The sample home's 91.3 A at 51.2 V: each of n runs carries 91.3 / n A, and its drop is
+  // 2 × length × that current × 0.0225 ÷ size ÷ 51.2 × 100.
+  it.each([
+    // one-way run m → size mm², runs, drop %
+    [25, 240, 1, 0.836],
+    [40, 185, 2, 0.8676],
+    [60, 185, 3, 0.8676],
+  ])('over %s m takes %s mm² in %s run(s)', (batLen, batA, batRuns, batVd) => {
+    const r = full(stateOf('sample', { batLen }));
+    expect(r.iDC).toBeCloseTo(91.31, 2);
+    expect([r.batA, r.batRuns]).toEqual([batA, batRuns]);
+    expect(r.batVd).toBeCloseTo(batVd, 3);
+    expect(r.batVd).toBeLessThanOrEqual(1);
+  });
+});

@@ -6,6 +6,7 @@ import { INV } from '../model/inverters';
 import { PANELS } from '../model/panels';
 import { createState, loadSample, type Load } from '../model/state';
 import { design } from './design';
+import { mulberry32 } from './states.testkit';
 import type { FullDesign, StringRecord } from './types';
 
 describe('design end to end', () => {
@@ -69,17 +70,6 @@ describe('design end to end', () => {
     expect(a).toEqual(b);
   });
 });
-
-/** Small seeded generator (mulberry32), so every failing case can be replayed. */
-function mulberry32(seed: number): () => number {
-  let t = seed >>> 0;
-  return () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let x = Math.imul(t ^ (t >>> 15), 1 | t);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Every number reachable from `v`, with its path, that is not finite. */
 function badNumbers(v: unknown, path = 'r', out: string[] = [], seen = new Set<unknown>()): string[] {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { full, stateOf, type Row } from './states.testkit';
+import type { FullDesign } from './types';
 
 const ACS: Row[] = [
   ['AC 1.5 HP (non-inverter)', 10, 1400, 6, 6, 3],
@@ -165,6 +166,87 @@ describe('inverter selection', () => {
         text: 'Phase loads are unbalanced by 300%. Move some fixed-phase loads (Loads tab → Phase) so no phase exceeds 4 kW.',
       },
       { kind: 'bad', text: 'The heaviest phase needs 6.3 kW but each phase of the inverter gives 4 kW.' },
+    ]);
+  });
+});
+
+describe('inverter rating boundaries', () => {
+  // One row, so the running load is the row itself: required kW = peak × 1.25 exactly.
+  it.each([
+    ['3.2 kW needs 4.0 kW: the 4 kW unit', 3200, 'i5'],
+    ['4.8 kW needs 6.0 kW: the 6.2 kVA unit, not the dearer 8 kVA', 4800, 'i6_2'],
+    ['4.81 kW needs just over 6.0 kW: the 8 kVA unit', 4810, 'i8'],
+  ])('a unit rated exactly at the need fits: %s', (_, w, id) => {
+    const r = full(stateOf([['load', 1, w, 3, 0, 1]]));
+    expect(r.reqKW).toBe((w * 1.25) / 1000);
+    expect([r.inv.id, r.invUnits, r.invCfg]).toEqual([id, 1, '1ph']);
+    expect(r.warn.filter((m) => m.kind === 'bad')).toEqual([]);
+  });
+
+  // A three-phase plant row: 80 kW needs exactly 100 kW, ten 10 kW units; made cheaper per kW
+  // than the 12 kW unit so that the ten-unit set is the best candidate while it is allowed.
+  it.each([
+    ['100 kW: ten 10 kW units are allowed', 80000, ['dy_10k3', 10, '3ph']],
+    ['95 kW: ten 10 kW units against eight 12 kW units', 76000, ['dy_10k3', 10, '3ph']],
+    ['100.8 kW: eleven 10 kW units are not', 80640, ['dy_12k3', 9, '3ph']],
+  ])('parallels at most ten three-phase units: %s', (_, w, want) => {
+    const st = stateOf([['plant', 1, w, 1, 0, 1, '3P']]);
+    st.prices.dy_10k3 = 3000000;
+    const r = full(st);
+    expect([r.inv.id, r.invUnits, r.invCfg]).toEqual(want);
+    expect(r.warn.filter((m) => m.kind === 'bad')).toEqual([]);
+  });
+
+  // 3 kW on L1 for 12 h on a three-phase supply: 11.25 kW in all, 3.75 kW on the heaviest phase,
+  // an array estimate of about 13.1 kWp. Three 4 kW units (₦2.04 M) take it all on their 15 kWp of
+  // PV input; one unit's 5 kWp would leave 141 A for a 100 A and a 60 A controller (₦520,000).
+  // Two 6 kW three-phase units likewise take it all on 15.6 kWp; one would leave 92 A (₦330,000).
+  it.each([
+    ['three single-phase units against one three-phase unit', { dy_12k3: 2300000 }, ['i5', 3, '3x1']],
+    ['two three-phase units against three single-phase units', { dy_6k3: 950000 }, ['dy_6k3', 2, '3ph']],
+  ])('weighs the controllers beyond the input of all units: %s', (_, prices, want) => {
+    const st = stateOf([['oven', 1, 3000, 12, 0, 1]], { phase: '3' });
+    Object.assign(st.prices, prices);
+    const r = full(st);
+    expect([r.inv.id, r.invUnits, r.invCfg]).toEqual(want);
+    expect(r.pvCap).toBeGreaterThan(r.wpReq);
+    expect(r.cc).toBeNull();
+  });
+});
+
+describe('simultaneous use factor of a stored site', () => {
+  // Six 1 kW rows: the factor decides the running load between 1.8 kW (0.3) and 6 kW (1).
+  const SIX: Row[] = [1, 2, 3, 4, 5, 6].map((i) => [`heater ${i}`, 1, 1000, 2, 0, 1]);
+
+  it.each([
+    // stored factor, running load W, required kW, model, supply phases
+    [0, 1800, 2.25, 'i5', 1],
+    [0.1, 1800, 2.25, 'i5', 1],
+    [-2, 1800, 2.25, 'i5', 1],
+    ['0.5', 3000, 3.75, 'i5', 1],
+    [1, 6000, 7.5, 'i8', 1],
+    [5, 6000, 7.5, 'i8', 1],
+    [1e6, 6000, 7.5, 'i8', 1],
+  ])('reads %s as a factor within 0.3 to 1', (simul, peak, reqKW, id, phase) => {
+    const r = full(stateOf(SIX, { simul: simul as number }));
+    expect(r.peak).toBeCloseTo(peak, 9);
+    expect(r.reqKW).toBeCloseTo(reqKW, 9);
+    expect([r.inv.id, r.phase]).toEqual([id, phase]);
+  });
+
+  it.each([
+    [0, 0.3],
+    [5, 1],
+  ])('holds a stored %s at %s on each phase of a three-phase supply', (simul, held) => {
+    // twelve rows: four units on each phase, so that even 0.3 of a phase outweighs its largest unit
+    const damaged = full(stateOf([...SIX, ...SIX], { simul, phase: '3' }));
+    const sound = full(stateOf([...SIX, ...SIX], { simul: held, phase: '3' }));
+    const split = ({ ps3 }: FullDesign) => ps3 && [ps3.conn, ps3.peak, ps3.surge, ps3.req, ps3.imb];
+    expect(split(damaged)).toEqual(split(sound));
+    expect([damaged.reqKW, damaged.inv.id, damaged.invUnits]).toEqual([
+      sound.reqKW,
+      sound.inv.id,
+      sound.invUnits,
     ]);
   });
 });

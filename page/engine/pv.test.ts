@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { full, stateOf, type Row } from './states.testkit';
+import { full, mulberry32, randomState, stateOf, type Row } from './states.testkit';
+import type { SiteFields } from '../model/state';
+import { down, up } from './arith';
 import { PANELS } from '../model/panels';
 import { invById } from '../model/inverters';
 import { count100, count60 } from './controllers';
@@ -207,5 +209,128 @@ describe('string sizing and array warnings', () => {
         text: "Array short-circuit current per MPPT is 28 A. Check the inverter's maximum PV input current (often 18–27 A) — you may need a larger inverter or a charge controller for part of the array.",
       },
     ]);
+  });
+});
+
+describe('inverter PV input limits', () => {
+  /** A daytime load of `dh` kWh a day on a picked inverter. */
+  const onModel = (invPick: string, dh: number): FullDesign =>
+    full(stateOf([['Workshop', 1, 1000, dh, 0, 1]], { invPick }));
+
+  it.each([
+    // model, day kWh, inverter s × p, Wp on the inverter, its PV input W, controller panels
+    ['dy_5k1: 6 × 2 is 1.5% over its 6,500 W and stays', 'dy_5k1', 30, [6, 2], 6600, 6500, 8],
+    ['i10: 7 × 3 would be 5% over its 11,000 W, so 6 × 3', 'i10', 30, [6, 3], 9900, 11000, 2],
+    ['i12: 8 × 3 is 1.5% over its 13,000 W and stays', 'i12', 40, [8, 3], 13200, 13000, 3],
+  ])(
+    'lets the array exceed the PV input by at most 2 percent: %s',
+    (_, invPick, dh, sp, wp, pvCap, ccPanels) => {
+      const r = onModel(invPick, dh);
+      const a = r.arrInv as StringRecord;
+      expect([[a.s, a.p], a.wp, r.pvCap]).toEqual([sp, wp, pvCap]);
+      expect(r.arrCC && !r.arrCC.err ? r.arrCC.n : 0).toBe(ccPanels);
+    },
+  );
+
+  it.each([
+    // generic model with two trackers, day kWh, inverter s × p, layout of the trackers
+    ['i8', 20, [7, 2], [1, 1]],
+    ['i10', 30, [6, 3], [2, 1]],
+    ['i12', 30, [7, 3], [2, 1]],
+  ])('gives each of the two %s trackers its 27 A (three 14 A strings a unit)', (invPick, dh, sp, lay) => {
+    const r = onModel(invPick, dh);
+    const a = r.arrInv as StringRecord;
+    expect([[a.s, a.p], a.lay]).toEqual([sp, lay]);
+    // no controllers bought for strings the unit's own input takes
+    if (invPick !== 'i10') expect([r.arrCC, r.cc]).toEqual([null, null]);
+  });
+
+  it.each([
+    // case, rows, site, model × units, configuration, inverter s × p, layout of one unit
+    [
+      'two 12 kVA units in parallel',
+      [['Heater', 1, 15000, 3, 0, 1]],
+      { phase: '1' },
+      ['i12', 2, '1ph'],
+      [8, 4],
+      [1, 1],
+    ],
+    [
+      'two 10 kW three-phase units',
+      [['Plant', 1, 15000, 10, 0, 1, '3P']],
+      { cat: 'ds' },
+      ['dy_10k3', 2, '3ph'],
+      [12, 4],
+      [2, 0],
+    ],
+    [
+      'three 8 kVA units, one per phase',
+      [['Plant', 1, 15000, 10, 0, 1, '3P']],
+      {},
+      ['i8', 3, '3x1'],
+      [8, 6],
+      [1, 1],
+    ],
+  ] as [string, Row[], Partial<SiteFields>, unknown[], number[], number[]][])(
+    'lays out the strings of one unit of %s',
+    (_, rows, site, model, sp, lay) => {
+      const r = full(stateOf(rows, site));
+      const a = r.arrInv as StringRecord;
+      expect([r.inv.id, r.invUnits, r.invCfg]).toEqual(model);
+      expect([[a.s, a.p], a.lay]).toEqual([sp, lay]);
+    },
+  );
+
+  it('keeps every inverter array within its input and its tracker layout within one unit, on random states', () => {
+    const rnd = mulberry32(20261223);
+    const seen = { formed: 0, cut: 0, atTol: 0, multi: 0 };
+    for (let k = 0; k < 2500; k++) {
+      const st = randomState(rnd);
+      const r = full(st);
+      const a = r.arrInv;
+      if (!a || a.err) continue;
+      seen.formed++;
+      const why = `case ${k}: ${JSON.stringify(st.loads)} ${JSON.stringify(st.site)}`;
+      // over 2% only where neither fewer in series nor fewer strings is allowed
+      if (a.wp > r.pvCap * 1.02 + 1e-9) expect([a.s <= a.minS, a.p], why).toEqual([true, 1]);
+      if (a.wp > r.pvCap) seen.atTol++;
+      if (a.n < Math.min(up(r.wpReq / r.pw), down(r.pvCap / r.pw))) seen.cut++;
+      // the trackers of one unit hold that unit's share of the strings, no more, no less
+      const lay = a.lay as number[];
+      expect(lay.length, why).toBe(r.inv.mppt);
+      expect(
+        lay.reduce((t, x) => t + x, 0),
+        why,
+      ).toBe(up(a.p / r.invUnits));
+      if (r.invUnits > 1 && a.p > 1) seen.multi++;
+    }
+    // the states reach arrays over the input, arrays cut back, and layouts of several units
+    expect(seen.formed).toBeGreaterThan(2000);
+    for (const k of ['cut', 'atTol', 'multi'] as const) expect(seen[k], k).toBeGreaterThan(50);
+  });
+});
+
+describe('string sizing at a single series count', () => {
+  const ps = PANELS['550'];
+  // Ilorin factors of the 550 W panel: 51.68 V cold open-circuit, 34.74 V hot and 43.56 V cold Vmp
+  const volts = { ps, vocCold: ps.voc * 1.042, vmpHot: ps.vmp * 0.831125, vmpCold: ps.vmp * 1.042 };
+
+  it.each([
+    // case, panels, max V, window, least V → record
+    [
+      '145 V and 69.12 V allow two in series only',
+      6,
+      145,
+      undefined,
+      69.12,
+      { s: 2, p: 3, n: 6, minS: 2, maxS: 2 },
+    ],
+    ['a 150–240 V window allows five only', 7, 500, [150, 240], 0, { s: 5, p: 2, n: 10, minS: 5, maxS: 5 }],
+    ['a 150–200 V window allows none', 7, 500, [150, 200], 0, { err: true, minS: 5, maxS: 4 }],
+    ['140 V and 69.12 V allow none', 6, 100, undefined, 69.12, { err: true, minS: 2, maxS: 1 }],
+  ] as const)('%s', (_, n, vocMax, win, vLeast, want) => {
+    const got = strings(n, volts, vocMax, win, vLeast);
+    if ('err' in want) expect(got).toEqual(want);
+    else expect([got, got && 'err' in got]).toMatchObject([want, false]);
   });
 });

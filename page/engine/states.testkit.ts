@@ -1,5 +1,8 @@
 // Test kit of the engine (used by its tests only): a project state from load rows and site overrides, and its full design.
 import '../public/climate.js';
+import { CITIES } from '../model/cities';
+import { INV } from '../model/inverters';
+import { PANELS } from '../model/panels';
 import { addLoad, createState, loadSample, type SiteFields, type State } from '../model/state';
 import { design } from './design';
 import type { FullDesign } from './types';
@@ -19,4 +22,53 @@ export function full(st: State): FullDesign {
   const r = design(st);
   if (r.empty) throw new Error('empty design');
   return r;
+}
+
+/** mulberry32: a small seeded generator, uniform in [0, 1), so every failing case can be replayed. */
+export function mulberry32(seed: number): () => number {
+  let t = seed >>> 0;
+  return () => {
+    t = (t + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(t ^ (t >>> 15), 1 | t);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * A plausible project state drawn from `rnd`: up to a dozen rows from a few hundred watts to tens
+ * of kilowatts, any city, panel, chemistry, catalogue filter, supply setting and picked inverter,
+ * with the default prices. Every state has at least one row that takes part.
+ */
+export function randomState(rnd: () => number): State {
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const between = (lo: number, hi: number): number => lo + rnd() * (hi - lo);
+  const rows: Row[] = [];
+  const n = 1 + Math.floor(rnd() * 12);
+  const big = rnd() < 0.3;
+  for (let i = 0; i < n; i++) {
+    const w = Math.round(big ? between(200, 12000) : between(5, 2500));
+    const ph = rnd() < 0.2 ? pick(['L1', 'L2', 'L3', '3P']) : undefined;
+    rows.push([
+      `row ${i + 1}`,
+      1 + Math.floor(rnd() * 8),
+      w,
+      between(0, 12),
+      between(0, 12),
+      pick([1, 1, 2, 3]),
+      ph,
+    ]);
+  }
+  return stateOf(rows, {
+    city: pick(CITIES).name,
+    panel: pick(Object.keys(PANELS)),
+    chem: pick(['li', 'la']),
+    basis: pick(['night', 'full']),
+    days: pick([1, 1.5, 2]),
+    invPick: rnd() < 0.3 ? pick(INV).id : 'auto',
+    phase: pick(['auto', 'auto', '1', '3']),
+    cat: pick(['generic', 'ds', 'all']),
+    simul: between(0.3, 1),
+    margin: pick([0, 10, 25]),
+  });
 }

@@ -37,6 +37,7 @@ declare global {
 
 /** The loaded table, or null when the data file did not load. */
 export function climateTable(): ClimateTable | null {
+  // eslint-disable-next-line no-restricted-globals -- the data's one global, set by the classic script above
   const t = globalThis.ORVN_CLIMATE;
   return t !== null && typeof t === 'object' ? t : null;
 }

@@ -3,7 +3,7 @@
 // and a restore lay the stored record over the project state.
 import { applyCompanyCharges, DEF_CHARGES, DEF_PRICES, type Charges } from '../model/prices';
 import type { State } from '../model/state';
-import type { SettingsRecord } from '../../bridge/types';
+import type { SettingsRecord } from '../client/types';
 import { companyOf, type Company } from './letterhead';
 
 export const account: { company: Company; charges: Charges } = {

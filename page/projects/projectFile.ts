@@ -1,6 +1,6 @@
 // The two file formats that carry data off the computer: the project file (".orvn", one
 // project) and the backup file (every project and the whole settings record).
-import type { SettingsRecord } from '../../bridge/types';
+import type { SettingsRecord } from '../client/types';
 import { isSafeId, UNTITLED } from './records';
 import { seqOf } from './quoteNo';
 

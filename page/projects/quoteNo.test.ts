@@ -5,7 +5,7 @@ import path from 'node:path';
 import { formatQuoteNo, quoteNumbers } from './quoteNo';
 import { startServer } from '../../host/server';
 import { storageHandlers } from '../../host/storage';
-import { hostTransport } from '../../bridge/transport';
+import { hostTransport } from '../client/transport';
 
 /** A settings store answering after a turn of the event loop, as the host does. */
 function fakeSettings(initial: Record<string, unknown> = {}) {

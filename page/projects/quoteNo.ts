@@ -1,6 +1,6 @@
 // Quote numbers: prefix, year and month of issue, and one sequence for the whole computer
 // (ORV-2612-0007 is the seventh number, handed out in December 2026).
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 
 /** Prefix used when the letterhead's is empty. */
 export const DEFAULT_PREFIX = 'ORV';

@@ -1,7 +1,7 @@
 // The about box: an information message drawn as a page modal, titled "About", with the
 // application version and the maker's details.
 import { html, render } from 'lit-html';
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 import { DEF_COMPANY } from '../projects/letterhead';
 
 export const ABOUT_TITLE = 'About';

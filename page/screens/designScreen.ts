@@ -3,9 +3,9 @@
 import { html, render, nothing } from 'lit-html';
 import type { State } from '../model/state';
 import type { DesignResult } from '../engine/types';
-import { kvt } from '../costing/ui/kvt';
-import { designSections } from './designSections';
-import { calcText } from './calcSheet';
+import { kvt } from '../widgets/kvt';
+import { designSections } from '../report/designSections';
+import { calcText } from '../report/calcSheet';
 import { sld } from './sld';
 
 export const DESIGN_TEXT = {

@@ -2,7 +2,7 @@
 // right-click menu. Editing goes through the browser's own commands, so a cut or paste joins
 // the field's undo history; the clipboard text also goes through the host's clipboard channels,
 // which reach the system clipboard where the page alone cannot (paste).
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 import type { MenuRole } from '../../bridge/menu';
 
 /** Text-like input types whose value the user types; others (checkbox, range, button…) are not edited. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MENU } from '../../bridge/menu';
-import { MENU_WORDS } from './commands';
+import { MENU, MENU_WORDS } from '../../bridge/menu';
 import { route } from './windowRules';
 import { nextZoom } from './editActions';
 

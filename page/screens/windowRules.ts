@@ -1,7 +1,7 @@
 // The one application window: no second window opens, the page never navigates away from its
 // own address (web addresses go to the user's default browser instead), and the window keeps
 // its smallest size. Closing is never held up: nothing here asks to stay on the page.
-import type { Bridge } from '../../bridge/types';
+import type { Bridge } from '../client/types';
 
 /** Smallest window, px: below it the summary bar and the two-column screens no longer fit. */
 export const MIN_W = 900;

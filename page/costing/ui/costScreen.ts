@@ -8,7 +8,7 @@ import type { DesignResult } from '../../engine/types';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
 import { quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
-import { kvt } from './kvt';
+import { kvt } from '../../widgets/kvt';
 import { copy } from './copy';
 
 export const COST_TEXT = {

@@ -9,7 +9,7 @@ import {
   NOTICE_NAMES,
   type NoticeName,
   type Notices,
-} from './channels';
+} from '../../bridge/channels';
 
 /** The per-launch secret the host put in the page's address, or null when the page runs without the host. */
 export function hostSecret(search: string): string | null {

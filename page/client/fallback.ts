@@ -2,9 +2,9 @@
 // the same operations over the page's local store, downloads in place of saved
 // files, the browser's file picker in place of the open dialog.
 import type { Bridge, Bytes, SettingsRecord, StoredRecord, WeatherStore } from './types';
-import type { PickedFile } from './channels';
-import { BAD_PROJECT } from './channels';
-import { PVGIS_BASE, PVGIS_TMY_PATH } from './pvgisAddress';
+import type { PickedFile } from '../../bridge/channels';
+import { BAD_PROJECT } from '../../bridge/channels';
+import { PVGIS_BASE, PVGIS_TMY_PATH } from '../../bridge/pvgisAddress';
 
 /** The part of the local store the fallback uses (localStorage has this shape). */
 export interface KeyValueStore {

@@ -2,10 +2,10 @@
 // folder listings. They answer the chosen full path, or null when cancelled.
 // Keyboard: arrows move, Enter opens a folder or accepts, Backspace goes up, Escape cancels.
 import { html, nothing, render } from 'lit-html';
-import type { DialogStart, DirEntry, DirListing } from './channels';
+import type { DialogStart, DirEntry, DirListing } from '../../bridge/channels';
 import type { Transport } from './transport';
-import { ALL_FILES, type FileFilter } from './fileKinds';
-import { errMsg } from './errMsg';
+import { ALL_FILES, type FileFilter } from '../../bridge/fileKinds';
+import { errMsg } from '../../bridge/errMsg';
 
 export interface SaveDialogOptions {
   title: string;

@@ -1,7 +1,7 @@
 // The bridge: the one object through which the page reaches the computer. The host
 // bridge turns each operation into a request on a host channel; the fallback bridge
 // (page opened without the host) gives the same operations over the local store.
-import type { AppInfo, FileKind, PickedFile, SavedFile } from './channels';
+import type { AppInfo, FileKind, PickedFile, SavedFile } from '../../bridge/channels';
 
 export type { AppInfo, FileKind, PickedFile, SavedFile };
 

@@ -12,7 +12,7 @@ import {
   filtersOf,
   importFilters,
   importTitle,
-} from './fileKinds';
+} from '../../bridge/fileKinds';
 
 export function hostBridge(t: Transport): Bridge {
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { design } from '../engine';
 import type { FullDesign } from '../engine/types';
-import { SLD_COLOURS as C, sldShapes, type Shape } from './sld';
+import { SLD_COLOURS as C, sldShapes, type Shape } from './sldShapes';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 
 type Text = Extract<Shape, { t: 'text' }>;

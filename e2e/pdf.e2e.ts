@@ -1,0 +1,173 @@
+// The PDF quote in the real page on the real host: every trigger starts exactly one PDF, the
+// buttons while it is made, the save into "Orvana Quotes", a cancelled dialog, the guard, a
+// writer that cannot be loaded, and the sample home's document read back and rendered as PNG.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ROOT, closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { pageTexts } from '../page/pdf/pdf.testkit';
+import { PDF_TEXT } from '../page/screens/pdfAction';
+
+let host: Host;
+let docs: string;
+let page: Page;
+const quotes = () => path.join(docs, 'Orvana Quotes');
+const OUT = path.join(ROOT, 'test-output', 'pdf');
+
+beforeAll(async () => {
+  docs = tempDir('orvana-docs-');
+  host = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs } });
+  ({ page } = await openPage(host));
+  await page.waitForFunction(() => window.orvnBridge !== undefined);
+  // every PDF handed to the bridge is counted
+  await page.evaluate(() => {
+    const w = window as unknown as { pdfCalls: string[] };
+    w.pdfCalls = [];
+    const b = window.orvnBridge!;
+    const save = b.savePdf.bind(b);
+    b.savePdf = (name, bytes) => {
+      w.pdfCalls.push(name);
+      return save(name, bytes);
+    };
+  });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await host?.stop();
+});
+
+const calls = () => page.evaluate(() => (window as unknown as { pdfCalls: string[] }).pdfCalls.length);
+const toastText = () => page.locator('#toast').textContent();
+/** Labels and disabled flags of every PDF button. */
+const buttons = () =>
+  page.$$eval('[data-pdf]', (els) =>
+    els.map((e) => ({ text: e.textContent!.trim(), disabled: (e as HTMLButtonElement).disabled })),
+  );
+
+/** Waits for the page-drawn save dialog, checks the buttons meanwhile, and cancels it. */
+async function cancelled(usedLabel: string | null): Promise<void> {
+  await page.waitForSelector('.fdlg .fdlg-name');
+  expect(await page.locator('.fdlg h3').textContent()).toBe('Save PDF quote');
+  const states = await buttons();
+  expect(states.length).toBeGreaterThanOrEqual(3);
+  expect(states.every((b) => b.disabled)).toBe(true);
+  if (usedLabel !== null) expect(states.filter((b) => b.text === PDF_TEXT.busy)).toHaveLength(1);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-pdf]')].every((b) => !(b as HTMLButtonElement).disabled),
+  );
+  expect((await buttons()).map((b) => b.text)).not.toContain(PDF_TEXT.busy);
+}
+
+describe('PDF triggers', () => {
+  it.each([
+    ['the project bar button', 'loads', '#projectBar [data-pdf]'],
+    ['the System design button', 'design', '#v-design [data-pdf]'],
+    ['the cost screen button', 'cost', '#v-cost [data-pdf]'],
+  ])('%s starts exactly one PDF and shows "Preparing PDF…" on itself', async (_n, screen, sel) => {
+    await page.evaluate((s) => (location.hash = '#' + s), screen);
+    await page.waitForSelector(`#v-${screen}:not([hidden])`);
+    const before = await calls();
+    const label = (await page.locator(sel).textContent())!;
+    await page.locator(sel).click();
+    await page.waitForSelector('.fdlg .fdlg-name');
+    expect(await page.locator(sel).textContent()).toBe(PDF_TEXT.busy);
+    await cancelled(label);
+    expect(await page.locator(sel).textContent()).toBe(label);
+    expect(await calls()).toBe(before + 1);
+    // a cancelled dialog shows no notice
+    expect(await toastText()).not.toMatch(/PDF/);
+  });
+
+  it('the menu entry and Ctrl+P each start one PDF with the project bar button; a second Ctrl+P meanwhile starts none', async () => {
+    await page.evaluate(() => (location.hash = '#loads'));
+    let before = await calls();
+    await page.locator('.mb-title', { hasText: 'File' }).click();
+    await page.locator('.mb-drop .mb-item', { hasText: 'Save PDF quote…' }).click();
+    await page.waitForSelector('.fdlg .fdlg-name');
+    expect(await page.locator('#projectBar [data-pdf]').textContent()).toBe(PDF_TEXT.busy);
+    await cancelled('bar');
+    expect(await calls()).toBe(before + 1);
+
+    before = await calls();
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    await page.keyboard.press('Control+p');
+    await page.keyboard.press('Control+p');
+    await page.waitForSelector('.fdlg .fdlg-name');
+    expect(await page.locator('#projectBar [data-pdf]').textContent()).toBe(PDF_TEXT.busy);
+    await cancelled('bar');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.fdlg').count()).toBe(0);
+    expect(await calls()).toBe(before + 1);
+  });
+});
+
+describe('the sample home PDF', () => {
+  it('is saved into "Orvana Quotes" with "PDF saved", reads back and renders', async () => {
+    await page.evaluate(() => (location.hash = '#design'));
+    await page.locator('#v-design [data-pdf]').click();
+    await page.waitForSelector('.fdlg .fdlg-name');
+    expect(await page.locator('.fdlg-where').textContent()).toBe(quotes());
+    expect(await page.locator('.fdlg-name').inputValue()).toBe('DRAFT (unsaved) Solar quote.pdf');
+    await page.locator('.fdlg-ok').click();
+    await expect.poll(toastText).toBe(PDF_TEXT.saved);
+    const file = path.join(quotes(), 'DRAFT (unsaved) Solar quote.pdf');
+    const bytes = new Uint8Array(fs.readFileSync(file));
+    const pages = await pageTexts(bytes);
+    expect(pages[0]).toContain('Quote no: DRAFT (unsaved)');
+    expect(pages[1]).toContain('3. Single-line diagram');
+    pages.forEach((p, i) => expect(p).toContain(`Page ${i + 1} of ${pages.length}`));
+    // for people to look at
+    fs.rmSync(OUT, { recursive: true, force: true });
+    fs.mkdirSync(OUT, { recursive: true });
+    fs.copyFileSync(file, path.join(OUT, 'sample-home.pdf'));
+    execFileSync('pdftoppm', ['-png', '-r', '110', file, path.join(OUT, 'sample-home')]);
+    expect(fs.readdirSync(OUT).filter((f) => f.endsWith('.png'))).toHaveLength(pages.length);
+    await shot(page, 'pdf-design-screen');
+  });
+});
+
+describe('guards and failures', () => {
+  it('"Add loads first" without a design; nothing else happens', async () => {
+    const before = await calls();
+    await page.evaluate(() => {
+      const t = window.orvnTest!;
+      (window as unknown as { kept: unknown }).kept = t.state.loads.splice(0);
+      t.recompute();
+    });
+    await page.locator('#projectBar [data-pdf]').click();
+    await expect.poll(toastText).toBe(PDF_TEXT.noDesign);
+    expect(await page.locator('.fdlg').count()).toBe(0);
+    expect((await buttons()).every((b) => !b.disabled)).toBe(true);
+    expect(await calls()).toBe(before);
+    await page.evaluate(() => {
+      const t = window.orvnTest!;
+      t.state.loads.push(...(window as unknown as { kept: typeof t.state.loads }).kept);
+      t.recompute();
+    });
+  });
+
+  it('a writer that cannot be loaded says so and restores the buttons; the next try works', async () => {
+    const docs2 = tempDir('orvana-docs-');
+    const h2 = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs2 } });
+    try {
+      const { page: p2 } = await openPage(h2);
+      await p2.route(/jspdf\.es\.min-.*\.js$/, (r) => r.abort());
+      await p2.locator('#projectBar [data-pdf]').click();
+      await expect.poll(() => p2.locator('#toast').textContent()).toBe(PDF_TEXT.noLib);
+      await p2.waitForFunction(() =>
+        [...document.querySelectorAll('[data-pdf]')].every((b) => !(b as HTMLButtonElement).disabled),
+      );
+      expect(await p2.locator('#projectBar [data-pdf]').textContent()).toBe('⤓ PDF quote');
+      await p2.unroute(/jspdf\.es\.min-.*\.js$/);
+      await p2.locator('#projectBar [data-pdf]').click();
+      await p2.waitForSelector('.fdlg .fdlg-name');
+      await p2.keyboard.press('Escape');
+      await p2.context().close();
+    } finally {
+      await h2.stop();
+    }
+  });
+});

@@ -1,0 +1,112 @@
+// The design part of the document: the load schedule, the design tables two per row and the
+// design notes.
+import type { FullDesign } from '../engine/types';
+import type { Site } from '../model/state';
+import type { DesignSection } from '../report/designSections';
+import { PAGE, font, lines, newPage, rgb, spanCell, table, title, type Pen } from './kit';
+import { pt } from './latin1';
+
+/** Whole number with comma thousands separators. */
+export const grouped = (n: number): string => Math.round(n).toLocaleString('en-NG');
+
+export const LOAD_HEAD = ['Appliance', 'Qty', 'W each', 'Total W', 'Day h', 'Night h', 'Surge x', 'Wh/day'];
+
+/** Rows of the load schedule: one per load counted in the design. */
+export function loadRows(d: FullDesign): string[][] {
+  return d.loads.map((l) => [
+    pt(l.name),
+    String(l.qty),
+    String(l.w),
+    grouped(l.qty * l.w),
+    String(l.dh),
+    String(l.nh),
+    String(l.sf),
+    grouped(l.qty * l.w * (l.dh + l.nh)),
+  ]);
+}
+
+/** Step 5: "1. Load schedule" with its totals and the peak and surge line under it. */
+export function loadSchedule(pen: Pen, d: FullDesign, site: Pick<Site, 'simul'>): void {
+  title(pen, '1. Load schedule');
+  const end = table(pen, {
+    head: [LOAD_HEAD],
+    body: loadRows(d),
+    foot: [['Total', '', '', grouped(d.connected), '', '', '', grouped(d.eTot)]],
+    showFoot: 'lastPage',
+    footStyles: { fillColor: rgb('sand'), textColor: rgb('ink'), fontStyle: 'bold' },
+    didParseCell: (h) => {
+      if (h.column.index > 0) h.cell.styles.halign = 'right';
+    },
+  });
+  pen.y = end + 6;
+  font(pen, 8, 'muted');
+  pen.doc.text(
+    `Peak running load ${grouped(d.peak)} W (simultaneous use ${site.simul}) · starting surge ${grouped(d.surge)} W`,
+    PAGE.left,
+    pen.y,
+  );
+}
+
+const COL_W = 89;
+const COL_X = [PAGE.left, 107];
+
+/** One design section as a two-column table at x; answers the page and y where it ends. */
+function sectionTable(pen: Pen, s: DesignSection, x: number): { page: number; y: number } {
+  const end = table(pen, {
+    margin: { left: x, right: PAGE.w - x - COL_W, top: 14, bottom: 16 },
+    tableWidth: COL_W,
+    head: [
+      [
+        spanCell(`${pt(s.tag).toUpperCase()}  -  ${pt(s.head)}`, 2, {
+          fillColor: rgb('sand'),
+          textColor: rgb('navy'),
+          fontStyle: 'bold',
+          fontSize: 8,
+        }),
+      ],
+    ],
+    body: s.rows.map(([k, v]) => [pt(k), pt(v)]),
+    columnStyles: { 0: { cellWidth: 36, textColor: rgb('muted') }, 1: { halign: 'right' } },
+  });
+  return { page: pen.doc.getCurrentPageInfo().pageNumber, y: end };
+}
+
+/** Step 6: "2. System design" on a new page, the sections two per row. */
+export function designTables(pen: Pen, sections: readonly DesignSection[]): void {
+  newPage(pen);
+  title(pen, '2. System design');
+  for (let i = 0; i < sections.length; i += 2) {
+    const start = pen.doc.getCurrentPageInfo().pageNumber;
+    const y0 = pen.y;
+    const ends = sections.slice(i, i + 2).map((s, k) => {
+      // the right table starts where the left one did, even if that one ran onto a new page
+      pen.doc.setPage(start);
+      pen.y = y0;
+      return sectionTable(pen, s, COL_X[k]);
+    });
+    const last = Math.max(...ends.map((e) => e.page));
+    pen.doc.setPage(last);
+    pen.y = Math.max(...ends.filter((e) => e.page === last).map((e) => e.y)) + 5;
+  }
+}
+
+/** The design's warnings then its notes, markup tags removed. */
+export function noteTexts(d: Pick<FullDesign, 'warn' | 'info'>): string[] {
+  return [...d.warn.map((w) => w.text), ...d.info].map((t) => pt(t.replace(/<[^>]*>/g, '')));
+}
+
+/** Step 7: "Design notes", only when the design has warnings or notes. */
+export function designNotes(pen: Pen, d: FullDesign): void {
+  const notes = noteTexts(d);
+  if (!notes.length) return;
+  title(pen, 'Design notes', pen.y + 1);
+  font(pen, 8.2, 'ink');
+  for (const n of notes) {
+    const text = '- ' + n;
+    const count = pen.doc.splitTextToSize(text, PAGE.width).length;
+    if (pen.y + count * 3.8 > 280) newPage(pen);
+    font(pen, 8.2, 'ink');
+    lines(pen, text, PAGE.left, pen.y, PAGE.width, 3.8);
+    pen.y += count * 3.8 + 1.2;
+  }
+}

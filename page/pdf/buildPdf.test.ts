@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
+import type { State } from '../model/state';
+import { build, inputOf, services } from './pdf.testkit';
+import { CAPTION_3D, CAPTION_EQUIP } from './figures';
+import type { PdfInput } from './types';
+
+const withSite = (over: Partial<State['site']>, st: State = sampleHome()): State => {
+  Object.assign(st.site, over);
+  return st;
+};
+const all = (pages: string[]) => pages.join('\n');
+
+interface Case {
+  case: string;
+  input: () => PdfInput;
+  has: string[];
+  not?: string[];
+  file: string;
+}
+
+const CASES: Case[] = [
+  {
+    case: 'no project open',
+    input: () => inputOf(sampleHome()),
+    has: [
+      'Quote no: DRAFT (unsaved)',
+      'PREPARED FOR PROJECT Customer Solar power system',
+      'valid for 30 days',
+    ],
+    file: 'DRAFT (unsaved) Solar quote.pdf',
+  },
+  {
+    case: 'an open project with its quote number',
+    input: () =>
+      inputOf(withSite({ custName: 'Mrs. Adaeze Bello', custPhone: '0803 111 2222' }), {
+        project: { name: 'Bello residence 5 kVA', quoteNo: 'ORV-2612-0007' },
+      }),
+    has: ['Quote no: ORV-2612-0007', 'Mrs. Adaeze Bello', 'Bello residence 5 kVA', '0803 111 2222'],
+    not: ['DRAFT'],
+    file: 'ORV-2612-0007 Bello residence 5 kVA.pdf',
+  },
+  {
+    case: 'a deleted project keeps its name but shows no quote number',
+    input: () => inputOf(sampleHome(), { project: { name: 'Okafor shop', quoteNo: '' } }),
+    has: ['Quote no: DRAFT (unsaved)', 'Okafor shop'],
+    file: 'DRAFT (unsaved) Okafor shop.pdf',
+  },
+  {
+    case: 'letterhead validity 0',
+    input: () => inputOf(sampleHome(), { company: { ...inputOf(sampleHome()).company, validityDays: 0 } }),
+    has: ['Valid until: 22 January 2027', 'valid for 30 days from the date above'],
+    file: 'DRAFT (unsaved) Solar quote.pdf',
+  },
+  {
+    case: 'letterhead validity empty',
+    input: () => inputOf(sampleHome(), { company: { ...inputOf(sampleHome()).company, validityDays: '' } }),
+    has: ['Valid until: 22 January 2027', 'valid for 30 days from the date above'],
+    file: 'DRAFT (unsaved) Solar quote.pdf',
+  },
+  {
+    case: 'letterhead validity 14',
+    input: () => inputOf(sampleHome(), { company: { ...inputOf(sampleHome()).company, validityDays: 14 } }),
+    has: ['Valid until: 6 January 2027', 'valid for 14 days from the date above'],
+    file: 'DRAFT (unsaved) Solar quote.pdf',
+  },
+  {
+    case: 'VAT 7.5 %',
+    input: () => inputOf(sampleHome()),
+    has: ['TOTAL ESTIMATED COST (incl. VAT)', 'VAT (7.5%)', 'TOTAL ESTIMATED COST (NGN)'],
+    file: 'DRAFT (unsaved) Solar quote.pdf',
+  },
+  {
+    case: 'VAT 0',
+    input: () => inputOf(withSite({ vat: 0 })),
+    has: ['TOTAL ESTIMATED COST NGN', 'Contingency (5%)', 'TOTAL ESTIMATED COST (NGN)'],
+    not: ['(incl. VAT)', 'VAT ('],
+    file: 'DRAFT (unsaved) Solar quote.pdf',
+  },
+  {
+    case: 'a project name with an accent, "/" and "&"',
+    input: () =>
+      inputOf(sampleHome(), { project: { name: 'Café Owo / Bar & Grill', quoteNo: 'ORV-2612-0009' } }),
+    has: ['Café Owo / Bar & Grill'],
+    file: 'ORV-2612-0009 Caf Owo  Bar  Grill.pdf',
+  },
+  {
+    case: 'a name made only of such characters',
+    input: () => inputOf(sampleHome(), { project: { name: 'é/&', quoteNo: 'ORV-2612-0010' } }),
+    has: ['PROJECT Customer é/&'],
+    file: 'ORV-2612-0010 .pdf',
+  },
+  {
+    case: 'the customer name and the site address stand in for a missing project name',
+    input: () => inputOf(withSite({ custName: 'Chief Okonkwo', custAddr: '12 Awolowo Rd — Ikoyi' })),
+    has: ['Chief Okonkwo 12 Awolowo Rd - Ikoyi Location:'],
+    not: ['Solar power system'],
+    file: 'DRAFT (unsaved) Chief Okonkwo.pdf',
+  },
+  {
+    case: 'a three-phase lead-acid design with controllers and notes',
+    input: () => inputOf(threePhaseLeadAcid()),
+    has: [
+      'Alhaji Musa "Baba" Sani',
+      'Location: Kano (5.9 peak sun hours)',
+      'Battery: Tubular lead-acid, covering night-time loads x 2 day(s)',
+      ', 3-phase',
+      'CHARGE CONTROLLER -',
+      'Design notes - Three-phase 400 V design.',
+      'tubular batteries need replacing 3-4 times',
+    ],
+    file: 'DRAFT (unsaved) Alhaji Musa Baba Sani.pdf',
+  },
+];
+
+describe('the PDF quote read back', () => {
+  it.each(CASES)('$case', async (c) => {
+    const f = await build(c.input());
+    const text = all(f.pages);
+    for (const s of c.has) expect(text).toContain(s);
+    for (const s of c.not ?? []) expect(text).not.toContain(s);
+    expect(f.name).toBe(c.file);
+    // the footer of every page: company, quote number and "Page N of M"
+    const quote = /Quote no: (.+?) Date:/.exec(f.pages[0])![1];
+    f.pages.forEach((p, i) => {
+      expect(p).toContain(`Marrowgate Engineering Ent Ltd · ${quote}`);
+      expect(p).toContain(`Page ${i + 1} of ${f.pages.length}`);
+    });
+  });
+
+  it('prints data in Latin-1: LiFePO4, mm2 and "NGN " where the data had LiFePO₄, mm² and ₦', async () => {
+    const st = sampleHome();
+    st.loads[0].name = 'LED bulb ₦ special ≈ 10 W';
+    const text = all((await build(inputOf(st))).pages);
+    expect(text).toContain('LiFePO4');
+    expect(text).toContain('4 mm2 PV cable');
+    expect(text).toContain('LED bulb NGN special ~ 10 W');
+    expect(text).toMatch(/NGN 5,\d{3},\d{3}/);
+    expect(text).not.toMatch(/[^\u0000-\u00ff]/u);
+  });
+
+  it('lays out the sample home: five pages in order, no design notes, diagram before the calculations', async () => {
+    const svc = services();
+    const f = await build(inputOf(sampleHome()), svc);
+    expect(f.pages).toHaveLength(5);
+    expect(f.pages[0]).toContain(
+      '1. Load schedule Appliance Qty W each Total W Day h Night h Surge x Wh/day',
+    );
+    expect(f.pages[0]).toContain('Total 1,255 9,560');
+    expect(f.pages[0]).toContain('Peak running load 941 W (simultaneous use 0.75) · starting surge 2,141 W');
+    expect(f.pages[0]).toContain('INVERTER 5 kVA 48 V hybrid SOLAR ARRAY 3.85 kWp 7 x 550 W');
+    expect(f.pages[1]).toMatch(/^2\. System design SOLAR ARRAY - 3\.85 kWp/);
+    expect(f.pages[1]).toContain('3. Single-line diagram');
+    expect(all(f.pages)).not.toContain('Design notes');
+    expect(f.pages[2]).toMatch(/^4\. Design calculations 1\. ENERGY/);
+    expect(f.pages[3]).toMatch(
+      /^5\. Bill of quantities # Item Description Qty Unit Rate \(NGN\) Amount \(NGN\) SOLAR ARRAY 1 550 W/,
+    );
+    expect(f.pages[3]).toContain(
+      'Savings compared with a generator Supplying 9.56 kWh a day from a petrol generator',
+    );
+    expect(f.pages[4]).toContain('Terms & notes');
+    expect(f.pages[4]).toContain(
+      'For Marrowgate Engineering Ent Ltd Customer acceptance (name, signature & date)',
+    );
+    expect(svc.rasterised).toHaveLength(1);
+    expect(svc.rasterised[0]).toMatch(/^<svg [^>]*viewBox="0 0 980 420"/);
+    expect(f.bytes.length).toBeLessThan(100_000);
+  });
+
+  it('without the 3D module, or when the diagram cannot be rasterised, goes on to the calculations', async () => {
+    const svc = services({ failRaster: true });
+    const f = await build(inputOf(sampleHome()), svc);
+    expect(all(f.pages)).not.toContain('Single-line diagram');
+    expect(all(f.pages)).not.toContain('3D system layout');
+    expect(f.pages[1]).toMatch(/^2\. System design .* Earthing 6 mm2 to earth rod .*Page 2 of 5$/);
+    expect(f.pages[2]).toMatch(/^4\. Design calculations/);
+    expect(svc.warnings).toEqual(['single-line diagram skipped']);
+  });
+
+  it('places both 3D images with their captions on a page of their own after the diagram', async () => {
+    const jpeg = (await services().raster('<svg viewBox="0 0 10 10"></svg>', 1)).data;
+    const views: string[] = [];
+    const svc = services({ snapshot: async (v) => (views.push(v), jpeg) });
+    const f = await build(inputOf(sampleHome()), svc);
+    expect(views).toEqual(['3d', 'equip']);
+    expect(f.pages).toHaveLength(6);
+    expect(f.pages[2]).toMatch(
+      new RegExp(`^3D system layout ${CAPTION_3D} ${CAPTION_EQUIP}`.replace(/[().]/g, '\\$&')),
+    );
+    expect(f.pages[3]).toMatch(/^4\. Design calculations/);
+  });
+
+  it.each([
+    ['the first', 1, 5, false],
+    ['the second', 2, 6, true],
+  ])(
+    'a failure of %s snapshot ends the 3D section there and logs it',
+    async (_n, failAt, pageCount, page) => {
+      const jpeg = (await services().raster('<svg viewBox="0 0 10 10"></svg>', 1)).data;
+      let calls = 0;
+      const svc = services({
+        snapshot: async () => {
+          if (++calls === failAt) throw new Error('WebGL context lost');
+          return jpeg;
+        },
+      });
+      const f = await build(inputOf(sampleHome()), svc);
+      expect(svc.warnings).toEqual(['3D snapshot skipped']);
+      expect(f.pages).toHaveLength(pageCount);
+      expect(all(f.pages).includes(CAPTION_3D)).toBe(page);
+      expect(all(f.pages)).not.toContain('Equipment wall:');
+    },
+  );
+
+  it('a long load schedule runs onto following pages with its header and the totals at its end', async () => {
+    const st = sampleHome();
+    for (let i = 0; i < 60; i++) st.loads.push({ ...st.loads[1], id: 1000 + i, name: `Fan ${i + 1}` });
+    const f = await build(inputOf(st));
+    const totals = /Total [\d,]+ [\d,]+ Peak running load/;
+    expect(f.pages[0]).not.toMatch(totals);
+    const end = f.pages.findIndex((p) => p.includes('Fan 60'));
+    expect(end).toBeGreaterThan(0);
+    for (let i = 1; i <= end; i++) expect(f.pages[i]).toMatch(/^Appliance Qty W each/);
+    expect(f.pages[end]).toMatch(totals);
+    expect(f.pages[end + 1]).toMatch(/^2\. System design/);
+  });
+});

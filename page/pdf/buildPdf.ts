@@ -1,0 +1,43 @@
+// The PDF quote: the document the customer receives, laid out page by page from the design and
+// cost results, the site settings, the letterhead and the open project.
+import { calcText } from '../report/calcSheet';
+import { designSections } from '../report/designSections';
+import { ensurePdfLib } from './pdfLib';
+import type { Pen } from './kit';
+import { pdfFileName, quoteDates, quoteShown, validityOf } from './quoteFacts';
+import { header, parties, tiles, totalBand } from './front';
+import { designNotes, designTables, loadSchedule } from './body';
+import { diagram, layout3d } from './figures';
+import { billOfQuantities, calcSheet } from './sheets';
+import { footers, savings, signatures, terms } from './closing';
+import type { PdfFile, PdfInput, PdfServices } from './types';
+
+export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFile> {
+  const { d, c, site, company, project } = input;
+  const lib = await ensurePdfLib();
+  const doc = new lib.jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
+  const pen: Pen = { doc, lib, y: 0 };
+  const quote = quoteShown(project.quoteNo);
+  const validity = validityOf(company.validityDays);
+
+  header(pen, company, quote, quoteDates(input.now, validity));
+  parties(pen, project.name, site, d);
+  tiles(pen, d);
+  totalBand(pen, c, site);
+  loadSchedule(pen, d, site);
+  designTables(pen, designSections(d, site));
+  designNotes(pen, d);
+  await diagram(pen, d, svc);
+  await layout3d(pen, svc);
+  calcSheet(pen, calcText(d, input));
+  billOfQuantities(pen, c, site);
+  savings(pen, d, c, site);
+  terms(pen, validity, d);
+  signatures(pen, company.name);
+  footers(pen, company.name, quote);
+
+  return {
+    bytes: new Uint8Array(doc.output('arraybuffer')),
+    name: pdfFileName(quote, project.name, site.custName),
+  };
+}

@@ -1,0 +1,76 @@
+// The end of the document: the generator comparison, terms and notes, the signature lines and
+// the footers of every page.
+import { gen, paybackShown } from '../costing/gen';
+import type { CostResult } from '../costing/types';
+import type { FullDesign } from '../engine/types';
+import type { Site } from '../model/state';
+import { f2 } from '../model/format';
+import { COLOURS, PAGE, font, lines, newPage, title, type Pen } from './kit';
+import { pn, pt } from './latin1';
+
+/** The generator comparison as one paragraph. */
+export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
+  const g = gen(d, c, site);
+  const fuel = site.genFuel === 'petrol' ? 'petrol' : 'diesel';
+  const payback = paybackShown(g) ? `${g.payback.toFixed(1)} years` : 'n/a';
+  return (
+    `Supplying ${f2(d.eTot / 1000)} kWh a day from a ${fuel} generator uses about ${g.litres.toFixed(1)} litres of fuel daily. ` +
+    `At ${pn(Number(site.fuelPrice))} per litre plus ${pn(Number(site.genMaint))} monthly servicing, that is about ` +
+    `${pn(g.monthly)} per month (${pn(g.annual)} per year). Simple payback on this solar system: ${payback}.`
+  );
+}
+
+/** Step 13. */
+export function savings(pen: Pen, d: FullDesign, c: CostResult, site: Site): void {
+  if (pen.y > 235) newPage(pen);
+  title(pen, 'Savings compared with a generator');
+  font(pen, 8.5, 'ink');
+  pen.y += lines(pen, savingsText(d, c, site), PAGE.left, pen.y, PAGE.width, 4) * 4 + 5;
+}
+
+export function termTexts(validity: number, life: string): string[] {
+  return [
+    'This is a preliminary design and estimate based on the loads and site details supplied. Final design and price are confirmed after a site survey.',
+    `Prices of imported equipment move with the naira exchange rate. This quote is valid for ${validity} days from the date above.`,
+    `Battery life: ${pt(life)}. Panels typically carry a 25-year performance warranty; inverter warranty per manufacturer.`,
+    'Installation, protection and earthing to BS 7671:2018+A2:2022 (Section 712, solar PV power supply systems).',
+    'Payment terms, delivery schedule and warranty conditions to be agreed on acceptance.',
+  ];
+}
+
+/** Step 14. */
+export function terms(pen: Pen, validity: number, d: FullDesign): void {
+  if (pen.y > 220) newPage(pen);
+  title(pen, 'Terms & notes');
+  font(pen, 8, 'ink');
+  for (const t of termTexts(validity, d.chem.life))
+    pen.y += lines(pen, '- ' + t, PAGE.left, pen.y, PAGE.width, 3.8) * 3.8 + 1;
+}
+
+export const ACCEPTANCE = 'Customer acceptance (name, signature & date)';
+
+/** Step 15: two signature rules, the company's at the left and the customer's at the right. */
+export function signatures(pen: Pen, company: string): void {
+  pen.y += 12;
+  if (pen.y > 265) newPage(pen, 30);
+  const { doc } = pen;
+  doc.setDrawColor(...COLOURS.muted);
+  doc.setLineWidth(0.2);
+  doc.line(PAGE.left, pen.y, PAGE.left + 70, pen.y);
+  doc.line(PAGE.right - 70, pen.y, PAGE.right, pen.y);
+  font(pen, 7.8, 'muted');
+  doc.text('For ' + pt(company), PAGE.left, pen.y + 4);
+  doc.text(ACCEPTANCE, PAGE.right - 70, pen.y + 4);
+}
+
+/** Step 16: company and quote number at the left, "Page N of M" at the right of every page. */
+export function footers(pen: Pen, company: string, quote: string): void {
+  const { doc } = pen;
+  const count = doc.getNumberOfPages();
+  for (let i = 1; i <= count; i++) {
+    doc.setPage(i);
+    font(pen, 7, 'muted');
+    doc.text(pt(company) + ' · ' + pt(quote), PAGE.left, PAGE.h - 8);
+    doc.text(`Page ${i} of ${count}`, PAGE.right, PAGE.h - 8, { align: 'right' });
+  }
+}

@@ -1,0 +1,112 @@
+// Page geometry, colours, fonts and the shared drawing steps of the PDF quote: section titles,
+// the one table style, wrapped text and new pages. All positions in mm from the top-left
+// corner of an A4 portrait page, font sizes in points.
+import type { jsPDF } from 'jspdf';
+import type { CellDef, UserOptions } from 'jspdf-autotable';
+import type { PdfLib } from './pdfLib';
+
+export type Rgb = readonly [number, number, number];
+
+export const COLOURS = {
+  navy: [15, 42, 61],
+  sun: [242, 165, 22],
+  muted: [93, 107, 120],
+  ink: [20, 32, 43],
+  light: [200, 212, 222],
+  sand: [247, 244, 237],
+  grid: [227, 222, 211],
+  stripe: [251, 250, 247],
+  slate: [51, 65, 77],
+  white: [255, 255, 255],
+} as const satisfies Record<string, Rgb>;
+export type Colour = keyof typeof COLOURS;
+
+/** A4 portrait with 14 mm margins; a continued page starts at `top`. */
+export const PAGE = { w: 210, h: 297, left: 14, right: 196, width: 182, top: 18 } as const;
+
+/** The document being written and the running vertical position. */
+export interface Pen {
+  doc: jsPDF;
+  lib: PdfLib;
+  y: number;
+}
+
+export const rgb = (c: Colour): [number, number, number] => [...COLOURS[c]];
+
+export function font(
+  pen: Pen,
+  size: number,
+  colour: Colour,
+  style: 'normal' | 'bold' = 'normal',
+  family: 'helvetica' | 'courier' = 'helvetica',
+): void {
+  pen.doc.setFont(family, style);
+  pen.doc.setFontSize(size);
+  const [r, g, b] = COLOURS[colour];
+  pen.doc.setTextColor(r, g, b);
+}
+
+/** Lines of a text wrapped to a width in the current font (at least one line). */
+export function wrap(pen: Pen, text: string, width: number): string[] {
+  const lines = pen.doc.splitTextToSize(text, width) as string[];
+  return lines.length ? lines : [''];
+}
+
+/** Draws wrapped lines from a baseline, `step` mm apart; answers the number of lines. */
+export function lines(pen: Pen, text: string, x: number, y: number, width: number, step: number): number {
+  const out = wrap(pen, text, width);
+  out.forEach((l, i) => pen.doc.text(l, x, y + i * step));
+  return out.length;
+}
+
+export function newPage(pen: Pen, y: number = PAGE.top): void {
+  pen.doc.addPage();
+  pen.y = y;
+}
+
+/** A section title at `y`: navy bold 11 pt over a short sun-coloured rule; the content starts 5 mm lower. */
+export function title(pen: Pen, text: string, y: number = pen.y): void {
+  const { doc } = pen;
+  font(pen, 11, 'navy', 'bold');
+  doc.text(text, PAGE.left, y);
+  doc.setDrawColor(...COLOURS.sun);
+  doc.setLineWidth(0.6);
+  doc.line(PAGE.left, y + 1.6, PAGE.left + 14, y + 1.6);
+  pen.y = y + 5;
+}
+
+/** A cell across `span` columns. */
+export const spanCell = (content: string, span: number, styles: CellDef['styles'] = {}): CellDef => ({
+  content,
+  colSpan: span,
+  styles,
+});
+
+/** Draws a table in the document's one style from `pen.y` (unless given) and answers where it ends. */
+export function table(pen: Pen, opts: UserOptions): number {
+  pen.lib.autoTable(pen.doc, {
+    startY: pen.y,
+    // continued pages start at the top margin; the bottom one keeps tables clear of the footer
+    margin: { left: PAGE.left, right: PAGE.w - PAGE.right, top: 14, bottom: 16 },
+    theme: 'plain',
+    ...opts,
+    styles: {
+      font: 'helvetica',
+      fontSize: 8,
+      cellPadding: 1.6,
+      textColor: rgb('ink'),
+      lineColor: rgb('grid'),
+      lineWidth: 0.1,
+      ...opts.styles,
+    },
+    headStyles: {
+      fillColor: rgb('navy'),
+      textColor: rgb('white'),
+      fontStyle: 'bold',
+      fontSize: 7.5,
+      ...opts.headStyles,
+    },
+    alternateRowStyles: { fillColor: rgb('stripe'), ...opts.alternateRowStyles },
+  });
+  return (pen.doc as jsPDF & { lastAutoTable: { finalY: number } }).lastAutoTable.finalY;
+}

@@ -1,0 +1,51 @@
+// What the PDF quote is made from: the records of the page and the services that need the page
+// (rasterising a drawing, the simulation run, the 3D module's images, the diagnostic output).
+import type { FullDesign } from '../engine/types';
+import type { CostResult } from '../costing/types';
+import type { Site } from '../model/state';
+
+/** The letterhead members the document prints. */
+export interface Letterhead {
+  name: string;
+  rc: string;
+  addr: string;
+  phone: string;
+  email: string;
+  /** days the quote stays valid; read as a number */
+  validityDays: unknown;
+}
+
+export interface PdfInput {
+  d: FullDesign;
+  c: CostResult;
+  site: Site;
+  company: Letterhead;
+  /** the open project's name (kept after a delete) and quote number ("" when none is shown) */
+  project: { name: string; quoteNo: string };
+  /** the clock, ms since 1970 */
+  now: number;
+}
+
+/** A raster image: JPEG data address and the drawing's size in its own units (its view box). */
+export interface PdfImage {
+  data: string;
+  w: number;
+  h: number;
+}
+
+export type View3d = '3d' | 'equip';
+
+export interface PdfServices {
+  /** the SVG document text rasterised at `scale` pixels per drawing unit */
+  raster(svg: string, scale: number): Promise<PdfImage>;
+  /** the 3D module's image of a view as a JPEG data address; absent without the 3D module */
+  snapshot?: (view: View3d) => Promise<string>;
+  /** diagnostic output of a section left out */
+  warn(message: string, err: unknown): void;
+}
+
+/** The finished document. */
+export interface PdfFile {
+  bytes: Uint8Array;
+  name: string;
+}

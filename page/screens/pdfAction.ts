@@ -1,0 +1,92 @@
+// The PDF action behind every PDF button, the menu's "pdf" and Ctrl+P: guard, button states,
+// loading the writer, saving the open project, building the document and handing it to the host.
+import type { Bridge } from '../client/types';
+import type { DesignResult } from '../engine/types';
+import type { CostResult } from '../costing';
+import type { State } from '../model/state';
+import { ensurePdfLib } from '../pdf/pdfLib';
+import { buildPdf } from '../pdf/buildPdf';
+import { svgToPng } from '../pdf/svgToPng';
+import type { Letterhead, PdfServices } from '../pdf/types';
+
+export const PDF_TEXT = {
+  noDesign: 'Add loads first',
+  busy: 'Preparing PDF…',
+  noLib: 'PDF library missing — reinstall the app',
+  saved: 'PDF saved',
+  downloaded: 'PDF downloaded',
+  failed: 'Couldn’t create the PDF',
+} as const;
+
+/** Every PDF action button carries this mark (project bar, System design, Simulation, cost screen). */
+export const PDF_BUTTONS = '[data-pdf]';
+
+export interface PdfActionContext {
+  bridge: Pick<Bridge, 'savePdf' | 'isBrowser'>;
+  state: State;
+  results: () => { d: DesignResult; c: CostResult | null };
+  company: () => Letterhead;
+  /** the open project's name (kept after a delete) and the quote number to show ("" for none) */
+  project: () => { name: string; quoteNo: string };
+  /** saves the open project; settles when written */
+  saveNow: () => Promise<void>;
+  toast: (text: string) => void;
+  /** the 3D module's images of a view, when the module is there */
+  snapshot?: PdfServices['snapshot'];
+  /** the page's clock, ms */
+  now?: () => number;
+}
+
+/** The one PDF action of the page; `button` is the one used (default: the first PDF button). */
+export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) => Promise<void> {
+  let busy = false;
+  return async (button) => {
+    const { d, c } = ctx.results();
+    if (d.empty || !c) return ctx.toast(PDF_TEXT.noDesign);
+    // the buttons are disabled meanwhile; a menu word or Ctrl+P arriving now is dropped too
+    if (busy) return;
+    busy = true;
+    const chosen = button ?? document.querySelector<HTMLElement>(PDF_BUTTONS);
+    const label = chosen?.textContent ?? '';
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>(PDF_BUTTONS)];
+    for (const b of buttons) b.disabled = true;
+    if (chosen) chosen.textContent = PDF_TEXT.busy;
+    try {
+      try {
+        await ensurePdfLib();
+      } catch (e) {
+        console.error('PDF writer could not be loaded', e);
+        return ctx.toast(PDF_TEXT.noLib);
+      }
+      try {
+        await ctx.saveNow();
+        const svc: PdfServices = {
+          raster: (svg, scale) => svgToPng(svg, scale),
+          snapshot: ctx.snapshot,
+          warn: (message, err) => console.warn(message, err),
+        };
+        const { name, bytes } = await buildPdf(
+          {
+            d,
+            c,
+            site: ctx.state.site,
+            company: ctx.company(),
+            project: ctx.project(),
+            now: (ctx.now ?? Date.now)(),
+          },
+          svc,
+        );
+        const saved = await ctx.bridge.savePdf(name, bytes);
+        if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
+      } catch (e) {
+        console.error('PDF quote failed', e);
+        ctx.toast(PDF_TEXT.failed);
+      }
+    } finally {
+      for (const b of new Set([...buttons, ...document.querySelectorAll<HTMLButtonElement>(PDF_BUTTONS)]))
+        b.disabled = false;
+      if (chosen) chosen.textContent = label;
+      busy = false;
+    }
+  };
+}

@@ -1,0 +1,164 @@
+// The import rule and the environment rule, as one table read by `tools/checkImports.mjs`
+// (imports) and `eslint.config.js` (globals in pure code).
+//
+// The import rule denies by default: a product file may import only from its own folder and
+// from what its folder's row lists, packages included. A file in a folder without a row may
+// import nothing until it gets one. A row covers its sub-folders unless a sub-folder has its
+// own row (`page/costing/ui` is not part of `page/costing`, so "costing core" is the row
+// `page/costing`). An entry may also name one module (`page/sim/sun`).
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
+/**
+ * @typedef {object} Rule
+ * @property {string} folder   the folder, relative to the repository root
+ * @property {string[]} [may]  folders or modules it may import (besides its own folder)
+ * @property {string[]} [types] folders it may import types from (`import type`), never values
+ * @property {string[]} [packages] packages it may import; `node:` allows Node's built-in modules
+ * @property {boolean} [pure]  no DOM, timers, clock, network or randomness (the environment rule)
+ * @property {boolean} [top]   the row holds only the files directly in the folder
+ * @property {boolean} [free]  not product code: tests, tools, benchmarks; not checked
+ */
+
+/** @type {Rule[]} */
+export const RULES = [
+  { folder: 'bridge' },
+  { folder: 'host', may: ['bridge'], packages: ['node:'] },
+  {
+    folder: 'page',
+    top: true,
+    may: ['page/screens'],
+    packages: ['@fontsource/manrope', '@fontsource/ibm-plex-mono'],
+  },
+  { folder: 'page/model', pure: true },
+  { folder: 'page/engine', may: ['page/model'], pure: true },
+  { folder: 'page/costing', may: ['page/model', 'page/engine'], pure: true },
+  {
+    folder: 'page/costing/ui',
+    may: ['page/model', 'page/engine', 'page/costing', 'page/widgets', 'page/client', 'bridge'],
+    packages: ['lit-html'],
+  },
+  { folder: 'page/sim', may: ['page/model'], types: ['page/engine'], pure: true },
+  {
+    folder: 'page/sim/ui',
+    may: ['page/model', 'page/sim', 'page/report', 'page/widgets', 'page/client', 'bridge'],
+    types: ['page/engine', 'page/costing'],
+    packages: ['lit-html'],
+  },
+  { folder: 'page/report', may: ['page/model', 'page/engine', 'page/costing', 'page/sim'], pure: true },
+  {
+    folder: 'page/design3d',
+    may: ['page/model', 'page/engine', 'page/sim/sun', 'page/sim/calendar'],
+    packages: ['three', 'three-mesh-bvh'],
+  },
+  {
+    folder: 'page/pdf',
+    may: ['page/model', 'page/engine', 'page/costing', 'page/sim', 'page/report'],
+    packages: ['jspdf', 'jspdf-autotable'],
+  },
+  { folder: 'page/widgets', may: ['page/model'], packages: ['lit-html'] },
+  { folder: 'page/client', may: ['bridge', 'page/widgets'], packages: ['lit-html'] },
+  {
+    folder: 'page/projects',
+    may: ['page/model', 'page/client', 'page/widgets', 'bridge'],
+    types: ['page/engine', 'page/costing', 'page/sim'],
+    packages: ['lit-html'],
+  },
+  { folder: 'page/screens', may: ['page', 'bridge'], packages: ['lit-html'] },
+  { folder: 'e2e', free: true },
+  { folder: 'bench', free: true },
+  { folder: 'tools', free: true },
+  { folder: 'test', free: true },
+];
+
+/** The folders whose files the import check reads. */
+export const PRODUCT_ROOTS = ['bridge', 'host', 'page'];
+/** Static files served as they are (the generated climate table). */
+export const SKIPPED = ['page/public'];
+
+/** The row a file or module path (relative, '/'-separated) belongs to: the longest folder that holds it. */
+export function ruleOf(rel) {
+  let best = null;
+  for (const r of RULES) {
+    const inside = r.top ? dirOf(rel) === r.folder : rel.startsWith(r.folder + '/');
+    if (inside && (!best || r.folder.length > best.folder.length)) best = r;
+  }
+  return best;
+}
+
+function dirOf(rel) {
+  const i = rel.lastIndexOf('/');
+  return i < 0 ? '' : rel.slice(0, i);
+}
+
+/** Whether the module file `target` (relative path) lies in what `entry` names: a row's folder or one module. */
+export function within(target, entry) {
+  if (target.replace(/\.[cm]?[jt]s$/, '') === entry || ruleOf(target)?.folder === entry) return true;
+  // a whole top folder such as `page`: anything under it
+  return entry === 'page' && target.startsWith('page/');
+}
+
+/** The package a bare specifier names: `three/addons/x.js` → `three`, `@scope/name/x` → `@scope/name`. */
+export function packageOf(spec) {
+  if (spec.startsWith('node:')) return 'node:';
+  const parts = spec.split('/');
+  return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+// The environment rule. Every global the browser defines beyond the language itself (read from
+// TypeScript's own DOM declarations, so the list is complete and follows the platform), Node's
+// globals, and the clock and randomness of the language: pure code takes these as parameters.
+
+/** Deterministic helpers the browser also defines; pure code may use them. */
+const DETERMINISTIC = new Set([
+  'TextEncoder',
+  'TextDecoder',
+  'URL',
+  'URLSearchParams',
+  'atob',
+  'btoa',
+  'structuredClone',
+  'DOMException',
+  'toString',
+]);
+
+const NODE_GLOBALS = [
+  'process',
+  'Buffer',
+  'global',
+  'globalThis',
+  'require',
+  'module',
+  '__dirname',
+  '__filename',
+  'setImmediate',
+  'clearImmediate',
+];
+
+/** The browser's and Node's globals that pure code may not use. */
+export function forbiddenGlobals() {
+  const require = createRequire(import.meta.url);
+  const dom = fs.readFileSync(require.resolve('typescript/lib/lib.dom.d.ts'), 'utf8');
+  const names = new Set(NODE_GLOBALS);
+  for (const m of dom.matchAll(/^declare (?:var|function) ([A-Za-z_$][\w$]*)/gm)) {
+    if (!DETERMINISTIC.has(m[1])) names.add(m[1]);
+  }
+  return [...names].sort();
+}
+
+/** The clock and randomness of the language itself. */
+export const FORBIDDEN_PROPERTIES = [
+  {
+    object: 'Math',
+    property: 'random',
+    message: 'Pure code takes random numbers from a seeded generator passed in.',
+  },
+  { object: 'Date', property: 'now', message: 'Pure code takes the time as a parameter.' },
+];
+export const FORBIDDEN_SYNTAX = [
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+    message: 'Pure code takes the time as a parameter.',
+  },
+  { selector: "CallExpression[callee.name='Date']", message: 'Pure code takes the time as a parameter.' },
+];
