@@ -108,3 +108,6 @@ export const SECRET_PARAM = 'k';
 
 /** The failure of a project save whose record has no usable id. */
 export const BAD_PROJECT = 'bad project';
+
+/** The failure of every save when the data folder cannot be written (read-only media, no permission). */
+export const READ_ONLY = 'The data folder is read-only — changes cannot be saved';

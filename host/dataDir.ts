@@ -57,17 +57,21 @@ export function writeDenied(e: unknown): boolean {
  * the app then starts read-only, with whatever folders are there.
  */
 export function createDataFolders(dataDir: string): boolean {
+  let failure: unknown = null;
   for (const sub of ['projects', 'climate', 'app']) {
     try {
       fs.mkdirSync(path.join(dataDir, sub), { recursive: true });
     } catch (e) {
-      if (!writeDenied(e)) throw e;
+      // On read-only media a recursive mkdir may even say ENOENT: judged by the folder below.
+      failure ??= e;
     }
   }
+  let writable = true;
   try {
     fs.accessSync(dataDir, fs.constants.W_OK);
-    return true;
   } catch {
-    return false;
+    writable = false;
   }
+  if (writable && failure) throw failure;
+  return writable;
 }

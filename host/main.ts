@@ -15,7 +15,7 @@ import { findBrowser, type AppWindow } from './window';
 import { showApp } from './showApp';
 import { takeLock, type InstanceLock } from './lock';
 import { createHandOver, fileFromArgs, type FileHandOver } from './desktop';
-import { READ_ONLY } from './storage';
+import { READ_ONLY } from '../bridge/channels';
 
 /** The page built from this checkout (`npm run build`); the portable program passes the one beside it. */
 export function checkoutPageDir(): string {

@@ -8,11 +8,11 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { dataFolder, startHost, tempFolder, type RealHost } from './realHost.testkit';
-import { READ_ONLY, damagedNotice } from './storage';
+import { damagedNotice } from './storage';
 import { MAX_IN_FLIGHT, TOO_MUCH_AT_ONCE } from './server';
 import { clearOfDevices } from './deviceNames';
 import { HOST_SETTINGS, PVGIS_ENV } from './hostSettings';
-import { SECRET_PARAM } from '../bridge/channels';
+import { READ_ONLY, SECRET_PARAM } from '../bridge/channels';
 
 const BOM = '\uFEFF';
 const LETTERHEAD = { name: 'Sunrise Solar Ltd', phone: '+234 803 000 0000' };

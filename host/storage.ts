@@ -6,10 +6,13 @@ import path from 'node:path';
 import { MAX_BODY, type Handler } from './server';
 import { clearOfDevices } from './deviceNames';
 import { readOrdinarySync, textOf } from './regularFile';
-import { BAD_PROJECT, type ChannelArgs, type ChannelName, type ChannelResult } from '../bridge/channels';
-
-/** What every save answers when the data folder cannot be written (read-only media, no permission). */
-export const READ_ONLY = 'The data folder is read-only — changes cannot be saved';
+import {
+  BAD_PROJECT,
+  READ_ONLY,
+  type ChannelArgs,
+  type ChannelName,
+  type ChannelResult,
+} from '../bridge/channels';
 
 /**
  * Project file names: letters, digits, "_" and "-" kept, others removed, first 64 characters;
