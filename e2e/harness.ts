@@ -45,20 +45,27 @@ export function acceptedPortable(): string {
   return portable;
 }
 
-/** Starts the host and waits for the line that gives its address. */
+/**
+ * Starts the host from source, or a built portable `program` (which takes the folder that holds
+ * it as its portable folder, whatever the environment says), and waits for the line that gives
+ * its address.
+ */
 export async function startHost(
-  opts: { portable?: string; args?: string[]; env?: Record<string, string> } = {},
+  opts: { portable?: string; args?: string[]; env?: Record<string, string>; program?: string } = {},
 ): Promise<Host> {
-  const portable = opts.portable ?? acceptedPortable();
-  const proc = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), '--headless', ...(opts.args ?? [])],
-    {
-      cwd: ROOT,
-      env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...opts.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const portable = opts.portable ?? (opts.program ? path.dirname(opts.program) : acceptedPortable());
+  const args = ['--headless', ...(opts.args ?? [])];
+  const proc = opts.program
+    ? spawn(opts.program, args, {
+        cwd: tempDir('orvana-cwd-'),
+        env: { ...process.env, ...opts.env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+    : spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host', 'main.ts'), ...args], {
+        cwd: ROOT,
+        env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...opts.env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
   let out = '';
   proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
   proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));

@@ -68,8 +68,11 @@ function run(cmd: string, args: string[], input: Buffer | null): Promise<string>
   return new Promise((resolve, reject) => {
     // xclip and xsel stay behind to serve the selection: their standard output must not be a pipe
     // we wait on, or the call would never end.
+    // windowsHide: the portable Windows program has no console, so clip and PowerShell would
+    // each open a console window of their own.
     const child = spawn(cmd, args, {
       stdio: [input ? 'pipe' : 'ignore', input ? 'ignore' : 'pipe', 'ignore'],
+      windowsHide: true,
     });
     const chunks: Buffer[] = [];
     child.stdout?.on('data', (c: Buffer) => chunks.push(c));

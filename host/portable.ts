@@ -16,7 +16,7 @@ if (!hasConsole(1)) {
     fs.mkdirSync(dataDir, { recursive: true });
     logToFile(path.join(dataDir, LOG_FILE), new Date());
   } catch {
-    // a folder that cannot be written (a read-only medium): the host's own start-up reports it
+    // a data folder that cannot be written (a read-only medium): start without a log
   }
 }
 
