@@ -134,6 +134,10 @@ describe('the sample home PDF', () => {
     const pages = await pageTexts(bytes);
     expect(pages[0]).toContain('Quote no: DRAFT (unsaved)');
     expect(pages[1]).toContain('3. Single-line diagram');
+    expect(pages[2]).toMatch(
+      /^Energy simulation - 8,760 hours Hour-by-hour simulation of a typical year\. Weather: /,
+    );
+    expect(pages.findIndex((p) => p.startsWith('4. Design calculations'))).toBeGreaterThan(2);
     pages.forEach((p, i) => expect(p).toContain(`Page ${i + 1} of ${pages.length}`));
     // for people to look at
     fs.rmSync(OUT, { recursive: true, force: true });

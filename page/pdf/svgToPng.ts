@@ -21,9 +21,7 @@ function drawingSize(svg: SVGSVGElement): { w: number; h: number } {
 /** An SVG element (or SVG document text) as a JPEG at `scale` pixels per drawing unit, on white. */
 export async function svgToPng(svg: SVGSVGElement | string, scale = 2): Promise<PdfImage> {
   const src =
-    typeof svg === 'string'
-      ? new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement
-      : svg;
+    typeof svg === 'string' ? new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement : svg;
   if (!(src instanceof SVGSVGElement)) throw new Error('Not an SVG drawing');
   const { w, h } = drawingSize(src);
   if (!(w > 0 && h > 0)) throw new Error('The drawing has no size');

@@ -14,7 +14,8 @@ import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/cos
 import { account } from '../projects/account';
 import { DEF_COMPANY } from '../projects/letterhead';
 import { cur } from './results';
-import { getBridge } from '../client';
+import { getBridge, weatherStore } from '../client';
+import { createSimulator } from '../sim/simulate';
 import { renderPriceListScreen, renderPrices, wirePrices } from '../costing/ui/priceList';
 import { saveNow } from '../projects/store';
 import { wireMenuBar } from './menuBar';
@@ -55,6 +56,8 @@ function onClick(ev: MouseEvent): void {
 
 /** The project store, its screens and documents: their services, menu words and Ctrl+S. */
 function wireProjects(): void {
+  // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
+  const simulator = createSimulator({ state: S, design: () => cur.d, store: weatherStore() });
   const downloadPdf = pdfAction({
     bridge: getBridge(),
     state: S,
@@ -66,6 +69,7 @@ function wireProjects(): void {
     }),
     saveNow: projects.saveNow,
     toast,
+    simulate: () => simulator.simulate(),
   });
   projects.initProjects({
     bridge: getBridge(),

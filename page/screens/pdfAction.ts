@@ -31,6 +31,8 @@ export interface PdfActionContext {
   /** saves the open project; settles when written */
   saveNow: () => Promise<void>;
   toast: (text: string) => void;
+  /** the hourly simulation of the current design (shared with the Simulation screen) */
+  simulate?: PdfServices['simulate'];
   /** the 3D module's images of a view, when the module is there */
   snapshot?: PdfServices['snapshot'];
   /** the page's clock, ms */
@@ -62,6 +64,7 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
         await ctx.saveNow();
         const svc: PdfServices = {
           raster: (svg, scale) => svgToPng(svg, scale),
+          simulate: ctx.simulate,
           snapshot: ctx.snapshot,
           warn: (message, err) => console.warn(message, err),
         };
