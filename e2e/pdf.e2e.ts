@@ -134,10 +134,14 @@ describe('the sample home PDF', () => {
     const pages = await pageTexts(bytes);
     expect(pages[0]).toContain('Quote no: DRAFT (unsaved)');
     expect(pages[1]).toContain('3. Single-line diagram');
-    expect(pages[2]).toMatch(
-      /^Energy simulation - 8,760 hours Hour-by-hour simulation of a typical year\. Weather: /,
+    // then the 3D layout (this Chromium draws WebGL), the simulation and the calculations
+    const at = (start: string) => pages.findIndex((p) => p.startsWith(start));
+    expect(at('3D system layout Panel array and building (panels face south).')).toBe(2);
+    expect(pages[2]).toContain('Equipment wall: DC isolator, inverter');
+    expect(at('Energy simulation - 8,760 hours Hour-by-hour simulation of a typical year. Weather: ')).toBe(
+      3,
     );
-    expect(pages.findIndex((p) => p.startsWith('4. Design calculations'))).toBeGreaterThan(2);
+    expect(at('4. Design calculations')).toBeGreaterThan(3);
     pages.forEach((p, i) => expect(p).toContain(`Page ${i + 1} of ${pages.length}`));
     // for people to look at
     fs.rmSync(OUT, { recursive: true, force: true });
