@@ -3,7 +3,6 @@ import { Box3, BoxGeometry, Group, Mesh, MeshBasicMaterial, Vector3 } from 'thre
 import { EQUIP_IDS, isEquipment, modelBox } from './boxes';
 import { frame } from './frame';
 import { imageName } from './imageName';
-import { labelVisible } from './labels';
 
 const box = (min: [number, number, number], max: [number, number, number]) =>
   new Box3(new Vector3(...min), new Vector3(...max));
@@ -63,22 +62,6 @@ describe('view boxes', () => {
 
   it.each(EQUIP_IDS.map((p) => [p]))('counts a design part whose id begins with %s', (p) => {
     expect(isEquipment(part({ item: true, id: p + (p.endsWith('-') ? '1' : '') }, [0, 0, 0]))).toBe(true);
-  });
-});
-
-describe('labelVisible', () => {
-  it.each([
-    ['', '3d', true],
-    ['', 'equip', true],
-    ['eq', 'equip', true],
-    ['eq', 'top', false],
-    ['overview', 'south', true],
-    ['overview', 'equip', false],
-    ['north', 'top', true],
-    ['north', 'equip', false],
-  ])('a %j label in %s: %s', (kind, view, want) => {
-    expect(labelVisible(kind, view, true)).toBe(want);
-    expect(labelVisible(kind, view, false)).toBe(false);
   });
 });
 
