@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BoxGeometry,
-  DirectionalLight,
   Group,
-  HemisphereLight,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
