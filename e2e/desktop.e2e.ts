@@ -259,7 +259,7 @@ describe('menu bar and right-click menu', () => {
         const w = window as unknown as { counts: Record<string, number> };
         w.counts = {};
         for (const word of words)
-          window.orvnCommands!.setAction(word as never, () => (w.counts[word] = (w.counts[word] ?? 0) + 1));
+          window.orvnCommands!.actions[word as 'new'] = () => (w.counts[word] = (w.counts[word] ?? 0) + 1);
       },
       [...MENU_WORDS],
     );

@@ -111,3 +111,17 @@ describe('charges', () => {
     expect(site.labourPct).toBe(15);
   });
 });
+
+describe('default charges that are not finite', () => {
+  it.each<[string, unknown]>([
+    ['the text Infinity', 'Infinity'],
+    ['the text -Infinity', '-Infinity'],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['text beyond the largest number', '1e999'],
+  ])('keeps the site value when the default charge is %s', (_what, value) => {
+    const site = { ...DEF_CHARGES, contPct: 8 };
+    applyCompanyCharges(site, { contPct: value, vat: 5 });
+    expect([site.contPct, site.vat]).toEqual([8, 5]);
+  });
+});

@@ -2,9 +2,9 @@
 import { layer } from './layer';
 import { html, render, nothing } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { deps } from './deps';
+import type { ProjectContext } from './context';
 import { LEGAL } from './legal';
-import { projects } from './store';
+import type { ProjectStore } from './store';
 
 export type DocKind = 'terms' | 'privacy' | 'guide';
 
@@ -17,141 +17,158 @@ export const DOC_TITLES: Record<DocKind, string> = {
 export const DOC_KINDS = Object.keys(DOC_TITLES) as DocKind[];
 export const DOC_ID = 'docWin';
 
+const host = (): HTMLElement => layer(DOC_ID);
+
 export function isDocKind(k: unknown): k is DocKind {
   return typeof k === 'string' && (DOC_KINDS as string[]).includes(k);
 }
 
-// The window: closed (kind null), open normally, or open in acceptance mode.
-const win: { kind: DocKind | null; accept: boolean; peek: boolean; then?: () => void } = {
-  kind: null,
-  accept: false,
-  peek: false,
-};
-
-const host = (): HTMLElement => layer(DOC_ID);
-
-export function inAcceptance(): boolean {
-  return win.kind !== null && win.accept;
+export interface Docs {
+  /**
+   * Shows a document, optionally in acceptance mode with an action to run after "I agree".
+   * While the terms wait for acceptance, other requests to show a document (menu, links)
+   * are ignored, so only "I agree" or "Exit" can end that mode.
+   */
+  showDoc(kind: DocKind, opts?: { accept?: boolean; then?: () => void }): void;
+  hideDoc(): void;
+  inAcceptance(): boolean;
+  /** The start-up check: the terms in acceptance mode until this version is accepted. */
+  checkTerms(): Promise<void>;
 }
 
-export function hideDoc(): void {
-  win.kind = null;
-  win.accept = false;
-  win.peek = false;
-  win.then = undefined;
-  render(nothing, host());
-}
-
-function agree(): void {
-  const then = win.then;
-  deps()
-    .bridge.saveSettings({ termsAccepted: LEGAL.version, termsAcceptedAt: Date.now() })
-    .catch(() => undefined);
-  hideDoc();
-  deps().toast('Welcome to Orvana NG');
-  then?.();
-}
-
-function exit(): void {
-  const { bridge } = deps();
-  // the host quits with its window; a plain browser tab can only be asked to close
-  if (bridge.quit) void bridge.quit().catch(() => window.close());
-  else window.close();
-  deps().toast('You need to accept the Terms of Use to use Orvana NG');
-}
-
-function peek(ev: Event, on: boolean): void {
-  ev.preventDefault();
-  win.peek = on;
-  draw();
-  host().querySelector('.doc-body')?.scrollTo(0, 0);
-}
-
-function draw(): void {
-  const kind = win.kind;
-  if (!kind) return;
-  const back = (ev: MouseEvent) => {
-    if (ev.target === ev.currentTarget && !win.accept) hideDoc();
+export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>): Docs {
+  // The window: closed (kind null), open normally, or open in acceptance mode.
+  const win: { kind: DocKind | null; accept: boolean; peek: boolean; then?: () => void } = {
+    kind: null,
+    accept: false,
+    peek: false,
   };
-  const body =
-    win.accept && win.peek
-      ? html`${unsafeHTML(LEGAL.privacy)}
-          <p>
-            <a href="#" class="doc-back" @click=${(ev: Event) => peek(ev, false)}
-              >← Back to the Terms of Use</a
-            >
-          </p>`
-      : unsafeHTML(LEGAL[kind]);
-  render(
-    html`<div class="modal-back doc-layer" @click=${back}>
-      <div
-        class="modal doc-win${win.accept ? ' accepting' : ''}"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="docTitle"
-      >
-        <div class="modal-head">
-          <h3 id="docTitle">${DOC_TITLES[kind]}</h3>
-          <div class="doc-btns">
-            ${
-              win.accept
-                ? nothing
-                : html`<button class="btn small" data-doc="guide">Getting started</button>
-                    <button class="btn small" data-doc="terms">Terms</button>
-                    <button class="btn small" data-doc="privacy">Privacy</button>
-                    <button class="btn small" data-close=${DOC_ID}>Close</button>`
-            }
-          </div>
-        </div>
-        <div class="modal-body doc-body">${body}</div>
-        ${
-          win.accept
-            ? html`<div class="modal-foot doc-foot">
-                <p class="doc-note">
-                  Please read and accept the Terms of Use to continue. See also the
-                  <a href="#" class="doc-peek" @click=${(ev: Event) => peek(ev, true)}>Privacy Policy</a>.
-                </p>
-                <button class="btn" @click=${exit}>Exit</button>
-                <button class="btn primary" @click=${agree}>I agree</button>
-              </div>`
-            : nothing
-        }
-      </div>
-    </div>`,
-    host(),
-  );
-}
 
-/**
- * Shows a document, optionally in acceptance mode with an action to run after "I agree".
- * While the terms wait for acceptance, other requests to show a document (menu, links)
- * are ignored, so only "I agree" or "Exit" can end that mode.
- */
-export function showDoc(kind: DocKind, opts: { accept?: boolean; then?: () => void } = {}): void {
-  if (inAcceptance() && !opts.accept) return;
-  win.kind = kind;
-  win.accept = opts.accept === true;
-  win.peek = false;
-  win.then = opts.then;
-  render(nothing, host());
-  draw();
-  host().querySelector('.doc-body')?.scrollTo(0, 0);
-}
-
-/** The start-up check: the terms in acceptance mode until this version is accepted. */
-export async function checkTerms(): Promise<void> {
-  let settings: Record<string, unknown> = {};
-  try {
-    settings = (await deps().bridge.getSettings()) ?? {};
-  } catch {
-    settings = {};
+  function inAcceptance(): boolean {
+    return win.kind !== null && win.accept;
   }
-  if (settings.termsAccepted === LEGAL.version) return;
-  const firstRun = settings.termsAccepted === undefined;
-  showDoc('terms', {
-    accept: true,
-    then: () => {
-      if (firstRun && projects.length === 0) showDoc('guide');
-    },
-  });
+
+  function hideDoc(): void {
+    win.kind = null;
+    win.accept = false;
+    win.peek = false;
+    win.then = undefined;
+    render(nothing, host());
+  }
+
+  function agree(): void {
+    const then = win.then;
+    ctx.bridge
+      .saveSettings({ termsAccepted: LEGAL.version, termsAcceptedAt: Date.now() })
+      .catch(() => undefined);
+    hideDoc();
+    ctx.toast('Welcome to Orvana NG');
+    then?.();
+  }
+
+  function exit(): void {
+    const { bridge } = ctx;
+    // the host quits with its window; a plain browser tab can only be asked to close
+    if (bridge.quit) void bridge.quit().catch(() => window.close());
+    else window.close();
+    ctx.toast('You need to accept the Terms of Use to use Orvana NG');
+  }
+
+  function peek(ev: Event, on: boolean): void {
+    ev.preventDefault();
+    win.peek = on;
+    draw();
+    host().querySelector('.doc-body')?.scrollTo(0, 0);
+  }
+
+  function draw(): void {
+    const kind = win.kind;
+    if (!kind) return;
+    const back = (ev: MouseEvent) => {
+      if (ev.target === ev.currentTarget && !win.accept) hideDoc();
+    };
+    const body =
+      win.accept && win.peek
+        ? html`${unsafeHTML(LEGAL.privacy)}
+            <p>
+              <a href="#" class="doc-back" @click=${(ev: Event) => peek(ev, false)}
+                >← Back to the Terms of Use</a
+              >
+            </p>`
+        : unsafeHTML(LEGAL[kind]);
+    render(
+      html`<div class="modal-back doc-layer" @click=${back}>
+        <div
+          class="modal doc-win${win.accept ? ' accepting' : ''}"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="docTitle"
+        >
+          <div class="modal-head">
+            <h3 id="docTitle">${DOC_TITLES[kind]}</h3>
+            <div class="doc-btns">
+              ${
+                win.accept
+                  ? nothing
+                  : html`<button class="btn small" data-doc="guide">Getting started</button>
+                      <button class="btn small" data-doc="terms">Terms</button>
+                      <button class="btn small" data-doc="privacy">Privacy</button>
+                      <button class="btn small" data-close=${DOC_ID}>Close</button>`
+              }
+            </div>
+          </div>
+          <div class="modal-body doc-body">${body}</div>
+          ${
+            win.accept
+              ? html`<div class="modal-foot doc-foot">
+                  <p class="doc-note">
+                    Please read and accept the Terms of Use to continue. See also the
+                    <a href="#" class="doc-peek" @click=${(ev: Event) => peek(ev, true)}>Privacy Policy</a>.
+                  </p>
+                  <button class="btn" @click=${exit}>Exit</button>
+                  <button class="btn primary" @click=${agree}>I agree</button>
+                </div>`
+              : nothing
+          }
+        </div>
+      </div>`,
+      host(),
+    );
+  }
+
+  /**
+   * Shows a document, optionally in acceptance mode with an action to run after "I agree".
+   * While the terms wait for acceptance, other requests to show a document (menu, links)
+   * are ignored, so only "I agree" or "Exit" can end that mode.
+   */
+  function showDoc(kind: DocKind, opts: { accept?: boolean; then?: () => void } = {}): void {
+    if (inAcceptance() && !opts.accept) return;
+    win.kind = kind;
+    win.accept = opts.accept === true;
+    win.peek = false;
+    win.then = opts.then;
+    render(nothing, host());
+    draw();
+    host().querySelector('.doc-body')?.scrollTo(0, 0);
+  }
+
+  /** The start-up check: the terms in acceptance mode until this version is accepted. */
+  async function checkTerms(): Promise<void> {
+    let settings: Record<string, unknown> = {};
+    try {
+      settings = (await ctx.bridge.getSettings()) ?? {};
+    } catch {
+      settings = {};
+    }
+    if (settings.termsAccepted === LEGAL.version) return;
+    const firstRun = settings.termsAccepted === undefined;
+    showDoc('terms', {
+      accept: true,
+      then: () => {
+        if (firstRun && store.projects.length === 0) showDoc('guide');
+      },
+    });
+  }
+
+  return { showDoc, hideDoc, inAcceptance, checkTerms };
 }

@@ -3,6 +3,7 @@ import {
   backupFileName,
   backupText,
   importedRecord,
+  lacksQuoteNo,
   IS_BACKUP,
   MAX_TEXT,
   NOT_BACKUP,
@@ -149,5 +150,21 @@ describe('readBackup and restorePatch', () => {
   ])('backup quoteSeq %s on a computer at %s keeps %s', (backupSeq, currentSeq, out) => {
     const patch = restorePatch({ quoteSeq: backupSeq, company: { name: 'X' } }, { quoteSeq: currentSeq });
     expect(patch).toEqual({ quoteSeq: out, company: { name: 'X' } });
+  });
+});
+
+describe('quote numbers of imported projects', () => {
+  const opts = { exists: () => false, newId: () => 'newid000000', now: 42, quoteNo: 'ORV-2701-0009' };
+
+  it.each<[string, unknown, string]>([
+    ['an empty quote number', '', 'ORV-2701-0009'],
+    ['no quote number', undefined, 'ORV-2701-0009'],
+    ['a null quote number', null, 'ORV-2701-0009'],
+    ['a quote number stored as a number', 7, 'ORV-2701-0009'],
+    ['a quote number of its own', 'ORV-2612-0003', 'ORV-2612-0003'],
+  ])('a project file with %s is stored with the right number', (_, quote_no, want) => {
+    const p = { ...project, quote_no };
+    expect(lacksQuoteNo(p)).toBe(want !== quote_no);
+    expect(importedRecord(p, opts).quote_no).toBe(want);
   });
 });

@@ -2,8 +2,8 @@
 // screen as a project.
 import { layer } from './layer';
 import { html, render, nothing } from 'lit-html';
-import { deps } from './deps';
-import { createProject } from './store';
+import type { ProjectContext } from './context';
+import type { ProjectStore } from './store';
 import { NAME_MAX } from './projectBar';
 
 export const FORM_ID = 'projForm';
@@ -11,90 +11,100 @@ const ADDR_MAX = 200;
 
 const host = (): HTMLElement => layer(FORM_ID);
 
-export function closeProjectForm(): void {
-  render(nothing, host());
+export interface ProjectForm {
+  /** Shows the project form: for saving the current design (true) or for a new project (false). */
+  open(fromCurrent: boolean): void;
+  close(): void;
 }
 
-function onSubmit(ev: SubmitEvent, fromCurrent: boolean): void {
-  ev.preventDefault();
-  const f = ev.target as HTMLFormElement;
-  const val = (n: string) => (f.elements.namedItem(n) as HTMLInputElement | null)?.value ?? '';
-  const name = val('name').trim();
-  if (!name) return;
-  const tick = (f.elements.namedItem('fromCurrent') as HTMLInputElement | null)?.checked ?? false;
-  closeProjectForm();
-  void createProject(name, fromCurrent || tick, val('cust'), val('addr'));
-}
+export function projectForm(ctx: ProjectContext, store: ProjectStore): ProjectForm {
+  function closeProjectForm(): void {
+    render(nothing, host());
+  }
 
-/** Shows the project form: for saving the current design (true) or for a new project (false). */
-export function openNewProject(fromCurrent: boolean): void {
-  const site = deps().state.site;
-  const back = (ev: MouseEvent) => {
-    if (ev.target === ev.currentTarget) closeProjectForm();
-  };
-  render(nothing, host());
-  render(
-    html`<div class="modal-back" @click=${back}>
-      <form
-        class="modal proj-form"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="projFormTitle"
-        novalidate
-        @submit=${(ev: SubmitEvent) => onSubmit(ev, fromCurrent)}
-      >
-        <div class="modal-head">
-          <h3 id="projFormTitle">${fromCurrent ? 'Save current design as a project' : 'New project'}</h3>
-          <button type="button" class="btn small" data-close=${FORM_ID}>Close</button>
-        </div>
-        <div class="modal-body">
-          <div class="field">
-            <label for="pfName">Project name *</label>
-            <input
-              id="pfName"
-              name="name"
-              maxlength=${NAME_MAX}
-              autocomplete="off"
-              placeholder="e.g. Adeyemi residence 5 kVA"
-            />
+  function onSubmit(ev: SubmitEvent, fromCurrent: boolean): void {
+    ev.preventDefault();
+    const f = ev.target as HTMLFormElement;
+    const val = (n: string) => (f.elements.namedItem(n) as HTMLInputElement | null)?.value ?? '';
+    const name = val('name').trim();
+    if (!name) return;
+    const tick = (f.elements.namedItem('fromCurrent') as HTMLInputElement | null)?.checked ?? false;
+    closeProjectForm();
+    void store.createProject(name, fromCurrent || tick, val('cust'), val('addr'));
+  }
+
+  /** Shows the project form: for saving the current design (true) or for a new project (false). */
+  function openNewProject(fromCurrent: boolean): void {
+    const site = ctx.state.site;
+    const back = (ev: MouseEvent) => {
+      if (ev.target === ev.currentTarget) closeProjectForm();
+    };
+    render(nothing, host());
+    render(
+      html`<div class="modal-back" @click=${back}>
+        <form
+          class="modal proj-form"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="projFormTitle"
+          novalidate
+          @submit=${(ev: SubmitEvent) => onSubmit(ev, fromCurrent)}
+        >
+          <div class="modal-head">
+            <h3 id="projFormTitle">${fromCurrent ? 'Save current design as a project' : 'New project'}</h3>
+            <button type="button" class="btn small" data-close=${FORM_ID}>Close</button>
           </div>
-          <div class="field">
-            <label for="pfCust">Customer name</label>
-            <input
-              id="pfCust"
-              name="cust"
-              maxlength=${NAME_MAX}
-              autocomplete="off"
-              .value=${fromCurrent ? site.custName : ''}
-            />
+          <div class="modal-body">
+            <div class="field">
+              <label for="pfName">Project name *</label>
+              <input
+                id="pfName"
+                name="name"
+                maxlength=${NAME_MAX}
+                autocomplete="off"
+                placeholder="e.g. Adeyemi residence 5 kVA"
+              />
+            </div>
+            <div class="field">
+              <label for="pfCust">Customer name</label>
+              <input
+                id="pfCust"
+                name="cust"
+                maxlength=${NAME_MAX}
+                autocomplete="off"
+                .value=${fromCurrent ? site.custName : ''}
+              />
+            </div>
+            <div class="field">
+              <label for="pfAddr">Project / site address</label>
+              <input
+                id="pfAddr"
+                name="addr"
+                maxlength=${ADDR_MAX}
+                autocomplete="off"
+                .value=${fromCurrent ? site.custAddr : ''}
+              />
+            </div>
+            ${
+              fromCurrent
+                ? nothing
+                : html`<label class="check"
+                    ><input type="checkbox" name="fromCurrent" /> Start from the current loads instead of a
+                    blank list</label
+                  >`
+            }
           </div>
-          <div class="field">
-            <label for="pfAddr">Project / site address</label>
-            <input
-              id="pfAddr"
-              name="addr"
-              maxlength=${ADDR_MAX}
-              autocomplete="off"
-              .value=${fromCurrent ? site.custAddr : ''}
-            />
+          <div class="modal-foot">
+            <button type="submit" class="btn primary">
+              ${fromCurrent ? 'Save project' : 'Create project'}
+            </button>
           </div>
-          ${
-            fromCurrent
-              ? nothing
-              : html`<label class="check"
-                  ><input type="checkbox" name="fromCurrent" /> Start from the current loads instead of a
-                  blank list</label
-                >`
-          }
-        </div>
-        <div class="modal-foot">
-          <button type="submit" class="btn primary">
-            ${fromCurrent ? 'Save project' : 'Create project'}
-          </button>
-        </div>
-      </form>
-    </div>`,
-    host(),
-  );
-  setTimeout(() => document.getElementById('pfName')?.focus(), 50);
+        </form>
+      </div>`,
+      host(),
+    );
+    setTimeout(() => document.getElementById('pfName')?.focus(), 50);
+  }
+
+  return { open: openNewProject, close: closeProjectForm };
 }

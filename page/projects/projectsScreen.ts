@@ -2,9 +2,9 @@
 // Duplicate and the two-step Delete.
 import { html, render, nothing } from 'lit-html';
 import { ngn } from '../model/format';
-import { deps } from './deps';
+import type { ProjectContext } from './context';
 import { matches, type ListEntry } from './records';
-import { deleteProject, proj, projects } from './store';
+import type { ProjectStore } from './store';
 import { projectsCount } from './projectFile';
 
 export const SEARCH_KEY = 'orvn_pq';
@@ -21,135 +21,147 @@ export function cardDate(t: unknown): string {
   return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
 
-function searchText(): string {
-  try {
-    return deps().kv.getItem(SEARCH_KEY) ?? '';
-  } catch {
-    return '';
-  }
+export interface ProjectsScreen {
+  /** Redraws the count and the list (an armed Delete button is disarmed). */
+  render(): void;
+  /** First click arms the button, a second deletes. */
+  onDeleteClick(id: string): void;
 }
 
-// The armed Delete button: at most one, dropped by every redraw of the list.
-let armed: string | null = null;
-let armToken = 0;
+export function projectsScreen(ctx: ProjectContext, store: ProjectStore): ProjectsScreen {
+  // The armed Delete button: at most one, dropped by every redraw of the list.
+  let armed: string | null = null;
+  let armToken = 0;
 
-function onSearch(ev: Event): void {
-  const input = ev.target as HTMLInputElement;
-  const at = input.selectionStart;
-  try {
-    deps().kv.setItem(SEARCH_KEY, input.value);
-  } catch {
-    // the search still works for this run
-  }
-  renderProjects();
-  const field = document.querySelector<HTMLInputElement>('#v-projects .proj-search');
-  if (field) {
-    field.focus();
-    if (at !== null) field.setSelectionRange(at, at);
-  }
-}
-
-/**
- * The keyboard focus went with the deleted card's button when no card took its place: it goes
- * to the search field, or to "+ New project" when no project is left.
- */
-function focusAfterDelete(): void {
-  const a = document.activeElement;
-  if (a && a !== document.body && a.isConnected) return;
-  const sec = document.getElementById('v-projects');
-  const to =
-    sec?.querySelector<HTMLElement>('.proj-search') ?? sec?.querySelector<HTMLElement>('[data-new="blank"]');
-  to?.focus({ preventScroll: true });
-}
-
-/** First click arms the button, a second deletes; 4 s after arming a button still on screen is disarmed. */
-export function onDeleteClick(id: string): void {
-  if (armed === id) {
-    armed = null;
-    void deleteProject(id).then(focusAfterDelete);
-    return;
-  }
-  armed = id;
-  const token = ++armToken;
-  draw();
-  setTimeout(() => {
-    if (armed === id && armToken === token) {
-      armed = null;
-      draw();
+  function searchText(): string {
+    try {
+      return ctx.kv.getItem(SEARCH_KEY) ?? '';
+    } catch {
+      return '';
     }
-  }, DISARM_MS);
-}
+  }
 
-function card(e: ListEntry): unknown {
-  const isOpen = e.id === proj.id;
-  const s = e.summary;
-  const isArmed = armed === e.id;
-  return html`<article class="pcard${isOpen ? ' open' : ''}">
-    <div class="pc-title">
-      <h3>${e.name}</h3>
-      ${isOpen ? html`<span class="pill">Open</span>` : nothing}
-    </div>
-    <div class="pc-cust">${e.cust_name || 'No customer name'} · ${e.city}</div>
-    <div class="pc-fig">
-      ${
-        s
-          ? html`<div>${s.kva} kVA · ${s.kwp} kWp · ${s.kwh} kWh battery</div>
-              <div class="pc-total">${ngn(s.total)}</div>`
-          : html`<div class="muted">No loads yet</div>`
+  function onSearch(ev: Event): void {
+    const input = ev.target as HTMLInputElement;
+    const at = input.selectionStart;
+    try {
+      ctx.kv.setItem(SEARCH_KEY, input.value);
+    } catch {
+      // the search still works for this run
+    }
+    renderProjects();
+    const field = document.querySelector<HTMLInputElement>('#v-projects .proj-search');
+    if (field) {
+      field.focus();
+      if (at !== null) field.setSelectionRange(at, at);
+    }
+  }
+
+  /**
+   * The keyboard focus went with the deleted card's button when no card took its place: it goes
+   * to the search field, or to "+ New project" when no project is left.
+   */
+  function focusAfterDelete(): void {
+    const a = document.activeElement;
+    if (a && a !== document.body && a.isConnected) return;
+    const sec = document.getElementById('v-projects');
+    const to =
+      sec?.querySelector<HTMLElement>('.proj-search') ??
+      sec?.querySelector<HTMLElement>('[data-new="blank"]');
+    to?.focus({ preventScroll: true });
+  }
+
+  /** First click arms the button, a second deletes; 4 s after arming a button still on screen is disarmed. */
+  function onDeleteClick(id: string): void {
+    if (armed === id) {
+      armed = null;
+      void store.deleteProject(id).then(focusAfterDelete);
+      return;
+    }
+    armed = id;
+    const token = ++armToken;
+    draw();
+    setTimeout(() => {
+      if (armed === id && armToken === token) {
+        armed = null;
+        draw();
       }
-    </div>
-    <div class="pc-upd">${e.quote_no} · updated ${cardDate(e.updated_at)}</div>
-    <div class="pc-btns">
-      <button class="btn small primary" data-open=${e.id}>Open</button>
-      <button class="btn small" data-dup=${e.id}>Duplicate</button>
-      <button class="btn small del${isArmed ? ' armed' : ''}" data-del=${e.id}>
-        ${isArmed ? 'Confirm delete' : 'Delete'}
-      </button>
-    </div>
-  </article>`;
-}
+    }, DISARM_MS);
+  }
 
-function draw(): void {
-  const sec = document.getElementById('v-projects');
-  if (!sec) return;
-  const q = searchText();
-  const shown = projects.filter((e) => matches(e, q));
-  render(
-    html`<div class="proj-head">
-        <div>
-          <h2 class="screen-title">My projects</h2>
-          <p class="hint">${projectsCount(projects.length)} · saved on this computer</p>
-        </div>
-        <div class="actions">
-          <button class="btn" data-import>Open project file…</button>
-          <button class="btn" data-new="current">Save current design as project</button>
-          <button class="btn primary" data-new="blank">+ New project</button>
-        </div>
+  function card(e: ListEntry): unknown {
+    const isOpen = e.id === store.proj.id;
+    const s = e.summary;
+    const isArmed = armed === e.id;
+    return html`<article class="pcard${isOpen ? ' open' : ''}">
+      <div class="pc-title">
+        <h3>${e.name}</h3>
+        ${isOpen ? html`<span class="pill">Open</span>` : nothing}
       </div>
-      ${
-        projects.length === 0
-          ? html`<div class="card proj-empty">
-              <h3>No projects yet</h3>
-              <p class="hint">
-                Start a new project, save the design you’re working on, or open a .orvn project file.
-              </p>
-            </div>`
-          : html`<input
-                class="proj-search"
-                type="search"
-                placeholder="Search projects, customers, quote numbers…"
-                aria-label="Search projects"
-                .value=${q}
-                @input=${onSearch}
-              />
-              <div class="proj-grid">${shown.map(card)}</div>`
-      }`,
-    sec,
-  );
-}
+      <div class="pc-cust">${e.cust_name || 'No customer name'} · ${e.city}</div>
+      <div class="pc-fig">
+        ${
+          s
+            ? html`<div>${s.kva} kVA · ${s.kwp} kWp · ${s.kwh} kWh battery</div>
+                <div class="pc-total">${ngn(s.total)}</div>`
+            : html`<div class="muted">No loads yet</div>`
+        }
+      </div>
+      <div class="pc-upd">${e.quote_no} · updated ${cardDate(e.updated_at)}</div>
+      <div class="pc-btns">
+        <button class="btn small primary" data-open=${e.id}>Open</button>
+        <button class="btn small" data-dup=${e.id}>Duplicate</button>
+        <button class="btn small del${isArmed ? ' armed' : ''}" data-del=${e.id}>
+          ${isArmed ? 'Confirm delete' : 'Delete'}
+        </button>
+      </div>
+    </article>`;
+  }
 
-/** Redraws the count and the list (an armed Delete button is disarmed). */
-export function renderProjects(): void {
-  armed = null;
-  draw();
+  function draw(): void {
+    const sec = document.getElementById('v-projects');
+    if (!sec) return;
+    const q = searchText();
+    const shown = store.projects.filter((e) => matches(e, q));
+    render(
+      html`<div class="proj-head">
+          <div>
+            <h2 class="screen-title">My projects</h2>
+            <p class="hint">${projectsCount(store.projects.length)} · saved on this computer</p>
+          </div>
+          <div class="actions">
+            <button class="btn" data-import>Open project file…</button>
+            <button class="btn" data-new="current">Save current design as project</button>
+            <button class="btn primary" data-new="blank">+ New project</button>
+          </div>
+        </div>
+        ${
+          store.projects.length === 0
+            ? html`<div class="card proj-empty">
+                <h3>No projects yet</h3>
+                <p class="hint">
+                  Start a new project, save the design you’re working on, or open a .orvn project file.
+                </p>
+              </div>`
+            : html`<input
+                  class="proj-search"
+                  type="search"
+                  placeholder="Search projects, customers, quote numbers…"
+                  aria-label="Search projects"
+                  .value=${q}
+                  @input=${onSearch}
+                />
+                <div class="proj-grid">${shown.map(card)}</div>`
+        }`,
+      sec,
+    );
+  }
+
+  /** Redraws the count and the list (an armed Delete button is disarmed). */
+  function renderProjects(): void {
+    armed = null;
+    draw();
+  }
+
+  return { render: renderProjects, onDeleteClick };
 }

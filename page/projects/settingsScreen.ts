@@ -4,7 +4,7 @@ import { html, render, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import type { AppInfo } from '../client/types';
 import { account } from './account';
-import { deps } from './deps';
+import type { ProjectContext } from './context';
 import { cleanPrefix, cleanValidity, DEF_COMPANY, DEF_VALIDITY, type Company } from './letterhead';
 import { DEFAULT_PREFIX } from './quoteNo';
 
@@ -15,39 +15,6 @@ export function shortDate(t: number): string {
   return new Date(t).toLocaleDateString('en-GB');
 }
 
-async function storeCompany(c: Company): Promise<boolean> {
-  account.company = c;
-  try {
-    await deps().bridge.saveSettings({ company: c });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function onSave(ev: SubmitEvent): Promise<void> {
-  ev.preventDefault();
-  const f = ev.target as HTMLFormElement;
-  const val = (n: string) => (f.elements.namedItem(n) as HTMLInputElement | null)?.value ?? '';
-  const c: Company = {
-    ...DEF_COMPANY,
-    name: val('name'),
-    rc: val('rc'),
-    phone: val('phone'),
-    email: val('email'),
-    addr: val('addr'),
-    quotePrefix: cleanPrefix(val('quotePrefix')),
-    validityDays: cleanValidity(val('validityDays')),
-  };
-  if (await storeCompany(c)) deps().toast('Letterhead saved');
-}
-
-async function onRestoreDefault(): Promise<void> {
-  await storeCompany({ ...DEF_COMPANY });
-  await renderSettings();
-  deps().toast('Default letterhead restored');
-}
-
 function text(label: string, name: keyof Company, value: string, extra: { max?: number } = {}) {
   const id = 'lh-' + name;
   return html`<div class="field">
@@ -56,119 +23,159 @@ function text(label: string, name: keyof Company, value: string, extra: { max?: 
   </div>`;
 }
 
-/** Actions of the buttons, set at start-up (backup, restore, import). */
-export const settingsActions = {
-  backup: (): void => {},
-  restore: (): void => {},
-  importFile: (): void => {},
-};
+/** What the data buttons do (backup, restore, import a project file). */
+export interface SettingsActions {
+  backup: () => void;
+  restore: () => void;
+  importFile: () => void;
+}
 
-/** Draws the Settings screen, after asking the host for its version and data folder. */
-export async function renderSettings(): Promise<void> {
-  const { bridge } = deps();
-  let info: AppInfo | null = null;
-  try {
-    info = await bridge.info();
-  } catch {
-    info = null;
+export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): () => Promise<void> {
+  async function storeCompany(c: Company): Promise<boolean> {
+    account.company = c;
+    try {
+      await ctx.bridge.saveSettings({ company: c });
+      return true;
+    } catch {
+      return false;
+    }
   }
-  let settings: Record<string, unknown> = {};
-  try {
-    settings = (await bridge.getSettings()) ?? {};
-  } catch {
-    settings = {};
+
+  async function onSave(ev: SubmitEvent): Promise<void> {
+    ev.preventDefault();
+    const f = ev.target as HTMLFormElement;
+    const val = (n: string) => (f.elements.namedItem(n) as HTMLInputElement | null)?.value ?? '';
+    const c: Company = {
+      ...DEF_COMPANY,
+      name: val('name'),
+      rc: val('rc'),
+      phone: val('phone'),
+      email: val('email'),
+      addr: val('addr'),
+      quotePrefix: cleanPrefix(val('quotePrefix')),
+      validityDays: cleanValidity(val('validityDays')),
+    };
+    if (await storeCompany(c)) ctx.toast('Letterhead saved');
   }
-  const sec = document.getElementById('v-settings');
-  if (!sec) return;
-  const c = account.company;
-  const accepted = typeof settings.termsAcceptedAt === 'number' ? settings.termsAcceptedAt : null;
-  const dataDir = info?.dataDir ?? '';
-  // Drawn afresh, so that a redraw shows the stored letterhead and not text typed before. The
-  // button that started the redraw (Restore default, Restore from backup…) keeps the focus.
-  const had = document.activeElement;
-  const focusedButton = had instanceof HTMLButtonElement && sec.contains(had) ? had.textContent?.trim() : '';
-  render(nothing, sec);
-  render(
-    html`<h2 class="screen-title">Settings</h2>
-      <div class="grid2 settings-grid">
-        <div class="card">
-          <div class="card-head"><h3>Company letterhead</h3></div>
-          <p class="hint">Printed at the top of every PDF quote.</p>
-          <form class="lh-form" novalidate @submit=${(ev: SubmitEvent) => void onSave(ev)}>
-            ${text('Company name', 'name', c.name)}
-            <div class="grid2 tight">${text('RC number', 'rc', c.rc)} ${text('Phone', 'phone', c.phone)}</div>
-            ${text('Email', 'email', c.email)} ${text('Address', 'addr', c.addr)}
-            <div class="grid2 tight">
-              ${text('Quote number prefix', 'quotePrefix', c.quotePrefix || DEFAULT_PREFIX, { max: PREFIX_MAX })}
-              <div class="field">
-                <label for="lh-validityDays">Quote valid for (days)</label>
-                <input
-                  id="lh-validityDays"
-                  name="validityDays"
-                  type="number"
-                  min="1"
-                  max="365"
-                  step="1"
-                  .value=${String(c.validityDays || DEF_VALIDITY)}
-                />
+
+  async function onRestoreDefault(): Promise<void> {
+    await storeCompany({ ...DEF_COMPANY });
+    await renderSettings();
+    ctx.toast('Default letterhead restored');
+  }
+
+  /** Draws the Settings screen, after asking the host for its version and data folder. */
+  async function renderSettings(): Promise<void> {
+    const { bridge } = ctx;
+    let info: AppInfo | null = null;
+    try {
+      info = await bridge.info();
+    } catch {
+      info = null;
+    }
+    let settings: Record<string, unknown> = {};
+    try {
+      settings = (await bridge.getSettings()) ?? {};
+    } catch {
+      settings = {};
+    }
+    const sec = document.getElementById('v-settings');
+    if (!sec) return;
+    const c = account.company;
+    const accepted = typeof settings.termsAcceptedAt === 'number' ? settings.termsAcceptedAt : null;
+    const dataDir = info?.dataDir ?? '';
+    // Drawn afresh, so that a redraw shows the stored letterhead and not text typed before. The
+    // button that started the redraw (Restore default, Restore from backup…) keeps the focus.
+    const had = document.activeElement;
+    const focusedButton =
+      had instanceof HTMLButtonElement && sec.contains(had) ? had.textContent?.trim() : '';
+    render(nothing, sec);
+    render(
+      html`<h2 class="screen-title">Settings</h2>
+        <div class="grid2 settings-grid">
+          <div class="card">
+            <div class="card-head"><h3>Company letterhead</h3></div>
+            <p class="hint">Printed at the top of every PDF quote.</p>
+            <form class="lh-form" novalidate @submit=${(ev: SubmitEvent) => void onSave(ev)}>
+              ${text('Company name', 'name', c.name)}
+              <div class="grid2 tight">
+                ${text('RC number', 'rc', c.rc)} ${text('Phone', 'phone', c.phone)}
               </div>
-            </div>
+              ${text('Email', 'email', c.email)} ${text('Address', 'addr', c.addr)}
+              <div class="grid2 tight">
+                ${text('Quote number prefix', 'quotePrefix', c.quotePrefix || DEFAULT_PREFIX, { max: PREFIX_MAX })}
+                <div class="field">
+                  <label for="lh-validityDays">Quote valid for (days)</label>
+                  <input
+                    id="lh-validityDays"
+                    name="validityDays"
+                    type="number"
+                    min="1"
+                    max="365"
+                    step="1"
+                    .value=${String(c.validityDays || DEF_VALIDITY)}
+                  />
+                </div>
+              </div>
+              <div class="actions left">
+                <button type="submit" class="btn primary">Save letterhead</button>
+                <button type="button" class="btn" @click=${() => void onRestoreDefault()}>
+                  Restore default
+                </button>
+              </div>
+            </form>
+          </div>
+          <div class="card">
+            <div class="card-head"><h3>Your data</h3></div>
+            <p class="hint">
+              Projects, prices and settings are stored on this
+              computer${dataDir ? html` in<br /><code class="data-dir">${dataDir}</code>` : nothing}.
+            </p>
             <div class="actions left">
-              <button type="submit" class="btn primary">Save letterhead</button>
-              <button type="button" class="btn" @click=${() => void onRestoreDefault()}>
-                Restore default
-              </button>
+              <button class="btn" @click=${actions.backup}>Back up everything…</button>
+              <button class="btn" @click=${actions.restore}>Restore from backup…</button>
+              ${
+                bridge.isBrowser
+                  ? nothing
+                  : html`<button
+                      class="btn"
+                      @click=${() => void bridge.openDataFolder().catch(() => undefined)}
+                    >
+                      Open data folder
+                    </button>`
+              }
             </div>
-          </form>
-        </div>
-        <div class="card">
-          <div class="card-head"><h3>Your data</h3></div>
-          <p class="hint">
-            Projects, prices and settings are stored on this
-            computer${dataDir ? html` in<br /><code class="data-dir">${dataDir}</code>` : nothing}.
-          </p>
-          <div class="actions left">
-            <button class="btn" @click=${settingsActions.backup}>Back up everything…</button>
-            <button class="btn" @click=${settingsActions.restore}>Restore from backup…</button>
-            ${
-              bridge.isBrowser
-                ? nothing
-                : html`<button
-                    class="btn"
-                    @click=${() => void bridge.openDataFolder().catch(() => undefined)}
-                  >
-                    Open data folder
-                  </button>`
-            }
+            <p class="hint">
+              Keep a backup on a flash drive or cloud storage. To move to a new PC, back up here and restore
+              there.
+            </p>
+            <h4 class="sub-head">Project files</h4>
+            <p class="hint">
+              Share a single project with a colleague as a <b>.orvn</b> file. Double-click it, or use
+              <b>Open project file</b>, to open it in Orvana NG.
+            </p>
+            <div class="actions left">
+              <button class="btn" @click=${actions.importFile}>Open project file…</button>
+            </div>
+            <h4 class="sub-head">Help &amp; legal</h4>
+            <div class="actions left">
+              <button class="btn" data-doc="guide">Getting started</button>
+              <button class="btn" data-doc="terms">Terms of Use</button>
+              <button class="btn" data-doc="privacy">Privacy Policy</button>
+            </div>
+            <h4 class="sub-head">About</h4>
+            <p class="hint about">
+              Orvana NG ${info?.version ?? ''} — offline edition. Works without
+              internet.${accepted !== null ? ` Terms accepted ${shortDate(accepted)}.` : ''}
+            </p>
           </div>
-          <p class="hint">
-            Keep a backup on a flash drive or cloud storage. To move to a new PC, back up here and restore
-            there.
-          </p>
-          <h4 class="sub-head">Project files</h4>
-          <p class="hint">
-            Share a single project with a colleague as a <b>.orvn</b> file. Double-click it, or use
-            <b>Open project file</b>, to open it in Orvana NG.
-          </p>
-          <div class="actions left">
-            <button class="btn" @click=${settingsActions.importFile}>Open project file…</button>
-          </div>
-          <h4 class="sub-head">Help &amp; legal</h4>
-          <div class="actions left">
-            <button class="btn" data-doc="guide">Getting started</button>
-            <button class="btn" data-doc="terms">Terms of Use</button>
-            <button class="btn" data-doc="privacy">Privacy Policy</button>
-          </div>
-          <h4 class="sub-head">About</h4>
-          <p class="hint about">
-            Orvana NG ${info?.version ?? ''} — offline edition. Works without
-            internet.${accepted !== null ? ` Terms accepted ${shortDate(accepted)}.` : ''}
-          </p>
-        </div>
-      </div>`,
-    sec,
-  );
-  if (focusedButton) {
-    [...sec.querySelectorAll('button')].find((b) => b.textContent?.trim() === focusedButton)?.focus();
+        </div>`,
+      sec,
+    );
+    if (focusedButton) {
+      [...sec.querySelectorAll('button')].find((b) => b.textContent?.trim() === focusedButton)?.focus();
+    }
   }
+
+  return renderSettings;
 }

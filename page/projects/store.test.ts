@@ -5,6 +5,7 @@ import { createState, type State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import type { Bridge } from '../client/types';
+import type { ProjectContext } from './context';
 
 type Rec = Record<string, unknown>;
 
@@ -89,10 +90,9 @@ function fakeResults(st: State): { d: DesignResult; c: CostResult | null } {
 
 async function setup() {
   vi.resetModules();
-  const store = await import('./store');
-  const { setDeps } = await import('./deps');
+  const mod = await import('./store');
   const { account } = await import('./account');
-  const transfer = await import('./transfer');
+  const { transfers } = await import('./transfer');
   const mem = memoryBridge();
   const state = createState();
   let res = fakeResults(state);
@@ -102,12 +102,15 @@ async function setup() {
     res = fakeResults(state);
     store.onDesignChange();
   });
-  setDeps({
+  const ctx: ProjectContext = {
     bridge: mem.bridge,
     state,
     results: () => res,
     recompute,
     redrawInputs: () => {},
+    redrawPrices: () => {},
+    redrawCharges: () => {},
+    downloadPdf: () => {},
     go: () => {},
     currentScreen: () => 'loads',
     toast: (t) => toasts.push(t),
@@ -116,7 +119,17 @@ async function setup() {
       setItem: (k, v) => void kv.set(k, v),
       removeItem: (k) => void kv.delete(k),
     },
-    runMenu: () => {},
+  };
+  const redraw = { list: () => {}, bar: () => {}, status: () => {} };
+  const store = Object.assign(mod.projectStore(ctx, redraw), {
+    AUTOSAVE_MS: mod.AUTOSAVE_MS,
+    NO_QUOTE_NO: mod.NO_QUOTE_NO,
+  });
+  const transfer = transfers(ctx, store, {
+    openNewProject: () => {},
+    reloadFromHost: async () => {},
+    renderSettings: async () => {},
+    renderProjects: () => {},
   });
   return { store, transfer, account, mem, state, kv, toasts, recompute };
 }
@@ -421,5 +434,43 @@ describe('project files and backups', () => {
     expect(toasts).toEqual(['That file is not a Orvana backup']);
     expect(mem.writes).toHaveLength(0);
     expect(mem.settings).toEqual({ quoteSeq: 3 });
+  });
+});
+
+describe('autosave delay', () => {
+  it('writes 800 ms after the last change, not a millisecond sooner', async () => {
+    const { store, mem } = await withProject();
+    store.proj.name = 'Bello clinic';
+    store.onDesignChange();
+    await vi.advanceTimersByTimeAsync(500);
+    // a further change starts the wait again
+    store.proj.name = 'Bello clinic annex';
+    store.onDesignChange();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(mem.writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mem.writes.map((w) => w.name)).toEqual(['Bello clinic annex']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(mem.writes).toHaveLength(1);
+  });
+});
+
+describe('quote numbers on import', () => {
+  it.each<[string, unknown, string]>([
+    ['an empty quote number', '', 'ORV-2612-0042'],
+    ['a quote number that is not text', 17, 'ORV-2612-0042'],
+    ['a quote number of its own', 'ORV-2611-0007', 'ORV-2611-0007'],
+  ])('a project file with %s', async (_, quote_no, want) => {
+    const { transfer, mem } = await setup();
+    mem.settings = { quoteSeq: 41 };
+    const text = JSON.stringify({
+      format: 'orvn',
+      version: 1,
+      exported_at: 1,
+      project: { id: 'f2', quote_no, name: 'Eze clinic', data: { loads: [], site: {} } },
+    });
+    await transfer.importProjectText(text);
+    expect(mem.writes.map((w) => w.quote_no)).toEqual([want]);
+    expect(mem.settings.quoteSeq).toBe(want === 'ORV-2612-0042' ? 42 : 41);
   });
 });

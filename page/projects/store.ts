@@ -1,10 +1,11 @@
 // The project store: the open project and its save status, the project list, the 800 ms
 // autosave through a save chain that never lets two writes overlap, and opening, creating,
-// duplicating and deleting projects.
+// duplicating and deleting projects. One store is made at start-up from the page's context.
 import { addLoad, DEF_SITE, type Site } from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
+import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
 import { account } from './account';
-import { deps } from './deps';
+import type { ProjectContext } from './context';
 import { quoteNumbers } from './quoteNo';
 import {
   listEntry,
@@ -35,7 +36,7 @@ export const STATUS_TEXT: Record<SaveStatus, string> = {
 export const NO_QUOTE_NO = 'Couldn’t create the project — check disk space';
 
 /** The open project. The name and quote number stay after a delete (the PDF still uses the name). */
-export const proj: {
+export interface OpenProject {
   id: string | null;
   name: string;
   quoteNo: string;
@@ -43,340 +44,360 @@ export const proj: {
   /** change key of the content last written or found on opening; "" forces the next save */
   savedKey: string;
   status: SaveStatus | null;
-} = { id: null, name: '', quoteNo: '', created: 0, savedKey: '', status: null };
-
-/** The project list: entries, not whole records; sorted only when reloaded. */
-export let projects: ListEntry[] = [];
-
-/** Redraws the store asks for; the screens set them. */
-export const ui = { list: (): void => {}, bar: (): void => {}, status: (): void => {} };
-
-let timer: ReturnType<typeof setTimeout> | undefined;
-let chain: Promise<void> = Promise.resolve();
-// Key of the write last queued and not yet finished: asking again for the same content
-// (Ctrl+S, then the window closing) queues no second identical write.
-let queuedKey = '';
-// Ids whose delete is on its way to the host: no save may write them back meanwhile.
-const deleting = new Set<string>();
-
-export function projectOpen(): boolean {
-  return proj.id !== null;
 }
 
-const nextQuoteNoQueued = quoteNumbers(
-  { getSettings: () => deps().bridge.getSettings(), saveSettings: (p) => deps().bridge.saveSettings(p) },
-  () => account.company.quotePrefix,
-);
-
-/** Hands out the next quote number of the computer's sequence. */
-export function nextQuoteNo(): Promise<string> {
-  return nextQuoteNoQueued();
+/** What the store redraws when its records change: the Projects screen, the project bar, the save status. */
+export interface StoreRedraws {
+  list: () => void;
+  bar: () => void;
+  status: () => void;
 }
 
-function setStatus(s: SaveStatus | null): void {
-  proj.status = s;
-  ui.status();
+export interface ProjectStore {
+  readonly proj: OpenProject;
+  /** The project list: entries, not whole records; sorted only when reloaded. */
+  readonly projects: readonly ListEntry[];
+  projectOpen(): boolean;
+  nextQuoteNo(): Promise<string>;
+  snapshot(): Snapshot;
+  onDesignChange(): void;
+  saveNow(): Promise<void>;
+  applyProject(rec: Record<string, unknown>): void;
+  refreshProjects(): Promise<void>;
+  openProject(id: string, silent?: boolean): Promise<void>;
+  createProject(name: string, fromCurrent: boolean, cust?: string, addr?: string): Promise<void>;
+  duplicateProject(id: string): Promise<void>;
+  deleteProject(id: string): Promise<void>;
+  detachProject(): void;
+  putFirst(rec: Record<string, unknown>): void;
+  listed(id: string): boolean;
 }
 
-function cancelAutosave(): void {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-}
-
-export function snapshot(): Snapshot {
-  const { state, results } = deps();
-  const { d, c } = results();
-  return projSnapshot(proj.name, state, d, c);
-}
-
-/** Reports that the project content may have changed: autosave 800 ms after the last report. */
-export function onDesignChange(): void {
-  if (!projectOpen()) return;
-  cancelAutosave();
-  timer = setTimeout(() => void saveNow(), AUTOSAVE_MS);
-  if (stripMeta(snapshot()) !== proj.savedKey) setStatus('dirty');
-}
-
-/**
- * Saves the open project at once if its content changed. Answers the save chain, which settles
- * when every queued write has finished; it never fails.
- */
-export function saveNow(): Promise<void> {
-  cancelAutosave();
-  if (proj.id === null || deleting.has(proj.id)) return chain;
-  const snap = snapshot();
-  const key = stripMeta(snap);
-  if (key === proj.savedKey || key === queuedKey) return chain;
-  const now = Date.now();
-  const rec: ProjectRecord = {
-    id: proj.id,
-    quote_no: proj.quoteNo,
-    created_at: proj.created || now,
-    updated_at: now,
-    name: snap.name,
-    // a copy taken now: edits made while the write waits its turn are the next save's
-    data: (JSON.parse(key) as { data: ProjectData }).data,
-    summary: snap.summary,
-  };
-  setStatus('saving');
-  queuedKey = key;
-  const { bridge, currentScreen } = deps();
-  chain = chain
-    .then(() => bridge.saveProject(rec as unknown as Record<string, unknown>))
-    .then(
-      () => {
-        if (proj.id === rec.id) {
-          proj.savedKey = key;
-          proj.status = 'saved';
-        }
-        const entry = listEntry(rec as unknown as Record<string, unknown>);
-        const at = projects.findIndex((e) => e.id === rec.id);
-        if (at >= 0) projects[at] = entry;
-        else projects.unshift(entry);
-        ui.status();
-        if (currentScreen() === 'projects') ui.list();
-      },
-      () => {
-        if (proj.id === rec.id) setStatus('error');
-      },
-    )
-    .finally(() => {
-      if (queuedKey === key) queuedKey = '';
-    });
-  return chain;
-}
-
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const PHASES = new Set(['L1', 'L2', 'L3', '3P']);
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** Replaces the site settings in place (screens keep a reference): the defaults, then `over`. */
 function resetSite(site: Site, over: Record<string, unknown>): void {
   const s = site as unknown as Record<string, unknown>;
   for (const k of Object.keys(s)) delete s[k];
   Object.assign(s, DEF_SITE);
-  for (const [k, v] of Object.entries(over)) if (!UNSAFE_KEYS.has(k)) s[k] = v;
+  copySafe(s, over);
 }
 
-function becomeOpen(id: string, name: string, quoteNo: string, created: number): void {
-  // Edits made while the switch waited on the host still belong to the project being left:
-  // queue their write before it is replaced (the write keeps its own copy of the content).
-  if (proj.id !== null) void saveNow();
-  cancelAutosave();
-  queuedKey = '';
-  Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null });
-}
+export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): ProjectStore {
+  const proj: OpenProject = { id: null, name: '', quoteNo: '', created: 0, savedKey: '', status: null };
+  let projects: ListEntry[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let chain: Promise<void> = Promise.resolve();
+  // Key of the write last queued and not yet finished: asking again for the same content
+  // (Ctrl+S, then the window closing) queues no second identical write.
+  let queuedKey = '';
+  // Ids whose delete is on its way to the host: no save may write them back meanwhile.
+  const deleting = new Set<string>();
 
-/** Makes a stored record the open project and loads its content into the project state. */
-export function applyProject(rec: Record<string, unknown>): void {
-  const { state, results, recompute, redrawInputs, setShadeFactors, kv } = deps();
-  const id = String(rec.id);
-  becomeOpen(
-    id,
-    typeof rec.name === 'string' ? rec.name : '',
-    String(rec.quote_no ?? ''),
-    num(rec.created_at),
-  );
-  const data = isObj(rec.data) ? rec.data : {};
-  const rows = Array.isArray(data.loads) ? data.loads.filter(isObj) : [];
-  state.loads.length = 0;
-  for (const r of rows) {
-    addLoad(
-      state,
-      String(r.name ?? ''),
-      num(r.qty),
-      num(r.w),
-      num(r.dh),
-      num(r.nh),
-      Math.max(1, num(r.sf)),
-      PHASES.has(r.ph as string) ? (r.ph as string) : undefined,
-    );
-  }
-  resetSite(state.site, isObj(data.site) ? data.site : {});
-  applyCompanyCharges(state.site, account.charges);
-  redrawInputs();
-  recompute();
-  const shade = state.site.shade;
-  setShadeFactors?.(isObj(shade) ? (shade.perPanel ?? null) : null);
-  const snap = snapshot();
-  proj.savedKey = stripMeta(snap);
-  setStatus('saved');
-  ui.bar();
-  try {
-    kv.setItem(LAST_KEY, id);
-  } catch {
-    // a full store only forgets which project to reopen
-  }
-  const stored = isObj(rec.summary) ? rec.summary : null;
-  if (!results().d.empty && (!stored || stored.total !== snap.summary?.total)) {
-    // rates or charges changed since it was saved: store the current figures
-    proj.savedKey = '';
-    void saveNow();
-  }
-}
+  const projectOpen = (): boolean => proj.id !== null;
 
-/** Reloads the project list from the host (empty when that fails) and redraws the Projects screen. */
-export async function refreshProjects(): Promise<void> {
-  try {
-    const list = await deps().bridge.listProjects();
-    projects = toEntries(Array.isArray(list) ? list : []);
-  } catch {
-    projects = [];
-  }
-  ui.list();
-}
+  /** Hands out the next quote number of the computer's sequence. */
+  const nextQuoteNo = quoteNumbers(ctx.bridge, () => account.company.quotePrefix);
 
-/** Saves the current project, then fetches and applies another. */
-export async function openProject(id: string, silent = false): Promise<void> {
-  const { bridge, toast, go } = deps();
-  await saveNow();
-  let rec: Record<string, unknown> | null = null;
-  try {
-    rec = await bridge.getProject(id);
-  } catch {
-    rec = null;
+  function setStatus(s: SaveStatus | null): void {
+    proj.status = s;
+    redraw.status();
   }
-  if (!isObj(rec)) {
-    if (!silent) toast('Project not found');
-    return;
-  }
-  applyProject(rec);
-  ui.list();
-  if (!silent) {
-    go('loads');
-    toast('Opened ' + proj.name);
-  }
-}
 
-/**
- * Creates, saves and opens a new project. The quote number is taken before anything changes:
- * when none can be had the creation stops with the current project and design untouched, and
- * no autosave can write the new project before its number is known.
- */
-export async function createProject(
-  name: string,
-  fromCurrent: boolean,
-  cust?: string,
-  addr?: string,
-): Promise<void> {
-  const { state, recompute, redrawInputs, kv, toast, go } = deps();
-  await saveNow();
-  let quoteNo: string;
-  try {
-    quoteNo = await nextQuoteNo();
-  } catch {
-    toast(NO_QUOTE_NO);
-    return;
+  function cancelAutosave(): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
   }
-  const now = Date.now();
-  becomeOpen(newProjectId(now), name, quoteNo, now);
-  if (!fromCurrent) {
-    state.loads.length = 0;
-    resetSite(state.site, { city: state.site.city, psh: state.site.psh });
-    applyCompanyCharges(state.site, account.charges);
-  }
-  if (cust !== undefined) state.site.custName = cust;
-  if (addr !== undefined) state.site.custAddr = addr;
-  redrawInputs();
-  recompute();
-  try {
-    kv.setItem(LAST_KEY, proj.id!);
-  } catch {
-    // as in applyProject
-  }
-  await saveNow();
-  ui.bar();
-  ui.list();
-  toast('Project created');
-  go('loads');
-}
 
-/** Copies a stored project under a new id, name + " (copy)" and a new quote number; the open project stays. */
-export async function duplicateProject(id: string): Promise<void> {
-  const { bridge, toast } = deps();
-  await saveNow();
-  try {
-    const rec = await bridge.getProject(id);
-    if (!isObj(rec)) return;
-    const quoteNo = await nextQuoteNo();
+  function snapshot(): Snapshot {
+    const { d, c } = ctx.results();
+    return projSnapshot(proj.name, ctx.state, d, c);
+  }
+
+  /** Reports that the project content may have changed: autosave 800 ms after the last report. */
+  function onDesignChange(): void {
+    if (!projectOpen()) return;
+    cancelAutosave();
+    timer = setTimeout(() => void saveNow(), AUTOSAVE_MS);
+    if (stripMeta(snapshot()) !== proj.savedKey) setStatus('dirty');
+  }
+
+  /**
+   * Saves the open project at once if its content changed. Answers the save chain, which settles
+   * when every queued write has finished; it never fails.
+   */
+  function saveNow(): Promise<void> {
+    cancelAutosave();
+    if (proj.id === null || deleting.has(proj.id)) return chain;
+    const snap = snapshot();
+    const key = stripMeta(snap);
+    if (key === proj.savedKey || key === queuedKey) return chain;
     const now = Date.now();
-    const copy = {
-      ...(structuredClone(rec) as Record<string, unknown>),
-      id: newProjectId(now),
-      name: String(rec.name ?? '') + ' (copy)',
-      quote_no: quoteNo,
-      created_at: now,
+    const rec: ProjectRecord = {
+      id: proj.id,
+      quote_no: proj.quoteNo,
+      created_at: proj.created || now,
       updated_at: now,
+      name: snap.name,
+      // a copy taken now: edits made while the write waits its turn are the next save's
+      data: (JSON.parse(key) as { data: ProjectData }).data,
+      summary: snap.summary,
     };
-    await bridge.saveProject(copy);
-    projects.unshift(listEntry(copy));
-  } catch {
-    return;
+    setStatus('saving');
+    queuedKey = key;
+    chain = chain
+      .then(() => ctx.bridge.saveProject(rec as unknown as Record<string, unknown>))
+      .then(
+        () => {
+          if (proj.id === rec.id) {
+            proj.savedKey = key;
+            proj.status = 'saved';
+          }
+          const entry = listEntry(rec as unknown as Record<string, unknown>);
+          const at = projects.findIndex((e) => e.id === rec.id);
+          if (at >= 0) projects[at] = entry;
+          else projects.unshift(entry);
+          redraw.status();
+          if (ctx.currentScreen() === 'projects') redraw.list();
+        },
+        () => {
+          if (proj.id === rec.id) setStatus('error');
+        },
+      )
+      .finally(() => {
+        if (queuedKey === key) queuedKey = '';
+      });
+    return chain;
   }
-  ui.list();
-  toast('Duplicated');
-}
 
-/**
- * Deletes a stored project (the host keeps it in its "deleted" folder). Writes already queued
- * finish first, so none of them brings the project back. Deleting the open project leaves the
- * design on screen and stores it as the working copy at once.
- */
-export async function deleteProject(id: string): Promise<void> {
-  const { bridge, kv, toast, recompute } = deps();
-  if (proj.id === id) cancelAutosave();
-  deleting.add(id);
-  try {
-    await chain;
-    await bridge.deleteProject(id);
-  } catch {
-    return;
-  } finally {
-    deleting.delete(id);
+  function becomeOpen(id: string, name: string, quoteNo: string, created: number): void {
+    // Edits made while the switch waited on the host still belong to the project being left:
+    // queue their write before it is replaced (the write keeps its own copy of the content).
+    if (proj.id !== null) void saveNow();
+    cancelAutosave();
+    queuedKey = '';
+    Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null });
   }
-  projects = projects.filter((e) => e.id !== id);
-  if (proj.id === id) {
+
+  function rememberLast(id: string): void {
+    try {
+      ctx.kv.setItem(LAST_KEY, id);
+    } catch {
+      // a full store only forgets which project to reopen
+    }
+  }
+
+  /** Makes a stored record the open project and loads its content into the project state. */
+  function applyProject(rec: Record<string, unknown>): void {
+    const { state } = ctx;
+    const id = String(rec.id);
+    becomeOpen(
+      id,
+      typeof rec.name === 'string' ? rec.name : '',
+      String(rec.quote_no ?? ''),
+      num(rec.created_at),
+    );
+    const data = isRecord(rec.data) ? rec.data : {};
+    const rows = Array.isArray(data.loads) ? data.loads.filter(isRecord) : [];
+    state.loads.length = 0;
+    for (const r of rows) {
+      addLoad(
+        state,
+        String(r.name ?? ''),
+        num(r.qty),
+        num(r.w),
+        num(r.dh),
+        num(r.nh),
+        Math.max(1, num(r.sf)),
+        PHASES.has(r.ph as string) ? (r.ph as string) : undefined,
+      );
+    }
+    resetSite(state.site, isRecord(data.site) ? data.site : {});
+    applyCompanyCharges(state.site, account.charges);
+    ctx.redrawInputs();
+    ctx.recompute();
+    const shade = state.site.shade;
+    ctx.setShadeFactors?.(isRecord(shade) ? (shade.perPanel ?? null) : null);
+    const snap = snapshot();
+    proj.savedKey = stripMeta(snap);
+    setStatus('saved');
+    redraw.bar();
+    rememberLast(id);
+    const stored = isRecord(rec.summary) ? rec.summary : null;
+    if (!ctx.results().d.empty && (!stored || stored.total !== snap.summary?.total)) {
+      // rates or charges changed since it was saved: store the current figures
+      proj.savedKey = '';
+      void saveNow();
+    }
+  }
+
+  /** Reloads the project list from the host (empty when that fails) and redraws the Projects screen. */
+  async function refreshProjects(): Promise<void> {
+    try {
+      const list = await ctx.bridge.listProjects();
+      projects = toEntries(Array.isArray(list) ? list : []);
+    } catch {
+      projects = [];
+    }
+    redraw.list();
+  }
+
+  /** Saves the current project, then fetches and applies another. */
+  async function openProject(id: string, silent = false): Promise<void> {
+    await saveNow();
+    let rec: Record<string, unknown> | null = null;
+    try {
+      rec = await ctx.bridge.getProject(id);
+    } catch {
+      rec = null;
+    }
+    if (!isRecord(rec)) {
+      if (!silent) ctx.toast('Project not found');
+      return;
+    }
+    applyProject(rec);
+    redraw.list();
+    if (!silent) {
+      ctx.go('loads');
+      ctx.toast('Opened ' + proj.name);
+    }
+  }
+
+  /**
+   * Creates, saves and opens a new project. The quote number is taken before anything changes:
+   * when none can be had the creation stops with the current project and design untouched, and
+   * no autosave can write the new project before its number is known.
+   */
+  async function createProject(
+    name: string,
+    fromCurrent: boolean,
+    cust?: string,
+    addr?: string,
+  ): Promise<void> {
+    const { state } = ctx;
+    await saveNow();
+    let quoteNo: string;
+    try {
+      quoteNo = await nextQuoteNo();
+    } catch {
+      ctx.toast(NO_QUOTE_NO);
+      return;
+    }
+    const now = Date.now();
+    becomeOpen(newProjectId(now), name, quoteNo, now);
+    if (!fromCurrent) {
+      state.loads.length = 0;
+      resetSite(state.site, { city: state.site.city, psh: state.site.psh });
+      applyCompanyCharges(state.site, account.charges);
+    }
+    if (cust !== undefined) state.site.custName = cust;
+    if (addr !== undefined) state.site.custAddr = addr;
+    ctx.redrawInputs();
+    ctx.recompute();
+    rememberLast(proj.id!);
+    await saveNow();
+    redraw.bar();
+    redraw.list();
+    ctx.toast('Project created');
+    ctx.go('loads');
+  }
+
+  /** Copies a stored project under a new id, name + " (copy)" and a new quote number; the open project stays. */
+  async function duplicateProject(id: string): Promise<void> {
+    await saveNow();
+    try {
+      const rec = await ctx.bridge.getProject(id);
+      if (!isRecord(rec)) return;
+      const quoteNo = await nextQuoteNo();
+      const now = Date.now();
+      const copy = {
+        ...(structuredClone(rec) as Record<string, unknown>),
+        id: newProjectId(now),
+        name: String(rec.name ?? '') + ' (copy)',
+        quote_no: quoteNo,
+        created_at: now,
+        updated_at: now,
+      };
+      await ctx.bridge.saveProject(copy);
+      projects.unshift(listEntry(copy));
+    } catch {
+      return;
+    }
+    redraw.list();
+    ctx.toast('Duplicated');
+  }
+
+  /**
+   * Deletes a stored project (the host keeps it in its "deleted" folder). Writes already queued
+   * finish first, so none of them brings the project back. Deleting the open project leaves the
+   * design on screen and stores it as the working copy at once.
+   */
+  async function deleteProject(id: string): Promise<void> {
+    if (proj.id === id) cancelAutosave();
+    deleting.add(id);
+    try {
+      await chain;
+      await ctx.bridge.deleteProject(id);
+    } catch {
+      return;
+    } finally {
+      deleting.delete(id);
+    }
+    projects = projects.filter((e) => e.id !== id);
+    if (proj.id === id) {
+      cancelAutosave();
+      proj.id = null;
+      proj.savedKey = '';
+      queuedKey = '';
+      setStatus(null);
+      try {
+        ctx.kv.removeItem(LAST_KEY);
+      } catch {
+        // nothing to forget
+      }
+      redraw.bar();
+      ctx.recompute();
+    }
+    redraw.list();
+    ctx.toast('Project deleted');
+  }
+
+  /**
+   * No project is open any more, without saving (a restore has just written the stored records,
+   * and the in-memory edits were saved before it). The name and quote number stay.
+   */
+  function detachProject(): void {
     cancelAutosave();
     proj.id = null;
     proj.savedKey = '';
     queuedKey = '';
-    setStatus(null);
-    try {
-      kv.removeItem(LAST_KEY);
-    } catch {
-      // nothing to forget
-    }
-    ui.bar();
-    recompute();
+    proj.status = null;
   }
-  ui.list();
-  toast('Project deleted');
-}
 
-/**
- * No project is open any more, without saving (a restore has just written the stored records,
- * and the in-memory edits were saved before it). The name and quote number stay.
- */
-export function detachProject(): void {
-  cancelAutosave();
-  proj.id = null;
-  proj.savedKey = '';
-  queuedKey = '';
-  proj.status = null;
-}
+  /** Puts an entry first in the list (created, duplicated and imported projects). */
+  function putFirst(rec: Record<string, unknown>): void {
+    const entry = listEntry(rec);
+    projects = [entry, ...projects.filter((e) => e.id !== entry.id)];
+  }
 
-/** Puts an entry first in the list (created, duplicated and imported projects). */
-export function putFirst(rec: Record<string, unknown>): void {
-  const entry = listEntry(rec);
-  projects = [entry, ...projects.filter((e) => e.id !== entry.id)];
-}
-
-/** Whether the list holds a project with this id. */
-export function listed(id: string): boolean {
-  return projects.some((e) => e.id === id);
+  return {
+    proj,
+    get projects() {
+      return projects;
+    },
+    projectOpen,
+    nextQuoteNo,
+    snapshot,
+    onDesignChange,
+    saveNow,
+    applyProject,
+    refreshProjects,
+    openProject,
+    createProject,
+    duplicateProject,
+    deleteProject,
+    detachProject,
+    putFirst,
+    listed: (id) => projects.some((e) => e.id === id),
+  };
 }

@@ -1,6 +1,6 @@
 // Moving data off the computer and back: exporting and importing project files, writing
 // the backup and restoring it.
-import { deps } from './deps';
+import type { ProjectContext } from './context';
 import {
   backupDate,
   backupFileName,
@@ -16,123 +16,138 @@ import {
   withData,
 } from './projectFile';
 import { newProjectId } from './records';
-import { applyProject, listed, nextQuoteNo, proj, putFirst, saveNow, ui } from './store';
+import type { ProjectStore } from './store';
 
-/** Hooks set by the screens: the project form and the reload of everything start-up loads. */
-export const transferUi = {
-  openNewProject: (_fromCurrent: boolean): void => {},
-  reloadFromHost: async (): Promise<void> => {},
-  renderSettings: async (): Promise<void> => {},
-};
-
-/** Writes the open project to a project file. */
-export async function exportProject(): Promise<void> {
-  const { bridge, toast } = deps();
-  if (proj.id === null) {
-    toast('Save the design as a project first');
-    transferUi.openNewProject(true);
-    return;
-  }
-  await saveNow();
-  try {
-    const rec = await bridge.getProject(proj.id);
-    if (!rec) return;
-    const saved = await bridge.exportText(projectFileName(rec), projectFileText(rec, Date.now()), 'project');
-    if (saved) toast('Project file saved');
-  } catch {
-    // a host failure ends the export without a notice
-  }
+/** What the transfers ask of the screens: the project form, and everything start-up loads. */
+export interface TransferScreens {
+  openNewProject: (fromCurrent: boolean) => void;
+  reloadFromHost: () => Promise<void>;
+  renderSettings: () => Promise<void>;
+  renderProjects: () => void;
 }
 
-/** Asks for a project file and opens the project in it. */
-export async function importProject(): Promise<void> {
-  let file;
-  try {
-    file = await deps().bridge.importText('project');
-  } catch {
-    return;
-  }
-  if (file) await importProjectText(file.text, file.name);
+export interface Transfers {
+  exportProject(): Promise<void>;
+  importProject(): Promise<void>;
+  importProjectText(text: string, name?: string): Promise<void>;
+  backupAll(): Promise<void>;
+  restoreBackup(): Promise<void>;
 }
 
-/** Reads a project file's text and opens its project (the file name is not used). */
-export async function importProjectText(text: string, _name?: string): Promise<void> {
-  const { bridge, toast, go } = deps();
-  const read = readProjectFile(text);
-  if ('error' in read) {
-    toast(read.error);
-    return;
-  }
-  const p = read.project;
-  await saveNow();
-  try {
-    const now = Date.now();
-    const rec = importedRecord(p, {
-      exists: listed,
-      newId: () => newProjectId(now),
-      now,
-      quoteNo: lacksQuoteNo(p) ? await nextQuoteNo() : undefined,
-    });
-    await bridge.saveProject(rec);
-    putFirst(rec);
-    applyProject(rec);
-  } catch {
-    return;
-  }
-  ui.list();
-  go('loads');
-  toast('Opened ' + proj.name);
-}
-
-/** Writes every stored project with content and the whole settings record to a backup file. */
-export async function backupAll(): Promise<void> {
-  const { bridge, toast } = deps();
-  await saveNow();
-  try {
-    const projects = withData(await bridge.listProjects());
-    const settings = await bridge.getSettings();
-    const now = Date.now();
-    const saved = await bridge.exportText(
-      backupFileName(backupDate(now)),
-      backupText(settings, projects, now),
-      'backup',
-    );
-    if (saved) toast('Backed up ' + projectsCount(projects.length));
-  } catch {
-    // stops where the host failed, without a notice
-  }
-}
-
-/**
- * Restores a backup: its projects are written over those with the same id (others stay), its
- * settings are merged with the higher quote sequence kept, and everything start-up loads is
- * loaded again (the host notices are not subscribed a second time).
- */
-export async function restoreBackup(): Promise<void> {
-  const { bridge, toast } = deps();
-  let count = 0;
-  try {
-    const file = await bridge.importText('backup');
-    if (!file) return;
-    const backup = readBackup(file.text);
-    if ('error' in backup) {
-      toast(backup.error);
+export function transfers(ctx: ProjectContext, store: ProjectStore, screens: TransferScreens): Transfers {
+  const { bridge, toast } = ctx;
+  const { proj } = store;
+  /** Writes the open project to a project file. */
+  async function exportProject(): Promise<void> {
+    if (proj.id === null) {
+      toast('Save the design as a project first');
+      screens.openNewProject(true);
       return;
     }
-    // the open project's pending edits are written before a record of the backup may replace it
-    await saveNow();
-    for (const p of backup.projects) {
-      await bridge.saveProject(p);
-      count++;
+    await store.saveNow();
+    try {
+      const rec = await bridge.getProject(proj.id);
+      if (!rec) return;
+      const saved = await bridge.exportText(
+        projectFileName(rec),
+        projectFileText(rec, Date.now()),
+        'project',
+      );
+      if (saved) toast('Project file saved');
+    } catch {
+      // a host failure ends the export without a notice
     }
-    if (backup.settings) {
-      const current = await bridge.getSettings();
-      await bridge.saveSettings(restorePatch(backup.settings, current ?? {}));
-    }
-  } catch {
-    return;
   }
-  await transferUi.reloadFromHost();
-  await transferUi.renderSettings();
-  toast(`Restored ${projectsCount(count)} and settings`);
+
+  /** Asks for a project file and opens the project in it. */
+  async function importProject(): Promise<void> {
+    let file;
+    try {
+      file = await bridge.importText('project');
+    } catch {
+      return;
+    }
+    if (file) await importProjectText(file.text, file.name);
+  }
+
+  /** Reads a project file's text and opens its project (the file name is not used). */
+  async function importProjectText(text: string, _name?: string): Promise<void> {
+    const read = readProjectFile(text);
+    if ('error' in read) {
+      toast(read.error);
+      return;
+    }
+    const p = read.project;
+    await store.saveNow();
+    try {
+      const now = Date.now();
+      const rec = importedRecord(p, {
+        exists: store.listed,
+        newId: () => newProjectId(now),
+        now,
+        quoteNo: lacksQuoteNo(p) ? await store.nextQuoteNo() : undefined,
+      });
+      await bridge.saveProject(rec);
+      store.putFirst(rec);
+      store.applyProject(rec);
+    } catch {
+      return;
+    }
+    screens.renderProjects();
+    ctx.go('loads');
+    toast('Opened ' + proj.name);
+  }
+
+  /** Writes every stored project with content and the whole settings record to a backup file. */
+  async function backupAll(): Promise<void> {
+    await store.saveNow();
+    try {
+      const projects = withData(await bridge.listProjects());
+      const settings = await bridge.getSettings();
+      const now = Date.now();
+      const saved = await bridge.exportText(
+        backupFileName(backupDate(now)),
+        backupText(settings, projects, now),
+        'backup',
+      );
+      if (saved) toast('Backed up ' + projectsCount(projects.length));
+    } catch {
+      // stops where the host failed, without a notice
+    }
+  }
+
+  /**
+   * Restores a backup: its projects are written over those with the same id (others stay), its
+   * settings are merged with the higher quote sequence kept, and everything start-up loads is
+   * loaded again (the host notices are not subscribed a second time).
+   */
+  async function restoreBackup(): Promise<void> {
+    let count = 0;
+    try {
+      const file = await bridge.importText('backup');
+      if (!file) return;
+      const backup = readBackup(file.text);
+      if ('error' in backup) {
+        toast(backup.error);
+        return;
+      }
+      // the open project's pending edits are written before a record of the backup may replace it
+      await store.saveNow();
+      for (const p of backup.projects) {
+        await bridge.saveProject(p);
+        count++;
+      }
+      if (backup.settings) {
+        const current = await bridge.getSettings();
+        await bridge.saveSettings(restorePatch(backup.settings, current ?? {}));
+      }
+    } catch {
+      return;
+    }
+    await screens.reloadFromHost();
+    await screens.renderSettings();
+    toast(`Restored ${projectsCount(count)} and settings`);
+  }
+
+  return { exportProject, importProject, importProjectText, backupAll, restoreBackup };
 }

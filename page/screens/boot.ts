@@ -1,134 +1,169 @@
-// Start-up: wire the handlers, restore the working copy (or load the sample home),
-// draw the screens and run the recompute cycle.
+// Start-up: connect to the host, make the services and hand each module the context it needs,
+// restore the working copy (or load the sample home), draw the screens and run the recompute cycle.
 import { renderShell } from './shell';
 import { WINDOW_TITLE } from './screens';
-import { currentScreen, go, onFragment, whenShown } from './nav';
-import { recompute } from './recompute';
-import { toast } from './toast';
-import { onKey, runMenu, setAction, setSaveAction } from './commands';
+import { navigation } from './nav';
+import { recomputeCycle } from './recompute';
+import { toast } from '../widgets/toast';
+import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
-import { S, loadSample, restore } from '../model/state';
+import { S, loadSample, restore, store } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
 import { account } from '../projects/account';
 import { DEF_COMPANY } from '../projects/letterhead';
-import { cur } from './results';
-import { getBridge } from '../client';
-import { renderPriceListScreen, renderPrices, wirePrices } from '../costing/ui/priceList';
-import { saveNow } from '../projects/store';
+import { noResults } from './results';
+import { connect } from '../client';
+import type { Bridge } from '../client/types';
+import { priceListScreen } from '../costing/ui/priceList';
 import { wireMenuBar } from './menuBar';
 import { wireContextMenu } from './contextMenu';
 import { wireWindowRules } from './windowRules';
 import { wireModalFocus } from './modalFocus';
 import { onZoomKey } from './editActions';
-import * as projects from '../projects';
+import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
+import { screen3d } from './screen3d';
+import type { Module3d } from '../design3d';
 
 declare global {
   interface Window {
     /** Test and benchmark hook: the recompute cycle (timed in the page) and the live project state. */
     orvnTest?: { recompute: () => void; state: typeof S };
+    /** The page's bridge, reachable from the console and from end-to-end tests. */
+    orvnBridge?: Bridge;
+    /** The command words and their actions, reachable from end-to-end tests (which count the calls). */
+    orvnCommands?: Commands;
   }
-}
-
-/** One click handler for the whole page: tabs, navigation elements, library chips, remove buttons. */
-function onClick(ev: MouseEvent): void {
-  const el = (ev.target as HTMLElement).closest<HTMLElement>('[data-tab],[data-go],[data-lib],[data-rm]');
-  if (!el) return;
-  if (el.dataset.tab) go(el.dataset.tab);
-  else if (el.dataset.go) {
-    ev.preventDefault();
-    go(el.dataset.go);
-  } else if (el.dataset.lib) {
-    const name = addFromLib(el.dataset.lib);
-    if (name === null) return;
-    renderLoads();
-    recompute();
-    toast('Added ' + name);
-  } else if (el.dataset.rm) {
-    removeLoad(Number(el.dataset.rm));
-    renderLoads();
-    recompute();
-  }
-}
-
-/** The project store, its screens and documents: their services, menu words and Ctrl+S. */
-function wireProjects(): void {
-  const downloadPdf = pdfAction({
-    bridge: getBridge(),
-    state: S,
-    results: () => cur,
-    company: () => account.company,
-    project: () => ({
-      name: projects.proj.name,
-      quoteNo: projects.projectOpen() ? projects.proj.quoteNo : '',
-    }),
-    saveNow: projects.saveNow,
-    toast,
-  });
-  projects.initProjects({
-    bridge: getBridge(),
-    state: S,
-    results: () => cur,
-    recompute,
-    redrawInputs: () => {
-      renderSite();
-      renderLoads();
-    },
-    redrawPrices: renderPrices,
-    redrawCharges: () => renderChargesCard(account.charges),
-    go,
-    currentScreen,
-    toast,
-    kv: localStorage,
-    runMenu,
-    downloadPdf: (button) => void downloadPdf(button),
-  });
-  whenShown('settings', () => void projects.renderSettings());
-  setAction('new', () => projects.openNewProject(false));
-  setAction('save-as', () => projects.openNewProject(true));
-  setAction('open', () => void projects.importProject());
-  setAction('export', () => void projects.exportProject());
-  // the menu's "pdf" and Ctrl+P act with the project bar's PDF button
-  setAction('pdf', () => void downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]')));
-  setAction('guide', () => projects.showDoc('guide'));
-  setAction('terms', () => projects.showDoc('terms'));
-  setAction('privacy', () => projects.showDoc('privacy'));
-  setSaveAction(() => {
-    if (!projects.projectOpen()) return projects.openNewProject(true);
-    void projects.saveNow().then(() => toast('Saved'));
-  });
 }
 
 export function start(): void {
   document.title = WINDOW_TITLE;
+  const { bridge } = connect(location.search, localStorage);
+  window.orvnBridge = bridge;
+  const results = noResults();
+  let m3d: Module3d | null = null;
+  const nav = navigation(
+    { settings: () => void projects.renderSettings(), '3d': () => m3d?.show() },
+    { '3d': () => m3d?.hide() },
+  );
+  const recompute = recomputeCycle({
+    state: S,
+    results,
+    kv: localStorage,
+    projectOpen: () => projects.store.projectOpen(),
+    onDesignChange: () => projects.store.onDesignChange(),
+    module3d: () => m3d,
+  });
+
   renderShell(document.getElementById('app')!);
   renderLoadsScreen();
   renderSiteScreen();
   renderDesignScreen();
   renderCostScreen();
-  renderPriceListScreen();
-
-  document.addEventListener('click', onClick);
-  document.addEventListener('keydown', onKey);
-  window.addEventListener('hashchange', onFragment);
-  wireLoads(recompute);
-  wireSite(recompute);
-  wireProjects();
-  wireCost({ state: S, results: () => cur, company: DEF_COMPANY, toast });
-  const bridge = getBridge();
-  wirePrices({
+  const redrawCharges = () => renderChargesCard(account.charges);
+  const prices = priceListScreen({
     state: S,
     recompute,
     toast,
     bridge,
     company: () => account.company.name,
     setDefaultCharges: (ch) => (account.charges = { ...ch }),
-    redrawCharges: () => renderChargesCard(account.charges),
+    redrawCharges,
     renderSite,
   });
-  wireMenuBar(document.querySelector<HTMLElement>('header.top')!, { bridge, beforeQuit: saveNow });
+  // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
+  // call this one action, with the button pressed (the project bar's for the menu and the key).
+  const pdf = pdfAction({
+    bridge,
+    state: S,
+    results: () => results,
+    company: () => account.company,
+    project: () => ({
+      name: projects.store.proj.name,
+      quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
+    }),
+    saveNow: () => projects.store.saveNow(),
+    toast,
+  });
+  const downloadPdf = (button: HTMLElement | null) => void pdf(button);
+  const projects = createProjects({
+    bridge,
+    state: S,
+    results: () => results,
+    recompute,
+    redrawInputs: () => {
+      renderSite();
+      renderLoads();
+    },
+    redrawPrices: prices.renderPrices,
+    redrawCharges,
+    downloadPdf,
+    go: nav.go,
+    currentScreen: nav.currentScreen,
+    toast,
+    kv: localStorage,
+  });
+  const barPdf = () => downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]'));
+  const cmd = commands(
+    {
+      new: () => projects.openNewProject(false),
+      'save-as': () => projects.openNewProject(true),
+      open: () => void projects.importProject(),
+      export: () => void projects.exportProject(),
+      pdf: barPdf,
+      prices: () => nav.go('prices'),
+      settings: () => nav.go('settings'),
+      guide: () => projects.showDoc('guide'),
+      terms: () => projects.showDoc('terms'),
+      privacy: () => projects.showDoc('privacy'),
+    },
+    projects.save,
+  );
+  window.orvnCommands = cmd;
+
+  /** One click handler for the whole page: tabs, navigation elements, library chips, remove buttons. */
+  document.addEventListener('click', (ev: MouseEvent) => {
+    const el = (ev.target as HTMLElement).closest<HTMLElement>('[data-tab],[data-go],[data-lib],[data-rm]');
+    if (!el) return;
+    if (el.dataset.tab) nav.go(el.dataset.tab);
+    else if (el.dataset.go) {
+      ev.preventDefault();
+      nav.go(el.dataset.go);
+    } else if (el.dataset.lib) {
+      const name = addFromLib(el.dataset.lib);
+      if (name === null) return;
+      renderLoads();
+      recompute();
+      toast('Added ' + name);
+    } else if (el.dataset.rm) {
+      removeLoad(Number(el.dataset.rm));
+      renderLoads();
+      recompute();
+    }
+  });
+  document.addEventListener('keydown', cmd.onKey);
+  window.addEventListener('hashchange', nav.onFragment);
+  wireLoads(recompute);
+  wireSite(recompute);
+  m3d = screen3d({
+    state: S,
+    results,
+    recompute,
+    toast,
+    renderSite,
+    notify: () => {
+      store(localStorage, projects.store.projectOpen(), S);
+      projects.store.onDesignChange();
+    },
+  });
+  wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
+  wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
+    bridge,
+    runMenu: cmd.run,
+    beforeQuit: projects.store.saveNow,
+  });
   wireContextMenu(bridge);
   wireWindowRules(bridge);
   wireModalFocus();
@@ -138,10 +173,10 @@ export function start(): void {
   renderLib();
   renderSite();
   renderLoads();
-  renderPrices();
+  prices.renderPrices();
   recompute();
   projects.renderAccountUI();
   window.orvnTest = { recompute, state: S };
-  go('loads');
-  void projects.boot();
+  nav.go('loads');
+  void projects.boot(cmd.run);
 }

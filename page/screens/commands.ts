@@ -1,35 +1,36 @@
-// Menu command words and keyboard shortcuts, mapped to the page's actions. Screens that
-// own an action register it here; a word or key without an action does nothing.
-import { go } from './nav';
+// Menu command words and keyboard shortcuts, mapped to the page's actions. Start-up hands in
+// one action per command word; a text that is not a command word does nothing.
 import { isMenuWord, type MenuWord } from '../../bridge/menu';
 
-const actions = new Map<MenuWord, () => void>([
-  ['settings', () => go('settings')],
-  ['prices', () => go('prices')],
-]);
-
-export function setAction(word: MenuWord, fn: () => void): void {
-  actions.set(word, fn);
-}
-
-export function runMenu(word: string): void {
-  if (isMenuWord(word)) actions.get(word)?.();
-}
+/** The action of every command word. */
+export type CommandActions = Record<MenuWord, () => void>;
 
 /** Ctrl/Cmd + key → command word ("s" is special: save the open project, else save as a new one). */
 const KEYS: Record<string, MenuWord | 'save'> = { s: 'save', p: 'pdf', n: 'new', o: 'open' };
-let saveAction: (() => void) | null = null;
 
-export function setSaveAction(fn: () => void): void {
-  saveAction = fn;
+export interface Commands {
+  /** The actions the commands run (also reachable from end-to-end tests, which count the calls). */
+  readonly actions: CommandActions;
+  /** Runs a command word: a menu entry, or the host's `menu` notice. */
+  run(word: string): void;
+  /** The keyboard shortcuts. */
+  onKey(ev: KeyboardEvent): void;
 }
 
-export function onKey(ev: KeyboardEvent): void {
-  if (!(ev.ctrlKey || ev.metaKey) || ev.altKey) return;
-  const word = KEYS[ev.key.toLowerCase()];
-  if (!word) return;
-  ev.preventDefault();
-  if (ev.repeat) return;
-  if (word === 'save') (saveAction ?? actions.get('save-as'))?.();
-  else actions.get(word)?.();
+export function commands(actions: CommandActions, save: () => void): Commands {
+  return {
+    actions,
+    run(word) {
+      if (isMenuWord(word)) actions[word]();
+    },
+    onKey(ev) {
+      if (!(ev.ctrlKey || ev.metaKey) || ev.altKey) return;
+      const word = KEYS[ev.key.toLowerCase()];
+      if (!word) return;
+      ev.preventDefault();
+      if (ev.repeat) return;
+      if (word === 'save') save();
+      else actions[word]();
+    },
+  };
 }

@@ -1,22 +1,39 @@
 // The recompute cycle: run after every change of the project state, synchronously and completely.
 import { design } from '../engine';
 import { costing } from '../costing';
-import { S, store } from '../model/state';
-import { cur } from './results';
-import { onDesignChange, projectOpen } from '../projects';
+import { store, type KeyValueStore, type State } from '../model/state';
+import type { Results } from './results';
 import { renderSummary } from './summary';
 import { renderFoot, renderLoadStats } from './loads';
 import { renderDesign } from './designScreen';
 import { renderCost } from '../costing/ui/costScreen';
 
-export function recompute(): void {
-  cur.d = design(S);
-  cur.c = cur.d.empty ? null : costing(cur.d, S);
-  renderFoot(cur.d);
-  renderSummary(cur.d, cur.c, S.site.vat);
-  renderLoadStats(cur.d);
-  renderDesign(cur.d, S);
-  renderCost(cur.d, cur.c, S);
-  store(localStorage, projectOpen());
-  onDesignChange();
+export interface RecomputeContext {
+  state: State;
+  /** replaced member by member on every cycle; every screen reads the same record */
+  results: Results;
+  /** the working copy's store */
+  kv: KeyValueStore;
+  /** whether a project is open (the working copy is then not written) */
+  projectOpen: () => boolean;
+  /** the project store's report of a change (autosave) */
+  onDesignChange: () => void;
+  /** the 3D module, which lays its scene out again; none without WebGL */
+  module3d: () => { designChanged(): void } | null;
+}
+
+export function recomputeCycle(ctx: RecomputeContext): () => void {
+  const { state: S, results: cur } = ctx;
+  return () => {
+    cur.d = design(S);
+    cur.c = cur.d.empty ? null : costing(cur.d, S);
+    renderFoot(cur.d);
+    renderSummary(cur.d, cur.c, S.site.vat);
+    renderLoadStats(cur.d);
+    renderDesign(cur.d, S);
+    renderCost(cur.d, cur.c, S);
+    store(ctx.kv, ctx.projectOpen(), S);
+    ctx.module3d()?.designChanged();
+    ctx.onDesignChange();
+  };
 }

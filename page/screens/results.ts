@@ -2,7 +2,12 @@
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 
-export const cur: { d: DesignResult; c: CostResult | null } = {
-  d: { empty: true } as DesignResult,
-  c: null,
-};
+export interface Results {
+  d: DesignResult;
+  c: CostResult | null;
+}
+
+/** The results before the first cycle: an empty design and no cost. */
+export function noResults(): Results {
+  return { d: { empty: true } as DesignResult, c: null };
+}

@@ -28,7 +28,36 @@ export {
   type WxImportCtx,
   type WxFile,
 } from './weatherActions';
-export { SIMDEF, type SimSettings } from './settings';
+export {
+  SIMDEF,
+  DEFAULT_POS,
+  simCfg,
+  setSource,
+  setPosition,
+  setTilt,
+  setSoil,
+  setCal,
+  type SimSettings,
+  type SimSite,
+} from './settings';
+export { autoTilt, building3d, type Building3d, type TiltChoice } from './autoTilt';
+export { simInputs, shadeSig, shadeState, storedShade, type ShadeState } from './simInputs';
+export { simKpis, pct, UNMET_TITLE, type Tile, type TileClass } from './simKpis';
+export { monthTable, lossTable, UNMET_COLUMN, type TextTable, type LossRow, type Change } from './simTables';
+export { simAlerts, worstMonth, type Alert, type AlertKind } from './simAlerts';
+export { createSimulator, tiltInUse, type SimRun, type Simulator, type SimulatorCtx } from './simulate';
+export {
+  parseDate,
+  parseMeter,
+  meterTemplate,
+  meterDoy,
+  METER_TEMPLATE_NAME,
+  type MeterData,
+  type MeterRow,
+  type StoredMeter,
+  type MeterDate,
+} from './meter';
+export { stats, validate, validationRun, type Stats, type Validation, type MonthCompare } from './validate';
 export { loadProfile, type ProfileRow } from './loadProfile';
 export { runConfig, designArrays, batteryMaxW, type RunInputs } from './runConfig';
 export {

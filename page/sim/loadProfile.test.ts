@@ -42,3 +42,21 @@ describe('loadProfile', () => {
     for (const r of SAMPLE) expect(total(loadProfile([r]))).toBeCloseTo(r.qty * r.w * (r.dh + r.nh), 9);
   });
 });
+
+describe('night hours at the edge of the even spread', () => {
+  // 13 night hours: 18:00–24:00 (six) and 00:00–07:00 (seven).
+  const EVENING = [18, 19, 20, 21, 22, 23];
+  const LATE = [0, 1, 2, 3, 4, 5, 6];
+
+  it.each([
+    // night hours, W in each evening hour, W in each late hour
+    [12.5, (100 * 12.5) / 13, (100 * 12.5) / 13],
+    [12.49, 100, (100 * 6.49) / 7],
+    [12, 100, (100 * 6) / 7],
+  ])('a 100 W row with %s night hours', (nh, eve, late) => {
+    const p = loadProfile([row(100, 0, nh)]);
+    for (const h of EVENING) expect(p[h], `${h}:00`).toBeCloseTo(eve, 9);
+    for (const h of LATE) expect(p[h], `${h}:00`).toBeCloseTo(late, 9);
+    expect(total(p)).toBeCloseTo(100 * nh, 9);
+  });
+});

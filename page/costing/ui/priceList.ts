@@ -34,7 +34,7 @@ export const PRICE_TEXT = {
   reset: 'Prices reset',
 };
 
-export interface PriceListDeps {
+export interface PriceListContext {
   state: State;
   recompute: () => void;
   toast: (text: string) => void;
@@ -64,175 +64,176 @@ const VAT_CHOICES = [
 ] as const;
 const CHARGE_IDS: ReadonlySet<string> = new Set(CHARGE_KEYS);
 
-let deps: PriceListDeps | null = null;
-
-function status(s: Status): void {
-  const el = document.getElementById('priceStatus');
-  if (!el) return;
-  el.textContent = s === 'unsaved' ? PRICE_TEXT.unsaved : s === 'saved' ? PRICE_TEXT.saved : '';
-  el.className = 'pl-status' + (s === 'unsaved' ? ' busy' : s === 'saved' ? ' ok' : '');
+export interface PriceListScreen {
+  /** Draws the price tables from the catalogue's groups and the live rates. */
+  renderPrices(): void;
 }
 
-/** Shows the unsaved state in the screen's status element. */
-export function markPrices(): void {
-  status('unsaved');
-}
+/** Draws the screen's frame and wires its fields and buttons. */
+export function priceListScreen(d: PriceListContext): PriceListScreen {
+  function status(s: Status): void {
+    const el = document.getElementById('priceStatus');
+    if (!el) return;
+    el.textContent = s === 'unsaved' ? PRICE_TEXT.unsaved : s === 'saved' ? PRICE_TEXT.saved : '';
+    el.className = 'pl-status' + (s === 'unsaved' ? ' busy' : s === 'saved' ? ' ok' : '');
+  }
 
-/** Draws the screen's frame once; the price tables are filled by `renderPrices`. */
-export function renderPriceListScreen(): void {
-  const sec = document.getElementById('v-prices');
-  if (!sec) return;
-  render(
-    html`<div class="pl-head">
-        <h2 class="screen-title">${PRICE_TEXT.title}</h2>
-        <span id="priceStatus" class="pl-status" role="status"></span>
-        <div class="actions pl-actions">
-          <button class="btn" id="plImport">Import…</button>
-          <button class="btn" id="plExport">Export…</button>
-          <button class="btn" id="plReset">Reset to defaults</button>
-          <button class="btn primary" id="plSave">Save price list</button>
-        </div>
-      </div>
-      <p class="hint pl-hint">
-        Rates and charges used in every quote on this computer. Edits preview live; click
-        <b>Save price list</b> to keep them. Imported equipment follows the naira–dollar rate, so review these
-        regularly. Use <b>Export</b> to send your price list to other PCs, and <b>Import</b> to load one.
-      </p>
-      <div class="card pl-charges">
-        <div class="card-head"><h3>${PRICE_TEXT.chargesHead}</h3></div>
-        <div class="pl-charge-grid">
-          ${CHARGE_FIELDS.map(
-            (f) =>
-              html`<div class="field">
-                <label for=${f.id}>${f.label}</label>
-                <input id=${f.id} type="number" min="0" step=${f.step} inputmode="decimal" />
-              </div>`,
-          )}
-          <div class="field">
-            <label for="vat">VAT</label>
-            <select id="vat">
-              ${VAT_CHOICES.map(([v, t]) => html`<option value=${v}>${t}</option>`)}
-            </select>
+  /** Shows the unsaved state in the screen's status element. */
+  function markPrices(): void {
+    status('unsaved');
+  }
+
+  const onSave = () => void savePriceList();
+
+  /** Draws the screen's frame once; the price tables are filled by `renderPrices`. */
+  function renderPriceListScreen(): void {
+    const sec = document.getElementById('v-prices');
+    if (!sec) return;
+    render(
+      html`<div class="pl-head">
+          <h2 class="screen-title">${PRICE_TEXT.title}</h2>
+          <span id="priceStatus" class="pl-status" role="status"></span>
+          <div class="actions pl-actions">
+            <button class="btn" id="plImport" @click=${() => void importPrices()}>Import…</button>
+            <button class="btn" id="plExport" @click=${() => void exportPrices()}>Export…</button>
+            <button class="btn" id="plReset" @click=${resetPrices}>Reset to defaults</button>
+            <button class="btn primary" id="plSave" @click=${onSave}>Save price list</button>
           </div>
         </div>
-      </div>
-      <div id="priceTables" class="pl-groups"></div>`,
-    sec,
-  );
-}
-
-/** Draws the price tables from the catalogue's groups and the live rates. */
-export function renderPrices(): void {
-  const el = document.getElementById('priceTables');
-  if (!el || !deps) return;
-  const prices = deps.state.prices;
-  render(
-    html`${PRICE_GROUPS.map(
-      (g) =>
-        html`<section class="card pl-group">
-          <h3>${g.head}</h3>
-          <table class="grid pl-table">
-            <tbody>
-              ${g.items.map(
-                (it) =>
-                  html`<tr>
-                    <td><label for=${'rate-' + it.key}>${it.label}</label></td>
-                    <td class="num">
-                      <input
-                        id=${'rate-' + it.key}
-                        data-key=${it.key}
-                        type="number"
-                        min="0"
-                        step="500"
-                        inputmode="decimal"
-                        .value=${live(String(prices[it.key] ?? ''))}
-                      />
-                    </td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>
-        </section>`,
-    )}`,
-    el,
-  );
-}
-
-/** Saves the live rates and charges as this computer's price list; false when the host could not store them. */
-export async function savePriceList(): Promise<boolean> {
-  const d = deps!;
-  const charges = chargesOf(d.state.site);
-  try {
-    await d.bridge.saveSettings({ prices: { ...d.state.prices }, charges });
-  } catch {
-    // the live values stay in force and the screen stays unsaved
-    return false;
+        <p class="hint pl-hint">
+          Rates and charges used in every quote on this computer. Edits preview live; click
+          <b>Save price list</b> to keep them. Imported equipment follows the naira–dollar rate, so review
+          these regularly. Use <b>Export</b> to send your price list to other PCs, and <b>Import</b> to load
+          one.
+        </p>
+        <div class="card pl-charges">
+          <div class="card-head"><h3>${PRICE_TEXT.chargesHead}</h3></div>
+          <div class="pl-charge-grid">
+            ${CHARGE_FIELDS.map(
+              (f) =>
+                html`<div class="field">
+                  <label for=${f.id}>${f.label}</label>
+                  <input id=${f.id} type="number" min="0" step=${f.step} inputmode="decimal" />
+                </div>`,
+            )}
+            <div class="field">
+              <label for="vat">VAT</label>
+              <select id="vat">
+                ${VAT_CHOICES.map(([v, t]) => html`<option value=${v}>${t}</option>`)}
+              </select>
+            </div>
+          </div>
+        </div>
+        <div id="priceTables" class="pl-groups"></div>`,
+      sec,
+    );
   }
-  d.setDefaultCharges(charges);
-  status('saved');
-  d.redrawCharges();
-  d.toast(PRICE_TEXT.savedNotice);
-  return true;
-}
 
-/** The live price list becomes `next`, in place (other modules hold the same object). */
-function replacePrices(live: PriceList, next: Readonly<PriceList>): void {
-  for (const k of Object.keys(live)) delete live[k];
-  Object.assign(live, next);
-}
-
-function resetPrices(): void {
-  const d = deps!;
-  replacePrices(d.state.prices, DEF_PRICES);
-  renderPrices();
-  d.recompute();
-  d.toast(PRICE_TEXT.reset);
-  markPrices();
-}
-
-async function exportPrices(): Promise<void> {
-  const d = deps!;
-  const date = utcDate((d.now ?? Date.now)());
-  const text = priceFileText(d.state.prices, d.state.site, d.company(), date);
-  try {
-    const saved = await d.bridge.exportText(priceFileName(date), text, 'prices');
-    if (saved) d.toast(PRICE_TEXT.exported);
-  } catch (e) {
-    d.toast(errMsg(e));
+  /** Draws the price tables from the catalogue's groups and the live rates. */
+  function renderPrices(): void {
+    const el = document.getElementById('priceTables');
+    if (!el) return;
+    const prices = d.state.prices;
+    render(
+      html`${PRICE_GROUPS.map(
+        (g) =>
+          html`<section class="card pl-group">
+            <h3>${g.head}</h3>
+            <table class="grid pl-table">
+              <tbody>
+                ${g.items.map(
+                  (it) =>
+                    html`<tr>
+                      <td><label for=${'rate-' + it.key}>${it.label}</label></td>
+                      <td class="num">
+                        <input
+                          id=${'rate-' + it.key}
+                          data-key=${it.key}
+                          type="number"
+                          min="0"
+                          step="500"
+                          inputmode="decimal"
+                          .value=${live(String(prices[it.key] ?? ''))}
+                        />
+                      </td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>
+          </section>`,
+      )}`,
+      el,
+    );
   }
-}
 
-async function importPrices(): Promise<void> {
-  const d = deps!;
-  let file;
-  try {
-    file = await d.bridge.importText('prices');
-  } catch (e) {
-    d.toast(errMsg(e));
-    return;
+  /** Saves the live rates and charges as this computer's price list; false when the host could not store them. */
+  async function savePriceList(): Promise<boolean> {
+    const charges = chargesOf(d.state.site);
+    try {
+      await d.bridge.saveSettings({ prices: { ...d.state.prices }, charges });
+    } catch {
+      // the live values stay in force and the screen stays unsaved
+      return false;
+    }
+    d.setDefaultCharges(charges);
+    status('saved');
+    d.redrawCharges();
+    d.toast(PRICE_TEXT.savedNotice);
+    return true;
   }
-  if (!file) return;
-  const got = readPriceFile(file.text);
-  if ('error' in got) {
-    d.toast(got.error);
-    return;
-  }
-  replacePrices(d.state.prices, got.prices);
-  if (got.charges) applyCompanyCharges(d.state.site, got.charges);
-  renderPrices();
-  d.renderSite();
-  d.recompute();
-  // the imported list is in force either way; when the host could not store it, it is unsaved
-  if (!(await savePriceList())) markPrices();
-  d.toast(importedNotice(got.date));
-}
 
-/** Wires the rate fields, the charge fields' unsaved mark and the four buttons. */
-export function wirePrices(d: PriceListDeps): void {
-  deps = d;
+  /** The live price list becomes `next`, in place (other modules hold the same object). */
+  function replacePrices(live: PriceList, next: Readonly<PriceList>): void {
+    for (const k of Object.keys(live)) delete live[k];
+    Object.assign(live, next);
+  }
+
+  function resetPrices(): void {
+    replacePrices(d.state.prices, DEF_PRICES);
+    renderPrices();
+    d.recompute();
+    d.toast(PRICE_TEXT.reset);
+    markPrices();
+  }
+
+  async function exportPrices(): Promise<void> {
+    const date = utcDate((d.now ?? Date.now)());
+    const text = priceFileText(d.state.prices, d.state.site, d.company(), date);
+    try {
+      const saved = await d.bridge.exportText(priceFileName(date), text, 'prices');
+      if (saved) d.toast(PRICE_TEXT.exported);
+    } catch (e) {
+      d.toast(errMsg(e));
+    }
+  }
+
+  async function importPrices(): Promise<void> {
+    let file;
+    try {
+      file = await d.bridge.importText('prices');
+    } catch (e) {
+      d.toast(errMsg(e));
+      return;
+    }
+    if (!file) return;
+    const got = readPriceFile(file.text);
+    if ('error' in got) {
+      d.toast(got.error);
+      return;
+    }
+    replacePrices(d.state.prices, got.prices);
+    if (got.charges) applyCompanyCharges(d.state.site, got.charges);
+    renderPrices();
+    d.renderSite();
+    d.recompute();
+    // the imported list is in force either way; when the host could not store it, it is unsaved
+    if (!(await savePriceList())) markPrices();
+    d.toast(importedNotice(got.date));
+  }
+
+  renderPriceListScreen();
   const sec = document.getElementById('v-prices');
-  if (!sec) return;
-  sec.addEventListener('input', (ev) => {
+  sec?.addEventListener('input', (ev) => {
     const t = ev.target as HTMLInputElement;
     const key = t.dataset.key;
     if (key !== undefined) {
@@ -243,14 +244,8 @@ export function wirePrices(d: PriceListDeps): void {
     } else if (CHARGE_IDS.has(t.id) && t.tagName !== 'SELECT') markPrices();
   });
   // the site-field binding stores the charge and runs the recompute cycle; this only marks the screen
-  sec.addEventListener('change', (ev) => {
+  sec?.addEventListener('change', (ev) => {
     if ((ev.target as HTMLElement).id === 'vat') markPrices();
   });
-  sec.addEventListener('click', (ev) => {
-    const id = (ev.target as HTMLElement).closest('button')?.id;
-    if (id === 'plSave') void savePriceList();
-    else if (id === 'plReset') resetPrices();
-    else if (id === 'plExport') void exportPrices();
-    else if (id === 'plImport') void importPrices();
-  });
+  return { renderPrices };
 }

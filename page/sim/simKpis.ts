@@ -1,0 +1,78 @@
+// The six key-figure tiles of a simulation result, shared by the Simulation screen and the PDF.
+
+import { f1 } from '../model/format';
+import type { Backup, SimResult } from './run';
+
+/** Fraction as a percentage: 0.1234 → "12.3%". */
+export function pct(x: number, decimals = 1): string {
+  return (x * 100).toFixed(decimals) + '%';
+}
+
+export type TileClass = 'ok' | 'warn' | 'bad' | '';
+/** One tile: title, value, subtitle, class. */
+export type Tile = [title: string, value: string, sub: string, cls: TileClass];
+
+/** Title of the second tile and header of the monthly table's unmet column, by what covers it. */
+export const UNMET_TITLE: Readonly<Record<Backup, string>> = {
+  none: 'Unmet energy',
+  gen: 'Generator energy',
+  grid: 'Grid energy',
+};
+
+/** Energy of a litre of fuel turned into electricity by a small generator, kWh/L. */
+const PETROL_KWH_PER_L = 1.5;
+const DIESEL_KWH_PER_L = 2.5;
+const fuelKwh = (fuel: string) => (fuel === 'petrol' ? PETROL_KWH_PER_L : DIESEL_KWH_PER_L);
+
+/** What the tiles read besides the run: whether (and how fresh) a shade result was applied. */
+export interface TileShade {
+  shadeUsed: boolean;
+  shadeStale: boolean;
+}
+
+/** Tiles of a result under the current backup setting and the site's generator fuel. */
+export function simKpis(r: SimResult & TileShade, backup: Backup, genFuel: string): Tile[] {
+  const k = r.kpi;
+  const unmetKwh = k.unmet / 1000;
+  const fuel = backup === 'gen' ? '; ≈ ' + f1(unmetKwh / fuelKwh(genFuel)) + ' L fuel' : '';
+  return [
+    [
+      'Load served',
+      pct(k.solarFrac),
+      f1(k.served / 1000) + ' of ' + f1(k.load / 1000) + ' kWh/yr from solar & battery',
+      k.solarFrac >= 0.99 ? 'ok' : k.solarFrac >= 0.95 ? 'warn' : 'bad',
+    ],
+    [
+      UNMET_TITLE[backup],
+      f1(unmetKwh) + ' kWh/yr',
+      k.hoursUnmet + ' hours (' + pct(k.lolp, 2) + ' of the year)' + fuel,
+      k.unmet / Math.max(1, k.load) < 0.01 ? 'ok' : 'warn',
+    ],
+    [
+      'Specific yield',
+      Math.round(k.specYield) + ' kWh/kWp',
+      'Used; ' + Math.round(k.specPot) + ' kWh/kWp available (PR ' + k.prPot.toFixed(2) + ')',
+      '',
+    ],
+    [
+      'Solar energy unused',
+      pct(k.pvAvail > 0 ? k.curtail / k.pvAvail : 0, 0),
+      f1(k.curtail / 1000) + ' kWh/yr spilled with battery full — room for daytime loads',
+      '',
+    ],
+    [
+      'Battery',
+      Math.round(k.cycles) + ' cycles/yr',
+      'Lowest charge ' + pct(k.minSoc, 0) + '; full on ' + k.daysFull + ' days; empty ' + k.hoursEmpty + ' h',
+      '',
+    ],
+    [
+      'Shading loss',
+      r.shadeUsed ? pct(k.shadeLoss) : '—',
+      r.shadeUsed
+        ? 'From the 3D model' + (r.shadeStale ? ' (model changed since the analysis)' : '')
+        : 'Not applied — run the shading analysis',
+      r.shadeUsed && k.shadeLoss > 0.05 ? 'warn' : '',
+    ],
+  ];
+}

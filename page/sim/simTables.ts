@@ -1,0 +1,96 @@
+// The Simulation screen's two tables as plain rows, shared with the PDF quote: month by month,
+// and where the solar energy goes (the loss waterfall with the change at each step).
+
+import { f1 } from '../model/format';
+import { MNAMES } from './calendar';
+import type { Backup, SimMonthly, SimResult } from './run';
+import { pct } from './simKpis';
+
+/** Column of the unmet energy by what covers it. */
+export const UNMET_COLUMN: Readonly<Record<Backup, string>> = {
+  none: 'Unmet',
+  gen: 'Generator',
+  grid: 'Grid',
+};
+
+/** Monthly fields of the table after the month, in column order (Wh/m² or Wh). */
+const MONTH_FIELDS: readonly (keyof SimMonthly)[] = [
+  'ghi',
+  'poa0',
+  'eSys',
+  'load',
+  'fromPV',
+  'fromBat',
+  'unmet',
+  'eCurt',
+];
+
+export interface TextTable {
+  head: string[];
+  rows: string[][];
+}
+
+/** "Month by month": one row per month and the "Year" row, values in kWh or kWh/m². */
+export function monthTable(r: SimResult, backup: Backup): TextTable {
+  const head = [
+    'Month',
+    'GHI kWh/m²',
+    'On panels kWh/m²',
+    'PV DC kWh',
+    'Load kWh',
+    'Solar direct',
+    'Battery',
+    UNMET_COLUMN[backup],
+    'Spilled',
+  ];
+  const rows = MNAMES.map((name, m) => [name, ...MONTH_FIELDS.map((f) => f1(r.m[f][m] / 1000))]);
+  const year = MONTH_FIELDS.map((f) => f1(r.m[f].reduce((s, v) => s + v, 0) / 1000));
+  rows.push(['Year', ...year]);
+  return { head, rows };
+}
+
+/** How a step of the waterfall changed the energy: red loss, green gain, grey nearly none. */
+export type Change = 'down' | 'up' | 'flat';
+
+export interface LossRow {
+  label: string;
+  /** kWh per year, whole and grouped */
+  value: string;
+  /** change against the row before ("−3.2%"); null on the first row */
+  change: string | null;
+  tone: Change | null;
+}
+
+/** Changes within this many percent show grey. */
+const FLAT_PCT = 0.05;
+
+export const OVERALL_LABEL = 'Overall (used ÷ horizontal)';
+
+/**
+ * "Where the solar energy goes": one row per waterfall step with its change against the
+ * previous step; a step after one of 0 kWh (no array) shows "—". The closing row gives the
+ * share of the horizontal energy actually used.
+ */
+export function lossTable(r: SimResult): { rows: LossRow[]; overall: LossRow } {
+  const w = r.waterfall;
+  const rows = w.map(([label, v], i): LossRow => {
+    if (i === 0) return { label, value: f1(Math.round(v)), change: null, tone: null };
+    const prev = w[i - 1][1];
+    if (!(prev > 0)) return { label, value: f1(Math.round(v)), change: '—', tone: 'flat' };
+    const c = ((v - prev) / prev) * 100;
+    let text = c.toFixed(1);
+    if (text === '-0.0') text = '0.0';
+    return {
+      label,
+      value: f1(Math.round(v)),
+      change: (c > 0 && text !== '0.0' ? '+' : '') + text + '%',
+      tone: c < -FLAT_PCT ? 'down' : c > FLAT_PCT ? 'up' : 'flat',
+    };
+  });
+  const first = w[0]?.[1] ?? 0;
+  const last = w[w.length - 1]?.[1] ?? 0;
+  return {
+    rows,
+    overall: { label: OVERALL_LABEL, value: pct(first > 0 ? last / first : 0), change: null, tone: null },
+  };
+}

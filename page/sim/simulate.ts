@@ -1,0 +1,112 @@
+// The current simulation result: one run per set of inputs, kept under the signature of what
+// it was computed from, with a marker of the run in progress so that the screen and the PDF
+// asking at the same time share one run.
+
+import type { DesignResult, FullDesign } from '../engine/types';
+import type { Load, Site } from '../model/state';
+import { autoTilt, building3d, type TiltChoice } from './autoTilt';
+import { run, type RunConfig, type SimResult } from './run';
+import { runConfig } from './runConfig';
+import { simCfg } from './settings';
+import { shadeState, simInputs, storedShade } from './simInputs';
+import type { Validation } from './validate';
+import { getWeather } from './weatherSource';
+import { WX_CACHE, type WeatherCache, type WeatherStore } from './weatherStore';
+
+/** A result as the screen and the PDF keep it: the run plus how it was configured. */
+export interface SimRun extends SimResult {
+  runCfg: RunConfig;
+  tilt: TiltChoice;
+  /** weather note (empty when the chosen source is in use) */
+  note: string;
+  /** a shade result was applied, and it was computed for an older model */
+  shadeUsed: boolean;
+  shadeStale: boolean;
+  /** field validation, added when the screen or the PDF compares the meter data */
+  validation?: Validation;
+}
+
+/** What the simulator reads: the live project and design, and where weather years live. */
+export interface SimulatorCtx {
+  state: { loads: Load[]; site: Site };
+  design(): DesignResult;
+  store: WeatherStore;
+  cache?: WeatherCache;
+}
+
+export interface Simulator {
+  /** the current result (a new run when forced or when the inputs changed); null without a design */
+  simulate(force?: boolean): Promise<SimRun | null>;
+  /** forget the current result; the next `simulate` runs again */
+  drop(): void;
+  /** the current result without running, or null */
+  current(): SimRun | null;
+}
+
+/** The tilt a run uses: the entered one when set, else the automatic rule. */
+export function tiltInUse(site: Site): TiltChoice {
+  const sim = simCfg(site);
+  if (typeof sim.tilt === 'number' && Number.isFinite(sim.tilt)) return { tilt: sim.tilt, reason: 'entered' };
+  return autoTilt(sim.lat, site.mount, building3d(site));
+}
+
+/** One run of the current design with the current settings. */
+async function runOnce(ctx: SimulatorCtx, d: FullDesign): Promise<SimRun> {
+  const site = ctx.state.site;
+  const sim = simCfg(site);
+  const { wx, note } = await getWeather(sim, site, ctx.store, ctx.cache ?? WX_CACHE);
+  const tilt = tiltInUse(site);
+  const state = shadeState(site, d, sim);
+  const shade = sim.shade === 1 && state !== 'none' ? storedShade(site) : null;
+  const cfg = runConfig(d, {
+    wx,
+    sim,
+    tilt: tilt.tilt,
+    mount: site.mount,
+    flatRoof: building3d(site)?.roof === 'flat',
+    shade,
+  });
+  return {
+    ...run(cfg),
+    runCfg: cfg,
+    tilt,
+    note,
+    shadeUsed: !!shade,
+    shadeStale: !!shade && state === 'stale',
+  };
+}
+
+export function createSimulator(ctx: SimulatorCtx): Simulator {
+  let last: { sig: string; r: SimRun } | null = null;
+  let pending: Promise<SimRun> | null = null;
+  // A result finished after a drop belongs to inputs that have changed since: answered, not kept.
+  let gen = 0;
+  return {
+    async simulate(force = false) {
+      const d = ctx.design();
+      if (d.empty) return null;
+      const site = ctx.state.site;
+      const sim = simCfg(site);
+      const sig = simInputs(d, ctx.state.loads, sim, site, shadeState(site, d, sim));
+      if (!force && last && last.sig === sig) return last.r;
+      if (pending) return pending;
+      const p = runOnce(ctx, d);
+      const mine = gen;
+      pending = p;
+      try {
+        const r = await p;
+        if (mine === gen) last = { sig, r };
+        return r;
+      } finally {
+        pending = null;
+      }
+    },
+    drop() {
+      last = null;
+      gen++;
+    },
+    current() {
+      return last?.r ?? null;
+    },
+  };
+}
