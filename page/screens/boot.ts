@@ -25,6 +25,7 @@ import { onZoomKey } from './editActions';
 import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
 import { screen3d } from './screen3d';
+import { shadeRunner } from './shadeRun';
 import type { Module3d } from '../design3d';
 
 declare global {
@@ -86,6 +87,11 @@ export function start(): void {
     }),
     saveNow: () => projects.store.saveNow(),
     toast,
+    // the 3D module is made further down; without it the PDF has no 3D page
+    get snapshot() {
+      const m = m3d;
+      return m ? async (view: '3d' | 'equip') => m.snapshot(view) : undefined;
+    },
   });
   const downloadPdf = (button: HTMLElement | null) => void pdf(button);
   const projects = createProjects({
@@ -100,6 +106,7 @@ export function start(): void {
     redrawPrices: prices.renderPrices,
     redrawCharges,
     downloadPdf,
+    setShadeFactors: (perPanel) => m3d?.setShadeData(Array.isArray(perPanel) ? perPanel : null),
     go: nav.go,
     currentScreen: nav.currentScreen,
     toast,
@@ -147,16 +154,25 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  const notifyProject = () => {
+    store(localStorage, projects.store.projectOpen(), S);
+    projects.store.onDesignChange();
+  };
+  const runShade = shadeRunner({
+    state: S,
+    design: () => results.d,
+    computeShade: () => m3d?.computeShade,
+    notify: notifyProject,
+    toast,
+  });
   m3d = screen3d({
     state: S,
     results,
     recompute,
     toast,
     renderSite,
-    notify: () => {
-      store(localStorage, projects.store.projectOpen(), S);
-      projects.store.onDesignChange();
-    },
+    notify: notifyProject,
+    runShade: () => void runShade(),
   });
   wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
