@@ -28,7 +28,8 @@ describe('3D screen', () => {
   it('draws the sample home with its array, equipment, battery bank, earth rod and cables', async () => {
     const { page, errors } = await open3d();
     const ids = (await items(page)).map((i) => i.id);
-    for (const id of ['array-roof', 'dciso', 'inv-0', 'prot', 'chg', 'db', 'bat', 'earth']) expect(ids).toContain(id);
+    for (const id of ['array-roof', 'dciso', 'inv-0', 'prot', 'chg', 'db', 'bat', 'earth'])
+      expect(ids).toContain(id);
     const scene = await page.evaluate(() => {
       const s = window.orvn3d!.stage()!;
       const cables = s.root.children.find((c) => c.userData.cables);
@@ -97,6 +98,99 @@ describe('3D screen', () => {
     expect(errors).toEqual([]);
     await shot(page, '3d-900');
     await page.locator('.d3-lib').screenshot({ path: 'test-output/screens/3d-library-900.png' });
+    await page.close();
+  });
+});
+
+describe('3D views and building form', () => {
+  /** Texts of the labels shown on the drawing. */
+  const shownLabels = (page: Page) =>
+    page.$$eval('.labels3d .lbl3d', (els) =>
+      els.filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent),
+    );
+
+  it('shows the equipment labels only in the Equipment view', async () => {
+    const { page } = await open3d();
+    await page.waitForTimeout(100);
+    let shown = await shownLabels(page);
+    expect(shown).toContain('Equipment wall');
+    expect(shown).not.toContain('DC isolator');
+    await page.click('.d3-bar [data-view="equip"]');
+    await page.waitForTimeout(100);
+    shown = await shownLabels(page);
+    expect(shown).toEqual(
+      expect.arrayContaining(['DC isolator', '5 kVA inverter', 'Earth rod', 'Distribution board']),
+    );
+    expect(shown).not.toContain('Equipment wall');
+    expect(await page.getAttribute('.d3-bar [data-view="equip"]', 'aria-pressed')).toBe('true');
+    await shot(page, '3d-equip-1320');
+    await page.click('.d3-bar [data-toggle="labels"]');
+    await page.waitForTimeout(100);
+    expect(await page.isVisible('.labels3d .lbl3d')).toBe(false);
+    await page.close();
+  });
+
+  it('clamps typed building sizes, lays the roof out again and follows the roof and mounting choices', async () => {
+    const { page } = await open3d();
+    const building = () =>
+      page.evaluate(
+        () => (window.orvnTest!.state.site.layout3d as { building: Record<string, unknown> }).building,
+      );
+    await page.fill('#b3-L', '0');
+    expect((await building()).L).toBe(12);
+    await page.fill('#b3-L', '100');
+    expect((await building()).L).toBe(60);
+    // the field keeps what the user typed while it has the focus
+    expect(await page.inputValue('#b3-L')).toBe('100');
+    await page.fill('#b3-L', '14');
+    await page.waitForFunction(() =>
+      document.querySelector('.d3-building .alert.info')?.textContent?.includes('≈ 66 m²'),
+    );
+    await page.selectOption('#b3-roof', 'flat');
+    await page.waitForFunction(() =>
+      document.querySelector('.d3-building .alert.info')?.textContent?.includes('flat, tilted racks'),
+    );
+    expect(await page.isVisible('#b3-pitch')).toBe(false);
+    await page.selectOption('#b3-mount', 'ground');
+    expect(await page.evaluate(() => window.orvnTest!.state.site.mount)).toBe('ground');
+    expect(await page.inputValue('#mount')).toBe('ground');
+    const info = await page.textContent('.d3-building .alert.info');
+    expect(info).toMatch(/^\d+ panels on ground frames\. Ground frames need ≈ \d+ m²\.$/);
+    const ids = (await items(page)).map((i) => i.id);
+    expect(ids).toContain('array-ground');
+    expect(ids).not.toContain('array-roof');
+    await page.click('.d3-bar [data-view="3d"]');
+    await shot(page, '3d-flat-ground-1320');
+    await page.close();
+  });
+
+  it('adds a library part where its kind starts and lists it in the layout record', async () => {
+    const { page } = await open3d();
+    await page.click('.d3-part[data-key="tree"]');
+    const rec = await page.evaluate(
+      () =>
+        (window.orvnTest!.state.site.layout3d as { extras: { id: string; type: string; p: number[] }[] })
+          .extras,
+    );
+    expect(rec).toHaveLength(1);
+    expect(rec[0]).toMatchObject({ type: 'tree', p: [-4, 0, 10], r: [0, 0, 0] });
+    expect(rec[0].id).toMatch(/^x[0-9a-z]+$/);
+    const added = (await items(page)).find((i) => i.id === rec[0].id);
+    expect(added?.type).toBe('tree');
+    expect(await page.textContent('.d3-props h4')).toBe('Tree (7 m)');
+    await page.close();
+  });
+
+  it('takes a snapshot before the 3D screen was ever shown', async () => {
+    const { page } = await openPage(host());
+    const url = await page.evaluate(() => window.orvn3d!.api.snapshot('3d', 700, 410));
+    expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
+    expect(url.length).toBeGreaterThan(5000);
+    const st = await page.evaluate(() => ({
+      panels: window.orvn3d!.state.panels.length,
+      running: window.orvn3d!.state.running,
+    }));
+    expect(st).toEqual({ panels: 7, running: false });
     await page.close();
   });
 });

@@ -27,6 +27,7 @@ import { pdfAction } from './pdfAction';
 import { screen3d } from './screen3d';
 import { shadeRunner } from './shadeRun';
 import type { Module3d } from '../design3d';
+import { createSimulator } from '../sim/simulate';
 
 declare global {
   interface Window {
@@ -41,7 +42,7 @@ declare global {
 
 export function start(): void {
   document.title = WINDOW_TITLE;
-  const { bridge } = connect(location.search, localStorage);
+  const { bridge, weather } = connect(location.search, localStorage);
   window.orvnBridge = bridge;
   const results = noResults();
   let m3d: Module3d | null = null;
@@ -74,6 +75,8 @@ export function start(): void {
     redrawCharges,
     renderSite,
   });
+  // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
+  const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
   // call this one action, with the button pressed (the project bar's for the menu and the key).
   const pdf = pdfAction({
@@ -87,11 +90,8 @@ export function start(): void {
     }),
     saveNow: () => projects.store.saveNow(),
     toast,
-    // the 3D module is made further down; without it the PDF has no 3D page
-    get snapshot() {
-      const m = m3d;
-      return m ? async (view: '3d' | 'equip') => m.snapshot(view) : undefined;
-    },
+    simulate: () => simulator.simulate(),
+    module3d: () => m3d,
   });
   const downloadPdf = (button: HTMLElement | null) => void pdf(button);
   const projects = createProjects({
@@ -163,6 +163,7 @@ export function start(): void {
     design: () => results.d,
     computeShade: () => m3d?.computeShade,
     notify: notifyProject,
+    dropSim: () => simulator.drop(),
     toast,
   });
   m3d = screen3d({

@@ -36,6 +36,7 @@ export interface Module3d {
 
 /** Test hooks of the e2e tests and benchmarks. */
 export interface Debug3d {
+  api: Module3d;
   state: ModuleState;
   stage: () => Stage | null;
   build: () => void;
@@ -325,6 +326,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   };
 
   const debug: Debug3d = {
+    api,
     state: st,
     stage: () => stage,
     build: doBuild,
