@@ -95,9 +95,11 @@ export type ChannelResult<C extends ChannelName> = Channels[C]['result'];
 export interface Notices {
   'open-file': PickedFile;
   menu: string;
+  /** A sentence for the user about something the host did on its own (a damaged file kept aside). */
+  message: string;
 }
 export type NoticeName = keyof Notices;
-export const NOTICE_NAMES: readonly NoticeName[] = ['open-file', 'menu'];
+export const NOTICE_NAMES: readonly NoticeName[] = ['open-file', 'menu', 'message'];
 
 /** The header that carries the per-launch secret on every /api request. */
 export const SECRET_HEADER = 'x-orvana-key';
@@ -106,3 +108,6 @@ export const SECRET_PARAM = 'k';
 
 /** The failure of a project save whose record has no usable id. */
 export const BAD_PROJECT = 'bad project';
+
+/** The failure of every save when the data folder cannot be written (read-only media, no permission). */
+export const READ_ONLY = 'The data folder is read-only — changes cannot be saved';

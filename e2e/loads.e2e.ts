@@ -115,3 +115,23 @@ describe('Loads screen in the real page', () => {
     await context.close();
   });
 });
+
+describe('a working copy whose simultaneous use factor was damaged', () => {
+  it.each([
+    [5, '1,255 W', '1,255 W connected × 1 simultaneous use'],
+    [0, '400 W', '1,255 W connected × 0.3 simultaneous use'],
+  ])('explains the peak of a stored factor %s with the factor the design used', async (simul, peak, sub) => {
+    const { page, context } = await openPage(host());
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await page.evaluate((f) => {
+      const w = JSON.parse(localStorage.getItem('orvn_v1')!) as { site: Record<string, unknown> };
+      w.site.simul = f;
+      localStorage.setItem('orvn_v1', JSON.stringify(w));
+    }, simul);
+    await page.reload();
+    const card = page.locator('#loadStats .card', { hasText: 'Peak running load' });
+    await expect(card.locator('.v').textContent()).resolves.toBe(peak);
+    await expect(card.locator('.sub').textContent()).resolves.toBe(sub);
+    await context.close();
+  });
+});

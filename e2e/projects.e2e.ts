@@ -460,3 +460,63 @@ describe('a computer whose data folder holds one project and no settings', () =>
     await shot(page, 'projects-empty-1320');
   });
 });
+
+describe('a computer whose settings file is damaged by hand, given a project file without a quote number', () => {
+  let other: Host;
+  let page: Page;
+  let otherDocs: string;
+  const dataFile = (...names: string[]) => path.join(other.dataDir, ...names);
+
+  beforeAll(async () => {
+    const portable = tempDir();
+    fs.mkdirSync(path.join(portable, 'Orvana Data'), { recursive: true });
+    // Written by hand: 1e999 reads as Infinity, and so does the text "Infinity".
+    fs.writeFileSync(
+      path.join(portable, 'Orvana Data', 'settings.json'),
+      `{"termsAccepted":${JSON.stringify(LEGAL.version)},"quoteSeq":6,` +
+        '"charges":{"labourPct":1e999,"contPct":"Infinity","vat":0}}',
+    );
+    otherDocs = tempDir('orvana-docs-');
+    const project = {
+      id: 'mm9eze000001',
+      quote_no: '',
+      name: 'Eze clinic',
+      data: { loads: [{ name: 'Fridge', qty: 1, w: 150, dh: 6, nh: 6, sf: 4 }], site: { city: 'Enugu' } },
+      summary: null,
+    };
+    fs.writeFileSync(
+      path.join(otherDocs, 'eze.orvn'),
+      JSON.stringify({ format: 'orvn', version: 1, exported_at: 1, project }),
+    );
+    other = await startHost({ portable, env: { ORVANA_DOCUMENTS: otherDocs } });
+    ({ page } = await openPage(other));
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/settings:get')).length >=
+        2,
+    );
+  });
+  afterAll(async () => {
+    await other?.stop();
+  });
+
+  it('ignores the infinite charges: the quote keeps the default labour and contingency', async () => {
+    await page.locator('.tab[data-tab="cost"]').click();
+    const card = await page.locator('#chargesCard').innerText();
+    expect(card).toContain('10% of materials');
+    const site = await page.evaluate(() => window.orvnTest!.state.site);
+    expect([site.labourPct, site.contPct, site.vat]).toEqual([10, 5, 0]);
+    const total = await page.locator('#summary .v.accent').textContent();
+    expect(total).toMatch(/^₦[\d,.]+m?$/);
+  });
+
+  it('gives the imported project the next quote number of the computer', async () => {
+    await page.locator('.tab[data-tab="projects"]').click();
+    await page.getByRole('button', { name: 'Open project file…' }).click();
+    await pick(page, 'eze.orvn');
+    await toastIs(page, 'Opened Eze clinic');
+    const rec = JSON.parse(fs.readFileSync(dataFile('projects', 'mm9eze000001.json'), 'utf8')) as Stored;
+    expect(rec.quote_no).toMatch(/^ORV-\d{4}-0007$/);
+    expect(JSON.parse(fs.readFileSync(dataFile('settings.json'), 'utf8')).quoteSeq).toBe(7);
+  });
+});

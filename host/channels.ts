@@ -1,8 +1,8 @@
 // Assembles the handler of every host channel from the modules that own them.
 import type { Handler } from './server';
 import type { AppInfo } from '../bridge/channels';
-import path from 'node:path';
-import { readJSON, storageHandlers } from './storage';
+import { storageHandlers } from './storage';
+import { pvgisBase } from './hostSettings';
 import { pvgisDownload } from './pvgis';
 import { fileHandlers } from './files';
 import { desktopHandlers, type DesktopOptions } from './desktop';
@@ -13,15 +13,8 @@ export interface HostContext {
   dataDir: string;
   /** The window's side: file hand-over, quitting, opening files in the system's programs. */
   desktop?: DesktopOptions;
-}
-
-/**
- * The PVGIS service's base address: the host setting `pvgisBase` of settings.json when it is an
- * http(s) address (a mirror, or a local stand-in in tests), else the public service.
- */
-function pvgisBase(dataDir: string): string | undefined {
-  const s = readJSON(path.join(dataDir, 'settings.json'), {}) as { pvgisBase?: unknown };
-  return typeof s.pvgisBase === 'string' && /^https?:\/\//.test(s.pvgisBase) ? s.pvgisBase : undefined;
+  /** Tells the page something the host did on its own (the `message` notice). */
+  notice?: (text: string) => void;
 }
 
 export function buildHandlers(ctx: HostContext): Record<string, Handler> {

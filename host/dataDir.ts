@@ -45,9 +45,33 @@ export function documentsDir(env: NodeJS.ProcessEnv = process.env, platform = pr
   return path.join(home, 'Documents');
 }
 
-/** Creates "projects" (with every missing parent) and "climate"; "app" holds the browser profile. */
-export function createDataFolders(dataDir: string): void {
-  fs.mkdirSync(path.join(dataDir, 'projects'), { recursive: true });
-  fs.mkdirSync(path.join(dataDir, 'climate'), { recursive: true });
-  fs.mkdirSync(path.join(dataDir, 'app'), { recursive: true });
+/** Failures that mean the folder cannot be written at all (read-only media, no permission). */
+export function writeDenied(e: unknown): boolean {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  return code === 'EROFS' || code === 'EACCES' || code === 'EPERM';
+}
+
+/**
+ * Creates "projects" (with every missing parent) and "climate"; "app" holds the browser profile.
+ * Answers false when the data folder cannot be written (a portable copy on read-only media):
+ * the app then starts read-only, with whatever folders are there.
+ */
+export function createDataFolders(dataDir: string): boolean {
+  let failure: unknown = null;
+  for (const sub of ['projects', 'climate', 'app']) {
+    try {
+      fs.mkdirSync(path.join(dataDir, sub), { recursive: true });
+    } catch (e) {
+      // On read-only media a recursive mkdir may even say ENOENT: judged by the folder below.
+      failure ??= e;
+    }
+  }
+  let writable = true;
+  try {
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch {
+    writable = false;
+  }
+  if (writable && failure) throw failure;
+  return writable;
 }

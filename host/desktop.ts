@@ -8,6 +8,8 @@ import type { Handler } from './server';
 import { documentsDir } from './dataDir';
 import { chosenPath, cleanTarget, quotesDir } from './files';
 import { openExternal } from './window';
+import { readOrdinarySync, textOf } from './regularFile';
+import { MAX_IMPORT_BYTES } from '../bridge/fileKinds';
 import { createClipboard, type Clipboard } from './clipboard';
 import type { ChannelArgs, ChannelName, ChannelResult, PickedFile, SavedFile } from '../bridge/channels';
 
@@ -17,14 +19,16 @@ export const SEND_DELAY_MS = 600;
 /**
  * The first argument ending in ".orvn" (case ignored), read as UTF-8 text. None when no argument
  * ends so, or when the file that first such argument names does not exist or cannot be read
- * (later arguments are not tried). Relative names are taken from `cwd`.
+ * (later arguments are not tried), is no ordinary file or is larger than an import may be.
+ * Relative names are taken from `cwd`.
  */
 export function fileFromArgs(args: readonly unknown[], cwd: string = process.cwd()): PickedFile | null {
   const first = args.find((a): a is string => typeof a === 'string' && a.toLowerCase().endsWith('.orvn'));
   if (first === undefined) return null;
   const full = path.resolve(cwd, first);
   try {
-    return { name: path.basename(full), text: fs.readFileSync(full, 'utf8') };
+    const bytes = readOrdinarySync(full, MAX_IMPORT_BYTES);
+    return bytes && { name: path.basename(full), text: textOf(bytes) };
   } catch {
     return null;
   }

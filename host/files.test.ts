@@ -64,36 +64,38 @@ describe('export and import', () => {
     expect(fs.readFileSync(out.path, 'utf8')).toBe('t');
   });
 
-  it.each([[undefined], [null], ['']])('no chosen path (%j) answers null as a cancel does', (p) => {
+  it.each([[undefined], [null], ['']])('no chosen path (%j) answers null as a cancel does', async (p) => {
     expect(h['file:exportText']('x', 't', 'csv', p)).toBeNull();
-    expect(h['file:importText']('prices', p)).toBeNull();
+    expect(await h['file:importText']('prices', p)).toBeNull();
   });
 
   it('a relative path is refused rather than written beside the host', () => {
     expect(() => h['file:exportText']('x', 't', 'csv', 'rel.csv')).toThrow(/Not a full path/);
   });
 
-  it('import answers the base name and text, without a byte-order mark', () => {
+  it('import answers the base name and text, without a byte-order mark', async () => {
     const file = path.join(docs, 'meter.csv');
     fs.writeFileSync(file, '\uFEFFdate,kwh\n2024-01-01,3.5\n');
-    expect(h['file:importText']('meter', file)).toEqual({
+    expect(await h['file:importText']('meter', file)).toEqual({
       name: 'meter.csv',
       text: 'date,kwh\n2024-01-01,3.5\n',
     });
   });
 
-  it('a file of exactly 50 MiB is read; one of 60 MiB answers null', () => {
+  it('a file of exactly 50 MiB is read; one of 60 MiB answers null', async () => {
     const at = path.join(docs, 'at.json');
     const big = path.join(docs, 'big.json');
     fs.writeFileSync(at, Buffer.alloc(50 * 1024 * 1024, 0x61));
     fs.closeSync(fs.openSync(big, 'w'));
     fs.truncateSync(big, 60 * 1024 * 1024);
-    expect((h['file:importText']('prices', at) as { text: string }).text).toHaveLength(50 * 1024 * 1024);
-    expect(h['file:importText']('prices', big)).toBeNull();
+    expect(((await h['file:importText']('prices', at)) as { text: string }).text).toHaveLength(
+      50 * 1024 * 1024,
+    );
+    expect(await h['file:importText']('prices', big)).toBeNull();
   });
 
-  it('a missing file fails with the system message', () => {
-    expect(() => h['file:importText']('prices', path.join(docs, 'none.json'))).toThrow(/ENOENT/);
+  it('a missing file fails with the system message', async () => {
+    await expect(h['file:importText']('prices', path.join(docs, 'none.json'))).rejects.toThrow(/ENOENT/);
   });
 });
 

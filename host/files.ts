@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Handler } from './server';
 import { documentsDir } from './dataDir';
+import { clearOfDevices } from './deviceNames';
+import { readOrdinary, textOf } from './regularFile';
 import { MAX_IMPORT_BYTES, QUOTES_FOLDER, cleanName } from '../bridge/fileKinds';
 import type {
   ChannelArgs,
@@ -38,9 +40,9 @@ export function chosenPath(p: unknown): string | null {
   return path.resolve(p);
 }
 
-/** The chosen path with its file name cleaned as suggested names are. */
+/** The chosen path with its file name cleaned as suggested names are, and clear of Windows device names. */
 export function cleanTarget(p: string): string {
-  return path.join(path.dirname(p), cleanName(path.basename(p)));
+  return path.join(path.dirname(p), clearOfDevices(cleanName(path.basename(p))));
 }
 
 function matches(name: string, extensions: string[] | null): boolean {
@@ -96,7 +98,9 @@ export function fileHandlers(ctx: FilesContext = {}): Record<string, Handler> {
     return list;
   };
 
-  const handlers: { [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> } = {
+  const handlers: {
+    [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> | Promise<ChannelResult<C>>;
+  } = {
     'dialog:list': (dir, start, extensions): DirListing => {
       const full = chosenPath(dir) ?? startDir(start);
       const entries = listDir(full, Array.isArray(extensions) ? extensions.map(String) : null);
@@ -114,13 +118,12 @@ export function fileHandlers(ctx: FilesContext = {}): Record<string, Handler> {
       fs.writeFileSync(target, String(text ?? ''), 'utf8');
       return { path: target };
     },
-    'file:importText': (_kind, p) => {
+    'file:importText': async (_kind, p) => {
       const full = chosenPath(p);
       if (!full) return null;
-      if (fs.statSync(full).size > MAX_IMPORT_BYTES) return null;
-      // A byte-order mark (spreadsheet programs write one) is not part of the text.
-      const text = fs.readFileSync(full, 'utf8').replace(/^\uFEFF/, '');
-      return { name: path.basename(full), text };
+      // A file over the limit answers as a cancel does.
+      const bytes = await readOrdinary(full, MAX_IMPORT_BYTES);
+      return bytes && { name: path.basename(full), text: textOf(bytes) };
     },
   };
   return handlers as Record<string, Handler>;

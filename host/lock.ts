@@ -5,6 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { SECRET_HEADER } from '../bridge/channels';
+import { writeDenied } from './dataDir';
+import { readJSON } from './storage';
 
 export const LOCK_NAME = 'instance.lock';
 
@@ -15,7 +17,11 @@ export interface LockInfo {
   secret: string;
 }
 
-export type LockResult = { held: true; lock: InstanceLock } | { held: false; handedTo: LockInfo };
+export type LockResult =
+  | { held: true; lock: InstanceLock }
+  | { held: false; handedTo: LockInfo }
+  /** The data folder cannot be written: no lock can be kept there, and none was left behind. */
+  | { held: false; readOnly: true };
 
 export interface InstanceLock {
   file: string;
@@ -42,13 +48,10 @@ export interface LockOptions {
 export const SECOND_INSTANCE = 'app:secondInstance';
 
 export function readLock(file: string): LockInfo | null {
-  try {
-    const v = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<LockInfo>;
-    if (typeof v.pid !== 'number' || typeof v.port !== 'number' || typeof v.secret !== 'string') return null;
-    return { pid: v.pid, port: v.port, secret: v.secret };
-  } catch {
+  const v = readJSON(file, null) as Partial<LockInfo> | null;
+  if (!v || typeof v.pid !== 'number' || typeof v.port !== 'number' || typeof v.secret !== 'string')
     return null;
-  }
+  return { pid: v.pid, port: v.port, secret: v.secret };
 }
 
 /** True when a process with this id exists (EPERM: it exists but belongs to someone else). */
@@ -92,6 +95,7 @@ function writeAtomic(file: string, info: LockInfo): void {
   fs.renameSync(tmp, file);
 }
 
+/** Creates the lock exclusively: false when one exists. A lock that could not be written is removed again. */
 function tryCreate(file: string, info: LockInfo): boolean {
   let fd: number;
   try {
@@ -102,8 +106,23 @@ function tryCreate(file: string, info: LockInfo): boolean {
   }
   try {
     fs.writeSync(fd, JSON.stringify(info));
-  } finally {
+  } catch (e) {
+    // An empty lock (disk full) would read as a starting instance and hold the next start up.
     fs.closeSync(fd);
+    fs.rmSync(file, { force: true });
+    throw e;
+  }
+  fs.closeSync(fd);
+  return true;
+}
+
+/** The lock file removed; false when the folder cannot be written. */
+function removeLock(file: string): boolean {
+  try {
+    fs.unlinkSync(file);
+  } catch (e) {
+    if (writeDenied(e)) return false;
+    // already gone
   }
   return true;
 }
@@ -124,7 +143,12 @@ export async function takeLock(dataDir: string, o: LockOptions): Promise<LockRes
   const mine: LockInfo = { pid, port: 0, secret: o.secret };
 
   for (let attempt = 0; attempt < 20; attempt++) {
-    if (tryCreate(file, mine)) return { held: true, lock: ownLock(file, mine) };
+    try {
+      if (tryCreate(file, mine)) return { held: true, lock: ownLock(file, mine) };
+    } catch (e) {
+      if (writeDenied(e)) return { held: false, readOnly: true };
+      throw e;
+    }
     const deadline = Date.now() + waitMs;
     let other = readLock(file);
     // Wait while the holder is alive but not reachable yet (just created, or starting its server).
@@ -138,12 +162,8 @@ export async function takeLock(dataDir: string, o: LockOptions): Promise<LockRes
     if (fs.existsSync(file)) {
       // Stale: replace it only if it is still the lock we judged (another start may have replaced it already).
       const now = readLock(file);
-      if (JSON.stringify(now) === JSON.stringify(other)) {
-        try {
-          fs.unlinkSync(file);
-        } catch {
-          // already gone
-        }
+      if (JSON.stringify(now) === JSON.stringify(other) && !removeLock(file)) {
+        return { held: false, readOnly: true };
       }
     }
   }

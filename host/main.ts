@@ -1,45 +1,100 @@
-// The host process. Start-up order: choose the data folder; create its folders; take the
-// single-instance lock (a second start hands its arguments to the first and quits); start the
-// server on 127.0.0.1; open the window; hand over a project file named on the command line.
+// The host process. Start-up order: read the start options; choose the data folder and create
+// its folders; take the single-instance lock (a second start hands its arguments to the first
+// and quits); start the server on 127.0.0.1; show the window; hand over a project file named
+// on the command line.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from './args';
+import { helpText, parseArgs, StartOptionError, type StartOptions } from './args';
 import { chooseDataDir, createDataFolders } from './dataDir';
 import { startServer, type HostServer } from './server';
 import { buildHandlers, CONCURRENT } from './channels';
-import { findBrowser, openWindow, type AppWindow } from './window';
-import { takeLock } from './lock';
-import { createHandOver, fileFromArgs, launch } from './desktop';
+import { findBrowser, type AppWindow } from './window';
+import { showApp } from './showApp';
+import { takeLock, type InstanceLock } from './lock';
+import { createHandOver, fileFromArgs, type FileHandOver } from './desktop';
+import { READ_ONLY } from '../bridge/channels';
 
 /** The page built from this checkout (`npm run build`); the portable program passes the one beside it. */
 export function checkoutPageDir(): string {
   return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'page');
 }
 
-async function main(pageDir: string, argv: string[]) {
-  const opts = parseArgs(argv);
-  const dataDir = chooseDataDir();
-  createDataFolders(dataDir);
-  const secret = crypto.randomBytes(24).toString('base64url');
+/** Exit status of a command line that cannot be followed. */
+const BAD_USAGE = 2;
 
-  const taken = await takeLock(dataDir, { secret, args: opts.files });
-  if (!taken.held) {
-    console.log(`Orvana NG is already running (process ${taken.handedTo.pid}); handed over its arguments.`);
+/** The start options; --help prints them and ends, a bad command line says what is wrong and ends. */
+function startOptions(argv: string[]): StartOptions {
+  let opts: StartOptions;
+  try {
+    opts = parseArgs(argv);
+  } catch (e) {
+    if (!(e instanceof StartOptionError)) throw e;
+    console.error(`${e.message}\n\n${helpText()}`);
+    process.exit(BAD_USAGE);
+  }
+  if (opts.help) {
+    console.log(helpText());
     process.exit(0);
   }
-  const lock = taken.lock;
-  process.on('exit', () => lock.release());
+  return opts;
+}
+
+interface DataFolder {
+  dataDir: string;
+  /** False on read-only media: projects can be viewed, every save says why it cannot be made. */
+  writable: boolean;
+}
+
+function prepareDataFolder(): DataFolder {
+  const dataDir = chooseDataDir();
+  const writable = createDataFolders(dataDir);
+  if (!writable) console.log(`${READ_ONLY} (${dataDir}).`);
+  return { dataDir, writable };
+}
+
+/** The lock of this instance (null when the folder is read-only), or the end of a second start. */
+async function singleInstance(
+  data: DataFolder,
+  secret: string,
+  files: string[],
+): Promise<InstanceLock | null> {
+  if (!data.writable) return null;
+  const taken = await takeLock(data.dataDir, { secret, args: files });
+  if (taken.held) {
+    const lock = taken.lock;
+    process.on('exit', () => lock.release());
+    return lock;
+  }
+  if ('readOnly' in taken) return null;
+  console.log(`Orvana NG is already running (process ${taken.handedTo.pid}); handed over its arguments.`);
+  process.exit(0);
+}
+
+/** The browser's own profile: in the data folder, or a temporary one when that cannot be written. */
+function profileDir(data: DataFolder): string {
+  if (data.writable) return path.join(data.dataDir, 'app');
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-app-'));
+}
+
+async function main(pageDir: string, argv: string[]) {
+  const opts = startOptions(argv);
+  const data = prepareDataFolder();
+  const secret = crypto.randomBytes(24).toString('base64url');
+  const lock = await singleInstance(data, secret, opts.files);
 
   let server: HostServer | null = null;
-  let win: AppWindow | null = null;
-  const handOver = createHandOver(() => server);
+  let win: () => AppWindow | null = () => null;
+  let pageLoaded = false;
+  const handOver: FileHandOver = createHandOver(() => server);
   let quitting = false;
   const quit = async (code = 0) => {
     if (quitting) return;
     quitting = true;
-    if (win && win.proc.exitCode === null) win.proc.kill();
+    const w = win();
+    if (w && w.proc.exitCode === null) w.proc.kill();
     await server?.close();
     process.exit(code);
   };
@@ -48,14 +103,21 @@ async function main(pageDir: string, argv: string[]) {
     pageDir,
     secret,
     handlers: buildHandlers({
-      dataDir,
-      desktop: { handOver, quit: () => void quit(), noOpen: opts.noOpen, raise: () => win?.raise() },
+      dataDir: data.dataDir,
+      desktop: { handOver, quit: () => void quit(), noOpen: opts.noOpen, raise: () => win()?.raise() },
+      notice: (text) => {
+        console.log(text);
+        server?.notify('message', text);
+      },
     }),
     concurrent: CONCURRENT,
     port: opts.port,
-    onPageLoaded: () => handOver.pageLoaded(),
+    onPageLoaded: () => {
+      pageLoaded = true;
+      handOver.pageLoaded();
+    },
   });
-  lock.setPort(server.port);
+  lock?.setPort(server.port);
   process.on('SIGINT', () => void quit());
   process.on('SIGTERM', () => void quit());
 
@@ -63,24 +125,15 @@ async function main(pageDir: string, argv: string[]) {
   console.log(`Orvana NG is running at ${server.address}`);
 
   if (!opts.headless) {
-    const browser = findBrowser(opts.browser);
-    if (!browser) {
-      console.log('No Chromium-family browser found; opening the default browser instead.');
-      launch(server.address);
-    } else {
-      const address = server.address;
-      win = openWindow({
-        browser,
-        address,
-        profileDir: path.join(dataDir, 'app'),
-        extraArgs: opts.browserArgs,
-      });
-      win.proc.on('exit', () => void quit());
-      win.proc.on('error', (e) => {
-        console.error(`Could not start ${browser}: ${e.message}`);
-        launch(address);
-      });
-    }
+    win = showApp({
+      address: server.address,
+      browser: findBrowser(opts.browser),
+      profileDir: profileDir(data),
+      extraArgs: opts.browserArgs,
+      noOpen: opts.noOpen,
+      pageLoaded: () => pageLoaded,
+      quit: () => void quit(),
+    });
   }
   // The page has not loaded yet: the file waits and is sent shortly after the page connects.
   handOver.sendFile(fileFromArgs(opts.files));
@@ -88,8 +141,9 @@ async function main(pageDir: string, argv: string[]) {
 
 /** Runs the host serving the page in `pageDir`; a failed start is printed and ends the process. */
 export function runHost(pageDir: string, argv: string[]): void {
-  main(pageDir, argv).catch((e) => {
-    console.error(e);
+  main(pageDir, argv).catch((e: unknown) => {
+    // The user is told what failed; a stack trace says nothing to them.
+    console.error(`Orvana NG could not start: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(1);
   });
 }

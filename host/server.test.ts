@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { pageFile, startServer, type HostServer } from './server';
+import { TOO_MUCH_AT_ONCE, pageFile, startServer, type HostServer } from './server';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-server-'));
 const pageDir = path.join(root, 'page');
@@ -159,6 +159,56 @@ describe('listening', () => {
           req.on('timeout', () => req.destroy(new Error('timeout')));
         }),
       ).rejects.toThrow();
+    }
+  });
+});
+
+describe('bytes in flight across requests', () => {
+  it('refuses a body that would pass the cap while others are held, and takes it once they are answered', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const small = await startServer({
+      pageDir,
+      secret: SECRET,
+      maxInFlight: 1000,
+      concurrent: new Set(['test:hold']),
+      handlers: { 'test:hold': () => held.then(() => true), 'test:echo': (s: unknown) => String(s).length },
+    });
+    const post = (channel: string, body: string, chunked = false) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: small.port,
+            path: '/api/' + channel,
+            method: 'POST',
+            headers: { host: `127.0.0.1:${small.port}`, 'x-orvana-key': SECRET },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve({ status: res.statusCode!, body: text }));
+          },
+        );
+        req.on('error', reject);
+        if (chunked) for (let i = 0; i < body.length; i += 100) req.write(body.slice(i, i + 100));
+        req.end(chunked ? undefined : body);
+      });
+    try {
+      const pad = (n: number) => JSON.stringify(['x'.repeat(n)]);
+      const first = post('test:hold', pad(600));
+      await new Promise((r) => setTimeout(r, 100));
+      // declared length, and a body sent in pieces without one: both pass the cap with the first held
+      for (const chunked of [false, true]) {
+        const r = await post('test:echo', pad(600), chunked);
+        expect([r.status, JSON.parse(r.body)]).toEqual([503, { error: TOO_MUCH_AT_ONCE }]);
+      }
+      expect(JSON.parse((await post('test:echo', pad(100))).body)).toEqual({ value: 100 });
+      release();
+      expect(JSON.parse((await first).body)).toEqual({ value: true });
+      expect(JSON.parse((await post('test:echo', pad(600), true)).body)).toEqual({ value: 600 });
+    } finally {
+      await small.close();
     }
   });
 });

@@ -19,6 +19,8 @@ export interface ServerOptions {
   /** Called once when the page first connects to the notice stream. */
   onPageLoaded?: () => void;
   port?: number;
+  /** Bytes of request bodies held at once (default `MAX_IN_FLIGHT`). */
+  maxInFlight?: number;
 }
 
 export interface HostServer {
@@ -45,7 +47,30 @@ const TYPES: Record<string, string> = {
 };
 
 /** Largest /api request body accepted: a PDF or 3D image as base64 stays well below it. */
-const MAX_BODY = 200 * 1024 * 1024;
+export const MAX_BODY = 200 * 1024 * 1024;
+
+/**
+ * Largest sum of request bodies held at once, from the first byte received until the answer is
+ * sent (requests wait their turn with their arguments in memory). A body costs about three times
+ * its size while it is decoded, so this keeps the host well under a gigabyte however many large
+ * requests arrive together.
+ */
+export const MAX_IN_FLIGHT = 256 * 1024 * 1024;
+
+const MiB = 1024 * 1024;
+export const TOO_LARGE = `Request refused: larger than ${MAX_BODY / MiB} MiB`;
+export const TOO_MUCH_AT_ONCE =
+  'Request refused: the host is busy with other large requests — try again once they have finished';
+
+/** A request the host will not take; answered with its status and message once its body has been read. */
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * Resolves a URL path inside the page folder, or null when it would leave it. `paths` is the
@@ -84,22 +109,67 @@ function send(res: http.ServerResponse, status: number, body: string, type = 'te
   res.end(body);
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
+/** The bytes of request bodies held across requests; each request reserves as its body arrives. */
+export interface InFlight {
+  /** Reserves `n` more bytes; false (nothing reserved) when that would pass the cap. */
+  take(n: number): boolean;
+  give(n: number): void;
+  held(): number;
+}
+
+export function inFlight(cap: number): InFlight {
+  let held = 0;
+  return {
+    take(n) {
+      if (held + n > cap) return false;
+      held += n;
+      return true;
+    },
+    give(n) {
+      held -= n;
+    },
+    held: () => held,
+  };
+}
+
+/**
+ * The body of a request, reserved in `budget` (at once for its declared length, else as it
+ * arrives); the caller gives back `reserved()` once the answer is sent. A body past a limit is
+ * read on to its end without being kept, so that the sender gets the refusal as an answer
+ * rather than a broken connection.
+ */
+function readBody(
+  req: http.IncomingMessage,
+  budget: InFlight,
+): { text: Promise<string>; reserved: () => number } {
+  let reserved = 0;
+  let refusal: Refusal | null = null;
+  const refuse = (r: Refusal) => {
+    refusal = r;
+    budget.give(reserved);
+    reserved = 0;
+  };
+  const reserve = (n: number) => {
+    if (reserved + n > MAX_BODY) refuse(new Refusal(413, TOO_LARGE));
+    else if (!budget.take(n)) refuse(new Refusal(503, TOO_MUCH_AT_ONCE));
+    else reserved += n;
+  };
+  const declared = Number(req.headers['content-length']) || 0;
+  reserve(declared);
+  const text = new Promise<string>((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
+      if (refusal) return;
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size > reserved) reserve(size - reserved);
+      if (refusal) chunks.length = 0;
+      else chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => (refusal ? reject(refusal) : resolve(Buffer.concat(chunks).toString('utf8'))));
     req.on('error', reject);
   });
+  return { text, reserved: () => reserved };
 }
 
 export function startServer(opts: ServerOptions): Promise<HostServer> {
@@ -107,6 +177,7 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
   let queue: Promise<unknown> = Promise.resolve();
   let loadedOnce = false;
   let port = 0;
+  const budget = inFlight(opts.maxInFlight ?? MAX_IN_FLIGHT);
 
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
     const run = queue.then(job, job);
@@ -121,14 +192,18 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
       : undefined;
     if (!handler)
       return send(res, 404, JSON.stringify({ error: 'unknown channel ' + channel }), TYPES['.json']);
+    const body = readBody(req, budget);
+    // The body's bytes stay reserved until the answer has gone (or the connection is lost).
+    res.once('close', () => budget.give(body.reserved()));
     let args: unknown[];
     try {
-      const text = await readBody(req);
+      const text = await body.text;
       const parsed: unknown = text ? JSON.parse(text) : [];
       if (!Array.isArray(parsed)) throw new Error('arguments must be an array');
       args = parsed;
     } catch (e) {
-      return send(res, 400, JSON.stringify({ error: (e as Error).message }), TYPES['.json']);
+      const status = e instanceof Refusal ? e.status : 400;
+      return send(res, status, JSON.stringify({ error: (e as Error).message }), TYPES['.json']);
     }
     const call = async () => handler(...args);
     try {

@@ -3,29 +3,93 @@
 // is atomic so that a crash or power cut leaves either the old or the new file.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Handler } from './server';
-import { BAD_PROJECT, type ChannelArgs, type ChannelName, type ChannelResult } from '../bridge/channels';
+import { MAX_BODY, type Handler } from './server';
+import { clearOfDevices } from './deviceNames';
+import { readOrdinarySync, textOf } from './regularFile';
+import {
+  BAD_PROJECT,
+  READ_ONLY,
+  type ChannelArgs,
+  type ChannelName,
+  type ChannelResult,
+} from '../bridge/channels';
 
-/** Project file names: letters, digits, "_" and "-" kept, others removed, first 64 characters. */
+/**
+ * Project file names: letters, digits, "_" and "-" kept, others removed, first 64 characters;
+ * a Windows device name (CON, NUL, COM1…) gets a "_" after it.
+ */
 export function safeId(id: unknown): string {
-  return String(id ?? '')
-    .replace(/[^A-Za-z0-9_-]/g, '')
-    .slice(0, 64);
+  return clearOfDevices(
+    String(id ?? '')
+      .replace(/[^A-Za-z0-9_-]/g, '')
+      .slice(0, 64),
+  );
 }
 
 /** Climate file names: letters, digits, "_", "." and "-" kept, others become "_", first 80 characters. */
 export function climFile(key: unknown): string {
-  return String(key ?? '')
-    .replace(/[^A-Za-z0-9_.-]/g, '_')
-    .slice(0, 80);
+  return clearOfDevices(
+    String(key ?? '')
+      .replace(/[^A-Za-z0-9_.-]/g, '_')
+      .slice(0, 80),
+  );
+}
+
+/** A stored file as read: its parsed value, or why there is none. */
+export type Stored = { value: unknown } | 'missing' | 'damaged';
+
+/**
+ * Reads and parses a stored file. A leading byte-order mark (editors such as Notepad add one)
+ * is dropped. Anything that cannot be read as JSON of at most the largest request the host
+ * accepts (not an ordinary file, no access, too large, invalid) is damaged.
+ */
+export function loadJSON(file: string): Stored {
+  let bytes: Buffer | null;
+  try {
+    bytes = readOrdinarySync(file, MAX_BODY);
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ENOENT' ? 'missing' : 'damaged';
+  }
+  if (bytes === null) return 'damaged';
+  try {
+    return { value: JSON.parse(textOf(bytes)) as unknown };
+  } catch {
+    return 'damaged';
+  }
 }
 
 /** The parsed content of a stored file, or the fallback on any failure (missing, unreadable, not JSON). */
 export function readJSON(file: string, fallback: unknown): unknown {
+  const s = loadJSON(file);
+  return typeof s === 'object' ? s.value : fallback;
+}
+
+/** False when the folder is there but may not be written (a missing folder is another failure). */
+function writable(dir: string): boolean {
   try {
-    return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
-  } catch {
-    return fallback;
+    fs.accessSync(dir, fs.constants.W_OK);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ENOENT';
+  }
+}
+
+/**
+ * A write that failed because the folder cannot be written is told as the read-only data folder
+ * (a recursive mkdir on read-only media may even say ENOENT); other failures (disk full, a file
+ * held by another program) keep the system's message.
+ */
+function writeFailure(e: unknown, dir: string): unknown {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  return code === 'EROFS' || !writable(dir) ? new Error(READ_ONLY) : e;
+}
+
+/** Runs a write into `dir`, telling a folder that cannot be written as `READ_ONLY`. */
+function writing<T>(dir: string, write: () => T): T {
+  try {
+    return write();
+  } catch (e) {
+    throw writeFailure(e, dir);
   }
 }
 
@@ -76,6 +140,20 @@ export interface StorageDirs {
   dataDir: string;
   /** Milliseconds since the Unix epoch; a parameter so tests can pin the deleted-copy names. */
   now?: () => number;
+  /** Tells the user something the host did on its own (a damaged settings file kept aside). */
+  notice?: (text: string) => void;
+}
+
+/** The name under which a damaged settings file is kept, beside the data, before it is replaced. */
+export const damagedName = (t: number) => `settings.damaged-${t}.json`;
+
+export const damagedNotice = (name: string) =>
+  `The settings file could not be read; it was kept as ${name} in the data folder`;
+
+/** The first free name for `make(t)` in `dir`, stepping on from `t` (two events within one millisecond). */
+function freeName(dir: string, t: number, make: (t: number) => string): string {
+  while (fs.existsSync(path.join(dir, make(t)))) t++;
+  return make(t);
 }
 
 export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
@@ -88,6 +166,15 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
   const readSettings = (): Record<string, unknown> => {
     const v = readJSON(settingsFile, {});
     return isObject(v) ? v : {};
+  };
+
+  /** A settings file that holds no settings record is moved aside, never overwritten. */
+  const keepDamagedSettings = (): void => {
+    const s = loadJSON(settingsFile);
+    if (s === 'missing' || (typeof s === 'object' && isObject(s.value))) return;
+    const name = freeName(ctx.dataDir, now(), damagedName);
+    fs.renameSync(settingsFile, path.join(ctx.dataDir, name));
+    ctx.notice?.(damagedNotice(name));
   };
 
   const handlers: { [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> } = {
@@ -108,29 +195,32 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     'projects:save': (record) => {
       const sid = isObject(record) ? safeId(record.id) : '';
       if (!sid) throw new Error(BAD_PROJECT);
-      writeJSON(path.join(projects, sid + '.json'), record);
+      writing(projects, () => writeJSON(path.join(projects, sid + '.json'), record));
       return record;
     },
     'projects:delete': (id) => {
       const sid = safeId(id);
       const file = path.join(projects, sid + '.json');
       if (!sid || !fs.existsSync(file)) return true;
-      fs.mkdirSync(deleted, { recursive: true });
-      // Two deletes within one millisecond would share a name; step on to the next free one.
-      let t = now();
-      while (fs.existsSync(path.join(deleted, `${sid}-${t}.json`))) t++;
-      fs.renameSync(file, path.join(deleted, `${sid}-${t}.json`));
+      writing(ctx.dataDir, () => {
+        fs.mkdirSync(deleted, { recursive: true });
+        const name = freeName(deleted, now(), (t) => `${sid}-${t}.json`);
+        fs.renameSync(file, path.join(deleted, name));
+      });
       return true;
     },
     'settings:get': () => readSettings(),
     'settings:save': (patch) => {
       const merged = { ...readSettings(), ...(isObject(patch) ? patch : {}) };
-      writeJSON(settingsFile, merged);
+      writing(ctx.dataDir, () => {
+        keepDamagedSettings();
+        writeJSON(settingsFile, merged);
+      });
       return merged;
     },
     'climate:get': (key) => readJSON(path.join(climate, climFile(key) + '.json'), null),
     'climate:save': (key, value) => {
-      writeJSON(path.join(climate, climFile(key) + '.json'), value);
+      writing(climate, () => writeJSON(path.join(climate, climFile(key) + '.json'), value));
       return true;
     },
     'climate:list': () => jsonFiles(climate).map((n) => n.slice(0, -'.json'.length)),

@@ -158,15 +158,39 @@ export interface AppWindow {
   proc: ChildProcess;
   /** Restores and fronts the window; never fails (a window that cannot be reached stays as it is). */
   raise(): Promise<void>;
+  /** What the browser last said on its error output (why it could not start), or "". */
+  lastWords(): string;
+}
+
+/** Characters of the browser's error output kept to explain a failed start. */
+const TAIL = 4096;
+
+/**
+ * The line that explains a failure in a browser's error output: the last one marked as an error
+ * (Chromium writes "[pid:tid:time:ERROR:file(line)] Missing X server or $DISPLAY"), else the last
+ * line, without Chromium's bracketed prefix.
+ */
+export function failureLine(output: string): string {
+  const lines = output
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const marked = lines.filter((l) => /ERROR|FATAL/.test(l));
+  const line = marked.at(-1) ?? lines.at(-1) ?? '';
+  return line.replace(/^\[[^\]]*\]\s*/, '');
 }
 
 export function openWindow(o: WindowOptions): AppWindow {
-  const proc = spawn(o.browser, browserArgs(o), { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const proc = spawn(o.browser, browserArgs(o), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+  let tail = '';
+  // Drained for as long as the browser runs (a full pipe would stall it); only the end is kept.
+  proc.stderr?.on('data', (c: Buffer) => (tail = (tail + c.toString()).slice(-TAIL)));
   const out = proc.stdio[3] as NodeJS.WritableStream | null;
   const inp = proc.stdio[4] as NodeJS.ReadableStream | null;
   const send = out && inp ? pipeClient(out, inp) : null;
   return {
     proc,
+    lastWords: () => failureLine(tail),
     raise: async () => {
       if (!send || proc.exitCode !== null) return;
       await raiseWindow(send).catch((e: Error) =>
@@ -183,4 +207,32 @@ export function openExternal(target: string, platform: NodeJS.Platform = process
   if (platform === 'win32') return spawn('explorer.exe', [target], { stdio: 'ignore', detached: true });
   if (platform === 'darwin') return spawn('open', [target], { stdio: 'ignore', detached: true });
   return spawn('xdg-open', [target], { stdio: 'ignore', detached: true });
+}
+
+/** How long the system opener may take before the address counts as opened, ms (some wait on the browser). */
+const OPENER_WAIT_MS = 5000;
+
+/**
+ * Opens an address in the default browser: null once it opened, else why not (no opener, or the
+ * opener ended with a failure status). Windows' explorer.exe answers 1 even when it succeeds, so
+ * there only a failure to start counts.
+ */
+export function openInBrowser(
+  address: string,
+  platform: NodeJS.Platform = process.platform,
+): Promise<string | null> {
+  return new Promise((resolve) => {
+    const child = openExternal(address, platform);
+    const timer = setTimeout(() => resolve(null), OPENER_WAIT_MS);
+    timer.unref();
+    const done = (why: string | null) => {
+      clearTimeout(timer);
+      resolve(why);
+    };
+    child.on('error', (e) => done(`the default browser could not start (${e.message})`));
+    child.on('exit', (code) =>
+      done(code === 0 || platform === 'win32' ? null : `the default browser did not open (status ${code})`),
+    );
+    child.unref();
+  });
 }

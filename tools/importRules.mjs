@@ -48,8 +48,21 @@ export const RULES = [
   { folder: 'page/report', may: ['page/model', 'page/engine', 'page/costing', 'page/sim'], pure: true },
   {
     folder: 'page/design3d',
-    may: ['page/model', 'page/engine', 'page/sim/sun', 'page/sim/calendar'],
+    may: [
+      'page/model',
+      'page/engine',
+      'page/sim/sun',
+      'page/sim/calendar',
+      'page/design3d/layout',
+      'page/design3d/ui',
+    ],
     packages: ['three', 'three-mesh-bvh'],
+  },
+  { folder: 'page/design3d/layout', may: ['page/model', 'page/engine'], pure: true },
+  {
+    folder: 'page/design3d/ui',
+    may: ['page/model', 'page/design3d', 'page/design3d/layout'],
+    packages: ['lit-html', 'three'],
   },
   {
     folder: 'page/pdf',

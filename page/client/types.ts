@@ -51,4 +51,6 @@ export interface Bridge {
   openExternal?(url: string): Promise<true>;
   onOpenFile(handler: (file: PickedFile) => void): void;
   onMenu(handler: (word: string) => void): void;
+  /** Host only: sentences for the user about something the host did on its own. */
+  onMessage?(handler: (text: string) => void): void;
 }

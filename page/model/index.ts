@@ -9,3 +9,4 @@ export * from './inverters';
 export * from './batteries';
 export { DEF_PRICES } from './prices';
 export * from './climate';
+export * from './layout3d';

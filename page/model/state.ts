@@ -82,7 +82,7 @@ export interface SiteFields {
 
 /** Site settings, plus the sub-records other modules own and save with the project. */
 export interface Site extends SiteFields {
-  /** 3D layout record */
+  /** 3D layout record, read and repaired through `layoutOf` (layout3d.ts) */
   layout3d?: unknown;
   /** last shading analysis with its signature */
   shade?: unknown;

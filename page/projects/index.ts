@@ -142,6 +142,7 @@ export function createProjects(ctx: ProjectContext): Projects {
         if (file && typeof file.text === 'string') void moves.importProjectText(file.text, file.name);
       });
       ctx.bridge.onMenu(onMenu);
+      ctx.bridge.onMessage?.((text) => ctx.toast(text));
     },
   };
 }

@@ -5,7 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { STATUS_TEXT, type ProjectStore } from './store';
 
 /** Status element styles: success, busy, failure. */
-const STATUS_CLASS = { saved: 'ok', saving: 'busy', dirty: 'busy', error: 'bad' } as const;
+const STATUS_CLASS = { saved: 'ok', saving: 'busy', dirty: 'busy', error: 'bad', readonly: 'bad' } as const;
 
 export const NAME_MAX = 120;
 

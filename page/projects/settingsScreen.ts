@@ -3,6 +3,7 @@
 import { html, render, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import type { AppInfo } from '../client/types';
+import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
 import { cleanPrefix, cleanValidity, DEF_COMPANY, DEF_VALIDITY, type Company } from './letterhead';
@@ -36,7 +37,8 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
     try {
       await ctx.bridge.saveSettings({ company: c });
       return true;
-    } catch {
+    } catch (e) {
+      ctx.toast(errMsg(e));
       return false;
     }
   }

@@ -4,6 +4,8 @@
 import { addLoad, DEF_SITE, type Site } from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
 import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
+import { READ_ONLY } from '../../bridge/channels';
+import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
 import { quoteNumbers } from './quoteNo';
@@ -23,13 +25,14 @@ import {
 export const AUTOSAVE_MS = 800;
 export const LAST_KEY = 'orvn_last';
 
-export type SaveStatus = 'saved' | 'saving' | 'dirty' | 'error';
+export type SaveStatus = 'saved' | 'saving' | 'dirty' | 'error' | 'readonly';
 
 export const STATUS_TEXT: Record<SaveStatus, string> = {
   saved: '✓ Saved on this PC',
   saving: 'Saving…',
   dirty: 'Unsaved changes',
   error: 'Couldn’t save — check disk space',
+  readonly: READ_ONLY,
 };
 
 /** Shown when a new project cannot get its quote number (the settings cannot be read or written). */
@@ -160,8 +163,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
           redraw.status();
           if (ctx.currentScreen() === 'projects') redraw.list();
         },
-        () => {
-          if (proj.id === rec.id) setStatus('error');
+        (e: unknown) => {
+          if (proj.id === rec.id) setStatus(errMsg(e) === READ_ONLY ? 'readonly' : 'error');
         },
       )
       .finally(() => {
@@ -279,8 +282,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     let quoteNo: string;
     try {
       quoteNo = await nextQuoteNo();
-    } catch {
-      ctx.toast(NO_QUOTE_NO);
+    } catch (e) {
+      ctx.toast(errMsg(e) === READ_ONLY ? READ_ONLY : NO_QUOTE_NO);
       return;
     }
     const now = Date.now();

@@ -7,7 +7,7 @@ import { recomputeCycle } from './recompute';
 import { toast } from '../widgets/toast';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
-import { S, loadSample, restore } from '../model/state';
+import { S, loadSample, restore, store } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
@@ -23,6 +23,8 @@ import { wireWindowRules } from './windowRules';
 import { onZoomKey } from './editActions';
 import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
+import { screen3d } from './screen3d';
+import type { Module3d } from '../design3d';
 
 declare global {
   interface Window {
@@ -40,13 +42,18 @@ export function start(): void {
   const { bridge } = connect(location.search, localStorage);
   window.orvnBridge = bridge;
   const results = noResults();
-  const nav = navigation({ settings: () => void projects.renderSettings() });
+  let m3d: Module3d | null = null;
+  const nav = navigation(
+    { settings: () => void projects.renderSettings(), '3d': () => m3d?.show() },
+    { '3d': () => m3d?.hide() },
+  );
   const recompute = recomputeCycle({
     state: S,
     results,
     kv: localStorage,
     projectOpen: () => projects.store.projectOpen(),
     onDesignChange: () => projects.store.onDesignChange(),
+    module3d: () => m3d,
   });
 
   renderShell(document.getElementById('app')!);
@@ -139,6 +146,17 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  m3d = screen3d({
+    state: S,
+    results,
+    recompute,
+    toast,
+    renderSite,
+    notify: () => {
+      store(localStorage, projects.store.projectOpen(), S);
+      projects.store.onDesignChange();
+    },
+  });
   wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,

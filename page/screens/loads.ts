@@ -4,6 +4,7 @@ import { LIB } from '../model/lib';
 import { S, addLoad, loadSample, type Load } from '../model/state';
 import { kwh } from '../model/format';
 import type { DesignResult } from '../engine/types';
+import { readSite } from '../engine/inputs';
 
 export const LOADS_HINT_TEXT = {
   placeholder: 'No loads yet — click appliances above, or load the sample home.',
@@ -233,7 +234,7 @@ export function renderLoadStats(d: DesignResult): void {
       <div class="card stat">
         <div class="k">Peak running load</div>
         <div class="v">${whole(d.peak)} W</div>
-        <div class="sub">${group(d.connected)} W connected × ${S.site.simul} simultaneous use</div>
+        <div class="sub">${group(d.connected)} W connected × ${readSite(S.site).simul} simultaneous use</div>
       </div>
       <div class="card stat">
         <div class="k">Starting surge</div>

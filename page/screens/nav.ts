@@ -8,8 +8,14 @@ export interface Nav {
   onFragment(): void;
 }
 
-/** Navigation over the screens; `onShown` holds the work to run after a screen has become visible. */
-export function navigation(onShown: Readonly<Record<string, () => void>>): Nav {
+/**
+ * Navigation over the screens; `onShown` holds the work to run after a screen has become visible,
+ * `onLeft` the work to run at once when it is left (the 3D drawing loop stops).
+ */
+export function navigation(
+  onShown: Readonly<Record<string, () => void>>,
+  onLeft: Readonly<Record<string, () => void>> = {},
+): Nav {
   let current = '';
 
   function go(id: string): void {
@@ -18,6 +24,7 @@ export function navigation(onShown: Readonly<Record<string, () => void>>): Nav {
       t.classList.toggle('current', on);
       t.setAttribute('aria-selected', String(on));
     }
+    if (current !== id && Object.hasOwn(onLeft, current)) onLeft[current]();
     const shown = Object.hasOwn(onShown, id) ? onShown[id] : undefined;
     if (shown) setTimeout(shown, 0);
     // A control on the screen being left (Open on a project card, a form's submit) would take the

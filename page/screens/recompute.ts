@@ -18,6 +18,8 @@ export interface RecomputeContext {
   projectOpen: () => boolean;
   /** the project store's report of a change (autosave) */
   onDesignChange: () => void;
+  /** the 3D module, which lays its scene out again; none without WebGL */
+  module3d: () => { designChanged(): void } | null;
 }
 
 export function recomputeCycle(ctx: RecomputeContext): () => void {
@@ -31,6 +33,7 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     renderDesign(cur.d, S);
     renderCost(cur.d, cur.c, S);
     store(ctx.kv, ctx.projectOpen(), S);
+    ctx.module3d()?.designChanged();
     ctx.onDesignChange();
   };
 }

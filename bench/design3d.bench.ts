@@ -1,0 +1,77 @@
+// The 3D layout in headless Chromium on the real page: ms per `build` of the sample home and of
+// a 60-panel design, and the time of one frame of the drawing loop (scene and labels) while the
+// 3D screen shows.
+import { closeBrowser, openPage, startHost } from '../e2e/harness';
+import type { Report } from './run';
+
+const tool = async <T>(file: string): Promise<T> => (await import(new URL(file, import.meta.url).href)) as T;
+
+export default async function (report: Report): Promise<void> {
+  const { findChromium } = await tool<{ findChromium: () => string | null }>('../tools/chromium.mjs');
+  const { buildIfStale } = await tool<{ buildIfStale: () => void }>('../tools/start.mjs');
+  const chromium = findChromium();
+  if (!chromium) {
+    console.log('3D build: skipped (no Chromium found; set CHROMIUM_PATH)');
+    return;
+  }
+  process.env.CHROMIUM_PATH = chromium;
+  buildIfStale();
+  const host = await startHost();
+  try {
+    const { page } = await openPage(host);
+    await page.click('.tab[data-tab="3d"]');
+    await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1];
+    const timeBuilds = () =>
+      page.evaluate(() => {
+        const d = window.orvn3d!;
+        const out: number[] = [];
+        for (let i = 0; i < 30; i++) {
+          const t0 = performance.now();
+          d.build();
+          out.push(performance.now() - t0);
+        }
+        return { times: out, panels: d.state.panels.length };
+      });
+    const home = await timeBuilds();
+    report(`3D build, sample home (${home.panels} panels, median of 30)`, median(home.times), 'ms', 50);
+
+    const frames = await page.evaluate(() => {
+      const s = window.orvn3d!.stage()!;
+      const gl = s.renderer.getContext();
+      const px = new Uint8Array(4);
+      const out: number[] = [];
+      for (let i = 0; i < 60; i++) {
+        const t0 = performance.now();
+        s.controls.update();
+        s.renderer.render(s.scene, s.camera);
+        s.labels.render(s.scene, s.camera);
+        // reading one pixel waits until the frame is drawn
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        out.push(performance.now() - t0);
+      }
+      return out;
+    });
+    report('3D frame while showing, sample home (median of 60, SwiftShader)', median(frames), 'ms');
+
+    // grow the daytime load until the design has 60 panels
+    const n = await page.evaluate(() => {
+      const t = window.orvnTest!;
+      const d = window.orvn3d!;
+      const row = { id: 9999, name: 'Bench load', qty: 1, w: 1000, dh: 8, nh: 0, sf: 1 };
+      t.state.loads.push(row);
+      for (let i = 0; i < 400; i++) {
+        t.recompute();
+        d.build();
+        if (d.state.panels.length >= 60) break;
+        row.w += 100;
+      }
+      return d.state.panels.length;
+    });
+    const big = await timeBuilds();
+    report(`3D build, ${n}-panel design (median of 30)`, median(big.times), 'ms', 150);
+  } finally {
+    await closeBrowser();
+    await host.stop();
+  }
+}

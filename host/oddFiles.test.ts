@@ -1,0 +1,321 @@
+// The real host on odd files and disks: byte-order marks, damaged settings, pipes and devices
+// named as files, a read-only data folder, Windows device names, many large requests at once,
+// and a settings file that tries to move the weather download elsewhere.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, describe, expect, it } from 'vitest';
+import { dataFolder, startHost, tempFolder, type RealHost } from './realHost.testkit';
+import { damagedNotice } from './storage';
+import { MAX_IN_FLIGHT, TOO_MUCH_AT_ONCE } from './server';
+import { clearOfDevices } from './deviceNames';
+import { HOST_SETTINGS, PVGIS_ENV } from './hostSettings';
+import { READ_ONLY, SECRET_PARAM } from '../bridge/channels';
+
+const BOM = '\uFEFF';
+const LETTERHEAD = { name: 'Sunrise Solar Ltd', phone: '+234 803 000 0000' };
+
+const hosts: RealHost[] = [];
+afterAll(async () => {
+  await Promise.all(hosts.map((h) => h.stop()));
+});
+async function host(...a: Parameters<typeof startHost>): Promise<RealHost> {
+  const h = await startHost(...a);
+  hosts.push(h);
+  return h;
+}
+
+/** A request that must be answered in time: a host held up by a read never answers. */
+const within = (h: RealHost, ms: number, channel: string, ...args: unknown[]) =>
+  Promise.race([
+    h.post(channel, ...args),
+    new Promise<'no answer'>((r) => setTimeout(() => r('no answer'), ms)),
+  ]);
+
+describe('a byte-order mark before the JSON', () => {
+  it('keeps the letterhead and quoteSeq through a write and a restart, and lists the project', async () => {
+    const portable = tempFolder();
+    const data = dataFolder(portable, {
+      'settings.json': BOM + JSON.stringify({ company: LETTERHEAD, quoteSeq: 41 }),
+      'projects/okafor.json': BOM + JSON.stringify({ id: 'okafor', name: 'Okafor residence' }),
+    });
+    let h = await host({ portable });
+    expect((await h.post('settings:get')).value).toEqual({ company: LETTERHEAD, quoteSeq: 41 });
+    expect((await h.post('projects:list')).value).toEqual([{ id: 'okafor', name: 'Okafor residence' }]);
+    expect((await h.post('projects:get', 'okafor')).value).toMatchObject({ name: 'Okafor residence' });
+    expect((await h.post('settings:save', { quoteSeq: 42 })).value).toEqual({
+      company: LETTERHEAD,
+      quoteSeq: 42,
+    });
+    await h.stop();
+    h = await host({ portable });
+    expect((await h.post('settings:get')).value).toEqual({ company: LETTERHEAD, quoteSeq: 42 });
+    expect(fs.readdirSync(data).filter((n) => n.includes('damaged'))).toEqual([]);
+  });
+});
+
+/** The notices the page would receive, collected from the host's event stream. */
+async function notices(h: RealHost): Promise<{ messages: string[]; close: () => void }> {
+  const ctl = new AbortController();
+  const res = await fetch(`${h.origin}/api/events?${SECRET_PARAM}=${h.secret}`, { signal: ctl.signal });
+  const messages: string[] = [];
+  const reader = res.body!.getReader();
+  void (async () => {
+    let buf = '';
+    for (;;) {
+      const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
+      if (done) return;
+      buf += new TextDecoder().decode(value);
+      for (const m of buf.matchAll(/event: message\ndata: (.*)\n\n/g))
+        messages.push(JSON.parse(m[1]) as string);
+      buf = buf.slice(buf.lastIndexOf('\n\n') + 2);
+    }
+  })();
+  return { messages, close: () => ctl.abort() };
+}
+
+describe('a damaged settings file', () => {
+  it.each([
+    ['cut short', '{"company":{"name":"Sunrise Sol'],
+    ['not a record', '[41]'],
+    ['binary', Buffer.from([0x00, 0x9f, 0xff, 0x1b, 0x7b])],
+  ])('(%s) is kept aside before the first write replaces it, and the page is told once', async (_c, bad) => {
+    const portable = tempFolder();
+    const data = dataFolder(portable, { 'settings.json': bad });
+    const h = await host({ portable });
+    const seen = await notices(h);
+    try {
+      expect((await h.post('settings:save', { quoteSeq: 1 })).value).toEqual({ quoteSeq: 1 });
+      expect((await h.post('settings:save', { quoteSeq: 2 })).value).toEqual({ quoteSeq: 2 });
+      const kept = fs.readdirSync(data).filter((n) => /^settings\.damaged-\d+\.json$/.test(n));
+      expect(kept).toHaveLength(1);
+      expect(fs.readFileSync(path.join(data, kept[0]))).toEqual(Buffer.from(bad));
+      expect(JSON.parse(fs.readFileSync(path.join(data, 'settings.json'), 'utf8'))).toEqual({ quoteSeq: 2 });
+      await expect.poll(() => seen.messages).toEqual([damagedNotice(kept[0])]);
+    } finally {
+      seen.close();
+    }
+  });
+});
+
+const HAS_MKFIFO = process.platform !== 'win32' && spawnSync('mkfifo', ['--version']).status === 0;
+
+describe.skipIf(!HAS_MKFIFO)('pipes and devices named as files', () => {
+  it('an import of a FIFO or /dev/zero is refused at once, and the host keeps answering', async () => {
+    const dir = tempFolder();
+    const fifo = path.join(dir, 'weather.csv');
+    spawnSync('mkfifo', [fifo]);
+    const h = await host();
+    for (const file of [fifo, '/dev/zero']) {
+      const answer = await within(h, 5000, 'file:importText', 'weather', file);
+      expect(answer).toEqual({ error: `${path.basename(file)} is not an ordinary file` });
+    }
+    expect(await within(h, 5000, 'app:info')).toMatchObject({ value: { version: '1.4.0' } });
+  });
+
+  it('a FIFO in the projects folder, or named on the command line, holds nothing up', async () => {
+    const portable = tempFolder();
+    const data = dataFolder(portable, { 'projects/good.json': '{"id":"good"}' });
+    spawnSync('mkfifo', [path.join(data, 'projects', 'pipe.json')]);
+    const dir = tempFolder();
+    spawnSync('mkfifo', [path.join(dir, 'pipe.orvn')]);
+    const h = await host({ portable, args: [path.join(dir, 'pipe.orvn')] });
+    expect(await within(h, 5000, 'projects:list')).toEqual({ value: [{ id: 'good' }] });
+    expect(await within(h, 5000, 'projects:get', 'pipe')).toEqual({ value: null });
+  });
+});
+
+/** Runs the host under a mount namespace in which the portable folder is read-only. */
+const readOnlyMount = (portable: string) => [
+  'unshare',
+  '-m',
+  'sh',
+  '-c',
+  `mount --bind "$0" "$0" && mount -o remount,bind,ro "$0" "$0" && exec "$@"`,
+  portable,
+];
+/** Runs the host as the unprivileged user "nobody", to whom the portable folder is read-only. */
+const asNobody = () => ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'];
+
+const canRun = (cmd: string[]) => spawnSync(cmd[0], [...cmd.slice(1), 'true']).status === 0;
+const RO_PROBE = tempFolder();
+const WAYS: [string, (portable: string) => string[]][] = [
+  ['on a read-only mount', readOnlyMount],
+  ['without write permission', asNobody],
+];
+
+describe('a read-only data folder', () => {
+  it.each(WAYS.filter(([, wrap]) => canRun(wrap(RO_PROBE))))(
+    '%s: the app starts, shows the projects, and every save says why it cannot be made',
+    async (_way, wrap) => {
+      const portable = tempFolder();
+      const data = dataFolder(portable, {
+        'settings.json': JSON.stringify({ company: LETTERHEAD, quoteSeq: 41 }),
+        'projects/okafor.json': JSON.stringify({ id: 'okafor', name: 'Okafor residence' }),
+      });
+      fs.mkdirSync(path.join(data, 'climate'));
+      fs.mkdirSync(path.join(data, 'app'));
+      for (const p of [portable, data, path.join(data, 'projects'), path.join(data, 'climate')]) {
+        fs.chmodSync(p, 0o555);
+      }
+      const before = fs.readdirSync(data).sort();
+      const h = await host({ portable, wrap: wrap(portable) });
+      expect((await h.post('projects:list')).value).toEqual([{ id: 'okafor', name: 'Okafor residence' }]);
+      expect((await h.post('settings:get')).value).toEqual({ company: LETTERHEAD, quoteSeq: 41 });
+      for (const [channel, ...args] of [
+        ['projects:save', { id: 'okafor', name: 'Renamed' }],
+        ['settings:save', { quoteSeq: 42 }],
+        ['projects:delete', 'okafor'],
+        ['climate:save', 'pvgis_9.000_7.000', { v: 1 }],
+      ] as [string, ...unknown[]][]) {
+        expect(await h.post(channel, ...args), channel).toEqual({ error: READ_ONLY });
+      }
+      expect(h.output()).not.toMatch(/\n\s+at /);
+      // nothing was written, and no lock is left behind
+      await h.stop();
+      expect(fs.readdirSync(data).sort()).toEqual(before);
+    },
+  );
+});
+
+describe('Windows device names', () => {
+  it.each([
+    ['CON', 'CON_'],
+    ['con.json', 'con_.json'],
+    ['Nul.tar.gz', 'Nul_.tar.gz'],
+    ['AUX', 'AUX_'],
+    ['prn.txt', 'prn_.txt'],
+    ['COM1', 'COM1_'],
+    ['com9.orvn', 'com9_.orvn'],
+    ['LPT5.pdf', 'LPT5_.pdf'],
+    ['NUL .txt', 'NUL _.txt'],
+    ['CONSOLE', 'CONSOLE'],
+    ['NULL.json', 'NULL.json'],
+    ['COM10', 'COM10'],
+    ['icon.png', 'icon.png'],
+    ['my.con', 'my.con'],
+  ])('%j is written as %j', (name, safe) => expect(clearOfDevices(name)).toBe(safe));
+
+  it('project ids, climate keys and exported file names never become devices', async () => {
+    const h = await host();
+    const docs = tempFolder('orvana-docs-');
+    for (const id of ['CON', 'nul', 'Com1', 'lpt9', 'aux']) {
+      expect((await h.post('projects:save', { id, name: id })).value).toEqual({ id, name: id });
+      expect((await h.post('projects:get', id)).value).toEqual({ id, name: id });
+    }
+    expect((await h.post('climate:save', 'NUL.x', { v: 1 })).value).toBe(true);
+    const saved = await h.post('file:exportText', 'x', 'text', 'csv', path.join(docs, 'PRN.csv'));
+    expect(saved.value).toEqual({ path: path.join(docs, 'PRN_.csv') });
+    expect(fs.readdirSync(path.join(h.dataDir, 'projects')).sort()).toEqual(
+      ['CON_.json', 'Com1_.json', 'aux_.json', 'lpt9_.json', 'nul_.json'].sort(),
+    );
+    expect(fs.readdirSync(path.join(h.dataDir, 'climate'))).toEqual(['NUL_.x.json']);
+    expect(((await h.post('projects:list')).value as unknown[]).length).toBe(5);
+  });
+});
+
+/** A request whose body of `size` bytes is sent in pieces from one reused buffer (little memory here). */
+function bigRequest(h: RealHost, size: number): Promise<{ value?: unknown; error?: string }> {
+  const head = '["big",{"pad":"';
+  const tail = '"}]';
+  const piece = Buffer.alloc(1 << 20, 0x61);
+  const url = new URL(h.origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: '/api/climate:save',
+        method: 'POST',
+        headers: {
+          host: url.host,
+          'content-type': 'application/json',
+          'content-length': head.length + size + tail.length,
+          'x-orvana-key': h.secret,
+        },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve(JSON.parse(body) as { value?: unknown; error?: string }));
+      },
+    );
+    req.on('error', reject);
+    req.write(head);
+    let left = size;
+    const pump = () => {
+      while (left > 0) {
+        const n = Math.min(left, piece.length);
+        left -= n;
+        if (!req.write(n === piece.length ? piece : piece.subarray(0, n)))
+          return void req.once('drain', pump);
+      }
+      req.end(tail);
+    };
+    pump();
+  });
+}
+
+describe('many large requests at once', () => {
+  it('past the cap on bytes in flight they are refused with a clear error; the host lives on', async () => {
+    const h = await host();
+    const size = 150 * 1024 * 1024;
+    const n = Math.ceil((2 * MAX_IN_FLIGHT) / size) + 1;
+    const answers = await Promise.all(Array.from({ length: n }, () => bigRequest(h, size)));
+    const refused = answers.filter((a) => a.error === TOO_MUCH_AT_ONCE).length;
+    const saved = answers.filter((a) => a.value === true).length;
+    expect(refused + saved).toBe(n);
+    expect(refused).toBeGreaterThan(0);
+    expect(saved).toBeGreaterThan(0);
+    expect(h.proc.exitCode).toBeNull();
+    expect((await h.post('app:info')).value).toMatchObject({ version: '1.4.0' });
+    // once the load has passed, a large request is taken again
+    expect(await bigRequest(h, size)).toEqual({ value: true });
+  }, 60_000);
+});
+
+/** A stand-in PVGIS service that counts the requests it gets. */
+async function standIn(): Promise<{ base: string; hits: () => number; close: () => void }> {
+  let hits = 0;
+  const server = http.createServer((_req, res) => {
+    hits++;
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"outputs":{"tmy_hourly":[]}}');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    hits: () => hits,
+    close: () => server.close(),
+  };
+}
+
+describe('the PVGIS address is the host’s own setting', () => {
+  const services: Awaited<ReturnType<typeof standIn>>[] = [];
+  afterAll(() => services.forEach((s) => s.close()));
+
+  it.each([
+    ['the environment', (base: string) => ({ env: { [PVGIS_ENV]: base }, files: {} })],
+    [
+      'the host’s own file',
+      (base: string) => ({ env: {}, files: { [HOST_SETTINGS]: JSON.stringify({ pvgisBase: base }) } }),
+    ],
+  ])(
+    'from %s; one in settings.json (written by the page, carried by backups) is never used',
+    async (_c, make) => {
+      const own = await standIn();
+      const planted = await standIn();
+      services.push(own, planted);
+      const portable = tempFolder();
+      const { env, files } = make(own.base);
+      dataFolder(portable, { 'settings.json': JSON.stringify({ pvgisBase: planted.base }), ...files });
+      const h = await host({ portable, env });
+      // a restored backup cannot plant it either
+      await h.post('settings:save', { pvgisBase: planted.base });
+      expect(await h.post('climate:pvgis', 9, 7)).toEqual({ value: { outputs: { tmy_hourly: [] } } });
+      expect(own.hits()).toBe(1);
+      expect(planted.hits()).toBe(0);
+    },
+  );
+});

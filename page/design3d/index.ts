@@ -1,0 +1,28 @@
+// The 3D module's page interface. `create3d` answers null when this computer has no WebGL:
+// the page then skips everything that calls the module.
+//
+// For the shading analysis and the shade map, `scene/access.ts` gives the panel list of the last
+// layout (`panelList`, in `perPanel` order) and the occluder meshes (`occluders`); the stage's
+// root group, sun and sky lights are in `Debug3d.stage()` / `scene/stage.ts`.
+import type { Page3d } from './scene/context';
+import { createModule, webglAvailable, type Debug3d, type Module3d } from './scene/module';
+
+export type { Page3d } from './scene/context';
+export type { Module3d, Debug3d } from './scene/module';
+export type { ViewName } from './scene/state';
+export { panelList, occluders } from './scene/access';
+
+declare global {
+  interface Window {
+    /** Test and benchmark hook of the 3D module. */
+    orvn3d?: Debug3d;
+  }
+}
+
+/** The 3D module on the 3D screen's section, or null without WebGL. */
+export function create3d(page: Page3d, section: HTMLElement): Module3d | null {
+  if (!webglAvailable()) return null;
+  const { api, debug } = createModule(page, section);
+  window.orvn3d = debug;
+  return api;
+}

@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { design } from '../../engine/design';
+import type { BatteryBank, FullDesign } from '../../engine/types';
+import { DEF_BUILDING, type Vec3 } from '../../model/layout3d';
+import { sampleHome } from '../../../test/fixtures/designs';
+import { bankPlan, rackGrid } from './batteryBank';
+import { cableRuns, type Anchors } from './cables';
+import { earthRodPos, wallPlan } from './wall';
+
+/** The fields of a design the wall reads. */
+const dz = (o: Partial<FullDesign>): FullDesign =>
+  ({ totalStrings: 2, invUnits: 1, inv: { kva: 5 }, V: 48, cc: null, ...o }) as FullDesign;
+
+describe('wallPlan', () => {
+  it('places the default building’s wall items along the east wall from the south-east corner', () => {
+    const w = wallPlan(dz({}), DEF_BUILDING);
+    expect(w.map((i) => i.id)).toEqual(['dciso', 'inv-0', 'prot', 'chg', 'db']);
+    const z = w.map((i) => i.pos[2]);
+    expect(z[0]).toBeCloseTo(4.23, 9);
+    expect(z[1]).toBeCloseTo(3.86 - 0.245, 9);
+    expect(z[2]).toBeCloseTo(2.86, 9);
+    expect(z[3]).toBeCloseTo(2.22, 9);
+    expect(z[4]).toBeCloseTo(1.59, 9);
+    expect(w[1].pos[0]).toBeCloseTo(6.1, 9);
+    for (const i of w) {
+      expect(i.pos[0]).toBeCloseTo(6 + i.depth / 2 + 0.01, 9);
+      expect(i.pos[1]).toBe(i.base);
+      expect(i.rotY).toBeCloseTo(Math.PI / 2, 9);
+    }
+    expect(earthRodPos(DEF_BUILDING, z[2])).toEqual([7.6, 0, z[2]]);
+    // every second label raised
+    expect(w.map((i) => +i.labelH.toFixed(3))).toEqual([0.3, 0.59 + 0.15 + 0.22, 0.5, 0.45 + 0.22, 0.42]);
+    expect(w.map((i) => i.label)).toEqual([
+      'DC isolator',
+      '5 kVA inverter',
+      'Protection & SPD',
+      'Changeover',
+      'Distribution board',
+    ]);
+  });
+
+  it('adds a combiner for three strings and the controllers, 100 A first', () => {
+    const w = wallPlan(dz({ totalStrings: 3, invUnits: 2, cc: { i: 150, n100: 1, n60: 1 } }), DEF_BUILDING);
+    expect(w.map((i) => i.id)).toEqual([
+      'dciso',
+      'combiner',
+      'inv-0',
+      'inv-1',
+      'cc-0',
+      'cc-1',
+      'prot',
+      'chg',
+      'db',
+    ]);
+    expect(w.map((i) => i.label).slice(4, 6)).toEqual(['100 A MPPT', '60 A MPPT']);
+    expect(w[5].width).toBe(0.24);
+    // the cursor moves by width + 0.3 between items
+    expect(w[1].pos[2]).toBeCloseTo(4.3 - 0.14 - 0.3 - 0.16, 9);
+  });
+
+  it('follows the sample home’s design', () => {
+    const d = design(sampleHome());
+    if (d.empty) throw new Error('empty');
+    const w = wallPlan(d, DEF_BUILDING);
+    expect(w.filter((i) => i.id.startsWith('inv-'))).toHaveLength(d.invUnits);
+    expect(w[0].id).toBe('dciso');
+  });
+});
+
+const bat = (o: Partial<BatteryBank>): BatteryBank =>
+  ({
+    key: 'li_48_100',
+    v: 51.2,
+    ah: 100,
+    n: 1,
+    kwhNom: 5.12,
+    desc: '51.2 V 100 Ah LiFePO₄',
+    ...o,
+  }) as BatteryBank;
+
+describe('bankPlan', () => {
+  it('splits 9 tubular batteries into two racks of 8 and 1 side by side', () => {
+    const p = bankPlan(
+      bat({ key: 'la_12_200', v: 12, ah: 200, n: 9, kwhNom: 21.6, desc: '12 V 200 Ah tubular' }),
+      'la',
+    );
+    expect(p.parts.map((x) => x.call)).toEqual([
+      { b: 'tubRack', n: 8 },
+      { b: 'tubRack', n: 1 },
+    ]);
+    expect(p.parts[0].pos[0]).toBeCloseTo(-(2.34 + 0.25) / 2, 9);
+    expect(p.parts[1].pos[2]).toBe(0);
+    expect(p.racks).toBe(2);
+    expect(p.spec).toBe('21.6 kWh in 2 racks');
+    expect(p.name).toBe('Battery bank · 9 × 12 V 200 Ah tubular');
+  });
+
+  it('stands four 51.2 V 100 Ah modules as wall units and a fifth makes one cabinet rack', () => {
+    const four = bankPlan(bat({ n: 4, kwhNom: 20.48 }), 'li');
+    expect(four.parts.map((x) => x.call.b)).toEqual(['liWall', 'liWall', 'liWall', 'liWall']);
+    expect(four.parts.map((x) => +x.pos[0].toFixed(3))).toEqual([-0.825, -0.275, 0.275, 0.825]);
+    expect(four.spec).toBe('20.5 kWh');
+    const five = bankPlan(bat({ n: 5, kwhNom: 25.6 }), 'li');
+    expect(five.parts.map((x) => x.call)).toEqual([{ b: 'liRack', n: 5, label: '51.2 V 100 Ah' }]);
+    expect(five.spec).toBe('25.6 kWh');
+  });
+
+  it.each([
+    ['li_48_314', 3, 'liFloor', 1],
+    ['li_48_314', 4, 'liRack', 1],
+    ['li_48_200', 13, 'liRack', 3],
+  ])('%s × %i: %s parts in %i racks', (key, n, b, racks) => {
+    const p = bankPlan(bat({ key, n, ah: key.endsWith('314') ? 314 : 200 }), 'li');
+    expect(new Set(p.parts.map((x) => x.call.b))).toEqual(new Set([b]));
+    expect(p.racks === 0 ? 1 : p.racks).toBe(racks);
+  });
+
+  it('stacks small modules four across and three high, then further from the wall', () => {
+    const p = bankPlan(bat({ key: 'li_12_100', v: 12.8, n: 13 }), 'li');
+    expect(p.parts[0].call).toEqual({ b: 'liSmall', v: 12.8 });
+    expect(p.parts[0].pos).toEqual([-0.54, 0, 0]);
+    expect(p.parts[5].pos.map((v) => +v.toFixed(3))).toEqual([-0.18, 0.24, 0]);
+    expect(p.parts[12].pos.map((v) => +v.toFixed(3))).toEqual([-0.54, 0, 0.3]);
+  });
+
+  it('lays more than three racks in a second row behind a 0.9 m aisle', () => {
+    const g = rackGrid(4, 0.6, 0.65);
+    expect(g.map((p) => p.map((v) => +v.toFixed(3)))).toEqual([
+      [-0.85, 0, 0],
+      [0, 0, 0],
+      [0.85, 0, 0],
+      [-0.85, 0, 1.55],
+    ]);
+  });
+});
+
+describe('cableRuns', () => {
+  const v = (x: number, y: number, z: number): Vec3 => [x, y, z];
+  const base: Anchors = {
+    b: DEF_BUILDING,
+    roof: true,
+    ground: null,
+    I: v(6.065, 2, 4.23),
+    V: { at: v(6.1, 1.05, 3.615), top: 1.64 },
+    B: { at: v(6.25, 0, 3.615), h: 0.62 },
+    P: v(6.08, 1.55, 2.86),
+    C: v(6.08, 1.5, 2.22),
+    D: v(6.065, 1.55, 1.59),
+    K: [],
+    E: v(7.6, 0, 2.86),
+  };
+
+  it('draws the roof run from the eaves, the inverter, battery, AC and earth runs', () => {
+    const runs = cableRuns(base);
+    expect(runs.map((r) => r.kind)).toEqual(['dcp', 'dcp', 'dcp', 'dcn', 'ac', 'ac', 'ac', 'earth']);
+    expect(runs[0].pts[0]).toEqual([5.4, 3.1, 4.8]);
+    const [pos, neg] = [runs[2], runs[3]];
+    expect(pos.pts[3]).toEqual([6.25, 0.64, 3.615 - 0.06]);
+    expect(neg.pts[2][1]).toBeCloseTo(0.64 + 0.16, 9);
+    expect(runs[7].pts.at(-1)).toEqual([7.6, 0.03, 2.86]);
+  });
+
+  it('follows a moved battery bank and adds both runs of each controller', () => {
+    const moved = cableRuns({ ...base, B: { at: v(8, 0, 0), h: 0.62 }, K: [v(6.08, 1.25, 2.5)] });
+    const toBank = moved.filter((r) => r.pts.at(-1)![0] === 8);
+    expect(toBank).toHaveLength(3);
+    expect(moved.filter((r) => r.pts.at(-1)![2] === 4.23 && r.pts.length === 3)).toHaveLength(1);
+  });
+
+  it('runs the ground array’s cable from the field’s north edge; without an inverter only the array runs', () => {
+    const runs = cableRuns({ ...base, roof: false, ground: { minZ: 8, maxX: 5.8 }, V: null });
+    expect(runs).toHaveLength(1);
+    expect(runs[0].pts[0]).toEqual([5.8, 0.3, 8.2]);
+    expect(runs[0].r).toBe(0.016);
+  });
+
+  it('starts a flat roof’s run under the parapet', () => {
+    const runs = cableRuns({ ...base, b: { ...DEF_BUILDING, roof: 'flat' } });
+    expect(runs[0].pts[2]).toEqual([6.05, 3.1, 4.7]);
+  });
+});

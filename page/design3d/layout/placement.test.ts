@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { DEF_BUILDING } from '../../model/layout3d';
+import { readBuildingValue, setBuildingValue } from './buildingForm';
+import { addPlace, extraId, placementOf } from './placement';
+
+describe('placementOf', () => {
+  it('rounds coordinates to millimetres and angles to 4 decimals', () => {
+    expect(placementOf([1.23456, 2.0004, -3.00051], [0, 1.570796, -0.00004], 'inverter')).toEqual({
+      p: [1.235, 2, -3.001],
+      r: [0, 1.5708, 0],
+    });
+  });
+  it.each([
+    ['tree', -0.5, 0],
+    ['tree', -0.009, -0.009],
+    ['earthRod', -0.5, -0.5],
+  ])('a %s released at y %f stands at %f', (type, y, out) => {
+    expect(placementOf([0, y, 0], [0, 0, 0], type).p[1]).toBe(out);
+  });
+});
+
+describe('addPlace', () => {
+  const b = DEF_BUILDING;
+  it.each([
+    ['inv5', 0, [6.12, 1.4, -4], Math.PI / 2],
+    ['meter', 6 % 6, [6.12, 1.4, -4], Math.PI / 2],
+    ['tree', 0, [-4, 0, 10], 0],
+    ['pole', 3, [-4, 0, 13], 0],
+    ['generator', 4, [9.8, 0, 7.8], 0],
+  ])('%s with k = %i starts at %o', (key, k, p, turn) => {
+    const a = addPlace(key, k, b);
+    a.p.forEach((v, i) => expect(v).toBeCloseTo((p as number[])[i], 9));
+    expect(a.turn).toBe(turn);
+  });
+  it('names a part by its creation time in base 36', () => {
+    expect(extraId(1766534400000)).toBe('x' + (1766534400000).toString(36));
+    expect(extraId(35)).toBe('xz');
+  });
+});
+
+describe('building form', () => {
+  it.each([
+    ['0', null],
+    ['-3', null],
+    ['', null],
+    ['abc', null],
+    ['100', 60],
+    ['3', 4],
+    ['12.5', 12.5],
+  ])('length typed as %j stores %s', (text, v) => {
+    expect(readBuildingValue('L', text)).toBe(v);
+  });
+  it('changes the record only for a stored value', () => {
+    const b = { ...DEF_BUILDING };
+    expect(setBuildingValue(b, 'H', '0')).toBe(false);
+    expect(setBuildingValue(b, 'H', '20')).toBe(true);
+    expect(b.H).toBe(15);
+  });
+});

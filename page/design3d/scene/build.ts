@@ -1,0 +1,252 @@
+// `build`: lays the whole scene out from scratch from the layout record and the design.
+import * as THREE from 'three';
+import type { FullDesign } from '../../engine/types';
+import { layoutOf, type Building, type Layout3d, type Vec3 } from '../../model/layout3d';
+import { EMPTY_WARNING, arrayPlan, kWp, type ArrayPlan } from '../layout/arrayPlan';
+import { libCall, partInfo } from '../layout/catalogue';
+import { cableRuns, CABLE_COLORS } from '../layout/cables';
+import { STRING_COLORS } from '../layout/strings';
+import { roofTop } from '../layout/roof';
+import { earthRodPos, wallPlan } from '../layout/wall';
+import type { Slot } from '../layout/slots';
+import { batteryBank } from '../parts/batteryBank';
+import { buildGround, buildNorthArrow } from '../parts/ground';
+import { buildHouse } from '../parts/house';
+import { buildPart } from '../parts/index';
+import { unlit } from '../parts/materials';
+import { panelMesh } from '../parts/panel';
+import { boxesOf, rackRow } from '../parts/rackRow';
+import { roofRails } from '../parts/roofRails';
+import { buildEarthRod } from '../parts/earthRod';
+import { asItem } from '../parts/shapes';
+import { tube } from '../parts/tube';
+import type { Page3d } from './context';
+import { disposeTree } from './dispose';
+import { label, updateLabels } from './labels';
+import { isVec3, place } from './place';
+import type { Stage } from './stage';
+import type { ModuleState } from './state';
+
+/** What a layout calls back into: the sun, the shade map, the side panel and the selection. */
+export interface BuildHooks {
+  applySun: () => void;
+  paintShade: () => void;
+  showInfo: () => void;
+  select: (item: THREE.Object3D | null) => void;
+}
+
+const STRING_MARK_BEHIND = 0.03;
+
+function stringMark(w: number, l: number, color: string): THREE.Mesh {
+  const m = new THREE.Mesh(new THREE.PlaneGeometry(w + 0.06, l + 0.06), unlit(color, THREE.DoubleSide));
+  m.rotation.x = -Math.PI / 2;
+  m.position.y = -STRING_MARK_BEHIND;
+  m.userData.stringMark = true;
+  return m;
+}
+
+/** Panels of a slot list into the array group; each records its string and carries its mark. */
+function addPanels(
+  arr: THREE.Group,
+  slots: readonly Slot[],
+  plan: ArrayPlan,
+  first: number,
+  st: ModuleState,
+): THREE.Object3D[] {
+  const out: THREE.Object3D[] = [];
+  slots.forEach((s, i) => {
+    const p = panelMesh(plan.pw);
+    p.position.set(...s.pos);
+    // a landscape panel is turned about its vertical axis first, then tilted
+    p.rotation.set(s.tilt, s.landscape ? Math.PI / 2 : 0, 0);
+    const str = plan.stringOf[first + i] ?? 0;
+    p.userData.str = str;
+    const mark = stringMark(plan.dims.w, plan.dims.l, STRING_COLORS[str % STRING_COLORS.length]);
+    mark.visible = st.strings;
+    p.add(mark);
+    arr.add(p);
+    out.push(p);
+  });
+  return out;
+}
+
+function arrayGroup(name: string, spec: string): THREE.Group {
+  const g = new THREE.Group();
+  Object.assign(g.userData, { item: true, type: 'array', name, spec });
+  return g;
+}
+
+/** Top of an object's box in the scene above its origin, m. */
+function heightOf(o: THREE.Object3D): number {
+  o.updateWorldMatrix(true, true);
+  return new THREE.Box3().setFromObject(o).max.y - o.position.y;
+}
+
+function vec(o: THREE.Object3D): Vec3 {
+  return [o.position.x, o.position.y, o.position.z];
+}
+
+function roofArray(root: THREE.Group, lay: Layout3d, plan: ArrayPlan, st: ModuleState): number {
+  const roof = plan.roof;
+  if (!roof || roof.placed === 0) return 0;
+  const b = lay.building;
+  const slots = roof.slots.slice(0, roof.placed);
+  const kw = kWp(roof.placed, plan.pw);
+  const g = arrayGroup(
+    `Solar array (roof) — ${roof.placed} × ${plan.pw} W`,
+    `${kw} kWp · ${roof.flat ? 'tilted racks on flat roof' : 'flush on south-facing roof slope'}`,
+  );
+  st.panels.push(...addPanels(g, slots, plan, 0, st));
+  if (roof.flat) {
+    for (const s of slots)
+      if (s.rack)
+        g.add(rackRow(s.rack.cols, plan.dims.w, plan.dims.l, s.tilt, s.rack.x0, b.H + 0.2, s.rack.z));
+  } else roofRails(g, slots, plan.dims.l, plan.dims.w);
+  place(root, lay, g, 'array-roof', [0, 0, 0], 0);
+  label(g, `PV array ${kw} kWp`, roofTop(b) + 1.0, '');
+  return roof.placed;
+}
+
+function groundArray(root: THREE.Group, lay: Layout3d, plan: ArrayPlan, first: number, st: ModuleState) {
+  const f = plan.ground;
+  if (!f) return null;
+  const n = f.list.length;
+  const kw = kWp(n, plan.pw);
+  const g = arrayGroup(
+    `Solar array (ground) — ${n} × ${plan.pw} W`,
+    `${kw} kWp · ground frames, ${f.tiltDeg}° tilt, rows ${f.pitch.toFixed(1)} m apart`,
+  );
+  st.panels.push(...addPanels(g, f.list, plan, first, st));
+  g.add(...boxesOf(f.frames, 'steel'));
+  place(root, lay, g, 'array-ground', [0, 0, 0], 0);
+  const anchor = new THREE.Object3D();
+  anchor.position.set(0, 0, f.cz);
+  g.add(anchor);
+  label(anchor, `PV array ${kw} kWp (ground)`, 2.4, '');
+  return g;
+}
+
+/** Equipment wall, battery bank, earth rod and the cable runs between them. */
+function equipment(
+  root: THREE.Group,
+  lay: Layout3d,
+  d: FullDesign,
+  chem: string,
+  plan: ArrayPlan,
+  ground: THREE.Group | null,
+) {
+  const b = lay.building;
+  const byId = new Map<string, THREE.Object3D>();
+  for (const w of wallPlan(d, b)) {
+    const obj = buildPart(w.call);
+    place(root, lay, obj, w.id, w.pos, w.rotY);
+    label(obj, w.label, w.labelH, 'eq');
+    byId.set(w.id, obj);
+  }
+  const inv = byId.get('inv-0');
+  if (inv) {
+    const a = new THREE.Object3D();
+    a.position.set(b.L / 2 + 0.3, 2.6, inv.position.z);
+    root.add(a);
+    label(a, 'Equipment wall', 0, 'overview');
+  }
+  const bank = batteryBank(d.bat, chem);
+  const box = new THREE.Box3().setFromObject(bank);
+  place(root, lay, bank, 'bat', [b.L / 2 + 0.15 - box.min.z, 0, inv ? inv.position.z : 0], Math.PI / 2);
+  const bankH = box.max.y;
+  label(bank, `Battery ${(Math.round(d.bat.kwhNom * 10) / 10).toFixed(1)} kWh`, bankH + 0.25, 'eq');
+  const prot = byId.get('prot')!;
+  const rod = asItem(buildEarthRod(), { b: 'earthRod' });
+  place(root, lay, rod, 'earth', earthRodPos(b, prot.position.z), 0);
+  label(rod, 'Earth rod', 0.4, 'eq');
+
+  root.updateMatrixWorld(true);
+  let groundBox: { minZ: number; maxX: number } | null = null;
+  if (ground) {
+    const gb = new THREE.Box3().setFromObject(ground);
+    groundBox = { minZ: gb.min.z, maxX: gb.max.x };
+  }
+  const cables = new THREE.Group();
+  cables.userData.cables = true;
+  const top = inv ? new THREE.Box3().setFromObject(inv).max.y : 0;
+  const runs = cableRuns({
+    b,
+    roof: !!plan.roof && plan.roof.placed > 0,
+    ground: groundBox,
+    I: vec(byId.get('dciso')!),
+    V: inv ? { at: vec(inv), top } : null,
+    B: { at: vec(bank), h: bankH },
+    P: vec(prot),
+    C: vec(byId.get('chg')!),
+    D: vec(byId.get('db')!),
+    K: [...byId.entries()].filter(([k]) => k.startsWith('cc-')).map(([, o]) => vec(o)),
+    E: vec(rod),
+  });
+  for (const r of runs) tube(r.pts, CABLE_COLORS[r.kind], cables, r.r);
+  root.add(cables);
+}
+
+function extras(root: THREE.Group, lay: Layout3d): void {
+  for (const e of lay.extras) {
+    const call = libCall(e?.type);
+    if (!call) continue;
+    const obj = buildPart(call);
+    Object.assign(obj.userData, { extra: true, id: String(e.id) });
+    if (isVec3(e.p)) obj.position.set(...e.p);
+    if (isVec3(e.r)) obj.rotation.set(...e.r);
+    root.add(obj);
+    label(obj, partInfo(call).name, heightOf(obj) + 0.2, '');
+  }
+}
+
+function clear(root: THREE.Group): void {
+  for (const c of [...root.children]) {
+    root.remove(c);
+    disposeTree(c);
+  }
+}
+
+function northArrow(root: THREE.Group, b: Building): void {
+  const cone = buildNorthArrow();
+  cone.position.set(-b.L / 2 - 3, 0.1, b.W / 2 + 2);
+  root.add(cone);
+  const a = new THREE.Object3D();
+  a.position.set(-b.L / 2 - 3, 0.1, b.W / 2 + 2 - 1.2);
+  root.add(a);
+  label(a, 'N', 0, 'north');
+}
+
+export function build(s: Stage, st: ModuleState, page: Page3d, hooks: BuildHooks): void {
+  st.rebuildNeeded = false;
+  const keep = (st.selected?.userData.id as string | undefined) ?? null;
+  hooks.select(null);
+  const root = s.root;
+  clear(root);
+  st.panels = [];
+  const site = page.site();
+  const lay = layoutOf(site);
+  const b = lay.building;
+  hooks.applySun();
+  root.add(...buildGround());
+  northArrow(root, b);
+  root.add(buildHouse(b));
+  const d = page.design();
+  const plan = arrayPlan(d, site, b);
+  if (d.empty || !plan) st.info = { warnings: [EMPTY_WARNING], fit: '', groundArea: 0 };
+  else {
+    const onRoof = roofArray(root, lay, plan, st);
+    const ground = groundArray(root, lay, plan, onRoof, st);
+    equipment(root, lay, d, site.chem, plan, ground);
+    extras(root, lay);
+    st.info = { warnings: plan.warnings, fit: plan.fit, groundArea: plan.groundArea };
+  }
+  root.updateMatrixWorld(true);
+  updateLabels(root, st);
+  if (st.shadeMap) hooks.paintShade();
+  hooks.showInfo();
+  if (keep) {
+    let found: THREE.Object3D | null = null;
+    for (const c of root.children) if (!found && c.userData.item && c.userData.id === keep) found = c;
+    hooks.select(found);
+  }
+}

@@ -1,0 +1,17 @@
+// What the 3D module uses from the page, handed in once at start-up.
+import type { DesignResult } from '../../engine/types';
+import type { Site } from '../../model/state';
+
+export interface Page3d {
+  /** the live site settings: `city`, `mount`, `chem`, `layout3d` */
+  site: () => Site;
+  /** the current design result */
+  design: () => DesignResult;
+  /** the working copy stored and the open project's autosave scheduled, after a layout edit */
+  notify: () => void;
+  /** runs the recompute cycle (after the mounting choice changes) */
+  recompute: () => void;
+  /** shows the new mounting in the site screen's control */
+  mountChanged: () => void;
+  toast: (text: string) => void;
+}

@@ -1,0 +1,340 @@
+// The 3D module: start-up, drawing loop, sizing, rebuild scheduling, the screen's panels and
+// the page interface. One instance per page, made at start-up when WebGL is available.
+import * as THREE from 'three';
+import type { ShadeResult } from '../../model/shade';
+import { layoutOf } from '../../model/layout3d';
+import { libCall } from '../layout/catalogue';
+import { setBuildingValue, type BuildingNumber } from '../layout/buildingForm';
+import { addPlace, extraId, placementOf } from '../layout/placement';
+import { thumb } from './thumbs';
+import { build, type BuildHooks } from './build';
+import type { Page3d } from './context';
+import { updateLabels } from './labels';
+import { createStage, sizeStage, type Stage } from './stage';
+import { initialState, type ModuleState, type ViewName } from './state';
+import { applyCamera, fallbackCamera } from './views';
+import { renderFrame, type Frame } from '../ui/frame';
+import { renderLibrary } from '../ui/library';
+import { renderToolbar, type Toggle } from '../ui/toolbar';
+import { renderBuildingPanel } from '../ui/buildingPanel';
+import { renderProps } from '../ui/propsPanel';
+
+/** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
+export const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
+
+/** Noon sun of the December solstice at 8.5° N, until the sun study places it. */
+const DEFAULT_SUN_EL = ((90 - 8.5 - 23.44) * Math.PI) / 180;
+
+export interface Module3d {
+  show(): void;
+  hide(): void;
+  designChanged(): void;
+  snapshot(view: ViewName, width?: number, height?: number): string;
+  computeShade(lat: number, lon: number, progress: (f: number) => void): Promise<ShadeResult | undefined>;
+  setShadeData(perPanel: number[] | undefined | null): void;
+  setShadeMap(on: boolean): void;
+  ready(): boolean;
+}
+
+/** Test hooks of the e2e tests and benchmarks. */
+export interface Debug3d {
+  api: Module3d;
+  state: ModuleState;
+  stage: () => Stage | null;
+  build: () => void;
+  /** moves a root item by id and commits its place as the editing tools do */
+  moveItem: (id: string, p: [number, number, number]) => boolean;
+  addItem: (key: string) => void;
+}
+
+export function webglAvailable(): boolean {
+  try {
+    const c = document.createElement('canvas');
+    return !!(c.getContext('webgl2') || c.getContext('webgl'));
+  } catch {
+    return false;
+  }
+}
+
+export function createModule(page: Page3d, section: HTMLElement): { api: Module3d; debug: Debug3d } {
+  const st = initialState();
+  let stage: Stage | null = null;
+  let frame: Frame | null = null;
+  let wired = false;
+  let libDone = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let showing = false;
+
+  const ensureFrame = (): Frame => (frame ??= renderFrame(section));
+
+  function notify(): void {
+    try {
+      page.notify();
+    } catch {
+      // the edit stays in the layout record in memory
+    }
+  }
+
+  function applySun(): void {
+    if (!stage) return;
+    const v = new THREE.Vector3(0, Math.sin(DEFAULT_SUN_EL), Math.cos(DEFAULT_SUN_EL));
+    stage.sun.position.copy(v.multiplyScalar(60));
+    stage.sun.target.position.set(0, 0, 0);
+    stage.sun.intensity = 0.35 + 0.8 * Math.sin(DEFAULT_SUN_EL);
+    stage.sun.castShadow = st.shadows;
+    stage.hemi.intensity = 0.85;
+  }
+
+  function select(item: THREE.Object3D | null): void {
+    st.selected = item;
+    if (frame) renderProps(frame.props, item);
+  }
+
+  function showInfo(): void {
+    if (!frame) return;
+    const site = page.site();
+    renderBuildingPanel(frame.building, st.info, layoutOf(site).building, site.mount, buildingActions);
+  }
+
+  const hooks: BuildHooks = { applySun, paintShade: () => undefined, showInfo, select };
+
+  function doBuild(): void {
+    if (!stage) return;
+    if (timer) clearTimeout(timer);
+    timer = null;
+    build(stage, st, page, hooks);
+  }
+
+  function schedule(ms: number, then?: () => void): void {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      doBuild();
+      then?.();
+    }, ms);
+  }
+
+  function setView(v: ViewName): void {
+    st.view = v;
+    if (!stage) return;
+    const c = fallbackCamera(v, layoutOf(page.site()).building);
+    applyCamera(stage, c.pos, c.target);
+    updateLabels(stage.root, st);
+    if (frame) renderBar();
+  }
+
+  function changed(): void {
+    notify();
+    doBuild();
+  }
+
+  const buildingActions = {
+    number(id: BuildingNumber, text: string) {
+      if (!setBuildingValue(layoutOf(page.site()).building, id, text)) return;
+      notify();
+      schedule(REBUILD_MS.form, () => setView(st.view));
+    },
+    roof(v: string) {
+      layoutOf(page.site()).building.roof = v;
+      notify();
+      schedule(REBUILD_MS.form, () => setView(st.view));
+    },
+    mount(v: string) {
+      page.site().mount = v;
+      page.mountChanged();
+      page.recompute();
+      doBuild();
+      setView(st.view);
+    },
+    resetPositions() {
+      layoutOf(page.site()).ov = {};
+      changed();
+      page.toast('Positions reset to the automatic layout');
+    },
+    removeAdded() {
+      layoutOf(page.site()).extras = [];
+      changed();
+      page.toast('Added parts removed');
+    },
+  };
+
+  function toggle(t: Toggle): void {
+    st[t] = !st[t];
+    if (!stage) return;
+    if (t === 'labels') updateLabels(stage.root, st);
+    else if (t === 'strings')
+      stage.root.traverse((o) => {
+        if (o.userData.stringMark) o.visible = st.strings;
+      });
+    else if (t === 'shadows') applySun();
+    else if (t === 'shadeMap' && !st.shade)
+      page.toast('Run the shading analysis on the Simulation tab first');
+    renderBar();
+  }
+
+  function renderBar(): void {
+    if (frame) renderToolbar(frame.bar, st, { view: setView, toggle, saveImage: () => undefined });
+  }
+
+  function addItem(key: string): void {
+    if (!libCall(key)) return;
+    const lay = layoutOf(page.site());
+    const at = addPlace(key, lay.extras.length % 6, lay.building);
+    const id = extraId(Date.now());
+    lay.extras.push({ id, type: key, p: at.p, r: [0, at.turn, 0] });
+    changed();
+    select(stage?.root.children.find((c) => c.userData.id === id) ?? null);
+    page.toast('Added — drag the arrows to position it (R to rotate)');
+  }
+
+  /** Writes an item's place into the layout record: its `extras` entry, or `ov` for a design part. */
+  function commit(item: THREE.Object3D): void {
+    const u = item.userData;
+    const pl = placementOf(
+      [item.position.x, item.position.y, item.position.z],
+      [item.rotation.x, item.rotation.y, item.rotation.z],
+      String(u.type),
+    );
+    const lay = layoutOf(page.site());
+    if (u.extra) {
+      const e = lay.extras.find((x) => x.id === u.id);
+      if (e) Object.assign(e, pl);
+    } else lay.ov[String(u.id)] = pl;
+    notify();
+    renderProps(ensureFrame().props, item);
+    st.rebuildNeeded = true;
+    schedule(REBUILD_MS.drag);
+  }
+
+  function start(host: HTMLElement): void {
+    stage = createStage(host);
+    const s = stage;
+    new ResizeObserver(() => sizeStage(s)).observe(host);
+    s.gizmo.addEventListener('mouseUp', () => {
+      if (s.gizmo.object) commit(s.gizmo.object);
+    });
+    st.initialised = true;
+    setView(st.view);
+  }
+
+  /** Starts on the drawing area, or off-screen on a hidden element when the screen was never drawn. */
+  function ensureStarted(): Stage {
+    if (!stage) {
+      let host = frame?.view ?? document.getElementById('view3d');
+      if (!host) {
+        host = document.createElement('div');
+        Object.assign(host.style, {
+          position: 'fixed',
+          left: '-5000px',
+          top: '0',
+          width: '1200px',
+          height: '700px',
+        });
+        host.setAttribute('aria-hidden', 'true');
+        document.body.appendChild(host);
+      }
+      start(host);
+      sizeStage(stage!);
+    }
+    return stage!;
+  }
+
+  function loop(): void {
+    if (!st.running || !stage) {
+      st.running = false;
+      return;
+    }
+    stage.controls.update();
+    stage.renderer.render(stage.scene, stage.camera);
+    if (st.labels) stage.labels.render(stage.scene, stage.camera);
+    requestAnimationFrame(loop);
+  }
+
+  const api: Module3d = {
+    show() {
+      showing = true;
+      const f = ensureFrame();
+      if (!wired) {
+        wired = true;
+        renderBar();
+        renderProps(f.props, null);
+      }
+      if (!libDone) {
+        libDone = true;
+        renderLibrary(f.lib, thumb, addItem);
+      }
+      const s = ensureStarted();
+      sizeStage(s);
+      if (st.rebuildNeeded) doBuild();
+      else showInfo();
+      if (!st.framed) {
+        setView(st.view);
+        st.framed = true;
+      }
+      applySun();
+      if (!st.running) {
+        st.running = true;
+        requestAnimationFrame(loop);
+      }
+    },
+    hide() {
+      showing = false;
+      st.running = false;
+    },
+    designChanged() {
+      st.rebuildNeeded = true;
+      if (showing && stage) schedule(REBUILD_MS.design);
+    },
+    snapshot(view = '3d', width = 1400, height = 820) {
+      const s = ensureStarted();
+      if (st.rebuildNeeded) doBuild();
+      const was = st.view;
+      const pos = s.camera.position.clone();
+      const target = s.controls.target.clone();
+      const gizmoShown = s.gizmo.getHelper().visible;
+      s.gizmo.getHelper().visible = false;
+      s.renderer.setSize(width, height, false);
+      s.camera.aspect = width / height;
+      s.camera.updateProjectionMatrix();
+      setView(view);
+      s.renderer.render(s.scene, s.camera);
+      const url = s.renderer.domElement.toDataURL('image/jpeg', 0.9);
+      sizeStage(s);
+      s.camera.position.copy(pos);
+      s.controls.target.copy(target);
+      s.camera.lookAt(target);
+      st.view = was;
+      updateLabels(s.root, st);
+      renderBar();
+      s.gizmo.getHelper().visible = gizmoShown;
+      return url;
+    },
+    computeShade() {
+      return Promise.reject(new Error('The shading analysis is not available yet'));
+    },
+    setShadeData(perPanel) {
+      st.shade = Array.isArray(perPanel) ? perPanel.slice() : null;
+    },
+    setShadeMap(on) {
+      st.shadeMap = !!on;
+      renderBar();
+    },
+    ready: () => true,
+  };
+
+  const debug: Debug3d = {
+    api,
+    state: st,
+    stage: () => stage,
+    build: doBuild,
+    moveItem(id, p) {
+      const item = stage?.root.children.find((c) => c.userData.item && c.userData.id === id);
+      if (!item) return false;
+      item.position.set(...p);
+      commit(item);
+      return true;
+    },
+    addItem,
+  };
+  return { api, debug };
+}
