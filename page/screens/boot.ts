@@ -25,6 +25,7 @@ import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
 import { screen3d } from './screen3d';
 import type { Module3d } from '../design3d';
+import { createSimulator } from '../sim/simulate';
 
 declare global {
   interface Window {
@@ -39,7 +40,7 @@ declare global {
 
 export function start(): void {
   document.title = WINDOW_TITLE;
-  const { bridge } = connect(location.search, localStorage);
+  const { bridge, weather } = connect(location.search, localStorage);
   window.orvnBridge = bridge;
   const results = noResults();
   let m3d: Module3d | null = null;
@@ -72,6 +73,8 @@ export function start(): void {
     redrawCharges,
     renderSite,
   });
+  // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
+  const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
   // call this one action, with the button pressed (the project bar's for the menu and the key).
   const pdf = pdfAction({
@@ -85,6 +88,8 @@ export function start(): void {
     }),
     saveNow: () => projects.store.saveNow(),
     toast,
+    simulate: () => simulator.simulate(),
+    module3d: () => m3d,
   });
   const downloadPdf = (button: HTMLElement | null) => void pdf(button);
   const projects = createProjects({
