@@ -20,7 +20,6 @@ import { priceListScreen } from '../costing/ui/priceList';
 import { wireMenuBar } from './menuBar';
 import { wireContextMenu } from './contextMenu';
 import { wireWindowRules } from './windowRules';
-import { wireModalFocus } from './modalFocus';
 import { onZoomKey } from './editActions';
 import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
@@ -183,7 +182,6 @@ export function start(): void {
   });
   wireContextMenu(bridge);
   wireWindowRules(bridge);
-  wireModalFocus();
   document.addEventListener('keydown', (ev) => onZoomKey(ev, bridge));
 
   if (!restore(localStorage)) loadSample(S);

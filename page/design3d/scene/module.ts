@@ -209,12 +209,20 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     notify();
     renderProps(ensureFrame().props, item);
     st.rebuildNeeded = true;
-    schedule(REBUILD_MS.drag);
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      // a new drag commits again when it ends; a layout that already ran leaves nothing to do
+      if (stage?.gizmo.dragging || !st.rebuildNeeded) return;
+      doBuild();
+    }, REBUILD_MS.drag);
   }
 
   function start(host: HTMLElement): void {
     stage = createStage(host);
     const s = stage;
+    host.setAttribute('role', 'img');
+    host.setAttribute('aria-label', '3D model of the building with the solar array and the equipment');
     new ResizeObserver(() => sizeStage(s)).observe(host);
     s.gizmo.addEventListener('mouseUp', () => {
       if (s.gizmo.object) commit(s.gizmo.object);
@@ -226,7 +234,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   /** Starts on the drawing area, or off-screen on a hidden element when the screen was never drawn. */
   function ensureStarted(): Stage {
     if (!stage) {
-      let host = frame?.view ?? document.getElementById('view3d');
+      // the screen's drawing area exists from here on, even while the screen is hidden
+      let host: HTMLElement | null = section.isConnected ? ensureFrame().view : null;
       if (!host) {
         host = document.createElement('div');
         Object.assign(host.style, {
