@@ -70,7 +70,9 @@ export function validationView(
     };
   else if (v.passMonthly === false) {
     let text =
-      ' Simulated PV energy differs from the meter by ' + ((v.monthly?.nmbe ?? 0) * 100).toFixed(1) + '% (NMBE). ';
+      ' Simulated PV energy differs from the meter by ' +
+      ((v.monthly?.nmbe ?? 0) * 100).toFixed(1) +
+      '% (NMBE). ';
     if (Math.abs(factor - 1) > NAME_FACTOR)
       text +=
         'Calibration factor ' +

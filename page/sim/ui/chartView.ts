@@ -19,5 +19,15 @@ function shape(s: ChartShape): SVGTemplateResult {
 
 /** The chart as an inline SVG, 100 % wide, described for screen readers by `label`. */
 export function chartView(c: Chart, label: string): TemplateResult {
-  return html`<svg class="chart" viewBox=${`0 0 ${c.w} ${c.h}`} width="100%" font-family=${CHART_FONT} role="img" aria-label=${label} xmlns="http://www.w3.org/2000/svg">${c.shapes.map(shape)}</svg>`;
+  return html`<svg
+    class="chart"
+    viewBox=${`0 0 ${c.w} ${c.h}`}
+    width="100%"
+    font-family=${CHART_FONT}
+    role="img"
+    aria-label=${label}
+    xmlns="http://www.w3.org/2000/svg"
+  >
+    ${c.shapes.map(shape)}
+  </svg>`;
 }

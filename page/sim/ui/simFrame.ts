@@ -12,13 +12,6 @@ export const SIM_TEXT = {
   noDesign: 'Add loads to run the simulation.',
   running: 'Simulating 8,760 hours…',
   failed: 'Simulation failed: ',
-  shadeNone: 'No shading analysis yet.',
-  shadeStale: '3D model changed — run the analysis again.',
-  no3d: '3D view not available on this computer',
-  noLoads: 'Add loads first',
-  tracing: 'Tracing the sun through the 3D model… ',
-  noPanels: 'No panels in the 3D model',
-  shadeFailed: 'Shading analysis failed',
 } as const;
 
 /** Choices of the select controls: value and label. */

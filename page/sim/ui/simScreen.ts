@@ -4,15 +4,14 @@
 import { html, nothing, render } from 'lit-html';
 import type { DesignResult } from '../../engine/types';
 import { cityClimate, siteClimate } from '../../model/climate';
-import type { ShadeResult } from '../../model/shade';
 import type { State } from '../../model/state';
 import { dayChart, monthlyChart } from '../../report/simCharts';
 import { MNAMES } from '../calendar';
 import { parseMeter, meterTemplate, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
 import { setCal, setPosition, setSoil, setSource, setTilt, simCfg, type SimSettings } from '../settings';
 import { simAlerts, worstMonth, type Alert } from '../simAlerts';
-import { shadeSig, shadeState, shadeStatusText, storedShade } from '../simInputs';
-import { pct, simKpis } from '../simKpis';
+import { shadeState, shadeStatusText, storedShade } from '../simInputs';
+import { simKpis } from '../simKpis';
 import { lossTable, monthTable } from '../simTables';
 import { tiltInUse, type SimRun, type Simulator } from '../simulate';
 import { validationRun } from '../validate';
@@ -26,9 +25,14 @@ import { chartView } from './chartView';
 import { simFrame, SIM_TEXT } from './simFrame';
 import { alertView, lossView, textTableView, tilesView } from './simViews';
 
-/** The part of the 3D module the screen uses: the shading analysis. */
-export interface Shade3d {
-  computeShade(lat: number, lon: number, progress: (f: number) => void): Promise<ShadeResult | undefined>;
+/** What the page's shading action reports to the screen while it runs. */
+export interface ShadeUi {
+  status(text: string): void;
+  busy(on: boolean): void;
+  /** whether the Simulation screen is the one showing */
+  showing(): boolean;
+  /** redraw with a fresh simulation run */
+  redraw(): void;
 }
 
 /** A text file the user picked (name and contents). */
@@ -52,12 +56,10 @@ export interface SimScreenContext {
   /** save the working copy and announce the project change (autosave) */
   changed(): void;
   currentScreen(): string;
-  /** the 3D module, or null on a computer without 3D drawing */
-  module3d(): Shade3d | null;
+  /** "Run shading analysis" (through the 3D module; it answers itself when there is none) */
+  runShade(): void;
   /** the page's clock, ms since the Unix epoch */
   now(): number;
-  /** a diagnostic output for failures the user only sees as a notice */
-  log?(msg: string, e: unknown): void;
 }
 
 export interface SimScreen {
@@ -65,8 +67,9 @@ export interface SimScreen {
   showSim(): void;
   /** the recompute cycle's step: drop the result and redraw 250 ms after the last change */
   simChanged(): void;
-  runShade(): Promise<void>;
   renderValidation(): void;
+  /** the screen's side of the shading action */
+  shadeUi: ShadeUi;
 }
 
 /** Pause between an edit and the simulation's redraw, ms. */
@@ -131,7 +134,8 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   }
 
   function clearResults(): void {
-    for (const id of ['simTiles', 'simMonthly', 'simMonthTable', 'simDay', 'simLoss']) render(nothing, $(id)!);
+    for (const id of ['simTiles', 'simMonthly', 'simMonthTable', 'simDay', 'simLoss'])
+      render(nothing, $(id)!);
     $('simSource')!.textContent = '';
   }
 
@@ -146,7 +150,10 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     render(tilesView(simKpis(r, backup, site().genFuel)), $('simTiles')!);
     $('simSource')!.textContent =
       r.cfg.wx + ' · tilt ' + r.tilt.tilt + '° facing south' + (r.shadeUsed ? ' · 3D shading' : '');
-    render(chartView(monthlyChart(r, backup), 'Monthly energy: how each month’s load is served'), $('simMonthly')!);
+    render(
+      chartView(monthlyChart(r, backup), 'Monthly energy: how each month’s load is served'),
+      $('simMonthly')!,
+    );
     render(textTableView(monthTable(r, backup), true), $('simMonthTable')!);
     if (!monthChosen) {
       monthChosen = true;
@@ -217,11 +224,13 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
         <div class="table-wrap">${textTableView(view.compare, false)}</div>
         <div class="table-wrap">${textTableView(view.months, false)}</div>
         <div class="sim-val-actions">
-          ${view.apply !== null
-            ? html`<button class="btn primary" type="button" id="sim-apply" data-cal=${view.apply}>
-                Apply calibration factor ${view.apply.toFixed(2)}
-              </button>`
-            : nothing}
+          ${
+            view.apply !== null
+              ? html`<button class="btn primary" type="button" id="sim-apply" data-cal=${view.apply}>
+                  Apply calibration factor ${view.apply.toFixed(2)}
+                </button>`
+              : nothing
+          }
           ${view.note ? html`<span class="hint">${view.note}</span>` : nothing}
         </div>
         <p class="hint">${VALIDATION_TEXT.closing}</p>`;
@@ -271,49 +280,23 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     void renderSim(true);
   }
 
-  // ---- shading analysis -----------------------------------------------------------------
+  // ---- shading analysis (run by the page's shading action, which reports back here) ----
 
-  let shading = false;
-  async function runShade(): Promise<void> {
-    const m3d = ctx.module3d();
-    if (!m3d || typeof m3d.computeShade !== 'function') return ctx.toast(SIM_TEXT.no3d);
-    const d = ctx.design();
-    if (d.empty) return ctx.toast(SIM_TEXT.noLoads);
-    if (shading) return;
-    shading = true;
-    const button = $<HTMLButtonElement>('sim-run-shade');
-    const status = $('sim-shade-status');
-    if (button) button.disabled = true;
-    const show = (f: number) => {
-      if (status) {
-        status.textContent = SIM_TEXT.tracing + Math.round(f * 100) + '%';
-        status.classList.remove('warn');
+  const shadeUi: ShadeUi = {
+    status: (t) => {
+      const el = $('sim-shade-status');
+      if (el) {
+        el.textContent = t;
+        el.classList.remove('warn');
       }
-    };
-    show(0);
-    try {
-      const s = sim();
-      const res = await m3d.computeShade(Number(s.lat), Number(s.lon), show);
-      if (!res) {
-        ctx.toast(SIM_TEXT.noPanels);
-        return;
-      }
-      site().shade = { ...res, sig: shadeSig(site(), ctx.design(), Number(s.lat), Number(s.lon)) };
-      saveSettings();
-      ctx.simulator.drop();
-      const per = res.perPanel;
-      const mean = per.length ? per.reduce((a, b) => a + b, 0) / per.length : 1;
-      ctx.toast('Shading analysis done — ' + pct(1 - mean, 1) + ' average beam loss');
-      if (ctx.currentScreen() === 'sim') await renderSim(true);
-    } catch (e) {
-      ctx.log?.('Shading analysis failed', e);
-      ctx.toast(SIM_TEXT.shadeFailed);
-    } finally {
-      shading = false;
-      if (button) button.disabled = false;
-      fillShadeStatus();
-    }
-  }
+    },
+    busy: (on) => {
+      const b = $<HTMLButtonElement>('sim-run-shade');
+      if (b) b.disabled = on;
+    },
+    showing: () => ctx.currentScreen() === 'sim',
+    redraw: () => void renderSim(true),
+  };
 
   // ---- weather actions ------------------------------------------------------------------
 
@@ -404,7 +387,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
         void wxImport();
         break;
       case 'sim-run-shade':
-        void runShade();
+        ctx.runShade();
         break;
       case 'sim-meter-template':
         void ctx.exportText(METER_TEMPLATE_NAME, meterTemplate());
@@ -434,7 +417,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
       ctx.simulator.drop();
       if (ctx.currentScreen() === 'sim') schedule();
     },
-    runShade,
     renderValidation,
+    shadeUi,
   };
 }
