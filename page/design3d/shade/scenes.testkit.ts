@@ -16,7 +16,7 @@ import {
   type Object3D,
 } from 'three';
 import type { ShadeScene } from './computeShade';
-import { occluders } from '../scene/access';
+import { occluders } from './occluders';
 import type { ShadePanel } from './samples';
 
 /** Frame of a 550 W panel, m. */
@@ -70,7 +70,6 @@ export function root(): Group {
   const r = new Group();
   const ground = mesh(new PlaneGeometry(160, 160));
   ground.rotation.x = -Math.PI / 2;
-  ground.userData.ground = true;
   r.add(ground);
   return r;
 }

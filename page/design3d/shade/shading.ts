@@ -6,7 +6,7 @@ import type { ShadeResult } from '../../model/shade';
 import { cityClimate } from '../../model/climate';
 import { cityLat } from '../../model/layout3d';
 import { mat } from '../parts/materials';
-import { occluders } from '../scene/access';
+import { occluders } from './occluders';
 import type { Stage } from '../scene/stage';
 import type { ModuleState } from '../scene/state';
 import { renderSunBar } from '../ui/sunBar';
