@@ -1,11 +1,13 @@
 // The host's HTTP server on 127.0.0.1: the built page, the /api channels and the
 // /api/events notice stream. Every /api request must carry the per-launch secret,
 // a Host of 127.0.0.1:<port> or localhost:<port>, and no foreign Origin.
+import crypto from 'node:crypto';
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { SECRET_HEADER, SECRET_PARAM, type NoticeName, type Notices } from '../bridge/channels';
+import { NO_KEY_PAGE } from './keyPage';
 
 export type Handler = (...args: unknown[]) => unknown | Promise<unknown>;
 
@@ -229,10 +231,23 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
     }
   }
 
-  function page(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string) {
+  const keyMatches = (key: string | null) => {
+    const a = Buffer.from(key ?? '');
+    const b = Buffer.from(opts.secret);
+    return a.length === b.length && crypto.timingSafeEqual(a, b);
+  };
+
+  function page(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed');
-    const file = pageFile(opts.pageDir, urlPath);
+    const file = pageFile(opts.pageDir, url.pathname);
     if (!file) return send(res, 404, 'not found');
+    // The app itself only with this launch's key; its scripts and styles are asked for without it.
+    if (
+      file === path.join(path.resolve(opts.pageDir), 'index.html') &&
+      !keyMatches(url.searchParams.get(SECRET_PARAM))
+    ) {
+      return send(res, 403, NO_KEY_PAGE, TYPES['.html']);
+    }
     fs.readFile(file, (err, data) => {
       if (err) return send(res, 404, 'not found');
       res.writeHead(200, {
@@ -257,7 +272,7 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
       if (url.pathname === '/api/events') return events(req, res);
       return void api(req, res, url.pathname.slice('/api/'.length));
     }
-    page(req, res, url.pathname);
+    page(req, res, url);
   });
 
   return new Promise((resolve, reject) => {
