@@ -93,6 +93,15 @@ export function pageFile(pageDir: string, urlPath: string, paths: path.PlatformP
   return full;
 }
 
+/**
+ * The built page's scripts, styles and fonts carry a hash of their content in their names, so
+ * the window's browser may keep them (and its compiled code) for good; every other file, the
+ * page itself first, is checked with the host at each load.
+ */
+export function cacheControl(urlPath: string): string {
+  return urlPath.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache';
+}
+
 function hostAllowed(hostHeader: string | undefined, port: number): boolean {
   return hostHeader === `127.0.0.1:${port}` || hostHeader === `localhost:${port}`;
 }
@@ -248,14 +257,25 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
     ) {
       return send(res, 403, NO_KEY_PAGE, TYPES['.html']);
     }
-    fs.readFile(file, (err, data) => {
-      if (err) return send(res, 404, 'not found');
-      res.writeHead(200, {
+    fs.stat(file, (statErr, st) => {
+      if (statErr || !st.isFile()) return send(res, 404, 'not found');
+      const tag = `"${st.size}-${Math.floor(st.mtimeMs)}"`;
+      const headers = {
         'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
+        'cache-control': cacheControl(url.pathname),
+        etag: tag,
         'x-content-type-options': 'nosniff',
+      };
+      // An unchanged file is not sent again: the window's browser keeps its compiled scripts.
+      if (req.headers['if-none-match'] === tag) {
+        res.writeHead(304, headers);
+        return res.end();
+      }
+      fs.readFile(file, (err, data) => {
+        if (err) return send(res, 404, 'not found');
+        res.writeHead(200, headers);
+        res.end(req.method === 'HEAD' ? undefined : data);
       });
-      res.end(req.method === 'HEAD' ? undefined : data);
     });
   }
 
