@@ -1,24 +1,11 @@
 // The 3D layout in headless Chromium on the real page: ms per `build` of the sample home and of
 // a 60-panel design, and the time of one frame of the drawing loop (scene and labels) while the
 // 3D screen shows.
-import { closeBrowser, openPage, startHost } from '../e2e/harness';
+import { onRealPage } from './realPage';
 import type { Report } from './run';
 
-const tool = async <T>(file: string): Promise<T> => (await import(new URL(file, import.meta.url).href)) as T;
-
 export default async function (report: Report): Promise<void> {
-  const { findChromium } = await tool<{ findChromium: () => string | null }>('../tools/chromium.mjs');
-  const { buildIfStale } = await tool<{ buildIfStale: () => void }>('../tools/start.mjs');
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('3D build: skipped (no Chromium found; set CHROMIUM_PATH)');
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromium;
-  buildIfStale();
-  const host = await startHost();
-  try {
-    const { page } = await openPage(host);
+  await onRealPage('3D build', async (page) => {
     await page.click('.tab[data-tab="3d"]');
     await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
     const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1];
@@ -70,8 +57,5 @@ export default async function (report: Report): Promise<void> {
     });
     const big = await timeBuilds();
     report(`3D build, ${n}-panel design (median of 30)`, median(big.times), 'ms', 150);
-  } finally {
-    await closeBrowser();
-    await host.stop();
-  }
+  });
 }

@@ -1,26 +1,12 @@
 // The recompute cycle with the redraw of every screen, timed inside Chromium on the real page:
 // 200 edits of the sample home (quantities, hours, the simultaneous use factor), p95 per cycle.
-import { closeBrowser, openPage, startHost } from '../e2e/harness';
+import { onRealPage } from './realPage';
 import type { Report } from './run';
-
-// The build and browser helpers of the test tools are plain JavaScript modules.
-const tool = async <T>(file: string): Promise<T> => (await import(new URL(file, import.meta.url).href)) as T;
 
 const EDITS = 200;
 
 export default async function (report: Report): Promise<void> {
-  const { findChromium } = await tool<{ findChromium: () => string | null }>('../tools/chromium.mjs');
-  const { buildIfStale } = await tool<{ buildIfStale: () => void }>('../tools/start.mjs');
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log('recompute cycle: skipped (no Chromium found; set CHROMIUM_PATH)');
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromium;
-  buildIfStale();
-  const host = await startHost();
-  try {
-    const { page } = await openPage(host);
+  await onRealPage('recompute cycle', async (page) => {
     const times = await page.evaluate((n) => {
       const t = window.orvnTest!;
       const loads = t.state.loads;
@@ -45,8 +31,5 @@ export default async function (report: Report): Promise<void> {
       8,
     );
     report('recompute cycle, all screens redrawn (median)', times[times.length >> 1], 'ms');
-  } finally {
-    await closeBrowser();
-    await host.stop();
-  }
+  });
 }

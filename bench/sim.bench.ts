@@ -4,7 +4,7 @@ import '../page/public/climate.js';
 import { design } from '../page/engine';
 import { cityClimate } from '../page/model/climate';
 import { createState, loadSample } from '../page/model/state';
-import { run, runConfig, SIMDEF, synthHourly } from '../page/sim';
+import { run, runConfig, SIMDEF, splitYear, synthHourly } from '../page/sim';
 import type { Report } from './run';
 
 /** Median wall time of one call in ms, after warming the code up. */
@@ -45,9 +45,27 @@ export default async function (report: Report): Promise<void> {
   );
   report(
     'run, sample home on Ilorin synthetic year',
-    msPerCall(() => run(cfg), 30, 100),
+    msPerCall(() => run(cfg), 30, 200),
     'ms',
-    5,
+    0.6,
+  );
+  // a year of global irradiance split into beam and diffuse (an imported file without them)
+  const dni = new Float32Array(wx.ghi.length),
+    dhi = new Float32Array(wx.ghi.length);
+  const split = () => splitYear(wx.ghi, dni, dhi, clim.lat, clim.lon);
+  report('Erbs split of a year', msPerCall(split, 30, 200), 'ms');
+  report(
+    'split + run',
+    msPerCall(
+      () => {
+        split();
+        run(cfg);
+      },
+      30,
+      200,
+    ),
+    'ms',
+    1,
   );
   report(
     '17 runs in a row (field validation)',

@@ -2,6 +2,7 @@
 // record it creates, a moved part's override, and steady renderer memory over rebuilds.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { openPage, shot, useHost } from './harness';
 
 const host = useHost();
@@ -191,6 +192,68 @@ describe('3D views and building form', () => {
       running: window.orvn3d!.state.running,
     }));
     expect(st).toEqual({ panels: 7, running: false });
+    // the first visit shows the same renderer in the screen's drawing area
+    await page.click('.tab[data-tab="3d"]');
+    await page.waitForFunction(() => window.orvn3d!.state.running);
+    expect(await page.locator('.d3-view canvas').count()).toBe(1);
+    const box = await page.locator('.d3-view canvas').boundingBox();
+    expect(box!.width).toBeGreaterThan(500);
     await page.close();
+  });
+});
+
+describe('3D screen edge cases', () => {
+  it('lays out only the building with a hint when the design has no loads, and the array again with loads', async () => {
+    const { page } = await open3d();
+    const saved = await page.evaluate(() => {
+      const t = window.orvnTest!;
+      const rows = t.state.loads.splice(0);
+      t.recompute();
+      return rows;
+    });
+    await page.waitForFunction(() =>
+      document
+        .querySelector('.d3-building .alert.warn')
+        ?.textContent?.includes('Add loads to see the system in 3D.'),
+    );
+    expect(await items(page)).toEqual([]);
+    expect(await page.locator('.d3-building .alert.info').count()).toBe(0);
+    await page.evaluate((rows) => {
+      const t = window.orvnTest!;
+      t.state.loads.push(...rows);
+      t.recompute();
+    }, saved);
+    await page.waitForFunction(() => window.orvn3d!.state.panels.length > 0);
+    // a hidden screen only marks the layout for the next visit
+    await page.click('.tab[data-tab="loads"]');
+    expect(await page.evaluate(() => window.orvn3d!.state.running)).toBe(false);
+    await page.evaluate(() => window.orvnTest!.recompute());
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.orvn3d!.state.rebuildNeeded)).toBe(true);
+    await page.close();
+  });
+
+  it('shows the screen without a drawing when the computer has no WebGL', async () => {
+    const b = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-webgl', '--disable-3d-apis'],
+    });
+    try {
+      const page = await b.newPage({ viewport: { width: 1320, height: 880 } });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(host().url);
+      await page.waitForSelector('#v-loads:not([hidden])');
+      await page.click('.tab[data-tab="3d"]');
+      await page.waitForTimeout(200);
+      expect(await page.textContent('#v-3d')).toContain('3D view not available on this computer');
+      expect(await page.evaluate(() => window.orvn3d)).toBeUndefined();
+      // the recompute cycle runs on without the module
+      await page.click('.tab[data-tab="loads"]');
+      await page.evaluate(() => window.orvnTest!.recompute());
+      expect(errors).toEqual([]);
+    } finally {
+      await b.close();
+    }
   });
 });

@@ -68,4 +68,24 @@ describe('the page on a plain static server', () => {
     await expect(page.getByRole('button', { name: 'Open data folder' }).count()).resolves.toBe(0);
     await context.close();
   });
+
+  it('downloads the PDF quote and says "PDF downloaded"', async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width: 1320, height: 880 },
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await page.getByRole('button', { name: 'I agree' }).click();
+    await page.keyboard.press('Escape');
+    const download = page.waitForEvent('download');
+    await page.locator('#projectBar [data-pdf]').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('DRAFT (unsaved) Solar quote.pdf');
+    const bytes = fs.readFileSync((await file.path())!);
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    await expect.poll(() => page.locator('#toast').textContent()).toBe('PDF downloaded');
+    await context.close();
+  });
 });

@@ -5,8 +5,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { ROOT, closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { chromium, type Page } from 'playwright-core';
+import { ROOT, SHOTS, closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { PDF_TEXT } from '../page/screens/pdfAction';
 
@@ -104,6 +104,22 @@ describe('PDF triggers', () => {
   });
 });
 
+describe('the screens while a PDF is made', () => {
+  it.each([1320, 900])('at %d px the buttons are disabled behind the save dialog', async (width) => {
+    await page.setViewportSize({ width, height: 880 });
+    await page.evaluate(() => (location.hash = '#design'));
+    await page.waitForSelector('#v-design:not([hidden])');
+    await page.locator('#v-design [data-pdf]').click();
+    await page.waitForSelector('.fdlg .fdlg-name');
+    await page.screenshot({ path: path.join(SHOTS, `pdf-preparing-${width}.png`) });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.fdlg', { state: 'detached' });
+    await page.locator('#v-design .actions').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SHOTS, `pdf-design-actions-${width}.png`) });
+    await page.setViewportSize({ width: 1320, height: 880 });
+  });
+});
+
 describe('the sample home PDF', () => {
   it('is saved into "Orvana Quotes" with "PDF saved", reads back and renders', async () => {
     await page.evaluate(() => (location.hash = '#design'));
@@ -118,6 +134,14 @@ describe('the sample home PDF', () => {
     const pages = await pageTexts(bytes);
     expect(pages[0]).toContain('Quote no: DRAFT (unsaved)');
     expect(pages[1]).toContain('3. Single-line diagram');
+    // then the 3D layout (this Chromium draws WebGL), the simulation and the calculations
+    const at = (start: string) => pages.findIndex((p) => p.startsWith(start));
+    expect(at('3D system layout Panel array and building (panels face south).')).toBe(2);
+    expect(pages[2]).toContain('Equipment wall: DC isolator, inverter');
+    expect(at('Energy simulation - 8,760 hours Hour-by-hour simulation of a typical year. Weather: ')).toBe(
+      3,
+    );
+    expect(at('4. Design calculations')).toBeGreaterThan(3);
     pages.forEach((p, i) => expect(p).toContain(`Page ${i + 1} of ${pages.length}`));
     // for people to look at
     fs.rmSync(OUT, { recursive: true, force: true });
@@ -126,6 +150,31 @@ describe('the sample home PDF', () => {
     execFileSync('pdftoppm', ['-png', '-r', '110', file, path.join(OUT, 'sample-home')]);
     expect(fs.readdirSync(OUT).filter((f) => f.endsWith('.png'))).toHaveLength(pages.length);
     await shot(page, 'pdf-design-screen');
+  });
+});
+
+describe('on a computer without WebGL (no 3D module)', () => {
+  it('the document has no 3D page: the diagram, then the simulation', async () => {
+    const b = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-3d-apis'],
+    });
+    try {
+      const p = await (await b.newContext({ viewport: { width: 1320, height: 880 } })).newPage();
+      await p.goto(host.url);
+      await p.waitForSelector('#v-loads:not([hidden])');
+      await p.locator('#projectBar [data-pdf]').click();
+      await p.waitForSelector('.fdlg .fdlg-name');
+      await p.locator('.fdlg-name').fill('no 3d.pdf');
+      await p.keyboard.press('Enter');
+      await expect.poll(() => p.locator('#toast').textContent()).toBe(PDF_TEXT.saved);
+      const pages = await pageTexts(new Uint8Array(fs.readFileSync(path.join(quotes(), 'no 3d.pdf'))));
+      expect(pages.join(' ')).not.toContain('3D system layout');
+      expect(pages[1]).toContain('3. Single-line diagram');
+      expect(pages[2]).toMatch(/^Energy simulation - 8,760 hours/);
+    } finally {
+      await b.close();
+    }
   });
 });
 
@@ -169,5 +218,67 @@ describe('guards and failures', () => {
     } finally {
       await h2.stop();
     }
+  });
+
+  it('a failed write says "Couldn’t create the PDF" and restores the buttons', async () => {
+    await page.route('**/api/file:savePdf', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'ENOSPC: no space left on device' }),
+      }),
+    );
+    try {
+      await page.locator('#projectBar [data-pdf]').click();
+      await page.waitForSelector('.fdlg .fdlg-name');
+      await page.locator('.fdlg-name').fill('full disk.pdf');
+      await page.keyboard.press('Enter');
+      await expect.poll(toastText).toBe(PDF_TEXT.failed);
+      expect((await buttons()).every((b) => !b.disabled && b.text !== PDF_TEXT.busy)).toBe(true);
+    } finally {
+      await page.unroute('**/api/file:savePdf');
+    }
+  });
+});
+
+describe('with a project open', () => {
+  it('saves the open project first and carries its quote number in the document and the file name', async () => {
+    await page.getByRole('button', { name: 'Save as project' }).click();
+    await page.waitForSelector('#pfName:focus');
+    await page.locator('#pfName').fill('Bello & Sons / Ikeja');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+    const projects = path.join(host.dataDir, 'projects');
+    const stored = () =>
+      fs.readdirSync(projects).map(
+        (f) =>
+          JSON.parse(fs.readFileSync(path.join(projects, f), 'utf8')) as {
+            quote_no: string;
+            data: { loads: { qty: number }[] };
+          },
+      );
+    const quote = stored()[0].quote_no;
+    expect(quote).toMatch(/^ORV-\d{4}-\d{4}$/);
+    // an edit just before Ctrl+P is on disk before the dialog opens
+    await page.evaluate(() => {
+      const t = window.orvnTest!;
+      t.state.loads[0].qty = 31;
+      t.recompute();
+    });
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    await page.keyboard.press('Control+p');
+    await page.waitForSelector('.fdlg .fdlg-name');
+    expect(stored()[0].data.loads[0].qty).toBe(31);
+    expect(await page.locator('.fdlg-name').inputValue()).toBe(`${quote} Bello  Sons  Ikeja.pdf`);
+    await page.locator('.fdlg-ok').click();
+    await expect.poll(toastText).toBe(PDF_TEXT.saved);
+    const pages = await pageTexts(
+      new Uint8Array(fs.readFileSync(path.join(quotes(), `${quote} Bello  Sons  Ikeja.pdf`))),
+    );
+    expect(pages[0]).toContain(`Quote no: ${quote}`);
+    expect(pages[0]).toContain('Bello & Sons / Ikeja');
+    expect(pages[0]).toContain('LED bulb 31 10 310');
+    pages.forEach((p) => expect(p).toContain(`Marrowgate Engineering Ent Ltd · ${quote}`));
   });
 });

@@ -9,7 +9,16 @@ import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
 import { LOG_FILE } from '../host/consoleLog';
 import { SEA_FUSE } from '../tools/dist/nodeBinary';
-import { MACHINE_AMD64, PE32_PLUS, RT_RCDATA, SUBSYSTEM_GUI, peResource, readPe } from '../tools/dist/pe';
+import {
+  MACHINE_AMD64,
+  PE32_PLUS,
+  RT_GROUP_ICON,
+  RT_ICON,
+  RT_RCDATA,
+  SUBSYSTEM_GUI,
+  peResource,
+  readPe,
+} from '../tools/dist/pe';
 import { TARGETS } from '../tools/dist/release';
 
 const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -138,6 +147,11 @@ describe('the Windows program', () => {
     expect(exe.includes(SEA_FUSE + ':0')).toBe(false);
     const app = peResource(exe, RT_RCDATA, 'NODE_SEA_BLOB');
     expect(app?.includes('Orvana NG is running at')).toBe(true);
+    // the icon: one 256-pixel image (width and height bytes 0), the application's own
+    const group = peResource(exe, RT_GROUP_ICON, null)!;
+    expect([group.readUInt16LE(4), group[6], group[7]]).toEqual([1, 0, 0]);
+    const icon = fs.readFileSync(path.join(ROOT, 'page', 'public', 'icon.png'));
+    expect(peResource(exe, RT_ICON, group.readUInt16LE(6 + 12))).toEqual(icon);
 
     const index = fs.readFileSync(path.join(dir, 'page', 'index.html'), 'utf8');
     const refs = [...index.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]);

@@ -58,7 +58,7 @@ export const RULES = [
     ],
     packages: ['three', 'three-mesh-bvh'],
   },
-  { folder: 'page/design3d/layout', may: ['page/model', 'page/engine'], pure: true },
+  { folder: 'page/design3d/layout', may: ['page/model', 'page/engine', 'page/sim/sun'], pure: true },
   {
     folder: 'page/design3d/ui',
     may: ['page/model', 'page/design3d', 'page/design3d/layout'],

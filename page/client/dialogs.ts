@@ -1,7 +1,8 @@
 // The open and save dialogs, drawn in the page as modal dialogs over the host's
 // folder listings. They answer the chosen full path, or null when cancelled.
 // Keyboard: arrows move, Enter opens a folder or accepts, Backspace goes up, Escape cancels.
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { openModal, type Modal } from '../widgets/modal';
 import type { DialogStart, DirEntry, DirListing } from '../../bridge/channels';
 import type { Transport } from './transport';
 import { ALL_FILES, type FileFilter } from '../../bridge/fileKinds';
@@ -83,23 +84,21 @@ function fileDialog(
     busy: false,
   };
   const id = `fdlg${++counter}`;
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const before = document.activeElement as HTMLElement | null;
+  // The window is drawn into the modal layer once it exists; until then into a detached element.
+  let win: Modal | null = null;
+  const host = (): ParentNode => win?.layer ?? document;
 
   return new Promise<string | null>((resolve) => {
     let done = false;
     const finish = (value: string | null) => {
       if (done) return;
       done = true;
-      render(nothing, host);
-      host.remove();
-      before?.focus?.();
+      win?.close();
       resolve(value);
     };
 
-    const listEl = () => host.querySelector<HTMLElement>('.fdlg-list');
-    const nameEl = () => host.querySelector<HTMLInputElement>('.fdlg-name');
+    const listEl = () => host().querySelector<HTMLElement>('.fdlg-list');
+    const nameEl = () => host().querySelector<HTMLInputElement>('.fdlg-name');
 
     async function load(dir: string | null, focusList = false) {
       st.busy = true;
@@ -136,7 +135,7 @@ function fileDialog(
         if (await t.invoke('dialog:exists', full)) {
           st.confirm = full;
           draw();
-          host.querySelector<HTMLElement>('.fdlg-replace')?.focus();
+          host().querySelector<HTMLElement>('.fdlg-replace')?.focus();
           return;
         }
       } catch (e) {
@@ -164,7 +163,7 @@ function fileDialog(
       const e = l.entries[st.sel];
       if (mode === 'save' && !e.dir) st.name = e.name;
       draw();
-      host.querySelector(`#${id}-o${st.sel}`)?.scrollIntoView({ block: 'nearest' });
+      host().querySelector(`#${id}-o${st.sel}`)?.scrollIntoView({ block: 'nearest' });
     }
 
     function up() {
@@ -214,7 +213,7 @@ function fileDialog(
       }
       if (ev.key !== 'Tab') return;
       const items = [
-        ...host.querySelectorAll<HTMLElement>('button:not([disabled]),input,select,[tabindex="0"]'),
+        ...host().querySelectorAll<HTMLElement>('button:not([disabled]),input,select,[tabindex="0"]'),
       ];
       if (!items.length) return;
       const i = items.indexOf(document.activeElement as HTMLElement);
@@ -244,119 +243,121 @@ function fileDialog(
       const okLabel = mode === 'save' ? 'Save' : selEntry?.dir ? 'Open folder' : 'Open';
       const okDisabled = st.busy || !l || (mode === 'open' ? !selEntry : !st.name.trim());
       const replaceName = st.confirm ? st.confirm.slice(st.confirm.lastIndexOf(l?.sep ?? '/') + 1) : '';
-      render(
-        html`<div class="modal-back fdlg-back" @keydown=${onKey}>
-          <div class="modal fdlg" role="dialog" aria-modal="true" aria-labelledby="${id}-t">
-            <div class="modal-head">
-              <h3 id="${id}-t">${o.title}</h3>
-              <button class="btn small fdlg-x" type="button" aria-label="Cancel" @click=${() => finish(null)}>
-                ✕
-              </button>
-            </div>
-            <div class="fdlg-bar">
-              <button
-                class="btn small"
-                type="button"
-                ?disabled=${!l?.parent}
-                @click=${up}
-                title="Up one folder"
-              >
-                ↑ Up
-              </button>
-              <span class="fdlg-where" title=${l?.dir ?? ''}>${l?.dir ?? ''}</span>
-            </div>
-            <div class="fdlg-main">
-              <nav class="fdlg-places" aria-label="Places">
-                ${(l?.places ?? []).map(
-                  (p) =>
-                    html`<button
-                      type="button"
-                      class="fdlg-place ${p.dir === l?.dir ? 'current' : ''}"
-                      @click=${() => load(p.dir, true)}
-                    >
-                      ${p.name}
-                    </button>`,
-                )}
-              </nav>
-              <div
-                class="fdlg-list"
-                role="listbox"
-                tabindex="0"
-                aria-label="Folder contents"
-                aria-activedescendant=${st.sel >= 0 ? `${id}-o${st.sel}` : nothing}
-                @keydown=${onListKey}
-              >
-                ${l && !l.entries.length ? html`<div class="fdlg-empty">This folder is empty.</div>` : nothing}
-                ${(l?.entries ?? []).map(row)}
-              </div>
-            </div>
-            ${st.error ? html`<div class="alert bad fdlg-error" role="alert">${st.error}</div>` : nothing}
-            ${
-              st.confirm
-                ? html`<div class="alert warn fdlg-confirm" role="alertdialog">
-                    <span>A file named “${replaceName}” already exists. Replace it?</span>
-                    <span class="fdlg-confirm-btns">
-                      <button
-                        class="btn small"
-                        type="button"
-                        @click=${() => ((st.confirm = null), draw(), nameEl()?.focus())}
-                      >
-                        No
-                      </button>
-                      <button
-                        class="btn small primary fdlg-replace"
-                        type="button"
-                        @click=${() => finish(st.confirm)}
-                      >
-                        Replace
-                      </button>
-                    </span>
-                  </div>`
-                : nothing
-            }
-            <div class="fdlg-foot">
-              ${
-                mode === 'save'
-                  ? html`<label class="fdlg-label" for="${id}-n">File name</label>
-                      <input
-                        id="${id}-n"
-                        class="fdlg-name"
-                        .value=${st.name}
-                        spellcheck="false"
-                        autocomplete="off"
-                        @input=${(ev: Event) => ((st.name = (ev.target as HTMLInputElement).value), (st.error = ''), draw())}
-                        @keydown=${onNameKey}
-                      />`
-                  : html`<span class="fdlg-label">File</span
-                      ><span class="fdlg-picked">${selEntry && !selEntry.dir ? selEntry.name : ''}</span>`
-              }
-              <label class="fdlg-label" for="${id}-f">Type</label>
-              <select
-                id="${id}-f"
-                class="fdlg-filter"
-                @change=${(ev: Event) => {
-                  st.filter = Number((ev.target as HTMLSelectElement).value);
-                  void load(l?.dir ?? null);
-                }}
-              >
-                ${filters.map((f, i) => html`<option value=${i} ?selected=${i === st.filter}>${filterLabel(f)}</option>`)}
-              </select>
-              <div class="fdlg-buttons">
-                <button class="btn" type="button" @click=${() => finish(null)}>Cancel</button>
-                <button
-                  class="btn primary fdlg-ok"
+      const content = html`<div class="modal fdlg" @keydown=${onKey}>
+        <div class="modal-head">
+          <h3 id="${id}-t">${o.title}</h3>
+          <button class="btn small fdlg-x" type="button" aria-label="Cancel" @click=${() => finish(null)}>
+            ✕
+          </button>
+        </div>
+        <div class="fdlg-bar">
+          <button class="btn small" type="button" ?disabled=${!l?.parent} @click=${up} title="Up one folder">
+            ↑ Up
+          </button>
+          <span class="fdlg-where" title=${l?.dir ?? ''}>${l?.dir ?? ''}</span>
+        </div>
+        <div class="fdlg-main">
+          <nav class="fdlg-places" aria-label="Places">
+            ${(l?.places ?? []).map(
+              (p) =>
+                html`<button
                   type="button"
-                  ?disabled=${okDisabled}
-                  @click=${() => (mode === 'open' ? activate(st.sel) : accept())}
+                  class="fdlg-place ${p.dir === l?.dir ? 'current' : ''}"
+                  @click=${() => load(p.dir, true)}
                 >
-                  ${okLabel}
-                </button>
-              </div>
-            </div>
+                  ${p.name}
+                </button>`,
+            )}
+          </nav>
+          <div
+            class="fdlg-list"
+            role="listbox"
+            tabindex="0"
+            ?autofocus=${mode === 'open'}
+            aria-label="Folder contents"
+            aria-activedescendant=${st.sel >= 0 ? `${id}-o${st.sel}` : nothing}
+            @keydown=${onListKey}
+          >
+            ${l && !l.entries.length ? html`<div class="fdlg-empty">This folder is empty.</div>` : nothing}
+            ${(l?.entries ?? []).map(row)}
           </div>
-        </div>`,
-        host,
-      );
+        </div>
+        ${st.error ? html`<div class="alert bad fdlg-error" role="alert">${st.error}</div>` : nothing}
+        ${
+          st.confirm
+            ? html`<div class="alert warn fdlg-confirm" role="alertdialog">
+                <span>A file named “${replaceName}” already exists. Replace it?</span>
+                <span class="fdlg-confirm-btns">
+                  <button
+                    class="btn small"
+                    type="button"
+                    @click=${() => ((st.confirm = null), draw(), nameEl()?.focus())}
+                  >
+                    No
+                  </button>
+                  <button
+                    class="btn small primary fdlg-replace"
+                    type="button"
+                    @click=${() => finish(st.confirm)}
+                  >
+                    Replace
+                  </button>
+                </span>
+              </div>`
+            : nothing
+        }
+        <div class="fdlg-foot">
+          ${
+            mode === 'save'
+              ? html`<label class="fdlg-label" for="${id}-n">File name</label>
+                  <input
+                    id="${id}-n"
+                    class="fdlg-name"
+                    autofocus
+                    .value=${st.name}
+                    spellcheck="false"
+                    autocomplete="off"
+                    @input=${(ev: Event) => ((st.name = (ev.target as HTMLInputElement).value), (st.error = ''), draw())}
+                    @keydown=${onNameKey}
+                  />`
+              : html`<span class="fdlg-label">File</span
+                  ><span class="fdlg-picked">${selEntry && !selEntry.dir ? selEntry.name : ''}</span>`
+          }
+          <label class="fdlg-label" for="${id}-f">Type</label>
+          <select
+            id="${id}-f"
+            class="fdlg-filter"
+            @change=${(ev: Event) => {
+              st.filter = Number((ev.target as HTMLSelectElement).value);
+              void load(l?.dir ?? null);
+            }}
+          >
+            ${filters.map((f, i) => html`<option value=${i} ?selected=${i === st.filter}>${filterLabel(f)}</option>`)}
+          </select>
+          <div class="fdlg-buttons">
+            <button class="btn" type="button" @click=${() => finish(null)}>Cancel</button>
+            <button
+              class="btn primary fdlg-ok"
+              type="button"
+              ?disabled=${okDisabled}
+              @click=${() => (mode === 'open' ? activate(st.sel) : accept())}
+            >
+              ${okLabel}
+            </button>
+          </div>
+        </div>
+      </div>`;
+      if (win) win.draw(content);
+      else
+        win = openModal(
+          {
+            layerClass: 'fdlg-back',
+            labelledBy: `${id}-t`,
+            dismissable: () => false,
+            onClose: () => finish(null),
+          },
+          content,
+        );
     }
 
     draw();

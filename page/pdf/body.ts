@@ -3,7 +3,7 @@
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
 import type { DesignSection } from '../report/designSections';
-import { PAGE, font, lines, newPage, rgb, spanCell, table, title, type Pen } from './kit';
+import { FIGURES_RIGHT, PAGE, font, lines, newPage, rgb, spanCell, table, title, type Pen } from './kit';
 import { pt } from './latin1';
 
 /** Whole number with comma thousands separators. */
@@ -34,9 +34,7 @@ export function loadSchedule(pen: Pen, d: FullDesign, site: Pick<Site, 'simul'>)
     foot: [['Total', '', '', grouped(d.connected), '', '', '', grouped(d.eTot)]],
     showFoot: 'lastPage',
     footStyles: { fillColor: rgb('sand'), textColor: rgb('ink'), fontStyle: 'bold' },
-    didParseCell: (h) => {
-      if (h.column.index > 0) h.cell.styles.halign = 'right';
-    },
+    ...FIGURES_RIGHT,
   });
   pen.y = end + 6;
   font(pen, 8, 'muted');

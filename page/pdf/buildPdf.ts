@@ -8,6 +8,7 @@ import { pdfFileName, quoteDates, quoteShown, validityOf } from './quoteFacts';
 import { header, parties, tiles, totalBand } from './front';
 import { designNotes, designTables, loadSchedule } from './body';
 import { diagram, layout3d } from './figures';
+import { simulationPage } from './simPage';
 import { billOfQuantities, calcSheet } from './sheets';
 import { footers, savings, signatures, terms } from './closing';
 import type { PdfFile, PdfInput, PdfServices } from './types';
@@ -29,6 +30,7 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   designNotes(pen, d);
   await diagram(pen, d, svc);
   await layout3d(pen, svc);
+  await simulationPage(pen, d, site, svc);
   calcSheet(pen, calcText(d, input));
   billOfQuantities(pen, c, site);
   savings(pen, d, c, site);

@@ -2,7 +2,7 @@
 // the one table style, wrapped text and new pages. All positions in mm from the top-left
 // corner of an A4 portrait page, font sizes in points.
 import type { jsPDF } from 'jspdf';
-import type { CellDef, UserOptions } from 'jspdf-autotable';
+import type { CellDef, CellHookData, UserOptions } from 'jspdf-autotable';
 import type { PdfLib } from './pdfLib';
 
 export type Rgb = readonly [number, number, number];
@@ -81,6 +81,13 @@ export const spanCell = (content: string, span: number, styles: CellDef['styles'
   colSpan: span,
   styles,
 });
+
+/** Table hooks that right-align every column but the first (figures after a label). */
+export const FIGURES_RIGHT: Pick<UserOptions, 'didParseCell'> = {
+  didParseCell: (h: CellHookData) => {
+    if (h.column.index > 0) h.cell.styles.halign = 'right';
+  },
+};
 
 /** Draws a table in the document's one style from `pen.y` (unless given) and answers where it ends. */
 export function table(pen: Pen, opts: UserOptions): number {

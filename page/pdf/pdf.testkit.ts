@@ -26,7 +26,9 @@ export interface Services extends PdfServices {
 }
 
 /** Services that rasterise every drawing into the fixture JPEG (or fail when told to). */
-export function services(opts: { failRaster?: boolean; snapshot?: PdfServices['snapshot'] } = {}): Services {
+export function services(
+  opts: { failRaster?: boolean; snapshot?: PdfServices['snapshot']; simulate?: PdfServices['simulate'] } = {},
+): Services {
   const warnings: string[] = [];
   const rasterised: string[] = [];
   return {
@@ -39,6 +41,7 @@ export function services(opts: { failRaster?: boolean; snapshot?: PdfServices['s
       return { data: JPEG, w, h };
     },
     snapshot: opts.snapshot,
+    simulate: opts.simulate,
     warn: (m) => warnings.push(m),
   };
 }

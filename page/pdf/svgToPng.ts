@@ -20,16 +20,20 @@ function drawingSize(svg: SVGSVGElement): { w: number; h: number } {
 
 /** An SVG element (or SVG document text) as a JPEG at `scale` pixels per drawing unit, on white. */
 export async function svgToPng(svg: SVGSVGElement | string, scale = 2): Promise<PdfImage> {
-  const el =
+  const src =
     typeof svg === 'string' ? new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement : svg;
-  if (!(el instanceof SVGSVGElement)) throw new Error('Not an SVG drawing');
-  const xml = new XMLSerializer().serializeToString(el);
-  const img = await loadImage('data:image/svg+xml;charset=utf-8,' + encodeURIComponent(xml));
-  const { w, h } = drawingSize(el);
+  if (!(src instanceof SVGSVGElement)) throw new Error('Not an SVG drawing');
+  const { w, h } = drawingSize(src);
   if (!(w > 0 && h > 0)) throw new Error('The drawing has no size');
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(w * scale);
   canvas.height = Math.round(h * scale);
+  // A copy with the surface's size in pixels: drawings sized "100%" have no size of their own as an image.
+  const el = src.cloneNode(true) as SVGSVGElement;
+  el.setAttribute('width', String(canvas.width));
+  el.setAttribute('height', String(canvas.height));
+  const xml = new XMLSerializer().serializeToString(el);
+  const img = await loadImage('data:image/svg+xml;charset=utf-8,' + encodeURIComponent(xml));
   const g = canvas.getContext('2d');
   if (!g) throw new Error('No drawing surface');
   g.fillStyle = '#fff';

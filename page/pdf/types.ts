@@ -3,6 +3,7 @@
 import type { FullDesign } from '../engine/types';
 import type { CostResult } from '../costing/types';
 import type { Site } from '../model/state';
+import type { SimRun } from '../sim/simulate';
 
 /** The letterhead members the document prints. */
 export interface Letterhead {
@@ -38,6 +39,8 @@ export type View3d = '3d' | 'equip';
 export interface PdfServices {
   /** the SVG document text rasterised at `scale` pixels per drawing unit */
   raster(svg: string, scale: number): Promise<PdfImage>;
+  /** the hourly simulation of the design (the current result, or a new run); absent: no simulation page */
+  simulate?: () => Promise<SimRun | null>;
   /** the 3D module's image of a view as a JPEG data address; absent without the 3D module */
   snapshot?: (view: View3d) => Promise<string>;
   /** diagnostic output of a section left out */

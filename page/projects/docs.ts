@@ -1,6 +1,6 @@
 // The document window (terms, privacy policy, guide) and the first-run acceptance of the terms.
-import { layer } from './layer';
-import { html, render, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { openModal, type Modal } from '../widgets/modal';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { ProjectContext } from './context';
 import { LEGAL } from './legal';
@@ -16,8 +16,6 @@ export const DOC_TITLES: Record<DocKind, string> = {
 
 export const DOC_KINDS = Object.keys(DOC_TITLES) as DocKind[];
 export const DOC_ID = 'docWin';
-
-const host = (): HTMLElement => layer(DOC_ID);
 
 export function isDocKind(k: unknown): k is DocKind {
   return typeof k === 'string' && (DOC_KINDS as string[]).includes(k);
@@ -43,6 +41,7 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     accept: false,
     peek: false,
   };
+  let modal: Modal | null = null;
 
   function inAcceptance(): boolean {
     return win.kind !== null && win.accept;
@@ -53,7 +52,9 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     win.accept = false;
     win.peek = false;
     win.then = undefined;
-    render(nothing, host());
+    const m = modal;
+    modal = null;
+    m?.close();
   }
 
   function agree(): void {
@@ -78,15 +79,12 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     ev.preventDefault();
     win.peek = on;
     draw();
-    host().querySelector('.doc-body')?.scrollTo(0, 0);
+    modal?.layer.querySelector('.doc-body')?.scrollTo(0, 0);
   }
 
   function draw(): void {
     const kind = win.kind;
     if (!kind) return;
-    const back = (ev: MouseEvent) => {
-      if (ev.target === ev.currentTarget && !win.accept) hideDoc();
-    };
     const body =
       win.accept && win.peek
         ? html`${unsafeHTML(LEGAL.privacy)}
@@ -96,44 +94,52 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
               >
             </p>`
         : unsafeHTML(LEGAL[kind]);
-    render(
-      html`<div class="modal-back doc-layer" @click=${back}>
-        <div
-          class="modal doc-win${win.accept ? ' accepting' : ''}"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby="docTitle"
-        >
-          <div class="modal-head">
-            <h3 id="docTitle">${DOC_TITLES[kind]}</h3>
-            <div class="doc-btns">
-              ${
-                win.accept
-                  ? nothing
-                  : html`<button class="btn small" data-doc="guide">Getting started</button>
-                      <button class="btn small" data-doc="terms">Terms</button>
-                      <button class="btn small" data-doc="privacy">Privacy</button>
-                      <button class="btn small" data-close=${DOC_ID}>Close</button>`
-              }
-            </div>
-          </div>
-          <div class="modal-body doc-body">${body}</div>
+    const content = html`<div class="modal doc-win${win.accept ? ' accepting' : ''}">
+      <div class="modal-head">
+        <h3 id="docTitle">${DOC_TITLES[kind]}</h3>
+        <div class="doc-btns">
           ${
             win.accept
-              ? html`<div class="modal-foot doc-foot">
-                  <p class="doc-note">
-                    Please read and accept the Terms of Use to continue. See also the
-                    <a href="#" class="doc-peek" @click=${(ev: Event) => peek(ev, true)}>Privacy Policy</a>.
-                  </p>
-                  <button class="btn" @click=${exit}>Exit</button>
-                  <button class="btn primary" @click=${agree}>I agree</button>
-                </div>`
-              : nothing
+              ? nothing
+              : html`<button class="btn small" data-doc="guide">Getting started</button>
+                  <button class="btn small" data-doc="terms">Terms</button>
+                  <button class="btn small" data-doc="privacy">Privacy</button>
+                  <button class="btn small" data-close=${DOC_ID}>Close</button>`
           }
         </div>
-      </div>`,
-      host(),
+      </div>
+      <div class="modal-body doc-body">${body}</div>
+      ${
+        win.accept
+          ? html`<div class="modal-foot doc-foot">
+              <p class="doc-note">
+                Please read and accept the Terms of Use to continue. See also the
+                <a href="#" class="doc-peek" @click=${(ev: Event) => peek(ev, true)}>Privacy Policy</a>.
+              </p>
+              <button class="btn" @click=${exit}>Exit</button>
+              <button class="btn primary" @click=${agree}>I agree</button>
+            </div>`
+          : nothing
+      }
+    </div>`;
+    if (modal) modal.draw(content);
+    else modal = windowWith(content);
+  }
+
+  /** The document window's layer; Escape and a click beside it close it, except while it waits for acceptance. */
+  function windowWith(content: TemplateResult): Modal {
+    const m = openModal(
+      {
+        layerClass: 'doc-layer',
+        labelledBy: 'docTitle',
+        dismissable: () => !win.accept,
+        onClose: () => {
+          if (modal === m) hideDoc();
+        },
+      },
+      content,
     );
+    return m;
   }
 
   /**
@@ -147,9 +153,8 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     win.accept = opts.accept === true;
     win.peek = false;
     win.then = opts.then;
-    render(nothing, host());
     draw();
-    host().querySelector('.doc-body')?.scrollTo(0, 0);
+    modal?.layer.querySelector('.doc-body')?.scrollTo(0, 0);
   }
 
   /** The start-up check: the terms in acceptance mode until this version is accepted. */

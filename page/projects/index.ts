@@ -91,13 +91,6 @@ export function createProjects(ctx: ProjectContext): Projects {
     else if (d.import !== undefined) void moves.importProject();
   }
 
-  /** Escape closes the project form, or a document window that is not waiting for acceptance. */
-  function onEscape(ev: KeyboardEvent): void {
-    if (ev.key !== 'Escape') return;
-    if (document.getElementById(FORM_ID)?.firstElementChild) form.close();
-    else if (document.getElementById(DOC_ID)?.querySelector('.modal') && !win.inAcceptance()) win.hideDoc();
-  }
-
   /**
    * What start-up loads from the host, also run again after a restore: the settings (letterhead,
    * default charges, saved prices) laid over the page, the project list, the last open project
@@ -127,7 +120,6 @@ export function createProjects(ctx: ProjectContext): Projects {
   }
 
   document.addEventListener('click', onClick);
-  document.addEventListener('keydown', onEscape);
   // Pending edits are written when the window goes away; the host does not wait for it.
   window.addEventListener('pagehide', () => void store.saveNow());
   window.addEventListener('beforeunload', () => void store.saveNow());

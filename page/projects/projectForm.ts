@@ -1,15 +1,13 @@
 // The project form: a modal window for a new project, or for saving the design on
 // screen as a project.
-import { layer } from './layer';
-import { html, render, nothing } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { openModal, type Modal } from '../widgets/modal';
 import type { ProjectContext } from './context';
 import type { ProjectStore } from './store';
 import { NAME_MAX } from './projectBar';
 
 export const FORM_ID = 'projForm';
 const ADDR_MAX = 200;
-
-const host = (): HTMLElement => layer(FORM_ID);
 
 export interface ProjectForm {
   /** Shows the project form: for saving the current design (true) or for a new project (false). */
@@ -18,8 +16,10 @@ export interface ProjectForm {
 }
 
 export function projectForm(ctx: ProjectContext, store: ProjectStore): ProjectForm {
+  let win: Modal | null = null;
+
   function closeProjectForm(): void {
-    render(nothing, host());
+    win?.close();
   }
 
   function onSubmit(ev: SubmitEvent, fromCurrent: boolean): void {
@@ -36,73 +36,62 @@ export function projectForm(ctx: ProjectContext, store: ProjectStore): ProjectFo
   /** Shows the project form: for saving the current design (true) or for a new project (false). */
   function openNewProject(fromCurrent: boolean): void {
     const site = ctx.state.site;
-    const back = (ev: MouseEvent) => {
-      if (ev.target === ev.currentTarget) closeProjectForm();
-    };
-    render(nothing, host());
-    render(
-      html`<div class="modal-back" @click=${back}>
-        <form
-          class="modal proj-form"
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby="projFormTitle"
-          novalidate
-          @submit=${(ev: SubmitEvent) => onSubmit(ev, fromCurrent)}
-        >
-          <div class="modal-head">
-            <h3 id="projFormTitle">${fromCurrent ? 'Save current design as a project' : 'New project'}</h3>
-            <button type="button" class="btn small" data-close=${FORM_ID}>Close</button>
+    closeProjectForm();
+    const form = openModal(
+      { labelledBy: 'projFormTitle', onClose: () => (win === form ? (win = null) : undefined) },
+      html`<form class="modal proj-form" novalidate @submit=${(ev: SubmitEvent) => onSubmit(ev, fromCurrent)}>
+        <div class="modal-head">
+          <h3 id="projFormTitle">${fromCurrent ? 'Save current design as a project' : 'New project'}</h3>
+          <button type="button" class="btn small" data-close=${FORM_ID}>Close</button>
+        </div>
+        <div class="modal-body">
+          <div class="field">
+            <label for="pfName">Project name *</label>
+            <input
+              id="pfName"
+              name="name"
+              maxlength=${NAME_MAX}
+              autocomplete="off"
+              placeholder="e.g. Adeyemi residence 5 kVA"
+            />
           </div>
-          <div class="modal-body">
-            <div class="field">
-              <label for="pfName">Project name *</label>
-              <input
-                id="pfName"
-                name="name"
-                maxlength=${NAME_MAX}
-                autocomplete="off"
-                placeholder="e.g. Adeyemi residence 5 kVA"
-              />
-            </div>
-            <div class="field">
-              <label for="pfCust">Customer name</label>
-              <input
-                id="pfCust"
-                name="cust"
-                maxlength=${NAME_MAX}
-                autocomplete="off"
-                .value=${fromCurrent ? site.custName : ''}
-              />
-            </div>
-            <div class="field">
-              <label for="pfAddr">Project / site address</label>
-              <input
-                id="pfAddr"
-                name="addr"
-                maxlength=${ADDR_MAX}
-                autocomplete="off"
-                .value=${fromCurrent ? site.custAddr : ''}
-              />
-            </div>
-            ${
-              fromCurrent
-                ? nothing
-                : html`<label class="check"
-                    ><input type="checkbox" name="fromCurrent" /> Start from the current loads instead of a
-                    blank list</label
-                  >`
-            }
+          <div class="field">
+            <label for="pfCust">Customer name</label>
+            <input
+              id="pfCust"
+              name="cust"
+              maxlength=${NAME_MAX}
+              autocomplete="off"
+              .value=${fromCurrent ? site.custName : ''}
+            />
           </div>
-          <div class="modal-foot">
-            <button type="submit" class="btn primary">
-              ${fromCurrent ? 'Save project' : 'Create project'}
-            </button>
+          <div class="field">
+            <label for="pfAddr">Project / site address</label>
+            <input
+              id="pfAddr"
+              name="addr"
+              maxlength=${ADDR_MAX}
+              autocomplete="off"
+              .value=${fromCurrent ? site.custAddr : ''}
+            />
           </div>
-        </form>
-      </div>`,
-      host(),
+          ${
+            fromCurrent
+              ? nothing
+              : html`<label class="check"
+                  ><input type="checkbox" name="fromCurrent" /> Start from the current loads instead of a
+                  blank list</label
+                >`
+          }
+        </div>
+        <div class="modal-foot">
+          <button type="submit" class="btn primary">
+            ${fromCurrent ? 'Save project' : 'Create project'}
+          </button>
+        </div>
+      </form>`,
     );
+    win = form;
     setTimeout(() => document.getElementById('pfName')?.focus(), 50);
   }
 

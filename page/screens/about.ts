@@ -1,6 +1,7 @@
 // The about box: an information message drawn as a page modal, titled "About", with the
 // application version and the maker's details.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import { openModal } from '../widgets/modal';
 import type { Bridge } from '../client/types';
 import { DEF_COMPANY } from '../projects/letterhead';
 
@@ -28,50 +29,31 @@ export async function showAbout(bridge: Bridge): Promise<void> {
     // the host did not answer: the box still names the application
   }
   const { message, detail } = aboutText(version);
-  const back = document.createElement('div');
-  const before = document.activeElement as HTMLElement | null;
-  document.body.append(back);
   return new Promise((done) => {
-    const close = () => {
-      render(html``, back);
-      back.remove();
-      before?.focus?.();
-      done();
-    };
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape' || ev.key === 'Enter') {
-        ev.preventDefault();
-        close();
-      }
-    };
-    render(
+    const win = openModal(
+      { role: 'alertdialog', labelledBy: 'about-t', describedBy: 'about-m', onClose: done },
       html`<div
-        class="modal-back"
-        @keydown=${onKey}
-        @mousedown=${(ev: Event) => ev.target === ev.currentTarget && close()}
+        class="modal about-box"
+        @keydown=${(ev: KeyboardEvent) => {
+          if (ev.key === 'Enter') {
+            ev.preventDefault();
+            win.close();
+          }
+        }}
       >
-        <div
-          class="modal about-box"
-          role="alertdialog"
-          aria-modal="true"
-          aria-labelledby="about-t"
-          aria-describedby="about-m"
-        >
-          <div class="modal-head"><h3 id="about-t">${ABOUT_TITLE}</h3></div>
-          <div class="modal-body">
-            <div class="about-main">
-              <img class="about-icon" src="./icon.png" alt="" width="56" height="56" />
-              <div>
-                <p id="about-m" class="about-msg">${message}</p>
-                ${detail.map((d) => html`<p class="about-line">${d}</p>`)}
-              </div>
+        <div class="modal-head"><h3 id="about-t">${ABOUT_TITLE}</h3></div>
+        <div class="modal-body">
+          <div class="about-main">
+            <img class="about-icon" src="./icon.png" alt="" width="56" height="56" />
+            <div>
+              <p id="about-m" class="about-msg">${message}</p>
+              ${detail.map((d) => html`<p class="about-line">${d}</p>`)}
             </div>
           </div>
-          <div class="modal-foot"><button class="btn primary" @click=${close}>OK</button></div>
         </div>
+        <div class="modal-foot"><button class="btn primary" @click=${() => win.close()}>OK</button></div>
       </div>`,
-      back,
     );
-    back.querySelector<HTMLButtonElement>('.modal-foot .btn')?.focus();
+    win.layer.querySelector<HTMLButtonElement>('.modal-foot .btn')?.focus();
   });
 }

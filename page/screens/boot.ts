@@ -20,12 +20,13 @@ import { priceListScreen } from '../costing/ui/priceList';
 import { wireMenuBar } from './menuBar';
 import { wireContextMenu } from './contextMenu';
 import { wireWindowRules } from './windowRules';
-import { wireModalFocus } from './modalFocus';
 import { onZoomKey } from './editActions';
 import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
 import { screen3d } from './screen3d';
+import { shadeRunner } from './shadeRun';
 import type { Module3d } from '../design3d';
+import { createSimulator } from '../sim/simulate';
 
 declare global {
   interface Window {
@@ -40,7 +41,7 @@ declare global {
 
 export function start(): void {
   document.title = WINDOW_TITLE;
-  const { bridge } = connect(location.search, localStorage);
+  const { bridge, weather } = connect(location.search, localStorage);
   window.orvnBridge = bridge;
   const results = noResults();
   let m3d: Module3d | null = null;
@@ -73,6 +74,8 @@ export function start(): void {
     redrawCharges,
     renderSite,
   });
+  // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
+  const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
   // call this one action, with the button pressed (the project bar's for the menu and the key).
   const pdf = pdfAction({
@@ -86,6 +89,8 @@ export function start(): void {
     }),
     saveNow: () => projects.store.saveNow(),
     toast,
+    simulate: () => simulator.simulate(),
+    module3d: () => m3d,
   });
   const downloadPdf = (button: HTMLElement | null) => void pdf(button);
   const projects = createProjects({
@@ -100,6 +105,7 @@ export function start(): void {
     redrawPrices: prices.renderPrices,
     redrawCharges,
     downloadPdf,
+    setShadeFactors: (perPanel) => m3d?.setShadeData(Array.isArray(perPanel) ? perPanel : null),
     go: nav.go,
     currentScreen: nav.currentScreen,
     toast,
@@ -147,16 +153,26 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  const notifyProject = () => {
+    store(localStorage, projects.store.projectOpen(), S);
+    projects.store.onDesignChange();
+  };
+  const runShade = shadeRunner({
+    state: S,
+    design: () => results.d,
+    computeShade: () => m3d?.computeShade,
+    notify: notifyProject,
+    dropSim: () => simulator.drop(),
+    toast,
+  });
   m3d = screen3d({
     state: S,
     results,
     recompute,
     toast,
     renderSite,
-    notify: () => {
-      store(localStorage, projects.store.projectOpen(), S);
-      projects.store.onDesignChange();
-    },
+    notify: notifyProject,
+    runShade: () => void runShade(),
   });
   wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
@@ -166,7 +182,6 @@ export function start(): void {
   });
   wireContextMenu(bridge);
   wireWindowRules(bridge);
-  wireModalFocus();
   document.addEventListener('keydown', (ev) => onZoomKey(ev, bridge));
 
   if (!restore(localStorage)) loadSample(S);

@@ -4,6 +4,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { Bridge } from '../client/types';
 import type { MenuRole } from '../../bridge/menu';
+import { layerHome } from '../widgets/modal';
 import { editableOf, editFlags, runRole, selectedText } from './editActions';
 
 interface Entry {
@@ -115,6 +116,9 @@ export function wireContextMenu(bridge: Bridge): void {
   function onContextMenu(ev: MouseEvent): void {
     if (layer.contains(ev.target as Node)) return;
     ev.preventDefault();
+    // a modal window makes the rest of the page inert: the menu is drawn inside the top one
+    const home = layerHome();
+    if (layer.parentNode !== home) home.append(layer);
     target = ev.target as Element;
     rows = contextRows(target);
     lit = -1;
@@ -144,6 +148,7 @@ export function wireContextMenu(bridge: Bridge): void {
   }
 
   layer.className = 'ctx-layer';
+  layer.dataset.pageLayer = '';
   document.body.append(layer);
   document.addEventListener('contextmenu', onContextMenu);
   window.addEventListener('keydown', onKey, true);

@@ -11,6 +11,7 @@ import { MENU, keyHint, type MenuItem } from '../../bridge/menu';
 import type { Bridge } from '../client/types';
 import { runRole } from './editActions';
 import { showAbout } from './about';
+import { modalOpen } from '../widgets/modal';
 
 export interface MenuBarContext {
   bridge: Bridge;
@@ -185,9 +186,6 @@ export function wireMenuBar(header: HTMLElement, ctx: MenuBarContext): void {
         return !(ev.ctrlKey || ev.metaKey);
     }
   }
-
-  /** A modal dialog (file dialog, about box, project form) owns the keyboard while it is open. */
-  const modalOpen = (): boolean => document.querySelector('.modal-back') !== null;
 
   function onKeyDown(ev: KeyboardEvent): void {
     if (modalOpen()) return;

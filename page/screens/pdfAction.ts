@@ -7,7 +7,7 @@ import type { State } from '../model/state';
 import { ensurePdfLib } from '../pdf/pdfLib';
 import { buildPdf } from '../pdf/buildPdf';
 import { svgToPng } from '../pdf/svgToPng';
-import type { Letterhead, PdfServices } from '../pdf/types';
+import type { Letterhead, PdfServices, View3d } from '../pdf/types';
 
 export const PDF_TEXT = {
   noDesign: 'Add loads first',
@@ -31,8 +31,10 @@ export interface PdfActionContext {
   /** saves the open project; settles when written */
   saveNow: () => Promise<void>;
   toast: (text: string) => void;
-  /** the 3D module's images of a view, when the module is there */
-  snapshot?: PdfServices['snapshot'];
+  /** the hourly simulation of the current design (shared with the Simulation screen) */
+  simulate?: PdfServices['simulate'];
+  /** the 3D module, when this computer has one (its images of the views "3d" and "equip") */
+  module3d?: () => { snapshot(view: View3d): string } | null;
   /** the page's clock, ms */
   now?: () => number;
 }
@@ -60,9 +62,11 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
       }
       try {
         await ctx.saveNow();
+        const m3d = ctx.module3d?.() ?? null;
         const svc: PdfServices = {
           raster: (svg, scale) => svgToPng(svg, scale),
-          snapshot: ctx.snapshot,
+          simulate: ctx.simulate,
+          snapshot: m3d ? async (view) => m3d.snapshot(view) : undefined,
           warn: (message, err) => console.warn(message, err),
         };
         const { name, bytes } = await buildPdf(

@@ -3,13 +3,13 @@
 
 export { MDAYS, MSTART, MNAMES, MOH, HOURS, DAYS, TZ, monthOfDoy } from './calendar';
 export { D2R, GSC, solarDay, sunAt, dailyH0, type SolarDay, type SunPos } from './sun';
-export { erbs, split, hourlyShape, iam, cellTemp, tempFactor, type Split } from './irradiance';
+export { erbs, split, splitYear, hourlyShape, iam, cellTemp, tempFactor, type Split } from './irradiance';
 export { rng, gauss, type Rng } from './random';
 export { synthHourly, synthSeed, SYNTH_LABEL } from './synth';
 export { parsePVGIS } from './pvgis';
 export { csvRows, num, findHeader } from './csv';
 export { parseWeatherCSV, type WxFallback } from './weatherCsv';
-export { packWx, unpackWx, type WeatherYear, type PackedWx, type WxSource } from './weatherYear';
+export { packWx, unpackWx, HOUR_MID, type WeatherYear, type PackedWx, type WxSource } from './weatherYear';
 export { pvgisKey, csvKey, nasaKey } from './weatherKeys';
 export { WX_CACHE, type WeatherStore, type WeatherCache } from './weatherStore';
 export {

@@ -3,7 +3,20 @@
 // isotropic-sky transposition (Liu & Jordan 1963), incidence-angle modifier
 // (ASHRAE 93, b0 = 0.05) and the NOCT cell-temperature model with a linear power coefficient.
 
-import { GSC, hourAngle, solarDay, sunAt, sunsetAngle, D2R, type SolarDay } from './sun';
+import { DAYS, HOURS } from './calendar';
+import {
+  GSC,
+  hourAngle,
+  newSiteDay,
+  siteDayInto,
+  siteHourAngle,
+  siteLat,
+  solarDay,
+  sunAt,
+  sunsetAngle,
+  D2R,
+  type SolarDay,
+} from './sun';
 
 /** Highest beam normal irradiance accepted from a split, W/m². */
 export const DNI_MAX = 1100;
@@ -11,7 +24,8 @@ export const DNI_MAX = 1100;
 /** Diffuse fraction of global horizontal irradiance for a clearness index kt (Erbs et al. 1982). */
 export function erbs(kt: number): number {
   if (kt <= 0.22) return 1 - 0.09 * kt;
-  if (kt <= 0.8) return 0.9511 - 0.1604 * kt + 4.388 * kt * kt - 16.638 * kt ** 3 + 12.336 * kt ** 4;
+  // the quartic in nested (Horner) form: four multiplications, no powers
+  if (kt <= 0.8) return 0.9511 + kt * (-0.1604 + kt * (4.388 + kt * (-16.638 + kt * 12.336)));
   return 0.165;
 }
 
@@ -50,6 +64,41 @@ export function splitInto(out: Split, g: number, cz: number, e0: number): Split 
 export function split(g: number, doy: number, t: number, lat: number, lon: number): Split {
   const s = sunAt(doy, t, lat, lon);
   return splitInto({ dni: 0, dhi: 0 }, g, s.cz, s.e0);
+}
+
+/**
+ * Beam normal and diffuse horizontal of a whole year of global horizontal irradiance (W/m²),
+ * each hour split at clock time h + tOff, written into `dni` and `dhi`. The latitude's and
+ * each day's sun terms are computed once, so an hour costs one cosine and one Erbs split.
+ */
+export function splitYear(
+  ghi: ArrayLike<number>,
+  dni: Float32Array,
+  dhi: Float32Array,
+  lat: number,
+  lon: number,
+  tOff = 0.5,
+): void {
+  const site = siteLat(lat);
+  const sd = newSiteDay();
+  const sp: Split = { dni: 0, dhi: 0 };
+  // imported bindings read once: the hour loop runs 8,760 times
+  const [nDays, nHours, hourAngleOf] = [DAYS, HOURS, siteHourAngle];
+  for (let d = 0; d < nDays && d * 24 < nHours; d++) {
+    siteDayInto(sd, solarDay(d + 1), site, lon);
+    for (let h = 0; h < 24; h++) {
+      const i = d * 24 + h;
+      const g = ghi[i];
+      if (!(g > 0)) {
+        dni[i] = 0;
+        dhi[i] = 0;
+        continue;
+      }
+      splitInto(sp, g, sd.a + sd.b * Math.cos(hourAngleOf(sd, h + tOff)), sd.e0);
+      dni[i] = sp.dni;
+      dhi[i] = sp.dhi;
+    }
+  }
 }
 
 /**

@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HOURS } from './calendar';
 import { MSG_NOT_PVGIS, parsePVGIS } from './pvgis';
+import { run } from './run';
+import { sunAt } from './sun';
+import { emptyYear, HOUR_MID, packWx, unpackWx } from './weatherYear';
 
 type Row = Record<string, unknown>;
 type Tmy = { inputs: Record<string, Record<string, unknown>>; outputs: { tmy_hourly: Row[] } };
@@ -91,5 +94,74 @@ describe('parsePVGIS on a real PVGIS 5.3 TMY answer', () => {
     expect(wx.ta[101]).toBe(wx.ta[100]);
     expect(wx.ta[0]).toBe(wx.ta[8759]);
     expect(wx.ta.every(Number.isFinite)).toBe(true);
+  });
+});
+
+describe('the time within the hour of PVGIS irradiance', () => {
+  /** RMS of beam × cos zenith + diffuse − global over the hours with sun and light, W/m². */
+  function closure(wx: ReturnType<typeof parsePVGIS>, t: (h: number) => number): number {
+    let s = 0,
+      n = 0;
+    for (let i = 0; i < HOURS; i++) {
+      if (!(wx.ghi[i] > 0)) continue;
+      const cz = sunAt(Math.floor(i / 24) + 1, t(i % 24), wx.lat, wx.lon).cz;
+      if (cz <= 0) continue;
+      s += (wx.dni[i] * cz + wx.dhi[i] - wx.ghi[i]) ** 2;
+      n++;
+    }
+    return Math.sqrt(s / n);
+  }
+
+  it('is read from the file, and closes the components at the stated time, not at mid-hour', () => {
+    const wx = parsePVGIS(fresh());
+    expect(wx.tOff).toBe(0.1761);
+    expect(closure(wx, (h) => h + (wx.tOff ?? HOUR_MID))).toBeLessThan(2);
+    expect(closure(wx, (h) => h + HOUR_MID)).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not a number', 'soon'],
+    ['outside the hour', 1.5],
+  ])('an offset %s leaves the year at mid-hour', (_, v) => {
+    const j = fresh();
+    j.inputs.location.irradiance_time_offset = v;
+    expect(parsePVGIS(j).tOff).toBeUndefined();
+  });
+
+  it('is kept through the stored form, and absent there for mid-hour years', () => {
+    const wx = parsePVGIS(fresh());
+    expect(unpackWx(JSON.parse(JSON.stringify(packWx(wx))))?.tOff).toBe(0.1761);
+    const j = fresh();
+    delete j.inputs.location.irradiance_time_offset;
+    const packed = packWx(parsePVGIS(j));
+    expect('tOff' in packed).toBe(false);
+    expect(unpackWx(packed)?.tOff).toBeUndefined();
+  });
+
+  it.each([
+    [0.1761, 0.1761],
+    [undefined, HOUR_MID],
+  ])('the run places the sun of each hour there (offset %s → sun at h + %s)', (tOff, t) => {
+    // one hour of beam on a flat panel: what it sees is the beam × cos zenith at the run's sun time
+    const wx = emptyYear('pvgis', 'one hour', 45, 8);
+    const day = 172,
+      h = 8,
+      i = (day - 1) * 24 + h;
+    wx.ghi[i] = 1;
+    wx.dni[i] = 500;
+    if (tOff !== undefined) wx.tOff = tOff;
+    const r = run({
+      wx,
+      lat: 45,
+      lon: 8,
+      tilt: 0,
+      albedo: 0,
+      arrays: [{ wp: 1000 }],
+      inv: {},
+      bat: { whNom: 1000, dod: 0.8, eta: 0.9 },
+      loadH: new Array(24).fill(0),
+    });
+    expect(r.m.poa0[5]).toBeCloseTo(500 * sunAt(day, h + t, 45, 8).cz, 9);
   });
 });

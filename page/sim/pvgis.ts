@@ -46,6 +46,10 @@ export function parsePVGIS(j: unknown): WeatherYear {
   const label =
     'PVGIS ' + db + ' satellite TMY ' + (meteo.year_min ?? '') + '–' + (meteo.year_max ?? '') + ' (hourly)';
   const wx = emptyYear('pvgis', label, numOf(loc.latitude), numOf(loc.longitude));
+  // PVGIS 5.x states when in the hour its satellite irradiance holds (hours after the full
+  // hour, e.g. 0.1761 = HH:10.6); the sun must be placed there, not at mid-hour.
+  const off = numOf(loc.irradiance_time_offset);
+  if (off >= 0 && off < 1) wx.tOff = off;
 
   let tmin = 99,
     tmax = -99,

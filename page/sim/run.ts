@@ -3,18 +3,9 @@
 // the rest curtailed, shortfalls unmet. Pure: the result depends only on the configuration.
 
 import { DAYS, HOURS, MDAYS, MOH } from './calendar';
-import {
-  cellTemp,
-  effective,
-  incidence,
-  tempFactor,
-  transpose,
-  GAMMA_P_DEF,
-  NOCT_DEF,
-  type Poa,
-} from './irradiance';
-import { D2R, solarDay, sunInto, type SunPos } from './sun';
-import type { WeatherYear, WxSource } from './weatherYear';
+import { cellTemp, effective, tempFactor, transpose, GAMMA_P_DEF, NOCT_DEF, type Poa } from './irradiance';
+import { D2R, newSiteDay, siteDayInto, siteHourAngle, siteLat, solarDay } from './sun';
+import { HOUR_MID, type WeatherYear, type WxSource } from './weatherYear';
 
 /** One PV array: its peak power and the DC input limit of what it feeds (0/absent = none). */
 export interface PvArray {
@@ -242,33 +233,46 @@ function sum(a: Float64Array): number {
   return s;
 }
 
-/** Run the configured system through the year. */
-export function run(cfg: RunConfig): SimResult {
-  const { wx, lat, lon } = cfg;
-  // 1. Setup.
-  const tilt = cfg.tilt;
-  const gamma = cfg.az || RUN_DEF.az;
-  const albedo = cfg.albedo ?? RUN_DEF.albedo;
-  const beta = tilt * D2R;
-  const cosB = Math.cos(beta),
-    sinB = Math.sin(beta);
-  const noct = cfg.noct ?? NOCT_DEF;
-  const gammaP = cfg.gammaP ?? GAMMA_P_DEF;
-  const tAdd = cfg.tAdd ?? 0;
+type Acc = Record<MonthlyField, Float64Array>;
+
+/** The configuration with its defaults applied, in the units the hourly loops use. */
+interface Setup {
+  tilt: number;
+  /** panel azimuth, degrees from north */
+  gamma: number;
+  albedo: number;
+  cosB: number;
+  sinB: number;
+  noct: number;
+  gammaP: number;
+  tAdd: number;
+  soil: number;
+  /** product of (1 − loss) of mismatch, wiring and LID */
+  chain: number;
+  cal: number;
+  etaI: number;
+  idleW: number;
+  /** battery: nominal Wh, one-way efficiency, floor Wh, power limit W */
+  C: number;
+  e: number;
+  Cmin: number;
+  Pb: number;
+  backup: Backup;
+  wpArr: Float64Array;
+  pmaxArr: Float64Array;
+  wp: number;
+  kWp: number;
+  shaded: boolean;
+  /** beam factors [month × 24 + clock hour] */
+  fsMH: Float64Array;
+  svf: number;
+  loadH: Float64Array;
+}
+
+/** 1. Setup: defaults, angles, loss chain, battery limits, arrays, shade factors, load profile. */
+function setup(cfg: RunConfig): Setup {
   const L = cfg.losses ?? {};
-  const soil = L.soil ?? RUN_DEF.losses.soil;
-  const chain =
-    (1 - (L.mismatch ?? RUN_DEF.losses.mismatch)) *
-    (1 - (L.wiring ?? RUN_DEF.losses.wiring)) *
-    (1 - (L.lid ?? RUN_DEF.losses.lid));
-  const cal = cfg.cal || 1;
-  const etaI = cfg.inv.eff || RUN_DEF.invEff;
-  const idleW = cfg.inv.idle ?? RUN_DEF.idle;
-  const C = cfg.bat.whNom;
-  const e = Math.sqrt(cfg.bat.eta);
-  const Cmin = C * (1 - cfg.bat.dod);
-  const Pb = cfg.bat.maxW || RUN_DEF.maxW;
-  const backup: Backup = cfg.backup ?? 'none';
+  const beta = cfg.tilt * D2R;
   const arrays = cfg.arrays ?? [];
   const nArr = arrays.length;
   const wpArr = new Float64Array(nArr),
@@ -279,7 +283,6 @@ export function run(cfg: RunConfig): SimResult {
     pmaxArr[a] = arrays[a].pmax || Infinity;
     wp += wpArr[a];
   }
-  const kWp = wp / 1000;
   const shaded = !!cfg.shade?.beam;
   const fsMH = new Float64Array(12 * 24).fill(1);
   let svf = 1;
@@ -295,81 +298,180 @@ export function run(cfg: RunConfig): SimResult {
   }
   const loadH = new Float64Array(24);
   for (let h = 0; h < 24; h++) loadH[h] = Number(cfg.loadH[h]) || 0;
+  const C = cfg.bat.whNom;
+  return {
+    tilt: cfg.tilt,
+    gamma: cfg.az || RUN_DEF.az,
+    albedo: cfg.albedo ?? RUN_DEF.albedo,
+    cosB: Math.cos(beta),
+    sinB: Math.sin(beta),
+    noct: cfg.noct ?? NOCT_DEF,
+    gammaP: cfg.gammaP ?? GAMMA_P_DEF,
+    tAdd: cfg.tAdd ?? 0,
+    soil: L.soil ?? RUN_DEF.losses.soil,
+    chain:
+      (1 - (L.mismatch ?? RUN_DEF.losses.mismatch)) *
+      (1 - (L.wiring ?? RUN_DEF.losses.wiring)) *
+      (1 - (L.lid ?? RUN_DEF.losses.lid)),
+    cal: cfg.cal || 1,
+    etaI: cfg.inv.eff || RUN_DEF.invEff,
+    idleW: cfg.inv.idle ?? RUN_DEF.idle,
+    C,
+    e: Math.sqrt(cfg.bat.eta),
+    Cmin: C * (1 - cfg.bat.dod),
+    Pb: cfg.bat.maxW || RUN_DEF.maxW,
+    backup: cfg.backup ?? 'none',
+    wpArr,
+    pmaxArr,
+    wp,
+    kWp: wp / 1000,
+    shaded,
+    fsMH,
+    svf,
+    loadH,
+  };
+}
 
-  const acc = {} as Record<MonthlyField, Float64Array>;
-  for (const f of MONTHLY_FIELDS) acc[f] = new Float64Array(12);
-  const {
-    ghi: aGhi,
-    poa0: aPoa0,
-    poa: aPoa,
-    eNom,
-    eTransp,
-    eShade,
-    eIam,
-    eSoil,
-    eTemp,
-    eRaw,
-    eSys,
-    eClip,
-  } = acc;
-
-  // PV output does not depend on the battery: compute it once for both passes.
+/**
+ * PV power on the DC bus of every hour (it does not depend on the battery, so both dispatch
+ * passes share it), accumulating the monthly irradiance and PV loss fields on the way.
+ * The sun is placed at each hour's `tOff` (the time within the hour its irradiance holds).
+ * The latitude's and each day's declination terms are computed once; an hour then costs one
+ * cosine (and one sine for a panel not facing due south). The incidence cosine on the plane
+ * of tilt β and azimuth γ is cos z cos β + sin β × (horizontal sun direction · panel azimuth)
+ * (Duffie & Beckman, eq. 1.6.2), with no azimuth angle formed.
+ */
+function pvYear(s: Setup, wx: WeatherYear, lat: number, lon: number, acc: Acc): Float64Array {
+  const { cosB, sinB, albedo, fsMH, svf, kWp, soil, chain, cal, noct, tAdd, gammaP, wpArr, pmaxArr, shaded } =
+    s;
+  const nArr = wpArr.length;
+  // W per (W/m² × temperature factor) of each array, with soiling, the loss chain and calibration
+  const kArr = new Float64Array(nArr);
+  for (let a = 0; a < nArr; a++) kArr[a] = (wpArr[a] / 1000) * (1 - soil) * chain * cal;
+  const gs = (s.gamma - 180) * D2R;
+  const cg = Math.cos(gs),
+    sg = Math.sin(gs);
+  const facingSouth = sg === 0;
+  const tOff = wx.tOff ?? HOUR_MID;
+  const { ghi, dni, dhi, ta } = wx;
+  // imported bindings read once: the hour loop runs 8,760 times
+  const [moh, nDays, hourAngle, tp, eff, tc, kt] = [
+    MOH,
+    DAYS,
+    siteHourAngle,
+    transpose,
+    effective,
+    cellTemp,
+    tempFactor,
+  ];
+  // monthly sums of G, unshaded POA, effective E, E × kT, shading loss (W/m²), PV W and clipped W
+  const mG = new Float64Array(12),
+    mPoa0 = new Float64Array(12),
+    mE = new Float64Array(12),
+    mEkT = new Float64Array(12),
+    mShade = new Float64Array(12),
+    mSys = new Float64Array(12),
+    mClip = new Float64Array(12);
   const ppvH = new Float64Array(HOURS);
-  const sun: SunPos = { cz: 0, el: 0, az: 0, w: 0, e0: 1 };
   const poa: Poa = { beam: 0, sky: 0, ground: 0 };
-  for (let d = 0; d < DAYS; d++) {
-    const day = solarDay(d + 1);
+  const site = siteLat(lat);
+  const sd = newSiteDay();
+  for (let d = 0; d < nDays; d++) {
+    siteDayInto(sd, solarDay(d + 1), site, lon);
+    const i0 = d * 24;
+    let dG = 0,
+      dPoa0 = 0,
+      dE = 0,
+      dEkT = 0,
+      dShade = 0,
+      dSys = 0,
+      dClip = 0;
     for (let h = 0; h < 24; h++) {
-      const i = d * 24 + h;
-      const G = wx.ghi[i];
+      const i = i0 + h;
+      const G = ghi[i];
       if (!(G > 0)) continue;
-      const m = MOH[i];
-      sunInto(sun, day, h + 0.5, lat, lon);
-      const ct = incidence(sun.cz, sun.az, cosB, sinB, gamma);
-      transpose(poa, G, wx.dni[i], wx.dhi[i], sun.cz, ct, cosB, albedo);
-      const poa0 = poa.beam + poa.sky + poa.ground;
-      const fs = fsMH[m * 24 + h];
-      const E = effective(poa, ct, fs, svf);
-      const kT = tempFactor(cellTemp(wx.ta[i], E, noct, tAdd), gammaP);
-      aGhi[m] += G;
-      aPoa0[m] += poa0;
-      aPoa[m] += E;
-      eNom[m] += G * kWp;
-      eTransp[m] += poa0 * kWp;
-      eIam[m] += E * kWp;
-      eSoil[m] += E * kWp * (1 - soil);
-      eTemp[m] += E * kWp * (1 - soil) * kT;
-      if (shaded) eShade[m] += (poa.beam * (1 - fs) + poa.sky * (1 - svf)) * kWp;
-      let ppv = 0,
-        sys = 0,
-        clip = 0;
+      const w = hourAngle(sd, h + tOff);
+      const cw = Math.cos(w);
+      const cz = sd.a + sd.b * cw;
+      const south = sd.c * cw - sd.e;
+      const ct =
+        cz > 0 ? cz * cosB + sinB * (facingSouth ? south * cg : south * cg + sd.cd * Math.sin(w) * sg) : 0;
+      tp(poa, G, dni[i], dhi[i], cz, ct, cosB, albedo);
+      const fs = fsMH[moh[i] * 24 + h];
+      const E = eff(poa, ct, fs, svf);
+      const kT = kt(tc(ta[i], E, noct, tAdd), gammaP);
+      dG += G;
+      dPoa0 += poa.beam + poa.sky + poa.ground;
+      dE += E;
+      dEkT += E * kT;
+      if (shaded) dShade += poa.beam * (1 - fs) + poa.sky * (1 - svf);
+      let ppv = 0;
       for (let a = 0; a < nArr; a++) {
-        const ps = ((wpArr[a] * E) / 1000) * (1 - soil) * kT * chain * cal;
+        const ps = kArr[a] * E * kT;
         const out = ps < pmaxArr[a] ? ps : pmaxArr[a];
-        sys += ps;
-        clip += ps - out;
+        dSys += ps;
+        dClip += ps - out;
         ppv += out;
       }
-      eRaw[m] += sys / cal;
-      eSys[m] += sys;
-      eClip[m] += clip;
       ppvH[i] = ppv;
     }
+    const m = moh[i0];
+    mG[m] += dG;
+    mPoa0[m] += dPoa0;
+    mE[m] += dE;
+    mEkT[m] += dEkT;
+    mShade[m] += dShade;
+    mSys[m] += dSys;
+    mClip[m] += dClip;
   }
+  for (let m = 0; m < 12; m++) {
+    acc.ghi[m] = mG[m];
+    acc.poa0[m] = mPoa0[m];
+    acc.poa[m] = mE[m];
+    acc.eNom[m] = mG[m] * kWp;
+    acc.eTransp[m] = mPoa0[m] * kWp;
+    acc.eShade[m] = mShade[m] * kWp;
+    acc.eIam[m] = mE[m] * kWp;
+    acc.eSoil[m] = mE[m] * kWp * (1 - soil);
+    acc.eTemp[m] = mEkT[m] * kWp * (1 - soil);
+    acc.eRaw[m] = mSys[m] / cal;
+    acc.eSys[m] = mSys[m];
+    acc.eClip[m] = mClip[m];
+  }
+  return ppvH;
+}
 
-  // 2–3. Dispatch: a settling pass, then the recorded pass from the charge it ends with.
-  const {
-    eUsed,
-    eCurt,
-    load: aLoad,
-    fromPV,
-    fromBat,
-    unmet: aUnmet,
-    backup: aBackup,
-    batIn,
-    batOut,
-    idle: aIdle,
-  } = acc;
+/** What the dispatch records besides the monthly fields. */
+interface Dispatched {
+  /** profile sums [month × 24 + clock hour] */
+  profPv: Float64Array;
+  profLoad: Float64Array;
+  profSoc: Float64Array;
+  profUnmet: Float64Array;
+  daily: SimDaily;
+  hourly: SimHourly | null;
+  minSoc: number;
+  hoursUnmet: number;
+  hoursEmpty: number;
+  genHours: number;
+}
+
+/**
+ * 2–3. Dispatch on the common DC bus: a settling pass from a full battery, then the recorded
+ * pass from the charge the first one ends with.
+ */
+function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boolean): Dispatched {
+  const { C, e, Cmin, Pb, etaI, idleW, loadH, backup } = s;
+  // per clock hour: DC demand (load through the inverter plus standby) and the factor turning
+  // DC energy into AC load energy, fL × ηI with fL the customer load's share of the demand
+  const pdcH = new Float64Array(24),
+    kH = new Float64Array(24);
+  for (let h = 0; h < 24; h++) {
+    const load = loadH[h];
+    const pdc = load > 0 ? load / etaI + idleW : idleW;
+    pdcH[h] = pdc;
+    kH[h] = (pdc > 0 ? load / etaI / pdc : 0) * etaI;
+  }
   const profPv = new Float64Array(288),
     profLoad = new Float64Array(288),
     profSoc = new Float64Array(288),
@@ -379,80 +481,88 @@ export function run(cfg: RunConfig): SimResult {
     dUnmet = zeros(DAYS),
     dMin = zeros(DAYS),
     dMax = zeros(DAYS);
-  const hourly: SimHourly | null = cfg.keepHourly
+  const hourly: SimHourly | null = keepHourly
     ? { pv: new Float32Array(HOURS), soc: new Float32Array(HOURS), unmet: new Float32Array(HOURS) }
     : null;
   const invC = C > 0 ? 1 / C : 0;
+  const withBackup = backup !== 'none';
+  // imported bindings read once: the hour loop runs 2 × 8,760 times
+  const [moh, nDays] = [MOH, DAYS];
   let soc = C;
   let minSoc = 1,
     hoursUnmet = 0,
     hoursEmpty = 0,
     genHours = 0;
 
+  // 2. A settling pass from a full battery, then 3. the recorded pass from the charge it ends with.
   for (let pass = 0; pass < 2; pass++) {
     const rec = pass === 1;
-    for (let d = 0; d < DAYS; d++) {
+    for (let d = 0; d < nDays; d++) {
       let lo = 1,
         hi = 0,
-        pvD = 0,
+        used = 0,
+        curtD = 0,
         loadD = 0,
-        unmetD = 0;
+        pvAc = 0,
+        batAc = 0,
+        unmetD = 0,
+        inD = 0,
+        outD = 0;
+      const i0 = d * 24;
+      const m = moh[i0];
+      const m24 = m * 24;
       for (let h = 0; h < 24; h++) {
-        const i = d * 24 + h;
+        const i = i0 + h;
         const ppv = ppvH[i];
-        const load = loadH[h];
-        const pdc = load > 0 ? load / etaI + idleW : idleW;
+        const pdc = pdcH[h];
         let pvPart: number,
           pin = 0,
           pout = 0,
           curt = 0,
           dcUnmet = 0;
         if (ppv >= pdc) {
+          // charge with min(surplus, Pb, room)
           pvPart = pdc;
           const surplus = ppv - pdc;
           const room = (C - soc) / e;
-          pin = Math.min(surplus, Pb, room > 0 ? room : 0);
+          pin = surplus < Pb ? surplus : Pb;
+          if (!(room > pin)) pin = room > 0 ? room : 0;
           soc += pin * e;
           if (soc > C) soc = C; // rounding of (C − SoC) / e × e
           curt = surplus - pin;
         } else {
+          // discharge with min(deficit, Pb, available)
           pvPart = ppv;
           const deficit = pdc - ppv;
           const avail = (soc - Cmin) * e;
-          pout = Math.min(deficit, Pb, avail > 0 ? avail : 0);
+          pout = deficit < Pb ? deficit : Pb;
+          if (!(avail > pout)) pout = avail > 0 ? avail : 0;
           soc -= pout / e;
           if (soc < Cmin) soc = Cmin;
           dcUnmet = deficit - pout;
         }
         if (!rec) continue;
 
-        const m = MOH[i];
-        const fL = pdc > 0 ? load / etaI / pdc : 0;
-        const k = fL * etaI;
+        const load = loadH[h];
+        const k = kH[h];
         const acUnmet = dcUnmet * k;
         const frac = soc * invC;
-        eUsed[m] += ppv - curt;
-        eCurt[m] += curt;
-        aLoad[m] += load;
-        fromPV[m] += pvPart * k;
-        fromBat[m] += pout * k;
-        aUnmet[m] += acUnmet;
-        if (backup !== 'none') aBackup[m] += acUnmet;
-        batIn[m] += pin;
-        batOut[m] += pout;
-        aIdle[m] += idleW;
+        used += ppv - curt;
+        curtD += curt;
+        loadD += load;
+        pvAc += pvPart * k;
+        batAc += pout * k;
+        unmetD += acUnmet;
+        inD += pin;
+        outD += pout;
         if (dcUnmet > UNMET_W) {
           hoursUnmet++;
           if (backup === 'gen') genHours++;
         }
         if (soc <= Cmin + EMPTY_WH) hoursEmpty++;
-        if (frac < minSoc) minSoc = frac;
         if (frac < lo) lo = frac;
         if (frac > hi) hi = frac;
-        pvD += ppv - curt;
-        loadD += load;
-        unmetD += acUnmet;
-        const mh = m * 24 + h;
+        const mh = m24 + h;
         profPv[mh] += ppv;
         profLoad[mh] += load;
         profSoc[mh] += frac;
@@ -463,37 +573,63 @@ export function run(cfg: RunConfig): SimResult {
           hourly.unmet[i] = acUnmet;
         }
       }
-      if (rec) {
-        dPv[d] = pvD;
-        dLoad[d] = loadD;
-        dUnmet[d] = unmetD;
-        dMin[d] = lo;
-        dMax[d] = hi;
-      }
+      if (!rec) continue;
+      if (lo < minSoc) minSoc = lo;
+      acc.eUsed[m] += used;
+      acc.eCurt[m] += curtD;
+      acc.load[m] += loadD;
+      acc.fromPV[m] += pvAc;
+      acc.fromBat[m] += batAc;
+      acc.unmet[m] += unmetD;
+      if (withBackup) acc.backup[m] += unmetD;
+      acc.batIn[m] += inD;
+      acc.batOut[m] += outD;
+      acc.idle[m] += 24 * idleW;
+      dPv[d] = used;
+      dLoad[d] = loadD;
+      dUnmet[d] = unmetD;
+      dMin[d] = lo;
+      dMax[d] = hi;
     }
   }
+  return {
+    profPv,
+    profLoad,
+    profSoc,
+    profUnmet,
+    daily: { pv: dPv, load: dLoad, unmet: dUnmet, socMin: dMin, socMax: dMax },
+    hourly,
+    minSoc,
+    hoursUnmet,
+    hoursEmpty,
+    genHours,
+  };
+}
 
-  // 5. Profiles: monthly means per clock hour.
+/** 5. Typical-day profiles: the monthly means of each clock hour. */
+function profiles(x: Dispatched): SimProfiles {
   const prof: SimProfiles = { pv: grid(12, 24), load: grid(12, 24), soc: grid(12, 24), unmet: grid(12, 24) };
   for (let m = 0; m < 12; m++)
     for (let h = 0; h < 24; h++) {
       const mh = m * 24 + h;
-      prof.pv[m][h] = profPv[mh] / MDAYS[m];
-      prof.load[m][h] = profLoad[mh] / MDAYS[m];
-      prof.soc[m][h] = profSoc[mh] / MDAYS[m];
-      prof.unmet[m][h] = profUnmet[mh] / MDAYS[m];
+      prof.pv[m][h] = x.profPv[mh] / MDAYS[m];
+      prof.load[m][h] = x.profLoad[mh] / MDAYS[m];
+      prof.soc[m][h] = x.profSoc[mh] / MDAYS[m];
+      prof.unmet[m][h] = x.profUnmet[mh] / MDAYS[m];
     }
+  return prof;
+}
 
-  // 6–8. Yearly sums and key figures.
+/** 6–8. Key figures from the yearly sums A and the dispatch's counts. */
+function keyFigures(s: Setup, A: Record<MonthlyField, number>, x: Dispatched, dod: number): SimKpi {
+  const { wp, kWp, etaI } = s;
   let daysFull = 0;
-  for (let d = 0; d < DAYS; d++) if (dMax[d] >= FULL_FRAC) daysFull++;
-  const A = {} as Record<MonthlyField, number>;
-  for (const f of MONTHLY_FIELDS) A[f] = sum(acc[f]);
-  const U = C * cfg.bat.dod;
+  for (let d = 0; d < DAYS; d++) if (x.daily.socMax[d] >= FULL_FRAC) daysFull++;
+  const U = s.C * dod;
   const served = A.fromPV + A.fromBat;
   const pvAvail = A.eSys - A.eClip;
   const poaKwp = A.poa0 * kWp;
-  const kpi: SimKpi = {
+  return {
     wp,
     ghi: A.ghi / 1000,
     poa: A.poa0 / 1000,
@@ -504,8 +640,8 @@ export function run(cfg: RunConfig): SimResult {
     served,
     unmetPct: A.load > 0 ? A.unmet / A.load : 0,
     solarFrac: A.load > 0 ? served / A.load : 0,
-    hoursUnmet,
-    lolp: hoursUnmet / HOURS,
+    hoursUnmet: x.hoursUnmet,
+    lolp: x.hoursUnmet / HOURS,
     pvUsed: A.eUsed,
     curtail: A.eCurt,
     clip: A.eClip,
@@ -515,16 +651,18 @@ export function run(cfg: RunConfig): SimResult {
     prPot: poaKwp > 0 ? (pvAvail * etaI) / poaKwp : 0,
     prUsed: poaKwp > 0 ? (A.eUsed * etaI) / poaKwp : 0,
     cycles: U > 0 ? A.batOut / U : 0,
-    minSoc,
-    hoursEmpty,
+    minSoc: x.minSoc,
+    hoursEmpty: x.hoursEmpty,
     daysFull,
     shadeLoss: A.eTransp > 0 ? A.eShade / A.eTransp : 0,
     idle: A.idle,
-    genHours,
+    genHours: x.genHours,
   };
+}
 
-  // 9. Loss waterfall, kWh per year.
-  const waterfall: WaterfallRow[] = [
+/** 9. Loss waterfall, kWh per year. */
+function waterfall(A: Record<MonthlyField, number>, cal: number): WaterfallRow[] {
+  const rows: WaterfallRow[] = [
     ['Irradiation on the horizontal × kWp', A.eNom / 1000],
     ['On the tilted plane (transposition)', A.eTransp / 1000],
     ['After 3D shading', (A.eTransp - A.eShade) / 1000],
@@ -533,23 +671,33 @@ export function run(cfg: RunConfig): SimResult {
     ['After temperature', A.eTemp / 1000],
     ['After mismatch, cables & ageing', A.eRaw / 1000],
   ];
-  if (Math.abs(cal - 1) > CAL_EPS) waterfall.push([calRowLabel(cal), A.eSys / 1000]);
-  waterfall.push(
-    ['After inverter/controller input limit', pvAvail / 1000],
+  if (Math.abs(cal - 1) > CAL_EPS) rows.push([calRowLabel(cal), A.eSys / 1000]);
+  rows.push(
+    ['After inverter/controller input limit', (A.eSys - A.eClip) / 1000],
     ['PV energy actually used (battery full → curtailed)', A.eUsed / 1000],
   );
+  return rows;
+}
 
+/** Run the configured system through the year. */
+export function run(cfg: RunConfig): SimResult {
+  const s = setup(cfg);
+  const acc = {} as Acc;
+  for (const f of MONTHLY_FIELDS) acc[f] = new Float64Array(12);
+  const ppvH = pvYear(s, cfg.wx, cfg.lat, cfg.lon, acc);
+  const x = dispatch(s, ppvH, acc, !!cfg.keepHourly);
+  const A = {} as Record<MonthlyField, number>;
+  for (const f of MONTHLY_FIELDS) A[f] = sum(acc[f]);
   const m = {} as SimMonthly;
   for (const f of MONTHLY_FIELDS) m[f] = Array.from(acc[f]);
   m.days = MDAYS.slice();
-
   return {
-    cfg: { tilt, az: gamma, wx: wx.label, src: wx.src },
+    cfg: { tilt: s.tilt, az: s.gamma, wx: cfg.wx.label, src: cfg.wx.src },
     m,
-    kpi,
-    prof,
-    daily: { pv: dPv, load: dLoad, unmet: dUnmet, socMin: dMin, socMax: dMax },
-    waterfall,
-    hourly,
+    kpi: keyFigures(s, A, x, cfg.bat.dod),
+    prof: profiles(x),
+    daily: x.daily,
+    waterfall: waterfall(A, s.cal),
+    hourly: x.hourly,
   };
 }

@@ -54,11 +54,73 @@ export function solarDay(doy: number): SolarDay {
   return solarDayInto({ dec: 0, eot: 0, e0: 1 }, doy);
 }
 
+/** Minutes to add to local clock minutes for true solar time: equation of time and longitude. */
+export function solarOffset(day: SolarDay, lon: number): number {
+  return day.eot + 4 * lon - 60 * TZ;
+}
+
 /** Hour angle (radians) at local clock time t (hours) and longitude lon (degrees east). */
 export function hourAngle(day: SolarDay, t: number, lon: number): number {
-  const tst = t * 60 + day.eot + 4 * lon - 60 * TZ; // true solar time, minutes
-  return (tst / 4 - 180) * D2R;
+  return ((t * 60 + solarOffset(day, lon)) / 4 - 180) * D2R;
 }
+
+/**
+ * What every hour of one day at one site shares, so that an hour costs one cosine (and one
+ * sine for the west component): with latitude φ, declination δ and hour angle ω,
+ * cos zenith = a + b cos ω; the horizontal sun direction towards south = c cos ω − e,
+ * towards west = cd sin ω.
+ */
+export interface SiteDay {
+  a: number;
+  b: number;
+  c: number;
+  e: number;
+  cd: number;
+  /** solar offset, minutes (see solarOffset) */
+  off: number;
+  e0: number;
+}
+
+/** A site's sines and cosines of latitude, computed once. */
+export interface SiteLat {
+  sp: number;
+  cp: number;
+}
+
+export function siteLat(lat: number, out: SiteLat = { sp: 0, cp: 1 }): SiteLat {
+  const phi = lat * D2R;
+  out.sp = Math.sin(phi);
+  out.cp = Math.cos(phi);
+  return out;
+}
+
+/** The day's terms at a site, written into `out` (no allocation). */
+export function siteDayInto(out: SiteDay, day: SolarDay, site: SiteLat, lon: number): SiteDay {
+  const sd = Math.sin(day.dec),
+    cd = Math.cos(day.dec);
+  out.a = site.sp * sd;
+  out.b = site.cp * cd;
+  out.c = site.sp * cd;
+  out.e = sd * site.cp;
+  out.cd = cd;
+  out.off = solarOffset(day, lon);
+  out.e0 = day.e0;
+  return out;
+}
+
+/** A blank day record for `siteDayInto`. */
+export function newSiteDay(): SiteDay {
+  return { a: 0, b: 0, c: 0, e: 0, cd: 1, off: 0, e0: 1 };
+}
+
+/** Hour angle (radians) at clock time t (hours) of a site-day. */
+export function siteHourAngle(sd: SiteDay, t: number): number {
+  return ((t * 60 + sd.off) / 4 - 180) * D2R;
+}
+
+/** Scratch records of `sunInto`. */
+const SITE_DAY = newSiteDay();
+const SITE_LAT: SiteLat = { sp: 0, cp: 1 };
 
 /**
  * Sun position written into `out` (no allocation), for hot loops.
@@ -66,15 +128,11 @@ export function hourAngle(day: SolarDay, t: number, lon: number): number {
  * towards west, then turned to north-based clockwise degrees in 0…360.
  */
 export function sunInto(out: SunPos, day: SolarDay, t: number, lat: number, lon: number): SunPos {
-  const w = hourAngle(day, t, lon);
-  const phi = lat * D2R;
-  const sp = Math.sin(phi),
-    cp = Math.cos(phi);
-  const sd = Math.sin(day.dec),
-    cd = Math.cos(day.dec);
+  const sd = siteDayInto(SITE_DAY, day, siteLat(lat, SITE_LAT), lon);
+  const w = siteHourAngle(sd, t);
   const cw = Math.cos(w);
-  const cz = sp * sd + cp * cd * cw;
-  let az = Math.atan2(Math.sin(w) * cd, cw * sp * cd - sd * cp) / D2R + 180;
+  const cz = sd.a + sd.b * cw;
+  let az = Math.atan2(Math.sin(w) * sd.cd, sd.c * cw - sd.e) / D2R + 180;
   if (az >= 360) az -= 360;
   out.cz = cz;
   out.el = Math.asin(cz > 1 ? 1 : cz < -1 ? -1 : cz);

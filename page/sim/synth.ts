@@ -5,9 +5,9 @@
 
 import type { ClimateRecord } from '../model/climate';
 import { DAYS, MDAYS, MSTART, monthOfDoy } from './calendar';
-import { dayShares, splitInto, type Split } from './irradiance';
+import { dayShares, splitYear } from './irradiance';
 import { gauss, rng } from './random';
-import { dailyH0, solarDay, sunInto, type SolarDay, type SunPos } from './sun';
+import { dailyH0, solarDay, type SolarDay } from './sun';
 import { emptyYear, type WeatherYear } from './weatherYear';
 
 export const SYNTH_LABEL = 'NASA POWER monthly climatology (synthetic hourly year)';
@@ -63,8 +63,6 @@ export function synthHourly(c: ClimateRecord, label: string = SYNTH_LABEL): Weat
   }
 
   const share = new Float64Array(24);
-  const sun: SunPos = { cz: 0, el: 0, az: 0, w: 0, e0: 1 };
-  const sp: Split = { dni: 0, dhi: 0 };
   for (let d = 0; d < DAYS; d++) {
     const m = monthOfDoy(d + 1);
     const day = days[d];
@@ -74,17 +72,11 @@ export function synthHourly(c: ClimateRecord, label: string = SYNTH_LABEL): Weat
       Math.min(15, Math.max(4, 0.5 * (c.tmax[m] - c.tmin[m]))) * (0.7 + 0.3 * Math.min(1.4, kt[d] / 0.5));
     for (let h = 0; h < 24; h++) {
       const i = d * 24 + h;
-      const g = H * share[h];
-      wx.ghi[i] = g;
-      if (g > 0) {
-        sunInto(sun, day, h + 0.5, c.lat, c.lon);
-        splitInto(sp, g, sun.cz, sun.e0);
-        wx.dni[i] = sp.dni;
-        wx.dhi[i] = sp.dhi;
-      }
+      wx.ghi[i] = H * share[h];
       wx.ta[i] = c.t[m] + (dtr / 2) * Math.cos((2 * Math.PI * (h + 0.5 - 15)) / 24);
     }
   }
+  splitYear(wx.ghi, wx.dni, wx.dhi, c.lat, c.lon);
   wx.tmin = c.tmin[12];
   wx.tmax = c.tmax[12];
   return wx;

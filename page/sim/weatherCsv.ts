@@ -5,8 +5,7 @@
 import type { ClimateRecord } from '../model/climate';
 import { HOURS, MOH } from './calendar';
 import { csvRows, findHeader, num } from './csv';
-import { splitInto, type Split } from './irradiance';
-import { solarDay, sunInto, type SunPos } from './sun';
+import { splitYear } from './irradiance';
 import { emptyYear, type WeatherYear } from './weatherYear';
 
 export const MSG_NO_GHI = 'No GHI column found. Use a header such as time, GHI, DNI, DHI, Temp.';
@@ -59,8 +58,6 @@ export function parseWeatherCSV(text: string, fb: WxFallback): WeatherYear {
 
   const wx = emptyYear('csv', CSV_LABEL, fb.lat, fb.lon);
   const both = cB >= 0 && cD >= 0;
-  const sun: SunPos = { cz: 0, el: 0, az: 0, w: 0, e0: 1 };
-  const sp: Split = { dni: 0, dhi: 0 };
   const clim = fb.clim;
   let tmin = Infinity,
     tmax = -Infinity;
@@ -72,12 +69,6 @@ export function parseWeatherCSV(text: string, fb: WxFallback): WeatherYear {
     if (both) {
       wx.dni[i] = Math.max(0, num(r[cB]) || 0);
       wx.dhi[i] = Math.max(0, num(r[cD]) || 0);
-    } else {
-      const day = solarDay(Math.floor(i / 24) + 1);
-      sunInto(sun, day, h + 0.5, fb.lat, fb.lon);
-      splitInto(sp, g, sun.cz, sun.e0);
-      wx.dni[i] = sp.dni;
-      wx.dhi[i] = sp.dhi;
     }
     const tCell = cT >= 0 ? num(r[cT]) : NaN;
     const ta = Number.isFinite(tCell)
@@ -89,6 +80,7 @@ export function parseWeatherCSV(text: string, fb: WxFallback): WeatherYear {
     if (wx.ta[i] < tmin) tmin = wx.ta[i];
     if (wx.ta[i] > tmax) tmax = wx.ta[i];
   }
+  if (!both) splitYear(wx.ghi, wx.dni, wx.dhi, fb.lat, fb.lon);
   wx.tmax = tmax;
   wx.tmin = clim ? Math.min(tmin, clim.tmin[12]) : tmin;
   return wx;

@@ -25,7 +25,15 @@ export interface WeatherYear {
   /** Lowest and highest air temperature of the year, °C. */
   tmin: number;
   tmax: number;
+  /**
+   * When within each hour the irradiance values hold, hours after the full hour: the sun is
+   * placed there. Mid-hour (0.5) for hourly means; a PVGIS file states its own. Absent = 0.5.
+   */
+  tOff?: number;
 }
+
+/** The middle of the hour, where hourly means are evaluated. */
+export const HOUR_MID = 0.5;
 
 /** The stored form of a weather year (compact JSON). */
 export interface PackedWx {
@@ -39,6 +47,8 @@ export interface PackedWx {
   dni: number[];
   dhi: number[];
   ta: number[];
+  /** time within the hour of the irradiance, hours; absent = mid-hour */
+  tOff?: number;
 }
 
 /** A year with its four series allocated (zeros). */
@@ -81,6 +91,7 @@ export function packWx(wx: WeatherYear): PackedWx {
     dni: packSeries(wx.dni),
     dhi: packSeries(wx.dhi),
     ta: packSeries(wx.ta),
+    ...(wx.tOff !== undefined && wx.tOff !== HOUR_MID ? { tOff: wx.tOff } : {}),
   };
 }
 
@@ -116,5 +127,6 @@ export function unpackWx(p: unknown): WeatherYear | null {
     ta: series(o.ta),
     tmin: num(o.tmin),
     tmax: num(o.tmax),
+    ...(typeof o.tOff === 'number' && o.tOff >= 0 && o.tOff < 1 ? { tOff: o.tOff } : {}),
   };
 }

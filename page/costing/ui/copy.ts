@@ -1,6 +1,7 @@
 // Copying a quote: to the system clipboard, or, when the clipboard refuses, into a copy window
 // whose text is selected so that one copy keystroke takes it.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import { openModal, type Modal } from '../../widgets/modal';
 
 export const COPY_TEXT = {
   done: 'Copied to clipboard',
@@ -9,41 +10,34 @@ export const COPY_TEXT = {
 /** Pause before selecting the copy window's text, so that it has been laid out and focused, ms. */
 const SELECT_DELAY_MS = 50;
 
-/** Opens the copy window over a dimmed backdrop; "Close" or a click on the backdrop closes it. */
+/** Opens the copy window; "Close", Escape or a click beside it closes it. */
 export function openCopyWindow(title: string, text: string): HTMLElement {
-  const back = document.createElement('div');
-  back.className = 'modal-back copy-back';
-  const onKey = (ev: KeyboardEvent): void => {
-    if (ev.key === 'Escape') close();
-  };
-  const close = (): void => {
-    back.remove();
-    document.removeEventListener('keydown', onKey);
-  };
-  document.addEventListener('keydown', onKey);
-  back.addEventListener('click', (ev) => {
-    if (ev.target === back) close();
-  });
-  render(
-    html`<div class="modal copy-modal" role="dialog" aria-modal="true" aria-label=${title}>
+  const win: Modal = openModal(
+    { layerClass: 'copy-back', label: title },
+    html`<div class="modal copy-modal">
       <div class="modal-head">
         <h3>${title}</h3>
-        <button class="btn small" @click=${close}>Close</button>
+        <button class="btn small" @click=${() => win.close()}>Close</button>
       </div>
       <div class="modal-body">
         <p class="hint">${COPY_TEXT.hint}</p>
-        <textarea class="copy-text" readonly rows="16" spellcheck="false" .value=${text}></textarea>
+        <textarea
+          class="copy-text"
+          readonly
+          rows="16"
+          spellcheck="false"
+          aria-label=${title}
+          .value=${text}
+        ></textarea>
       </div>
     </div>`,
-    back,
   );
-  document.body.appendChild(back);
-  const box = back.querySelector('textarea')!;
+  const box = win.layer.querySelector('textarea')!;
   setTimeout(() => {
     box.focus();
     box.select();
   }, SELECT_DELAY_MS);
-  return back;
+  return win.layer;
 }
 
 /** Puts the text on the clipboard and shows the notice; on refusal opens the copy window with the title. */

@@ -1,7 +1,8 @@
 // Geometry of the building's roof shared by the building, the roof array and the cable runs.
 import type { Building } from '../../model/layout3d';
+import { D2R } from '../../sim/sun';
 
-export const D2R = Math.PI / 180;
+export { D2R };
 /** Eave overhang of a pitched roof beyond the walls, m. */
 export const OVERHANG = 0.4;
 

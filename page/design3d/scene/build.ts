@@ -17,8 +17,6 @@ import { unlit } from '../parts/materials';
 import { panelMesh } from '../parts/panel';
 import { boxesOf, rackRow } from '../parts/rackRow';
 import { roofRails } from '../parts/roofRails';
-import { buildEarthRod } from '../parts/earthRod';
-import { asItem } from '../parts/shapes';
 import { tube } from '../parts/tube';
 import type { Page3d } from './context';
 import { disposeTree } from './dispose';
@@ -156,7 +154,7 @@ function equipment(
   const bankH = box.max.y;
   label(bank, `Battery ${(Math.round(d.bat.kwhNom * 10) / 10).toFixed(1)} kWh`, bankH + 0.25, 'eq');
   const prot = byId.get('prot')!;
-  const rod = asItem(buildEarthRod(), { b: 'earthRod' });
+  const rod = buildPart({ b: 'earthRod' });
   place(root, lay, rod, 'earth', earthRodPos(b, prot.position.z), 0);
   label(rod, 'Earth rod', 0.4, 'eq');
 

@@ -18,12 +18,10 @@ import { renderLibrary } from '../ui/library';
 import { renderToolbar, type Toggle } from '../ui/toolbar';
 import { renderBuildingPanel } from '../ui/buildingPanel';
 import { renderProps } from '../ui/propsPanel';
+import { shading } from '../shade/shading';
 
 /** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
 export const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
-
-/** Noon sun of the December solstice at 8.5° N, until the sun study places it. */
-const DEFAULT_SUN_EL = ((90 - 8.5 - 23.44) * Math.PI) / 180;
 
 export interface Module3d {
   show(): void;
@@ -75,15 +73,18 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     }
   }
 
-  function applySun(): void {
-    if (!stage) return;
-    const v = new THREE.Vector3(0, Math.sin(DEFAULT_SUN_EL), Math.cos(DEFAULT_SUN_EL));
-    stage.sun.position.copy(v.multiplyScalar(60));
-    stage.sun.target.position.set(0, 0, 0);
-    stage.sun.intensity = 0.35 + 0.8 * Math.sin(DEFAULT_SUN_EL);
-    stage.sun.castShadow = st.shadows;
-    stage.hemi.intensity = 0.85;
-  }
+  const shade = shading({
+    st,
+    stage: () => stage,
+    laidOut: () => {
+      const s = ensureStarted();
+      if (st.rebuildNeeded) doBuild();
+      return s;
+    },
+    site: page.site,
+    sunBar: () => frame?.sun ?? null,
+  });
+  const { applySun, paintShade } = shade;
 
   function select(item: THREE.Object3D | null): void {
     st.selected = item;
@@ -96,7 +97,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     renderBuildingPanel(frame.building, st.info, layoutOf(site).building, site.mount, buildingActions);
   }
 
-  const hooks: BuildHooks = { applySun, paintShade: () => undefined, showInfo, select };
+  const hooks: BuildHooks = { applySun, paintShade, showInfo, select };
 
   function doBuild(): void {
     if (!stage) return;
@@ -167,8 +168,13 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
         if (o.userData.stringMark) o.visible = st.strings;
       });
     else if (t === 'shadows') applySun();
-    else if (t === 'shadeMap' && !st.shade)
-      page.toast('Run the shading analysis on the Simulation tab first');
+    else if (t === 'shadeMap') {
+      if (st.shadeMap && !st.shade) {
+        if (page.runShade) page.runShade();
+        else page.toast('Run the shading analysis on the Simulation tab first');
+      }
+      paintShade();
+    }
     renderBar();
   }
 
@@ -203,12 +209,20 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     notify();
     renderProps(ensureFrame().props, item);
     st.rebuildNeeded = true;
-    schedule(REBUILD_MS.drag);
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      // a new drag commits again when it ends; a layout that already ran leaves nothing to do
+      if (stage?.gizmo.dragging || !st.rebuildNeeded) return;
+      doBuild();
+    }, REBUILD_MS.drag);
   }
 
   function start(host: HTMLElement): void {
     stage = createStage(host);
     const s = stage;
+    host.setAttribute('role', 'img');
+    host.setAttribute('aria-label', '3D model of the building with the solar array and the equipment');
     new ResizeObserver(() => sizeStage(s)).observe(host);
     s.gizmo.addEventListener('mouseUp', () => {
       if (s.gizmo.object) commit(s.gizmo.object);
@@ -220,7 +234,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   /** Starts on the drawing area, or off-screen on a hidden element when the screen was never drawn. */
   function ensureStarted(): Stage {
     if (!stage) {
-      let host = frame?.view ?? document.getElementById('view3d');
+      // the screen's drawing area exists from here on, even while the screen is hidden
+      let host: HTMLElement | null = section.isConnected ? ensureFrame().view : null;
       if (!host) {
         host = document.createElement('div');
         Object.assign(host.style, {
@@ -309,14 +324,11 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       s.gizmo.getHelper().visible = gizmoShown;
       return url;
     },
-    computeShade() {
-      return Promise.reject(new Error('The shading analysis is not available yet'));
-    },
-    setShadeData(perPanel) {
-      st.shade = Array.isArray(perPanel) ? perPanel.slice() : null;
-    },
+    computeShade: shade.computeShade,
+    setShadeData: shade.setShadeData,
     setShadeMap(on) {
       st.shadeMap = !!on;
+      paintShade();
       renderBar();
     },
     ready: () => true,

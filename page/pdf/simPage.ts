@@ -1,0 +1,158 @@
+// The energy simulation page: the hourly run of the design through the typical year, its key
+// figures, the monthly chart and table, the loss cascade and the field validation.
+import type { FullDesign } from '../engine/types';
+import type { Site } from '../model/state';
+import { simCfg, type SimSettings } from '../sim/settings';
+import { simKpis } from '../sim/simKpis';
+import { lossTable, monthTable, UNMET_COLUMN } from '../sim/simTables';
+import type { SimRun } from '../sim/simulate';
+import { validationRun, type Stats, type Validation } from '../sim/validate';
+import type { StoredMeter } from '../sim/meter';
+import { svgMonthly } from '../report/simCharts';
+import { FIGURES_RIGHT, PAGE, font, lines, newPage, rgb, table, title, type Pen } from './kit';
+import { pt } from './latin1';
+import type { PdfServices } from './types';
+
+/** From the end of a table to the baseline of the next section's title, mm. */
+const TITLE_GAP = 8;
+
+export const SIM_TITLE = 'Energy simulation - 8,760 hours';
+export const LOSS_TITLE = 'Energy losses (DC, kWh per year)';
+export const VALIDATION_TITLE = 'Field validation against metered data';
+
+/** The paragraph under the title: weather, tilt, losses, inverter and battery of the run. */
+export function simIntro(r: SimRun, d: FullDesign, sim: SimSettings): string {
+  return (
+    `Hour-by-hour simulation of a typical year. Weather: ${pt(r.cfg.wx)}. Panels tilted ${r.tilt.tilt} deg facing south` +
+    (r.shadeUsed ? ', with shading traced from the 3D model' : '') +
+    `. Soiling ${sim.soil}%, ${d.ps.ds ? 'module datasheet' : 'generic'} temperature coefficient ` +
+    `${(d.ps.gP * 100).toFixed(2)}%/C, inverter efficiency ${d.etaInv}, battery ${d.bat.kwhNom.toFixed(1)} kWh ` +
+    `at ${Math.round(d.bat.dod * 100)}% DoD.` +
+    (r.note ? ' Note: ' + pt(r.note) : '')
+  );
+}
+
+/** The site's meter data when it holds at least one row. */
+export function meterOf(site: Pick<Site, 'meter'>): StoredMeter | null {
+  const m = site.meter as Partial<StoredMeter> | undefined;
+  return m && Array.isArray(m.rows) && m.rows.length > 0 && (m.kind === 'daily' || m.kind === 'monthly')
+    ? (m as StoredMeter)
+    : null;
+}
+
+/** A fraction as a percentage with one decimal; a value that rounds to zero shows no sign. */
+const pct1 = (x: number): string => (x * 100).toFixed(1).replace(/^-(0\.0)$/, '$1') + '%';
+
+const statRow = (label: string, s: Stats): string[] => [
+  label,
+  s.measured.toFixed(1),
+  s.simulated.toFixed(1),
+  pct1(s.nmbe),
+  pct1(s.cvrmse),
+  s.r2 === null ? '-' : s.r2.toFixed(2),
+  String(s.n),
+];
+
+/** Rows of the validation table: daily PV, monthly PV, monthly load, each when present. */
+export function validationRows(v: Validation): string[][] {
+  const rows: string[][] = [];
+  if (v.daily) rows.push(statRow('PV energy - daily', v.daily));
+  if (v.monthly) rows.push(statRow('PV energy - monthly', v.monthly));
+  if (v.monthlyLoad) rows.push(statRow('Load - monthly', v.monthlyLoad));
+  return rows;
+}
+
+export function validationText(meter: StoredMeter, v: Validation, cal: number): string {
+  const fit =
+    v.fitCal !== undefined && Math.abs(v.fitCal - cal) > 0.005
+      ? `; best-fit factor ${v.fitCal.toFixed(2)}`
+      : '';
+  const k = v.kLoad ?? 1;
+  const load =
+    Math.abs(k - 1) > 0.005
+      ? ` Validation run driven by the metered load (${Math.round(k * 100)}% of the schedule).`
+      : '';
+  return (
+    `${pt(meter.name) || 'Metered data'}: ${meter.rows.length}${meter.kind === 'daily' ? ' days' : ' months'}. ` +
+    `ASHRAE Guideline 14 monthly criteria (NMBE within 5%, CV(RMSE) within 15%): ${v.passMonthly ? 'met' : 'not met'}. ` +
+    `Calibration factor in use: ${cal.toFixed(2)}${fit}.${load}`
+  );
+}
+
+function validation(pen: Pen, r: SimRun, site: Site, sim: SimSettings): void {
+  const meter = meterOf(site);
+  if (!meter) return;
+  r.validation ??= validationRun(meter, r);
+  const v = r.validation;
+  if (!v.monthly) return;
+  if (pen.y > 225) newPage(pen);
+  title(pen, VALIDATION_TITLE);
+  const end = table(pen, {
+    head: [['Comparison', 'Metered kWh', 'Simulated kWh', 'NMBE', 'CV(RMSE)', 'R2', 'n']],
+    body: validationRows(v),
+    ...FIGURES_RIGHT,
+  });
+  pen.y = end + 5;
+  font(pen, 8, 'ink');
+  pen.y += lines(pen, validationText(meter, v, sim.cal), PAGE.left, pen.y, PAGE.width, 3.8) * 3.8;
+}
+
+/** Step 10: the simulation page, when the run gives a result; any failure leaves the rest of it out. */
+export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: PdfServices): Promise<void> {
+  if (!svc.simulate) return;
+  try {
+    const r = await svc.simulate();
+    if (!r) return;
+    const sim = simCfg(site);
+    newPage(pen);
+    title(pen, SIM_TITLE);
+    font(pen, 8.2, 'muted');
+    pen.y += lines(pen, simIntro(r, d, sim), PAGE.left, pen.y, PAGE.width, 3.6) * 3.6;
+
+    const kpis = simKpis(r, sim.backup, site.genFuel).map(([t, v, s]) => [pt(t), pt(v), pt(s)]);
+    pen.y =
+      table(pen, {
+        head: [['Result', 'Value', 'Meaning']],
+        body: kpis,
+        columnStyles: {
+          0: { cellWidth: 38, fontStyle: 'bold' },
+          1: { cellWidth: 32, halign: 'right' },
+          2: { textColor: rgb('muted') },
+        },
+      }) + 4;
+    try {
+      const img = await svc.raster(svgMonthly(r, sim.backup), 2);
+      const h = (PAGE.width * img.h) / img.w;
+      if (pen.y + h > 282) newPage(pen);
+      pen.doc.addImage(img.data, 'JPEG', PAGE.left, pen.y, PAGE.width, h);
+      pen.y += h + 3;
+    } catch (e) {
+      svc.warn('monthly chart skipped', e);
+    }
+
+    const month = monthTable(r, sim.backup);
+    const head = ['Month', 'GHI kWh/m2', 'Plane kWh/m2', 'PV DC kWh', 'Load kWh', 'Solar direct', 'Battery'];
+    pen.y =
+      table(pen, {
+        head: [[...head, UNMET_COLUMN[sim.backup], 'Spilled']],
+        body: month.rows.slice(0, 12),
+        foot: month.rows.slice(12),
+        showFoot: 'lastPage',
+        styles: { fontSize: 7.4 },
+        footStyles: { fillColor: rgb('sand'), textColor: rgb('ink'), fontStyle: 'bold' },
+        ...FIGURES_RIGHT,
+      }) + TITLE_GAP;
+
+    if (pen.y > 215) newPage(pen);
+    title(pen, LOSS_TITLE);
+    pen.y =
+      table(pen, {
+        body: lossTable(r).rows.map((l) => [pt(l.label), l.value, pt(l.change ?? '')]),
+        columnStyles: { 1: { cellWidth: 30, halign: 'right' }, 2: { cellWidth: 22, halign: 'right' } },
+      }) + TITLE_GAP;
+
+    validation(pen, r, site, sim);
+  } catch (e) {
+    svc.warn('simulation page skipped', e);
+  }
+}

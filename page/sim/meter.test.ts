@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import {
+  meterDoy,
+  meterTemplate,
+  MSG_NO_METER_HEADER,
+  MSG_NO_METER_ROWS,
+  parseDate,
+  parseMeter,
+} from './meter';
+
+describe('parseDate', () => {
+  it.each([
+    ['2026-03-05', [2026, 3, 5]],
+    ['2026/3/5 14:00', [2026, 3, 5]],
+    ['2026.03.05T00:00Z', [2026, 3, 5]],
+    ['05/03/2026', [2026, 3, 5]],
+    ['5.3.26', [2026, 3, 5]],
+    ['03/25/2026', [2026, 3, 25]],
+    ['25/03/2026 18:30', [2026, 3, 25]],
+    ['5-Mar-2026', [2026, 3, 5]],
+    ['05 march 2026', [2026, 3, 5]],
+    ['2026-03', [2026, 3, 0]],
+    ['Mar 2026', [2026, 3, 0]],
+    ['september-25', [2025, 9, 0]],
+    ['Dec', [0, 12, 0]],
+    ['  2026-11  ', [2026, 11, 0]],
+  ])('"%s" reads as %j', (text, [y, m, d]) => {
+    expect(parseDate(text)).toEqual({ y, m, d });
+  });
+
+  it.each(['', 'total', '2026-13-01', '13/13/2026', '2026-03 extra', 'Mar 2026 total', '2026-00'])(
+    '"%s" is no date',
+    (text) => {
+      expect(parseDate(text)).toBeNull();
+    },
+  );
+});
+
+describe('parseMeter', () => {
+  it('sums hourly rows into days and keeps a load column', () => {
+    const m = parseMeter(
+      [
+        'Inverter export',
+        'Time,Solar production (kWh),Consumption (kWh)',
+        '13/03/2026 09:00,0.5,0.2',
+        '13/03/2026 10:00,0.75,0.3',
+        '13/03/2026 11:00,1.25,',
+        '14/03/2026 10:00,2,n/a',
+        'Total,4.5,0.5',
+      ].join('\n'),
+    );
+    expect(m.kind).toBe('daily');
+    expect(m.cols).toEqual({ date: 'Time', pv: 'Solar production (kWh)', load: 'Consumption (kWh)' });
+    expect(m.rows).toEqual([
+      { key: '2026-03-13', mo: 2, d: 13, pv: 2.5, load: 0.5 },
+      { key: '2026-03-14', mo: 2, d: 14, pv: 2, load: null },
+    ]);
+  });
+
+  it.each([
+    ['PV (Wh)', 0.001],
+    ['PV Wh', 0.001],
+    ['PV (kWh)', 1],
+    ['PV energy', 1],
+  ])('a PV column headed "%s" is read × %s', (head, k) => {
+    const m = parseMeter(`Date,${head},Load\n2026-03-01,12500,4000\n`);
+    expect(m.rows[0].pv).toBeCloseTo(12500 * k, 9);
+    expect(m.rows[0].load).toBeCloseTo(4000 * k, 9);
+  });
+
+  it('a file of day and month rows is daily and drops the month rows; month rows alone are monthly', () => {
+    const mixed = parseMeter('date;yield\n2026-03;300\n2026-03-02;10\n01/03/2026;9\n');
+    expect(mixed.kind).toBe('daily');
+    expect(mixed.rows.map((r) => r.key)).toEqual(['2026-03-01', '2026-03-02']);
+    const months = parseMeter('Period,Generation kWh\nFeb 2026,250\n2026-01,240\nMar,1\nFeb 2025,10\n');
+    expect(months.kind).toBe('monthly');
+    expect(months.rows.map((r) => [r.key, r.mo, r.d, r.pv])).toEqual([
+      ['0-03', 2, 0, 1],
+      ['2025-02', 1, 0, 10],
+      ['2026-01', 0, 0, 240],
+      ['2026-02', 1, 0, 250],
+    ]);
+    expect(months.cols.load).toBe('');
+  });
+
+  it.each([
+    ['no header', '2026-03-01,4\n2026-03-02,5\n', MSG_NO_METER_HEADER],
+    ['a header without a PV column', 'Date,Load kWh\n2026-03-01,4\n', MSG_NO_METER_HEADER],
+    ['bad rows only', 'Date,PV kWh\nyesterday,4\n2026-03-01,—\n,\n', MSG_NO_METER_ROWS],
+    ['an empty file', '', MSG_NO_METER_HEADER],
+  ])('%s fails with its message', (_, text, msg) => {
+    expect(() => parseMeter(text)).toThrow(msg);
+  });
+});
+
+describe('the template and the calendar', () => {
+  it('the template is the header and the first week of March 2026 with empty energies', () => {
+    const t = meterTemplate();
+    expect(t).toBe(
+      'Date,PV energy (kWh),Load energy (kWh)\n' +
+        [1, 2, 3, 4, 5, 6, 7].map((d) => `2026-03-0${d},,\n`).join(''),
+    );
+    const m = (() => {
+      try {
+        return parseMeter(t);
+      } catch (e) {
+        return (e as Error).message;
+      }
+    })();
+    expect(m).toBe(MSG_NO_METER_ROWS);
+  });
+
+  it.each([
+    [{ mo: 0, d: 1 }, 1],
+    [{ mo: 1, d: 29 }, 60],
+    [{ mo: 2, d: 1 }, 60],
+    [{ mo: 11, d: 31 }, 365],
+    [{ mo: 11, d: 40 }, 365],
+  ])('%j is day %s of the typical year', (r, doy) => {
+    expect(meterDoy(r)).toBe(doy);
+  });
+});
