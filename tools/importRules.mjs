@@ -23,7 +23,7 @@ import { createRequire } from 'node:module';
 /** @type {Rule[]} */
 export const RULES = [
   { folder: 'bridge' },
-  { folder: 'host', may: ['bridge'], packages: ['node:'] },
+  { folder: 'host', may: ['bridge', 'package.json'], packages: ['node:'] },
   {
     folder: 'page',
     top: true,
@@ -70,7 +70,7 @@ export const RULES = [
     packages: ['jspdf', 'jspdf-autotable'],
   },
   { folder: 'page/widgets', may: ['page/model'], packages: ['lit-html'] },
-  { folder: 'page/client', may: ['bridge', 'page/widgets'], packages: ['lit-html'] },
+  { folder: 'page/client', may: ['bridge', 'page/widgets', 'page/model/readers'], packages: ['lit-html'] },
   {
     folder: 'page/projects',
     may: ['page/model', 'page/client', 'page/widgets', 'bridge'],
