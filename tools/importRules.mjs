@@ -27,7 +27,8 @@ export const RULES = [
   {
     folder: 'page',
     top: true,
-    may: ['page/screens'],
+    // the entry: start-up, and the stylesheets of every folder in their order
+    may: ['page'],
     packages: ['@fontsource/manrope', '@fontsource/ibm-plex-mono'],
   },
   { folder: 'page/model', pure: true },
