@@ -24,6 +24,7 @@ import { onZoomKey } from './editActions';
 import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
 import { screen3d } from './screen3d';
+import { shadeRunner } from './shadeRun';
 import type { Module3d } from '../design3d';
 import { createSimulator } from '../sim/simulate';
 
@@ -104,6 +105,7 @@ export function start(): void {
     redrawPrices: prices.renderPrices,
     redrawCharges,
     downloadPdf,
+    setShadeFactors: (perPanel) => m3d?.setShadeData(Array.isArray(perPanel) ? perPanel : null),
     go: nav.go,
     currentScreen: nav.currentScreen,
     toast,
@@ -151,16 +153,26 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  const notifyProject = () => {
+    store(localStorage, projects.store.projectOpen(), S);
+    projects.store.onDesignChange();
+  };
+  const runShade = shadeRunner({
+    state: S,
+    design: () => results.d,
+    computeShade: () => m3d?.computeShade,
+    notify: notifyProject,
+    dropSim: () => simulator.drop(),
+    toast,
+  });
   m3d = screen3d({
     state: S,
     results,
     recompute,
     toast,
     renderSite,
-    notify: () => {
-      store(localStorage, projects.store.projectOpen(), S);
-      projects.store.onDesignChange();
-    },
+    notify: notifyProject,
+    runShade: () => void runShade(),
   });
   wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {

@@ -13,6 +13,8 @@ export interface Screen3dContext {
   renderSite: () => void;
   /** stores the working copy and schedules the open project's autosave */
   notify: () => void;
+  /** the shading analysis of the Simulation screen */
+  runShade: () => void;
 }
 
 export function screen3d(ctx: Screen3dContext): Module3d | null {
@@ -25,6 +27,7 @@ export function screen3d(ctx: Screen3dContext): Module3d | null {
       recompute: ctx.recompute,
       mountChanged: ctx.renderSite,
       toast: ctx.toast,
+      runShade: ctx.runShade,
     },
     section,
   );

@@ -14,4 +14,6 @@ export interface Page3d {
   /** shows the new mounting in the site screen's control */
   mountChanged: () => void;
   toast: (text: string) => void;
+  /** starts the page's shading analysis (the Simulation screen's), when the page offers it */
+  runShade?: () => void;
 }
