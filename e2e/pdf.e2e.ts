@@ -88,6 +88,7 @@ describe('PDF triggers', () => {
     ['the project bar button', 'loads', '#projectBar [data-pdf]'],
     ['the System design button', 'design', '#v-design [data-pdf]'],
     ['the cost screen button', 'cost', '#v-cost [data-pdf]'],
+    ['the Simulation button', 'sim', '#v-sim [data-pdf]'],
   ])('%s starts exactly one PDF and shows "Preparing PDF…" on itself', async (_n, screen, sel) => {
     await page.evaluate((s) => (location.hash = '#' + s), screen);
     await page.waitForSelector(`#v-${screen}:not([hidden])`);
