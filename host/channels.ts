@@ -6,8 +6,10 @@ import { pvgisBase } from './hostSettings';
 import { pvgisDownload } from './pvgis';
 import { fileHandlers } from './files';
 import { desktopHandlers, type DesktopOptions } from './desktop';
+import pkg from '../package.json' with { type: 'json' };
 
-export const VERSION = '1.4.0';
+/** The application's version, as package.json states it. */
+export const VERSION: string = pkg.version;
 
 export interface HostContext {
   dataDir: string;

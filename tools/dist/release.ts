@@ -1,6 +1,6 @@
 // `npm run dist`: the portable programs. Each target folder holds the program file (a Node binary
 // with the bundled host injected as a single-executable application; on Windows a GUI program
-// with the application's icon) and the built page in "page" beside it; each folder is also
+// with the application's icon and name) and the built page in "page" beside it; each folder is also
 // packed into a zip beside it.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,7 +10,9 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { SEA_FUSE, windowsNode } from './nodeBinary';
-import { setIconPng, setSubsystem, SUBSYSTEM_GUI } from './pe';
+import { setIconPng, setSubsystem, setVersionInfo, SUBSYSTEM_GUI } from './pe';
+import { PRODUCT } from '../../host/dataDir';
+import { DEF_COMPANY } from '../../page/projects/letterhead';
 import { zipFolder } from './zip';
 
 export type TargetId = 'win-x64' | 'linux-x64';
@@ -130,6 +132,18 @@ async function buildTarget(
     const exe = fs.readFileSync(program);
     setSubsystem(exe, SUBSYSTEM_GUI);
     setIconPng(exe, fs.readFileSync(path.join(parts.page, 'icon.png')));
+    setVersionInfo(exe, {
+      version,
+      strings: {
+        CompanyName: DEF_COMPANY.name,
+        FileDescription: PRODUCT,
+        FileVersion: version,
+        InternalName: PRODUCT,
+        OriginalFilename: t.program,
+        ProductName: PRODUCT,
+        ProductVersion: version,
+      },
+    });
     fs.writeFileSync(program, exe);
   }
   fs.cpSync(parts.page, path.join(dir, 'page'), { recursive: true });
