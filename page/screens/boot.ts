@@ -27,6 +27,8 @@ import { screen3d } from './screen3d';
 import { shadeRunner } from './shadeRun';
 import type { Module3d } from '../design3d';
 import { createSimulator } from '../sim/simulate';
+import { simScreen, type SimScreen } from '../sim/ui/simScreen';
+import { errMsg } from '../../bridge/errMsg';
 
 declare global {
   interface Window {
@@ -45,8 +47,9 @@ export function start(): void {
   window.orvnBridge = bridge;
   const results = noResults();
   let m3d: Module3d | null = null;
+  let simUi: SimScreen | null = null;
   const nav = navigation(
-    { settings: () => void projects.renderSettings(), '3d': () => m3d?.show() },
+    { settings: () => void projects.renderSettings(), '3d': () => m3d?.show(), sim: () => simUi?.showSim() },
     { '3d': () => m3d?.hide() },
   );
   const recompute = recomputeCycle({
@@ -56,6 +59,7 @@ export function start(): void {
     projectOpen: () => projects.store.projectOpen(),
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
+    simChanged: () => simUi?.simChanged(),
   });
 
   renderShell(document.getElementById('app')!);
@@ -166,6 +170,7 @@ export function start(): void {
     notify: notifyProject,
     dropSim: () => simulator.drop(),
     toast,
+    screen: () => simUi?.shadeUi ?? null,
   });
   m3d = screen3d({
     state: S,
@@ -177,6 +182,20 @@ export function start(): void {
     runShade: () => void runShade(),
     project: openProject,
     bridge,
+  });
+  simUi = simScreen({
+    state: S,
+    design: () => results.d,
+    simulator,
+    weather,
+    importText: (kind) => bridge.importText(kind),
+    exportText: (name, text) => bridge.exportText(name, text, 'csv'),
+    toast,
+    errMsg,
+    changed: notifyProject,
+    currentScreen: nav.currentScreen,
+    runShade: () => void runShade(),
+    now: () => Date.now(),
   });
   wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
