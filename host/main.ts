@@ -111,7 +111,7 @@ async function main(pageDir: string, argv: string[]) {
       desktop: { handOver, quit: () => void quit(), noOpen: opts.noOpen, raise: () => win()?.raise() },
       notice: (text) => {
         console.log(text);
-        server?.notify('message', text);
+        server?.notify('host-message', text);
       },
     }),
     concurrent: CONCURRENT,

@@ -78,6 +78,11 @@ export function start(): void {
     redrawCharges,
     renderSite,
   });
+  /** the open project's name (kept after a delete) and quote number ("" for none) */
+  const openProject = () => ({
+    name: projects.store.proj.name,
+    quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
+  });
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
@@ -87,10 +92,7 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
-    project: () => ({
-      name: projects.store.proj.name,
-      quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
-    }),
+    project: openProject,
     saveNow: () => projects.store.saveNow(),
     toast,
     simulate: () => simulator.simulate(),
@@ -178,6 +180,8 @@ export function start(): void {
     renderSite,
     notify: notifyProject,
     runShade: () => void runShade(),
+    project: openProject,
+    bridge,
   });
   simUi = simScreen({
     state: S,
