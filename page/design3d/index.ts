@@ -10,7 +10,8 @@ import { createModule, webglAvailable, type Debug3d, type Module3d } from './sce
 export type { Page3d } from './scene/context';
 export type { Module3d, Debug3d } from './scene/module';
 export type { ViewName } from './scene/state';
-export { panelList, occluders } from './scene/access';
+export { panelList } from './scene/access';
+export { occluders } from './shade/occluders';
 
 declare global {
   interface Window {

@@ -6,13 +6,11 @@ export function buildGround(): THREE.Object3D[] {
   const plane = new THREE.Mesh(new THREE.PlaneGeometry(160, 160), mat('grass'));
   plane.rotation.x = -Math.PI / 2;
   plane.receiveShadow = true;
-  plane.userData.ground = true;
   const grid = new THREE.GridHelper(80, 80, 0x6e8a4c, 0x7f9b5c);
   const gm = grid.material as THREE.Material;
   gm.transparent = true;
   gm.opacity = 0.25;
   grid.position.y = 0.005;
-  grid.userData.grid = true;
   return [plane, grid];
 }
 

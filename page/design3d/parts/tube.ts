@@ -15,7 +15,6 @@ export function tube(
   const geo = new THREE.TubeGeometry(path, Math.max(8, 6 * pts.length), radius, 6, false);
   const m = new THREE.Mesh(geo, cableMat(color));
   m.castShadow = true;
-  m.userData.cable = true;
   parent.add(m);
   return m;
 }
