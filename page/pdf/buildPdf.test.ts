@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 import type { State } from '../model/state';
+import { DEF_COMPANY } from '../projects/letterhead';
 import { build, inputOf, services } from './pdf.testkit';
 import { CAPTION_3D, CAPTION_EQUIP } from './figures';
 import type { PdfInput } from './types';
@@ -46,24 +47,18 @@ const CASES: Case[] = [
     has: ['Quote no: DRAFT (unsaved)', 'Okafor shop'],
     file: 'DRAFT (unsaved) Okafor shop.pdf',
   },
-  {
-    case: 'letterhead validity 0',
-    input: () => inputOf(sampleHome(), { company: { ...inputOf(sampleHome()).company, validityDays: 0 } }),
-    has: ['Valid until: 22 January 2027', 'valid for 30 days from the date above'],
+  ...(
+    [
+      [0, 30, '22 January 2027'],
+      ['', 30, '22 January 2027'],
+      [14, 14, '6 January 2027'],
+    ] as const
+  ).map(([v, days, until]) => ({
+    case: `letterhead validity ${JSON.stringify(v)}`,
+    input: () => inputOf(sampleHome(), { company: { ...DEF_COMPANY, validityDays: v } }),
+    has: [`Valid until: ${until}`, `valid for ${days} days from the date above`],
     file: 'DRAFT (unsaved) Solar quote.pdf',
-  },
-  {
-    case: 'letterhead validity empty',
-    input: () => inputOf(sampleHome(), { company: { ...inputOf(sampleHome()).company, validityDays: '' } }),
-    has: ['Valid until: 22 January 2027', 'valid for 30 days from the date above'],
-    file: 'DRAFT (unsaved) Solar quote.pdf',
-  },
-  {
-    case: 'letterhead validity 14',
-    input: () => inputOf(sampleHome(), { company: { ...inputOf(sampleHome()).company, validityDays: 14 } }),
-    has: ['Valid until: 6 January 2027', 'valid for 14 days from the date above'],
-    file: 'DRAFT (unsaved) Solar quote.pdf',
-  },
+  })),
   {
     case: 'VAT 7.5 %',
     input: () => inputOf(sampleHome()),

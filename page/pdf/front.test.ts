@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { design } from '../engine';
+import type { FullDesign } from '../engine/types';
+import type { State } from '../model/state';
+import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
+import { noteTexts } from './body';
+import { tileTexts } from './front';
+
+const full = (st: State) => design(st) as FullDesign;
+
+function genericThreePhase(): State {
+  const st = threePhaseLeadAcid('auto');
+  st.site.cat = 'generic';
+  return st;
+}
+function twoUnits(): State {
+  const st = sampleHome();
+  for (const l of st.loads) l.qty *= 12;
+  st.site.phase = '1';
+  return st;
+}
+
+describe('headline tiles', () => {
+  it.each([
+    ['the sample home', sampleHome, ['INVERTER', '5 kVA', '48 V hybrid']],
+    ['a datasheet inverter', () => threePhaseLeadAcid(), ['INVERTER', '8 kVA', 'Deye SUN-8K-SG04LP3-EU']],
+    [
+      'three generic single-phase units, one per phase',
+      genericThreePhase,
+      ['INVERTER', '3 x 5 kVA', '48 V hybrid, 3-phase'],
+    ],
+    ['two parallel units', twoUnits, ['INVERTER', '2 x 12 kVA', '48 V hybrid']],
+  ])('%s', (_n, st, inverter) => {
+    const tiles = tileTexts(full(st()));
+    expect(tiles[0]).toEqual(inverter);
+    expect(tiles.map((t) => t[0])).toEqual(['INVERTER', 'SOLAR ARRAY', 'BATTERY', 'DAILY ENERGY']);
+    expect(tiles[1][2]).toMatch(/^\d+ x 550 W$/);
+    expect(tiles[2][2]).toMatch(/^\d+ x \d/);
+    expect(tiles.flat().join(' ')).not.toMatch(/×|[^\u0000-\u00ff]/u);
+  });
+
+  it('the sample home in figures', () => {
+    expect(tileTexts(full(sampleHome())).slice(1)).toEqual([
+      ['SOLAR ARRAY', '3.85 kWp', '7 x 550 W'],
+      ['BATTERY', '10.2 kWh', '1 x 51.2 V 200 Ah LiFePO4'],
+      ['DAILY ENERGY', '9.56 kWh', '5.02 kWh at night'],
+    ]);
+  });
+});
+
+describe('design notes', () => {
+  it('warnings first, then notes; markup tags removed and the text transliterated', () => {
+    const notes = noteTexts({
+      warn: [
+        { kind: 'bad', text: 'Battery cable <b>above 120 mm²</b> — split the run' },
+        { kind: 'warn', text: 'Array ≥ 10 kWp' },
+      ],
+      info: ['<i>Three-phase</i> 400 V → balanced', 'plain'],
+    });
+    expect(notes).toEqual([
+      'Battery cable above 120 mm2 - split the run',
+      'Array >= 10 kWp',
+      'Three-phase 400 V -> balanced',
+      'plain',
+    ]);
+  });
+});
