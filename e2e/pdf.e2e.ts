@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { ROOT, SHOTS, closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { PDF_TEXT } from '../page/screens/pdfAction';
@@ -150,6 +150,31 @@ describe('the sample home PDF', () => {
     execFileSync('pdftoppm', ['-png', '-r', '110', file, path.join(OUT, 'sample-home')]);
     expect(fs.readdirSync(OUT).filter((f) => f.endsWith('.png'))).toHaveLength(pages.length);
     await shot(page, 'pdf-design-screen');
+  });
+});
+
+describe('on a computer without WebGL (no 3D module)', () => {
+  it('the document has no 3D page: the diagram, then the simulation', async () => {
+    const b = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-3d-apis'],
+    });
+    try {
+      const p = await (await b.newContext({ viewport: { width: 1320, height: 880 } })).newPage();
+      await p.goto(host.url);
+      await p.waitForSelector('#v-loads:not([hidden])');
+      await p.locator('#projectBar [data-pdf]').click();
+      await p.waitForSelector('.fdlg .fdlg-name');
+      await p.locator('.fdlg-name').fill('no 3d.pdf');
+      await p.keyboard.press('Enter');
+      await expect.poll(() => p.locator('#toast').textContent()).toBe(PDF_TEXT.saved);
+      const pages = await pageTexts(new Uint8Array(fs.readFileSync(path.join(quotes(), 'no 3d.pdf'))));
+      expect(pages.join(' ')).not.toContain('3D system layout');
+      expect(pages[1]).toContain('3. Single-line diagram');
+      expect(pages[2]).toMatch(/^Energy simulation - 8,760 hours/);
+    } finally {
+      await b.close();
+    }
   });
 });
 

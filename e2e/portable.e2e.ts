@@ -15,6 +15,7 @@ import {
   RT_GROUP_ICON,
   RT_ICON,
   RT_RCDATA,
+  RT_VERSION,
   SUBSYSTEM_GUI,
   peResource,
   readPe,
@@ -152,6 +153,11 @@ describe('the Windows program', () => {
     expect([group.readUInt16LE(4), group[6], group[7]]).toEqual([1, 0, 0]);
     const icon = fs.readFileSync(path.join(ROOT, 'page', 'public', 'icon.png'));
     expect(peResource(exe, RT_ICON, group.readUInt16LE(6 + 12))).toEqual(icon);
+    // the name Explorer and Task Manager show is the application's, not the runtime's
+    const info = peResource(exe, RT_VERSION, null)!;
+    expect(info.includes(Buffer.from(`Orvana NG\0`, 'utf16le'))).toBe(true);
+    expect(info.includes(Buffer.from(win.program, 'utf16le'))).toBe(true);
+    expect(info.includes(Buffer.from('Node.js', 'utf16le'))).toBe(false);
 
     const index = fs.readFileSync(path.join(dir, 'page', 'index.html'), 'utf8');
     const refs = [...index.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]);

@@ -38,7 +38,7 @@ export function header(
 
 /** The project's heading: its name, else the site address, else a plain title. */
 export function projectHeading(projectName: string, site: Pick<Site, 'custAddr'>): string {
-  return pt(projectName.trim() || site.custAddr.trim() || 'Solar power system');
+  return pt(projectName).trim() || pt(site.custAddr).trim() || 'Solar power system';
 }
 
 /** Step 2: who the quote is for (left) and what it is about (right). */
@@ -51,7 +51,7 @@ export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign
   font(pen, 10.5, 'ink', 'bold');
   const heading = projectHeading(projectName, site);
   // A heading of two or more lines pushes its column's lines down instead of running into them.
-  const nameLines = lines(pen, pt(site.custName.trim() || 'Customer'), PAGE.left, 47.5, 87, 4.4);
+  const nameLines = lines(pen, pt(site.custName).trim() || 'Customer', PAGE.left, 47.5, 87, 4.4);
   const headLines = lines(pen, heading, R, 47.5, 89, 4.4);
   const left = [site.custPhone, site.custEmail].map(pt).filter((s) => s.trim());
   const addr = pt(site.custAddr).trim();

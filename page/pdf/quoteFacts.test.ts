@@ -9,6 +9,7 @@ describe('file name of the PDF', () => {
     ['DRAFT (unsaved)', '  ', '', 'DRAFT (unsaved) Solar quote.pdf'],
     ['DRAFT (unsaved)', 'é/&', 'Bello', 'DRAFT (unsaved) .pdf'],
     ['ORV-2612-0001', ' (Ikeja) ', '', 'ORV-2612-0001 Ikeja.pdf'],
+    ['DRAFT (unsaved)', undefined, 42, 'DRAFT (unsaved) Solar quote.pdf'],
   ])('%s + %j (customer %j) → %s', (q, name, cust, file) => expect(pdfFileName(q, name, cust)).toBe(file));
 });
 

@@ -26,7 +26,8 @@ export function quoteDates(now: number, validity: number): { today: string; unti
  * "<quote> <name>.pdf": the project name, else the customer's, else "Solar quote", keeping only
  * ASCII letters, digits, "_", "-" and spaces (the quote number itself is not filtered).
  */
-export function pdfFileName(quote: string, projectName: string, custName: string): string {
-  const name = projectName.trim() || custName.trim() || 'Solar quote';
+export function pdfFileName(quote: string, projectName: unknown, custName: unknown): string {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const name = text(projectName) || text(custName) || 'Solar quote';
   return `${quote} ${name.replace(/[^A-Za-z0-9_\- ]/g, '').trim()}.pdf`;
 }

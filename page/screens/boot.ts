@@ -24,8 +24,11 @@ import { onZoomKey } from './editActions';
 import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
 import { screen3d } from './screen3d';
+import { shadeRunner } from './shadeRun';
 import type { Module3d } from '../design3d';
 import { createSimulator } from '../sim/simulate';
+import { simScreen, type SimScreen } from '../sim/ui/simScreen';
+import { errMsg } from '../../bridge/errMsg';
 
 declare global {
   interface Window {
@@ -44,8 +47,9 @@ export function start(): void {
   window.orvnBridge = bridge;
   const results = noResults();
   let m3d: Module3d | null = null;
+  let simUi: SimScreen | null = null;
   const nav = navigation(
-    { settings: () => void projects.renderSettings(), '3d': () => m3d?.show() },
+    { settings: () => void projects.renderSettings(), '3d': () => m3d?.show(), sim: () => simUi?.showSim() },
     { '3d': () => m3d?.hide() },
   );
   const recompute = recomputeCycle({
@@ -55,6 +59,7 @@ export function start(): void {
     projectOpen: () => projects.store.projectOpen(),
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
+    simChanged: () => simUi?.simChanged(),
   });
 
   renderShell(document.getElementById('app')!);
@@ -73,6 +78,11 @@ export function start(): void {
     redrawCharges,
     renderSite,
   });
+  /** the open project's name (kept after a delete) and quote number ("" for none) */
+  const openProject = () => ({
+    name: projects.store.proj.name,
+    quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
+  });
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
@@ -82,10 +92,7 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
-    project: () => ({
-      name: projects.store.proj.name,
-      quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
-    }),
+    project: openProject,
     saveNow: () => projects.store.saveNow(),
     toast,
     simulate: () => simulator.simulate(),
@@ -104,6 +111,7 @@ export function start(): void {
     redrawPrices: prices.renderPrices,
     redrawCharges,
     downloadPdf,
+    setShadeFactors: (perPanel) => m3d?.setShadeData(Array.isArray(perPanel) ? perPanel : null),
     go: nav.go,
     currentScreen: nav.currentScreen,
     toast,
@@ -151,16 +159,43 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  const notifyProject = () => {
+    store(localStorage, projects.store.projectOpen(), S);
+    projects.store.onDesignChange();
+  };
+  const runShade = shadeRunner({
+    state: S,
+    design: () => results.d,
+    computeShade: () => m3d?.computeShade,
+    notify: notifyProject,
+    dropSim: () => simulator.drop(),
+    toast,
+    screen: () => simUi?.shadeUi ?? null,
+  });
   m3d = screen3d({
     state: S,
     results,
     recompute,
     toast,
     renderSite,
-    notify: () => {
-      store(localStorage, projects.store.projectOpen(), S);
-      projects.store.onDesignChange();
-    },
+    notify: notifyProject,
+    runShade: () => void runShade(),
+    project: openProject,
+    bridge,
+  });
+  simUi = simScreen({
+    state: S,
+    design: () => results.d,
+    simulator,
+    weather,
+    importText: (kind) => bridge.importText(kind),
+    exportText: (name, text) => bridge.exportText(name, text, 'csv'),
+    toast,
+    errMsg,
+    changed: notifyProject,
+    currentScreen: nav.currentScreen,
+    runShade: () => void runShade(),
+    now: () => Date.now(),
   });
   wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {

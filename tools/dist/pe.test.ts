@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   MACHINE_AMD64,
@@ -5,12 +8,14 @@ import {
   RT_GROUP_ICON,
   RT_ICON,
   RT_RCDATA,
+  RT_VERSION,
   SUBSYSTEM_CONSOLE,
   SUBSYSTEM_GUI,
   peResource,
   readPe,
   setIconPng,
   setSubsystem,
+  setVersionInfo,
 } from './pe';
 
 /** Where the resource section lies in memory and in the file: different, as in real programs. */
@@ -215,5 +220,41 @@ describe('PE fields', () => {
   it('refuses a program without an icon', () => {
     const exe = smallExe(nodeLike().filter((r) => r.type !== RT_GROUP_ICON));
     expect(() => setIconPng(exe, png(256, 256))).toThrow('no icon');
+  });
+});
+
+describe('version information', () => {
+  /** The version resource of Node 20.20.2's node.exe, as Microsoft's resource compiler wrote it. */
+  const nodeInfo = fs.readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'test', 'fixtures', 'nodeVersionInfo.bin'),
+  );
+
+  it("writes the resource compiler's own layout: node.exe's strings give node.exe's bytes", () => {
+    // a blank slot of the same size, so that every byte compared was written
+    const exe = smallExe([...nodeLike(), { type: RT_VERSION, name: 1, bytes: Buffer.alloc(nodeInfo.length) }]);
+    setVersionInfo(exe, {
+      version: '20.20.2',
+      strings: {
+        CompanyName: 'Node.js',
+        ProductName: 'Node.js',
+        FileDescription: 'Node.js JavaScript Runtime',
+        FileVersion: '20.20.2',
+        ProductVersion: '20.20.2',
+        OriginalFilename: 'node.exe',
+        InternalName: 'node',
+        LegalCopyright: 'Copyright Node.js contributors. MIT license.',
+      },
+    });
+    expect(peResource(exe, RT_VERSION, null)).toEqual(nodeInfo);
+    expect(peResource(exe, RT_RCDATA, 'NODE_SEA_BLOB')).toEqual(blob);
+  });
+
+  it('refuses information larger than the old, leaving the program as it was', () => {
+    const exe = smallExe([...nodeLike(), { type: RT_VERSION, name: 1, bytes: nodeInfo }]);
+    const before = Buffer.from(exe);
+    expect(() =>
+      setVersionInfo(exe, { version: '1.4.0', strings: { FileDescription: 'Orvana NG '.repeat(40) } }),
+    ).toThrow('does not fit');
+    expect(exe.equals(before)).toBe(true);
   });
 });

@@ -168,7 +168,7 @@ export const RT_VERSION = 16;
 export interface VersionInfo {
   /** "major.minor.patch" */
   version: string;
-  /** The string table (language 0409, US English, code page 04B0, Unicode): name → text. */
+  /** The string table (language 0409, US English; code page 04b0, Unicode): name → text. */
   strings: Record<string, string>;
 }
 
@@ -176,21 +176,21 @@ const utf16z = (s: string) => Buffer.from(s + '\0', 'utf16le');
 const pad4 = (b: Buffer) => Buffer.concat([b, Buffer.alloc((4 - (b.length % 4)) % 4)]);
 
 /**
- * One node of a version resource: length, value length (in characters for text, bytes for
- * binary), type (1 text, 0 binary), the key as NUL-ended UTF-16, then the value and the children,
- * each starting on a 4-byte boundary. The length counts everything but the final padding.
+ * One node of a version resource: length, value length (characters for text, bytes for binary),
+ * type (0 binary value, 1 text or none), the key as NUL-ended UTF-16, then the value and the
+ * children, each starting on a 4-byte boundary. The length counts all but the final padding.
  */
-function versionNode(key: string, value: Buffer | string | null, children: Buffer[] = []): Buffer {
-  const text = typeof value === 'string';
-  const v = value === null ? Buffer.alloc(0) : text ? utf16z(value) : value;
+function versionNode(key: string, value: string | Buffer | null, children: Buffer[] = []): Buffer {
+  const binary = Buffer.isBuffer(value);
+  const v = value === null ? Buffer.alloc(0) : binary ? value : utf16z(value);
   const head = Buffer.alloc(6);
-  head.writeUInt16LE(text ? v.length / 2 : v.length, 2);
-  head.writeUInt16LE(text ? 1 : 0, 4);
-  const body = Buffer.concat([pad4(Buffer.concat([head, utf16z(key)])), pad4(v), ...children.map(pad4)]);
-  const end = children.length ? body.length - (pad4(children.at(-1)!).length - children.at(-1)!.length) : 0;
-  const length = children.length ? end : Buffer.concat([pad4(Buffer.concat([head, utf16z(key)])), v]).length;
-  body.writeUInt16LE(length, 0);
-  return body.subarray(0, length);
+  head.writeUInt16LE(binary ? v.length : v.length / 2, 2);
+  head.writeUInt16LE(binary ? 0 : 1, 4);
+  const parts = [pad4(Buffer.concat([head, utf16z(key)])), children.length ? pad4(v) : v];
+  children.forEach((c, i) => parts.push(i < children.length - 1 ? pad4(c) : c));
+  const node = Buffer.concat(parts);
+  node.writeUInt16LE(node.length, 0);
+  return node;
 }
 
 /**
@@ -210,21 +210,14 @@ export function setVersionInfo(exe: Buffer, info: VersionInfo): void {
   fixed.writeUInt32LE(0x3f, 24); // flags mask; flags 0 (a release build)
   fixed.writeUInt32LE(0x00040004, 32); // VOS_NT_WINDOWS32
   fixed.writeUInt32LE(1, 36); // VFT_APP
-  const table = versionNode(
-    '040904B0',
-    null,
-    Object.entries(info.strings).map(([k, v]) => versionNode(k, v)),
-  );
   const translation = Buffer.alloc(4);
   translation.writeUInt16LE(0x0409, 0);
   translation.writeUInt16LE(0x04b0, 2);
+  const strings = Object.entries(info.strings).map(([k, v]) => versionNode(k, v));
   const blob = versionNode('VS_VERSION_INFO', fixed, [
-    versionNode('StringFileInfo', null, [table]),
+    versionNode('StringFileInfo', null, [versionNode('040904b0', null, strings)]),
     versionNode('VarFileInfo', null, [versionNode('Translation', translation)]),
   ]);
-  // StringFileInfo and VarFileInfo are text nodes without a value
-  blob.writeUInt16LE(1, blob.indexOf(utf16z('StringFileInfo')) - 2);
-  blob.writeUInt16LE(1, blob.indexOf(utf16z('VarFileInfo')) - 2);
   const slot = findResource(exe, RT_VERSION, null);
   if (!slot) throw new Error('the program has no version information to replace');
   if (blob.length > slot.size) throw new Error('the version information does not fit the old one');

@@ -1,6 +1,6 @@
 // `npm run dist`: the portable programs. Each target folder holds the program file (a Node binary
 // with the bundled host injected as a single-executable application; on Windows a GUI program
-// with the application's icon) and the built page in "page" beside it; each folder is also
+// with the application's icon and name) and the built page in "page" beside it; each folder is also
 // packed into a zip beside it.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,8 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { SEA_FUSE, windowsNode } from './nodeBinary';
-import { setIconPng, setSubsystem, SUBSYSTEM_GUI } from './pe';
+import { runningNode, SEA_FUSE, windowsNode } from './nodeBinary';
+import { setIconPng, setSubsystem, setVersionInfo, SUBSYSTEM_GUI } from './pe';
+import { PRODUCT } from '../../host/dataDir';
+import { DEF_COMPANY } from '../../page/projects/letterhead';
 import { zipFolder } from './zip';
 
 export type TargetId = 'win-x64' | 'linux-x64';
@@ -122,7 +124,7 @@ async function buildTarget(
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const program = path.join(dir, t.program);
-  const binary = id === 'win-x64' ? windowsNode(process.versions.node, o.cacheDir, o.log) : process.execPath;
+  const binary = id === 'win-x64' ? windowsNode(process.versions.node, o.cacheDir, o.log) : runningNode();
   fs.copyFileSync(binary, program);
   fs.chmodSync(program, 0o755);
   await inject(program, parts.blob);
@@ -130,6 +132,18 @@ async function buildTarget(
     const exe = fs.readFileSync(program);
     setSubsystem(exe, SUBSYSTEM_GUI);
     setIconPng(exe, fs.readFileSync(path.join(parts.page, 'icon.png')));
+    setVersionInfo(exe, {
+      version,
+      strings: {
+        CompanyName: DEF_COMPANY.name,
+        FileDescription: PRODUCT,
+        FileVersion: version,
+        InternalName: PRODUCT,
+        OriginalFilename: t.program,
+        ProductName: PRODUCT,
+        ProductVersion: version,
+      },
+    });
     fs.writeFileSync(program, exe);
   }
   fs.cpSync(parts.page, path.join(dir, 'page'), { recursive: true });
@@ -139,7 +153,7 @@ async function buildTarget(
     fs.rmSync(zip, { force: true });
     await zipFolder(dir, zip);
   }
-  o.log(`Built ${path.relative(process.cwd(), dir) || dir}${zip ? ' and its zip' : ''}`);
+  o.log(`Built ${dir}${zip ? ' and its zip' : ''}`);
   return { target: id, dir, program, zip };
 }
 

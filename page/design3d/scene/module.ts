@@ -12,18 +12,18 @@ import type { Page3d } from './context';
 import { updateLabels } from './labels';
 import { createStage, sizeStage, type Stage } from './stage';
 import { initialState, type ModuleState, type ViewName } from './state';
-import { applyCamera, fallbackCamera } from './views';
+import { applyCamera } from './views';
+import { viewCamera } from '../views/viewCamera';
+import { saveView } from '../views/saveImage';
 import { renderFrame, type Frame } from '../ui/frame';
 import { renderLibrary } from '../ui/library';
 import { renderToolbar, type Toggle } from '../ui/toolbar';
 import { renderBuildingPanel } from '../ui/buildingPanel';
 import { renderProps } from '../ui/propsPanel';
+import { shading } from '../shade/shading';
 
 /** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
 export const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
-
-/** Noon sun of the December solstice at 8.5° N, until the sun study places it. */
-const DEFAULT_SUN_EL = ((90 - 8.5 - 23.44) * Math.PI) / 180;
 
 export interface Module3d {
   show(): void;
@@ -75,15 +75,18 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     }
   }
 
-  function applySun(): void {
-    if (!stage) return;
-    const v = new THREE.Vector3(0, Math.sin(DEFAULT_SUN_EL), Math.cos(DEFAULT_SUN_EL));
-    stage.sun.position.copy(v.multiplyScalar(60));
-    stage.sun.target.position.set(0, 0, 0);
-    stage.sun.intensity = 0.35 + 0.8 * Math.sin(DEFAULT_SUN_EL);
-    stage.sun.castShadow = st.shadows;
-    stage.hemi.intensity = 0.85;
-  }
+  const shade = shading({
+    st,
+    stage: () => stage,
+    laidOut: () => {
+      const s = ensureStarted();
+      if (st.rebuildNeeded) doBuild();
+      return s;
+    },
+    site: page.site,
+    sunBar: () => frame?.sun ?? null,
+  });
+  const { applySun, paintShade } = shade;
 
   function select(item: THREE.Object3D | null): void {
     st.selected = item;
@@ -96,7 +99,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     renderBuildingPanel(frame.building, st.info, layoutOf(site).building, site.mount, buildingActions);
   }
 
-  const hooks: BuildHooks = { applySun, paintShade: () => undefined, showInfo, select };
+  const hooks: BuildHooks = { applySun, paintShade, showInfo, select };
 
   function doBuild(): void {
     if (!stage) return;
@@ -117,7 +120,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   function setView(v: ViewName): void {
     st.view = v;
     if (!stage) return;
-    const c = fallbackCamera(v, layoutOf(page.site()).building);
+    const c = viewCamera(v, stage.root, stage.camera, layoutOf(page.site()).building);
     applyCamera(stage, c.pos, c.target);
     updateLabels(stage.root, st);
     if (frame) renderBar();
@@ -167,13 +170,23 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
         if (o.userData.stringMark) o.visible = st.strings;
       });
     else if (t === 'shadows') applySun();
-    else if (t === 'shadeMap' && !st.shade)
-      page.toast('Run the shading analysis on the Simulation tab first');
+    else if (t === 'shadeMap') {
+      if (st.shadeMap && !st.shade) {
+        if (page.runShade) page.runShade();
+        else page.toast('Run the shading analysis on the Simulation tab first');
+      }
+      paintShade();
+    }
     renderBar();
   }
 
   function renderBar(): void {
-    if (frame) renderToolbar(frame.bar, st, { view: setView, toggle, saveImage: () => undefined });
+    if (frame)
+      renderToolbar(frame.bar, st, {
+        view: setView,
+        toggle,
+        saveImage: () => void (stage && saveView(stage, st.view, page)),
+      });
   }
 
   function addItem(key: string): void {
@@ -318,14 +331,11 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       s.gizmo.getHelper().visible = gizmoShown;
       return url;
     },
-    computeShade() {
-      return Promise.reject(new Error('The shading analysis is not available yet'));
-    },
-    setShadeData(perPanel) {
-      st.shade = Array.isArray(perPanel) ? perPanel.slice() : null;
-    },
+    computeShade: shade.computeShade,
+    setShadeData: shade.setShadeData,
     setShadeMap(on) {
       st.shadeMap = !!on;
+      paintShade();
       renderBar();
     },
     ready: () => true,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Group, Vector3 } from 'three';
-import { panelSamples } from './samples';
+import { BoxGeometry, Group, Mesh, PlaneGeometry, Vector3 } from 'three';
+import { panelSamples, shadePanel } from './samples';
 import { panel, PL, put, PW } from './scenes.testkit';
 
 describe('panelSamples', () => {
@@ -46,4 +46,14 @@ describe('panelSamples', () => {
       expect(meshes.length).toBe(6);
     },
   );
+});
+
+describe('shadePanel', () => {
+  it('reads the panel size from its frame box', () => {
+    const g = new Group();
+    g.add(new Mesh(new BoxGeometry(1.134, 0.035, 2.278)), new Mesh(new PlaneGeometry(1, 2)));
+    const p = shadePanel(g);
+    expect([p.w, p.l]).toEqual([1.134, 2.278]);
+    expect(p.obj).toBe(g);
+  });
 });

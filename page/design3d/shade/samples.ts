@@ -2,7 +2,7 @@
 // stand for its three bypass-diode substrings: a substring is lost as soon as one of its four
 // points is shaded, whatever way the panel lies on the roof.
 
-import { Mesh, Vector3, type Object3D } from 'three';
+import { BoxGeometry, Mesh, Vector3, type Object3D } from 'three';
 
 /** A panel of the layout as the analysis sees it. */
 export interface ShadePanel {
@@ -30,6 +30,14 @@ export interface PanelSamples {
   own: ReadonlySet<Object3D>;
   /** the point in front of the panel's centre, in the scene */
   ctr: Vector3;
+}
+
+/** A laid-out panel (frame first, face second) with the size read from its frame box. */
+export function shadePanel(obj: Object3D): ShadePanel {
+  const frame = obj.children[0];
+  const g = frame instanceof Mesh && frame.geometry instanceof BoxGeometry ? frame.geometry.parameters : null;
+  if (!g) throw new Error('a panel without its frame');
+  return { obj, w: g.width, l: g.depth };
 }
 
 /** Height of the sample points in front of the panel's centre plane, m. */

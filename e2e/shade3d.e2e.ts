@@ -1,0 +1,117 @@
+// The sun study and the shading analysis in the real page (WebGL on SwiftShader): the sun bar,
+// the shade map toggle starting the analysis, the stored result and the page staying responsive.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, shot, useHost } from './harness';
+
+const host = useHost();
+
+async function open3d(width = 1320): Promise<{ page: Page; errors: string[] }> {
+  const { page } = await openPage(host(), { width, height: 900 });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.click('.tab[data-tab="3d"]');
+  await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
+  return { page, errors };
+}
+
+const sunLine = (page: Page) => page.textContent('.d3-sun-line');
+
+describe('sun study', () => {
+  it('starts at 21 December, 12:00, and moves the sun with the date and hour', async () => {
+    const { page, errors } = await open3d();
+    expect(await page.inputValue('.d3-sun-date')).toBe('dec');
+    expect(await page.textContent('.d3-sun-time')).toBe('12:00');
+    expect(await sunLine(page)).toMatch(/^Sun 5\d° high, S(SE|E)? \(1[5-8]\d°\)$/);
+    const light = () =>
+      page.evaluate(() => {
+        const s = window.orvn3d!.stage()!;
+        return {
+          p: s.sun.position.toArray(),
+          i: s.sun.intensity,
+          shadow: s.sun.castShadow,
+          sky: s.hemi.intensity,
+        };
+      });
+    const noon = await light();
+    expect(Math.hypot(...noon.p)).toBeCloseTo(60, 6);
+    expect(noon.p[2]).toBeGreaterThan(0); // the December sun stands in the south
+    expect(noon.shadow).toBe(true);
+
+    await page.selectOption('.d3-sun-date', 'jun');
+    await page.locator('.d3-sun-hour').fill('7.25');
+    expect(await page.textContent('.d3-sun-time')).toBe('07:15');
+    expect(await sunLine(page)).toMatch(/^Sun \d+° high, (NE|E) \(\d+°\)$/);
+    const morning = await light();
+    expect(morning.p[0]).toBeGreaterThan(0); // east
+    expect(morning.i).toBeLessThan(noon.i);
+
+    // shadows off: the sun still moves but casts none
+    await page.click('[data-toggle="shadows"]');
+    expect((await light()).shadow).toBe(false);
+    expect(errors).toEqual([]);
+    await page.locator('.d3-sun').screenshot({ path: 'test-output/screens/3d-sunbar-1320.png' });
+    await page.close();
+  });
+});
+
+describe('shading analysis from the 3D screen', () => {
+  it('runs when the shade map is turned on first, stores the result, colours the panels, and the page keeps answering', async () => {
+    const { page, errors } = await open3d();
+    // a tall tree south of the array, so that the analysis has something to find
+    await page.evaluate(() => window.orvn3d!.addItem('tallTree'));
+    await page.evaluate(() => {
+      const t = window.orvn3d!.stage()!.root.children.find((c) => c.userData.type === 'tallTree')!;
+      window.orvn3d!.moveItem(t.userData.id as string, [0, 0, 9]);
+    });
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    const delays = await page.evaluate(async () => {
+      const out: number[] = [];
+      let done = false;
+      // the analysis is started from another screen, as the Simulation screen's button does; the
+      // 3D drawing loop is then idle
+      document.querySelector<HTMLElement>('.tab[data-tab="loads"]')!.click();
+      const tab = document.querySelector<HTMLElement>('.tab[data-tab="site"]')!;
+      // every 50 ms a click on another tab, timed until the page answers it
+      const probe = async () => {
+        while (!done) {
+          await new Promise((r) => setTimeout(r, 50));
+          const t0 = performance.now();
+          await new Promise<void>((r) => {
+            tab.addEventListener('click', () => r(), { once: true });
+            setTimeout(() => tab.click(), 0);
+          });
+          out.push(performance.now() - t0);
+        }
+      };
+      const p = probe();
+      document.querySelector<HTMLElement>('[data-toggle="shadeMap"]')!.click();
+      const started = performance.now();
+      while (!window.orvnTest!.state.site.shade && performance.now() - started < 30000)
+        await new Promise((r) => setTimeout(r, 20));
+      done = true;
+      await p;
+      return out;
+    });
+    expect(delays.length).toBeGreaterThan(0);
+    expect(Math.max(...delays)).toBeLessThan(100);
+    const shade = await page.evaluate(() => window.orvnTest!.state.site.shade as Record<string, unknown>);
+    const n = await page.evaluate(() => window.orvn3d!.state.panels.length);
+    expect(shade.n).toBe(n);
+    expect((shade.perPanel as number[]).length).toBe(n);
+    expect(typeof shade.sig).toBe('string');
+    expect(Math.min(...(shade.perPanel as number[]))).toBeLessThan(1);
+    // the faces carry the shade-map colours, unlit
+    await page.click('.tab[data-tab="3d"]');
+    const faces = await page.evaluate(() =>
+      window.orvn3d!.state.panels.map(
+        (p) => (p.children[1] as unknown as { material: { type: string } }).material.type,
+      ),
+    );
+    expect(new Set(faces)).toEqual(new Set(['MeshBasicMaterial']));
+    expect(await page.textContent('.toast')).toMatch(/^Shading analysis done — \d+\.\d% average beam loss$/);
+    await shot(page, '3d-shade-map-1320');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
