@@ -6,14 +6,16 @@ import { pvgisBase } from './hostSettings';
 import { pvgisDownload } from './pvgis';
 import { fileHandlers } from './files';
 import { desktopHandlers, type DesktopOptions } from './desktop';
+import pkg from '../package.json' with { type: 'json' };
 
-export const VERSION = '1.4.0';
+/** The application's version, as package.json states it. */
+export const VERSION: string = pkg.version;
 
 export interface HostContext {
   dataDir: string;
   /** The window's side: file hand-over, quitting, opening files in the system's programs. */
   desktop?: DesktopOptions;
-  /** Tells the page something the host did on its own (the `message` notice). */
+  /** Tells the page something the host did on its own (the `host-message` notice). */
   notice?: (text: string) => void;
 }
 

@@ -7,7 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { dataFolder, startHost, tempFolder, type RealHost } from './realHost.testkit';
+import { canWrap, dataFolder, readOnlyMount, startHost, tempFolder, type RealHost } from './realHost.testkit';
 import { damagedNotice } from './storage';
 import { MAX_IN_FLIGHT, TOO_MUCH_AT_ONCE } from './server';
 import { clearOfDevices } from './deviceNames';
@@ -68,7 +68,7 @@ async function notices(h: RealHost): Promise<{ messages: string[]; close: () => 
       const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
       if (done) return;
       buf += new TextDecoder().decode(value);
-      for (const m of buf.matchAll(/event: message\ndata: (.*)\n\n/g))
+      for (const m of buf.matchAll(/event: host-message\ndata: (.*)\n\n/g))
         messages.push(JSON.parse(m[1]) as string);
       buf = buf.slice(buf.lastIndexOf('\n\n') + 2);
     }
@@ -127,19 +127,9 @@ describe.skipIf(!HAS_MKFIFO)('pipes and devices named as files', () => {
   });
 });
 
-/** Runs the host under a mount namespace in which the portable folder is read-only. */
-const readOnlyMount = (portable: string) => [
-  'unshare',
-  '-m',
-  'sh',
-  '-c',
-  `mount --bind "$0" "$0" && mount -o remount,bind,ro "$0" "$0" && exec "$@"`,
-  portable,
-];
 /** Runs the host as the unprivileged user "nobody", to whom the portable folder is read-only. */
 const asNobody = () => ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'];
 
-const canRun = (cmd: string[]) => spawnSync(cmd[0], [...cmd.slice(1), 'true']).status === 0;
 const RO_PROBE = tempFolder();
 const WAYS: [string, (portable: string) => string[]][] = [
   ['on a read-only mount', readOnlyMount],
@@ -147,7 +137,7 @@ const WAYS: [string, (portable: string) => string[]][] = [
 ];
 
 describe('a read-only data folder', () => {
-  it.each(WAYS.filter(([, wrap]) => canRun(wrap(RO_PROBE))))(
+  it.each(WAYS.filter(([, wrap]) => canWrap(wrap(RO_PROBE))))(
     '%s: the app starts, shows the projects, and every save says why it cannot be made',
     async (_way, wrap) => {
       const portable = tempFolder();

@@ -23,11 +23,12 @@ import { createRequire } from 'node:module';
 /** @type {Rule[]} */
 export const RULES = [
   { folder: 'bridge' },
-  { folder: 'host', may: ['bridge'], packages: ['node:'] },
+  { folder: 'host', may: ['bridge', 'package.json'], packages: ['node:'] },
   {
     folder: 'page',
     top: true,
-    may: ['page/screens'],
+    // the entry: start-up, and the stylesheets of every folder in their order
+    may: ['page'],
     packages: ['@fontsource/manrope', '@fontsource/ibm-plex-mono'],
   },
   { folder: 'page/model', pure: true },
@@ -70,7 +71,7 @@ export const RULES = [
     packages: ['jspdf', 'jspdf-autotable'],
   },
   { folder: 'page/widgets', may: ['page/model'], packages: ['lit-html'] },
-  { folder: 'page/client', may: ['bridge', 'page/widgets'], packages: ['lit-html'] },
+  { folder: 'page/client', may: ['bridge', 'page/widgets', 'page/model/readers'], packages: ['lit-html'] },
   {
     folder: 'page/projects',
     may: ['page/model', 'page/client', 'page/widgets', 'bridge'],

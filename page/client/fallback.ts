@@ -5,6 +5,7 @@ import type { Bridge, Bytes, SettingsRecord, StoredRecord, WeatherStore } from '
 import type { PickedFile } from '../../bridge/channels';
 import { BAD_PROJECT } from '../../bridge/channels';
 import { PVGIS_BASE, PVGIS_TMY_PATH } from '../../bridge/pvgisAddress';
+import { isRecord } from '../model/readers';
 
 /** The part of the local store the fallback uses (localStorage has this shape). */
 export interface KeyValueStore {
@@ -29,9 +30,6 @@ interface Db {
   projects: Record<string, StoredRecord>;
   settings: SettingsRecord;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
@@ -60,10 +58,10 @@ function writeStore(kv: KeyValueStore, key: string, value: unknown): void {
 
 function readDb(kv: KeyValueStore): Db {
   const v = readStore(kv, DB_KEY);
-  const db = isObject(v) ? v : {};
+  const db = isRecord(v) ? v : {};
   return {
-    projects: isObject(db.projects) ? (db.projects as Record<string, StoredRecord>) : {},
-    settings: isObject(db.settings) ? db.settings : {},
+    projects: isRecord(db.projects) ? (db.projects as Record<string, StoredRecord>) : {},
+    settings: isRecord(db.settings) ? db.settings : {},
   };
 }
 
@@ -114,14 +112,14 @@ function blobOf(bytes: Bytes, type: string): Blob {
 export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browserFiles): Bridge {
   return {
     isBrowser: true,
-    listProjects: async () => Object.values(readDb(kv).projects).filter(isObject),
+    listProjects: async () => Object.values(readDb(kv).projects).filter(isRecord),
     getProject: async (id) => {
       const { projects } = readDb(kv);
       const key = String(id ?? '');
-      return own(projects, key) && isObject(projects[key]) ? projects[key] : null;
+      return own(projects, key) && isRecord(projects[key]) ? projects[key] : null;
     },
     saveProject: async (record) => {
-      if (!isObject(record) || !record.id) throw new Error(BAD_PROJECT);
+      if (!isRecord(record) || !record.id) throw new Error(BAD_PROJECT);
       const db = readDb(kv);
       put(db.projects, String(record.id), record);
       writeStore(kv, DB_KEY, db);
@@ -139,7 +137,7 @@ export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browser
     getSettings: async () => readDb(kv).settings,
     saveSettings: async (patch) => {
       const db = readDb(kv);
-      if (isObject(patch)) for (const k of Object.keys(patch)) put(db.settings, k, patch[k]);
+      if (isRecord(patch)) for (const k of Object.keys(patch)) put(db.settings, k, patch[k]);
       writeStore(kv, DB_KEY, db);
       return db.settings;
     },

@@ -1,6 +1,7 @@
 // The price-list file that carries a computer's rates and charges to another: its text on
 // export and its validation on import. The rates typed on the Price list screen are read here too.
 import { CHARGE_KEYS, DEF_PRICES, type ChargeKey, type Charges, type PriceList } from '../model/prices';
+import { isRecord } from '../model/readers';
 
 export const PRICES_FORMAT = 'orvn-prices';
 export const PRICES_VERSION = 1;
@@ -60,9 +61,6 @@ export function priceFileText(
   return JSON.stringify(file, null, 1);
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A file value read as a number: numbers as they are, numeric text parsed, anything else NaN. */
 function numberIn(v: unknown): number {
   if (typeof v === 'number') return v;
@@ -81,7 +79,8 @@ export function readPriceFile(text: string): ImportedPrices | { error: string } 
   } catch {
     return { error: NOT_PRICE_LIST };
   }
-  if (!isObj(data) || data.format !== PRICES_FORMAT || !isObj(data.prices)) return { error: NOT_PRICE_LIST };
+  if (!isRecord(data) || data.format !== PRICES_FORMAT || !isRecord(data.prices))
+    return { error: NOT_PRICE_LIST };
   const prices: PriceList = { ...DEF_PRICES };
   for (const [k, v] of Object.entries(data.prices)) {
     if (!Object.prototype.hasOwnProperty.call(DEF_PRICES, k)) continue;
@@ -90,7 +89,7 @@ export function readPriceFile(text: string): ImportedPrices | { error: string } 
   }
   return {
     prices,
-    charges: isObj(data.charges) ? data.charges : null,
+    charges: isRecord(data.charges) ? data.charges : null,
     date: typeof data.date === 'string' ? data.date : '',
   };
 }

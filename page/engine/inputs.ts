@@ -5,24 +5,16 @@
 
 import { rateOf } from '../model/prices';
 import { DEF_SITE, type Site, type SiteFields } from '../model/state';
+import { MAX_INPUT, clampSite } from '../model/limits';
+import { finiteNumber } from '../model/readers';
 
-/** Largest magnitude taken from any numeric input; keeps every product of inputs finite. */
-export const MAX_INPUT = 1e9;
-
-/** A stored value as a finite number: numbers and numeric text as they are, else 0. */
+/** A stored value as a finite number: numbers and numeric text as they are, else 0; bounded by MAX_INPUT. */
 export function readNum(v: unknown): number {
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
-  else return 0;
-  if (n !== n) return 0;
-  return n > MAX_INPUT ? MAX_INPUT : n < -MAX_INPUT ? -MAX_INPUT : n;
+  return finiteNumber(v, MAX_INPUT);
 }
 
 /** The live rate of a price key, ₦ (0 when missing or unreadable, bounded so costs stay finite). */
 export const rate = rateOf;
-
-const clamp = (x: number, lo: number, hi: number): number => (x < lo ? lo : x > hi ? hi : x);
 
 /** The site fields the engine reads, each defensively read and clamped by `readSite`. */
 export type SiteIn = Pick<
@@ -62,7 +54,7 @@ export function readSite(site: Site): SiteIn {
   const season = n(s, 'season');
   return {
     city: t(s, 'city'),
-    psh: Math.max(1, n(s, 'psh')),
+    psh: clampSite('psh', n(s, 'psh')),
     // The season is a choice of 0.75, 0.85 or 1; a damaged value ≤ 0 would leave no sun at all.
     season: season > 0 ? season : DEF_SITE.season,
     chem: t(s, 'chem'),
@@ -73,11 +65,11 @@ export function readSite(site: Site): SiteIn {
     phase: t(s, 'phase'),
     cat: t(s, 'cat'),
     batModel: t(s, 'batModel'),
-    simul: clamp(n(s, 'simul'), 0.3, 1),
+    simul: clampSite('simul', n(s, 'simul')),
     margin: n(s, 'margin'),
-    pr: clamp(n(s, 'pr'), 0.5, 0.95),
-    pvLen: Math.max(1, n(s, 'pvLen')),
-    batLen: Math.max(0.5, n(s, 'batLen')),
-    acLen: Math.max(1, n(s, 'acLen')),
+    pr: clampSite('pr', n(s, 'pr')),
+    pvLen: clampSite('pvLen', n(s, 'pvLen')),
+    batLen: clampSite('batLen', n(s, 'batLen')),
+    acLen: clampSite('acLen', n(s, 'acLen')),
   };
 }

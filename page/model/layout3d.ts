@@ -2,6 +2,7 @@
 // parts added from the components library and the position overrides of the design parts.
 // Also the site latitude by city and the rack tilt rule that the 3D layout and the
 // simulation's automatic panel tilt share.
+import { isRecord } from './readers';
 
 /** The customer's building; lengths in metres, pitch in degrees. */
 export interface Building {
@@ -48,9 +49,6 @@ export const DEF_BUILDING: Readonly<Building> = Object.freeze({
   pitch: 15,
 });
 
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * The layout record of a site, repaired in place: a missing record is created with the default
  * building; missing `extras` and `ov` become empty; the building is the defaults overlaid with
@@ -58,8 +56,8 @@ const isObj = (v: unknown): v is Record<string, unknown> =>
  * every coordinate NaN, so it counts as missing.
  */
 export function layoutOf(site: { layout3d?: unknown }): Layout3d {
-  const rec: Record<string, unknown> = isObj(site.layout3d) ? site.layout3d : {};
-  const stored = isObj(rec.building) ? rec.building : {};
+  const rec: Record<string, unknown> = isRecord(site.layout3d) ? site.layout3d : {};
+  const stored = isRecord(rec.building) ? rec.building : {};
   const b: Building = { ...DEF_BUILDING };
   for (const k of ['L', 'W', 'H', 'pitch'] as const) {
     const v = stored[k];
@@ -68,7 +66,7 @@ export function layoutOf(site: { layout3d?: unknown }): Layout3d {
   if (typeof stored.roof === 'string') b.roof = stored.roof;
   rec.building = { ...stored, ...b };
   if (!Array.isArray(rec.extras)) rec.extras = [];
-  if (!isObj(rec.ov)) rec.ov = {};
+  if (!isRecord(rec.ov)) rec.ov = {};
   site.layout3d = rec;
   return rec as unknown as Layout3d;
 }

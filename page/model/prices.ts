@@ -1,5 +1,7 @@
 // Price catalogue (rates in whole Naira per unit of the group) and the five quote charges.
 // Rates and default charges belong to the computer (settings record), never to a project.
+import { MAX_AMOUNT } from './limits';
+import { finiteNumber, readNumber } from './readers';
 
 /** One priced item: its key as the design result names it, its screen label and default rate (₦). */
 export interface PriceEntry {
@@ -153,30 +155,13 @@ export const DEF_PRICES: Readonly<PriceList> = Object.freeze(
 export function rateOf(prices: Readonly<Record<string, unknown>>, key: string): number {
   const v = prices[key];
   // Fast path for the usual stored number; Object.prototype holds no numbers to inherit.
-  if (typeof v === 'number') return bounded(v);
+  if (typeof v === 'number') return finiteNumber(v, MAX_AMOUNT);
   return Object.hasOwn(prices, key) ? asNumber(v) : 0;
-}
-
-/**
- * Largest magnitude of a rate, charge or generator cost taken from a field, ₦ or %: far beyond any
- * real figure, and small enough that quantities × rates and their sums stay finite.
- */
-export const MAX_AMOUNT = 1e12;
-
-function bounded(n: number): number {
-  if (!Number.isFinite(n)) return 0;
-  return n > MAX_AMOUNT ? MAX_AMOUNT : n < -MAX_AMOUNT ? -MAX_AMOUNT : n;
 }
 
 /** A stored value taken as a number: 0 when it does not read as a finite number, bounded by MAX_AMOUNT. */
 export function asNumber(v: unknown): number {
-  return bounded(readNum(v));
-}
-
-/** A stored value read as a number: numbers as they are, numeric text parsed, anything else NaN. */
-function readNum(v: unknown): number {
-  if (typeof v === 'number') return v;
-  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return finiteNumber(v, MAX_AMOUNT);
 }
 
 /** The five charges costing adds on top of the materials, in their fixed order. */
@@ -203,7 +188,7 @@ export function applyCompanyCharges(
   charges: Readonly<Partial<Record<ChargeKey, unknown>>>,
 ): void {
   for (const k of CHARGE_KEYS) {
-    const n = readNum(charges[k]);
+    const n = readNumber(charges[k]);
     if (Number.isFinite(n)) site[k] = n;
   }
 }

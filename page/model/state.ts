@@ -2,6 +2,7 @@
 // working copy kept in the page's key-value store while no project is open.
 
 import { DEF_PRICES } from './prices';
+import { copySafe, isRecord } from './readers';
 
 /** Fixed phase of a load row; absent means placed automatically. "3P" is a three-phase appliance. */
 export type LoadPhase = 'L1' | 'L2' | 'L3' | '3P';
@@ -230,12 +231,6 @@ export function store(kv: KeyValueStore, projectOpen: boolean, st: State = S): v
   }
 }
 
-// Keys that must never be copied from parsed text onto a live object.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * Takes the working copy: its load rows as stored, its site settings laid over the current ones
  * field by field (so fields missing from an older copy keep their values). Prices are not taken.
@@ -260,8 +255,7 @@ export function restore(kv: KeyValueStore, st: State = S): boolean {
   st.loads.length = 0;
   st.loads.push(...rows);
   if (isRecord(rec.site)) {
-    const site = st.site as unknown as Record<string, unknown>;
-    for (const [k, v] of Object.entries(rec.site)) if (!UNSAFE_KEYS.has(k)) site[k] = v;
+    copySafe(st.site as unknown as Record<string, unknown>, rec.site);
   }
   return true;
 }

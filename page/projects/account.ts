@@ -5,33 +5,28 @@ import { applyCompanyCharges, DEF_CHARGES, DEF_PRICES, type Charges } from '../m
 import type { State } from '../model/state';
 import type { SettingsRecord } from '../client/types';
 import { companyOf, type Company } from './letterhead';
+import { isRecord, UNSAFE_KEYS } from '../model/readers';
 
 export const account: { company: Company; charges: Charges } = {
   company: companyOf(null),
   charges: { ...DEF_CHARGES },
 };
 
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** `DEF_CHARGES` overlaid with the stored charges; a charge that is not a finite number keeps its default. */
 export function chargesOf(stored: unknown): Charges {
   const out: Charges = { ...DEF_CHARGES };
-  if (isObj(stored)) applyCompanyCharges(out, stored);
+  if (isRecord(stored)) applyCompanyCharges(out, stored);
   return out;
 }
 
 /** `DEF_PRICES` overlaid with the stored prices (a saved key wins; a missing one keeps its default). */
 export function pricesOf(stored: unknown): Record<string, number> {
   const out: Record<string, number> = { ...DEF_PRICES };
-  if (isObj(stored)) {
+  if (isRecord(stored)) {
     for (const [k, v] of Object.entries(stored)) if (!UNSAFE_KEYS.has(k)) out[k] = v as number;
   }
   return out;
 }
-
-// Keys that must never be copied from parsed text onto a live object.
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /**
  * Lays a stored settings record over the page: letterhead and default charges in memory, the

@@ -3,6 +3,7 @@
 import type { SettingsRecord } from '../client/types';
 import { isSafeId, UNTITLED } from './records';
 import { seqOf } from './quoteNo';
+import { isRecord } from '../model/readers';
 
 export const NOT_PROJECT = 'That file is not a Orvana project';
 export const IS_BACKUP = 'That is a full backup — restore it from Settings';
@@ -15,8 +16,6 @@ export const BACKUP_FORMAT = 'orvn-backup';
 export const MAX_TEXT = 50 * 1024 * 1024;
 
 type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A file-name part: runs of \ / : * ? " < > | removed, ends trimmed, at most 80 characters, "project" if empty. */
 export function safeName(s: string): string {
   return (
@@ -48,10 +47,10 @@ function parse(text: string): unknown {
 /** The project in a project file's text, or the message that refuses it. */
 export function readProjectFile(text: string): { project: Obj } | { error: string } {
   const file = parse(text);
-  if (!isObj(file)) return { error: NOT_PROJECT };
+  if (!isRecord(file)) return { error: NOT_PROJECT };
   if (file.format === BACKUP_FORMAT) return { error: IS_BACKUP };
   const p = file.project;
-  if (!isObj(p) || !isObj(p.data) || !Array.isArray(p.data.loads)) return { error: NOT_PROJECT };
+  if (!isRecord(p) || !isRecord(p.data) || !Array.isArray(p.data.loads)) return { error: NOT_PROJECT };
   return { project: p };
 }
 
@@ -95,7 +94,7 @@ export function backupFileName(date: string): string {
 
 /** Stored records that carry content (those with `data`), in the host's order. */
 export function withData(records: readonly unknown[]): Obj[] {
-  return records.filter((r): r is Obj => isObj(r) && isObj(r.data));
+  return records.filter((r): r is Obj => isRecord(r) && isRecord(r.data));
 }
 
 /** The backup file, compact. */
@@ -112,11 +111,11 @@ export interface Backup {
 /** The content of a backup file's text, or the message that refuses it. */
 export function readBackup(text: string): Backup | { error: string } {
   const file = parse(text);
-  if (!isObj(file) || file.format !== BACKUP_FORMAT || !Array.isArray(file.projects))
+  if (!isRecord(file) || file.format !== BACKUP_FORMAT || !Array.isArray(file.projects))
     return { error: NOT_BACKUP };
   return {
-    projects: file.projects.filter((p): p is Obj => isObj(p) && isSafeId(p.id) && isObj(p.data)),
-    settings: isObj(file.settings) ? file.settings : null,
+    projects: file.projects.filter((p): p is Obj => isRecord(p) && isSafeId(p.id) && isRecord(p.data)),
+    settings: isRecord(file.settings) ? file.settings : null,
   };
 }
 

@@ -3,6 +3,7 @@
 import type { Load, Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
+import { isRecord } from '../model/readers';
 
 /** Name saved when the open project's name is empty. */
 export const UNTITLED = 'Untitled project';
@@ -116,8 +117,6 @@ export function stripMeta(snap: Pick<Snapshot, 'name' | 'data'>): string {
   return JSON.stringify({ name: snap.name, data: snap.data });
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const time = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const SUMMARY_KEYS = ['kva', 'kwp', 'kwh', 'daily', 'total'] as const;
@@ -127,7 +126,7 @@ const SUMMARY_KEYS = ['kva', 'kwp', 'kwh', 'daily', 'total'] as const;
  * file's junk, an older record missing a figure) counts as none, so a card never shows NaN.
  */
 function summaryIn(v: unknown): Summary | null {
-  if (!isObj(v)) return null;
+  if (!isRecord(v)) return null;
   return SUMMARY_KEYS.every((k) => typeof v[k] === 'number' && Number.isFinite(v[k]))
     ? (v as unknown as Summary)
     : null;
@@ -138,8 +137,8 @@ function summaryIn(v: unknown): Summary | null {
  * is taken as an entry already.
  */
 export function listEntry(rec: Record<string, unknown>): ListEntry {
-  if (!isObj(rec.data)) return rec as unknown as ListEntry;
-  const site = isObj(rec.data.site) ? rec.data.site : {};
+  if (!isRecord(rec.data)) return rec as unknown as ListEntry;
+  const site = isRecord(rec.data.site) ? rec.data.site : {};
   return {
     id: rec.id as string,
     name: rec.name as string,
@@ -155,7 +154,7 @@ export function listEntry(rec: Record<string, unknown>): ListEntry {
 /** The project list from the host's records, newest first (a missing time counts as 0). */
 export function toEntries(records: readonly unknown[]): ListEntry[] {
   return records
-    .filter(isObj)
+    .filter(isRecord)
     .map(listEntry)
     .sort((a, b) => time(b.updated_at) - time(a.updated_at));
 }

@@ -9,6 +9,7 @@ import { INV } from '../model/inverters';
 import { LI_MODS, type LiMod } from '../model/batteries';
 import { cityClimate } from '../model/climate';
 import { SIMDEF, type SimSettings } from '../sim/settings';
+import { SITE_LIMITS, clampSite } from '../model/limits';
 
 /** The fields bound to controls by their ids, in binding order. */
 export const BOUND_FIELDS = [
@@ -62,24 +63,11 @@ const TEXT_FIELDS: ReadonlySet<string> = new Set([
 ]);
 const BOUND: ReadonlySet<string> = new Set(BOUND_FIELDS);
 
-/** Entry limits: [lowest, highest]; the design relies on these, the spinners only guide. */
-const CLAMPS: Readonly<Partial<Record<BoundField, readonly [number, number]>>> = {
-  psh: [1, Infinity],
-  simul: [0.3, 1],
-  pr: [0.5, 0.95],
-  pvLen: [1, Infinity],
-  batLen: [0.5, Infinity],
-  acLen: [1, Infinity],
-};
-
 /** The value a bound field stores for the text typed or chosen in its control. */
 export function boundValue(field: BoundField, text: string): string | number {
   if (TEXT_FIELDS.has(field)) return text;
   const v = parseFloat(text);
-  let n = Number.isFinite(v) ? v : 0;
-  const lim = CLAMPS[field];
-  if (lim) n = Math.min(lim[1], Math.max(lim[0], n));
-  return n;
+  return clampSite(field, Number.isFinite(v) ? v : 0);
 }
 
 type Choice = readonly [value: string, text: string];
@@ -229,14 +217,14 @@ export function renderSiteScreen(): void {
             ${field(
               'Simultaneous use factor',
               'simul',
-              num('simul', { min: 0.3, max: 1, step: 0.05 }),
+              num('simul', { min: SITE_LIMITS.simul[0], max: SITE_LIMITS.simul[1], step: 0.05 }),
               'Share of loads on at the same time (0.6–0.9)',
             )}
             ${field('Future expansion margin (%)', 'margin', num('margin', { min: 0, step: 5 }))}
             ${field(
               'PV performance ratio',
               'pr',
-              num('pr', { min: 0.5, max: 0.9, step: 0.01 }),
+              num('pr', { min: SITE_LIMITS.pr[0], max: 0.9, step: 0.01 }),
               'Heat, dust, wiring & MPPT losses (0.70–0.80)',
             )}
           </div>
@@ -244,9 +232,9 @@ export function renderSiteScreen(): void {
         <div class="card">
           <div class="card-head"><h3>Cable runs</h3></div>
           <p class="hint">${SITE_TEXT.hintCables}</p>
-          ${field('Panels → inverter (m)', 'pvLen', num('pvLen', { min: 1 }))}
-          ${field('Battery → inverter (m)', 'batLen', num('batLen', { min: 0.5, step: 0.5 }))}
-          ${field('Inverter → distribution board (m)', 'acLen', num('acLen', { min: 1 }))}
+          ${field('Panels → inverter (m)', 'pvLen', num('pvLen', { min: SITE_LIMITS.pvLen[0] }))}
+          ${field('Battery → inverter (m)', 'batLen', num('batLen', { min: SITE_LIMITS.batLen[0], step: 0.5 }))}
+          ${field('Inverter → distribution board (m)', 'acLen', num('acLen', { min: SITE_LIMITS.acLen[0] }))}
         </div>
       </div>
       <div class="actions">

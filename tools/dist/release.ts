@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { SEA_FUSE, windowsNode } from './nodeBinary';
+import { runningNode, SEA_FUSE, windowsNode } from './nodeBinary';
 import { setIconPng, setSubsystem, setVersionInfo, SUBSYSTEM_GUI } from './pe';
 import { PRODUCT } from '../../host/dataDir';
 import { DEF_COMPANY } from '../../page/projects/letterhead';
@@ -124,7 +124,7 @@ async function buildTarget(
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const program = path.join(dir, t.program);
-  const binary = id === 'win-x64' ? windowsNode(process.versions.node, o.cacheDir, o.log) : process.execPath;
+  const binary = id === 'win-x64' ? windowsNode(process.versions.node, o.cacheDir, o.log) : runningNode();
   fs.copyFileSync(binary, program);
   fs.chmodSync(program, 0o755);
   await inject(program, parts.blob);
@@ -153,7 +153,7 @@ async function buildTarget(
     fs.rmSync(zip, { force: true });
     await zipFolder(dir, zip);
   }
-  o.log(`Built ${path.relative(process.cwd(), dir) || dir}${zip ? ' and its zip' : ''}`);
+  o.log(`Built ${dir}${zip ? ' and its zip' : ''}`);
   return { target: id, dir, program, zip };
 }
 

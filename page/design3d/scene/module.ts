@@ -12,7 +12,9 @@ import type { Page3d } from './context';
 import { updateLabels } from './labels';
 import { createStage, sizeStage, type Stage } from './stage';
 import { initialState, type ModuleState, type ViewName } from './state';
-import { applyCamera, fallbackCamera } from './views';
+import { applyCamera } from './views';
+import { viewCamera } from '../views/viewCamera';
+import { saveView } from '../views/saveImage';
 import { renderFrame, type Frame } from '../ui/frame';
 import { renderLibrary } from '../ui/library';
 import { renderToolbar, type Toggle } from '../ui/toolbar';
@@ -118,7 +120,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   function setView(v: ViewName): void {
     st.view = v;
     if (!stage) return;
-    const c = fallbackCamera(v, layoutOf(page.site()).building);
+    const c = viewCamera(v, stage.root, stage.camera, layoutOf(page.site()).building);
     applyCamera(stage, c.pos, c.target);
     updateLabels(stage.root, st);
     if (frame) renderBar();
@@ -179,7 +181,12 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   }
 
   function renderBar(): void {
-    if (frame) renderToolbar(frame.bar, st, { view: setView, toggle, saveImage: () => undefined });
+    if (frame)
+      renderToolbar(frame.bar, st, {
+        view: setView,
+        toggle,
+        saveImage: () => void (stage && saveView(stage, st.view, page)),
+      });
   }
 
   function addItem(key: string): void {
