@@ -20,7 +20,7 @@ import {
   peResource,
   readPe,
 } from '../tools/dist/pe';
-import { TARGETS } from '../tools/dist/release';
+import { NODE_LICENSE, TARGETS } from '../tools/dist/release';
 
 const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
   version: string;
@@ -164,6 +164,10 @@ describe('the Windows program', () => {
     expect(refs.length).toBeGreaterThan(1);
     for (const ref of [...refs, 'icon.png'])
       expect(fs.existsSync(path.join(dir, 'page', ref)), ref).toBe(true);
+    // the runtime's license travels with it
+    expect(fs.readFileSync(path.join(dir, NODE_LICENSE), 'utf8')).toMatch(
+      /^Node\.js is licensed for use as follows/,
+    );
   });
 
   it('is zipped under 60 MB into one folder that unpacks whole', () => {
