@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { openPage, shot, useHost } from './harness';
+import path from 'node:path';
+import { SHOTS, openPage, shot, useHost } from './harness';
 
 const host = useHost();
 
@@ -51,7 +52,7 @@ describe('3D screen', () => {
     expect(scene.drawn).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await shot(page, '3d-1320');
-    await page.locator('.d3-lib').screenshot({ path: 'test-output/screens/3d-library-1320.png' });
+    await page.locator('.d3-lib').screenshot({ path: path.join(SHOTS, '3d-library-1320.png') });
     await page.close();
   });
 
@@ -98,7 +99,7 @@ describe('3D screen', () => {
     const { page, errors } = await open3d(900);
     expect(errors).toEqual([]);
     await shot(page, '3d-900');
-    await page.locator('.d3-lib').screenshot({ path: 'test-output/screens/3d-library-900.png' });
+    await page.locator('.d3-lib').screenshot({ path: path.join(SHOTS, '3d-library-900.png') });
     await page.close();
   });
 });
