@@ -128,9 +128,9 @@ describe('the Linux program', () => {
     try {
       await expect
         .poll(() => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : ''), { timeout: 20000 })
-        .toMatch(/running at http:\/\/127\.0\.0\.1:\d+\/\?k=\S+/);
-      const address = /running at (\S+)/.exec(fs.readFileSync(log, 'utf8'))![1];
-      const res = await fetch(address);
+        .toMatch(/running at http:\/\/127\.0\.0\.1:\d+\/\?k=…\n/);
+      const address = new URL(/running at (\S+)/.exec(fs.readFileSync(log, 'utf8'))![1]);
+      const res = await fetch(address.origin);
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>');
     } finally {
