@@ -258,3 +258,28 @@ describe('3D screen edge cases', () => {
     }
   });
 });
+
+describe('3D screen accessibility', () => {
+  it('has no serious or critical axe findings on the 3D screen', async () => {
+    const { page } = await open3d();
+    await page.addScriptTag({ path: path.join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js') });
+    const found = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (
+              el: Element,
+              o: object,
+            ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+          };
+        }
+      ).axe;
+      const r = await axe.run(document.getElementById('v-3d')!, { resultTypes: ['violations'] });
+      return r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(found).toEqual([]);
+    await page.close();
+  });
+});
