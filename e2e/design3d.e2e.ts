@@ -75,6 +75,17 @@ describe('3D screen', () => {
       const inv = window.orvn3d!.stage()!.root.children.find((c) => c.userData.id === 'inv-0');
       return inv && inv.position.z === 2 && !window.orvn3d!.state.rebuildNeeded;
     });
+    // the battery bank and the "Equipment wall" label follow the first inverter along the wall
+    const follow = await page.evaluate(() => {
+      const root = window.orvn3d!.stage()!.root;
+      const bank = root.children.find((c) => c.userData.id === 'bat')!;
+      const wallLabel = root.children.find((c) =>
+        c.children.some((l) => l.userData.labelKind === 'overview'),
+      )!;
+      const dc = root.children.find((c) => c.userData.id === 'dciso')!;
+      return [bank.position.z, wallLabel.position.z, +dc.position.z.toFixed(6)];
+    });
+    expect(follow).toEqual([2, 2, 4.23]);
     await page.close();
   });
 
