@@ -4,9 +4,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, closeBrowser, openPage, startHost, tempDir } from './harness';
+import { chromium } from 'playwright-core';
+import { ROOT, closeBrowser, openPage, shot, startHost, tempDir } from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
+import { WINDOW_TITLE } from '../page/screens/screens';
 import { LOG_FILE } from '../host/consoleLog';
 import { SEA_FUSE } from '../tools/dist/nodeBinary';
 import {
@@ -137,6 +139,72 @@ describe('the Linux program', () => {
       await ended;
     }
   });
+});
+
+const HAS_XVFB = spawnSync('sh', ['-c', 'command -v xvfb-run'], { encoding: 'utf8' }).status === 0;
+
+describe('the Linux program on a desktop', () => {
+  it.skipIf(!HAS_XVFB)(
+    'opens its window on the project file named on its command line; closing the window ends it',
+    async () => {
+      const { dir, program } = copyOfLinuxRelease();
+      const file = path.join(tempDir('orvana-files-'), 'Okafor clinic.orvn');
+      const rec = {
+        id: 'okafor-clinic',
+        quote_no: '',
+        name: 'Okafor clinic',
+        data: { loads: [] },
+        summary: null,
+      };
+      fs.writeFileSync(file, projectFileText(rec, Date.UTC(2026, 11, 21)));
+      const proc = spawn(
+        'xvfb-run',
+        [
+          '-a',
+          '-s',
+          '-screen 0 1600x1000x24',
+          program,
+          `--browser=${process.env.CHROMIUM_PATH}`,
+          '--browser-arg=--remote-debugging-port=0',
+          '--browser-arg=--enable-unsafe-swiftshader',
+          file,
+        ],
+        { cwd: tempDir('orvana-cwd-'), stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let text = '';
+      proc.stdout.on('data', (c: Buffer) => (text += c.toString()));
+      proc.stderr.on('data', (c: Buffer) => (text += c.toString()));
+      const exited = new Promise<number | null>((r) => proc.on('exit', (code) => r(code)));
+      try {
+        // the window's browser profile lies in the data folder beside the program
+        const portFile = path.join(dir, 'Orvana Data', 'app', 'DevToolsActivePort');
+        await expect
+          .poll(() => fs.existsSync(portFile) && fs.readFileSync(portFile, 'utf8').split('\n')[0] !== '', {
+            timeout: 30000,
+          })
+          .toBe(true);
+        const browser = await chromium.connectOverCDP(
+          `http://127.0.0.1:${fs.readFileSync(portFile, 'utf8').split('\n')[0]}`,
+        );
+        const pages = () => browser.contexts().flatMap((c) => c.pages());
+        await expect.poll(() => pages().length, { timeout: 15000 }).toBeGreaterThan(0);
+        const page = pages()[0];
+        await page.waitForSelector('#v-loads:not([hidden])');
+        expect(await page.title()).toBe(WINDOW_TITLE);
+        await page.waitForFunction(
+          () => document.querySelector<HTMLInputElement>('.pbar-name')?.value === 'Okafor clinic',
+        );
+        await shot(page, 'portable-window-1320');
+        const cdp = await browser.newBrowserCDPSession();
+        await cdp.send('Browser.close').catch(() => undefined);
+        expect(await exited).toBe(0);
+      } catch (e) {
+        throw new Error(`${(e as Error).message}\nprogram output:\n${text}`, { cause: e });
+      } finally {
+        if (proc.exitCode === null) proc.kill('SIGTERM');
+      }
+    },
+  );
 });
 
 describe('the Windows program', () => {
