@@ -128,9 +128,15 @@ describe('the Linux program', () => {
     try {
       await expect
         .poll(() => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : ''), { timeout: 20000 })
-        .toMatch(/running at http:\/\/127\.0\.0\.1:\d+\/\?k=\S+/);
-      const address = /running at (\S+)/.exec(fs.readFileSync(log, 'utf8'))![1];
-      const res = await fetch(address);
+        .toMatch(/running at http:\/\/127\.0\.0\.1:\d+\/\?k=…\n/);
+      // the address with its secret is in the lock file of the running program only
+      const address = new URL(/running at (\S+)/.exec(fs.readFileSync(log, 'utf8'))![1]);
+      const lock = JSON.parse(fs.readFileSync(path.join(dir, 'Orvana Data', 'instance.lock'), 'utf8')) as {
+        port: number;
+        secret: string;
+      };
+      expect(Number(address.port)).toBe(lock.port);
+      const res = await fetch(`${address.origin}/?k=${lock.secret}`);
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>');
     } finally {
