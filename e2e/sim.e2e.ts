@@ -234,4 +234,18 @@ describe('Simulation screen', () => {
     expect(fs.readdirSync(path.join(host.dataDir, 'climate'))).toContain('pvgis_8.500_4.550.json');
     await shot(page, 'sim-pvgis-1320');
   });
+
+  it('shows the position of a newly chosen listed city with 4 decimals', async () => {
+    await page.click('.tab[data-tab="site"]');
+    await page.selectOption('#city', 'Kano');
+    await showSim();
+    expect([await page.inputValue('#sim-lat'), await page.inputValue('#sim-lon')]).toEqual([
+      '12.0000',
+      '8.5200',
+    ]);
+    await page.click('.tab[data-tab="site"]');
+    await page.selectOption('#city', 'Ilorin');
+    await showSim();
+    expect(await page.inputValue('#sim-lat')).toBe('8.5000');
+  });
 });
