@@ -2,6 +2,8 @@
 // alerts, tiles, charts and tables; a meter file imported through the page-drawn dialog and its
 // calibration factor applied; an edit while the screen shows reruns once, 250 ms later.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -15,16 +17,34 @@ import { simOf } from '../page/sim/simRun.testkit';
 let host: Host;
 let docs: string;
 let page: Page;
+/** A stand-in for the PVGIS service on 127.0.0.1: answers the saved TMY year; counts requests. */
+let pvgis: http.Server;
+const pvgisAsked: string[] = [];
+const PVGIS_FILE = path.join(
+  import.meta.dirname,
+  '..',
+  'test',
+  'fixtures',
+  'pvgis-tmy-45.000-8.000-sarah3.json',
+);
 
 beforeAll(async () => {
   docs = tempDir('orvana-docs-');
-  host = await startHost({ env: { ORVANA_DOCUMENTS: docs } });
+  pvgis = http.createServer((req, res) => {
+    pvgisAsked.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(fs.readFileSync(PVGIS_FILE));
+  });
+  await new Promise<void>((resolve) => pvgis.listen(0, '127.0.0.1', resolve));
+  const base = 'http://127.0.0.1:' + (pvgis.address() as AddressInfo).port;
+  host = await startHost({ env: { ORVANA_DOCUMENTS: docs, ORVANA_PVGIS_BASE: base } });
   ({ page } = await openPage(host, { width: 1320 }));
 });
 
 afterAll(async () => {
   await closeBrowser();
   await host?.stop();
+  pvgis?.close();
 });
 
 /** The simulation the page should show for its working copy (same code, same synthetic year). */
@@ -154,5 +174,78 @@ describe('Simulation screen', () => {
     expect(await page.locator('#simLoss tbody th').allTextContents()).toContain(
       `After calibration factor ${fit.toFixed(2)} (field validation)`,
     );
+  });
+
+  it('backup on the grid retitles the second tile and the table column; a tilt of 75 is stored as 60', async () => {
+    await showSim();
+    await page.selectOption('#sim-backup', 'grid');
+    await page.waitForFunction(
+      () => document.querySelectorAll('#simTiles .tile .k')[1]?.textContent === 'Grid energy',
+    );
+    expect(await page.locator('#simMonthTable thead th').nth(7).textContent()).toBe('Grid');
+    expect(await page.locator('#simAlerts .alert.warn, #simAlerts .alert.info').count()).toBe(0);
+    expect(await page.locator('#simMonthly svg text', { hasText: 'Grid' }).count()).toBe(1);
+    await page.fill('#sim-tilt', '75');
+    await page.press('#sim-tilt', 'Enter');
+    await expect.poll(() => page.inputValue('#sim-tilt')).toBe('60');
+    await page.waitForFunction(() => document.getElementById('simSource')?.textContent?.includes('tilt 60°'));
+    await page.fill('#sim-tilt', '');
+    await page.press('#sim-tilt', 'Tab');
+    await page.waitForFunction(() => document.getElementById('simSource')?.textContent?.includes('tilt 15°'));
+    const sim = await page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1')!).site.sim);
+    expect(sim).toMatchObject({ backup: 'grid', tilt: null });
+    await page.selectOption('#sim-backup', 'none');
+  });
+
+  it('choosing an imported file without one opens the import; cancelled, the note says NASA data is used', async () => {
+    await showSim();
+    await page.selectOption('#sim-src', 'csv');
+    await page.waitForSelector('.fdlg');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() =>
+      document
+        .getElementById('simAlerts')
+        ?.textContent?.includes('No hourly file imported yet — using bundled NASA data.'),
+    );
+    expect(await page.locator('#simAlerts .alert').first().getAttribute('class')).toBe('alert warn');
+    expect(await page.isVisible('#sim-import')).toBe(true);
+    expect(await page.isVisible('#sim-download')).toBe(false);
+  });
+
+  it('downloads the satellite year, says what it saved and reruns on it', async () => {
+    await showSim();
+    await page.selectOption('#sim-src', 'pvgis');
+    await page.waitForFunction(() =>
+      document.getElementById('simAlerts')?.textContent?.includes('Satellite data not downloaded yet'),
+    );
+    await page.click('#sim-download');
+    await page.waitForFunction(() =>
+      document.getElementById('sim-wx-status')?.textContent?.startsWith('Saved: '),
+    );
+    expect(await page.locator('#sim-wx-status').textContent()).toMatch(
+      /^Saved: PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 \(hourly\), \d[\d,]* kWh\/m²\/yr on the horizontal\.$/,
+    );
+    expect(pvgisAsked.at(-1)).toBe('/api/v5_3/tmy?lat=8.5000&lon=4.5500&outputformat=json');
+    await page.waitForFunction(() =>
+      document
+        .getElementById('simSource')
+        ?.textContent?.startsWith('PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly) · tilt'),
+    );
+    expect(fs.readdirSync(path.join(host.dataDir, 'climate'))).toContain('pvgis_8.500_4.550.json');
+    await shot(page, 'sim-pvgis-1320');
+  });
+
+  it('shows the position of a newly chosen listed city with 4 decimals', async () => {
+    await page.click('.tab[data-tab="site"]');
+    await page.selectOption('#city', 'Kano');
+    await showSim();
+    expect([await page.inputValue('#sim-lat'), await page.inputValue('#sim-lon')]).toEqual([
+      '12.0000',
+      '8.5200',
+    ]);
+    await page.click('.tab[data-tab="site"]');
+    await page.selectOption('#city', 'Ilorin');
+    await showSim();
+    expect(await page.inputValue('#sim-lat')).toBe('8.5000');
   });
 });

@@ -91,6 +91,24 @@ fetch(app.origin + '/api/events?k=' + k).then(async (res) => {
 `,
   );
 
+/**
+ * A browser already running on the profile: the new process hands the address to it and ends
+ * at once with success; the page then loads in the running browser (here: a process left behind).
+ */
+const handingOverBrowser = () =>
+  script(
+    'chromium',
+    `#!${process.execPath}
+const { spawn } = require('node:child_process');
+const app = new URL(process.argv.find((a) => a.startsWith('--app=')).slice(6));
+const url = app.origin + '/api/events?k=' + app.searchParams.get('k');
+const page = 'setTimeout(() => fetch(process.argv[1]).then((r) => r.body.getReader().read()), 500);' +
+  'setTimeout(() => process.exit(0), 8000);';
+spawn(process.execPath, ['-e', page, url], { detached: true, stdio: 'ignore' }).unref();
+process.exit(0);
+`,
+  );
+
 /** A system opener that logs what it was given and ends with `status`. */
 function opener(status: number): { file: string; opened: () => string[] } {
   const log = path.join(tempFolder('orvana-opener-'), 'opened.log');
@@ -150,6 +168,20 @@ describe('the app window', () => {
     });
     expect(await h.exited).toBe(0);
     expect(open.opened()).toEqual([]);
+  }, 20_000);
+
+  it('handed over to a browser already running keeps the host serving, with no second window', async () => {
+    const open = opener(0);
+    const h = await startHost({
+      windowed: true,
+      args: [`--browser=${handingOverBrowser()}`],
+      env: { ORVANA_OPENER: open.file },
+    });
+    await sleep(4500);
+    expect(h.proc.exitCode).toBeNull();
+    expect(open.opened()).toEqual([]);
+    expect(h.output()).not.toMatch(/could not open/i);
+    await h.stop();
   }, 20_000);
 
   it.each([

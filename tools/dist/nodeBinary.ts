@@ -48,6 +48,30 @@ export function runningNode(): string {
 }
 
 /**
+ * The license of the running Node (the same version as both programs' runtime), which must travel
+ * with every copy of it: beside an installed node.exe, at the top of a nodejs.org archive (nvm,
+ * Homebrew) or in the system's documentation folder. Null when none is found.
+ */
+export function nodeLicense(): string | null {
+  const bin = path.dirname(process.execPath);
+  const candidates = [
+    path.join(bin, 'LICENSE'),
+    path.join(bin, '..', 'LICENSE'),
+    path.join(bin, '..', 'share', 'doc', 'nodejs', 'LICENSE'),
+    path.join(bin, '..', 'share', 'doc', 'node', 'LICENSE'),
+  ];
+  return (
+    candidates.find((f) => {
+      try {
+        return fs.readFileSync(f, 'utf8').startsWith('Node.js is licensed');
+      } catch {
+        return false;
+      }
+    }) ?? null
+  );
+}
+
+/**
  * npm's own script: the npm running this build (`npm run dist`), else the one installed beside
  * this Node (Windows: node_modules beside node.exe; elsewhere lib/node_modules). Run through
  * this Node, never through a shell.

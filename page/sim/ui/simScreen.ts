@@ -72,6 +72,13 @@ export interface SimScreen {
   shadeUi: ShadeUi;
 }
 
+declare global {
+  interface Window {
+    /** Test and benchmark hook of the Simulation screen. */
+    orvnSim?: SimScreen;
+  }
+}
+
 /** Pause between an edit and the simulation's redraw, ms. */
 export const SIM_REFRESH_MS = 250;
 
@@ -410,7 +417,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   section.addEventListener('change', onChange);
   section.addEventListener('click', onClick);
 
-  return {
+  const screen: SimScreen = {
     renderSim,
     showSim: () => void renderSim(),
     simChanged() {
@@ -420,4 +427,6 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     renderValidation,
     shadeUi,
   };
+  window.orvnSim = screen;
+  return screen;
 }
