@@ -23,7 +23,7 @@ import { editing } from '../edit/editing';
 import { shading } from '../shade/shading';
 
 /** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
-export const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
+const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
 
 export interface Module3d {
   show(): void;
