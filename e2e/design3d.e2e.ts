@@ -5,19 +5,13 @@ import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import path from 'node:path';
 import { SHOTS, openPage, shot, useHost } from './harness';
+import { open3d as openScreen3d } from './screen3d';
 import { threePhaseLeadAcid } from '../test/fixtures/designs';
 import { design } from '../page/engine';
 
 const host = useHost();
 
-async function open3d(width = 1320): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await openPage(host(), { width, height: 900 });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.click('.tab[data-tab="3d"]');
-  await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
-  return { page, errors };
-}
+const open3d = (width?: number) => openScreen3d(host(), width);
 
 /** Ids and types of the items under the scene's root. */
 const items = (page: Page) =>

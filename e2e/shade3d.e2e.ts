@@ -2,18 +2,12 @@
 // the shade map toggle starting the analysis, the stored result and the page staying responsive.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, useHost } from './harness';
+import { shot, useHost } from './harness';
+import { open3d as openScreen3d } from './screen3d';
 
 const host = useHost();
 
-async function open3d(width = 1320): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await openPage(host(), { width, height: 900 });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.click('.tab[data-tab="3d"]');
-  await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
-  return { page, errors };
-}
+const open3d = (width?: number) => openScreen3d(host(), width);
 
 const sunLine = (page: Page) => page.textContent('.d3-sun-line');
 

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, startHost, tempDir, type Host } from './harness';
+import { closeBrowser, startHost, tempDir, type Host } from './harness';
+import { open3d as openScreen3d } from './screen3d';
 
 let host: Host;
 let docs: string;
@@ -17,12 +18,7 @@ afterAll(async () => {
   await host?.stop();
 });
 
-async function open3d(): Promise<Page> {
-  const { page } = await openPage(host, { width: 1320, height: 900 });
-  await page.click('.tab[data-tab="3d"]');
-  await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
-  return page;
-}
+const open3d = async (): Promise<Page> => (await openScreen3d(host)).page;
 
 /** Camera position and orbit target. */
 const camera = (page: Page) =>

@@ -165,7 +165,7 @@ function readBody(
     else if (!budget.take(n)) refuse(new Refusal(503, TOO_MUCH_AT_ONCE));
     else reserved += n;
   };
-  const declared = Number(req.headers['content-length']) || 0;
+  const declared = Math.max(0, Number(req.headers['content-length']) || 0);
   reserve(declared);
   const text = new Promise<string>((resolve, reject) => {
     const chunks: Buffer[] = [];

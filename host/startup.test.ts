@@ -91,6 +91,24 @@ fetch(app.origin + '/api/events?k=' + k).then(async (res) => {
 `,
   );
 
+/**
+ * A browser already running on the profile: the new process hands the address to it and ends
+ * at once with success; the page then loads in the running browser (here: a process left behind).
+ */
+const handingOverBrowser = () =>
+  script(
+    'chromium',
+    `#!${process.execPath}
+const { spawn } = require('node:child_process');
+const app = new URL(process.argv.find((a) => a.startsWith('--app=')).slice(6));
+const url = app.origin + '/api/events?k=' + app.searchParams.get('k');
+const page = 'setTimeout(() => fetch(process.argv[1]).then((r) => r.body.getReader().read()), 500);' +
+  'setTimeout(() => process.exit(0), 8000);';
+spawn(process.execPath, ['-e', page, url], { detached: true, stdio: 'ignore' }).unref();
+process.exit(0);
+`,
+  );
+
 /** A system opener that logs what it was given and ends with `status`. */
 function opener(status: number): { file: string; opened: () => string[] } {
   const log = path.join(tempFolder('orvana-opener-'), 'opened.log');
@@ -152,12 +170,36 @@ describe('the app window', () => {
     expect(open.opened()).toEqual([]);
   }, 20_000);
 
+  it('handed over to a browser already running keeps the host serving, with no second window', async () => {
+    const open = opener(0);
+    const h = await startHost({
+      windowed: true,
+      args: [`--browser=${handingOverBrowser()}`],
+      env: { ORVANA_OPENER: open.file },
+    });
+    await sleep(4500);
+    expect(h.proc.exitCode).toBeNull();
+    expect(open.opened()).toEqual([]);
+    expect(h.output()).not.toMatch(/could not open/i);
+    await h.stop();
+  }, 20_000);
+
   it.each([
     [
       '[31:31:1223/101500.100:ERROR:ozone_platform_x11.cc(240)] Missing X server or $DISPLAY\n',
       'Missing X server or $DISPLAY',
     ],
-    ['starting\n[1:2:3:ERROR:a.cc(1)] first\n[1:2:3:INFO:b.cc(2)] later\n', 'first'],
+    ['starting\n[1:2:3:ERROR:a.cc(1)] first\n[1:2:3:ERROR:b.cc(2)] then exits\n', 'first'],
+    [
+      [
+        '/usr/bin/chromium: 9: [: 25272983552: unexpected operator',
+        '[19307:19343:1224/002328.315376:ERROR:dbus/bus.cc:405] Failed to connect to the bus: Failed to connect to socket',
+        '[19307:19307:1224/002328.365473:ERROR:ui/ozone/platform/x11/ozone_platform_x11.cc:257] Missing X server or $DISPLAY',
+        '[19307:19307:1224/002328.365494:ERROR:ui/aura/env.cc:253] The platform failed to initialize.  Exiting.',
+        '[19334:19334:0100/000000.442534:ERROR:content/zygote/zygote_linux.cc:662] write: Broken pipe (32)',
+      ].join('\n'),
+      'Missing X server or $DISPLAY',
+    ],
     ['cannot open display\n\n', 'cannot open display'],
     ['', ''],
   ])('the reason a browser gives in %j is %j', (output, want) => {

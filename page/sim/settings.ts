@@ -52,18 +52,15 @@ export interface SimSite {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /**
- * The site's simulation settings: the stored record with every missing field set from the
- * defaults, so that the stored record holds every field from the first call on. It stays the
- * same record, so a change made through an earlier answer (an action awaiting a download) is
- * not lost. A missing position comes from the city's climate record, or the central default.
+ * The site's simulation settings: the defaults overlaid with every stored field, written back
+ * to the site so that the stored record holds every field from the first call on. A missing
+ * position comes from the city's climate record, or the central default without one.
  */
 export function simCfg(site: SimSite): SimSettings {
-  const rec =
-    site.sim && typeof site.sim === 'object' && !Array.isArray(site.sim)
-      ? (site.sim as Record<string, unknown>)
-      : {};
-  for (const [k, v] of Object.entries(SIMDEF)) if (!(k in rec)) rec[k] = v;
-  const sim = rec as unknown as SimSettings;
+  const stored = site.sim && typeof site.sim === 'object' ? (site.sim as Partial<SimSettings>) : {};
+  // filled in place: a caller that holds the record across an await (an import waiting for its
+  // file dialog while the screen redraws) still writes into the project's own settings
+  const sim: SimSettings = Object.assign(stored, { ...SIMDEF, ...stored });
   if (!finite(sim.lat) || !finite(sim.lon)) {
     const own = cityClimate(site.city);
     const pos = own ? { lat: own.lat, lon: own.lon } : DEFAULT_POS;
