@@ -209,7 +209,9 @@ describe('at 900 px', () => {
     await page.locator('.d3-sun').screenshot({ path: 'test-output/screens/3d-sunbar-900.png' });
     await page.locator('.d3-props').screenshot({ path: 'test-output/screens/3d-props-900.png' });
     // an east-wall part starts turned to face east
-    expect((await page.textContent('.d3-props .d3-pos'))!.trim()).toMatch(/^x 6.12 · y 1.40 · z -4.00 m · rotation 90°$/);
+    expect((await page.textContent('.d3-props .d3-pos'))!.trim()).toMatch(
+      /^x 6.12 · y 1.40 · z -4.00 m · rotation 90°$/,
+    );
     const bar = await page.locator('.d3-sun').boundingBox();
     expect(bar!.height).toBeLessThan(90);
     expect(errors).toEqual([]);
