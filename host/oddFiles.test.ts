@@ -123,6 +123,23 @@ describe.skipIf(!HAS_MKFIFO)('pipes and devices named as files', () => {
     expect(await within(h, 5000, 'app:info')).toMatchObject({ value: { version: '1.4.0' } });
   });
 
+  it('an export or a PDF saved onto a FIFO or a device fails at once, and the host keeps answering', async () => {
+    const dir = tempFolder();
+    const fifo = path.join(dir, 'prices.json');
+    spawnSync('mkfifo', [fifo]);
+    const h = await host();
+    const pdf = Buffer.from('%PDF-1.4').toString('base64');
+    for (const [channel, ...args] of [
+      ['file:exportText', 'prices.json', '{}', 'prices', fifo],
+      ['file:savePdf', 'q.pdf', pdf, fifo],
+      ['file:exportText', 'null', 'x', 'csv', '/dev/null'],
+    ] as [string, ...unknown[]][]) {
+      const answer = await within(h, 5000, channel, ...args);
+      expect(answer, channel).toHaveProperty('error');
+    }
+    expect(await within(h, 5000, 'app:info')).toMatchObject({ value: { version: '1.4.0' } });
+  });
+
   it('a FIFO in the projects folder, or named on the command line, holds nothing up', async () => {
     const portable = tempFolder();
     const data = dataFolder(portable, { 'projects/good.json': '{"id":"good"}' });

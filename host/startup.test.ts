@@ -189,7 +189,17 @@ describe('the app window', () => {
       '[31:31:1223/101500.100:ERROR:ozone_platform_x11.cc(240)] Missing X server or $DISPLAY\n',
       'Missing X server or $DISPLAY',
     ],
-    ['starting\n[1:2:3:ERROR:a.cc(1)] first\n[1:2:3:INFO:b.cc(2)] later\n', 'first'],
+    ['starting\n[1:2:3:ERROR:a.cc(1)] first\n[1:2:3:ERROR:b.cc(2)] then exits\n', 'first'],
+    [
+      [
+        '/usr/bin/chromium: 9: [: 25272983552: unexpected operator',
+        '[19307:19343:1224/002328.315376:ERROR:dbus/bus.cc:405] Failed to connect to the bus: Failed to connect to socket',
+        '[19307:19307:1224/002328.365473:ERROR:ui/ozone/platform/x11/ozone_platform_x11.cc:257] Missing X server or $DISPLAY',
+        '[19307:19307:1224/002328.365494:ERROR:ui/aura/env.cc:253] The platform failed to initialize.  Exiting.',
+        '[19334:19334:0100/000000.442534:ERROR:content/zygote/zygote_linux.cc:662] write: Broken pipe (32)',
+      ].join('\n'),
+      'Missing X server or $DISPLAY',
+    ],
     ['cannot open display\n\n', 'cannot open display'],
     ['', ''],
   ])('the reason a browser gives in %j is %j', (output, want) => {

@@ -304,6 +304,9 @@ describe('readWeatherCSV of station and satellite exports', () => {
     ['ISO times ending in Z', 'timestamp', 'T00:00Z', 1],
     ['ISO times with seconds ending in z', 'timestamp', 'T00:00:00z', 1],
     ['local ISO times', 'timestamp', 'T00:00', 0],
+    ['ISO times at +01:00', 'timestamp', 'T00:00+01:00', 0],
+    ['ISO times at +00:00', 'timestamp', 'T00:00:00+00:00', 1],
+    ['ISO times at -0500', 'timestamp', 'T00:00-0500', 6],
   ])('a plain CSV with %s', (_, name, suffix, shift) => {
     const lines = [`${name},GHI,DNI,DHI,Temp`];
     for (let k = 0; k < HOURS; k++) {

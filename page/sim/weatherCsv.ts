@@ -36,6 +36,23 @@ const LEAP_DAY = [/^\d{4}0229:/, /\d{4}-02-29/, /^29[/.-]0?2[/.-]/, /^0?2\/29\//
 /** A header line of the form "Label (unit): number" (PVGIS), with any separator after the colon. */
 const KEY_VALUE = /^\s*([A-Za-z][^:,;\t]*):[\s,;\t]*([-+]?\d+(?:\.\d+)?)[\s,;\t]*$/;
 
+/** The zone at the end of an ISO 8601 time: "Z", "+01:00", "-0500". */
+const ISO_ZONE = /\d\d:\d\d(?::\d\d(?:\.\d+)?)?\s*(z|[+-]\d\d:?\d\d)$/i;
+
+/**
+ * Time zone of the time stamps, hours east of UTC, when they say it: a time column named
+ * "UTC" (PVGIS's "time(UTC)"), or ISO times ending in "Z" or an offset. NaN otherwise.
+ */
+function stampZone(name: string, first: string): number {
+  if (name.includes('utc')) return 0;
+  const m = ISO_ZONE.exec(first.trim());
+  if (!m) return NaN;
+  const z = m[1].toLowerCase();
+  if (z === 'z') return 0;
+  const hhmm = z.slice(1).replace(':', '');
+  return (z[0] === '-' ? -1 : 1) * (Number(hhmm.slice(0, 2)) + Number(hhmm.slice(2)) / 60);
+}
+
 /** What the lines above the header state about the file. */
 interface FileMeta {
   /** time zone of the time stamps, hours east of UTC; NaN when not stated (West Africa Time) */
@@ -75,8 +92,7 @@ function fileMeta(kv: Map<string, number>, rows: string[][], hi: number): FileMe
   };
   for (let r = 0; r + 1 < hi; r++) {
     const names = rows[r].map((c) => c.toLowerCase());
-    const z = names.indexOf('time zone');
-    if (z < 0) continue;
+    if (!names.includes('time zone')) continue;
     const val = (name: string) => {
       const c = names.indexOf(name);
       return c >= 0 ? num(rows[r + 1][c]) : NaN;
@@ -121,15 +137,14 @@ export function readWeatherCSV(text: string, fb: WxFallback, label = CSV_LABEL):
   if (data.length < HOURS) throw new Error(msgTooFewRows(data.length));
 
   const meta = fileMeta(keyValues(kvLines), rows, hi);
-  // Stamps in UTC: a time column named so, or ISO times ending in "Z".
-  const utc = cTime >= 0 && (head[cTime].includes('utc') || /\dz$/i.test(data[0][cTime] ?? ''));
+  const stamps = cTime >= 0 ? stampZone(head[cTime], data[0][cTime] ?? '') : NaN;
   const both = cB >= 0 && cD >= 0;
   const f: HourlyFile = {
     ghi: new Float64Array(HOURS),
     dni: both ? new Float64Array(HOURS) : null,
     dhi: both ? new Float64Array(HOURS) : null,
     ta: cT >= 0 ? missingSeries() : null,
-    zone: utc ? 0 : meta.zone,
+    zone: Number.isFinite(stamps) ? stamps : meta.zone,
     at: meta.at >= 0 && meta.at < 1 ? meta.at : HOUR_MID,
     lat: meta.lat,
     lon: meta.lon,

@@ -19,7 +19,7 @@ import { renderFrame, type Frame } from '../ui/frame';
 import { renderLibrary } from '../ui/library';
 import { renderToolbar, type Toggle } from '../ui/toolbar';
 import { renderBuildingPanel } from '../ui/buildingPanel';
-import { renderProps } from '../ui/propsPanel';
+import { editing } from '../edit/editing';
 import { shading } from '../shade/shading';
 
 /** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
@@ -88,10 +88,15 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   });
   const { applySun, paintShade } = shade;
 
-  function select(item: THREE.Object3D | null): void {
-    st.selected = item;
-    if (frame) renderProps(frame.props, item);
-  }
+  const edit = editing({
+    st,
+    stage: () => stage,
+    page,
+    changed: () => changed(),
+    panel: () => frame?.props ?? null,
+    showing: () => showing,
+  });
+  const { select } = edit;
 
   function showInfo(): void {
     if (!frame) return;
@@ -214,7 +219,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       if (e) Object.assign(e, pl);
     } else lay.ov[String(u.id)] = pl;
     notify();
-    renderProps(ensureFrame().props, item);
+    ensureFrame();
+    edit.renderPanel();
     st.rebuildNeeded = true;
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
@@ -234,6 +240,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     s.gizmo.addEventListener('mouseUp', () => {
       if (s.gizmo.object) commit(s.gizmo.object);
     });
+    s.gizmo.addEventListener('objectChange', edit.follow);
+    edit.attach(s);
     st.initialised = true;
     setView(st.view);
   }
@@ -279,7 +287,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       if (!wired) {
         wired = true;
         renderBar();
-        renderProps(f.props, null);
+        edit.renderPanel();
       }
       if (!libDone) {
         libDone = true;
@@ -315,6 +323,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       const target = s.controls.target.clone();
       const gizmoShown = s.gizmo.getHelper().visible;
       s.gizmo.getHelper().visible = false;
+      const outline = edit.outline();
+      if (outline) outline.visible = false;
       s.renderer.setSize(width, height, false);
       s.camera.aspect = width / height;
       s.camera.updateProjectionMatrix();
@@ -329,6 +339,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       updateLabels(s.root, st);
       renderBar();
       s.gizmo.getHelper().visible = gizmoShown;
+      if (outline) outline.visible = true;
       return url;
     },
     computeShade: shade.computeShade,
