@@ -46,7 +46,12 @@ export function start(): void {
   const results = noResults();
   let m3d: Module3d | null = null;
   const nav = navigation(
-    { settings: () => void projects.renderSettings(), '3d': () => m3d?.show() },
+    {
+      // the cards show the list as it is now: saves made elsewhere changed names and figures
+      projects: () => projects.renderProjects(),
+      settings: () => void projects.renderSettings(),
+      '3d': () => m3d?.show(),
+    },
     { '3d': () => m3d?.hide() },
   );
   const recompute = recomputeCycle({
