@@ -1,6 +1,6 @@
-// Accessibility sweep with axe-core in the real page: every screen and every modal window at
-// 1320 and 900 px wide, with no serious or critical violation. The Simulation and 3D screens are
-// left out while they are being built elsewhere (they draw charts and a WebGL view of their own).
+// Accessibility sweep with axe-core in the real page: every screen (also with a three-phase
+// schedule, design faults and a project card) and every modal window at 1320 and 900 px wide,
+// with no serious or critical violation. The Simulation screen is left out while it is being built.
 import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,8 +9,8 @@ import { ROOT, openPage, useHost } from './harness';
 const host = useHost();
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 
-/** Screens swept: every tab but the two still under construction. */
-const SCREENS = ['projects', 'loads', 'site', 'design', 'cost', 'prices', 'settings'];
+/** Screens swept: every tab but the Simulation, still under construction. */
+const SCREENS = ['projects', 'loads', 'site', 'design', '3d', 'cost', 'prices', 'settings'];
 
 interface Found {
   id: string;
@@ -25,7 +25,12 @@ async function violations(page: Page): Promise<Found[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResult> } }).axe;
     interface AxeResult {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: string[]; any: { message: string }[]; all: { message: string }[] }[];
+      }[];
     }
     const r = await axe.run(document, { resultTypes: ['violations'] });
     return r.violations
@@ -34,7 +39,9 @@ async function violations(page: Page): Promise<Found[]> {
         id: v.id,
         impact: v.impact ?? '',
         help: v.help,
-        nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+        nodes: v.nodes
+          .slice(0, 6)
+          .map((n) => `${n.target.join(' ')}: ${(n.any[0] ?? n.all[0])?.message ?? ''}`.slice(0, 220)),
       }));
   });
 }
@@ -99,7 +106,54 @@ const MODALS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/** Screens in the states that draw more than the sample home does. */
+const STATES: [string, (page: Page) => Promise<void>][] = [
+  [
+    'three-phase load table',
+    async (page) => {
+      await show(page, 'site');
+      await page.selectOption('#phase', '3');
+      await show(page, 'loads');
+    },
+  ],
+  [
+    'System design with faults and cautions',
+    async (page) => {
+      await show(page, 'site');
+      await page.selectOption('#phase', '3');
+      await page.fill('#pvLen', '200');
+      await show(page, 'loads');
+      await page.click('#addCustom');
+      await page.locator('#loadBody tr[data-id]').last().locator('[data-f="w"]').fill('200000');
+      await show(page, 'design');
+    },
+  ],
+  [
+    'Projects screen with an open project',
+    async (page) => {
+      await show(page, 'projects');
+      await page.click('#v-projects [data-new="current"]');
+      await page.fill('#pfName', 'Axe check');
+      await page.click('.proj-form button[type="submit"]');
+      await page.waitForFunction(
+        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+      );
+      await show(page, 'projects');
+    },
+  ],
+];
+
 describe.each([1320, 900])('axe at %i px', (width) => {
+  it.each(STATES)('the %s has no serious or critical violation', async (_name, reach) => {
+    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
+    try {
+      await reach(page);
+      expect(await violations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each(SCREENS)('the %s screen has no serious or critical violation', async (id) => {
     const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
     try {

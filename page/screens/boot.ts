@@ -1,6 +1,6 @@
 // Start-up: connect to the host, make the services and hand each module the context it needs,
 // restore the working copy (or load the sample home), draw the screens and run the recompute cycle.
-import { renderShell } from './shell';
+import { renderShell, watchPinned } from './shell';
 import { WINDOW_TITLE } from './screens';
 import { navigation } from './nav';
 import { recomputeCycle } from './recompute';
@@ -64,6 +64,7 @@ export function start(): void {
   });
 
   renderShell(document.getElementById('app')!);
+  watchPinned(document.getElementById('app')!);
   renderLoadsScreen();
   renderSiteScreen();
   renderDesignScreen();

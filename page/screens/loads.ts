@@ -58,7 +58,7 @@ export function renderLoadsScreen(): void {
             <button class="btn small danger" id="clearAll">Clear all</button>
           </div>
         </div>
-        <div class="table-wrap">
+        <div class="table-wrap loads-wrap">
           <table class="grid loads-table" id="loadTable">
             <colgroup>
               <col class="c-name" />
