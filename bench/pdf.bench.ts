@@ -4,10 +4,9 @@
 // the PDF writer (and starts the 3D drawing); the median of five after an edit (so each runs the
 // simulation anew) and of five without one (the current simulation result reused); the file size.
 import { chromium, type Page } from 'playwright-core';
-import { closeBrowser, openPage, startHost, tempDir } from '../e2e/harness';
+import { tempDir } from '../e2e/harness';
+import { onRealPage } from './realPage';
 import type { Report } from './run';
-
-const tool = async <T>(file: string): Promise<T> => (await import(new URL(file, import.meta.url).href)) as T;
 
 const RUNS = 5;
 
@@ -53,27 +52,23 @@ async function figures(report: Report, page: Page, what: string, goalS: number):
 }
 
 export default async function (report: Report): Promise<void> {
-  const { findChromium } = await tool<{ findChromium: () => string | null }>('../tools/chromium.mjs');
-  const { buildIfStale } = await tool<{ buildIfStale: () => void }>('../tools/start.mjs');
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('PDF quote: skipped (no Chromium found; set CHROMIUM_PATH)');
-    return;
-  }
-  process.env.CHROMIUM_PATH = executablePath;
-  buildIfStale();
-  const host = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: tempDir('orvana-docs-') } });
-  const no3d = await chromium.launch({ executablePath, args: ['--disable-3d-apis'] });
-  try {
-    const plain = await (await no3d.newContext({ viewport: { width: 1320, height: 880 } })).newPage();
-    await plain.goto(host.url);
-    await plain.waitForSelector('#v-loads:not([hidden])');
-    await figures(report, plain, 'with simulation, no 3D', 1.5);
-    const { page } = await openPage(host);
-    await figures(report, page, 'with simulation and 3D images', 2.5);
-  } finally {
-    await no3d.close();
-    await closeBrowser();
-    await host.stop();
-  }
+  await onRealPage(
+    'PDF quote',
+    async (page, host) => {
+      const no3d = await chromium.launch({
+        executablePath: process.env.CHROMIUM_PATH,
+        args: ['--disable-3d-apis'],
+      });
+      try {
+        const plain = await (await no3d.newContext({ viewport: { width: 1320, height: 880 } })).newPage();
+        await plain.goto(host.url);
+        await plain.waitForSelector('#v-loads:not([hidden])');
+        await figures(report, plain, 'with simulation, no 3D', 1.5);
+      } finally {
+        await no3d.close();
+      }
+      await figures(report, page, 'with simulation and 3D images', 2.5);
+    },
+    { args: ['--no-open'], env: { ORVANA_DOCUMENTS: tempDir('orvana-docs-') } },
+  );
 }

@@ -1,6 +1,8 @@
 // The shading analysis in headless Chromium: a 40-panel flat roof (four rows of ten) with six
-// obstacles around it, through the merged BVH and through plain ray casting on the same meshes.
+// obstacles around it, through the merged BVH and through plain ray casting on the same meshes;
+// and, on the real page, the two snapshots the PDF takes.
 import { openShadeKit } from '../e2e/shadePage';
+import { onRealPage } from './realPage';
 import type { Report } from './run';
 
 const ROOF = { rows: 4, cols: 10, pitch: 2.6, L: 14, W: 13, obstacles: true };
@@ -32,4 +34,26 @@ export default async function (report: Report): Promise<void> {
   } finally {
     await browser.close();
   }
+
+  await onRealPage('3D snapshots', async (page) => {
+    // before the 3D screen was ever shown: the first pair also starts the module off-screen
+    const ms = await page.evaluate(() => {
+      const api = window.orvn3d!.api;
+      const out: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const t0 = performance.now();
+        api.snapshot('3d');
+        api.snapshot('equip');
+        out.push(performance.now() - t0);
+      }
+      return out;
+    });
+    report('3D snapshots for the PDF, "3d" and "equip", first pair', ms[0], 'ms');
+    report(
+      '3D snapshots for the PDF, "3d" and "equip" (median of 5 more)',
+      [...ms.slice(1)].sort((a, b) => a - b)[2],
+      'ms',
+      400,
+    );
+  });
 }

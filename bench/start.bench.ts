@@ -1,7 +1,8 @@
 // Start-up time to the printed address: the built Linux program against `npm start` (measured as
 // the script `npm start` runs, without npm's own launch, so the comparison favours `npm start`),
-// which checks the page and compiles the host's TypeScript on every start. Median of 5 starts
-// each, on a fresh data folder each time.
+// which at every start checks that the page and the host's bundle are newer than their sources.
+// Both are mostly Node's own start (about 0.1 s here). Median of 5 starts each, on a fresh data
+// folder each time.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

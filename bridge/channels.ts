@@ -96,10 +96,10 @@ export interface Notices {
   'open-file': PickedFile;
   menu: string;
   /** A sentence for the user about something the host did on its own (a damaged file kept aside). */
-  message: string;
+  'host-message': string;
 }
 export type NoticeName = keyof Notices;
-export const NOTICE_NAMES: readonly NoticeName[] = ['open-file', 'menu', 'message'];
+export const NOTICE_NAMES: readonly NoticeName[] = ['open-file', 'menu', 'host-message'];
 
 /** The header that carries the per-launch secret on every /api request. */
 export const SECRET_HEADER = 'x-orvana-key';

@@ -13,7 +13,7 @@ export const FILTERS: Record<FileKind, FileFilter[]> = {
   project: [{ name: 'Orvana project', extensions: ['orvn'] }],
   prices: [{ name: 'Price list', extensions: ['json'] }],
   backup: [{ name: 'Orvana backup', extensions: ['json'] }],
-  weather: [{ name: 'Hourly weather (CSV or PVGIS JSON)', extensions: ['csv', 'txt', 'json'] }],
+  weather: [{ name: 'Hourly weather (CSV, EPW or PVGIS JSON)', extensions: ['csv', 'epw', 'txt', 'json'] }],
   meter: [{ name: 'Metered data (CSV)', extensions: ['csv', 'txt'] }],
   csv: [{ name: 'CSV file', extensions: ['csv'] }],
 };

@@ -3,18 +3,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { openPage, shot, useHost } from './harness';
+import path from 'node:path';
+import { SHOTS, openPage, shot, useHost } from './harness';
+import { open3d as openScreen3d } from './screen3d';
+import { threePhaseLeadAcid } from '../test/fixtures/designs';
+import { design } from '../page/engine';
 
 const host = useHost();
 
-async function open3d(width = 1320): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await openPage(host(), { width, height: 900 });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.click('.tab[data-tab="3d"]');
-  await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
-  return { page, errors };
-}
+const open3d = (width?: number) => openScreen3d(host(), width);
 
 /** Ids and types of the items under the scene's root. */
 const items = (page: Page) =>
@@ -51,7 +48,7 @@ describe('3D screen', () => {
     expect(scene.drawn).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await shot(page, '3d-1320');
-    await page.locator('.d3-lib').screenshot({ path: 'test-output/screens/3d-library-1320.png' });
+    await page.locator('.d3-lib').screenshot({ path: path.join(SHOTS, '3d-library-1320.png') });
     await page.close();
   });
 
@@ -72,6 +69,17 @@ describe('3D screen', () => {
       const inv = window.orvn3d!.stage()!.root.children.find((c) => c.userData.id === 'inv-0');
       return inv && inv.position.z === 2 && !window.orvn3d!.state.rebuildNeeded;
     });
+    // the battery bank and the "Equipment wall" label follow the first inverter along the wall
+    const follow = await page.evaluate(() => {
+      const root = window.orvn3d!.stage()!.root;
+      const bank = root.children.find((c) => c.userData.id === 'bat')!;
+      const wallLabel = root.children.find((c) =>
+        c.children.some((l) => l.userData.labelKind === 'overview'),
+      )!;
+      const dc = root.children.find((c) => c.userData.id === 'dciso')!;
+      return [bank.position.z, wallLabel.position.z, +dc.position.z.toFixed(6)];
+    });
+    expect(follow).toEqual([2, 2, 4.23]);
     await page.close();
   });
 
@@ -98,7 +106,7 @@ describe('3D screen', () => {
     const { page, errors } = await open3d(900);
     expect(errors).toEqual([]);
     await shot(page, '3d-900');
-    await page.locator('.d3-lib').screenshot({ path: 'test-output/screens/3d-library-900.png' });
+    await page.locator('.d3-lib').screenshot({ path: path.join(SHOTS, '3d-library-900.png') });
     await page.close();
   });
 });
@@ -255,5 +263,78 @@ describe('3D screen edge cases', () => {
     } finally {
       await b.close();
     }
+  });
+});
+
+describe('3D screen accessibility', () => {
+  it('has no serious or critical axe findings on the 3D screen', async () => {
+    const { page } = await open3d();
+    await page.addScriptTag({ path: path.join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js') });
+    const found = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (
+              el: Element,
+              o: object,
+            ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+          };
+        }
+      ).axe;
+      const r = await axe.run(document.getElementById('v-3d')!, { resultTypes: ['violations'] });
+      return r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(found).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('3D layout of a three-phase lead-acid design', () => {
+  it('hangs the controllers after the inverters, racks the tubular bank and cables each controller', async () => {
+    const st = threePhaseLeadAcid();
+    const d = design(st);
+    if (d.empty || !d.cc) throw new Error('the fixture needs charge controllers');
+    const { page, errors } = await open3d();
+    await page.evaluate(
+      ({ loads, site }) => {
+        const t = window.orvnTest!;
+        t.state.loads.splice(0, t.state.loads.length, ...loads);
+        Object.assign(t.state.site, site);
+        t.recompute();
+        window.orvn3d!.build();
+      },
+      { loads: st.loads, site: { ...st.site, layout3d: undefined } },
+    );
+    const ids = (await items(page)).map((i) => i.id);
+    const ccs = d.cc.n100 + d.cc.n60;
+    const wall = ids.filter((id) => /^(dciso|combiner|inv-|cc-|prot|chg|db)/.test(id));
+    expect(wall).toEqual([
+      'dciso',
+      ...(d.totalStrings > 2 ? ['combiner'] : []),
+      ...Array.from({ length: d.invUnits }, (_, i) => 'inv-' + i),
+      ...Array.from({ length: ccs }, (_, i) => 'cc-' + i),
+      'prot',
+      'chg',
+      'db',
+    ]);
+    const scene = await page.evaluate(() => {
+      const root = window.orvn3d!.stage()!.root;
+      const bank = root.children.find((c) => c.userData.id === 'bat')!;
+      return {
+        spec: bank.userData.spec as string,
+        racks: bank.children.filter((c) => c.userData.labelKind === undefined).length,
+        runs: root.children.find((c) => c.userData.cables)!.children.length,
+        arrays: root.children.filter((c) => c.userData.type === 'array').length,
+      };
+    });
+    const racks = Math.ceil(d.bat.n / 8);
+    expect(scene.racks).toBe(racks);
+    expect(scene.spec).toBe(`${d.bat.kwhNom.toFixed(1)} kWh` + (racks > 1 ? ` in ${racks} racks` : ''));
+    // array runs, isolator to inverter, battery ±, three AC runs, two per controller, earth
+    expect(scene.runs).toBe(scene.arrays + 1 + 2 + 3 + 2 * ccs + 1);
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });

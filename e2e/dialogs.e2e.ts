@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { closeBrowser, openPage, shot, startHost, staticPage, tempDir, type Host } from './harness';
 
 let host: Host;
 let docs: string;
@@ -143,9 +143,15 @@ describe('host dialogs', () => {
   });
 });
 
-describe('fallback (no host secret)', () => {
+describe('fallback (the web edition, without the host)', () => {
+  let web: Awaited<ReturnType<typeof staticPage>>;
+  beforeAll(async () => {
+    web = await staticPage();
+  });
+  afterAll(() => web.close());
+
   it('exportText downloads under exactly the given name and answers it', async () => {
-    const { page } = await openPage({ ...host, url: host.origin + '/' }, { width: 1320 });
+    const { page } = await openPage({ ...host, url: web.origin + '/' }, { width: 1320 });
     await ready(page);
     expect(await page.evaluate(() => window.orvnBridge!.isBrowser)).toBe(true);
     const name = 'Orvana loads 2024-05 (Ade).csv';

@@ -2,40 +2,19 @@
 // bridge over its local store and every screen still works.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { ROOT, closeBrowser, launchBrowser } from './harness';
+import { closeBrowser, launchBrowser, staticPage } from './harness';
 
-const pageDir = path.join(ROOT, 'dist', 'page');
-let server: http.Server;
+let web: Awaited<ReturnType<typeof staticPage>>;
 let origin = '';
 
 beforeAll(async () => {
   // Any static server will do; this one knows nothing of the app's /api.
-  server = http.createServer((req, res) => {
-    const rel =
-      decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
-    const file = path.join(pageDir, path.normalize(rel));
-    if (!file.startsWith(pageDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.css')
-        ? 'text/css'
-        : file.endsWith('.html')
-          ? 'text/html'
-          : '';
-    res.writeHead(200, type ? { 'content-type': type } : {}).end(fs.readFileSync(file));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  web = await staticPage();
+  origin = web.origin;
 });
 afterAll(async () => {
   await closeBrowser();
-  server.close();
+  web.close();
 });
 
 describe('the page on a plain static server', () => {

@@ -1,12 +1,18 @@
 // The page on a data folder that cannot be written, and on a damaged settings file: what the
 // installer sees.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, launchBrowser, shot } from './harness';
-import { dataFolder, startHost, tempFolder, type RealHost } from '../host/realHost.testkit';
+import {
+  canWrap,
+  dataFolder,
+  readOnlyMount,
+  startHost,
+  tempFolder,
+  type RealHost,
+} from '../host/realHost.testkit';
 import { damagedNotice } from '../host/storage';
 import { READ_ONLY, SECRET_PARAM } from '../bridge/channels';
 import { LEGAL } from '../page/projects/legal';
@@ -39,17 +45,7 @@ const OKAFOR = {
   summary: null,
 };
 
-/** Runs the host in a mount namespace in which the portable folder is read-only. */
-const readOnlyMount = (portable: string) => [
-  'unshare',
-  '-m',
-  'sh',
-  '-c',
-  `mount --bind "$0" "$0" && mount -o remount,bind,ro "$0" "$0" && exec "$@"`,
-  portable,
-];
-const probe = tempFolder();
-const CAN_MOUNT = spawnSync(readOnlyMount(probe)[0], [...readOnlyMount(probe).slice(1), 'true']).status === 0;
+const CAN_MOUNT = canWrap(readOnlyMount(tempFolder()));
 
 describe.skipIf(!CAN_MOUNT)('a read-only data folder', () => {
   it.each([1320, 900])(

@@ -38,6 +38,28 @@ afterAll(async () => {
   await host?.stop();
 });
 
+/** Share of dark pixels in a band of a PDF page (from, to: fractions of the page height), rendered grey. */
+function darkShare(file: string, pageNo: number, from: number, to: number): number {
+  const pgm = execFileSync('pdftoppm', [
+    '-gray',
+    '-r',
+    '40',
+    '-f',
+    String(pageNo),
+    '-l',
+    String(pageNo),
+    file,
+  ]);
+  // binary PGM: "P5", width, height, maximum, then one byte per pixel
+  const m = /^P5\s+(\d+)\s+(\d+)\s+\d+\s/.exec(pgm.subarray(0, 40).toString('latin1'))!;
+  const [w, h] = [Number(m[1]), Number(m[2])];
+  const px = pgm.subarray(m[0].length);
+  let dark = 0;
+  const rows = [Math.floor(h * from), Math.floor(h * to)];
+  for (let y = rows[0]; y < rows[1]; y++) for (let x = 0; x < w; x++) if (px[y * w + x] < 160) dark++;
+  return dark / ((rows[1] - rows[0]) * w);
+}
+
 const calls = () => page.evaluate(() => (window as unknown as { pdfCalls: string[] }).pdfCalls.length);
 const toastText = () => page.locator('#toast').textContent();
 /** Labels and disabled flags of every PDF button. */
@@ -66,6 +88,7 @@ describe('PDF triggers', () => {
     ['the project bar button', 'loads', '#projectBar [data-pdf]'],
     ['the System design button', 'design', '#v-design [data-pdf]'],
     ['the cost screen button', 'cost', '#v-cost [data-pdf]'],
+    ['the Simulation button', 'sim', '#v-sim [data-pdf]'],
   ])('%s starts exactly one PDF and shows "Preparing PDF…" on itself', async (_n, screen, sel) => {
     await page.evaluate((s) => (location.hash = '#' + s), screen);
     await page.waitForSelector(`#v-${screen}:not([hidden])`);
@@ -149,6 +172,10 @@ describe('the sample home PDF', () => {
     fs.copyFileSync(file, path.join(OUT, 'sample-home.pdf'));
     execFileSync('pdftoppm', ['-png', '-r', '110', file, path.join(OUT, 'sample-home')]);
     expect(fs.readdirSync(OUT).filter((f) => f.endsWith('.png'))).toHaveLength(pages.length);
+    // the rasterised diagram is a drawing, not a blank: dark strokes and text below the design tables
+    expect(darkShare(file, 2, 0.6, 0.82)).toBeGreaterThan(0.003);
+    // and so are the 3D images
+    expect(darkShare(file, 3, 0.1, 0.9)).toBeGreaterThan(0.05);
     await shot(page, 'pdf-design-screen');
   });
 });

@@ -4,9 +4,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, closeBrowser, openPage, startHost, tempDir } from './harness';
+import { chromium } from 'playwright-core';
+import { ROOT, closeBrowser, openPage, shot, startHost, tempDir } from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
+import { WINDOW_TITLE } from '../page/screens/screens';
 import { LOG_FILE } from '../host/consoleLog';
 import { SEA_FUSE } from '../tools/dist/nodeBinary';
 import {
@@ -20,7 +22,7 @@ import {
   peResource,
   readPe,
 } from '../tools/dist/pe';
-import { TARGETS } from '../tools/dist/release';
+import { NODE_LICENSE, TARGETS } from '../tools/dist/release';
 
 const { version } = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
   version: string;
@@ -126,9 +128,15 @@ describe('the Linux program', () => {
     try {
       await expect
         .poll(() => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : ''), { timeout: 20000 })
-        .toMatch(/running at http:\/\/127\.0\.0\.1:\d+\/\?k=\S+/);
-      const address = /running at (\S+)/.exec(fs.readFileSync(log, 'utf8'))![1];
-      const res = await fetch(address);
+        .toMatch(/running at http:\/\/127\.0\.0\.1:\d+\/\?k=…\n/);
+      // the address with its secret is in the lock file of the running program only
+      const address = new URL(/running at (\S+)/.exec(fs.readFileSync(log, 'utf8'))![1]);
+      const lock = JSON.parse(fs.readFileSync(path.join(dir, 'Orvana Data', 'instance.lock'), 'utf8')) as {
+        port: number;
+        secret: string;
+      };
+      expect(Number(address.port)).toBe(lock.port);
+      const res = await fetch(`${address.origin}/?k=${lock.secret}`);
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<title>');
     } finally {
@@ -137,6 +145,72 @@ describe('the Linux program', () => {
       await ended;
     }
   });
+});
+
+const HAS_XVFB = spawnSync('sh', ['-c', 'command -v xvfb-run'], { encoding: 'utf8' }).status === 0;
+
+describe('the Linux program on a desktop', () => {
+  it.skipIf(!HAS_XVFB)(
+    'opens its window on the project file named on its command line; closing the window ends it',
+    async () => {
+      const { dir, program } = copyOfLinuxRelease();
+      const file = path.join(tempDir('orvana-files-'), 'Okafor clinic.orvn');
+      const rec = {
+        id: 'okafor-clinic',
+        quote_no: '',
+        name: 'Okafor clinic',
+        data: { loads: [] },
+        summary: null,
+      };
+      fs.writeFileSync(file, projectFileText(rec, Date.UTC(2026, 11, 21)));
+      const proc = spawn(
+        'xvfb-run',
+        [
+          '-a',
+          '-s',
+          '-screen 0 1600x1000x24',
+          program,
+          `--browser=${process.env.CHROMIUM_PATH}`,
+          '--browser-arg=--remote-debugging-port=0',
+          '--browser-arg=--enable-unsafe-swiftshader',
+          file,
+        ],
+        { cwd: tempDir('orvana-cwd-'), stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let text = '';
+      proc.stdout.on('data', (c: Buffer) => (text += c.toString()));
+      proc.stderr.on('data', (c: Buffer) => (text += c.toString()));
+      const exited = new Promise<number | null>((r) => proc.on('exit', (code) => r(code)));
+      try {
+        // the window's browser profile lies in the data folder beside the program
+        const portFile = path.join(dir, 'Orvana Data', 'app', 'DevToolsActivePort');
+        await expect
+          .poll(() => fs.existsSync(portFile) && fs.readFileSync(portFile, 'utf8').split('\n')[0] !== '', {
+            timeout: 30000,
+          })
+          .toBe(true);
+        const browser = await chromium.connectOverCDP(
+          `http://127.0.0.1:${fs.readFileSync(portFile, 'utf8').split('\n')[0]}`,
+        );
+        const pages = () => browser.contexts().flatMap((c) => c.pages());
+        await expect.poll(() => pages().length, { timeout: 15000 }).toBeGreaterThan(0);
+        const page = pages()[0];
+        await page.waitForSelector('#v-loads:not([hidden])');
+        expect(await page.title()).toBe(WINDOW_TITLE);
+        await page.waitForFunction(
+          () => document.querySelector<HTMLInputElement>('.pbar-name')?.value === 'Okafor clinic',
+        );
+        await shot(page, 'portable-window-1320');
+        const cdp = await browser.newBrowserCDPSession();
+        await cdp.send('Browser.close').catch(() => undefined);
+        expect(await exited).toBe(0);
+      } catch (e) {
+        throw new Error(`${(e as Error).message}\nprogram output:\n${text}`, { cause: e });
+      } finally {
+        if (proc.exitCode === null) proc.kill('SIGTERM');
+      }
+    },
+  );
 });
 
 describe('the Windows program', () => {
@@ -164,6 +238,10 @@ describe('the Windows program', () => {
     expect(refs.length).toBeGreaterThan(1);
     for (const ref of [...refs, 'icon.png'])
       expect(fs.existsSync(path.join(dir, 'page', ref)), ref).toBe(true);
+    // the runtime's license travels with it
+    expect(fs.readFileSync(path.join(dir, NODE_LICENSE), 'utf8')).toMatch(
+      /^Node\.js is licensed for use as follows/,
+    );
   });
 
   it('is zipped under 60 MB into one folder that unpacks whole', () => {

@@ -2,18 +2,12 @@
 // the shade map toggle starting the analysis, the stored result and the page staying responsive.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, useHost } from './harness';
+import { shot, useHost } from './harness';
+import { open3d as openScreen3d } from './screen3d';
 
 const host = useHost();
 
-async function open3d(width = 1320): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await openPage(host(), { width, height: 900 });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.click('.tab[data-tab="3d"]');
-  await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
-  return { page, errors };
-}
+const open3d = (width?: number) => openScreen3d(host(), width);
 
 const sunLine = (page: Page) => page.textContent('.d3-sun-line');
 
@@ -111,6 +105,98 @@ describe('shading analysis from the 3D screen', () => {
     expect(new Set(faces)).toEqual(new Set(['MeshBasicMaterial']));
     expect(await page.textContent('.toast')).toMatch(/^Shading analysis done — \d+\.\d% average beam loss$/);
     await shot(page, '3d-shade-map-1320');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('shading analysis on the Simulation screen', () => {
+  /** The loss table's rows as [label, kWh/yr]. */
+  const losses = (page: Page) =>
+    page.$$eval('.sim-loss tbody tr:not(.total)', (rows) =>
+      rows.map(
+        (r) =>
+          [
+            r.querySelector('th')!.textContent!.trim(),
+            Number(r.querySelector('td')!.textContent!.replace(/,/g, '')),
+          ] as const,
+      ),
+    );
+  const tile = (page: Page, title: string) =>
+    page.evaluate((t) => {
+      const el = [...document.querySelectorAll('#simTiles > *')].find((x) => x.textContent!.includes(t));
+      return el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+    }, title);
+
+  it('shows the progress, applies the result to the run, and warns once the roof pitch changes', async () => {
+    const { page, errors } = await open3d();
+    await page.evaluate(() => window.orvn3d!.addItem('tallTree'));
+    await page.evaluate(() => {
+      const t = window.orvn3d!.stage()!.root.children.find((c) => c.userData.type === 'tallTree')!;
+      window.orvn3d!.moveItem(t.userData.id as string, [-3, 0, 8]);
+    });
+    await page.click('.tab[data-tab="sim"]');
+    await page.waitForSelector('.sim-loss');
+    expect(await page.textContent('#sim-shade-status')).toBe('No shading analysis yet.');
+    expect(await tile(page, 'Shading loss')).toContain('Not applied — run the shading analysis');
+    // every text the status line shows while the analysis runs
+    await page.evaluate(() => {
+      const w = window as unknown as { statusSeen: string[] };
+      w.statusSeen = [];
+      const el = document.getElementById('sim-shade-status')!;
+      new MutationObserver(() => w.statusSeen.push(el.textContent ?? '')).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await page.click('#sim-run-shade');
+    await page.waitForFunction(() =>
+      document.getElementById('sim-shade-status')!.textContent!.startsWith('Done: '),
+    );
+    const seen = await page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen);
+    const pcts = seen
+      .map((t) => /^Tracing the sun through the 3D model… (\d+)%$/.exec(t)?.[1])
+      .filter((p): p is string => !!p)
+      .map(Number);
+    expect(pcts[0]).toBe(0);
+    expect(pcts.length).toBeGreaterThanOrEqual(6);
+    expect(pcts).toEqual([...pcts].sort((a, b) => a - b));
+    expect(pcts.at(-1)).toBe(100);
+    const n = await page.evaluate(() => window.orvn3d!.state.panels.length);
+    expect(await page.textContent('#sim-shade-status')).toMatch(
+      new RegExp(
+        `^Done: ${n} panels, sky view \\d+%, worst hour (\\w+ \\d\\d:30 \\(\\d+% shaded\\)|none)\\.$`,
+      ),
+    );
+    expect(await page.isEnabled('#sim-run-shade')).toBe(true);
+    // the run applies it: the shading row loses energy, the tile shows the loss
+    await page.waitForFunction(() =>
+      document.getElementById('simSource')!.textContent!.includes('3D shading'),
+    );
+    const rows = await losses(page);
+    const at = rows.findIndex(([label]) => label === 'After 3D shading');
+    expect(at).toBeGreaterThan(0);
+    expect(rows[at][1]).toBeLessThan(rows[at - 1][1]);
+    expect(await tile(page, 'Shading loss')).toMatch(/Shading loss \d+\.\d% From the 3D model$/);
+
+    // a steeper roof: the analysis is out of date but still applied
+    await page.click('.tab[data-tab="3d"]');
+    await page.fill('#b3-pitch', '22');
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    await page.click('.tab[data-tab="sim"]');
+    await page.waitForFunction(
+      () =>
+        document.getElementById('sim-shade-status')!.textContent ===
+        '3D model changed — run the analysis again.',
+    );
+    await page.waitForFunction(() =>
+      document.getElementById('simSource')!.textContent!.includes('3D shading'),
+    );
+    expect(await tile(page, 'Shading loss')).toContain(
+      'From the 3D model (model changed since the analysis)',
+    );
+    await shot(page, 'sim-shade-stale-1320');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -15,7 +15,7 @@ export interface HostContext {
   dataDir: string;
   /** The window's side: file hand-over, quitting, opening files in the system's programs. */
   desktop?: DesktopOptions;
-  /** Tells the page something the host did on its own (the `message` notice). */
+  /** Tells the page something the host did on its own (the `host-message` notice). */
   notice?: (text: string) => void;
 }
 

@@ -42,16 +42,16 @@ describe('hasConsole', () => {
 describe('logToFile', () => {
   const writes = (file: string) =>
     `m.logToFile(${JSON.stringify(file)}, new Date(Date.UTC(2026, 11, 24, 8, 30)));
-console.log('running at http://127.0.0.1:1/');
+console.log('running at http://127.0.0.1:1/?k=Zq3-x_9');
 console.error(new Error('storage fault').message);
 process.stdout.write('last words\\n', () => process.exit(3));`;
 
-  it('keeps every line written to stdout and stderr, up to an immediate exit', () => {
+  it('keeps every line written to stdout and stderr, up to an immediate exit, without the secret', () => {
     const file = path.join(tmp(), 'orvana.log');
     fs.writeFileSync(file, 'an earlier start\n');
     child(writes(file), 'ignore');
     expect(fs.readFileSync(file, 'utf8')).toBe(
-      'an earlier start\nOrvana NG started 2026-12-24T08:30:00.000Z\nrunning at http://127.0.0.1:1/\nstorage fault\nlast words\n',
+      'an earlier start\nOrvana NG started 2026-12-24T08:30:00.000Z\nrunning at http://127.0.0.1:1/?k=…\nstorage fault\nlast words\n',
     );
   });
 

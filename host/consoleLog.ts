@@ -3,6 +3,7 @@
 // the data folder instead.
 import fs from 'node:fs';
 import tty from 'node:tty';
+import { SECRET_PARAM } from '../bridge/channels';
 
 export const LOG_FILE = 'orvana.log';
 /** Past this size (bytes) a start begins a new log and keeps the previous one as `<log>.old`. */
@@ -23,10 +24,13 @@ export function hasConsole(fd: number): boolean {
   return tty.isatty(fd) || !st.isCharacterDevice();
 }
 
+/** The per-launch secret in an address (`?k=…`), which never goes into a file that outlives the launch. */
+const SECRET_IN_ADDRESS = new RegExp(`([?&]${SECRET_PARAM}=)[^&\\s]+`, 'g');
+
 /**
  * From now on everything this process writes to stdout and stderr is appended to `file`,
- * synchronously, so that the last lines before an exit are kept. Starts with a line giving the
- * start time.
+ * synchronously, so that the last lines before an exit are kept; the secret of an address is
+ * written as "…". Starts with a line giving the start time.
  */
 export function logToFile(file: string, now: Date): void {
   try {
@@ -36,7 +40,8 @@ export function logToFile(file: string, now: Date): void {
   }
   const fd = fs.openSync(file, 'a');
   const write = ((chunk: string | Uint8Array, encoding?: unknown, done?: unknown) => {
-    fs.writeSync(fd, typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
+    const text = typeof chunk === 'string' ? chunk : Buffer.from(chunk).toString('utf8');
+    fs.writeSync(fd, text.replace(SECRET_IN_ADDRESS, '$1…'));
     const cb = typeof encoding === 'function' ? encoding : done;
     if (typeof cb === 'function') (cb as () => void)();
     return true;

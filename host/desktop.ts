@@ -2,13 +2,12 @@
 // PDF quote and 3D images, opening the data folder, web addresses and saved files in the
 // system's programs, the clipboard, quitting, and project files handed over from the desktop
 // (the command line of this start or of a second start).
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from './server';
 import { documentsDir } from './dataDir';
 import { chosenPath, cleanTarget, quotesDir } from './files';
 import { openExternal } from './window';
-import { readOrdinarySync, textOf } from './regularFile';
+import { readOrdinarySync, textOf, writeOrdinarySync } from './regularFile';
 import { MAX_IMPORT_BYTES } from '../bridge/fileKinds';
 import { createClipboard, type Clipboard } from './clipboard';
 import type { ChannelArgs, ChannelName, ChannelResult, PickedFile, SavedFile } from '../bridge/channels';
@@ -131,7 +130,7 @@ export function desktopHandlers(ctx: DesktopContext): Record<string, Handler> {
     const full = chosenPath(p);
     if (!full) return null;
     const target = cleanTarget(full);
-    fs.writeFileSync(target, bytesOf(b64));
+    writeOrdinarySync(target, bytesOf(b64));
     return { path: target };
   };
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Handler } from './server';
 import { documentsDir } from './dataDir';
 import { clearOfDevices } from './deviceNames';
-import { readOrdinary, textOf } from './regularFile';
+import { readOrdinary, textOf, writeOrdinarySync } from './regularFile';
 import { MAX_IMPORT_BYTES, QUOTES_FOLDER, cleanName } from '../bridge/fileKinds';
 import type {
   ChannelArgs,
@@ -115,7 +115,7 @@ export function fileHandlers(ctx: FilesContext = {}): Record<string, Handler> {
       const full = chosenPath(p);
       if (!full) return null;
       const target = cleanTarget(full);
-      fs.writeFileSync(target, String(text ?? ''), 'utf8');
+      writeOrdinarySync(target, String(text ?? ''));
       return { path: target };
     },
     'file:importText': async (_kind, p) => {

@@ -16,6 +16,7 @@ import { showApp } from './showApp';
 import { takeLock, type InstanceLock } from './lock';
 import { createHandOver, fileFromArgs, type FileHandOver } from './desktop';
 import { READ_ONLY } from '../bridge/channels';
+import { mark, printMarks } from './startTimes';
 
 /** The page built from this checkout (`npm run build`); the portable program passes the one beside it. */
 export function checkoutPageDir(): string {
@@ -80,10 +81,13 @@ function profileDir(data: DataFolder): string {
 }
 
 async function main(pageDir: string, argv: string[]) {
+  mark('host loaded');
   const opts = startOptions(argv);
   const data = prepareDataFolder();
+  mark('data folder');
   const secret = crypto.randomBytes(24).toString('base64url');
   const lock = await singleInstance(data, secret, opts.files);
+  mark('lock');
 
   let server: HostServer | null = null;
   let win: () => AppWindow | null = () => null;
@@ -107,7 +111,7 @@ async function main(pageDir: string, argv: string[]) {
       desktop: { handOver, quit: () => void quit(), noOpen: opts.noOpen, raise: () => win()?.raise() },
       notice: (text) => {
         console.log(text);
-        server?.notify('message', text);
+        server?.notify('host-message', text);
       },
     }),
     concurrent: CONCURRENT,
@@ -118,6 +122,7 @@ async function main(pageDir: string, argv: string[]) {
     onPageConnected: () => handOver.pageLoaded(),
   });
   lock?.setPort(server.port);
+  mark('server');
   process.on('SIGINT', () => void quit());
   process.on('SIGTERM', () => void quit());
 
@@ -134,7 +139,9 @@ async function main(pageDir: string, argv: string[]) {
       pageLoaded: () => pageLoaded,
       quit: () => void quit(),
     });
+    mark('window');
   }
+  printMarks();
   // The page has not loaded yet: the file waits and is sent shortly after the page connects.
   handOver.sendFile(fileFromArgs(opts.files));
 }

@@ -7,7 +7,15 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { dataFolder, startHost, tempFolder, type RealHost } from './realHost.testkit';
+import {
+  canWrap,
+  dataFolder,
+  readOnlyMount,
+  runHost,
+  startHost,
+  tempFolder,
+  type RealHost,
+} from './realHost.testkit';
 import { damagedNotice } from './storage';
 import { MAX_IN_FLIGHT, TOO_MUCH_AT_ONCE } from './server';
 import { clearOfDevices } from './deviceNames';
@@ -68,7 +76,7 @@ async function notices(h: RealHost): Promise<{ messages: string[]; close: () => 
       const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
       if (done) return;
       buf += new TextDecoder().decode(value);
-      for (const m of buf.matchAll(/event: message\ndata: (.*)\n\n/g))
+      for (const m of buf.matchAll(/event: host-message\ndata: (.*)\n\n/g))
         messages.push(JSON.parse(m[1]) as string);
       buf = buf.slice(buf.lastIndexOf('\n\n') + 2);
     }
@@ -115,6 +123,23 @@ describe.skipIf(!HAS_MKFIFO)('pipes and devices named as files', () => {
     expect(await within(h, 5000, 'app:info')).toMatchObject({ value: { version: '1.4.0' } });
   });
 
+  it('an export or a PDF saved onto a FIFO or a device fails at once, and the host keeps answering', async () => {
+    const dir = tempFolder();
+    const fifo = path.join(dir, 'prices.json');
+    spawnSync('mkfifo', [fifo]);
+    const h = await host();
+    const pdf = Buffer.from('%PDF-1.4').toString('base64');
+    for (const [channel, ...args] of [
+      ['file:exportText', 'prices.json', '{}', 'prices', fifo],
+      ['file:savePdf', 'q.pdf', pdf, fifo],
+      ['file:exportText', 'null', 'x', 'csv', '/dev/null'],
+    ] as [string, ...unknown[]][]) {
+      const answer = await within(h, 5000, channel, ...args);
+      expect(answer, channel).toHaveProperty('error');
+    }
+    expect(await within(h, 5000, 'app:info')).toMatchObject({ value: { version: '1.4.0' } });
+  });
+
   it('a FIFO in the projects folder, or named on the command line, holds nothing up', async () => {
     const portable = tempFolder();
     const data = dataFolder(portable, { 'projects/good.json': '{"id":"good"}' });
@@ -127,19 +152,9 @@ describe.skipIf(!HAS_MKFIFO)('pipes and devices named as files', () => {
   });
 });
 
-/** Runs the host under a mount namespace in which the portable folder is read-only. */
-const readOnlyMount = (portable: string) => [
-  'unshare',
-  '-m',
-  'sh',
-  '-c',
-  `mount --bind "$0" "$0" && mount -o remount,bind,ro "$0" "$0" && exec "$@"`,
-  portable,
-];
 /** Runs the host as the unprivileged user "nobody", to whom the portable folder is read-only. */
 const asNobody = () => ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups'];
 
-const canRun = (cmd: string[]) => spawnSync(cmd[0], [...cmd.slice(1), 'true']).status === 0;
 const RO_PROBE = tempFolder();
 const WAYS: [string, (portable: string) => string[]][] = [
   ['on a read-only mount', readOnlyMount],
@@ -147,7 +162,7 @@ const WAYS: [string, (portable: string) => string[]][] = [
 ];
 
 describe('a read-only data folder', () => {
-  it.each(WAYS.filter(([, wrap]) => canRun(wrap(RO_PROBE))))(
+  it.each(WAYS.filter(([, wrap]) => canWrap(wrap(RO_PROBE))))(
     '%s: the app starts, shows the projects, and every save says why it cannot be made',
     async (_way, wrap) => {
       const portable = tempFolder();
@@ -178,6 +193,32 @@ describe('a read-only data folder', () => {
       expect(fs.readdirSync(data).sort()).toEqual(before);
     },
   );
+});
+
+/**
+ * Runs the host on a data folder on a small, full disk (in a mount namespace), then lists what
+ * the data folder holds once the host has ended.
+ */
+const fullDisk = (portable: string) => [
+  'unshare',
+  '-m',
+  'sh',
+  '-c',
+  `mount -t tmpfs -o size=64k tmpfs "$0" && mkdir -p "$0/Orvana Data/projects" "$0/Orvana Data/climate" \
+    "$0/Orvana Data/app" && (dd if=/dev/zero of="$0/fill" bs=4k 2>/dev/null; true) && "$@"; \
+    echo "status $?"; echo "left: $(ls -A "$0/Orvana Data" | tr '\n' ' ')"`,
+  portable,
+];
+
+describe.skipIf(!canWrap(fullDisk(tempFolder())))('a full disk', () => {
+  it('a lock that cannot be written is not left behind, and no stack trace is printed', async () => {
+    const portable = tempFolder();
+    const r = await runHost({ portable, wrap: fullDisk(portable) });
+    expect(r.out).toContain('Orvana NG could not start: ENOSPC');
+    expect(r.out).toContain('status 1');
+    expect(r.out).toMatch(/left: app climate projects \n/);
+    expect(r.out).not.toMatch(/\n\s+at /);
+  });
 });
 
 describe('Windows device names', () => {

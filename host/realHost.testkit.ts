@@ -1,6 +1,6 @@
 // Host tests on the real thing: the host process started as `npm start` starts it, on a
 // temporary portable data folder, talked to over its real server.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,6 +57,19 @@ export function dataFolder(portable: string, files: Record<string, string | Buff
   }
   return data;
 }
+
+/** A wrapper that runs the host in a mount namespace in which the portable folder is read-only (root only). */
+export const readOnlyMount = (portable: string) => [
+  'unshare',
+  '-m',
+  'sh',
+  '-c',
+  `mount --bind "$0" "$0" && mount -o remount,bind,ro "$0" "$0" && exec "$@"`,
+  portable,
+];
+
+/** True when the wrapper can run a command here (root, a system that allows it). */
+export const canWrap = (wrap: string[]) => spawnSync(wrap[0], [...wrap.slice(1), 'true']).status === 0;
 
 function spawnHost(o: HostRun): { proc: ChildProcess; portable: string; output: () => string } {
   const portable = o.portable ?? tempFolder();

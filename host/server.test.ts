@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { TOO_MUCH_AT_ONCE, pageFile, startServer, type HostServer } from './server';
+import { NO_KEY_MESSAGE } from './keyPage';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-server-'));
 const pageDir = path.join(root, 'page');
@@ -116,11 +117,25 @@ describe('api requests', () => {
 });
 
 describe('page files', () => {
-  it('serves index.html and assets', async () => {
-    expect((await raw('/', { headers: { host: `127.0.0.1:${srv.port}` } })).body).toContain(
+  it('serves index.html (with the key in the address) and assets', async () => {
+    expect((await raw(`/?k=${SECRET}`, { headers: { host: `127.0.0.1:${srv.port}` } })).body).toContain(
       '<title>page</title>',
     );
     expect((await raw('/assets/a.js', { headers: { host: `127.0.0.1:${srv.port}` } })).body).toBe('ok');
+  });
+
+  it.each([
+    ['/', 'no key'],
+    ['/index.html', 'no key'],
+    ['/?k=wrong-secret-0123456789abc', 'a wrong key'],
+    [`/?k=${SECRET}x`, 'a longer key'],
+    [`/index.html?x=${SECRET}`, 'the key under another name'],
+  ])('answers %s (%s) with the message instead of the app', async (p) => {
+    const r = await raw(p, { headers: { host: `127.0.0.1:${srv.port}` } });
+    expect(r.status).toBe(403);
+    expect(r.body).toContain(NO_KEY_MESSAGE);
+    expect(r.body).not.toContain('<title>page</title>');
+    expect(r.body).not.toContain('<script');
   });
 
   it.each([

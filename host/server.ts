@@ -1,11 +1,13 @@
 // The host's HTTP server on 127.0.0.1: the built page, the /api channels and the
 // /api/events notice stream. Every /api request must carry the per-launch secret,
 // a Host of 127.0.0.1:<port> or localhost:<port>, and no foreign Origin.
+import crypto from 'node:crypto';
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { SECRET_HEADER, SECRET_PARAM, type NoticeName, type Notices } from '../bridge/channels';
+import { NO_KEY_PAGE } from './keyPage';
 
 export type Handler = (...args: unknown[]) => unknown | Promise<unknown>;
 
@@ -93,6 +95,15 @@ export function pageFile(pageDir: string, urlPath: string, paths: path.PlatformP
   return full;
 }
 
+/**
+ * The built page's scripts, styles and fonts carry a hash of their content in their names, so
+ * the window's browser may keep them (and its compiled code) for good; every other file, the
+ * page itself first, is checked with the host at each load.
+ */
+export function cacheControl(urlPath: string): string {
+  return urlPath.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache';
+}
+
 function hostAllowed(hostHeader: string | undefined, port: number): boolean {
   return hostHeader === `127.0.0.1:${port}` || hostHeader === `localhost:${port}`;
 }
@@ -156,7 +167,7 @@ function readBody(
     else if (!budget.take(n)) refuse(new Refusal(503, TOO_MUCH_AT_ONCE));
     else reserved += n;
   };
-  const declared = Number(req.headers['content-length']) || 0;
+  const declared = Math.max(0, Number(req.headers['content-length']) || 0);
   reserve(declared);
   const text = new Promise<string>((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -233,18 +244,42 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
     opts.onPageConnected?.();
   }
 
-  function page(req: http.IncomingMessage, res: http.ServerResponse, urlPath: string) {
+  const keyMatches = (key: string | null) => {
+    const a = Buffer.from(key ?? '');
+    const b = Buffer.from(opts.secret);
+    return a.length === b.length && crypto.timingSafeEqual(a, b);
+  };
+
+  function page(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed');
-    const file = pageFile(opts.pageDir, urlPath);
+    const file = pageFile(opts.pageDir, url.pathname);
     if (!file) return send(res, 404, 'not found');
-    fs.readFile(file, (err, data) => {
-      if (err) return send(res, 404, 'not found');
-      res.writeHead(200, {
+    // The app itself only with this launch's key; its scripts and styles are asked for without it.
+    if (
+      file === path.join(path.resolve(opts.pageDir), 'index.html') &&
+      !keyMatches(url.searchParams.get(SECRET_PARAM))
+    ) {
+      return send(res, 403, NO_KEY_PAGE, TYPES['.html']);
+    }
+    fs.stat(file, (statErr, st) => {
+      if (statErr || !st.isFile()) return send(res, 404, 'not found');
+      const tag = `"${st.size}-${Math.floor(st.mtimeMs)}"`;
+      const headers = {
         'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
+        'cache-control': cacheControl(url.pathname),
+        etag: tag,
         'x-content-type-options': 'nosniff',
+      };
+      // An unchanged file is not sent again: the window's browser keeps its compiled scripts.
+      if (req.headers['if-none-match'] === tag) {
+        res.writeHead(304, headers);
+        return res.end();
+      }
+      fs.readFile(file, (err, data) => {
+        if (err) return send(res, 404, 'not found');
+        res.writeHead(200, headers);
+        res.end(req.method === 'HEAD' ? undefined : data);
       });
-      res.end(req.method === 'HEAD' ? undefined : data);
     });
   }
 
@@ -261,7 +296,7 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
       if (url.pathname === '/api/events') return events(req, res);
       return void api(req, res, url.pathname.slice('/api/'.length));
     }
-    page(req, res, url.pathname);
+    page(req, res, url);
   });
 
   return new Promise((resolve, reject) => {

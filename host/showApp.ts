@@ -23,6 +23,8 @@ export interface ShowOptions {
 
 /** Time given to the last of a failed browser's error output to arrive, ms. */
 const STDERR_DRAIN_MS = 100;
+/** Time given to a browser that ended successfully to show the page through its running instance, ms. */
+const HANDOVER_WAIT_MS = 3000;
 
 export const openedInstead = (why: string) =>
   `The app window could not open (${why}); opened the default browser instead.`;
@@ -68,8 +70,16 @@ export function showApp(o: ShowOptions): () => AppWindow | null {
     const gone = win;
     win = null;
     if (o.pageLoaded()) return o.quit();
+    // A browser already running on this profile takes the window over and the new one ends at
+    // once, successfully: its page connects a moment later. Any other early end has failed.
+    const handedOver = !e && gone.proc.exitCode === 0;
     // The error output may still be on its way when the exit is seen.
-    setTimeout(() => void fallBack(launchFailure(browser, gone, e)), STDERR_DRAIN_MS);
+    setTimeout(
+      () => {
+        if (!o.pageLoaded()) void fallBack(launchFailure(browser, gone, e));
+      },
+      handedOver ? HANDOVER_WAIT_MS : STDERR_DRAIN_MS,
+    );
   };
   win.proc.on('exit', () => end());
   win.proc.on('error', (e) => end(e));

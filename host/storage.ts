@@ -172,6 +172,8 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
   const keepDamagedSettings = (): void => {
     const s = loadJSON(settingsFile);
     if (s === 'missing' || (typeof s === 'object' && isObject(s.value))) return;
+    // Something else in its place (a folder) is no file to keep: the write fails on it.
+    if (!fs.lstatSync(settingsFile).isFile()) return;
     const name = freeName(ctx.dataDir, now(), damagedName);
     fs.renameSync(settingsFile, path.join(ctx.dataDir, name));
     ctx.notice?.(damagedNotice(name));

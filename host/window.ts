@@ -165,18 +165,21 @@ export interface AppWindow {
 /** Characters of the browser's error output kept to explain a failed start. */
 const TAIL = 4096;
 
+/** Chromium's error lines that come with every start on a bare system and explain nothing. */
+const NOISE = /dbus|zygote|Broken pipe/;
+
 /**
- * The line that explains a failure in a browser's error output: the last one marked as an error
- * (Chromium writes "[pid:tid:time:ERROR:file(line)] Missing X server or $DISPLAY"), else the last
- * line, without Chromium's bracketed prefix.
+ * The line that explains a failure in a browser's error output: the first one marked as an error
+ * that is not the usual noise (Chromium writes "[pid:tid:time:ERROR:file(line)] Missing X server
+ * or $DISPLAY", then that it exits), else the last line, without Chromium's bracketed prefix.
  */
 export function failureLine(output: string): string {
   const lines = output
     .split(/\r?\n/)
     .map((l) => l.trim())
     .filter(Boolean);
-  const marked = lines.filter((l) => /ERROR|FATAL/.test(l));
-  const line = marked.at(-1) ?? lines.at(-1) ?? '';
+  const marked = lines.filter((l) => /ERROR|FATAL/.test(l) && !NOISE.test(l));
+  const line = marked[0] ?? lines.at(-1) ?? '';
   return line.replace(/^\[[^\]]*\]\s*/, '');
 }
 

@@ -1,8 +1,10 @@
-// `npm start`: build the page when it is missing or older than its sources, then run the host.
-import { spawnSync, spawn } from 'node:child_process';
+// `npm start`: build the page when it is missing or older than its sources, bundle the host
+// likewise, then run the host in this same process (no second Node start, no TypeScript
+// compiled at every start).
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,16 +36,37 @@ export function buildIfStale() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+/** The host as one JavaScript module, rebuilt when it is missing or older than its sources. */
+export async function hostBundle() {
+  const bundle = path.join(root, 'dist', 'host', 'main.mjs');
+  const sources = Math.max(
+    newest(path.join(root, 'host')),
+    newest(path.join(root, 'bridge')),
+    fs.statSync(path.join(root, 'package.json')).mtimeMs,
+  );
+  if (fs.existsSync(bundle) && fs.statSync(bundle).mtimeMs >= sources) return bundle;
+  const { build } = await import('esbuild');
+  await build({
+    entryPoints: [path.join(root, 'host', 'main.ts')],
+    outfile: bundle,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return bundle;
+}
+
+/** Epoch milliseconds, for the start-up benchmark's step times. */
+const now = () => performance.timeOrigin + performance.now();
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildIfStale();
-  const host = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'host', 'main.ts'), ...process.argv.slice(2)],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  host.on('exit', (code) => process.exit(code ?? 0));
-  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => host.kill(sig));
+  const checked = now();
+  const { runHost } = await import(pathToFileURL(await hostBundle()).href);
+  if (process.env.ORVANA_START_TIMES)
+    console.log('start-times ' + JSON.stringify({ 'page checked': checked }));
+  runHost(path.join(root, 'dist', 'page'), process.argv.slice(2));
 }

@@ -66,6 +66,6 @@ export function hostBridge(t: Transport): Bridge {
     openExternal: (url) => t.invoke('app:openExternal', url),
     onOpenFile: (handler) => t.on('open-file', handler),
     onMenu: (handler) => t.on('menu', handler),
-    onMessage: (handler) => t.on('message', handler),
+    onMessage: (handler) => t.on('host-message', handler),
   };
 }

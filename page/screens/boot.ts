@@ -27,6 +27,8 @@ import { screen3d } from './screen3d';
 import { shadeRunner } from './shadeRun';
 import type { Module3d } from '../design3d';
 import { createSimulator } from '../sim/simulate';
+import { simScreen, type SimScreen } from '../sim/ui/simScreen';
+import { errMsg } from '../../bridge/errMsg';
 
 declare global {
   interface Window {
@@ -45,12 +47,14 @@ export function start(): void {
   window.orvnBridge = bridge;
   const results = noResults();
   let m3d: Module3d | null = null;
+  let simUi: SimScreen | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
       projects: () => projects.renderProjects(),
       settings: () => void projects.renderSettings(),
       '3d': () => m3d?.show(),
+      sim: () => simUi?.showSim(),
     },
     { '3d': () => m3d?.hide() },
   );
@@ -61,6 +65,7 @@ export function start(): void {
     projectOpen: () => projects.store.projectOpen(),
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
+    simChanged: () => simUi?.simChanged(),
   });
 
   renderShell(document.getElementById('app')!);
@@ -80,6 +85,11 @@ export function start(): void {
     redrawCharges,
     renderSite,
   });
+  /** the open project's name (kept after a delete) and quote number ("" for none) */
+  const openProject = () => ({
+    name: projects.store.proj.name,
+    quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
+  });
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
@@ -89,10 +99,7 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
-    project: () => ({
-      name: projects.store.proj.name,
-      quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
-    }),
+    project: openProject,
     saveNow: () => projects.store.saveNow(),
     toast,
     simulate: () => simulator.simulate(),
@@ -170,6 +177,7 @@ export function start(): void {
     notify: notifyProject,
     dropSim: () => simulator.drop(),
     toast,
+    screen: () => simUi?.shadeUi ?? null,
   });
   m3d = screen3d({
     state: S,
@@ -179,6 +187,22 @@ export function start(): void {
     renderSite,
     notify: notifyProject,
     runShade: () => void runShade(),
+    project: openProject,
+    bridge,
+  });
+  simUi = simScreen({
+    state: S,
+    design: () => results.d,
+    simulator,
+    weather,
+    importText: (kind) => bridge.importText(kind),
+    exportText: (name, text) => bridge.exportText(name, text, 'csv'),
+    toast,
+    errMsg,
+    changed: notifyProject,
+    currentScreen: nav.currentScreen,
+    runShade: () => void runShade(),
+    now: () => Date.now(),
   });
   wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {

@@ -36,8 +36,6 @@ export interface PdfActionContext {
   simulate?: PdfServices['simulate'];
   /** the 3D module, when this computer has one (its images of the views "3d" and "equip") */
   module3d?: () => { snapshot(view: View3d): string } | null;
-  /** the page's clock, ms */
-  now?: () => number;
 }
 
 /** The one PDF action of the page; `button` is the one used (default: the first PDF button). */
@@ -77,7 +75,7 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
             site: ctx.state.site,
             company: ctx.company(),
             project: ctx.project(),
-            now: (ctx.now ?? Date.now)(),
+            now: Date.now(),
           },
           svc,
         );

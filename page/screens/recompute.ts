@@ -20,6 +20,8 @@ export interface RecomputeContext {
   onDesignChange: () => void;
   /** the 3D module, which lays its scene out again; none without WebGL */
   module3d: () => { designChanged(): void } | null;
+  /** the Simulation screen's step: drops the current result, redraws shortly when showing */
+  simChanged: () => void;
 }
 
 export function recomputeCycle(ctx: RecomputeContext): () => void {
@@ -35,5 +37,6 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     store(ctx.kv, ctx.projectOpen(), S);
     ctx.module3d()?.designChanged();
     ctx.onDesignChange();
+    ctx.simChanged();
   };
 }

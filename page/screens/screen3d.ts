@@ -3,6 +3,8 @@
 import { create3d, type Module3d } from '../design3d';
 import type { State } from '../model/state';
 import type { Results } from './results';
+import type { Bridge } from '../client/types';
+import { errMsg } from '../../bridge/errMsg';
 
 export interface Screen3dContext {
   state: State;
@@ -15,6 +17,9 @@ export interface Screen3dContext {
   notify: () => void;
   /** the shading analysis of the Simulation screen */
   runShade: () => void;
+  /** the open project's quote number and name ("" for none) */
+  project: () => { quoteNo: string; name: string };
+  bridge: Pick<Bridge, 'saveImage'>;
 }
 
 export function screen3d(ctx: Screen3dContext): Module3d | null {
@@ -28,6 +33,15 @@ export function screen3d(ctx: Screen3dContext): Module3d | null {
       mountChanged: ctx.renderSite,
       toast: ctx.toast,
       runShade: ctx.runShade,
+      project: ctx.project,
+      saveImage: async (name, bytes) => {
+        try {
+          return await ctx.bridge.saveImage(name, bytes);
+        } catch (e) {
+          ctx.toast(errMsg(e));
+          return null;
+        }
+      },
     },
     section,
   );

@@ -110,6 +110,7 @@ describe('shadeRunner', () => {
     const { run } = setup(() => at);
     const first = run();
     await run();
+    await vi.waitFor(() => expect(at).toHaveBeenCalled());
     release();
     await first;
     expect(at).toHaveBeenCalledTimes(1);

@@ -57,6 +57,8 @@ export function shadeRunner(ctx: ShadeRunContext): () => Promise<void> {
     ui?.busy(true);
     ui?.status(SHADE_TEXT.progress(0));
     try {
+      // the first month runs at once: let the page show the 0 % and the disabled button first
+      await new Promise((r) => setTimeout(r, 0));
       const site = ctx.state.site;
       const sim = simCfg(site);
       const lat = Number(sim.lat);

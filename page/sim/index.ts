@@ -41,7 +41,7 @@ export {
   type SimSite,
 } from './settings';
 export { autoTilt, building3d, type Building3d, type TiltChoice } from './autoTilt';
-export { simInputs, shadeSig, shadeState, storedShade, type ShadeState } from './simInputs';
+export { simInputs, shadeSig, shadeState, storedShade, shadeStatusText, type ShadeState } from './simInputs';
 export { simKpis, pct, UNMET_TITLE, type Tile, type TileClass } from './simKpis';
 export { monthTable, lossTable, UNMET_COLUMN, type TextTable, type LossRow, type Change } from './simTables';
 export { simAlerts, worstMonth, type Alert, type AlertKind } from './simAlerts';

@@ -186,7 +186,7 @@ const EMPTY_WH = 1;
 /** A day counts as full when its highest state of charge reaches this fraction. */
 const FULL_FRAC = 0.99;
 
-const MONTHLY_FIELDS = [
+export const MONTHLY_FIELDS = [
   'ghi',
   'poa0',
   'poa',

@@ -35,9 +35,19 @@ describe('simCfg', () => {
     ['a position that is not a number', { lat: 'x', lon: 3 }],
   ])('a custom site with %s takes 8.5 / 4.55 and keeps the stored fields', (_, stored) => {
     const site = { city: 'Other (enter sun hours)', sim: stored };
+    const storedSoil = stored && 'soil' in stored;
     const sim = simCfg(site);
     expect([sim.lat?.toFixed(4), sim.lon?.toFixed(4)]).toEqual(['8.5000', '4.5500']);
-    if (stored && 'soil' in stored) expect(sim.soil).toBe(5);
+    if (storedSoil) expect(sim.soil).toBe(5);
+  });
+
+  it('answers the stored record itself, so that a change through an earlier answer is kept', () => {
+    const site = { city: 'Kano', sim: { src: 'csv', soil: 5 } };
+    const held = simCfg(site);
+    simCfg(site);
+    held.wxKey = 'csv_abc';
+    expect(simCfg(site)).toMatchObject({ src: 'csv', soil: 5, wxKey: 'csv_abc' });
+    expect(site.sim).toBe(held);
   });
 
   it('keeps a stored position and fills only a missing longitude', () => {

@@ -58,7 +58,9 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
  */
 export function simCfg(site: SimSite): SimSettings {
   const stored = site.sim && typeof site.sim === 'object' ? (site.sim as Partial<SimSettings>) : {};
-  const sim: SimSettings = { ...SIMDEF, ...stored };
+  // filled in place: a caller that holds the record across an await (an import waiting for its
+  // file dialog while the screen redraws) still writes into the project's own settings
+  const sim: SimSettings = Object.assign(stored, { ...SIMDEF, ...stored });
   if (!finite(sim.lat) || !finite(sim.lon)) {
     const own = cityClimate(site.city);
     const pos = own ? { lat: own.lat, lon: own.lon } : DEFAULT_POS;

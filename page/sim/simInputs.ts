@@ -4,6 +4,8 @@
 import type { DesignResult } from '../engine/types';
 import type { StoredShade } from '../model/shade';
 import { building3d } from './autoTilt';
+import { MNAMES } from './calendar';
+import { pct } from './simKpis';
 import type { SimSettings } from './settings';
 
 /** What the signatures read of the site settings. */
@@ -86,4 +88,16 @@ export function simInputs(
     site.psh,
     site.chem,
   ]);
+}
+
+/** The shading status line of the Simulation screen. */
+export function shadeStatusText(state: ShadeState, s: StoredShade | null): string {
+  if (state === 'none' || !s) return 'No shading analysis yet.';
+  if (state === 'stale') return '3D model changed — run the analysis again.';
+  const w = s.worst;
+  const worst =
+    w && w.f < 1 && typeof w.m === 'number' && typeof w.h === 'number'
+      ? MNAMES[w.m] + ' ' + String(w.h).padStart(2, '0') + ':30 (' + pct(1 - w.f, 0) + ' shaded)'
+      : 'none';
+  return 'Done: ' + s.n + ' panels, sky view ' + pct(s.svf, 0) + ', worst hour ' + worst + '.';
 }

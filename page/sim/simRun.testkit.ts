@@ -2,7 +2,7 @@
 // simulator (synthetic weather, no store), and a blank result whose figures a test sets.
 import { design } from '../engine';
 import type { State } from '../model/state';
-import type { SimKpi, SimResult } from './run';
+import { MONTHLY_FIELDS, type SimKpi, type SimResult } from './run';
 import { createSimulator, type SimRun } from './simulate';
 import type { WeatherStore } from './weatherStore';
 
@@ -45,32 +45,8 @@ export function blankResult(
   m: Partial<Record<keyof SimResult['m'], number[]>> = {},
 ): SimResult & { shadeUsed: boolean; shadeStale: boolean } {
   const months = {} as SimResult['m'];
-  for (const f of [
-    'ghi',
-    'poa0',
-    'poa',
-    'eNom',
-    'eTransp',
-    'eShade',
-    'eIam',
-    'eSoil',
-    'eTemp',
-    'eRaw',
-    'eSys',
-    'eClip',
-    'eUsed',
-    'eCurt',
-    'load',
-    'fromPV',
-    'fromBat',
-    'unmet',
-    'backup',
-    'batIn',
-    'batOut',
-    'idle',
-    'days',
-  ] as const)
-    months[f] = m[f] ?? z12();
+  for (const f of MONTHLY_FIELDS) months[f] = m[f] ?? z12();
+  months.days = m.days ?? z12();
   const k: SimKpi = {
     wp: 0,
     ghi: 0,

@@ -91,3 +91,18 @@ describe('the current simulation result', () => {
     ]);
   });
 });
+
+describe('runs in progress', () => {
+  it('a caller whose inputs changed during a run gets a run of its own inputs', async () => {
+    const { st, sim, redesign } = setup();
+    const first = sim.simulate();
+    st.loads[0].qty += 3;
+    redesign();
+    const second = sim.simulate();
+    const [a, b] = await Promise.all([first, second]);
+    expect(b).not.toBe(a);
+    expect(await sim.simulate()).toBe(b);
+    const fresh = await setup(st).sim.simulate();
+    expect(b!.kpi.load).toBe(fresh!.kpi.load);
+  });
+});

@@ -78,27 +78,39 @@ async function runOnce(ctx: SimulatorCtx, d: FullDesign): Promise<SimRun> {
 
 export function createSimulator(ctx: SimulatorCtx): Simulator {
   let last: { sig: string; r: SimRun } | null = null;
-  let pending: Promise<SimRun> | null = null;
+  let pending: { sig: string; p: Promise<SimRun> } | null = null;
   // A result finished after a drop belongs to inputs that have changed since: answered, not kept.
   let gen = 0;
+  const sigNow = (d: DesignResult) => {
+    const site = ctx.state.site;
+    const sim = simCfg(site);
+    return simInputs(d, ctx.state.loads, sim, site, shadeState(site, d, sim));
+  };
   return {
     async simulate(force = false) {
-      const d = ctx.design();
-      if (d.empty) return null;
-      const site = ctx.state.site;
-      const sim = simCfg(site);
-      const sig = simInputs(d, ctx.state.loads, sim, site, shadeState(site, d, sim));
-      if (!force && last && last.sig === sig) return last.r;
-      if (pending) return pending;
-      const p = runOnce(ctx, d);
-      const mine = gen;
-      pending = p;
-      try {
-        const r = await p;
-        if (mine === gen) last = { sig, r };
-        return r;
-      } finally {
-        pending = null;
+      for (;;) {
+        const d = ctx.design();
+        if (d.empty) return null;
+        const sig = sigNow(d);
+        if (!force && last && last.sig === sig) return last.r;
+        if (pending) {
+          // one run for callers that ask at the same time; a run for older inputs is not answered
+          const { sig: ps, p } = pending;
+          const r = await p;
+          const dNow = ctx.design();
+          if (!dNow.empty && ps === sigNow(dNow)) return r;
+          continue;
+        }
+        const p = runOnce(ctx, d);
+        const mine = gen;
+        pending = { sig, p };
+        try {
+          const r = await p;
+          if (mine === gen) last = { sig, r };
+          return r;
+        } finally {
+          pending = null;
+        }
       }
     },
     drop() {

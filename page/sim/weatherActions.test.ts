@@ -6,6 +6,7 @@ import { HOURS } from './calendar';
 import { SIMDEF, type SimSettings } from './settings';
 import { MSG_DOWNLOADING, downloadPVGIS, importWeather, type WxFile, type WxUi } from './weatherActions';
 import type { WeatherCache, WeatherStore } from './weatherStore';
+import { epwText, knownYear, psm3Text, pvgisCsvText, tmy3Text } from '../../test/fixtures/weatherFiles';
 
 const FIXTURE = new URL('../../test/fixtures/pvgis-tmy-45.000-8.000-sarah3.json', import.meta.url);
 let tmyText: string;
@@ -191,6 +192,40 @@ describe('importWeather', () => {
     expect(r.cache.size).toBe(0);
     expect(r.log).toEqual(['notice:Could not read the file', 'bad:tmy.json: disk full']);
   });
+
+  it.each([
+    ['EPW', 'ilorin.epw', () => epwText(knownYear()), [8.4833, 4.5833], false, undefined],
+    ['TMY3', 'tmy3.csv', () => tmy3Text(knownYear()), [8.4833, 4.5833], false, undefined],
+    [
+      'PVGIS CSV',
+      'tmy.csv',
+      () => pvgisCsvText(knownYear(), { offset: 0.1797 }),
+      [8.483, 4.583],
+      false,
+      0.1797,
+    ],
+    ['NSRDB PSM3', 'psm3.csv', () => psm3Text(knownYear()), [8.4833, 4.5833], false, undefined],
+    ['CSV without temperature', 'g.csv', () => 'GHI\n' + knownYear().ghi.join('\n'), [7, 3], true, undefined],
+  ])(
+    'imports %s: position, status and one entry for the same file twice',
+    async (_, name, text, pos, noTemp, tOff) => {
+      const fx = fakeStore(async () => null);
+      const s = sim({ src: 'csv', lat: 7, lon: 3 });
+      const a = await run({ name, text: text() }, s, fx);
+      expect([s.lat, s.lon]).toEqual(pos);
+      expect(s.wxLabel).toBe('Imported hourly weather (' + name + ')');
+      expect(a.log).toEqual([
+        'changed',
+        'status:Imported: ' + name + (noTemp ? ' · No temperature column — using monthly means' : ''),
+        'rerun',
+      ]);
+      expect(a.cache.get(s.wxKey)!.tOff).toBe(tOff);
+      const again = sim({ src: 'csv' });
+      await run({ name: 'again ' + name, text: text() }, again, fx);
+      expect(again.wxKey).toBe(s.wxKey);
+      expect([...fx.data.keys()]).toEqual([s.wxKey]);
+    },
+  );
 
   it('stops quietly when no file is picked', async () => {
     const s = sim();

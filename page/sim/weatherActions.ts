@@ -5,7 +5,9 @@
 import type { ClimateRecord } from '../model/climate';
 import { parsePVGIS } from './pvgis';
 import type { SimSettings } from './settings';
-import { parseWeatherCSV } from './weatherCsv';
+import { readWeatherCSV } from './weatherCsv';
+import { isEPW, readEPW } from './weatherEpw';
+import type { WxRead } from './weatherPlace';
 import { csvKey, pvgisKey } from './weatherKeys';
 import { WX_CACHE, type WeatherCache, type WeatherStore } from './weatherStore';
 import { packWx, unpackWx, type WeatherYear } from './weatherYear';
@@ -14,6 +16,7 @@ export const MSG_ENTER_POSITION = 'Enter latitude and longitude';
 export const MSG_DOWNLOADING = 'Downloading hourly satellite data (≈0.6 MB)…';
 export const MSG_DOWNLOAD_FAILED = 'Download failed';
 export const MSG_READ_FAILED = 'Could not read the file';
+export const MSG_NO_TEMP = 'No temperature column — using monthly means';
 
 /** What the screen lends the weather buttons. */
 export interface WxUi {
@@ -101,12 +104,18 @@ export interface WxImportCtx extends WxActionCtx {
   clim: ClimateRecord | null;
 }
 
-/** Read an imported file: PVGIS JSON when it starts with "{", else hourly CSV. */
-export function readWeatherFile(file: WxFile, sim: SimSettings, clim: ClimateRecord | null): WeatherYear {
-  if (/^\s*\{/.test(file.text)) return parsePVGIS(JSON.parse(file.text));
-  const wx = parseWeatherCSV(file.text, { lat: Number(sim.lat), lon: Number(sim.lon), clim });
-  wx.label = 'Imported hourly weather (' + file.name + ')';
-  return wx;
+/**
+ * Read an imported file: PVGIS JSON when it starts with "{", EnergyPlus weather when it starts
+ * with its LOCATION line, else hourly CSV.
+ */
+export function readWeatherFile(file: WxFile, sim: SimSettings, clim: ClimateRecord | null): WxRead {
+  if (/^\s*\{/.test(file.text)) {
+    const wx = parsePVGIS(JSON.parse(file.text));
+    return { wx, noTemp: false, ownPos: Number.isFinite(wx.lat) };
+  }
+  const fb = { lat: Number(sim.lat), lon: Number(sim.lon), clim };
+  const label = 'Imported hourly weather (' + file.name + ')';
+  return isEPW(file.text) ? readEPW(file.text, fb, label) : readWeatherCSV(file.text, fb, label);
 }
 
 /** Handler of "Import hourly file…". */
@@ -115,27 +124,28 @@ export async function importWeather(ctx: WxImportCtx): Promise<void> {
   const cache = ctx.cache ?? WX_CACHE;
   const file = await ctx.pick();
   if (!file) return;
-  let wx: WeatherYear;
+  let read: WxRead;
   let key: string;
   let kept: WeatherYear;
   try {
-    wx = readWeatherFile(file, sim, ctx.clim);
-    key = csvKey(wx);
-    kept = await keep(key, wx, store, cache);
+    read = readWeatherFile(file, sim, ctx.clim);
+    key = csvKey(read.wx);
+    kept = await keep(key, read.wx, store, cache);
   } catch (e) {
     ui.notice(MSG_READ_FAILED);
     ui.alertBad(file.name + ': ' + ui.errMsg(e));
     return;
   }
-  // A PVGIS file knows its place; the site moves there (only once the year is kept).
-  if (wx.src === 'pvgis' && Number.isFinite(wx.lat)) {
-    sim.lat = wx.lat;
-    sim.lon = wx.lon;
+  // A file that states its place (PVGIS, EPW, TMY3, NSRDB) moves the site there, so that the
+  // sun stands where the data were measured (only once the year is kept).
+  if (read.ownPos) {
+    sim.lat = read.wx.lat;
+    sim.lon = read.wx.lon;
   }
   sim.src = 'csv';
   sim.wxKey = key;
   sim.wxLabel = kept.label;
   ui.changed();
-  ui.status('Imported: ' + file.name);
+  ui.status('Imported: ' + file.name + (read.noTemp ? ' · ' + MSG_NO_TEMP : ''));
   ui.rerun();
 }

@@ -3,7 +3,18 @@ import '../public/climate.js';
 import { cityClimate, type ClimateRecord } from '../model/climate';
 import { HOURS, MOH } from './calendar';
 import { split } from './irradiance';
-import { CSV_LABEL, MSG_NO_GHI, parseWeatherCSV } from './weatherCsv';
+import {
+  dateOf,
+  knownYear,
+  psm3Text,
+  pvgisCsvText,
+  pvgisJson,
+  tmy3Text,
+  type KnownYear,
+} from '../../test/fixtures/weatherFiles';
+import { parsePVGIS } from './pvgis';
+import { CSV_LABEL, MSG_NO_GHI, parseWeatherCSV, readWeatherCSV } from './weatherCsv';
+import type { WeatherYear } from './weatherYear';
 
 let ilorin: ClimateRecord;
 let kano: ClimateRecord;
@@ -203,7 +214,10 @@ describe('parseWeatherCSV column names', () => {
     ['ta_c', false],
     ['Tab', false],
     ['Target', false],
-    ['Dry bulb', false],
+    ['Dry bulb', true],
+    ['Dry-bulb (C)', true],
+    ['DryBulb', true],
+    ['Dew-point (C)', false],
   ])('temperature under "%s" read: %s', (name, read) => {
     const wx = parseWeatherCSV(year(['GHI', name], [300, 33.5]), fb());
     const i = 24 * 100 + 3;
@@ -223,5 +237,94 @@ describe('parseWeatherCSV column names', () => {
       lines.push(`${stamp('iso', 2024, mo, d, h)},${mo === 2 && d === 29 ? 999 : di}`);
     const wx = parseWeatherCSV(lines.join('\n'), fb());
     expect(wx.ghi[59 * 24]).toBe(drops ? 60 : 999);
+  });
+});
+
+describe('readWeatherCSV of station and satellite exports', () => {
+  let y: KnownYear;
+  beforeAll(() => {
+    y = knownYear();
+  });
+  const read = (text: string) => readWeatherCSV(text, fb(), 'test');
+  const CHECKED = [0, 7, 12, 24 * 100 + 13, 24 * 200 + 17, HOURS - 1];
+  /** Every checked hour k of the file landed at WAT hour k + shift, with all four values. */
+  const expectPlaced = (wx: WeatherYear, shift: number) => {
+    for (const k of CHECKED) {
+      const i = (k + shift) % HOURS;
+      expect([wx.ghi[i], wx.dni[i], wx.dhi[i]]).toEqual([y.ghi[k], y.dni[k], y.dhi[k]]);
+      expect(wx.ta[i]).toBeCloseTo(y.ta[k], 4);
+    }
+  };
+
+  it.each([
+    ['Ilorin (UTC+1)', 1, 0],
+    ['Accra (UTC+0)', 0, 1],
+    ['Denver (UTC−7)', -7, 8],
+  ])('TMY3 from %s: hour-ending stamps, Dry-bulb temperature, placed by its zone', (_, zone, shift) => {
+    const { wx, noTemp, ownPos } = read(tmy3Text(y, { lat: 5.6, lon: -0.2, zone }));
+    expectPlaced(wx, shift);
+    expect([noTemp, ownPos, wx.lat, wx.lon, wx.tOff]).toEqual([false, true, 5.6, -0.2, undefined]);
+  });
+
+  it.each([
+    ['a space', ' ', 0.1797],
+    ['a tab', '\t', 0.1797],
+    ['a comma', ',', 0.1797],
+    ['no offset line', ' ', undefined],
+  ])(
+    'PVGIS CSV with %s after the header labels reads as the PVGIS JSON of the same year',
+    (_, sep, offset) => {
+      const { wx, ownPos } = read(pvgisCsvText(y, { sep, offset }));
+      const ref = parsePVGIS(pvgisJson(y, { offset }));
+      expectPlaced(wx, 1); // UTC rows: local time is an hour later
+      for (const key of ['ghi', 'dni', 'dhi', 'ta'] as const)
+        expect(Array.from(wx[key])).toEqual(Array.from(ref[key]));
+      expect([wx.tOff, wx.lat, wx.lon, ownPos]).toEqual([ref.tOff, 8.483, 4.583, true]);
+      expect(wx.tOff).toBe(offset);
+    },
+  );
+
+  it.each([
+    ['local WAT stamps (Time Zone 1)', 1, 0],
+    ['UTC stamps (Time Zone 0)', 0, 1],
+  ])('NSRDB PSM3 with %s', (_, zone, shift) => {
+    const { wx, ownPos } = read(psm3Text(y, { place: { lat: 9.05, lon: 7.49, zone } }));
+    expectPlaced(wx, shift);
+    expect([ownPos, wx.lat, wx.lon, wx.tOff]).toEqual([true, 9.05, 7.49, undefined]);
+  });
+
+  it('NSRDB PSM3 of a leap year drops 29 February by its Month and Day columns', () => {
+    const { wx } = read(psm3Text(y, { leapYear: true }));
+    expect(wx.ghi.includes(999)).toBe(false);
+    expectPlaced(wx, 0);
+  });
+
+  it.each([
+    ['a time column named UTC', 'Time (UTC)', 'T00:00', 1],
+    ['ISO times ending in Z', 'timestamp', 'T00:00Z', 1],
+    ['ISO times with seconds ending in z', 'timestamp', 'T00:00:00z', 1],
+    ['local ISO times', 'timestamp', 'T00:00', 0],
+    ['ISO times at +01:00', 'timestamp', 'T00:00+01:00', 0],
+    ['ISO times at +00:00', 'timestamp', 'T00:00:00+00:00', 1],
+    ['ISO times at -0500', 'timestamp', 'T00:00-0500', 6],
+  ])('a plain CSV with %s', (_, name, suffix, shift) => {
+    const lines = [`${name},GHI,DNI,DHI,Temp`];
+    for (let k = 0; k < HOURS; k++) {
+      const [m, d, h] = dateOf(k);
+      const t =
+        `2023-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` +
+        suffix.replace('00', String(h).padStart(2, '0'));
+      lines.push([t, y.ghi[k], y.dni[k], y.dhi[k], y.ta[k]].join(','));
+    }
+    const { wx, ownPos } = read(lines.join('\n'));
+    expectPlaced(wx, shift);
+    expect([ownPos, wx.lat, wx.lon]).toEqual([false, 8.5, 4.55]);
+  });
+
+  it('says there is no temperature when the file has no such column, or none readable', () => {
+    const withT = ['GHI,Temp', ...y.ghi.map((g) => `${g},25`)].join('\n');
+    const noCol = ['GHI', ...y.ghi.map(String)].join('\n');
+    const blank = ['GHI,Temp', ...y.ghi.map((g) => `${g},-`)].join('\n');
+    expect([read(withT).noTemp, read(noCol).noTemp, read(blank).noTemp]).toEqual([false, true, true]);
   });
 });

@@ -1,7 +1,7 @@
 // `npm run dist`: the portable programs. Each target folder holds the program file (a Node binary
 // with the bundled host injected as a single-executable application; on Windows a GUI program
-// with the application's icon and name) and the built page in "page" beside it; each folder is also
-// packed into a zip beside it.
+// with the application's icon and name), the built page in "page" and the license of the Node
+// runtime beside it; each folder is also packed into a zip beside it.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { SEA_FUSE, windowsNode } from './nodeBinary';
+import { nodeLicense, runningNode, SEA_FUSE, windowsNode } from './nodeBinary';
 import { setIconPng, setSubsystem, setVersionInfo, SUBSYSTEM_GUI } from './pe';
 import { PRODUCT } from '../../host/dataDir';
 import { DEF_COMPANY } from '../../page/projects/letterhead';
@@ -49,6 +49,9 @@ export interface BuiltTarget {
   program: string;
   zip: string | null;
 }
+
+/** The runtime's license, beside the program. */
+export const NODE_LICENSE = 'Node.js LICENSE.txt';
 
 /** The resource name under which Node looks for its injected application. */
 const SEA_RESOURCE = 'NODE_SEA_BLOB';
@@ -117,14 +120,14 @@ async function buildTarget(
   id: TargetId,
   o: ReleaseOptions,
   version: string,
-  parts: { page: string; blob: string },
+  parts: { page: string; blob: string; license: string | null },
 ): Promise<BuiltTarget> {
   const t = TARGETS[id];
   const dir = path.join(o.outDir, t.folder(version));
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const program = path.join(dir, t.program);
-  const binary = id === 'win-x64' ? windowsNode(process.versions.node, o.cacheDir, o.log) : process.execPath;
+  const binary = id === 'win-x64' ? windowsNode(process.versions.node, o.cacheDir, o.log) : runningNode();
   fs.copyFileSync(binary, program);
   fs.chmodSync(program, 0o755);
   await inject(program, parts.blob);
@@ -147,13 +150,14 @@ async function buildTarget(
     fs.writeFileSync(program, exe);
   }
   fs.cpSync(parts.page, path.join(dir, 'page'), { recursive: true });
+  if (parts.license) fs.copyFileSync(parts.license, path.join(dir, NODE_LICENSE));
   let zip: string | null = null;
   if (o.zip) {
     zip = dir + '.zip';
     fs.rmSync(zip, { force: true });
     await zipFolder(dir, zip);
   }
-  o.log(`Built ${path.relative(process.cwd(), dir) || dir}${zip ? ' and its zip' : ''}`);
+  o.log(`Built ${dir}${zip ? ' and its zip' : ''}`);
   return { target: id, dir, program, zip };
 }
 
@@ -168,8 +172,10 @@ export async function buildRelease(o: ReleaseOptions): Promise<BuiltTarget[]> {
     const script = path.join(work, 'host.cjs');
     await bundleHost(o.root, script);
     const blob = seaBlob(work, script);
+    const license = nodeLicense();
+    if (!license) o.log(`Warning: the license of Node ${process.version} was not found; the folders go without it.`);
     fs.mkdirSync(o.outDir, { recursive: true });
-    return await Promise.all(o.targets.map((id) => buildTarget(id, o, version, { page, blob })));
+    return await Promise.all(o.targets.map((id) => buildTarget(id, o, version, { page, blob, license })));
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -84,17 +84,21 @@ export async function zipFolder(dir: string, zipFile: string): Promise<void> {
   for (const m of packed) {
     const name = Buffer.from(m.name, 'utf8');
     const { time, date } = dosTime(m.mtime);
+    /** The fields local header and central entry share, in the same order, from `at` on. */
+    const shared = (b: Buffer, at: number) => {
+      b.writeUInt16LE(NEEDED, at);
+      b.writeUInt16LE(UTF8, at + 2);
+      b.writeUInt16LE(m.method, at + 4);
+      b.writeUInt16LE(time, at + 6);
+      b.writeUInt16LE(date, at + 8);
+      b.writeUInt32LE(m.crc, at + 10);
+      b.writeUInt32LE(m.body.length, at + 14);
+      b.writeUInt32LE(m.data.length, at + 18);
+      b.writeUInt16LE(name.length, at + 22);
+    };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(NEEDED, 4);
-    local.writeUInt16LE(UTF8, 6);
-    local.writeUInt16LE(m.method, 8);
-    local.writeUInt16LE(time, 10);
-    local.writeUInt16LE(date, 12);
-    local.writeUInt32LE(m.crc, 14);
-    local.writeUInt32LE(m.body.length, 18);
-    local.writeUInt32LE(m.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
+    shared(local, 4);
     const at = offset;
     put(local);
     put(name);
@@ -103,15 +107,7 @@ export async function zipFolder(dir: string, zipFile: string): Promise<void> {
     const entry = Buffer.alloc(46);
     entry.writeUInt32LE(0x02014b50, 0);
     entry.writeUInt16LE(MADE_BY_UNIX, 4);
-    entry.writeUInt16LE(NEEDED, 6);
-    entry.writeUInt16LE(UTF8, 8);
-    entry.writeUInt16LE(m.method, 10);
-    entry.writeUInt16LE(time, 12);
-    entry.writeUInt16LE(date, 14);
-    entry.writeUInt32LE(m.crc, 16);
-    entry.writeUInt32LE(m.body.length, 20);
-    entry.writeUInt32LE(m.data.length, 24);
-    entry.writeUInt16LE(name.length, 28);
+    shared(entry, 6);
     entry.writeUInt32LE((((m.mode & 0xffff) << 16) | (m.dir ? DOS_DIR : 0)) >>> 0, 38);
     entry.writeUInt32LE(at, 42);
     central.push(entry, name);

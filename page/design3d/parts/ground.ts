@@ -11,6 +11,8 @@ export function buildGround(): THREE.Object3D[] {
   gm.transparent = true;
   gm.opacity = 0.25;
   grid.position.y = 0.005;
+  // the grid makes its own line material, released with it
+  grid.userData.ownMaterial = true;
   return [plane, grid];
 }
 

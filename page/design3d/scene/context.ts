@@ -16,4 +16,8 @@ export interface Page3d {
   toast: (text: string) => void;
   /** starts the page's shading analysis (the Simulation screen's), when the page offers it */
   runShade?: () => void;
+  /** the open project's quote number and name ("" for none), for image file names */
+  project: () => { quoteNo: string; name: string };
+  /** the host's image save (the saved path, or null when cancelled); failures are reported by the page */
+  saveImage?: (name: string, bytes: Uint8Array) => Promise<{ path: string } | null>;
 }

@@ -12,16 +12,18 @@ import type { Page3d } from './context';
 import { updateLabels } from './labels';
 import { createStage, sizeStage, type Stage } from './stage';
 import { initialState, type ModuleState, type ViewName } from './state';
-import { applyCamera, fallbackCamera } from './views';
+import { applyCamera } from './views';
+import { viewCamera } from '../views/viewCamera';
+import { saveView } from '../views/saveImage';
 import { renderFrame, type Frame } from '../ui/frame';
 import { renderLibrary } from '../ui/library';
 import { renderToolbar, type Toggle } from '../ui/toolbar';
 import { renderBuildingPanel } from '../ui/buildingPanel';
-import { renderProps } from '../ui/propsPanel';
+import { editing } from '../edit/editing';
 import { shading } from '../shade/shading';
 
 /** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
-export const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
+const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
 
 export interface Module3d {
   show(): void;
@@ -86,10 +88,15 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   });
   const { applySun, paintShade } = shade;
 
-  function select(item: THREE.Object3D | null): void {
-    st.selected = item;
-    if (frame) renderProps(frame.props, item);
-  }
+  const edit = editing({
+    st,
+    stage: () => stage,
+    page,
+    changed: () => changed(),
+    panel: () => frame?.props ?? null,
+    showing: () => showing,
+  });
+  const { select } = edit;
 
   function showInfo(): void {
     if (!frame) return;
@@ -118,7 +125,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   function setView(v: ViewName): void {
     st.view = v;
     if (!stage) return;
-    const c = fallbackCamera(v, layoutOf(page.site()).building);
+    const c = viewCamera(v, stage.root, stage.camera, layoutOf(page.site()).building);
     applyCamera(stage, c.pos, c.target);
     updateLabels(stage.root, st);
     if (frame) renderBar();
@@ -179,7 +186,12 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   }
 
   function renderBar(): void {
-    if (frame) renderToolbar(frame.bar, st, { view: setView, toggle, saveImage: () => undefined });
+    if (frame)
+      renderToolbar(frame.bar, st, {
+        view: setView,
+        toggle,
+        saveImage: () => void (stage && saveView(stage, st.view, page)),
+      });
   }
 
   function addItem(key: string): void {
@@ -207,7 +219,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       if (e) Object.assign(e, pl);
     } else lay.ov[String(u.id)] = pl;
     notify();
-    renderProps(ensureFrame().props, item);
+    ensureFrame();
+    edit.renderPanel();
     st.rebuildNeeded = true;
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
@@ -227,6 +240,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     s.gizmo.addEventListener('mouseUp', () => {
       if (s.gizmo.object) commit(s.gizmo.object);
     });
+    s.gizmo.addEventListener('objectChange', edit.follow);
+    edit.attach(s);
     st.initialised = true;
     setView(st.view);
   }
@@ -272,7 +287,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       if (!wired) {
         wired = true;
         renderBar();
-        renderProps(f.props, null);
+        edit.renderPanel();
       }
       if (!libDone) {
         libDone = true;
@@ -308,6 +323,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       const target = s.controls.target.clone();
       const gizmoShown = s.gizmo.getHelper().visible;
       s.gizmo.getHelper().visible = false;
+      const outline = edit.outline();
+      if (outline) outline.visible = false;
       s.renderer.setSize(width, height, false);
       s.camera.aspect = width / height;
       s.camera.updateProjectionMatrix();
@@ -322,6 +339,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       updateLabels(s.root, st);
       renderBar();
       s.gizmo.getHelper().visible = gizmoShown;
+      if (outline) outline.visible = true;
       return url;
     },
     computeShade: shade.computeShade,

@@ -2,7 +2,16 @@
 import { html, render } from 'lit-html';
 import type * as THREE from 'three';
 
-export function renderProps(el: HTMLElement, item: THREE.Object3D | null): void {
+export interface PropsActions {
+  mode: 'translate' | 'rotate';
+  setMode: (m: 'translate' | 'rotate') => void;
+  duplicate: () => void;
+  remove: () => void;
+  /** "Reset position", for a design part with an override */
+  reset: (() => void) | null;
+}
+
+export function renderProps(el: HTMLElement, item: THREE.Object3D | null, act: PropsActions): void {
   if (!item) {
     render(
       html`<h3>Selected part</h3>
@@ -17,6 +26,16 @@ export function renderProps(el: HTMLElement, item: THREE.Object3D | null): void 
   const u = item.userData;
   const p = item.position;
   const ry = Math.round((((item.rotation.y * 180) / Math.PI) % 360) + 360) % 360;
+  const modeBtn = (m: 'translate' | 'rotate', label: string) =>
+    html`<button
+      type="button"
+      class="btn small ${act.mode === m ? 'active' : ''}"
+      aria-pressed=${act.mode === m}
+      data-mode=${m}
+      @click=${() => act.setMode(m)}
+    >
+      ${label}
+    </button>`;
   render(
     html`<h3>Selected part</h3>
       <p class="d3-caption">${u.extra ? 'Added from library' : 'From the system design'}</p>
@@ -24,7 +43,27 @@ export function renderProps(el: HTMLElement, item: THREE.Object3D | null): void 
       ${u.spec ? html`<p class="hint">${u.spec}</p>` : null}
       <p class="d3-pos">
         x ${p.x.toFixed(2)} · y ${p.y.toFixed(2)} · z ${p.z.toFixed(2)} m · rotation ${ry}°
-      </p>`,
+      </p>
+      <div class="d3-buttons">
+        ${modeBtn('translate', 'Move')} ${modeBtn('rotate', 'Rotate')}
+        ${
+          u.extra
+            ? html`<button type="button" class="btn small" data-act="duplicate" @click=${act.duplicate}>
+                  Duplicate
+                </button>
+                <button type="button" class="btn small" data-act="delete" @click=${act.remove}>
+                  Delete
+                </button>`
+            : null
+        }
+        ${
+          act.reset
+            ? html`<button type="button" class="btn small" data-act="reset" @click=${act.reset}>
+                Reset position
+              </button>`
+            : null
+        }
+      </div>`,
     el,
   );
 }

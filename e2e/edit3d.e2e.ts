@@ -1,0 +1,177 @@
+// Selecting and editing in the real 3D screen: clicks on parts, the design-part notice, the
+// keys, duplicates, the ground rule on release, and the selected-part panel.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, shot, useHost } from './harness';
+
+const host = useHost();
+
+async function open3d(width = 1320): Promise<{ page: Page; errors: string[] }> {
+  const { page } = await openPage(host(), { width, height: 900 });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.click('.tab[data-tab="3d"]');
+  await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
+  return { page, errors };
+}
+
+/** The page point where the middle of an item's highest mesh is drawn (above the ground). */
+const pointOf = (page: Page, id: string) =>
+  page.evaluate((id) => {
+    const s = window.orvn3d!.stage()!;
+    const item = s.root.children.find((c) => c.userData.id === id)!;
+    type Geo = { computeBoundingBox(): void; boundingBox: { getCenter<T>(v: T): T } };
+    let best: ReturnType<typeof s.camera.position.clone> | null = null;
+    item.traverse((o) => {
+      const g = (o as unknown as { isMesh?: boolean; geometry: Geo }).isMesh
+        ? (o as unknown as { geometry: Geo }).geometry
+        : null;
+      if (!g) return;
+      g.computeBoundingBox();
+      const c = o.localToWorld(g.boundingBox.getCenter(s.camera.position.clone()));
+      if (!best || c.y > best.y) best = c;
+    });
+    const v = best!.project(s.camera);
+    const r = s.labels.domElement.getBoundingClientRect();
+    return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
+  }, id);
+
+const selected = (page: Page) =>
+  page.evaluate(() => (window.orvn3d!.state.selected?.userData.id as string) ?? null);
+const extras = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window.orvnTest!.state.site.layout3d as { extras: { id: string; type: string; p: number[] }[] })
+        .extras,
+  );
+
+/** A press and release `dx` pixels apart at a point. */
+async function press(page: Page, at: { x: number; y: number }, dx = 0): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x + dx, at.y);
+  await page.mouse.up();
+}
+
+describe('selection', () => {
+  it('selects the whole bank with a click, keeps it on a 6-pixel drag, refuses Delete on it and clears on Escape', async () => {
+    const { page, errors } = await open3d();
+    await page.click('[data-view="equip"]');
+    const bank = await pointOf(page, 'bat');
+    await press(page, bank);
+    expect(await selected(page)).toBe('bat');
+    expect(await page.textContent('.d3-props .d3-caption')).toBe('From the system design');
+    expect(await page.isVisible('.d3-props [data-act="delete"]')).toBe(false);
+    // the outline, in the selection colour
+    expect(
+      await page.evaluate(() => {
+        const s = window.orvn3d!.stage()!;
+        const box = s.scene.children.find((c) => c.type === 'BoxHelper') as unknown as {
+          material: { color: { getHex(): number } };
+        };
+        return box?.material.color.getHex();
+      }),
+    ).toBe(0xf2a516);
+    await shot(page, '3d-selected-bank-1320');
+
+    // an orbit that starts on the sky is no click
+    await press(page, { x: bank.x, y: bank.y - 150 }, 6);
+    expect(await selected(page)).toBe('bat');
+
+    await page.keyboard.press('Delete');
+    expect(await page.textContent('#toast')).toBe(
+      'This part comes from the system design. Change the design (loads, battery, panels) to change it, or move it instead.',
+    );
+    expect(
+      await page.evaluate(() => window.orvn3d!.stage()!.root.children.some((c) => c.userData.id === 'bat')),
+    ).toBe(true);
+    expect(await selected(page)).toBe('bat');
+
+    // R turns the gizmo to the vertical ring and back
+    await page.keyboard.press('r');
+    expect(await page.getAttribute('[data-mode="rotate"]', 'aria-pressed')).toBe('true');
+    expect(
+      await page.evaluate(() => {
+        const g = window.orvn3d!.stage()!.gizmo;
+        return [g.mode, g.showX, g.showY, g.showZ];
+      }),
+    ).toEqual(['rotate', false, true, false]);
+    await page.keyboard.press('R');
+    expect(await page.getAttribute('[data-mode="translate"]', 'aria-pressed')).toBe('true');
+
+    // with the focus in a form field the keys are the field's
+    await page.focus('#b3-L');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Delete');
+    expect(await selected(page)).toBe('bat');
+    await page.locator('#b3-L').blur();
+    await page.keyboard.press('Escape');
+    expect(await selected(page)).toBeNull();
+    expect(await page.textContent('.d3-props .hint')).toContain('Click any part to select it.');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('clears the selection with a click on the sky', async () => {
+    const { page } = await open3d();
+    await page.click('[data-view="equip"]');
+    await press(page, await pointOf(page, 'bat'));
+    expect(await selected(page)).toBe('bat');
+    const r = await page.locator('.d3-view').boundingBox();
+    await press(page, { x: r!.x + r!.width / 2, y: r!.y + 12 });
+    expect(await selected(page)).toBeNull();
+    await page.close();
+  });
+});
+
+describe('editing added parts', () => {
+  it('duplicates a part 0.6 m east and south, keeps the selection on the original, and deletes with the key', async () => {
+    const { page } = await open3d();
+    await page.evaluate(() => window.orvn3d!.addItem('pole'));
+    const [pole] = await extras(page);
+    expect(await selected(page)).toBe(pole.id);
+    await page.evaluate((id) => window.orvn3d!.moveItem(id, [1, 0, 2]), pole.id);
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    await page.click('.d3-props [data-act="duplicate"]');
+    const list = await extras(page);
+    expect(list).toHaveLength(2);
+    expect(list[1].p).toEqual([1.6, 0, 2.6]);
+    expect(list[1].type).toBe('pole');
+    expect(list[1].id).not.toBe(pole.id);
+    expect(await selected(page)).toBe(pole.id);
+    await page.keyboard.press('Delete');
+    expect((await extras(page)).map((e) => e.id)).toEqual([list[1].id]);
+    expect(await selected(page)).toBeNull();
+    await page.close();
+  });
+
+  it('puts a tree dragged below the ground back on it; the earth rod may stay below', async () => {
+    const { page } = await open3d();
+    await page.evaluate(() => window.orvn3d!.addItem('tree'));
+    const [tree] = await extras(page);
+    await page.evaluate((id) => window.orvn3d!.moveItem(id, [-9, -0.8, -8]), tree.id);
+    expect((await extras(page))[0].p).toEqual([-9, 0, -8]);
+    // select the earth rod where the layout put it, then sink it
+    await page.click('[data-view="equip"]');
+    await page.keyboard.press('Escape'); // the tree's gizmo away
+    await press(page, await pointOf(page, 'earth'));
+    expect(await selected(page)).toBe('earth');
+    expect(await page.isVisible('.d3-props [data-act="reset"]')).toBe(false);
+    await page.evaluate(() => window.orvn3d!.moveItem('earth', [7, -0.4, 3]));
+    const ov = await page.evaluate(
+      () => (window.orvnTest!.state.site.layout3d as { ov: Record<string, { p: number[] }> }).ov,
+    );
+    expect(ov.earth.p).toEqual([7, -0.4, 3]);
+    // after the layout the rod is selected again and offers its reset, which brings it back
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    expect(await selected(page)).toBe('earth');
+    await page.click('.d3-props [data-act="reset"]');
+    const after = await page.evaluate(
+      () => (window.orvnTest!.state.site.layout3d as { ov: Record<string, unknown> }).ov,
+    );
+    expect(after.earth).toBeUndefined();
+    expect(await selected(page)).toBe('earth');
+    expect(await page.isVisible('.d3-props [data-act="reset"]')).toBe(false);
+    await page.close();
+  });
+});

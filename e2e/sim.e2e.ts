@@ -1,0 +1,251 @@
+// The Simulation screen in the real page on the real host: the sample home at Ilorin, its
+// alerts, tiles, charts and tables; a meter file imported through the page-drawn dialog and its
+// calibration factor applied; an edit while the screen shows reruns once, 250 ms later.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import '../page/public/climate.js';
+import { closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { createState, type Load, type Site } from '../page/model/state';
+import { MSTART, simAlerts, type SimRun } from '../page/sim';
+import { svgDay, svgMonthly } from '../page/report/simCharts';
+import { simOf } from '../page/sim/simRun.testkit';
+
+let host: Host;
+let docs: string;
+let page: Page;
+/** A stand-in for the PVGIS service on 127.0.0.1: answers the saved TMY year; counts requests. */
+let pvgis: http.Server;
+const pvgisAsked: string[] = [];
+const PVGIS_FILE = path.join(
+  import.meta.dirname,
+  '..',
+  'test',
+  'fixtures',
+  'pvgis-tmy-45.000-8.000-sarah3.json',
+);
+
+beforeAll(async () => {
+  docs = tempDir('orvana-docs-');
+  pvgis = http.createServer((req, res) => {
+    pvgisAsked.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(fs.readFileSync(PVGIS_FILE));
+  });
+  await new Promise<void>((resolve) => pvgis.listen(0, '127.0.0.1', resolve));
+  const base = 'http://127.0.0.1:' + (pvgis.address() as AddressInfo).port;
+  host = await startHost({ env: { ORVANA_DOCUMENTS: docs, ORVANA_PVGIS_BASE: base } });
+  ({ page } = await openPage(host, { width: 1320 }));
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await host?.stop();
+  pvgis?.close();
+});
+
+/** The simulation the page should show for its working copy (same code, same synthetic year). */
+async function expectedRun(): Promise<SimRun> {
+  const wc = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as { loads: Load[]; site: Site },
+  );
+  const st = createState();
+  st.loads.push(...wc.loads);
+  Object.assign(st.site, wc.site);
+  return simOf(st);
+}
+
+async function showSim(): Promise<void> {
+  await page.click('.tab[data-tab="sim"]');
+  await page.waitForFunction(() => document.querySelectorAll('#simTiles .tile').length === 6);
+}
+
+/** Picks a file of the documents folder in the page-drawn open dialog. */
+async function pick(name: string): Promise<void> {
+  await page.waitForSelector('.fdlg .fdlg-row');
+  await page.locator('.fdlg-row', { hasText: name }).click();
+  await page.locator('.fdlg-ok').click();
+}
+
+describe('Simulation screen', () => {
+  it('shows the sample home at Ilorin: its alert, six tiles, both charts and both tables', async () => {
+    await showSim();
+    const r = await expectedRun();
+    const want = simAlerts(r, 'none', '');
+    const alerts = await page
+      .locator('#simAlerts .alert')
+      .evaluateAll((els) =>
+        els.map((e) => ({ kind: e.className.replace('alert ', ''), text: e.textContent })),
+      );
+    expect(alerts).toEqual(want.map((a) => ({ kind: a.kind, text: (a.bold ?? '') + a.text })));
+    expect(await page.locator('#simTiles .tile .k').allTextContents()).toEqual([
+      'Load served',
+      'Unmet energy',
+      'Specific yield',
+      'Solar energy unused',
+      'Battery',
+      'Shading loss',
+    ]);
+    expect(await page.locator('#simMonthly svg rect').count()).toBeGreaterThan(36);
+    expect(await page.locator('#simDay svg polygon').count()).toBe(1);
+    expect(await page.locator('#simMonthTable tbody tr').count()).toBe(13);
+    expect(await page.locator('#simLoss tbody tr').count()).toBe(r.waterfall.length + 1);
+    expect(await page.locator('#simLoss tbody tr:last-child th').textContent()).toBe(
+      'Overall (used ÷ horizontal)',
+    );
+    expect(await page.locator('#simSource').textContent()).toBe(
+      'NASA POWER 2001–2025 monthly climatology, Ilorin (synthetic hourly year) · tilt 15° facing south',
+    );
+    expect(await page.inputValue('#sim-lat')).toBe('8.5000');
+    expect(await page.getAttribute('#sim-tilt', 'placeholder')).toBe('auto (15°)');
+    // the chart texts the PDF rasterises parse as SVG in the browser
+    for (const text of [svgMonthly(r, 'none'), svgDay(r, 7)])
+      expect(
+        await page.evaluate(
+          (t) => new DOMParser().parseFromString(t, 'image/svg+xml').querySelector('parsererror') === null,
+          text,
+        ),
+      ).toBe(true);
+    await shot(page, 'sim-1320');
+    await page.setViewportSize({ width: 900, height: 880 });
+    await shot(page, 'sim-900');
+    await page.setViewportSize({ width: 1320, height: 880 });
+  });
+
+  it('an edit while the screen shows reruns once, 250 ms after the last change', async () => {
+    await showSim();
+    const before = await page.locator('#simTiles .tile .sub').first().textContent();
+    const t = await page.evaluate(async () => {
+      const seen: number[] = [];
+      const alerts = document.getElementById('simAlerts')!;
+      const obs = new MutationObserver(() => {
+        if (alerts.textContent?.includes('Simulating 8,760 hours')) seen.push(performance.now());
+      });
+      obs.observe(alerts, { childList: true, subtree: true, characterData: true });
+      const hook = window.orvnTest!;
+      let last = 0;
+      for (let k = 0; k < 3; k++) {
+        hook.state.loads[0].qty += 1;
+        hook.recompute();
+        last = performance.now();
+        await new Promise((r) => setTimeout(r, 60));
+      }
+      await new Promise((r) => setTimeout(r, 900));
+      obs.disconnect();
+      return { runs: seen.length, delay: seen.length ? seen[0] - last : -1 };
+    });
+    expect(t.runs).toBe(1);
+    expect(t.delay).toBeGreaterThanOrEqual(240);
+    expect(await page.locator('#simTiles .tile .sub').first().textContent()).not.toBe(before);
+  });
+
+  it('imports a meter file, compares it and applies the fitted calibration factor', async () => {
+    await showSim();
+    const r = await expectedRun();
+    let csv = 'Date,PV energy (kWh),Load energy (kWh)\n';
+    for (let d = 1; d <= 28; d++) {
+      const i = MSTART[2] + d - 1;
+      csv += `2026-03-${String(d).padStart(2, '0')},${((r.daily.pv[i] / 1000) * 0.85).toFixed(3)},${(r.daily.load[i] / 1000).toFixed(3)}\n`;
+    }
+    fs.writeFileSync(path.join(docs, 'meter march.csv'), csv);
+    await page.click('#sim-meter-import');
+    await pick('meter march.csv');
+    await page.waitForSelector('#sim-apply');
+    expect(await page.locator('#sim-val-out .alert').first().textContent()).toMatch(/^Not yet calibrated\./);
+    expect(await page.locator('#sim-val-out p.hint').first().textContent()).toMatch(
+      /^meter march\.csv · 28 days · columns: Date, PV energy \(kWh\), Load energy \(kWh\)\./,
+    );
+    const label = (await page.locator('#sim-apply').textContent())!.trim();
+    const fit = Number(/([\d.]+)$/.exec(label)![1]);
+    expect(fit).toBeLessThan(0.95);
+    await shot(page, 'sim-validation-1320');
+    await page.click('#sim-apply');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('#simLoss tbody th')].some((th) =>
+        th.textContent?.startsWith('After calibration factor'),
+      ),
+    );
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1')!).site);
+    expect(stored.sim.cal).toBeCloseTo(fit, 2);
+    expect(stored.meter).toMatchObject({ kind: 'daily', name: 'meter march.csv' });
+    expect(await page.locator('#simLoss tbody th').allTextContents()).toContain(
+      `After calibration factor ${fit.toFixed(2)} (field validation)`,
+    );
+  });
+
+  it('backup on the grid retitles the second tile and the table column; a tilt of 75 is stored as 60', async () => {
+    await showSim();
+    await page.selectOption('#sim-backup', 'grid');
+    await page.waitForFunction(
+      () => document.querySelectorAll('#simTiles .tile .k')[1]?.textContent === 'Grid energy',
+    );
+    expect(await page.locator('#simMonthTable thead th').nth(7).textContent()).toBe('Grid');
+    expect(await page.locator('#simAlerts .alert.warn, #simAlerts .alert.info').count()).toBe(0);
+    expect(await page.locator('#simMonthly svg text', { hasText: 'Grid' }).count()).toBe(1);
+    await page.fill('#sim-tilt', '75');
+    await page.press('#sim-tilt', 'Enter');
+    await expect.poll(() => page.inputValue('#sim-tilt')).toBe('60');
+    await page.waitForFunction(() => document.getElementById('simSource')?.textContent?.includes('tilt 60°'));
+    await page.fill('#sim-tilt', '');
+    await page.press('#sim-tilt', 'Tab');
+    await page.waitForFunction(() => document.getElementById('simSource')?.textContent?.includes('tilt 15°'));
+    const sim = await page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1')!).site.sim);
+    expect(sim).toMatchObject({ backup: 'grid', tilt: null });
+    await page.selectOption('#sim-backup', 'none');
+  });
+
+  it('choosing an imported file without one opens the import; cancelled, the note says NASA data is used', async () => {
+    await showSim();
+    await page.selectOption('#sim-src', 'csv');
+    await page.waitForSelector('.fdlg');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() =>
+      document
+        .getElementById('simAlerts')
+        ?.textContent?.includes('No hourly file imported yet — using bundled NASA data.'),
+    );
+    expect(await page.locator('#simAlerts .alert').first().getAttribute('class')).toBe('alert warn');
+    expect(await page.isVisible('#sim-import')).toBe(true);
+    expect(await page.isVisible('#sim-download')).toBe(false);
+  });
+
+  it('downloads the satellite year, says what it saved and reruns on it', async () => {
+    await showSim();
+    await page.selectOption('#sim-src', 'pvgis');
+    await page.waitForFunction(() =>
+      document.getElementById('simAlerts')?.textContent?.includes('Satellite data not downloaded yet'),
+    );
+    await page.click('#sim-download');
+    await page.waitForFunction(() =>
+      document.getElementById('sim-wx-status')?.textContent?.startsWith('Saved: '),
+    );
+    expect(await page.locator('#sim-wx-status').textContent()).toMatch(
+      /^Saved: PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 \(hourly\), \d[\d,]* kWh\/m²\/yr on the horizontal\.$/,
+    );
+    expect(pvgisAsked.at(-1)).toBe('/api/v5_3/tmy?lat=8.5000&lon=4.5500&outputformat=json');
+    await page.waitForFunction(() =>
+      document
+        .getElementById('simSource')
+        ?.textContent?.startsWith('PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly) · tilt'),
+    );
+    expect(fs.readdirSync(path.join(host.dataDir, 'climate'))).toContain('pvgis_8.500_4.550.json');
+    await shot(page, 'sim-pvgis-1320');
+  });
+
+  it('shows the position of a newly chosen listed city with 4 decimals', async () => {
+    await page.click('.tab[data-tab="site"]');
+    await page.selectOption('#city', 'Kano');
+    await showSim();
+    expect([await page.inputValue('#sim-lat'), await page.inputValue('#sim-lon')]).toEqual([
+      '12.0000',
+      '8.5200',
+    ]);
+    await page.click('.tab[data-tab="site"]');
+    await page.selectOption('#city', 'Ilorin');
+    await showSim();
+    expect(await page.inputValue('#sim-lat')).toBe('8.5000');
+  });
+});

@@ -1,0 +1,139 @@
+// The 3D views and images in the real page: framing, the orbit limit on a placed camera, the PDF
+// images leaving the shown view as it was, and "Save image" into the quotes folder.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, startHost, tempDir, type Host } from './harness';
+import { open3d as openScreen3d } from './screen3d';
+
+let host: Host;
+let docs: string;
+beforeAll(async () => {
+  docs = tempDir('orvana-docs-');
+  host = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs } });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await host?.stop();
+});
+
+const open3d = async (): Promise<Page> => (await openScreen3d(host)).page;
+
+/** Camera position and orbit target. */
+const camera = (page: Page) =>
+  page.evaluate(() => {
+    const s = window.orvn3d!.stage()!;
+    return { pos: s.camera.position.toArray(), target: s.controls.target.toArray() };
+  });
+
+const labelsShown = (page: Page) =>
+  page.evaluate(() => {
+    const out: boolean[] = [];
+    window.orvn3d!.stage()!.root.traverse((o) => {
+      if ((o as { isCSS2DObject?: boolean }).isCSS2DObject) out.push(o.visible);
+    });
+    return out;
+  });
+
+const activeView = (page: Page) => page.getAttribute('[data-view][aria-pressed="true"]', 'data-view');
+
+describe('3D views', () => {
+  it('takes the PDF images while "Top" is shown and leaves Top, its camera and its labels as they were', async () => {
+    const page = await open3d();
+    await page.click('[data-view="top"]');
+    const before = await camera(page);
+    const labels = await labelsShown(page);
+    const shots = await page.evaluate(() => {
+      const api = window.orvn3d!.api;
+      const t0 = performance.now();
+      const a = api.snapshot('3d');
+      const b = api.snapshot('equip');
+      return { a: a.slice(0, 23), b: b.length, ms: performance.now() - t0 };
+    });
+    expect(shots.a).toBe('data:image/jpeg;base64,');
+    expect(shots.b).toBeGreaterThan(10000);
+    expect(await page.evaluate(() => window.orvn3d!.state.view)).toBe('top');
+    expect(await activeView(page)).toBe('top');
+    const after = await camera(page);
+    after.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 6));
+    after.target.forEach((v, i) => expect(v).toBeCloseTo(before.target[i], 6));
+    expect(await labelsShown(page)).toEqual(labels);
+    // the drawing is back at the size it is displayed at
+    const size = await page.evaluate(() => {
+      const c = window.orvn3d!.stage()!.renderer.domElement;
+      return [c.width / devicePixelRatio, c.clientWidth];
+    });
+    expect(size[0]).toBeCloseTo(size[1], 0);
+    await page.close();
+  });
+
+  it('frames only the design equipment in "Equipment", not parts added from the library', async () => {
+    const page = await open3d();
+    await page.click('[data-view="equip"]');
+    const before = await camera(page);
+    await page.evaluate(() => window.orvn3d!.addItem('inv5'));
+    await page.evaluate(() => {
+      const x = window.orvn3d!.stage()!.root.children.find((c) => c.userData.extra)!;
+      window.orvn3d!.moveItem(x.userData.id as string, [25, 0, 25]);
+    });
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    await page.click('[data-view="3d"]');
+    const overall = await camera(page);
+    await page.click('[data-view="equip"]');
+    const after = await camera(page);
+    after.target.forEach((v, i) => expect(v).toBeCloseTo(before.target[i], 6));
+    after.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 6));
+    // the target stands at least 1 m up
+    expect(after.target[1]).toBeGreaterThanOrEqual(1);
+    // while the overall view takes the added part in
+    expect(overall.target[0]).toBeGreaterThan(2);
+    await page.close();
+  });
+
+  it('pulls the top camera of a 60 × 40 m building in to 120 m on the same line; the south one stands 107 m out', async () => {
+    const page = await open3d();
+    await page.evaluate(() => {
+      const lay = window.orvnTest!.state.site.layout3d as { building: { L: number; W: number } };
+      lay.building.L = 60;
+      lay.building.W = 40;
+      window.orvn3d!.build();
+    });
+    await page.click('[data-view="top"]');
+    const top = await camera(page);
+    const d = top.pos.map((v, i) => v - top.target[i]);
+    expect(Math.hypot(...d)).toBeCloseTo(120, 3);
+    // the same line as (0.01, 142, 3) seen from (0, 0, 2)
+    const want = [0.01, 142, 1];
+    const len = Math.hypot(...want);
+    d.forEach((v, i) => expect(v / 120).toBeCloseTo(want[i] / len, 4));
+    await page.click('[data-view="south"]');
+    const south = await camera(page);
+    expect(south.pos[2]).toBeCloseTo(20 + 1.35 * 60 + 6, 6);
+    [0, 2.4, 0].forEach((v, i) => expect(south.target[i]).toBeCloseTo(v, 9));
+    await page.close();
+  });
+});
+
+describe('Save image', () => {
+  it('saves the view shown as a PNG named after the view, and says so; a cancelled dialog says nothing', async () => {
+    const page = await open3d();
+    await page.click('[data-view="south"]');
+    await page.click('.d3-save');
+    await page.waitForSelector('.fdlg .fdlg-name');
+    expect(await page.inputValue('.fdlg .fdlg-name')).toBe('3D design - 3D south.png');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.fdlg', { state: 'detached' });
+    await page.waitForTimeout(200);
+    expect(await page.textContent('#toast')).not.toBe('Image saved');
+
+    await page.click('.d3-save');
+    await page.waitForSelector('.fdlg .fdlg-name');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Image saved');
+    const file = path.join(docs, 'Orvana Quotes', '3D design - 3D south.png');
+    const bytes = fs.readFileSync(file);
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await page.close();
+  });
+});

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import type { MeterData } from './meter';
+import { shadeStatusText } from './simInputs';
+import type { Stats, Validation } from './validate';
+import { validationView } from './validationText';
+
+const st = (measured: number, simulated: number, over: Partial<Stats> = {}): Stats => ({
+  n: 3,
+  measured,
+  simulated,
+  nmbe: (simulated - measured) / measured,
+  cvrmse: 0.1,
+  rmse: 1,
+  r2: 0.91,
+  ratio: measured / simulated,
+  ...over,
+});
+
+const meter = (load: boolean): MeterData & { name: string } => ({
+  kind: 'daily',
+  name: 'march.csv',
+  rows: [
+    { key: '2026-03-01', mo: 2, d: 1, pv: 10, load: load ? 8 : null },
+    { key: '2026-03-02', mo: 2, d: 2, pv: 11, load: load ? 8 : null },
+  ],
+  cols: { date: 'Date', pv: 'PV (kWh)', load: load ? 'Load (kWh)' : '' },
+});
+
+function validation(over: Partial<Validation> = {}): Validation {
+  return {
+    kind: 'daily',
+    daily: st(21, 24.7),
+    dailyLoad: null,
+    monthly: st(21, 24.7),
+    monthlyLoad: null,
+    months: [{ mo: 2, n: 2, pv: 21, spv: 24.7, load: 0, sload: 0, hasLoad: false }],
+    passMonthly: false,
+    kLoad: 1,
+    fitCal: 0.852,
+    factor: 0.852,
+    ...over,
+  };
+}
+
+describe('the validation card', () => {
+  it('a failed check names the bias and the factor that aligns the model, and offers it', () => {
+    const v = validationView(meter(false), validation(), 1);
+    expect(v.verdict).toEqual({
+      kind: 'warn',
+      bold: 'Not yet calibrated.',
+      text: ' Simulated PV energy differs from the meter by 17.6% (NMBE). Calibration factor 0.85 aligns the model. Then check panel cleanliness, shading and string faults if the factor is well below 1.',
+    });
+    expect(v.apply).toBe(0.852);
+    expect(v.note).toBeNull();
+    expect(v.desc).toBe(
+      'march.csv · 2 days · columns: Date, PV (kWh). Metered PV energy is compared with simulated PV energy actually harvested (after the battery is full, chargers throttle back), for the same calendar days of the typical year.',
+    );
+    expect(v.compare.rows).toEqual([
+      ['PV energy — daily', '21', '24.7', '17.6%', '10.0%', '0.91', '3'],
+      ['PV energy — monthly', '21', '24.7', '17.6%', '10.0%', '0.91', '3'],
+    ]);
+    expect(v.months).toEqual({
+      head: ['Month', 'Days', 'Metered PV', 'Simulated PV', 'Difference'],
+      rows: [['Mar', '2', '21', '24.7', '17.6%']],
+    });
+  });
+
+  it('a capped fit says the limit was reached and offers no button', () => {
+    const v = validationView(meter(false), validation({ fitCal: 1.6, factor: 1.6, capped: 'high' }), 1);
+    expect(v.verdict?.text).toContain(
+      'Calibration factor 1.60 aligns the model (limit reached — the gap is not explained by PV performance alone; check the meter data and load schedule).',
+    );
+    expect(v.apply).toBeNull();
+  });
+
+  it('metered load at 80 % of the schedule: the description and the note say so', () => {
+    const v = validationView(
+      meter(true),
+      validation({
+        kLoad: 0.8,
+        dailyLoad: st(16, 20),
+        monthlyLoad: st(16, 20, { r2: null }),
+        months: [{ mo: 2, n: 2, pv: 21, spv: 24.7, load: 16, sload: 20, hasLoad: true }],
+      }),
+      1,
+    );
+    expect(v.desc).toMatch(
+      / The validation run uses the metered load \(80% of the load schedule\), because off-grid PV output follows the load\.$/,
+    );
+    expect(v.note).toBe(
+      'The metered load is 25% below the load schedule — review appliance hours on the Loads tab.',
+    );
+    expect(v.compare.rows.map((r) => r[0])).toEqual([
+      'PV energy — daily',
+      'PV energy — monthly',
+      'Load — daily',
+      'Load — monthly',
+    ]);
+    expect(v.compare.rows[3][5]).toBe('—');
+    expect(v.months.head.slice(5)).toEqual(['Metered load', 'Simulated load']);
+    expect(v.months.rows[0].slice(5)).toEqual(['16', '20']);
+  });
+
+  it('a passed check is calibrated; a fit at the factor in use offers nothing', () => {
+    const v = validationView(
+      meter(false),
+      validation({ passMonthly: true, fitCal: 0.996, factor: 0.996 }),
+      1,
+    );
+    expect(v.verdict).toEqual({
+      kind: 'ok',
+      bold: 'Calibrated.',
+      text: ' Monthly PV energy is within ASHRAE Guideline 14 limits (NMBE ≤ ±5%, CV(RMSE) ≤ 15%).',
+    });
+    expect(v.apply).toBeNull();
+    expect(validationView(meter(false), validation({ passMonthly: null }), 1).verdict).toBeNull();
+  });
+
+  it('a factor close to 1 is not named; a month without metered PV shows no difference', () => {
+    const v = validationView(
+      meter(false),
+      validation({
+        fitCal: 1.01,
+        factor: 1.01,
+        months: [{ mo: 0, n: 31, pv: 0, spv: 5, load: 0, sload: 0, hasLoad: false }],
+      }),
+      1,
+    );
+    expect(v.verdict?.text).not.toContain('Calibration factor');
+    expect(v.months.rows[0][4]).toBe('—');
+    expect(validationView({ ...meter(false), name: '' }, validation(), 1).desc).toMatch(/^Metered data · /);
+  });
+});
+
+describe('the shading status line', () => {
+  const shade = {
+    beam: [],
+    svf: 0.934,
+    n: 8,
+    perPanel: [],
+    worst: { f: 0.62, m: 11, h: 7 },
+    at: 1,
+    sig: 'x',
+  };
+  it.each([
+    ['none', null, 'No shading analysis yet.'],
+    ['ok', shade, 'Done: 8 panels, sky view 93%, worst hour Dec 07:30 (38% shaded).'],
+    ['ok', { ...shade, worst: { f: 1 } }, 'Done: 8 panels, sky view 93%, worst hour none.'],
+    ['stale', shade, '3D model changed — run the analysis again.'],
+  ] as const)('%s: %s', (state, s, text) => {
+    expect(shadeStatusText(state, s)).toBe(text);
+  });
+});
