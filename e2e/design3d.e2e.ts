@@ -192,6 +192,8 @@ describe('3D views and building form', () => {
 
   it('takes a snapshot before the 3D screen was ever shown', async () => {
     const { page } = await openPage(host());
+    // the module is loaded on its first use (here as the PDF's images would load it)
+    await page.evaluate(() => window.orvnTest!.load3d());
     const url = await page.evaluate(() => window.orvn3d!.api.snapshot('3d', 700, 410));
     expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
     expect(url.length).toBeGreaterThan(5000);
@@ -253,8 +255,9 @@ describe('3D screen edge cases', () => {
       await page.goto(host().url);
       await page.waitForSelector('#v-loads:not([hidden])');
       await page.click('.tab[data-tab="3d"]');
-      await page.waitForTimeout(200);
-      expect(await page.textContent('#v-3d')).toContain('3D view not available on this computer');
+      await page.waitForFunction(() =>
+        document.getElementById('v-3d')!.textContent!.includes('3D view not available on this computer'),
+      );
       expect(await page.evaluate(() => window.orvn3d)).toBeUndefined();
       // the recompute cycle runs on without the module
       await page.click('.tab[data-tab="loads"]');

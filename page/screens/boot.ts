@@ -23,9 +23,8 @@ import { wireWindowRules } from './windowRules';
 import { onZoomKey } from './editActions';
 import { createProjects } from '../projects';
 import { pdfAction } from './pdfAction';
-import { screen3d } from './screen3d';
+import { screen3d, type Screen3d } from './screen3d';
 import { shadeRunner } from './shadeRun';
-import type { Module3d } from '../design3d';
 import { createSimulator } from '../sim/simulate';
 import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
@@ -33,7 +32,7 @@ import { errMsg } from '../../bridge/errMsg';
 declare global {
   interface Window {
     /** Test and benchmark hook: the recompute cycle (timed in the page) and the live project state. */
-    orvnTest?: { recompute: () => void; state: typeof S };
+    orvnTest?: { recompute: () => void; state: typeof S; load3d: () => Promise<unknown> };
     /** The page's bridge, reachable from the console and from end-to-end tests. */
     orvnBridge?: Bridge;
     /** The command words and their actions, reachable from end-to-end tests (which count the calls). */
@@ -46,7 +45,7 @@ export function start(): void {
   const { bridge, weather } = connect(location.search, localStorage);
   window.orvnBridge = bridge;
   const results = noResults();
-  let m3d: Module3d | null = null;
+  let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
   const nav = navigation(
     {
@@ -103,7 +102,7 @@ export function start(): void {
     saveNow: () => projects.store.saveNow(),
     toast,
     simulate: () => simulator.simulate(),
-    module3d: () => m3d,
+    module3d: async () => (await m3d?.module()) ?? null,
   });
   const downloadPdf = (button: HTMLElement | null) => void pdf(button);
   const projects = createProjects({
@@ -173,7 +172,7 @@ export function start(): void {
   const runShade = shadeRunner({
     state: S,
     design: () => results.d,
-    computeShade: () => m3d?.computeShade,
+    computeShade: async () => (await m3d?.module())?.computeShade,
     notify: notifyProject,
     dropSim: () => simulator.drop(),
     toast,
@@ -188,6 +187,7 @@ export function start(): void {
     notify: notifyProject,
     runShade: () => void runShade(),
     project: openProject,
+    showing: () => nav.currentScreen() === '3d',
     bridge,
   });
   simUi = simScreen({
@@ -221,7 +221,7 @@ export function start(): void {
   prices.renderPrices();
   recompute();
   projects.renderAccountUI();
-  window.orvnTest = { recompute, state: S };
+  window.orvnTest = { recompute, state: S, load3d: async () => m3d?.module() };
   nav.go('loads');
   void projects.boot(cmd.run);
 }

@@ -41,13 +41,16 @@ export function navigation(
       to.tabIndex = -1;
       to.focus({ preventScroll: true });
     }
+    // The first screen of the start has nothing on screen to glide from: an instant scroll to
+    // (0, 0) needs no layout, where a smooth one would lay the whole new page out at once.
+    if (current) window.scrollTo({ top: 0, behavior: 'smooth' });
+    else window.scrollTo(0, 0);
     current = id;
     try {
       history.replaceState(null, '', '#' + id);
     } catch {
       location.hash = id;
     }
-    window.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
   return {

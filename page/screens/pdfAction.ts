@@ -34,8 +34,8 @@ export interface PdfActionContext {
   toast: (text: string) => void;
   /** the hourly simulation of the current design (shared with the Simulation screen) */
   simulate?: PdfServices['simulate'];
-  /** the 3D module, when this computer has one (its images of the views "3d" and "equip") */
-  module3d?: () => { snapshot(view: View3d): string } | null;
+  /** the 3D module, loaded on first use; null when this computer has none (its images of the views "3d" and "equip") */
+  module3d?: () => Promise<{ snapshot(view: View3d): string } | null>;
 }
 
 /** The one PDF action of the page; `button` is the one used (default: the first PDF button). */
@@ -61,7 +61,7 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
       }
       try {
         await ctx.saveNow();
-        const m3d = ctx.module3d?.() ?? null;
+        const m3d = (await ctx.module3d?.()) ?? null;
         const svc: PdfServices = {
           raster: (svg, scale) => svgToPng(svg, scale),
           simulate: ctx.simulate,

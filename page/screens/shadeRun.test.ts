@@ -4,7 +4,7 @@ import { design } from '../engine';
 import { stateOf } from '../engine/states.testkit';
 import type { ShadeResult } from '../model/shade';
 import { shadeSig, shadeState, simCfg } from '../sim';
-import { SHADE_TEXT, shadeRunner, type ShadeRunContext } from './shadeRun';
+import { SHADE_TEXT, shadeRunner, type ShadeAnalysis, type ShadeRunContext } from './shadeRun';
 
 const RESULT: ShadeResult = {
   beam: Array.from({ length: 12 }, () => new Array(24).fill(1)),
@@ -102,6 +102,25 @@ describe('shadeRunner', () => {
     await run();
     expect(log).toEqual(['toast ' + SHADE_TEXT.noLoads]);
     expect(state.site.shade).toBeUndefined();
+  });
+
+  it('waits for the 3D module to load; a second click meanwhile is dropped', async () => {
+    let loaded!: (compute: ShadeAnalysis | undefined) => void;
+    const loading = new Promise<ShadeAnalysis | undefined>((ok) => (loaded = ok));
+    const at = vi.fn(async () => RESULT);
+    const { run, state, log } = setup(() => loading);
+    const runs = [run(), run()];
+    loaded(at);
+    await Promise.all(runs);
+    expect(at).toHaveBeenCalledTimes(1);
+    expect(state.site.shade).toMatchObject(RESULT);
+    expect(log.filter((l) => l.startsWith('busy'))).toEqual(['busy true', 'busy false']);
+  });
+
+  it('says there is no 3D module when it loads without one', async () => {
+    const { run, log } = setup(async () => undefined);
+    await run();
+    expect(log).toEqual(['toast ' + SHADE_TEXT.no3d]);
   });
 
   it('runs one analysis at a time', async () => {

@@ -15,6 +15,13 @@ export const SHADE_TEXT = {
   done: (loss: string) => `Shading analysis done — ${loss} average beam loss`,
 } as const;
 
+/** The 3D module's shading analysis at a place, with its progress as a fraction. */
+export type ShadeAnalysis = (
+  lat: number,
+  lon: number,
+  progress: (f: number) => void,
+) => Promise<ShadeResult | undefined>;
+
 /** The Simulation screen's side of a run: its status line, its button and its redraw. */
 export interface ShadeRunScreen {
   status(text: string): void;
@@ -28,10 +35,8 @@ export interface ShadeRunScreen {
 export interface ShadeRunContext {
   state: State;
   design: () => DesignResult;
-  /** the 3D module's analysis, when the module is there */
-  computeShade: () =>
-    | ((lat: number, lon: number, progress: (f: number) => void) => Promise<ShadeResult | undefined>)
-    | undefined;
+  /** the 3D module's analysis (the module may have to be loaded first); undefined without the module */
+  computeShade: () => ShadeAnalysis | undefined | Promise<ShadeAnalysis | undefined>;
   /** stores the working copy and announces the project change */
   notify: () => void;
   /** drops the current simulation result, when there is a simulator */
@@ -47,7 +52,8 @@ export interface ShadeRunContext {
 export function shadeRunner(ctx: ShadeRunContext): () => Promise<void> {
   let running = false;
   return async () => {
-    const compute = ctx.computeShade();
+    // two clicks while the module loads resume in order: the second finds the first running
+    const compute = await ctx.computeShade();
     if (!compute) return ctx.toast(SHADE_TEXT.no3d);
     const d = ctx.design();
     if (d.empty) return ctx.toast(SHADE_TEXT.noLoads);
