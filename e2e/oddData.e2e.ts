@@ -79,6 +79,78 @@ describe.skipIf(!CAN_MOUNT)('a read-only data folder', () => {
   );
 });
 
+describe.skipIf(!CAN_MOUNT)('a read-only data folder, on actions that write', () => {
+  /** Every notice the page shows from now on, in order. */
+  const watchNotices = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { notices: string[] };
+      w.notices = [];
+      const el = document.getElementById('toast')!;
+      new MutationObserver(() => w.notices.push(el.textContent ?? '')).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+  const notices = (page: Page) => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+
+  it('importing a project file says the folder is read-only and opens nothing', async () => {
+    const portable = tempFolder();
+    const data = dataFolder(portable, {
+      'settings.json': JSON.stringify({ termsAccepted: LEGAL.version }),
+      'projects/okafor1.json': JSON.stringify(OKAFOR),
+    });
+    const docs = tempFolder('orvana-docs-');
+    const project = { ...OKAFOR, id: 'eze1', name: 'Eze clinic', quote_no: '' };
+    fs.writeFileSync(
+      path.join(docs, 'eze.orvn'),
+      JSON.stringify({ format: 'orvn', version: 1, exported_at: 1, project }),
+    );
+    const h = await startHost({ portable, wrap: readOnlyMount(portable), env: { ORVANA_DOCUMENTS: docs } });
+    hosts.push(h);
+    const page = await openApp(h, 1320);
+    const before = fs.readdirSync(path.join(data, 'projects'));
+    await page.locator('.tab[data-tab="projects"]').click();
+    await watchNotices(page);
+    await page.getByRole('button', { name: 'Open project file…' }).click();
+    await page.locator('.fdlg-row', { hasText: 'eze.orvn' }).dblclick();
+    await toastIs(page, READ_ONLY);
+    await shot(page, 'read-only-import-1320');
+    expect(await notices(page)).toEqual([READ_ONLY]);
+    expect(await page.locator('.pcard').count()).toBe(1);
+    expect(await page.locator('#projectBar .pbar-cap').textContent()).toBe('Unsaved design');
+    expect(fs.readdirSync(path.join(data, 'projects'))).toEqual(before);
+    await page.context().close();
+  });
+
+  it('the first-run terms, once accepted, leave the app usable this session and say once that they cannot be kept', async () => {
+    const portable = tempFolder();
+    const data = dataFolder(portable);
+    const h = await startHost({ portable, wrap: readOnlyMount(portable) });
+    hosts.push(h);
+    const page = await openApp(h, 1320);
+    await page.waitForSelector('.doc-win.accepting');
+    await watchNotices(page);
+    await page.getByRole('button', { name: 'I agree' }).click();
+    await toastIs(page, READ_ONLY);
+    // a first run without projects goes on to the guide, as on any computer
+    await page.waitForSelector('.doc-win:not(.accepting)');
+    await shot(page, 'read-only-terms-1320');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForSelector('.doc-win', { state: 'detached' });
+    const count = () => page.evaluate(() => window.orvnTest!.state.loads.reduce((n, l) => n + l.qty, 0));
+    const before = await count();
+    await page.locator('[data-lib]').first().click();
+    expect(await count()).toBe(before + 1);
+    expect((await notices(page)).filter((t) => t === READ_ONLY)).toHaveLength(1);
+    expect(fs.existsSync(path.join(data, 'settings.json'))).toBe(false);
+    // nothing was kept: the next start asks again
+    await page.reload();
+    await page.waitForSelector('.doc-win.accepting');
+    await page.context().close();
+  });
+});
+
 describe('a damaged settings file', () => {
   it('is kept aside when the terms are accepted, and the page says so', async () => {
     const portable = tempFolder();

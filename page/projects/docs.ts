@@ -4,7 +4,7 @@ import { openModal, type Modal } from '../widgets/modal';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { ProjectContext } from './context';
 import { LEGAL } from './legal';
-import type { ProjectStore } from './store';
+import { noticeReadOnly, type ProjectStore } from './store';
 
 export type DocKind = 'terms' | 'privacy' | 'guide';
 
@@ -59,9 +59,11 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
 
   function agree(): void {
     const then = win.then;
+    // On a read-only data folder the acceptance holds for this session only: the app is used
+    // as usual and the notice says once why it will be asked again at the next start.
     ctx.bridge
       .saveSettings({ termsAccepted: LEGAL.version, termsAcceptedAt: Date.now() })
-      .catch(() => undefined);
+      .catch((e: unknown) => noticeReadOnly(e, ctx.toast));
     hideDoc();
     ctx.toast('Welcome to Orvana NG');
     then?.();

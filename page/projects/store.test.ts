@@ -6,6 +6,7 @@ import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import type { Bridge } from '../client/types';
 import type { ProjectContext } from './context';
+import { READ_ONLY } from '../../bridge/channels';
 
 type Rec = Record<string, unknown>;
 
@@ -434,6 +435,49 @@ describe('project files and backups', () => {
     expect(toasts).toEqual(['That file is not a Orvana backup']);
     expect(mem.writes).toHaveLength(0);
     expect(mem.settings).toEqual({ quoteSeq: 3 });
+  });
+});
+
+describe('a data folder that refuses writes', () => {
+  const file = JSON.stringify({
+    format: 'orvn',
+    version: 1,
+    project: { id: 'f2', name: 'Ade farm', data: { loads: [], site: {} } },
+  });
+  const backup = JSON.stringify({ format: 'orvn-backup', version: 1, projects: [{ id: 'b1', data: {} }] });
+  type Setup = Awaited<ReturnType<typeof withProject>>;
+  const actions: [string, (t: Setup) => Promise<void>][] = [
+    ['importing a project file', (t) => t.transfer.importProjectText(file)],
+    ['restoring a backup', (t) => (t.mem.pick(backup), t.transfer.restoreBackup())],
+    ['duplicating a project', (t) => t.store.duplicateProject(t.store.proj.id!)],
+    ['deleting a project', (t) => t.store.deleteProject(t.store.proj.id!)],
+  ];
+  /** Every write of the host fails from now on with this message. */
+  const refuse = (t: Setup, message: string) => {
+    const fail = () => Promise.reject(new Error(message));
+    Object.assign(t.mem.bridge, { saveProject: fail, saveSettings: fail, deleteProject: fail });
+  };
+
+  it.each(actions)('%s says once that the folder is read-only and changes nothing', async (_w, act) => {
+    const t = await withProject();
+    const { id, name } = t.store.proj;
+    const listed = t.store.projects.map((e) => e.id);
+    t.toasts.length = 0;
+    refuse(t, READ_ONLY);
+    await act(t);
+    await settle();
+    expect(t.toasts).toEqual([READ_ONLY]);
+    expect(t.store.proj).toMatchObject({ id, name });
+    expect(t.store.projects.map((e) => e.id)).toEqual(listed);
+  });
+
+  it.each(actions)('%s ends without a notice on any other host failure', async (_w, act) => {
+    const t = await withProject();
+    t.toasts.length = 0;
+    refuse(t, 'ENOSPC: no space left on device');
+    await act(t);
+    await settle();
+    expect(t.toasts).toEqual([]);
   });
 });
 

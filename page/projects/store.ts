@@ -35,6 +35,14 @@ export const STATUS_TEXT: Record<SaveStatus, string> = {
   readonly: READ_ONLY,
 };
 
+/**
+ * Tells the user when a host failure was the read-only data folder; other host failures end an
+ * action without a notice.
+ */
+export function noticeReadOnly(e: unknown, toast: (text: string) => void): void {
+  if (errMsg(e) === READ_ONLY) toast(READ_ONLY);
+}
+
 /** Shown when a new project cannot get its quote number (the settings cannot be read or written). */
 export const NO_QUOTE_NO = 'Couldn’t create the project — check disk space';
 
@@ -323,7 +331,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       };
       await ctx.bridge.saveProject(copy);
       projects.unshift(listEntry(copy));
-    } catch {
+    } catch (e) {
+      noticeReadOnly(e, ctx.toast);
       return;
     }
     redraw.list();
@@ -341,7 +350,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     try {
       await chain;
       await ctx.bridge.deleteProject(id);
-    } catch {
+    } catch (e) {
+      noticeReadOnly(e, ctx.toast);
       return;
     } finally {
       deleting.delete(id);

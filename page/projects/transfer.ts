@@ -16,7 +16,7 @@ import {
   withData,
 } from './projectFile';
 import { newProjectId } from './records';
-import type { ProjectStore } from './store';
+import { noticeReadOnly, type ProjectStore } from './store';
 
 /** What the transfers ask of the screens: the project form, and everything start-up loads. */
 export interface TransferScreens {
@@ -90,7 +90,8 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       await bridge.saveProject(rec);
       store.putFirst(rec);
       store.applyProject(rec);
-    } catch {
+    } catch (e) {
+      noticeReadOnly(e, toast);
       return;
     }
     screens.renderProjects();
@@ -141,7 +142,8 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
         const current = await bridge.getSettings();
         await bridge.saveSettings(restorePatch(backup.settings, current ?? {}));
       }
-    } catch {
+    } catch (e) {
+      noticeReadOnly(e, toast);
       return;
     }
     await screens.reloadFromHost();
