@@ -268,4 +268,24 @@ describe('Simulation screen', () => {
     );
     expect(await page.evaluate(() => JSON.stringify(window.orvnTest!.state.site.meter ?? null))).toBe(before);
   });
+
+  it('has no serious or critical axe findings with results and a validation on screen', async () => {
+    await showSim();
+    await page.addScriptTag({ path: path.join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js') });
+    const found = await page.evaluate(async () => {
+      type Finding = { id: string; impact: string; nodes: { target: string[] }[] };
+      const axe = (
+        window as unknown as { axe: { run: (el: object, o: object) => Promise<{ violations: Finding[] }> } }
+      ).axe;
+      // the foot buttons carry the page-wide button style, checked with the other screens
+      const r = await axe.run(
+        { include: ['#v-sim'], exclude: ['#v-sim > .actions'] },
+        { resultTypes: ['violations'] },
+      );
+      return r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(found).toEqual([]);
+  });
 });
