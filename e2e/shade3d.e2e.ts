@@ -218,3 +218,27 @@ describe('at 900 px', () => {
     await page.close();
   });
 });
+
+describe('a stored analysis', () => {
+  it('gives the 3D module its per-panel factors when the project opens', async () => {
+    const { page } = await open3d();
+    await page.click('[data-toggle="shadeMap"]');
+    await page.waitForFunction(() => !!window.orvnTest!.state.site.shade);
+    const perPanel = await page.evaluate(
+      () => (window.orvnTest!.state.site.shade as { perPanel: number[] }).perPanel,
+    );
+    await page.getByRole('button', { name: 'Save as project' }).click();
+    await page.waitForSelector('#pfName:focus');
+    await page.locator('#pfName').fill('Shaded home');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Project created');
+    // forget them, then open the project from its card
+    await page.evaluate(() => window.orvn3d!.api.setShadeData(null));
+    expect(await page.evaluate(() => window.orvn3d!.state.shade)).toBeNull();
+    await page.click('.tab[data-tab="projects"]');
+    await page.locator('.pcard [data-open]').first().click();
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Opened Shaded home');
+    expect(await page.evaluate(() => window.orvn3d!.state.shade)).toEqual(perPanel);
+    await page.close();
+  });
+});
