@@ -143,34 +143,21 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/** Opens a fresh page at the width, brings it to the state, and finds no serious or critical violation. */
+async function sweep(width: number, reach: (page: Page) => Promise<void>): Promise<void> {
+  const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
+  try {
+    await reach(page);
+    expect(await violations(page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
 describe.each([1320, 900])('axe at %i px', (width) => {
-  it.each(STATES)('the %s has no serious or critical violation', async (_name, reach) => {
-    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
-    try {
-      await reach(page);
-      expect(await violations(page)).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it.each(SCREENS)('the %s screen has no serious or critical violation', async (id) => {
-    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
-    try {
-      await show(page, id);
-      expect(await violations(page)).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it.each(MODALS)('the %s has no serious or critical violation', async (_name, open) => {
-    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
-    try {
-      await open(page);
-      expect(await violations(page)).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+  it.each(SCREENS)('the %s screen has no serious or critical violation', (id) =>
+    sweep(width, (page) => show(page, id)),
+  );
+  it.each(STATES)('the %s has no serious or critical violation', (_name, reach) => sweep(width, reach));
+  it.each(MODALS)('the %s has no serious or critical violation', (_name, open) => sweep(width, open));
 });

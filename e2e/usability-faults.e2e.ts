@@ -29,6 +29,15 @@ const shown = (page: Page) =>
     }),
   );
 
+/** Creates a project through the Projects screen's form: blank, or from the design on screen. */
+async function newProject(page: Page, name: string, from: 'blank' | 'current'): Promise<void> {
+  await page.click('[data-tab="projects"]');
+  await page.click(`#v-projects [data-new="${from}"]`);
+  await page.fill('#pfName', name);
+  await page.click('.proj-form button[type="submit"]');
+  await toastIs(page, 'Project created');
+}
+
 async function withPage<T>(
   size: { width: number; height: number },
   fn: (page: Page, context: BrowserContext) => Promise<T>,
@@ -92,11 +101,7 @@ describe('the load table shows the stored rows after every redraw', () => {
       await page.click('#sampleHome');
       // project A holds the sample home; project B starts from it and is then typed over
       for (const name of ['Adeyemi residence', 'Bello residence']) {
-        await page.click('[data-tab="projects"]');
-        await page.click('#v-projects [data-new="current"]');
-        await page.fill('#pfName', name);
-        await page.click('.proj-form button[type="submit"]');
-        await toastIs(page, 'Project created');
+        await newProject(page, name, 'current');
       }
       await typeOver(page, 0);
       await saved();
@@ -113,11 +118,7 @@ describe('the load table shows the stored rows after every redraw', () => {
 
 it('the Projects screen shows each card as saved when it is shown', () =>
   withPage(WIDE, async (page) => {
-    await page.click('[data-tab="projects"]');
-    await page.click('#v-projects [data-new="blank"]');
-    await page.fill('#pfName', 'Okafor shop');
-    await page.click('.proj-form button[type="submit"]');
-    await toastIs(page, 'Project created');
+    await newProject(page, 'Okafor shop', 'blank');
     await page.click('[data-tab="projects"]');
     await expect(page.locator('#v-projects .pcard .pc-fig').first().textContent()).resolves.toContain(
       'No loads yet',
@@ -380,11 +381,7 @@ describe.each([
         await page.click(`[data-tab="${id}"]`);
         await shot(page, `look-${id}-${label}`);
       }
-      await page.click('[data-tab="projects"]');
-      await page.click('#v-projects [data-new="current"]');
-      await page.fill('#pfName', 'Adeyemi residence 5 kVA');
-      await page.click('.proj-form button[type="submit"]');
-      await toastIs(page, 'Project created');
+      await newProject(page, 'Adeyemi residence 5 kVA', 'current');
       await page.click('[data-tab="projects"]');
       await page.waitForSelector('#v-projects .pcard');
       await shot(page, `look-projects-${label}`);
