@@ -1,6 +1,6 @@
 // Accessibility sweep with axe-core in the real page: every screen (also with a three-phase
 // schedule, design faults and a project card) and every modal window at 1320 and 900 px wide,
-// with no serious or critical violation. The Simulation screen is left out while it is being built.
+// with no serious or critical violation.
 import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,8 +9,8 @@ import { ROOT, openPage, useHost } from './harness';
 const host = useHost();
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 
-/** Screens swept: every tab but the Simulation, still under construction. */
-const SCREENS = ['projects', 'loads', 'site', 'design', '3d', 'cost', 'prices', 'settings'];
+/** Screens swept: every tab. */
+const SCREENS = ['projects', 'loads', 'site', 'design', '3d', 'sim', 'cost', 'prices', 'settings'];
 
 interface Found {
   id: string;
