@@ -2,7 +2,7 @@
 // the shade map toggle starting the analysis, the stored result and the page staying responsive.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, useHost } from './harness';
+import { openPage, shot, useHost } from './harness';
 import { open3d as openScreen3d } from './screen3d';
 
 const host = useHost();
@@ -215,6 +215,23 @@ describe('at 900 px', () => {
     const bar = await page.locator('.d3-sun').boundingBox();
     expect(bar!.height).toBeLessThan(90);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('before the 3D screen was ever shown', () => {
+  it('starts the 3D module off-screen, lays the scene out and runs the analysis', async () => {
+    const { page } = await openPage(host(), { width: 1320, height: 900 });
+    await page.click('.tab[data-tab="sim"]');
+    await page.waitForSelector('.sim-loss');
+    await page.click('#sim-run-shade');
+    await page.waitForFunction(() =>
+      document.getElementById('sim-shade-status')!.textContent!.startsWith('Done: '),
+    );
+    expect(await page.textContent('#sim-shade-status')).toMatch(
+      /^Done: 7 panels, sky view \d+%, worst hour /,
+    );
+    expect(await page.isVisible('#v-3d')).toBe(false);
     await page.close();
   });
 });
