@@ -124,6 +124,30 @@ describe('selection', () => {
   });
 });
 
+describe('selection over a layout', () => {
+  it('keeps a selected inverter selected when a design change lays the scene out again', async () => {
+    const { page } = await open3d();
+    await page.click('[data-view="equip"]');
+    await press(page, await pointOf(page, 'inv-0'));
+    expect(await selected(page)).toBe('inv-0');
+    const before = await page.evaluate(() => window.orvn3d!.state.selected!.uuid);
+    await page.evaluate(() => {
+      window.orvnTest!.state.loads[0].qty += 1;
+      window.orvnTest!.recompute();
+    });
+    await page.waitForFunction((uuid) => {
+      const d = window.orvn3d!;
+      return !d.state.rebuildNeeded && d.state.selected !== null && d.state.selected.uuid !== uuid;
+    }, before);
+    expect(await selected(page)).toBe('inv-0');
+    // the gizmo moved over to the rebuilt inverter
+    expect(
+      await page.evaluate(() => window.orvn3d!.stage()!.gizmo.object === window.orvn3d!.state.selected),
+    ).toBe(true);
+    await page.close();
+  });
+});
+
 describe('editing added parts', () => {
   it('duplicates a part 0.6 m east and south, keeps the selection on the original, and deletes with the key', async () => {
     const { page } = await open3d();

@@ -201,3 +201,20 @@ describe('shading analysis on the Simulation screen', () => {
     await page.close();
   });
 });
+
+describe('at 900 px', () => {
+  it('keeps the sun-study bar and the selected-part panel readable', async () => {
+    const { page, errors } = await open3d(900);
+    await page.evaluate(() => window.orvn3d!.addItem('cc60'));
+    await page.locator('.d3-sun').screenshot({ path: 'test-output/screens/3d-sunbar-900.png' });
+    await page.locator('.d3-props').screenshot({ path: 'test-output/screens/3d-props-900.png' });
+    // an east-wall part starts turned to face east
+    expect((await page.textContent('.d3-props .d3-pos'))!.trim()).toMatch(
+      /^x 6.12 · y 1.40 · z -4.00 m · rotation 90°$/,
+    );
+    const bar = await page.locator('.d3-sun').boundingBox();
+    expect(bar!.height).toBeLessThan(90);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

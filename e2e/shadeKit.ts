@@ -2,17 +2,8 @@
 // runs the analysis there, through the BVH or plain ray casting. Bundled by e2e/shadePage.ts.
 import type { ShadeResult } from '../page/model/shade';
 import { computeShade } from '../page/design3d/shade/computeShade';
-import { sceneOf, sheds, yard } from '../page/design3d/shade/scenes.testkit';
+import { sceneOf, sheds, yard, type YardOpts } from '../page/design3d/shade/scenes.testkit';
 import { plainTracer } from '../page/design3d/shade/tracer';
-
-export interface YardOpts {
-  rows: number;
-  cols: number;
-  pitch: number;
-  L: number;
-  W: number;
-  obstacles: boolean;
-}
 
 export interface KitRun {
   result: ShadeResult | null;

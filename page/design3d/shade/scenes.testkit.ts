@@ -140,6 +140,15 @@ function rack(cols: number, z: number, base: number, tilt: number): Group {
   return g;
 }
 
+export interface YardOpts {
+  rows: number;
+  cols: number;
+  pitch: number;
+  L: number;
+  W: number;
+  obstacles: boolean;
+}
+
 export interface Yard {
   root: Group;
   panels: Group[];
@@ -151,14 +160,7 @@ export interface Yard {
  * `pitch` apart; with `obstacles`, six things around it that shade part of the array at times:
  * two trees, a neighbouring building, a water tank, a pole and a boundary wall.
  */
-export function yard(opts: {
-  rows: number;
-  cols: number;
-  pitch: number;
-  L: number;
-  W: number;
-  obstacles: boolean;
-}): Yard {
+export function yard(opts: YardOpts): Yard {
   const r = root();
   const H = 3;
   r.add(flatHouse(opts.L, opts.W, H));
