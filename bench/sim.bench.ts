@@ -6,19 +6,7 @@ import { cityClimate } from '../page/model/climate';
 import { createState, loadSample } from '../page/model/state';
 import { run, runConfig, SIMDEF, splitYear, synthHourly } from '../page/sim';
 import type { Report } from './run';
-
-/** Median wall time of one call in ms, after warming the code up. */
-function msPerCall(fn: () => unknown, warm: number, samples: number): number {
-  for (let i = 0; i < warm; i++) fn();
-  const t: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const t0 = performance.now();
-    fn();
-    t.push(performance.now() - t0);
-  }
-  t.sort((a, b) => a - b);
-  return t[t.length >> 1];
-}
+import { msPerCall } from './timing';
 
 export default async function (report: Report): Promise<void> {
   const clim = cityClimate('Ilorin');

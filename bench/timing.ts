@@ -1,4 +1,6 @@
-// Shared timing helper for benchmarks: median of repeated batches, in microseconds per call.
+// Shared timing helpers for benchmarks.
+
+/** Median of repeated batches, in microseconds per call. */
 export function usPerCall(fn: () => unknown, minMs = 300): number {
   for (let i = 0; i < 50; i++) fn();
   const samples: number[] = [];
@@ -11,4 +13,17 @@ export function usPerCall(fn: () => unknown, minMs = 300): number {
   }
   samples.sort((a, b) => a - b);
   return samples[samples.length >> 1];
+}
+
+/** Median wall time of one call in ms, after warming the code up (for calls of a millisecond or more). */
+export function msPerCall(fn: () => unknown, warm: number, samples: number): number {
+  for (let i = 0; i < warm; i++) fn();
+  const t: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    const t0 = performance.now();
+    fn();
+    t.push(performance.now() - t0);
+  }
+  t.sort((a, b) => a - b);
+  return t[t.length >> 1];
 }

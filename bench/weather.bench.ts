@@ -7,19 +7,7 @@ import { SIMDEF } from '../page/sim';
 import { readWeatherFile } from '../page/sim/weatherActions';
 import { epwText, knownYear, psm3Text, pvgisCsvText, tmy3Text } from '../test/fixtures/weatherFiles';
 import type { Report } from './run';
-
-/** Median wall time of one call in ms, after warming the code up. */
-function msPerCall(fn: () => unknown, warm: number, samples: number): number {
-  for (let i = 0; i < warm; i++) fn();
-  const t: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const t0 = performance.now();
-    fn();
-    t.push(performance.now() - t0);
-  }
-  t.sort((a, b) => a - b);
-  return t[t.length >> 1];
-}
+import { msPerCall } from './timing';
 
 /** An import should answer within this, ms (a click that feels immediate). */
 const GOAL_MS = 100;

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import '../page/public/climate.js';
 import { closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
 import { createState, type Load, type Site } from '../page/model/state';
-import { MSTART, simAlerts, type SimRun } from '../page/sim';
+import { MSTART, meterTemplate, simAlerts, type SimRun } from '../page/sim';
 import { svgDay, svgMonthly } from '../page/report/simCharts';
 import { simOf } from '../page/sim/simRun.testkit';
 
@@ -247,5 +247,45 @@ describe('Simulation screen', () => {
     await page.selectOption('#city', 'Ilorin');
     await showSim();
     expect(await page.inputValue('#sim-lat')).toBe('8.5000');
+  });
+
+  it('exports the meter template; a meter file without dated rows is refused and changes nothing', async () => {
+    await showSim();
+    await page.click('#sim-meter-template');
+    await page.waitForSelector('.fdlg .fdlg-name');
+    expect(await page.locator('.fdlg-name').inputValue()).toBe('Metered data template.csv');
+    await page.locator('.fdlg-ok').click();
+    await expect.poll(() => fs.existsSync(path.join(docs, 'Metered data template.csv'))).toBe(true);
+    expect(fs.readFileSync(path.join(docs, 'Metered data template.csv'), 'utf8')).toBe(meterTemplate());
+
+    const before = await page.evaluate(() => JSON.stringify(window.orvnTest!.state.site.meter ?? null));
+    fs.writeFileSync(path.join(docs, 'bad meter.csv'), 'Date,PV kWh\nyesterday,4\n2026-03-01,n/a\n');
+    await page.click('#sim-meter-import');
+    await pick('bad meter.csv');
+    await page.waitForSelector('#sim-val-out .alert.bad');
+    expect(await page.locator('#sim-val-out .alert.bad').textContent()).toBe(
+      'bad meter.csv: No dated rows with PV energy were found.',
+    );
+    expect(await page.evaluate(() => JSON.stringify(window.orvnTest!.state.site.meter ?? null))).toBe(before);
+  });
+
+  it('has no serious or critical axe findings with results and a validation on screen', async () => {
+    await showSim();
+    await page.addScriptTag({ path: path.join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js') });
+    const found = await page.evaluate(async () => {
+      type Finding = { id: string; impact: string; nodes: { target: string[] }[] };
+      const axe = (
+        window as unknown as { axe: { run: (el: object, o: object) => Promise<{ violations: Finding[] }> } }
+      ).axe;
+      // the foot buttons carry the page-wide button style, checked with the other screens
+      const r = await axe.run(
+        { include: ['#v-sim'], exclude: ['#v-sim > .actions'] },
+        { resultTypes: ['violations'] },
+      );
+      return r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    });
+    expect(found).toEqual([]);
   });
 });

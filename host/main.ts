@@ -118,8 +118,8 @@ async function main(pageDir: string, argv: string[]) {
     port: opts.port,
     onPageLoaded: () => {
       pageLoaded = true;
-      handOver.pageLoaded();
     },
+    onPageConnected: () => handOver.pageLoaded(),
   });
   lock?.setPort(server.port);
   mark('server');

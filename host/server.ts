@@ -20,6 +20,8 @@ export interface ServerOptions {
   concurrent?: ReadonlySet<string>;
   /** Called once when the page first connects to the notice stream. */
   onPageLoaded?: () => void;
+  /** Called each time a page connects to the notice stream (the first load and every reload). */
+  onPageConnected?: () => void;
   port?: number;
   /** Bytes of request bodies held at once (default `MAX_IN_FLIGHT`). */
   maxInFlight?: number;
@@ -238,6 +240,8 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
       loadedOnce = true;
       opts.onPageLoaded?.();
     }
+    // every connection, the first and those after a reload: a file handed over meanwhile waits for one
+    opts.onPageConnected?.();
   }
 
   const keyMatches = (key: string | null) => {

@@ -121,14 +121,20 @@ function opener(status: number): { file: string; opened: () => string[] } {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The host started with its window on `browser`, the system opener ending with `openerStatus`. */
+async function withWindow(browser: string, openerStatus: number) {
+  const open = opener(openerStatus);
+  const h = await startHost({
+    windowed: true,
+    args: [`--browser=${browser}`],
+    env: { ORVANA_OPENER: open.file },
+  });
+  return { h, open };
+}
+
 describe('the app window', () => {
   it('that cannot open, with no default browser either: the host keeps serving and says so', async () => {
-    const open = opener(3);
-    const h = await startHost({
-      windowed: true,
-      args: [`--browser=${brokenBrowser()}`],
-      env: { ORVANA_OPENER: open.file },
-    });
+    const { h, open } = await withWindow(brokenBrowser(), 3);
     await sleep(5000);
     expect(h.proc.exitCode).toBeNull();
     expect((await h.post('app:info')).value).toMatchObject({ version: '1.4.0' });
@@ -144,12 +150,7 @@ describe('the app window', () => {
   }, 20_000);
 
   it('that cannot open falls back to the default browser, and the host keeps serving', async () => {
-    const open = opener(0);
-    const h = await startHost({
-      windowed: true,
-      args: [`--browser=${brokenBrowser()}`],
-      env: { ORVANA_OPENER: open.file },
-    });
+    const { h, open } = await withWindow(brokenBrowser(), 0);
     await expect.poll(open.opened).toEqual([`${h.origin}/?k=${h.secret}`]);
     await expect
       .poll(h.output)
@@ -160,23 +161,13 @@ describe('the app window', () => {
   }, 20_000);
 
   it('that opened ends the host when it is closed', async () => {
-    const open = opener(0);
-    const h = await startHost({
-      windowed: true,
-      args: [`--browser=${workingBrowser()}`],
-      env: { ORVANA_OPENER: open.file },
-    });
+    const { h, open } = await withWindow(workingBrowser(), 0);
     expect(await h.exited).toBe(0);
     expect(open.opened()).toEqual([]);
   }, 20_000);
 
   it('handed over to a browser already running keeps the host serving, with no second window', async () => {
-    const open = opener(0);
-    const h = await startHost({
-      windowed: true,
-      args: [`--browser=${handingOverBrowser()}`],
-      env: { ORVANA_OPENER: open.file },
-    });
+    const { h, open } = await withWindow(handingOverBrowser(), 0);
     await sleep(4500);
     expect(h.proc.exitCode).toBeNull();
     expect(open.opened()).toEqual([]);

@@ -278,7 +278,13 @@ function fileDialog(
             aria-activedescendant=${st.sel >= 0 ? `${id}-o${st.sel}` : nothing}
             @keydown=${onListKey}
           >
-            ${l && !l.entries.length ? html`<div class="fdlg-empty">This folder is empty.</div>` : nothing}
+            ${
+              l && !l.entries.length
+                ? html`<div class="fdlg-empty" role="option" aria-disabled="true" aria-selected="false">
+                    This folder is empty.
+                  </div>`
+                : nothing
+            }
             ${(l?.entries ?? []).map(row)}
           </div>
         </div>

@@ -5,6 +5,9 @@ import type { Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from './types';
 
+/** What a quote action (copy, PDF) says, and does nothing else, while the design is empty. */
+export const NO_QUOTE = 'Add loads first';
+
 /** The letterhead members the quote text's last line carries. */
 export interface QuoteCompany {
   name: string;

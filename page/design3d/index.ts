@@ -1,17 +1,11 @@
 // The 3D module's page interface. `create3d` answers null when this computer has no WebGL:
 // the page then skips everything that calls the module.
-//
-// For the shading analysis and the shade map, `scene/access.ts` gives the panel list of the last
-// layout (`panelList`, in `perPanel` order) and the occluder meshes (`occluders`); the stage's
-// root group, sun and sky lights are in `Debug3d.stage()` / `scene/stage.ts`.
 import type { Page3d } from './scene/context';
 import { createModule, webglAvailable, type Debug3d, type Module3d } from './scene/module';
 
 export type { Page3d } from './scene/context';
 export type { Module3d, Debug3d } from './scene/module';
 export type { ViewName } from './scene/state';
-export { panelList } from './scene/access';
-export { occluders } from './shade/occluders';
 
 declare global {
   interface Window {

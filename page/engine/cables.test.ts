@@ -169,3 +169,15 @@ describe('battery cable in parallel runs', () => {
     expect(r.batVd).toBeLessThanOrEqual(1);
   });
 });
+
+describe('the solar cable that no size can carry', () => {
+  it.each([
+    ['a long run: a caution', 150, 'warn'],
+    ['a run losing more than the whole string voltage: a fault', 20000, 'bad'],
+  ] as const)('%s', (_label, pvLen, kind) => {
+    const r = full(stateOf('sample', { pvLen }));
+    const msg = r.warn.find((m) => m.text.startsWith('Voltage drop on the solar cable'));
+    expect(msg?.kind).toBe(kind);
+    expect(r.pvVd > 100).toBe(kind === 'bad');
+  });
+});

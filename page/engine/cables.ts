@@ -105,7 +105,8 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
     r.pvA = 10;
     r.pvVd = dcDrop(s.pvLen, ps.imp, 10, vRef);
     r.warn.push({
-      kind: 'warn',
+      // more than the whole string voltage lost on the cable: no cable of the range can work
+      kind: r.pvVd > 100 ? 'bad' : 'warn',
       text: `Voltage drop on the solar cable is ${f1(r.pvVd)}% even with 10 mm². Shorten the run or raise string voltage.`,
     });
   }

@@ -140,9 +140,22 @@ describe('inverter selection', () => {
   it('falls back to the largest three-phase model in as many units as needed above 120 kW', () => {
     const r = full(stateOf([['plant', 1, 150000, 1, 0, 1, '3P']]));
     expect([r.inv.id, r.invUnits, r.invCfg]).toEqual(['dy_12k3', 16, '3ph']);
-    expect(r.info).toContain(
-      '16 × Deye SUN-12K-SG04LP3-EU three-phase inverters in parallel (up to 10 supported by the datasheet).',
-    );
+    // more units than the datasheet allows in parallel is a fault of the design, not a note
+    const text =
+      '16 × Deye SUN-12K-SG04LP3-EU three-phase inverters in parallel (up to 10 supported by the datasheet).';
+    expect(r.warn).toContainEqual({ kind: 'bad', text });
+    expect(r.info).not.toContain(text);
+  });
+
+  it.each([
+    ['ten units, the most the datasheet allows', 'info', 96000, 10] as const,
+    ['eleven units', 'bad', 100000, 11] as const,
+  ])('%s: the parallel note goes to %s', (_label, where, w, units) => {
+    const r = full(stateOf([['plant', 1, w, 1, 0, 1, '3P']]));
+    expect(r.invUnits).toBe(units);
+    const text = `${units} × Deye SUN-12K-SG04LP3-EU three-phase inverters in parallel (up to 10 supported by the datasheet).`;
+    expect(r.info.includes(text)).toBe(where === 'info');
+    expect(r.warn.some((m) => m.kind === 'bad' && m.text === text)).toBe(where === 'bad');
   });
 
   it('parallels the largest single-phase unit when nothing fits on a single-phase supply', () => {

@@ -13,7 +13,7 @@ import type { FullDesign } from './types';
 
 /** Pre-sizing assumes this inverter efficiency, the model not being known yet. */
 const ETA_PRE = 0.93;
-/** Most identical three-phase units an automatic choice parallels. */
+/** Most identical three-phase units the datasheet allows in parallel, and an automatic choice parallels. */
 const MAX_3PH_UNITS = 10;
 const TOL = 0.000001;
 
@@ -152,10 +152,12 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
       `Three-phase supply from ${units} × ${m.kva} kVA single-phase inverters (${units / 3} per phase). ` +
         'Use a model that supports three-phase parallel operation and set each unit to its phase.',
     );
-  if (cfg === '3ph' && units > 1)
-    r.info.push(
-      `${units} × ${r.invName} three-phase inverters in parallel (up to 10 supported by the datasheet).`,
-    );
+  if (cfg === '3ph' && units > 1) {
+    const text = `${units} × ${r.invName} three-phase inverters in parallel (up to ${MAX_3PH_UNITS} supported by the datasheet).`;
+    // beyond the datasheet's parallel limit the system cannot be built as designed
+    if (units > MAX_3PH_UNITS) r.warn.push({ kind: 'bad', text });
+    else r.info.push(text);
+  }
   const ps3 = r.ps3;
   if (three && ps3) {
     const perPhase = f1(r.invKW / 3);

@@ -108,7 +108,7 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
           }
         </div>
       </div>
-      <div class="modal-body doc-body">${body}</div>
+      <div class="modal-body doc-body" tabindex="0" role="region" aria-labelledby="docTitle">${body}</div>
       ${
         win.accept
           ? html`<div class="modal-foot doc-foot">

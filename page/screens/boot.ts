@@ -1,6 +1,6 @@
 // Start-up: connect to the host, make the services and hand each module the context it needs,
 // restore the working copy (or load the sample home), draw the screens and run the recompute cycle.
-import { renderShell } from './shell';
+import { renderShell, watchPinned } from './shell';
 import { WINDOW_TITLE } from './screens';
 import { navigation } from './nav';
 import { recomputeCycle } from './recompute';
@@ -49,7 +49,13 @@ export function start(): void {
   let m3d: Module3d | null = null;
   let simUi: SimScreen | null = null;
   const nav = navigation(
-    { settings: () => void projects.renderSettings(), '3d': () => m3d?.show(), sim: () => simUi?.showSim() },
+    {
+      // the cards show the list as it is now: saves made elsewhere changed names and figures
+      projects: () => projects.renderProjects(),
+      settings: () => void projects.renderSettings(),
+      '3d': () => m3d?.show(),
+      sim: () => simUi?.showSim(),
+    },
     { '3d': () => m3d?.hide() },
   );
   const recompute = recomputeCycle({
@@ -63,6 +69,7 @@ export function start(): void {
   });
 
   renderShell(document.getElementById('app')!);
+  watchPinned(document.getElementById('app')!);
   renderLoadsScreen();
   renderSiteScreen();
   renderDesignScreen();

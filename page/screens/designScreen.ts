@@ -31,7 +31,7 @@ export function renderDesignScreen(): void {
       <div class="card">
         <div class="card-head"><h3>Design calculations</h3></div>
         <p class="hint">${DESIGN_TEXT.calcHint}</p>
-        <pre id="calcSheet" class="sheet"></pre>
+        <pre id="calcSheet" class="sheet" tabindex="0" role="region" aria-label="Design calculations"></pre>
       </div>
       <div class="actions">
         <button class="btn" data-go="site">← Site &amp; options</button>

@@ -1,5 +1,7 @@
 // The Loads screen: the appliance library, the load table and the demand statistics.
 import { html, render, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { LIB } from '../model/lib';
 import { S, addLoad, loadSample, type Load } from '../model/state';
 import { kwh } from '../model/format';
@@ -56,7 +58,7 @@ export function renderLoadsScreen(): void {
             <button class="btn small danger" id="clearAll">Clear all</button>
           </div>
         </div>
-        <div class="table-wrap">
+        <div class="table-wrap loads-wrap">
           <table class="grid loads-table" id="loadTable">
             <colgroup>
               <col class="c-name" />
@@ -118,7 +120,7 @@ const numField = (l: Load, f: keyof typeof HEAD, min: number, step: number, max?
     min=${min}
     max=${max ?? nothing}
     step=${step}
-    .value=${String(l[f] ?? 0)}
+    .value=${live(String(l[f] ?? 0))}
   />`;
 
 export function renderLoads(): void {
@@ -133,17 +135,21 @@ export function renderLoads(): void {
     );
   } else {
     render(
-      html`${S.loads.map(
+      // Rows keyed by id, every field live: a redraw shows the stored row, never what the
+      // field held before (a removed row above, a sample loaded, a project opened).
+      html`${repeat(
+        S.loads,
+        (l) => l.id,
         (l) =>
           html`<tr data-id=${l.id}>
-            <td><input type="text" data-f="name" aria-label=${HEAD.name} .value=${l.name} /></td>
+            <td><input type="text" data-f="name" aria-label=${HEAD.name} .value=${live(l.name)} /></td>
             <td>${numField(l, 'qty', 0, 1)}</td>
             <td>${numField(l, 'w', 0, 5)}</td>
             <td>${numField(l, 'dh', 0, 0.5, 24)}</td>
             <td>${numField(l, 'nh', 0, 0.5, 24)}</td>
             <td>${numField(l, 'sf', 1, 0.5, 8)}</td>
             <td class="ph-col">
-              <select data-f="ph" aria-label=${HEAD.ph} .value=${l.ph ?? 'A'}>
+              <select data-f="ph" aria-label=${HEAD.ph} .value=${live(l.ph ?? 'A')}>
                 ${PHASES.map(([v, t]) => html`<option value=${v} ?selected=${(l.ph ?? 'A') === v}>${t}</option>`)}
               </select>
               <div class="alloc"></div>

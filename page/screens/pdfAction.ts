@@ -1,5 +1,6 @@
 // The PDF action behind every PDF button, the menu's "pdf" and Ctrl+P: guard, button states,
 // loading the writer, saving the open project, building the document and handing it to the host.
+import { NO_QUOTE } from '../costing/quoteText';
 import type { Bridge } from '../client/types';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
@@ -10,7 +11,7 @@ import { svgToPng } from '../pdf/svgToPng';
 import type { Letterhead, PdfServices, View3d } from '../pdf/types';
 
 export const PDF_TEXT = {
-  noDesign: 'Add loads first',
+  noDesign: NO_QUOTE,
   busy: 'Preparing PDF…',
   noLib: 'PDF library missing — reinstall the app',
   saved: 'PDF saved',

@@ -69,3 +69,12 @@ export function renderShell(root: HTMLElement): void {
     root,
   );
 }
+
+/** Keeps --pin-h at the pinned strip's height, for the scroll padding and the table headings under it. */
+export function watchPinned(root: HTMLElement): void {
+  const pinned = root.querySelector<HTMLElement>('.pinned');
+  if (!pinned) return;
+  const set = () => document.documentElement.style.setProperty('--pin-h', `${pinned.offsetHeight}px`);
+  new ResizeObserver(set).observe(pinned);
+  set();
+}

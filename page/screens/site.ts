@@ -8,7 +8,7 @@ import { CITIES, cityByName } from '../model/cities';
 import { INV } from '../model/inverters';
 import { LI_MODS, type LiMod } from '../model/batteries';
 import { cityClimate } from '../model/climate';
-import { SIMDEF, type SimSettings } from '../sim/settings';
+import { simCfg } from '../sim/settings';
 import { SITE_LIMITS, clampSite } from '../model/limits';
 
 /** The fields bound to controls by their ids, in binding order. */
@@ -272,15 +272,6 @@ export function renderSite(): void {
   }
 }
 
-/** The site's simulation settings record, created from the defaults when the site has none. */
-function simRecord(): SimSettings {
-  const cur = S.site.sim;
-  if (cur !== null && typeof cur === 'object' && !Array.isArray(cur)) return cur as SimSettings;
-  const fresh: SimSettings = { ...SIMDEF };
-  S.site.sim = fresh;
-  return fresh;
-}
-
 /** A new city: its sun hours, and its position for the simulation when it has a climate record. */
 export function setCity(name: string): void {
   S.site.city = name;
@@ -290,7 +281,7 @@ export function setCity(name: string): void {
   if (psh) psh.value = String(S.site.psh);
   const rec = cityClimate(name);
   if (rec) {
-    const sim = simRecord();
+    const sim = simCfg(S.site);
     sim.lat = rec.lat;
     sim.lon = rec.lon;
     // a downloaded year belongs to the old place: it must be fetched again for the new one

@@ -485,6 +485,8 @@ function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boolean): 
     ? { pv: new Float32Array(HOURS), soc: new Float32Array(HOURS), unmet: new Float32Array(HOURS) }
     : null;
   const invC = C > 0 ? 1 / C : 0;
+  // a multiplication in place of a division on the charge's chain from hour to hour
+  const invE = 1 / e;
   const withBackup = backup !== 'none';
   // imported bindings read once: the hour loop runs 2 × 8,760 times
   const [moh, nDays] = [MOH, DAYS];
@@ -524,7 +526,7 @@ function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boolean): 
           // charge with min(surplus, Pb, room)
           pvPart = pdc;
           const surplus = ppv - pdc;
-          const room = (C - soc) / e;
+          const room = (C - soc) * invE;
           pin = surplus < Pb ? surplus : Pb;
           if (!(room > pin)) pin = room > 0 ? room : 0;
           soc += pin * e;
@@ -537,7 +539,7 @@ function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boolean): 
           const avail = (soc - Cmin) * e;
           pout = deficit < Pb ? deficit : Pb;
           if (!(avail > pout)) pout = avail > 0 ? avail : 0;
-          soc -= pout / e;
+          soc -= pout * invE;
           if (soc < Cmin) soc = Cmin;
           dcUnmet = deficit - pout;
         }

@@ -7,7 +7,7 @@ import type { Site, State } from '../../model/state';
 import type { DesignResult } from '../../engine/types';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
-import { quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
+import { NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { copy } from './copy';
 
@@ -222,9 +222,12 @@ export interface CostDeps {
 export function wireCost(deps: CostDeps): void {
   document.getElementById('copyText')?.addEventListener('click', () => {
     const { d, c } = deps.results();
+    if (d.empty || !c) return deps.toast(NO_QUOTE);
     void copy(quoteText(d, c, deps.state, deps.company, new Date()), COST_TEXT.quoteTitle, deps.toast);
   });
   document.getElementById('copyCsv')?.addEventListener('click', () => {
-    void copy(quoteCSV(deps.results().c, deps.state), COST_TEXT.csvTitle, deps.toast);
+    const { d, c } = deps.results();
+    if (d.empty || !c) return deps.toast(NO_QUOTE);
+    void copy(quoteCSV(c, deps.state), COST_TEXT.csvTitle, deps.toast);
   });
 }

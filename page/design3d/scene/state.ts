@@ -23,7 +23,12 @@ export interface ModuleState {
   selected: THREE.Object3D | null;
   rebuildNeeded: boolean;
   info: LayoutInfo;
-  /** panels of the last layout, roof panels first, in slot order */
+  /**
+   * panels of the last layout, roof panels first, then ground panels, each in slot order (the
+   * order of the shade result's `perPanel`): groups placed by their world matrix whose first child
+   * is the frame (w × 0.035 × l, long side along local Z), the second the face (facing local +Y),
+   * carrying the string mark and `userData.str`, the string index
+   */
   panels: THREE.Object3D[];
   /** per-panel shade factors shown by the shade map */
   shade: number[] | null;

@@ -67,7 +67,7 @@ export interface SimScreen {
   showSim(): void;
   /** the recompute cycle's step: drop the result and redraw 250 ms after the last change */
   simChanged(): void;
-  renderValidation(): void;
+  renderValidation(r?: SimRun | null): void;
   /** the screen's side of the shading action */
   shadeUi: ShadeUi;
 }
@@ -94,6 +94,8 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   /** red alerts put at the top of the alerts by the weather actions, kept until the next drawing */
   const extraBad: string[] = [];
   let drawing = 0;
+  /** the result on screen */
+  let drawn: SimRun | null = null;
 
   const alertsEl = $('simAlerts')!;
   let shown: Alert[] = [];
@@ -178,6 +180,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     fillShadeStatus();
     const d = ctx.design();
     if (d.empty) {
+      drawn = null;
       clearResults();
       extraBad.length = 0;
       setAlerts([{ kind: 'info', text: SIM_TEXT.noDesign }]);
@@ -196,7 +199,8 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     if (mine !== drawing || !r) return;
     drawResult(r, sim());
     extraBad.length = 0;
-    renderValidation();
+    drawn = r;
+    renderValidation(r);
   }
 
   function schedule(): void {
@@ -217,9 +221,9 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     return m && typeof m === 'object' && Array.isArray(m.rows) ? m : null;
   }
 
-  function renderValidation(): void {
+  /** The card, for the result just drawn (by default the simulator's current one). */
+  function renderValidation(r: SimRun | null = ctx.simulator.current()): void {
     const m = meter();
-    const r = ctx.simulator.current();
     let body: unknown = nothing;
     if (!m || !m.rows.length) body = html`<p class="hint">${VALIDATION_TEXT.none}</p>`;
     else if (r) {
@@ -279,7 +283,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   }
 
   function applyCal(): void {
-    const v = ctx.simulator.current()?.validation;
+    const v = drawn?.validation;
     if (!v || v.fitCal === undefined) return;
     sim().cal = v.fitCal;
     saveSettings();
@@ -369,11 +373,9 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
       case 'sim-cal':
         setCal(s, v);
         break;
-      case 'sim-month': {
-        const r = ctx.simulator.current();
-        if (r) drawDay(r);
+      case 'sim-month':
+        if (drawn) drawDay(drawn);
         return;
-      }
       default:
         return;
     }

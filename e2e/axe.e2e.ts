@@ -1,0 +1,176 @@
+// Accessibility sweep with axe-core in the real page: every screen (also with a three-phase
+// schedule, design faults and a project card) and every modal window at 1320 and 900 px wide,
+// with no serious or critical violation.
+import { describe, expect, it } from 'vitest';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { ROOT, openPage, useHost } from './harness';
+
+const host = useHost();
+const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** Screens swept: every tab. */
+const SCREENS = ['projects', 'loads', 'site', 'design', '3d', 'sim', 'cost', 'prices', 'settings'];
+
+interface Found {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** The serious and critical violations axe finds on the page as it stands. */
+async function violations(page: Page): Promise<Found[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<AxeResult> } }).axe;
+    interface AxeResult {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: string[]; any: { message: string }[]; all: { message: string }[] }[];
+      }[];
+    }
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes
+          .slice(0, 6)
+          .map((n) => `${n.target.join(' ')}: ${(n.any[0] ?? n.all[0])?.message ?? ''}`.slice(0, 220)),
+      }));
+  });
+}
+
+async function show(page: Page, id: string): Promise<void> {
+  await page.click(`[data-tab="${id}"]`);
+  await page.waitForSelector(`#v-${id}:not([hidden])`);
+  // screens drawn after they are shown (Settings asks the host first)
+  await page.waitForTimeout(150);
+}
+
+/** The modal windows, each opened from where a user opens it. */
+const MODALS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'project form',
+    async (page) => {
+      await show(page, 'projects');
+      await page.click('#v-projects [data-new="blank"]');
+      await page.waitForSelector('#pfName');
+    },
+  ],
+  [
+    'document window',
+    async (page) => {
+      await show(page, 'settings');
+      await page.click('#v-settings [data-doc="guide"]');
+      await page.waitForSelector('.doc-win');
+    },
+  ],
+  [
+    'copy window',
+    async (page) => {
+      await show(page, 'cost');
+      // the clipboard is refused in this browser context: the copy window opens
+      await page.click('#copyText');
+      await page.waitForSelector('.copy-modal');
+    },
+  ],
+  [
+    'about box',
+    async (page) => {
+      await page.locator('.mb-title', { hasText: 'Help' }).click();
+      await page.locator('.mb-drop .mb-item', { hasText: 'About Orvana NG' }).click();
+      await page.waitForSelector('.about-box');
+    },
+  ],
+  [
+    'open dialog',
+    async (page) => {
+      await show(page, 'projects');
+      await page.click('#v-projects [data-import]');
+      await page.waitForSelector('.fdlg .fdlg-row, .fdlg .fdlg-empty');
+    },
+  ],
+  [
+    'save dialog',
+    async (page) => {
+      await show(page, 'prices');
+      await page.click('#plExport');
+      await page.waitForSelector('.fdlg .fdlg-name');
+    },
+  ],
+];
+
+/** Screens in the states that draw more than the sample home does. */
+const STATES: [string, (page: Page) => Promise<void>][] = [
+  [
+    'three-phase load table',
+    async (page) => {
+      await show(page, 'site');
+      await page.selectOption('#phase', '3');
+      await show(page, 'loads');
+    },
+  ],
+  [
+    'System design with faults and cautions',
+    async (page) => {
+      await show(page, 'site');
+      await page.selectOption('#phase', '3');
+      await page.fill('#pvLen', '200');
+      await show(page, 'loads');
+      await page.click('#addCustom');
+      await page.locator('#loadBody tr[data-id]').last().locator('[data-f="w"]').fill('200000');
+      await show(page, 'design');
+    },
+  ],
+  [
+    'Projects screen with an open project',
+    async (page) => {
+      await show(page, 'projects');
+      await page.click('#v-projects [data-new="current"]');
+      await page.fill('#pfName', 'Axe check');
+      await page.click('.proj-form button[type="submit"]');
+      await page.waitForFunction(
+        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+      );
+      await show(page, 'projects');
+    },
+  ],
+];
+
+describe.each([1320, 900])('axe at %i px', (width) => {
+  it.each(STATES)('the %s has no serious or critical violation', async (_name, reach) => {
+    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
+    try {
+      await reach(page);
+      expect(await violations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(SCREENS)('the %s screen has no serious or critical violation', async (id) => {
+    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
+    try {
+      await show(page, id);
+      expect(await violations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(MODALS)('the %s has no serious or critical violation', async (_name, open) => {
+    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
+    try {
+      await open(page);
+      expect(await violations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
