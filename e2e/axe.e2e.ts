@@ -1,6 +1,6 @@
 // Accessibility sweep with axe-core in the real page: every screen (also with a three-phase
 // schedule, design faults and a project card) and every modal window at 1320 and 900 px wide,
-// with no serious or critical violation. The Simulation screen is left out while it is being built.
+// with no serious or critical violation.
 import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,8 +9,8 @@ import { ROOT, openPage, useHost } from './harness';
 const host = useHost();
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 
-/** Screens swept: every tab but the Simulation, still under construction. */
-const SCREENS = ['projects', 'loads', 'site', 'design', '3d', 'cost', 'prices', 'settings'];
+/** Screens swept: every tab. */
+const SCREENS = ['projects', 'loads', 'site', 'design', '3d', 'sim', 'cost', 'prices', 'settings'];
 
 interface Found {
   id: string;
@@ -143,34 +143,21 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
+/** Opens a fresh page at the width, brings it to the state, and finds no serious or critical violation. */
+async function sweep(width: number, reach: (page: Page) => Promise<void>): Promise<void> {
+  const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
+  try {
+    await reach(page);
+    expect(await violations(page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
 describe.each([1320, 900])('axe at %i px', (width) => {
-  it.each(STATES)('the %s has no serious or critical violation', async (_name, reach) => {
-    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
-    try {
-      await reach(page);
-      expect(await violations(page)).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it.each(SCREENS)('the %s screen has no serious or critical violation', async (id) => {
-    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
-    try {
-      await show(page, id);
-      expect(await violations(page)).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it.each(MODALS)('the %s has no serious or critical violation', async (_name, open) => {
-    const { page, context } = await openPage(host(), { width, height: width === 900 ? 600 : 880 });
-    try {
-      await open(page);
-      expect(await violations(page)).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+  it.each(SCREENS)('the %s screen has no serious or critical violation', (id) =>
+    sweep(width, (page) => show(page, id)),
+  );
+  it.each(STATES)('the %s has no serious or critical violation', (_name, reach) => sweep(width, reach));
+  it.each(MODALS)('the %s has no serious or critical violation', (_name, open) => sweep(width, open));
 });

@@ -2,7 +2,7 @@
 // the shade map toggle starting the analysis, the stored result and the page staying responsive.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, useHost } from './harness';
+import { openPage, shot, useHost } from './harness';
 import { open3d as openScreen3d } from './screen3d';
 
 const host = useHost();
@@ -215,6 +215,47 @@ describe('at 900 px', () => {
     const bar = await page.locator('.d3-sun').boundingBox();
     expect(bar!.height).toBeLessThan(90);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('before the 3D screen was ever shown', () => {
+  it('starts the 3D module off-screen, lays the scene out and runs the analysis', async () => {
+    const { page } = await openPage(host(), { width: 1320, height: 900 });
+    await page.click('.tab[data-tab="sim"]');
+    await page.waitForSelector('.sim-loss');
+    await page.click('#sim-run-shade');
+    await page.waitForFunction(() =>
+      document.getElementById('sim-shade-status')!.textContent!.startsWith('Done: '),
+    );
+    expect(await page.textContent('#sim-shade-status')).toMatch(
+      /^Done: 7 panels, sky view \d+%, worst hour /,
+    );
+    expect(await page.isVisible('#v-3d')).toBe(false);
+    await page.close();
+  });
+});
+
+describe('a stored analysis', () => {
+  it('gives the 3D module its per-panel factors when the project opens', async () => {
+    const { page } = await open3d();
+    await page.click('[data-toggle="shadeMap"]');
+    await page.waitForFunction(() => !!window.orvnTest!.state.site.shade);
+    const perPanel = await page.evaluate(
+      () => (window.orvnTest!.state.site.shade as { perPanel: number[] }).perPanel,
+    );
+    await page.getByRole('button', { name: 'Save as project' }).click();
+    await page.waitForSelector('#pfName:focus');
+    await page.locator('#pfName').fill('Shaded home');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Project created');
+    // forget them, then open the project from its card
+    await page.evaluate(() => window.orvn3d!.api.setShadeData(null));
+    expect(await page.evaluate(() => window.orvn3d!.state.shade)).toBeNull();
+    await page.click('.tab[data-tab="projects"]');
+    await page.locator('.pcard [data-open]').first().click();
+    await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Opened Shaded home');
+    expect(await page.evaluate(() => window.orvn3d!.state.shade)).toEqual(perPanel);
     await page.close();
   });
 });

@@ -29,6 +29,15 @@ const shown = (page: Page) =>
     }),
   );
 
+/** Creates a project through the Projects screen's form: blank, or from the design on screen. */
+async function newProject(page: Page, name: string, from: 'blank' | 'current'): Promise<void> {
+  await page.click('[data-tab="projects"]');
+  await page.click(`#v-projects [data-new="${from}"]`);
+  await page.fill('#pfName', name);
+  await page.click('.proj-form button[type="submit"]');
+  await toastIs(page, 'Project created');
+}
+
 async function withPage<T>(
   size: { width: number; height: number },
   fn: (page: Page, context: BrowserContext) => Promise<T>,
@@ -45,72 +54,71 @@ const WIDE = { width: 1320, height: 880 };
 const SMALL = { width: 900, height: 600 };
 
 describe('the load table shows the stored rows after every redraw', () => {
-  it.each([
-    [
-      '"Sample home" after typing in row 1',
-      async (page: Page) => {
-        await page.click('#sampleHome');
-      },
-    ],
-    [
-      '"×" on the row above the edited one',
-      async (page: Page) => {
-        await rows(page).nth(0).locator('.rm').click();
-      },
-    ],
-    [
-      'a phase choice',
-      async (page: Page) => {
-        await page.click('[data-tab="site"]');
-        await page.selectOption('#phase', '3');
-        await page.click('[data-tab="loads"]');
-        await field(page, 0, 'ph').selectOption('L2');
-        await page.click('#sampleHome');
-      },
-    ],
-  ])('%s', async (_label, act) =>
+  /** Types over a row's name and quantity, as a user would. */
+  const typeOver = async (page: Page, row: number) => {
+    await field(page, row, 'name').fill('Bulbs');
+    await field(page, row, 'qty').fill('3');
+  };
+
+  it('"Sample home" after typing in row 1', () =>
     withPage(WIDE, async (page) => {
-      const target = _label.startsWith('"×"') ? 1 : 0;
-      await field(page, target, 'name').fill('Bulbs');
-      await field(page, target, 'qty').fill('3');
-      await act(page);
+      await page.click('#sampleHome');
+      await typeOver(page, 0);
+      await page.click('#sampleHome');
       expect(await shown(page)).toEqual(await stored(page));
-    }),
-  );
+      expect((await shown(page))[0]).toEqual(['LED bulb', 12, 10]);
+    }));
+
+  it('"×" on a row above an edited one', () =>
+    withPage(WIDE, async (page) => {
+      await page.click('#clearAll');
+      for (const name of ['LED bulb', 'Ceiling fan', 'Chest freezer'])
+        await page.locator('.chip', { hasText: name }).first().click();
+      await typeOver(page, 1);
+      await rows(page).nth(0).locator('.rm').click();
+      expect(await shown(page)).toEqual(await stored(page));
+    }));
+
+  it('a phase choice', () =>
+    withPage(WIDE, async (page) => {
+      await page.click('[data-tab="site"]');
+      await page.selectOption('#phase', '3');
+      await page.click('[data-tab="loads"]');
+      await page.click('#sampleHome');
+      await field(page, 0, 'ph').selectOption('L2');
+      await typeOver(page, 0);
+      await page.click('#sampleHome');
+      expect(await shown(page)).toEqual(await stored(page));
+      expect(await field(page, 0, 'ph').inputValue()).toBe('A');
+    }));
 
   it('opening a project', () =>
     withPage(WIDE, async (page) => {
-      await page.click('[data-tab="projects"]');
-      await page.click('#v-projects [data-new="blank"]');
-      await page.fill('#pfName', 'Adeyemi residence');
-      await page.click('.proj-form button[type="submit"]');
-      await toastIs(page, 'Project created');
-      await page.locator('.chip', { hasText: 'Ceiling fan' }).click();
-      await page.locator('.chip', { hasText: 'LED bulb' }).click();
-      await page.waitForFunction(
-        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
-      );
-      // an unsaved design typed over the rows, then the project opened again
-      await page.click('#projectBar [data-go="projects"]');
-      const id = await page.evaluate(() => localStorage.getItem('orvn_last'));
-      await page.click('[data-tab="loads"]');
+      const saved = () =>
+        page.waitForFunction(
+          () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+        );
       await page.click('#sampleHome');
-      await field(page, 0, 'name').fill('Bulbs');
-      await field(page, 0, 'qty').fill('3');
+      // project A holds the sample home; project B starts from it and is then typed over
+      for (const name of ['Adeyemi residence', 'Bello residence']) {
+        await newProject(page, name, 'current');
+      }
+      await typeOver(page, 0);
+      await saved();
       await page.click('[data-tab="projects"]');
-      await page.click(`#v-projects [data-open="${id}"]`);
+      await page
+        .locator('#v-projects .pcard', { hasText: 'Adeyemi residence' })
+        .locator('[data-open]')
+        .click();
       await toastIs(page, 'Opened Adeyemi residence');
       expect(await shown(page)).toEqual(await stored(page));
+      expect((await shown(page))[0]).toEqual(['LED bulb', 12, 10]);
     }));
 });
 
 it('the Projects screen shows each card as saved when it is shown', () =>
   withPage(WIDE, async (page) => {
-    await page.click('[data-tab="projects"]');
-    await page.click('#v-projects [data-new="blank"]');
-    await page.fill('#pfName', 'Okafor shop');
-    await page.click('.proj-form button[type="submit"]');
-    await toastIs(page, 'Project created');
+    await newProject(page, 'Okafor shop', 'blank');
     await page.click('[data-tab="projects"]');
     await expect(page.locator('#v-projects .pcard .pc-fig').first().textContent()).resolves.toContain(
       'No loads yet',
@@ -263,8 +271,11 @@ describe('low and zoomed windows', () => {
       await shot(page, 'faults-chrome-900x600');
     }));
 
-  it('zoomed in three times (150 %), all nine tabs stay in the window', () =>
-    withPage(SMALL, async (page) => {
+  it.each([
+    ['1320 × 880', WIDE],
+    ['900 × 600', SMALL],
+  ])('at %s zoomed in three times (to 1.5), all nine tabs stay in the window', (_label, size) =>
+    withPage(size, async (page) => {
       for (let i = 0; i < 3; i++) {
         await page.locator('.mb-title', { hasText: 'View' }).click();
         await page.locator('.mb-drop .mb-item', { hasText: 'Zoom in' }).click();
@@ -278,8 +289,9 @@ describe('low and zoomed windows', () => {
           .map(([name]) => name);
       });
       expect(clipped).toEqual([]);
-      await shot(page, 'faults-zoom-150-900');
-    }));
+      await shot(page, `faults-zoom-150-${size.width}`);
+    }),
+  );
 });
 
 it('the calculation sheet at 900 px is a named region that takes the focus, so it can be scrolled', () =>
@@ -351,3 +363,30 @@ it('while a modal window is open the page behind it is hidden from screen reader
     });
     expect(behind).toBe(false);
   }));
+
+describe.each([
+  ['1320', WIDE],
+  ['900', SMALL],
+])('the main screens at %s px, for people to look at', (label, size) => {
+  it('Loads (single- and three-phase), System design, Cost & quote and Projects', () =>
+    withPage(size, async (page) => {
+      await shot(page, `look-loads-single-${label}`);
+      await page.click('[data-tab="site"]');
+      await page.selectOption('#phase', '3');
+      await page.click('[data-tab="loads"]');
+      await shot(page, `look-loads-three-${label}`);
+      await page.click('[data-tab="site"]');
+      await page.selectOption('#phase', '1');
+      for (const id of ['design', 'cost']) {
+        await page.click(`[data-tab="${id}"]`);
+        await shot(page, `look-${id}-${label}`);
+      }
+      await newProject(page, 'Adeyemi residence 5 kVA', 'current');
+      await page.click('[data-tab="projects"]');
+      await page.waitForSelector('#v-projects .pcard');
+      await shot(page, `look-projects-${label}`);
+      // the window as it opens, not the whole page: what the chrome leaves of a low window
+      await page.click('[data-tab="loads"]');
+      await page.screenshot({ path: `test-output/screens/look-window-${label}.png` });
+    }));
+});

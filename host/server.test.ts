@@ -358,3 +358,41 @@ describe('one request at a time', () => {
     expect(order).toEqual(['slow started', 'beside', 'slow done', 'next']);
   });
 });
+
+describe('pages connecting to the notice stream', () => {
+  it('counts the first connection as the page loading, and every connection (a reload too) as a page connected', async () => {
+    const seen: string[] = [];
+    const s = await startServer({
+      pageDir,
+      secret: SECRET,
+      handlers: {},
+      onPageLoaded: () => seen.push('loaded'),
+      onPageConnected: () => seen.push('connected'),
+    });
+    try {
+      for (let i = 0; i < 2; i++) {
+        // a page opens the stream, then goes away (a reload), and the next one connects
+        await new Promise<void>((done, fail) => {
+          const req = http.get(
+            {
+              host: '127.0.0.1',
+              port: s.port,
+              path: `/api/events?k=${SECRET}`,
+              headers: { host: `127.0.0.1:${s.port}` },
+            },
+            (res) => {
+              res.once('data', () => {
+                req.destroy();
+                done();
+              });
+            },
+          );
+          req.on('error', fail);
+        });
+      }
+      expect(seen).toEqual(['loaded', 'connected', 'connected']);
+    } finally {
+      await s.close();
+    }
+  });
+});

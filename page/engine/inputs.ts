@@ -10,6 +10,8 @@ import { finiteNumber } from '../model/readers';
 
 /** A stored value as a finite number: numbers and numeric text as they are, else 0; bounded by MAX_INPUT. */
 export function readNum(v: unknown): number {
+  // the usual stored number, read on every keystroke for every row: the short way
+  if (typeof v === 'number' && v <= MAX_INPUT && v >= -MAX_INPUT) return v;
   return finiteNumber(v, MAX_INPUT);
 }
 

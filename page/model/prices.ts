@@ -155,7 +155,7 @@ export const DEF_PRICES: Readonly<PriceList> = Object.freeze(
 export function rateOf(prices: Readonly<Record<string, unknown>>, key: string): number {
   const v = prices[key];
   // Fast path for the usual stored number; Object.prototype holds no numbers to inherit.
-  if (typeof v === 'number') return finiteNumber(v, MAX_AMOUNT);
+  if (typeof v === 'number') return v <= MAX_AMOUNT && v >= -MAX_AMOUNT ? v : finiteNumber(v, MAX_AMOUNT);
   return Object.hasOwn(prices, key) ? asNumber(v) : 0;
 }
 

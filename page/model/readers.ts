@@ -26,7 +26,8 @@ export function readNumber(v: unknown): number {
  * (as an empty field counts at entry), limited to ±`bound`.
  */
 export function finiteNumber(v: unknown, bound = Infinity): number {
-  const n = readNumber(v);
-  if (!Number.isFinite(n)) return 0;
+  // the engine reads every input through here on every keystroke: numbers take the short way
+  const n = typeof v === 'number' ? v : readNumber(v);
+  if (n - n !== 0) return 0;
   return n > bound ? bound : n < -bound ? -bound : n;
 }

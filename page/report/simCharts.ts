@@ -181,7 +181,8 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
     role: 'axisTitle',
   });
 
-  const ly = h - 11;
+  // the legend row sits on the bottom edge, its descenders inside the view box
+  const ly = h - 13;
   const swatch = (x: number, fill: string, text: string) => {
     shapes.push({ t: 'rect', x, y: ly, w: 11, h: 11, fill, role: 'legend' });
     shapes.push({

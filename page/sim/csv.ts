@@ -14,6 +14,8 @@ export function csvRows(text: string | null | undefined): string[][] {
 }
 
 function splitLine(line: string, sep: string): string[] {
+  // most lines of a year-long file hold no quotes: split them at once (same cells)
+  if (!line.includes('"')) return line.split(sep).map((c) => c.trim());
   const cells: string[] = [];
   let cur = '';
   let quoted = false;

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import '../public/climate.js';
 import { cityClimate } from '../model/climate';
 import { SAMPLE } from '../model/state';
-import { HOURS, MDAYS, MSTART } from './calendar';
+import { HOURS, MDAYS, MOH, MSTART } from './calendar';
 import { iam, incidence, transpose } from './irradiance';
 import { loadProfile } from './loadProfile';
 import { run, type RunConfig, type SimResult } from './run';
@@ -498,4 +498,38 @@ describe('run: the DC loss chain, worked by hand', () => {
     expect(r.kpi.hoursEmpty).toBe(HOURS);
     expect(r.kpi.cycles).toBe(0);
   });
+});
+
+describe('run: the plane of the array', () => {
+  it.each([
+    [180, 12],
+    [135, 30],
+    [225, 30],
+    [90, 45],
+  ])(
+    'azimuth %i°, tilt %i°: the monthly plane irradiance is that of the sun position and incidence models',
+    (az, tilt) => {
+      const b = tilt * D2R;
+      const want = new Array(12).fill(0);
+      for (let i = 0; i < HOURS; i++) {
+        if (!(wx.ghi[i] > 0)) continue;
+        const d = Math.floor(i / 24);
+        const sun = sunInto({ cz: 0, el: 0, az: 0, w: 0, e0: 1 }, solarDay(d + 1), (i % 24) + 0.5, 8.5, 4.55);
+        const ct = incidence(sun.cz, sun.az, Math.cos(b), Math.sin(b), az);
+        const p = transpose(
+          { beam: 0, sky: 0, ground: 0 },
+          wx.ghi[i],
+          wx.dni[i],
+          wx.dhi[i],
+          sun.cz,
+          ct,
+          Math.cos(b),
+          0.2,
+        );
+        want[MOH[i]] += p.beam + p.sky + p.ground;
+      }
+      const r = run(base({ az, tilt }));
+      for (let m = 0; m < 12; m++) expect(Math.abs(r.m.poa0[m] / want[m] - 1)).toBeLessThan(1e-9);
+    },
+  );
 });

@@ -90,6 +90,19 @@ describe('readEPW', () => {
     for (const k of HOURS_CHECKED) expect(wx.ghi[k]).toBe(y.ghi[k]);
   });
 
+  it('gives a file with two records an hour (minutes 30 and 60) the mean of each hour', () => {
+    const lines = epwText(y).trimEnd().split('\r\n');
+    const half = (row: string, minute: number, dg: number) => {
+      const f = row.split(',');
+      f[4] = String(minute);
+      f[13] = String(Number(f[13]) + dg);
+      return f.join(',');
+    };
+    const rows = lines.slice(8).flatMap((r) => [half(r, 30, -10), half(r, 60, 10)]);
+    const { wx } = read([...lines.slice(0, 8), ...rows].join('\n'));
+    for (const k of HOURS_CHECKED) expect(wx.ghi[k]).toBe(y.ghi[k]);
+  });
+
   it.each([
     [
       'one hour short',

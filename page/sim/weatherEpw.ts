@@ -34,15 +34,13 @@ const irr = (x: number) => (x >= IRR_MISSING ? NaN : x);
 /**
  * Weather year of an EPW file, rows placed by their month, day and hour (the year field, two
  * or four digits, is not needed: a typical year mixes years). 29 February is dropped; every
- * other hour of the year must be there.
+ * other hour of the year must be there. A file with several records per hour (sub-hourly
+ * EPW) gives each hour the mean of its known values.
  */
 export function readEPW(text: string, fb: WxFallback, label: string): WxRead {
   const rows = csvRows(text);
   const loc = rows[0] ?? [];
-  const ghi = missingSeries(),
-    dni = missingSeries(),
-    dhi = missingSeries(),
-    ta = missingSeries();
+  const series = [F.ghi, F.dni, F.dhi, F.ta].map(() => ({ sum: missingSeries(), n: new Uint16Array(HOURS) }));
   const seen = new Uint8Array(HOURS);
   let count = 0;
   for (let r = 1; r < rows.length; r++) {
@@ -54,15 +52,23 @@ export function readEPW(text: string, fb: WxFallback, label: string): WxRead {
     if (!Number.isInteger(d) || d < 1 || d > MDAYS[m - 1]) continue;
     // hour h ends at h:00, so it is the clock hour h − 1 of its day
     const k = (MSTART[m - 1] + d - 1) * 24 + h - 1;
-    if (seen[k]) continue;
+    if (!seen[k]) count++;
     seen[k] = 1;
-    count++;
-    ghi[k] = irr(field(row, F.ghi));
-    dni[k] = irr(field(row, F.dni));
-    dhi[k] = irr(field(row, F.dhi));
     const t = field(row, F.ta);
-    ta[k] = t >= TA_MISSING ? NaN : t;
+    const vals = [
+      irr(field(row, F.ghi)),
+      irr(field(row, F.dni)),
+      irr(field(row, F.dhi)),
+      t >= TA_MISSING ? NaN : t,
+    ];
+    vals.forEach((v, j) => {
+      if (!Number.isFinite(v)) return;
+      const s = series[j];
+      s.sum[k] = s.n[k] ? s.sum[k] + v : v;
+      s.n[k]++;
+    });
   }
+  const [ghi, dni, dhi, ta] = series.map(({ sum, n }) => sum.map((v, k) => (n[k] ? v / n[k] : NaN)));
   if (count < HOURS) throw new Error(msgTooFewRows(count));
   if (ghi.every(Number.isNaN)) throw new Error(MSG_EPW_NO_GHI);
   const f: HourlyFile = {

@@ -60,7 +60,7 @@ export function missingSeries(): Float64Array {
 }
 
 /** Hour index and time offset of the file's row 0 on the WAT calendar. */
-export function placement(zone: number, at: number): { shift: number; tOff: number } {
+function placement(zone: number, at: number): { shift: number; tOff: number } {
   const diff = TZ - zone;
   const shift = Math.floor(at + diff);
   // whole-hour zones leave `at` exactly as the file states it

@@ -1,11 +1,6 @@
 // Where a duplicate of an added part goes.
 
-type V3 = [number, number, number];
-
-export interface Placement {
-  p: V3;
-  r: V3;
-}
+import type { Placement } from '../../model/layout3d';
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 

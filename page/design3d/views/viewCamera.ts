@@ -3,13 +3,11 @@
 // and a view with nothing to frame use their fixed places from the building's size.
 
 import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
-import type { Building } from '../../model/layout3d';
+import type { Building, Vec3 } from '../../model/layout3d';
 import { fallbackCamera } from '../scene/views';
 import type { ViewName } from '../scene/state';
 import { isEquipment, modelBox } from './boxes';
 import { frame } from './frame';
-
-type V3 = [number, number, number];
 
 const FROM_3D = new Vector3(0.62, 0.52, 0.7);
 const FROM_EQUIP = new Vector3(1, 0.18, 0.28);
@@ -21,7 +19,7 @@ export function viewCamera(
   root: Object3D,
   camera: PerspectiveCamera,
   b: Building,
-): { pos: V3; target: V3 } {
+): { pos: Vec3; target: Vec3 } {
   root.updateMatrixWorld(true);
   const box = view === '3d' ? modelBox(root) : view === 'equip' ? modelBox(root, isEquipment) : null;
   if (!box) return fallbackCamera(view, b);
