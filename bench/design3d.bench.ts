@@ -1,13 +1,19 @@
-// The 3D layout in headless Chromium on the real page: ms per `build` of the sample home and of
-// a 60-panel design, and the time of one frame of the drawing loop (scene and labels) while the
+// The 3D layout in headless Chromium on the real page: the first visit to the 3D screen (which
+// loads the module), ms per `build` of the sample home and of a 60-panel design, and the time of one frame of the drawing loop (scene and labels) while the
 // 3D screen shows.
 import { onRealPage } from './realPage';
 import type { Report } from './run';
 
 export default async function (report: Report): Promise<void> {
   await onRealPage('3D build', async (page) => {
-    await page.click('.tab[data-tab="3d"]');
-    await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
+    // the first visit also loads the 3D module (three.js): from the click to the laid-out scene
+    const firstVisit = await page.evaluate(async () => {
+      const t0 = performance.now();
+      document.querySelector<HTMLElement>('.tab[data-tab="3d"]')!.click();
+      while ((window.orvn3d?.state.panels.length ?? 0) === 0) await new Promise((r) => setTimeout(r, 2));
+      return performance.now() - t0;
+    });
+    report('first visit to the 3D screen, click to laid-out scene', firstVisit, 'ms');
     const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1];
     const timeBuilds = () =>
       page.evaluate(() => {

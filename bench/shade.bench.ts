@@ -36,6 +36,13 @@ export default async function (report: Report): Promise<void> {
   }
 
   await onRealPage('3D snapshots', async (page) => {
+    // the 3D module is loaded on its first use (the PDF's images are one)
+    const loadMs = await page.evaluate(async () => {
+      const t0 = performance.now();
+      await window.orvnTest!.load3d();
+      return performance.now() - t0;
+    });
+    report('3D module loaded on first use (three.js fetched, parsed and run)', loadMs, 'ms');
     // before the 3D screen was ever shown: the first pair also starts the module off-screen
     const ms = await page.evaluate(() => {
       const api = window.orvn3d!.api;
