@@ -94,34 +94,37 @@ describe.skipIf(!CAN_MOUNT)('a read-only data folder, on actions that write', ()
     });
   const notices = (page: Page) => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
 
-  it('importing a project file says the folder is read-only and opens nothing', async () => {
-    const portable = tempFolder();
-    const data = dataFolder(portable, {
-      'settings.json': JSON.stringify({ termsAccepted: LEGAL.version }),
-      'projects/okafor1.json': JSON.stringify(OKAFOR),
-    });
-    const docs = tempFolder('orvana-docs-');
-    const project = { ...OKAFOR, id: 'eze1', name: 'Eze clinic', quote_no: '' };
-    fs.writeFileSync(
-      path.join(docs, 'eze.orvn'),
-      JSON.stringify({ format: 'orvn', version: 1, exported_at: 1, project }),
-    );
-    const h = await startHost({ portable, wrap: readOnlyMount(portable), env: { ORVANA_DOCUMENTS: docs } });
-    hosts.push(h);
-    const page = await openApp(h, 1320);
-    const before = fs.readdirSync(path.join(data, 'projects'));
-    await page.locator('.tab[data-tab="projects"]').click();
-    await watchNotices(page);
-    await page.getByRole('button', { name: 'Open project file…' }).click();
-    await page.locator('.fdlg-row', { hasText: 'eze.orvn' }).dblclick();
-    await toastIs(page, READ_ONLY);
-    await shot(page, 'read-only-import-1320');
-    expect(await notices(page)).toEqual([READ_ONLY]);
-    expect(await page.locator('.pcard').count()).toBe(1);
-    expect(await page.locator('#projectBar .pbar-cap').textContent()).toBe('Unsaved design');
-    expect(fs.readdirSync(path.join(data, 'projects'))).toEqual(before);
-    await page.context().close();
-  });
+  it.each([1320, 900])(
+    'at %i px: importing a project file says the folder is read-only and opens nothing',
+    async (width) => {
+      const portable = tempFolder();
+      const data = dataFolder(portable, {
+        'settings.json': JSON.stringify({ termsAccepted: LEGAL.version }),
+        'projects/okafor1.json': JSON.stringify(OKAFOR),
+      });
+      const docs = tempFolder('orvana-docs-');
+      const project = { ...OKAFOR, id: 'eze1', name: 'Eze clinic', quote_no: '' };
+      fs.writeFileSync(
+        path.join(docs, 'eze.orvn'),
+        JSON.stringify({ format: 'orvn', version: 1, exported_at: 1, project }),
+      );
+      const h = await startHost({ portable, wrap: readOnlyMount(portable), env: { ORVANA_DOCUMENTS: docs } });
+      hosts.push(h);
+      const page = await openApp(h, width);
+      const before = fs.readdirSync(path.join(data, 'projects'));
+      await page.locator('.tab[data-tab="projects"]').click();
+      await watchNotices(page);
+      await page.getByRole('button', { name: 'Open project file…' }).click();
+      await page.locator('.fdlg-row', { hasText: 'eze.orvn' }).dblclick();
+      await toastIs(page, READ_ONLY);
+      await shot(page, `read-only-import-${width}`);
+      expect(await notices(page)).toEqual([READ_ONLY]);
+      expect(await page.locator('.pcard').count()).toBe(1);
+      expect(await page.locator('#projectBar .pbar-cap').textContent()).toBe('Unsaved design');
+      expect(fs.readdirSync(path.join(data, 'projects'))).toEqual(before);
+      await page.context().close();
+    },
+  );
 
   it('the first-run terms, once accepted, leave the app usable this session and say once that they cannot be kept', async () => {
     const portable = tempFolder();
