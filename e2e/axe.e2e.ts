@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { ROOT, openPage, useHost } from './harness';
+import { ROOT, openPage, useHost, dialogReady } from './harness';
 
 const host = useHost();
 const AXE = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
@@ -101,7 +101,7 @@ const MODALS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await show(page, 'prices');
       await page.click('#plExport');
-      await page.waitForSelector('.fdlg .fdlg-name');
+      await dialogReady(page);
     },
   ],
 ];

@@ -6,7 +6,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
-import { ROOT, SHOTS, call, closeBrowser, openPage, startHost, tempDir, type Host } from './harness';
+import {
+  ROOT,
+  SHOTS,
+  call,
+  closeBrowser,
+  openPage,
+  startHost,
+  tempDir,
+  type Host,
+  dialogReady,
+} from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
 import { MENU, MENU_WORDS } from '../bridge/menu';
@@ -195,7 +205,7 @@ describe('PDF quote saved through the host', () => {
     const answer = page.evaluate(() =>
       window.orvnBridge!.savePdf('Quote: ORV-2026/0001.pdf', new TextEncoder().encode('%PDF-1.4 x')),
     );
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.locator('.fdlg h3').textContent()).toBe('Save PDF quote');
     expect(await page.locator('.fdlg-where').textContent()).toBe(quotes);
     expect(await page.locator('.fdlg-filter option').allTextContents()).toEqual(['PDF document (*.pdf)']);
@@ -210,12 +220,12 @@ describe('PDF quote saved through the host', () => {
     const answer = page.evaluate(() =>
       window.orvnBridge!.saveImage('view.png', new Uint8Array([137, 80, 78, 71])),
     );
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.locator('.fdlg h3').textContent()).toBe('Save 3D image');
     await page.locator('.fdlg-ok').click();
     expect(await answer).toEqual({ path: path.join(docs, 'Orvana Quotes', 'view.png') });
     const cancelled = page.evaluate(() => window.orvnBridge!.savePdf('x.pdf', new Uint8Array([1])));
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     await page.keyboard.press('Escape');
     expect(await cancelled).toBeNull();
     expect(opener.opened()).toHaveLength(1);

@@ -176,6 +176,14 @@ export async function openPage(
   return { page, context };
 }
 
+/**
+ * Waits until the page-drawn file dialog has listed its folder: until then it ignores Enter (its
+ * OK button is disabled), so a key pressed earlier on a slow machine would be lost.
+ */
+export async function dialogReady(page: Page): Promise<void> {
+  await page.waitForSelector('.fdlg[aria-busy="false"]');
+}
+
 /** Saves a screenshot for people to look at, at the page's current width. */
 export async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });

@@ -6,7 +6,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
-import { ROOT, SHOTS, closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import {
+  ROOT,
+  SHOTS,
+  closeBrowser,
+  openPage,
+  shot,
+  startHost,
+  tempDir,
+  type Host,
+  dialogReady,
+} from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { PDF_TEXT } from '../page/screens/pdfAction';
 
@@ -70,7 +80,7 @@ const buttons = () =>
 
 /** Waits for the page-drawn save dialog, checks the buttons meanwhile, and cancels it. */
 async function cancelled(usedLabel: string | null): Promise<void> {
-  await page.waitForSelector('.fdlg .fdlg-name');
+  await dialogReady(page);
   expect(await page.locator('.fdlg h3').textContent()).toBe('Save PDF quote');
   const states = await buttons();
   expect(states.length).toBeGreaterThanOrEqual(3);
@@ -95,7 +105,7 @@ describe('PDF triggers', () => {
     const before = await calls();
     const label = (await page.locator(sel).textContent())!;
     await page.locator(sel).click();
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.locator(sel).textContent()).toBe(PDF_TEXT.busy);
     await cancelled(label);
     expect(await page.locator(sel).textContent()).toBe(label);
@@ -109,7 +119,7 @@ describe('PDF triggers', () => {
     let before = await calls();
     await page.locator('.mb-title', { hasText: 'File' }).click();
     await page.locator('.mb-drop .mb-item', { hasText: 'Save PDF quote…' }).click();
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.locator('#projectBar [data-pdf]').textContent()).toBe(PDF_TEXT.busy);
     await cancelled('bar');
     expect(await calls()).toBe(before + 1);
@@ -118,7 +128,7 @@ describe('PDF triggers', () => {
     await page.locator('body').click({ position: { x: 5, y: 300 } });
     await page.keyboard.press('Control+p');
     await page.keyboard.press('Control+p');
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.locator('#projectBar [data-pdf]').textContent()).toBe(PDF_TEXT.busy);
     await cancelled('bar');
     await page.waitForTimeout(300);
@@ -133,7 +143,7 @@ describe('the screens while a PDF is made', () => {
     await page.evaluate(() => (location.hash = '#design'));
     await page.waitForSelector('#v-design:not([hidden])');
     await page.locator('#v-design [data-pdf]').click();
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     await page.screenshot({ path: path.join(SHOTS, `pdf-preparing-${width}.png`) });
     await page.keyboard.press('Escape');
     await page.waitForSelector('.fdlg', { state: 'detached' });
@@ -147,7 +157,7 @@ describe('the sample home PDF', () => {
   it('is saved into "Orvana Quotes" with "PDF saved", reads back and renders', async () => {
     await page.evaluate(() => (location.hash = '#design'));
     await page.locator('#v-design [data-pdf]').click();
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.locator('.fdlg-where').textContent()).toBe(quotes());
     expect(await page.locator('.fdlg-name').inputValue()).toBe('DRAFT (unsaved) Solar quote.pdf');
     await page.locator('.fdlg-ok').click();
@@ -191,7 +201,7 @@ describe('on a computer without WebGL (no 3D module)', () => {
       await p.goto(host.url);
       await p.waitForSelector('#v-loads:not([hidden])');
       await p.locator('#projectBar [data-pdf]').click();
-      await p.waitForSelector('.fdlg .fdlg-name');
+      await dialogReady(p);
       await p.locator('.fdlg-name').fill('no 3d.pdf');
       await p.keyboard.press('Enter');
       await expect.poll(() => p.locator('#toast').textContent()).toBe(PDF_TEXT.saved);
@@ -239,7 +249,7 @@ describe('guards and failures', () => {
       expect(await p2.locator('#projectBar [data-pdf]').textContent()).toBe('⤓ PDF quote');
       await p2.unroute(/jspdf\.es\.min-.*\.js$/);
       await p2.locator('#projectBar [data-pdf]').click();
-      await p2.waitForSelector('.fdlg .fdlg-name');
+      await dialogReady(p2);
       await p2.keyboard.press('Escape');
       await p2.context().close();
     } finally {
@@ -256,7 +266,7 @@ describe('guards and failures', () => {
     );
     try {
       await page.locator('#projectBar [data-pdf]').click();
-      await page.waitForSelector('.fdlg .fdlg-name');
+      await dialogReady(page);
       await page.locator('.fdlg-name').fill('full disk.pdf');
       await page.keyboard.press('Enter');
       await expect.poll(toastText).toBe(PDF_TEXT.failed);
@@ -295,7 +305,7 @@ describe('with a project open', () => {
     });
     await page.locator('body').click({ position: { x: 5, y: 300 } });
     await page.keyboard.press('Control+p');
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(stored()[0].data.loads[0].qty).toBe(31);
     expect(await page.locator('.fdlg-name').inputValue()).toBe(`${quote} Bello  Sons  Ikeja.pdf`);
     await page.locator('.fdlg-ok').click();

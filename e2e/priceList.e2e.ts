@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { closeBrowser, openPage, shot, startHost, tempDir, type Host, dialogReady } from './harness';
 import { DEF_CHARGES, DEF_PRICES, PRICE_GROUPS } from '../page/model/prices';
 import { LEGAL } from '../page/projects/legal';
 
@@ -154,7 +154,7 @@ describe('Price list screen', () => {
     await page.locator('#rate-panel_550').fill('123456');
     const saved = fs.readFileSync(settingsFile(), 'utf8');
     await page.locator('#plExport').click();
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.locator('.fdlg h3').textContent()).toBe('Export price list');
     const date = new Date().toISOString().slice(0, 10);
     expect(await page.locator('.fdlg-name').inputValue()).toBe(`Orvana price list ${date}.json`);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { call, closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { call, closeBrowser, openPage, shot, startHost, tempDir, type Host, dialogReady } from './harness';
 import { LEGAL } from '../page/projects/legal';
 
 let host: Host;
@@ -57,7 +57,7 @@ const barOpen = (page: Page) => page.waitForSelector('#projectBar .pbar-name');
 
 /** Chooses a file name in the page-drawn save dialog. */
 async function saveAs(page: Page, name: string) {
-  await page.waitForSelector('.fdlg .fdlg-name');
+  await dialogReady(page);
   await page.locator('.fdlg-name').fill(name);
   await page.keyboard.press('Enter');
   await page.waitForSelector('.fdlg', { state: 'detached' });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import '../page/public/climate.js';
-import { closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { closeBrowser, openPage, shot, startHost, tempDir, type Host, dialogReady } from './harness';
 import { createState, type Load, type Site } from '../page/model/state';
 import { MSTART, meterTemplate, simAlerts, type SimRun } from '../page/sim';
 import { svgDay, svgMonthly } from '../page/report/simCharts';
@@ -252,7 +252,7 @@ describe('Simulation screen', () => {
   it('exports the meter template; a meter file without dated rows is refused and changes nothing', async () => {
     await showSim();
     await page.click('#sim-meter-template');
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.locator('.fdlg-name').inputValue()).toBe('Metered data template.csv');
     await page.locator('.fdlg-ok').click();
     await expect.poll(() => fs.existsSync(path.join(docs, 'Metered data template.csv'))).toBe(true);

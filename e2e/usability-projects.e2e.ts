@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { closeBrowser, openPage, shot, startHost, tempDir, type Host, dialogReady } from './harness';
 
 let host: Host;
 let docs: string;
@@ -104,7 +104,7 @@ describe('projects with the keyboard alone (900 px)', () => {
     const backup = page.locator('#v-settings button', { hasText: 'Back up everything…' });
     await backup.focus();
     await page.keyboard.press('Enter');
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     await page.keyboard.press('Enter');
     await toastIs('Backed up 1 project');
     const file = fs.readdirSync(docs).find((f) => f.startsWith('Orvana backup'))!;

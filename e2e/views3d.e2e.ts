@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startHost, tempDir, type Host } from './harness';
+import { closeBrowser, startHost, tempDir, type Host, dialogReady } from './harness';
 import { open3d as openScreen3d } from './screen3d';
 
 let host: Host;
@@ -120,7 +120,7 @@ describe('Save image', () => {
     const page = await open3d();
     await page.click('[data-view="south"]');
     await page.click('.d3-save');
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     expect(await page.inputValue('.fdlg .fdlg-name')).toBe('3D design - 3D south.png');
     await page.keyboard.press('Escape');
     await page.waitForSelector('.fdlg', { state: 'detached' });
@@ -128,7 +128,7 @@ describe('Save image', () => {
     expect(await page.textContent('#toast')).not.toBe('Image saved');
 
     await page.click('.d3-save');
-    await page.waitForSelector('.fdlg .fdlg-name');
+    await dialogReady(page);
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Image saved');
     const file = path.join(docs, 'Orvana Quotes', '3D design - 3D south.png');

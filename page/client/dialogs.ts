@@ -243,7 +243,7 @@ function fileDialog(
       const okLabel = mode === 'save' ? 'Save' : selEntry?.dir ? 'Open folder' : 'Open';
       const okDisabled = st.busy || !l || (mode === 'open' ? !selEntry : !st.name.trim());
       const replaceName = st.confirm ? st.confirm.slice(st.confirm.lastIndexOf(l?.sep ?? '/') + 1) : '';
-      const content = html`<div class="modal fdlg" @keydown=${onKey}>
+      const content = html`<div class="modal fdlg" aria-busy=${st.busy ? 'true' : 'false'} @keydown=${onKey}>
         <div class="modal-head">
           <h3 id="${id}-t">${o.title}</h3>
           <button class="btn small fdlg-x" type="button" aria-label="Cancel" @click=${() => finish(null)}>

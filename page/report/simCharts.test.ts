@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sampleHome } from '../../test/fixtures/designs';
+import { MNAMES } from '../sim/calendar';
 import type { Backup, SimResult } from '../sim/run';
 import { blankResult, simOf } from '../sim/simRun.testkit';
 import { dayChart, monthlyChart, svgDay, svgMonthly, type ChartShape } from './simCharts';
@@ -69,20 +70,7 @@ describe('monthly energy chart', () => {
         ...c.shapes.flatMap((s) => (s.t === 'line' && s.role === 'load' ? [s.pts[0][1]] : [])),
       ),
     ).toBeCloseTo(14, 9);
-    expect(texts(c.shapes, 'xLabel')).toEqual([
-      'Jan',
-      'Feb',
-      'Mar',
-      'Apr',
-      'May',
-      'Jun',
-      'Jul',
-      'Aug',
-      'Sep',
-      'Oct',
-      'Nov',
-      'Dec',
-    ]);
+    expect(texts(c.shapes, 'xLabel')).toEqual(MNAMES);
     expect(texts(c.shapes, 'axisTitle')).toEqual(['kWh per month']);
   });
 
