@@ -202,27 +202,31 @@ describe('run: calibration and the loss waterfall', () => {
   });
 });
 
-describe('run: 3D shading', () => {
-  /** Per-hour plane irradiance of the sample configuration, from the models directly. */
-  function planeParts(i: number) {
-    const d = Math.floor(i / 24),
-      h = i % 24;
-    const sun = sunInto({ cz: 0, el: 0, az: 0, w: 0, e0: 1 }, solarDay(d + 1), h + 0.5, 8.5, 4.55);
-    const b = 12 * D2R;
-    const ct = incidence(sun.cz, sun.az, Math.cos(b), Math.sin(b), 180);
-    const p = transpose(
-      { beam: 0, sky: 0, ground: 0 },
-      wx.ghi[i],
-      wx.dni[i],
-      wx.dhi[i],
-      sun.cz,
-      ct,
-      Math.cos(b),
-      0.2,
-    );
-    return { ...p, ct };
-  }
+/** Plane irradiance of hour i at the sample site (sun at mid-hour), from the models directly. */
+function planeParts(i: number, tilt = 12, az = 180) {
+  const sun = sunInto(
+    { cz: 0, el: 0, az: 0, w: 0, e0: 1 },
+    solarDay(Math.floor(i / 24) + 1),
+    (i % 24) + 0.5,
+    8.5,
+    4.55,
+  );
+  const b = tilt * D2R;
+  const ct = incidence(sun.cz, sun.az, Math.cos(b), Math.sin(b), az);
+  const p = transpose(
+    { beam: 0, sky: 0, ground: 0 },
+    wx.ghi[i],
+    wx.dni[i],
+    wx.dhi[i],
+    sun.cz,
+    ct,
+    Math.cos(b),
+    0.2,
+  );
+  return { ...p, ct };
+}
 
+describe('run: 3D shading', () => {
   it('multiplies the beam by the month-hour factor and the diffuse by svf', () => {
     const beam = Array.from({ length: 12 }, () => new Array(24).fill(1));
     beam[0][12] = 0.5; // January, 12:00–13:00
@@ -509,23 +513,10 @@ describe('run: the plane of the array', () => {
   ])(
     'azimuth %i°, tilt %i°: the monthly plane irradiance is that of the sun position and incidence models',
     (az, tilt) => {
-      const b = tilt * D2R;
       const want = new Array(12).fill(0);
       for (let i = 0; i < HOURS; i++) {
         if (!(wx.ghi[i] > 0)) continue;
-        const d = Math.floor(i / 24);
-        const sun = sunInto({ cz: 0, el: 0, az: 0, w: 0, e0: 1 }, solarDay(d + 1), (i % 24) + 0.5, 8.5, 4.55);
-        const ct = incidence(sun.cz, sun.az, Math.cos(b), Math.sin(b), az);
-        const p = transpose(
-          { beam: 0, sky: 0, ground: 0 },
-          wx.ghi[i],
-          wx.dni[i],
-          wx.dhi[i],
-          sun.cz,
-          ct,
-          Math.cos(b),
-          0.2,
-        );
+        const p = planeParts(i, tilt, az);
         want[MOH[i]] += p.beam + p.sky + p.ground;
       }
       const r = run(base({ az, tilt }));
