@@ -95,6 +95,8 @@ export interface Site extends SiteFields {
   sim?: unknown;
   /** imported metered field data */
   meter?: unknown;
+  /** the project's options, read through `readOptions` (page/options) */
+  options?: unknown;
 }
 
 export interface State {
