@@ -45,4 +45,19 @@ describe('rackRowPlan', () => {
     expect(legs[0].pos[1] - legs[0].size[1] / 2).toBeCloseTo(3.2, 9);
     expect(ballast.size).toEqual([5 * 1.154, 0.05, 0.6]);
   });
+
+  it.each([
+    // columns: boundaries with a leg pair, both end boundaries among them when the count is even
+    [1, [0]],
+    [2, [0, 2]],
+    [4, [0, 2, 4]],
+    [5, [0, 2, 4]],
+    [6, [0, 2, 4, 6]],
+  ])('a row of %i panels stands on legs at boundaries %o', (cols, at) => {
+    const x0 = 0;
+    const { legs } = rackRowPlan(cols, P550.w, P550.l, 0.2, x0, 3.2, 0);
+    const xs = [...new Set(legs.map((l) => +l.pos[0].toFixed(6)))];
+    expect(xs).toEqual(at.map((i) => +(x0 - P550.w / 2 + i * (P550.w + 0.02)).toFixed(6)));
+    expect(legs).toHaveLength(2 * at.length);
+  });
 });
