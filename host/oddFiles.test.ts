@@ -231,6 +231,8 @@ describe('Windows device names', () => {
     ['COM1', 'COM1_'],
     ['com9.orvn', 'com9_.orvn'],
     ['LPT5.pdf', 'LPT5_.pdf'],
+    ['COM0', 'COM0_'],
+    ['lpt0.txt', 'lpt0_.txt'],
     ['NUL .txt', 'NUL _.txt'],
     ['CONSOLE', 'CONSOLE'],
     ['NULL.json', 'NULL.json'],
@@ -342,6 +344,13 @@ describe('the PVGIS address is the host’s own setting', () => {
       'the host’s own file',
       (base: string) => ({ env: {}, files: { [HOST_SETTINGS]: JSON.stringify({ pvgisBase: base }) } }),
     ],
+    [
+      'the environment, over the host’s own file',
+      (base: string, other: string) => ({
+        env: { [PVGIS_ENV]: base },
+        files: { [HOST_SETTINGS]: JSON.stringify({ pvgisBase: other }) },
+      }),
+    ],
   ])(
     'from %s; one in settings.json (written by the page, carried by backups) is never used',
     async (_c, make) => {
@@ -349,7 +358,7 @@ describe('the PVGIS address is the host’s own setting', () => {
       const planted = await standIn();
       services.push(own, planted);
       const portable = tempFolder();
-      const { env, files } = make(own.base);
+      const { env, files } = make(own.base, planted.base);
       dataFolder(portable, { 'settings.json': JSON.stringify({ pvgisBase: planted.base }), ...files });
       const h = await host({ portable, env });
       // a restored backup cannot plant it either
