@@ -23,6 +23,7 @@ describe('start options', () => {
     [['--port=80.5'], 'Not a port: 80.5'],
     [['--port='], 'Not a port: (nothing)'],
     [['--browser'], '--browser needs a value'],
+    [['--browser', '--headless'], '--browser needs a value'],
     [['a.orvn', '--headles'], 'Unknown option: --headles'],
   ])('%j says what is wrong, lists the options and ends with status 2', async (args, said) => {
     const r = await runHost({ args });

@@ -56,4 +56,15 @@ describe('building form', () => {
     expect(setBuildingValue(b, 'H', '20')).toBe(true);
     expect(b.H).toBe(15);
   });
+  it.each([
+    // field, typed, stored before: the value already stored (also once clamped) is no change
+    ['L', '12', 12],
+    ['L', '12.0', 12],
+    ['L', '100', 60],
+    ['pitch', '15', 15],
+  ] as const)('re-typing %s as %j over %f is no change', (id, text, before) => {
+    const b = { ...DEF_BUILDING, [id]: before };
+    expect(setBuildingValue(b, id, text)).toBe(false);
+    expect(b[id]).toBe(before);
+  });
 });
