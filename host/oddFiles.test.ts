@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   canWrap,
   dataFolder,
+  hostFor,
   readOnlyMount,
   runHost,
   startHost,
@@ -160,9 +161,14 @@ const WAYS: [string, (portable: string) => string[]][] = [
   ['on a read-only mount', readOnlyMount],
   ['without write permission', asNobody],
 ];
+// A way this machine cannot take (not root, no setpriv) is listed as skipped with its reason.
+const [possible, impossible] = [true, false].map((can) =>
+  WAYS.filter(([, wrap]) => canWrap(wrap(RO_PROBE)) === can),
+);
 
 describe('a read-only data folder', () => {
-  it.each(WAYS.filter(([, wrap]) => canWrap(wrap(RO_PROBE))))(
+  it.skip.each(impossible)('%s: needs root and the wrapper command, which this machine lacks', () => {});
+  it.each(possible)(
     '%s: the app starts, shows the projects, and every save says why it cannot be made',
     async (_way, wrap) => {
       const portable = tempFolder();
@@ -176,7 +182,9 @@ describe('a read-only data folder', () => {
         fs.chmodSync(p, 0o555);
       }
       const before = fs.readdirSync(data).sort();
-      const h = await host({ portable, wrap: wrap(portable) });
+      const { host: command, how } = await hostFor(wrap(portable));
+      console.log(`read-only data folder, ${_way}: the host runs from ${how}`);
+      const h = await host({ portable, wrap: wrap(portable), host: command });
       expect((await h.post('projects:list')).value).toEqual([{ id: 'okafor', name: 'Okafor residence' }]);
       expect((await h.post('settings:get')).value).toEqual({ company: LETTERHEAD, quoteSeq: 41 });
       for (const [channel, ...args] of [

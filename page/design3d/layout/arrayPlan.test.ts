@@ -3,7 +3,7 @@ import type { DesignResult } from '../../engine/types';
 import { DEF_BUILDING, type Building } from '../../model/layout3d';
 import { PITCH_WARNING, arrayPlan, fitMessage, stringSizes } from './arrayPlan';
 import { groundSlots } from './groundSlots';
-import { panelDims } from './panels';
+import { panelDims } from '../../model/pvArray/panelDims';
 
 const B = (o: Partial<Building> = {}): Building => ({ ...DEF_BUILDING, ...o });
 /** The fields of a design the array reads: panel rating and the two string records. */
