@@ -21,6 +21,8 @@ export interface HostRun {
   windowed?: boolean;
   /** The command that runs the host (default: this checkout's `host/main.ts` through tsx). */
   host?: string[];
+  /** Its printed lines go to the null device, as from a desktop launcher: the host has no console. */
+  noConsole?: boolean;
 }
 
 export interface RealHost {
@@ -117,14 +119,24 @@ function spawnHost(o: HostRun): { proc: ChildProcess; portable: string; output: 
     // a host run from elsewhere may be run by a user who cannot enter the checkout
     cwd: o.host ? os.tmpdir() : ROOT,
     env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...o.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: o.noConsole ? 'ignore' : ['ignore', 'pipe', 'pipe'],
   });
   running.add(proc);
   proc.on('exit', () => running.delete(proc));
   let out = '';
-  proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
-  proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+  proc.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+  proc.stderr?.on('data', (c: Buffer) => (out += c.toString()));
   return { proc, portable, output: () => out };
+}
+
+/** Starts the host without waiting for anything it prints (a host without a console prints to no one). */
+export function launchHost(o: HostRun): {
+  proc: ChildProcess;
+  portable: string;
+  exited: Promise<number | null>;
+} {
+  const { proc, portable } = spawnHost(o);
+  return { proc, portable, exited: new Promise((r) => proc.on('exit', (code) => r(code))) };
 }
 
 /** Runs the host to its end: exit status and everything it printed. */
