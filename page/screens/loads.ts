@@ -223,6 +223,7 @@ export function renderLoadStats(d: DesignResult): void {
     return;
   }
   const day = d.eTot > 0 ? (d.eDay / d.eTot) * 100 : 0;
+  const peakSub = `${amountText(d.connected)} W connected × ${readSite(S.site).simul} simultaneous use`;
   render(
     html`<div class="card stat">
         <div class="k">Daily energy</div>
@@ -239,9 +240,7 @@ export function renderLoadStats(d: DesignResult): void {
       <div class="card stat">
         <div class="k">Peak running load</div>
         <div class="v">${whole(d.peak)} W</div>
-        <div class="sub">
-          ${amountText(d.connected)} W connected × ${readSite(S.site).simul} simultaneous use
-        </div>
+        <div class="sub">${peakSub}</div>
       </div>
       <div class="card stat">
         <div class="k">Starting surge</div>
