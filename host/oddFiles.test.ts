@@ -126,12 +126,14 @@ describe.skipIf(!HAS_MKFIFO)('pipes and devices named as files', () => {
   it('an export or a PDF saved onto a FIFO or a device fails at once, and the host keeps answering', async () => {
     const dir = tempFolder();
     const fifo = path.join(dir, 'prices.json');
+    const pdfFifo = path.join(dir, 'q.pdf');
     spawnSync('mkfifo', [fifo]);
+    spawnSync('mkfifo', [pdfFifo]);
     const h = await host();
     const pdf = Buffer.from('%PDF-1.4').toString('base64');
     for (const [channel, ...args] of [
       ['file:exportText', 'prices.json', '{}', 'prices', fifo],
-      ['file:savePdf', 'q.pdf', pdf, fifo],
+      ['file:savePdf', 'q.pdf', pdf, pdfFifo],
       ['file:exportText', 'null', 'x', 'csv', '/dev/null'],
     ] as [string, ...unknown[]][]) {
       const answer = await within(h, 5000, channel, ...args);
@@ -232,6 +234,11 @@ describe('Windows device names', () => {
     ['com9.orvn', 'com9_.orvn'],
     ['LPT5.pdf', 'LPT5_.pdf'],
     ['NUL .txt', 'NUL _.txt'],
+    ['CONIN$', 'CONIN$_'],
+    ['conout$.csv', 'conout$_.csv'],
+    ['Clock$.pdf', 'Clock$_.pdf'],
+    ['CONIN', 'CONIN'],
+    ['CLOCK', 'CLOCK'],
     ['CONSOLE', 'CONSOLE'],
     ['NULL.json', 'NULL.json'],
     ['COM10', 'COM10'],
