@@ -145,7 +145,7 @@ describe('stored meter data', () => {
     ['a number', 7],
     ['a text', 'nothing'],
     ['a record without the key', { ...good, key: undefined }],
-    ['a key that is an object', { ...good, key: { toString: () => '2026-03-01' } }],
+    ['a key that is an object', { ...good, key: { toString: (): string => '2026-03-01' } }],
     ['a key and month that disagree', { ...good, mo: 3 }],
     ['31 February', { key: '2026-02-31', mo: 1, d: 31, pv: 1, load: null }],
     ['day 99', { key: '2026-03-99', mo: 2, d: 99, pv: 1, load: null }],
