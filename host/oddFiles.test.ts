@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   canWrap,
   dataFolder,
+  hostFor,
   readOnlyMount,
   runHost,
   startHost,
@@ -160,9 +161,14 @@ const WAYS: [string, (portable: string) => string[]][] = [
   ['on a read-only mount', readOnlyMount],
   ['without write permission', asNobody],
 ];
+// A way this machine cannot take (not root, no setpriv) is listed as skipped with its reason.
+const [possible, impossible] = [true, false].map((can) =>
+  WAYS.filter(([, wrap]) => canWrap(wrap(RO_PROBE)) === can),
+);
 
 describe('a read-only data folder', () => {
-  it.each(WAYS.filter(([, wrap]) => canWrap(wrap(RO_PROBE))))(
+  it.skip.each(impossible)('%s: needs root and the wrapper command, which this machine lacks', () => {});
+  it.each(possible)(
     '%s: the app starts, shows the projects, and every save says why it cannot be made',
     async (_way, wrap) => {
       const portable = tempFolder();
@@ -176,7 +182,9 @@ describe('a read-only data folder', () => {
         fs.chmodSync(p, 0o555);
       }
       const before = fs.readdirSync(data).sort();
-      const h = await host({ portable, wrap: wrap(portable) });
+      const { host: command, how } = await hostFor(wrap(portable));
+      console.log(`read-only data folder, ${_way}: the host runs from ${how}`);
+      const h = await host({ portable, wrap: wrap(portable), host: command });
       expect((await h.post('projects:list')).value).toEqual([{ id: 'okafor', name: 'Okafor residence' }]);
       expect((await h.post('settings:get')).value).toEqual({ company: LETTERHEAD, quoteSeq: 41 });
       for (const [channel, ...args] of [
@@ -231,6 +239,8 @@ describe('Windows device names', () => {
     ['COM1', 'COM1_'],
     ['com9.orvn', 'com9_.orvn'],
     ['LPT5.pdf', 'LPT5_.pdf'],
+    ['COM0', 'COM0_'],
+    ['lpt0.txt', 'lpt0_.txt'],
     ['NUL .txt', 'NUL _.txt'],
     ['CONSOLE', 'CONSOLE'],
     ['NULL.json', 'NULL.json'],
@@ -342,6 +352,13 @@ describe('the PVGIS address is the host’s own setting', () => {
       'the host’s own file',
       (base: string) => ({ env: {}, files: { [HOST_SETTINGS]: JSON.stringify({ pvgisBase: base }) } }),
     ],
+    [
+      'the environment, over the host’s own file',
+      (base: string, other: string) => ({
+        env: { [PVGIS_ENV]: base },
+        files: { [HOST_SETTINGS]: JSON.stringify({ pvgisBase: other }) },
+      }),
+    ],
   ])(
     'from %s; one in settings.json (written by the page, carried by backups) is never used',
     async (_c, make) => {
@@ -349,7 +366,7 @@ describe('the PVGIS address is the host’s own setting', () => {
       const planted = await standIn();
       services.push(own, planted);
       const portable = tempFolder();
-      const { env, files } = make(own.base);
+      const { env, files } = make(own.base, planted.base);
       dataFolder(portable, { 'settings.json': JSON.stringify({ pvgisBase: planted.base }), ...files });
       const h = await host({ portable, env });
       // a restored backup cannot plant it either

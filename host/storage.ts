@@ -13,6 +13,7 @@ import {
   type ChannelName,
   type ChannelResult,
 } from '../bridge/channels';
+import { QUOTE_SEQ_KEY, seqOf } from '../bridge/quoteSeq';
 
 /**
  * Project file names: letters, digits, "_" and "-" kept, others removed, first 64 characters;
@@ -219,6 +220,16 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
         writeJSON(settingsFile, merged);
       });
       return merged;
+    },
+    // Storage requests are served one at a time in the order they arrive, so the read and the
+    // write here can never interleave with another page's.
+    'settings:nextQuoteSeq': () => {
+      const seq = seqOf(readSettings()[QUOTE_SEQ_KEY]) + 1;
+      writing(ctx.dataDir, () => {
+        keepDamagedSettings();
+        writeJSON(settingsFile, { ...readSettings(), [QUOTE_SEQ_KEY]: seq });
+      });
+      return seq;
     },
     'climate:get': (key) => readJSON(path.join(climate, climFile(key) + '.json'), null),
     'climate:save': (key, value) => {
