@@ -155,7 +155,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   function drawResult(r: SimRun, s: SimSettings): void {
     const backup: Backup = s.backup;
-    setAlerts(simAlerts(r, backup, r.note));
+    setAlerts(simAlerts(r, backup, r.note, site().season));
     render(tilesView(simKpis(r, backup, site().genFuel)), $('simTiles')!);
     $('simSource')!.textContent =
       r.cfg.wx + ' · tilt ' + r.tilt.tilt + '° facing south' + (r.shadeUsed ? ' · 3D shading' : '');
