@@ -8,7 +8,7 @@ import type { CostResult } from './types';
 /** What a quote action (copy, PDF) says, and does nothing else, while the design is empty. */
 export const NO_QUOTE = 'Add loads first';
 
-/** The letterhead members the quote text's last line carries. */
+/** The letterhead members the quote text's last line and the CSV's first record carry. */
 export interface QuoteCompany {
   name: string;
   email: string;
@@ -59,17 +59,25 @@ export function totalRows(c: CostResult, s: Charges): [string, number][] {
 export const QUOTE_NOTE =
   'Prices are estimates and subject to market changes (exchange rate) and a site survey.';
 
-/** The quote text of a design and its cost result; empty for an empty design. Every line ends with "\n". */
+/** The line that names the quote, in the text and the CSV. */
+export const quoteNoLine = (quoteNo: string): string => 'Quote no: ' + quoteNo;
+
+/**
+ * The quote text of a design and its cost result; empty for an empty design. Every line ends
+ * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one).
+ */
 export function quoteText(
   d: DesignResult,
   c: CostResult | null,
   st: Pick<State, 'site'>,
   company: QuoteCompany,
   date: Date,
+  quoteNo = '',
 ): string {
   if (d.empty || !c) return '';
   const s = st.site;
   const L: string[] = ['SOLAR POWER SYSTEM — DESIGN & COST ESTIMATE', 'Date: ' + longDate(date)];
+  if (quoteNo) L.push(quoteNoLine(quoteNo));
   if (s.custName) L.push('Customer: ' + s.custName);
   if (s.custAddr) L.push('Project: ' + s.custAddr);
   L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
@@ -135,11 +143,22 @@ export function quoteText(
 const q = (s: string): string => '"' + String(s).replace(/"/g, '""') + '"';
 const whole = (n: number): string => String(Math.round(n));
 
-/** The bill of quantities with its totals as CSV; empty without a cost result. No line end after the last record. */
-export function quoteCSV(c: CostResult | null, st: Pick<State, 'site'>): string {
+/**
+ * The bill of quantities with its totals as CSV, under the letterhead's name, e-mail and phone and
+ * (for a saved project) the quote number; empty without a cost result. No line end after the
+ * last record. Every record has the seven fields of the bill.
+ */
+export function quoteCSV(
+  c: CostResult | null,
+  st: Pick<State, 'site'>,
+  company: QuoteCompany,
+  quoteNo = '',
+): string {
   if (!c) return '';
   const s = st.site;
-  const recs: string[][] = [['#', 'Item', 'Description', 'Qty', 'Unit', 'Rate (NGN)', 'Amount (NGN)']];
+  const recs: string[][] = [[q(company.name), q(company.email), q(company.phone), '', '', '', '']];
+  if (quoteNo) recs.push([q(quoteNoLine(quoteNo)), '', '', '', '', '', '']);
+  recs.push(['#', 'Item', 'Description', 'Qty', 'Unit', 'Rate (NGN)', 'Amount (NGN)']);
   let no = 0;
   for (const g of c.rows) {
     if (!g.items.length) continue;

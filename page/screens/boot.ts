@@ -13,7 +13,6 @@ import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
 import { account } from '../projects/account';
-import { DEF_COMPANY } from '../projects/letterhead';
 import { noResults } from './results';
 import { connect } from '../client';
 import type { Bridge } from '../client/types';
@@ -206,7 +205,13 @@ export function start(): void {
     runShade: () => void runShade(),
     now: () => Date.now(),
   });
-  wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
+  wireCost({
+    state: S,
+    results: () => results,
+    company: () => account.company,
+    quoteNo: () => openProject().quoteNo,
+    toast,
+  });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
     runMenu: cmd.run,

@@ -228,8 +228,10 @@ export interface CostDeps {
   state: Pick<State, 'site'>;
   /** the current design and cost results */
   results: () => { d: DesignResult; c: CostResult | null };
-  /** the built-in letterhead whose name, e-mail and phone end the quote text */
-  company: QuoteCompany;
+  /** the letterhead in force (the saved one; the built-in one while none is saved) */
+  company: () => QuoteCompany;
+  /** the open project's quote number; "" when no project is open */
+  quoteNo: () => string;
   toast: (text: string) => void;
 }
 
@@ -238,11 +240,12 @@ export function wireCost(deps: CostDeps): void {
   document.getElementById('copyText')?.addEventListener('click', () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    void copy(quoteText(d, c, deps.state, deps.company, new Date()), COST_TEXT.quoteTitle, deps.toast);
+    const text = quoteText(d, c, deps.state, deps.company(), new Date(), deps.quoteNo());
+    void copy(text, COST_TEXT.quoteTitle, deps.toast);
   });
   document.getElementById('copyCsv')?.addEventListener('click', () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    void copy(quoteCSV(c, deps.state), COST_TEXT.csvTitle, deps.toast);
+    void copy(quoteCSV(c, deps.state, deps.company(), deps.quoteNo()), COST_TEXT.csvTitle, deps.toast);
   });
 }

@@ -1,7 +1,7 @@
 // Cable runs between the placed parts: waypoints, colour and radius of every run. The ends come
 // from where the parts actually stand, so moved parts keep their connections.
 import type { Building, Vec3 } from '../../model/layout3d';
-import { isFlat } from './roof';
+import { isFlat } from '../../model/pvArray/roof';
 
 export const CABLE_COLORS = { dcp: 0xc0392b, dcn: 0x222222, ac: 0x4a5560, earth: 0x2f9e44 } as const;
 export type CableKind = keyof typeof CABLE_COLORS;

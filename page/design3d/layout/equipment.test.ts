@@ -160,6 +160,19 @@ describe('cableRuns', () => {
     expect(runs[7].pts.at(-1)).toEqual([7.6, 0.03, 2.86]);
   });
 
+  it.each([
+    // isolator height, inverter top: the run crosses over at y_r and comes down onto the top
+    ['isolator above the inverter', 2, 1.64, 1.88],
+    ['inverter top above the isolator', 2, 2.3, 2.45],
+    ['inverter top just under the isolator', 2, 1.8, 1.95],
+  ])('enters the inverter from above its top: %s', (_n, yI, top, yr) => {
+    const runs = cableRuns({ ...base, I: v(6.065, yI, 4.23), V: { at: v(6.1, 1.05, 3.615), top } });
+    const toInv = runs.find((r) => r.r === 0.012 && r.pts.length === 4 && r.pts[0][1] === yI)!;
+    expect(toInv.pts[1][1]).toBeCloseTo(yr, 9);
+    expect(toInv.pts[2][1]).toBeGreaterThan(top);
+    expect(toInv.pts[3][1]).toBeCloseTo(top - 0.02, 9);
+  });
+
   it('follows a moved battery bank and adds both runs of each controller', () => {
     const moved = cableRuns({ ...base, B: { at: v(8, 0, 0), h: 0.62 }, K: [v(6.08, 1.25, 2.5)] });
     const toBank = moved.filter((r) => r.pts.at(-1)![0] === 8);

@@ -6,9 +6,9 @@ import { EMPTY_WARNING, arrayPlan, kWp, type ArrayPlan } from '../layout/arrayPl
 import { libCall, partInfo } from '../layout/catalogue';
 import { cableRuns, CABLE_COLORS } from '../layout/cables';
 import { STRING_COLORS } from '../layout/strings';
-import { roofTop } from '../layout/roof';
+import { roofTop } from '../../model/pvArray/roof';
 import { earthRodPos, wallPlan } from '../layout/wall';
-import type { Slot } from '../layout/slots';
+import type { Slot } from '../../model/pvArray/slots';
 import { batteryBank } from '../parts/batteryBank';
 import { buildGround, buildNorthArrow } from '../parts/ground';
 import { buildHouse } from '../parts/house';
