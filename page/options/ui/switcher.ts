@@ -135,7 +135,7 @@ export function optionSwitcher(ctx: SwitcherContext): Switcher {
     const one = rec.list.length === 1;
     render(
       html`<span class="opt-switch" role="group" aria-label="Options">
-        <label class="pbar-cap" for="optPick">Option</label>
+        <label class="opt-cap" for="optPick">Option</label>
         <select
           id="optPick"
           class="opt-pick"
