@@ -9,7 +9,7 @@ import { addPlace, extraId, turnOf, turnedPlacement } from '../layout/placement'
 import { thumb } from './thumbs';
 import { build, type BuildHooks } from './build';
 import type { Page3d } from './context';
-import { updateLabels } from './labels';
+import { spreadLabels, updateLabels } from './labels';
 import { createStage, sizeStage, type Stage } from './stage';
 import { initialState, type ModuleState, type ViewName } from './state';
 import { applyCamera } from './views';
@@ -284,6 +284,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     stage.renderer.render(stage.scene, stage.camera);
     // drawn also while the toggle is off, so that the hidden labels leave the screen at once
     stage.labels.render(stage.scene, stage.camera);
+    const size = stage.labels.getSize();
+    spreadLabels(stage.root, stage.camera, size.width, size.height);
     requestAnimationFrame(loop);
   }
 
