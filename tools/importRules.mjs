@@ -80,6 +80,24 @@ export const RULES = [
     may: ['page/model', 'page/engine', 'page/costing', 'page/costing/quote', 'page/sim', 'page/report'],
     packages: ['jspdf', 'jspdf-autotable'],
   },
+  {
+    folder: 'page/options',
+    may: ['page/model', 'page/engine', 'page/costing', 'page/sim', 'page/report'],
+    pure: true,
+  },
+  {
+    folder: 'page/options/ui',
+    may: [
+      'page/model',
+      'page/engine',
+      'page/costing',
+      'page/sim',
+      'page/report',
+      'page/options',
+      'page/widgets',
+    ],
+    packages: ['lit-html'],
+  },
   { folder: 'page/widgets', may: ['page/model'], packages: ['lit-html'] },
   { folder: 'page/client', may: ['bridge', 'page/widgets', 'page/model/readers'], packages: ['lit-html'] },
   {

@@ -2,6 +2,7 @@
 // sundries, labour, logistics, contingency and VAT from the site's charges.
 import { asNumber, CHARGE_KEYS, type Charges, rateOf } from '../model/prices';
 import type { State } from '../model/state';
+import { g1 } from '../model/format';
 import { LA_UNIT } from '../engine/battery';
 import type { FullDesign } from '../engine/types';
 import {
@@ -125,7 +126,7 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
     bill.add('60 A MPPT charge controller', `${d.V} V`, cc.n60, 'nos', 'cc_60');
   }
   const bat = d.bat;
-  bill.add(`${bat.desc} battery`, `${bat.kwhNom.toFixed(1)} kWh bank, ${d.V} V`, bat.n, 'nos', bat.key);
+  bill.add(`${bat.desc} battery`, `${g1(bat.kwhNom)} kWh bank, ${d.V} V`, bat.n, 'nos', bat.key);
   // Racks follow the bank the engine built, which is lead-acid for any chemistry but lithium.
   if (bat.key === LA_UNIT.key) bill.add('Battery rack', 'steel, insulated', bat.n, 'nos', 'la_rack');
 

@@ -1,6 +1,6 @@
 // The quote as plain text (a fixed-width summary for a message or an e-mail) and the bill of
 // quantities as CSV (for a spreadsheet). Both keep every character as it is ("—", "×", "₦").
-import { f2, kwh, ngn } from '../model/format';
+import { amountText, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from './types';
@@ -101,32 +101,37 @@ export function quoteText(
   L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
   L.push(
     '  Inverter:      ' +
-      (d.invUnits > 1 ? `${d.invUnits} × ` : '') +
+      (d.invUnits > 1 ? `${grouped(d.invUnits)} × ` : '') +
       d.invName +
       `, ${d.V} V, ` +
       (d.phase === 3 ? '3-phase 400 V' : '1-phase 230 V'),
   );
   L.push(
-    `  Solar array:   ${d.nPanels} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`} = ${f2(d.wp / 1000)} kWp`,
+    `  Solar array:   ${grouped(d.nPanels)} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`} = ${f2(d.wp / 1000)} kWp`,
   );
   L.push(
-    `  Battery bank:  ${d.bat.n} × ${d.bat.desc} = ${d.bat.kwhNom.toFixed(1)} kWh (${d.bat.kwhUse.toFixed(1)} kWh usable)`,
+    `  Battery bank:  ${grouped(d.bat.n)} × ${d.bat.desc} = ${g1(d.bat.kwhNom)} kWh (${g1(d.bat.kwhUse)} kWh usable)`,
   );
   if (d.cc && d.cc.n100 + d.cc.n60 > 0) {
     L.push(
       '  Charge ctrl:   ' +
-        (d.cc.n100 > 0 ? `${d.cc.n100} × 100 A ` : '') +
-        (d.cc.n60 > 0 ? `${d.cc.n60} × 60 A` : '') +
+        (d.cc.n100 > 0 ? `${grouped(d.cc.n100)} × 100 A ` : '') +
+        (d.cc.n60 > 0 ? `${grouped(d.cc.n60)} × 60 A` : '') +
         ' MPPT',
     );
   }
   L.push(
     `  Daily energy:  ${kwh(d.eTot)} (${kwh(d.eNight)} at night)`,
-    `  Peak load:     ${Math.round(d.peak)} W`,
+    `  Peak load:     ${grouped(d.peak)} W`,
   );
   L.push('', 'LOADS');
   for (const l of d.loads)
-    L.push('  ' + padR(`${l.qty} × ${l.name}`, 34) + padL(`${l.w} W`, 8) + `  ${l.dh}h day / ${l.nh}h night`);
+    L.push(
+      '  ' +
+        padR(`${grouped(l.qty)} × ${l.name}`, 34) +
+        padL(`${grouped(l.w)} W`, 8) +
+        `  ${l.dh}h day / ${l.nh}h night`,
+    );
   L.push('', 'BILL OF QUANTITIES');
   let no = 0;
   for (const g of c.rows) {
@@ -138,7 +143,7 @@ export function quoteText(
           padL(String(++no), 2) +
           '. ' +
           padR(it.item, 36) +
-          padL(`${it.qty} ${it.unit}`, 10) +
+          padL(`${amountText(it.qty)} ${it.unit}`, 10) +
           '  ' +
           padL(ngn(it.rate), 12) +
           '  ' +

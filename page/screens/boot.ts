@@ -5,6 +5,7 @@ import { WINDOW_TITLE } from './screens';
 import { navigation } from './nav';
 import { recomputeCycle } from './recompute';
 import { toast } from '../widgets/toast';
+import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore, store } from '../model/state';
@@ -166,6 +167,7 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  wireAmountFields();
   const notifyProject = () => {
     store(localStorage, projects.store.projectOpen(), S);
     projects.store.onDesignChange();

@@ -10,6 +10,7 @@ import { gen, paybackShown, type GenResult } from '../gen';
 import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { copy } from './copy';
+import { AMOUNT_CLASS } from '../../widgets/amountField';
 
 export const COST_TEXT = {
   boqHintA: 'Prices are estimates in Naira. Change any rate on the',
@@ -60,11 +61,25 @@ export function renderCostScreen(): void {
             </div>
             <div class="field">
               <label for="fuelPrice">Fuel price (₦/litre)</label>
-              <input id="fuelPrice" type="number" min="0" step="10" />
+              <input
+                id="fuelPrice"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="1,050"
+              />
             </div>
             <div class="field">
               <label for="genMaint">Servicing (₦/month)</label>
-              <input id="genMaint" type="number" min="0" step="1000" />
+              <input
+                id="genMaint"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="15,000"
+              />
             </div>
           </div>
           <div id="genOut"></div>
