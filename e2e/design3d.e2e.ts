@@ -136,6 +136,13 @@ describe('3D views and building form', () => {
     await page.click('.d3-bar [data-toggle="labels"]');
     await page.waitForTimeout(100);
     expect(await page.isVisible('.labels3d .lbl3d')).toBe(false);
+    // every label leaves, in every view, also after a switch with the toggle off
+    for (const v of ['equip', 'top', 'south', '3d', 'equip']) {
+      await page.click(`.d3-bar [data-view="${v}"]`);
+      await page.waitForTimeout(100);
+      expect(await page.locator('.labels3d .lbl3d').count()).toBeGreaterThan(0);
+      expect(await page.locator('.labels3d .lbl3d:visible').count()).toBe(0);
+    }
     await page.close();
   });
 

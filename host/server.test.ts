@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { TOO_MUCH_AT_ONCE, pageFile, startServer, type HostServer } from './server';
+import { MAX_BODY, TOO_LARGE, TOO_MUCH_AT_ONCE, pageFile, startServer, type HostServer } from './server';
 import { NO_KEY_MESSAGE } from './keyPage';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-server-'));
@@ -226,6 +226,135 @@ describe('bytes in flight across requests', () => {
       await small.close();
     }
   });
+});
+
+/**
+ * A request to `channel` that sends its head and `first` bytes of the body, then waits: `finish`
+ * sends the rest. The declared length is the whole body's.
+ */
+function openRequest(port: number, channel: string, body: string, first: number) {
+  let resolve: (r: { status: number; body: string }) => void = () => {};
+  const answer = new Promise<{ status: number; body: string }>((r) => (resolve = r));
+  const req = http.request(
+    {
+      host: '127.0.0.1',
+      port,
+      path: '/api/' + channel,
+      method: 'POST',
+      headers: {
+        host: `127.0.0.1:${port}`,
+        'x-orvana-key': SECRET,
+        'content-length': Buffer.byteLength(body),
+      },
+    },
+    (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode!, body: text }));
+    },
+  );
+  req.write(body.slice(0, first));
+  return { answer, finish: () => req.end(body.slice(first)) };
+}
+
+describe('the cap on bytes in flight, at its edges', () => {
+  const CAP = 1000;
+  const pad = (n: number) => JSON.stringify(['x'.repeat(n)]);
+  let small: HostServer;
+  let release = () => {};
+  beforeAll(async () => {
+    small = await startServer({
+      pageDir,
+      secret: SECRET,
+      maxInFlight: CAP,
+      concurrent: new Set(['test:hold']),
+      handlers: {
+        'test:hold': () => new Promise<boolean>((r) => (release = () => r(true))),
+        'test:echo': (s: unknown) => String(s).length,
+      },
+    });
+  });
+  afterAll(() => small.close());
+
+  const echo = (body: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: small.port,
+          path: '/api/test:echo',
+          method: 'POST',
+          headers: { host: `127.0.0.1:${small.port}`, 'x-orvana-key': SECRET },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode!, body: text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.each([
+    // held: 604 bytes; 396 more bring the bytes held to exactly the cap
+    [392, 200, { value: 392 }],
+    [393, 503, { error: TOO_MUCH_AT_ONCE }],
+  ])('with 604 bytes held, a body of %i characters is answered %i', async (n, status, answer) => {
+    const held = openRequest(small.port, 'test:hold', pad(600), 604);
+    held.finish();
+    await new Promise((r) => setTimeout(r, 100));
+    const r = await echo(pad(n));
+    expect([r.status, JSON.parse(r.body)]).toEqual([status, answer]);
+    release();
+    expect((await held.answer).status).toBe(200);
+  });
+
+  it('reserves a declared length before its bytes arrive', async () => {
+    // only 2 of the 604 declared bytes have come; the rest are still reserved
+    const slow = openRequest(small.port, 'test:hold', pad(600), 2);
+    await new Promise((r) => setTimeout(r, 100));
+    const r = await echo(pad(600));
+    expect([r.status, JSON.parse(r.body)]).toEqual([503, { error: TOO_MUCH_AT_ONCE }]);
+    slow.finish();
+    await new Promise((r) => setTimeout(r, 100));
+    release();
+    expect((await slow.answer).status).toBe(200);
+  });
+});
+
+describe('a body without a declared length', () => {
+  it(`past ${MAX_BODY / (1024 * 1024)} MiB gets the 413 message, not a broken connection`, async () => {
+    const piece = Buffer.alloc(1 << 20, 0x61);
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: srv.port,
+          path: '/api/test:record',
+          method: 'POST',
+          headers: { ...good(), 'transfer-encoding': 'chunked' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode!, body: text }));
+        },
+      );
+      req.on('error', reject);
+      req.write('["');
+      let left = MAX_BODY + piece.length;
+      const pump = () => {
+        while (left > 0) {
+          left -= piece.length;
+          if (!req.write(piece)) return void req.once('drain', pump);
+        }
+        req.end('"]');
+      };
+      pump();
+    });
+    expect([answer.status, JSON.parse(answer.body)]).toEqual([413, { error: TOO_LARGE }]);
+  }, 60_000);
 });
 
 describe('page files beside a folder of a similar name', () => {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { copySafe, finiteNumber, isRecord, readNumber } from './readers';
+import {
+  amountMessage,
+  copySafe,
+  typedAmount,
+  finiteNumber,
+  isRecord,
+  readAmount,
+  readNumber,
+} from './readers';
+import { amountText } from './format';
 
 describe('reading outside values', () => {
   it.each([
@@ -45,5 +54,73 @@ describe('reading outside values', () => {
     expect(to).toEqual({ city: 'Kano' });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(to)).toBe(Object.prototype);
+  });
+});
+
+describe('typed amounts', () => {
+  it.each([
+    ['1,450,000', 1450000],
+    ['1450000', 1450000],
+    ['1.45m', 1450000],
+    ['1.45M', 1450000],
+    [' ₦1,450,000 ', 1450000],
+    ['NGN 1450000', 1450000],
+    ['450k', 450000],
+    ['1.1m', 1100000],
+    ['0.000001m', 1],
+    ['1,234.5', 1234.5],
+    ['12.75', 12.75],
+    ['.5', 0.5],
+    ['0', 0],
+    ['7 m', 7000000],
+    ['100', 100],
+  ])('"%s" reads as %s', (text, want) => {
+    expect(readAmount(text)).toBe(want);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+    ['words', 'twelve'],
+    ['a sign', '-5000'],
+    ['a plus sign', '+5000'],
+    ['commas out of threes', '1,45,000'],
+    ['a trailing comma', '1450,'],
+    ['a decimal comma', '1450,5'],
+    ['two points', '1.4.5'],
+    ['an unknown suffix', '1.45b'],
+    ['two suffixes', '1km'],
+    ['a suffix alone', 'm'],
+    ['an exponent', '1e6'],
+    ['hex', '0x10'],
+    ['trailing words', '1450000 naira'],
+    ['Infinity', 'Infinity'],
+  ])('%s ("%s") is not an amount', (_label, text) => {
+    expect(readAmount(text)).toBeNull();
+  });
+
+  it('reads back every shown amount as the number it shows', () => {
+    for (const v of [0, 7, 999, 1000, 1450000, 1234567.89, 0.123456, 12.5, 1e12]) {
+      expect(readAmount(amountText(v))).toBe(v);
+    }
+    expect(amountText(1450000)).toBe('1,450,000');
+  });
+
+  it.each([
+    ['150000', 150000],
+    ['1,250.5', 1250.5],
+    ['', 0],
+    ['  ', 0],
+    ['-500', null],
+    ['abc', null],
+    ['12abc', null],
+  ])('a field typed "%s" stores %s', (text, want) => {
+    expect(typedAmount(text)).toBe(want);
+  });
+
+  it('names the field in its message', () => {
+    expect(amountMessage('Transport & logistics (₦)')).toBe(
+      'Transport & logistics (₦): type a number such as 1,450,000 or 1.45m',
+    );
   });
 });

@@ -31,3 +31,41 @@ export function finiteNumber(v: unknown, bound = Infinity): number {
   if (n - n !== 0) return 0;
   return n > bound ? bound : n < -bound ? -bound : n;
 }
+
+/** Powers of ten the suffix of a typed amount stands for ("450k", "1.45m"). */
+const AMOUNT_SUFFIX: Readonly<Record<string, number>> = { k: 3, m: 6 };
+
+/**
+ * An amount typed by a person: digits with an optional decimal part, either plain ("1450000") or
+ * grouped by commas in threes ("1,450,000"), optionally after "₦" and before a "k" (thousand) or
+ * "m" (million) suffix ("1.45m"). Spaces around the parts are ignored. Null for anything else —
+ * empty text, a sign, misplaced commas ("1,45,000", which some write for 145,000), two points —
+ * so that the caller refuses it with the field's own message rather than storing a guess.
+ * The suffix shifts the decimal point in the text itself, so "1.1m" is exactly 1,100,000.
+ */
+export function readAmount(text: string): number | null {
+  const m = /^(?:₦|NGN)?\s*(\d{1,3}(?:,\d{3})+|\d+)?(?:\.(\d+))?\s*([kKmM])?$/.exec(text.trim());
+  if (!m || (m[1] === undefined && m[2] === undefined)) return null;
+  const whole = (m[1] ?? '0').replace(/,/g, '');
+  const frac = m[2] ?? '';
+  const shift = m[3] ? AMOUNT_SUFFIX[m[3].toLowerCase()] : 0;
+  const digits = whole + frac;
+  const point = whole.length + shift;
+  const plain =
+    point >= digits.length ? digits.padEnd(point, '0') : digits.slice(0, point) + '.' + digits.slice(point);
+  const v = Number(plain);
+  return Number.isFinite(v) ? v : null;
+}
+
+/**
+ * What an amount field's text stores: `empty` for an emptied field (0: nothing to charge), the
+ * amount `readAmount` reads, or null when the text is refused and the number in force stays.
+ */
+export function typedAmount(text: string, empty: number | null = 0): number | null {
+  return text.trim() === '' ? empty : readAmount(text);
+}
+
+/** The message a field shows when its text is not an amount; `example` is a value that field would take. */
+export function amountMessage(label: string, example = '1,450,000 or 1.45m'): string {
+  return `${label}: type a number such as ${example}`;
+}

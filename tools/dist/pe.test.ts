@@ -185,6 +185,25 @@ describe('PE fields', () => {
     expect(peResource(smallExe(nodeLike()), type, name)).toEqual(want);
   });
 
+  /** Section header `i` of a file made by `smallExe`. */
+  const sectionHeader = (exe: Buffer, i: number) => readPe(exe).subsystemAt - 68 + 240 + i * 40;
+
+  it('finds a resource in a section whose size in memory exceeds its size in the file', () => {
+    const exe = smallExe(nodeLike());
+    // only the directories in the file's first 512 bytes of the section; the data beyond them
+    // lies within the section's size in memory
+    exe.writeUInt32LE(0x200, sectionHeader(exe, 1) + 16);
+    exe.writeUInt32LE(exe.length - RSRC_FILE, sectionHeader(exe, 1) + 8);
+    expect(peResource(exe, RT_RCDATA, 'NODE_SEA_BLOB')).toEqual(blob);
+  });
+
+  it('refuses an address exactly at the end of a section', () => {
+    const exe = smallExe(nodeLike());
+    // the code section ends at 0x1200, where the file holds the resource section's first byte
+    exe.writeUInt32LE(0x1200, readPe(exe).subsystemAt - 68 + 112 + 16);
+    expect(() => peResource(exe, RT_RCDATA, 'NODE_SEA_BLOB')).toThrow('address 0x1200 lies in no section');
+  });
+
   it.each([
     ['an empty file', Buffer.alloc(0)],
     ['an ELF program', Buffer.concat([Buffer.from('\x7fELF'), Buffer.alloc(200)])],

@@ -3,7 +3,7 @@ import type { DesignResult } from '../../engine/types';
 import { DEF_BUILDING, type Building } from '../../model/layout3d';
 import { PITCH_WARNING, arrayPlan, fitMessage, stringSizes } from './arrayPlan';
 import { groundSlots } from './groundSlots';
-import { panelDims } from './panels';
+import { panelDims } from '../../model/pvArray/panelDims';
 
 const B = (o: Partial<Building> = {}): Building => ({ ...DEF_BUILDING, ...o });
 /** The fields of a design the array reads: panel rating and the two string records. */
@@ -106,9 +106,20 @@ describe('groundSlots', () => {
     expect(g.frames.length).toBeGreaterThan(0);
   });
 
-  it('keeps a small field at least four panels wide and needs no ground for no panels', () => {
-    const g = groundSlots(3, d.w, d.l, 8.5, B({ L: 4 }));
-    expect(new Set(g.list.map((s) => s.pos[2])).size).toBe(1);
+  it.each([
+    // panels, building length (m), panels in each row from the building southwards
+    [3, 4, [3]],
+    [8, 4, [4, 4]],
+    [9, 5, [4, 4, 1]],
+    [12, 12, [10, 2]],
+  ])('lays %i panels beside a %f m building in rows of %o (at least four a row)', (n, L, rows) => {
+    const g = groundSlots(n, d.w, d.l, 8.5, B({ L }));
+    const byRow = new Map<number, number>();
+    for (const s of g.list) byRow.set(s.pos[2], (byRow.get(s.pos[2]) ?? 0) + 1);
+    expect([...byRow.values()]).toEqual(rows);
+  });
+
+  it('needs no ground for no panels', () => {
     expect(groundSlots(0, d.w, d.l, 8.5, B()).area).toBe(0);
   });
 });

@@ -3,12 +3,11 @@
 import type { DesignResult, StringError, StringRecord } from '../../engine/types';
 import { f2 } from '../../model/format';
 import { cityLat, type Building } from '../../model/layout3d';
-import { flatSlots } from './flatSlots';
 import { groundSlots, type GroundField } from './groundSlots';
-import { panelDims, type PanelDims } from './panels';
-import { pitchedSlots } from './pitchedSlots';
-import { isFlat, usableRoof } from './roof';
-import type { SlotList } from './slots';
+import { panelDims, type PanelDims } from '../../model/pvArray/panelDims';
+import { usableRoof } from '../../model/pvArray/roof';
+import { roofFit } from '../../model/pvArray/roofFit';
+import type { SlotList } from '../../model/pvArray/slots';
 
 export const EMPTY_WARNING = 'Add loads to see the system in 3D.';
 export const PITCH_WARNING = 'Roof pitch above 25° — check access and wind loading for the mounting.';
@@ -63,18 +62,11 @@ export function arrayPlan(d: DesignResult, site: SiteIn, b: Building): ArrayPlan
   const N = stringOf.length;
   const lat = cityLat(site.city);
   const warnings: string[] = [];
-  let roof: ArrayPlan['roof'] = null;
-  let placed = 0;
-  if (site.mount !== 'ground') {
-    const flat = isFlat(b);
-    const list = flat ? flatSlots(b, dims.w, dims.l, lat, b.H + 0.05, N) : pitchedSlots(b, dims.w, dims.l, N);
-    placed = Math.min(N, list.slots.length);
-    roof = { ...list, placed, flat };
-    if (placed < N)
-      warnings.push(
-        `The roof fits ${list.capacity} of ${N} panels. The other ${N - placed} are placed on a ground frame — or enlarge the roof in Scene settings.`,
-      );
-  }
+  const { roof, placed } = roofFit(b, pw, site, N);
+  if (roof && placed < N)
+    warnings.push(
+      `The roof fits ${roof.capacity} of ${N} panels. The other ${N - placed} are placed on a ground frame — or enlarge the roof in Scene settings.`,
+    );
   const rest = N - placed;
   const ground = rest > 0 ? groundSlots(rest, dims.w, dims.l, lat, b) : null;
   let fit: string;

@@ -1,6 +1,6 @@
 // The components: every builder call with its item type, display name and one-line spec, and
 // the components library (`LIB3D`) with the map from library key to builder call (`BUILD`).
-import { panelDims } from './panels';
+import { panelDims } from '../../model/pvArray/panelDims';
 
 export type Call =
   | { b: 'panel'; pw: number }

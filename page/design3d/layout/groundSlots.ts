@@ -13,9 +13,9 @@
 // area is the field's footprint with a 0.5 m clear strip all round.
 import type { Building } from '../../model/layout3d';
 import { rackGeometry } from '../../model/layout3d';
-import { rowSpacing } from './flatSlots';
+import { rowSpacing } from '../../model/pvArray/flatSlots';
 import type { BoxPlan } from './rackRow';
-import { fitCount, rowX, type Slot } from './slots';
+import { fitCount, rowX, type Slot } from '../../model/pvArray/slots';
 
 /** Clear distance between the south wall and the field's north edge, m. */
 const SETBACK = 3;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEF_BUILDING } from '../../model/layout3d';
 import { readBuildingValue, setBuildingValue } from './buildingForm';
-import { addPlace, extraId, placementOf } from './placement';
+import { Euler, Quaternion, Vector3 } from 'three';
+import { addPlace, extraId, placementOf, turnDeg, turnOf, turnedPlacement, typedPlace } from './placement';
 
 describe('placementOf', () => {
   it('rounds coordinates to millimetres and angles to 4 decimals', () => {
@@ -55,5 +56,56 @@ describe('building form', () => {
     expect(setBuildingValue(b, 'H', '0')).toBe(false);
     expect(setBuildingValue(b, 'H', '20')).toBe(true);
     expect(b.H).toBe(15);
+  });
+  it.each([
+    // field, typed, stored before: the value already stored (also once clamped) is no change
+    ['L', '12', 12],
+    ['L', '12.0', 12],
+    ['L', '100', 60],
+    ['pitch', '15', 15],
+  ] as const)('re-typing %s as %j over %f is no change', (id, text, before) => {
+    const b = { ...DEF_BUILDING, [id]: before };
+    expect(setBuildingValue(b, id, text)).toBe(false);
+    expect(b[id]).toBe(before);
+  });
+});
+
+describe('turns about the vertical', () => {
+  const up = new Vector3(0, 1, 0);
+  const about = (deg: number) => new Quaternion().setFromAxisAngle(up, (deg * Math.PI) / 180);
+  it.each([0, 90, 120, 180, 270, 359])('a part turned to %i° reads and stores that turn', (deg) => {
+    // as the gizmo's ring turns it: from east-facing, by the difference, about the world vertical
+    const q = about(90).premultiply(about(deg - 90));
+    const t = turnOf(q);
+    expect(turnDeg(t)).toBe(deg);
+    const pl = turnedPlacement([1, 0, 2], t, 'tree');
+    expect(pl.r[0]).toBe(0);
+    expect(pl.r[2]).toBe(0);
+    expect(pl.r[1]).toBeCloseTo((deg * Math.PI) / 180, 4);
+    expect(turnDeg(pl.r[1])).toBe(deg);
+  });
+  it('reads the turn of a rotation the renderer keeps as [−π, 60°, −π] as 120°', () => {
+    const q = new Quaternion().setFromEuler(new Euler(-Math.PI, Math.PI / 3, -Math.PI));
+    expect(turnDeg(turnOf(q))).toBe(120);
+  });
+  it('stores a turn a hair short of a full turn as no turn', () => {
+    expect(turnedPlacement([0, 0, 0], 2 * Math.PI - 1e-6, 'tree').r).toEqual([0, 0, 0]);
+  });
+});
+
+describe('typed place', () => {
+  it.each([
+    ['x', '3.5', [3.5, 1, 2], 0.5],
+    ['z', '-7,25', [1, 1, -7.25], 0.5],
+    ['turn', '90', [1, 1, 2], Math.PI / 2],
+    ['turn', '-90', [1, 1, 2], (3 * Math.PI) / 2],
+    ['turn', '450', [1, 1, 2], Math.PI / 2],
+  ] as const)('%s typed as %j puts the part at %o turned %f', (field, text, pos, turn) => {
+    const out = typedPlace([1, 1, 2], 0.5, field, text)!;
+    expect(out.pos).toEqual(pos);
+    expect(out.turn).toBeCloseTo(turn, 12);
+  });
+  it.each(['', ' ', 'abc', '1e999'])('ignores %j', (text) => {
+    expect(typedPlace([1, 1, 2], 0.5, 'x', text)).toBeNull();
   });
 });

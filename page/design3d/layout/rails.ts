@@ -1,6 +1,6 @@
 // Two mounting rails under each row of a pitched-roof array.
 import type { Vec3 } from '../../model/layout3d';
-import type { Slot } from './slots';
+import type { Slot } from '../../model/pvArray/slots';
 
 export interface RailPlan {
   /** centre of the rail, m */

@@ -1,6 +1,6 @@
 // Ground mounting frame of the library: a row of panels at 12° on steel posts.
 import type * as THREE from 'three';
-import { panelDims } from '../layout/panels';
+import { panelDims } from '../../model/pvArray/panelDims';
 import { panelMesh } from './panel';
 import { box, group } from './shapes';
 

@@ -2,7 +2,7 @@
 // west face, and a flat slab with parapet or a gable roof with its ridge running east–west.
 import * as THREE from 'three';
 import type { Building } from '../../model/layout3d';
-import { OVERHANG, isFlat, pitchedRoof } from '../layout/roof';
+import { OVERHANG, isFlat, pitchedRoof } from '../../model/pvArray/roof';
 import { mat } from './materials';
 import { box, group } from './shapes';
 

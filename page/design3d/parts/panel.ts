@@ -1,7 +1,7 @@
 // The panel mesh (frame first, face second: the shading analysis reads the frame's size and the
 // shade map recolours the face) and the library's loose panel.
 import * as THREE from 'three';
-import { PANEL_THICK, panelDims } from '../layout/panels';
+import { PANEL_THICK, panelDims } from '../../model/pvArray/panelDims';
 import { mat } from './materials';
 import { box, group } from './shapes';
 

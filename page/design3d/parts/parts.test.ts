@@ -3,7 +3,7 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import type { BatteryBank } from '../../engine/types';
 import { DEF_BUILDING, type Building } from '../../model/layout3d';
-import { pitchedRoof } from '../layout/roof';
+import { pitchedRoof } from '../../model/pvArray/roof';
 import { batteryBank } from './batteryBank';
 import { buildNorthArrow } from './ground';
 import { buildHouse } from './house';

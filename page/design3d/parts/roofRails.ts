@@ -1,7 +1,7 @@
 // Rails under the rows of a pitched-roof array.
 import type * as THREE from 'three';
 import { RAIL_SECTION, railPlan } from '../layout/rails';
-import type { Slot } from '../layout/slots';
+import type { Slot } from '../../model/pvArray/slots';
 import { box } from './shapes';
 
 export function roofRails(array: THREE.Group, slots: readonly Slot[], l: number, w: number): void {

@@ -5,11 +5,11 @@ import type { ShadeResult } from '../../model/shade';
 import { layoutOf } from '../../model/layout3d';
 import { libCall } from '../layout/catalogue';
 import { setBuildingValue, type BuildingNumber } from '../layout/buildingForm';
-import { addPlace, extraId, placementOf } from '../layout/placement';
+import { addPlace, extraId, turnOf, turnedPlacement } from '../layout/placement';
 import { thumb } from './thumbs';
 import { build, type BuildHooks } from './build';
 import type { Page3d } from './context';
-import { updateLabels } from './labels';
+import { spreadLabels, updateLabels } from './labels';
 import { createStage, sizeStage, type Stage } from './stage';
 import { initialState, type ModuleState, type ViewName } from './state';
 import { applyCamera } from './views';
@@ -39,12 +39,18 @@ export interface Module3d {
 /** Test hooks of the e2e tests and benchmarks. */
 export interface Debug3d {
   api: Module3d;
+  /** the renderer's library, for the tests' own ray casts and projections */
+  THREE: typeof THREE;
   state: ModuleState;
   stage: () => Stage | null;
   build: () => void;
   /** moves a root item by id and commits its place as the editing tools do */
   moveItem: (id: string, p: [number, number, number]) => boolean;
   addItem: (key: string) => void;
+  /** the camera of the last image taken for the PDF, as it stood for that image */
+  lastShot: () => THREE.PerspectiveCamera | null;
+  /** turns a root item about the vertical to `deg`, as the gizmo's ring does, and commits it */
+  turnItem: (id: string, deg: number) => boolean;
 }
 
 export function webglAvailable(): boolean {
@@ -64,6 +70,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   let libDone = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let showing = false;
+  let lastShot: THREE.PerspectiveCamera | null = null;
 
   const ensureFrame = (): Frame => (frame ??= renderFrame(section));
 
@@ -93,6 +100,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     stage: () => stage,
     page,
     changed: () => changed(),
+    commit: (item) => commit(item),
     panel: () => frame?.props ?? null,
     showing: () => showing,
   });
@@ -208,9 +216,10 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   /** Writes an item's place into the layout record: its `extras` entry, or `ov` for a design part. */
   function commit(item: THREE.Object3D): void {
     const u = item.userData;
-    const pl = placementOf(
+    // the editing tools turn parts about the vertical only: stored as [0, θ, 0], θ in 0…2π
+    const pl = turnedPlacement(
       [item.position.x, item.position.y, item.position.z],
-      [item.rotation.x, item.rotation.y, item.rotation.z],
+      turnOf(item.quaternion),
       String(u.type),
     );
     const lay = layoutOf(page.site());
@@ -276,7 +285,10 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     }
     stage.controls.update();
     stage.renderer.render(stage.scene, stage.camera);
-    if (st.labels) stage.labels.render(stage.scene, stage.camera);
+    // drawn also while the toggle is off, so that the hidden labels leave the screen at once
+    stage.labels.render(stage.scene, stage.camera);
+    const size = stage.labels.getSize();
+    spreadLabels(stage.root, stage.camera, size.width, size.height);
     requestAnimationFrame(loop);
   }
 
@@ -330,6 +342,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       s.camera.updateProjectionMatrix();
       setView(view);
       s.renderer.render(s.scene, s.camera);
+      lastShot = s.camera.clone();
       const url = s.renderer.domElement.toDataURL('image/jpeg', 0.9);
       sizeStage(s);
       s.camera.position.copy(pos);
@@ -354,6 +367,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
 
   const debug: Debug3d = {
     api,
+    THREE,
     state: st,
     stage: () => stage,
     build: doBuild,
@@ -365,6 +379,15 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       return true;
     },
     addItem,
+    lastShot: () => lastShot,
+    turnItem(id, deg) {
+      const item = stage?.root.children.find((c) => c.userData.item && c.userData.id === id);
+      if (!item) return false;
+      const by = (deg * Math.PI) / 180 - turnOf(item.quaternion);
+      item.quaternion.premultiply(new THREE.Quaternion().setFromAxisAngle(new THREE.Vector3(0, 1, 0), by));
+      commit(item);
+      return true;
+    },
   };
   return { api, debug };
 }

@@ -7,7 +7,7 @@ import { cityClimate, siteClimate } from '../../model/climate';
 import type { State } from '../../model/state';
 import { dayChart, monthlyChart } from '../../report/simCharts';
 import { MNAMES } from '../calendar';
-import { parseMeter, meterTemplate, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
+import { parseMeter, meterTemplate, readStoredMeter, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
 import { setCal, setPosition, setSoil, setSource, setTilt, simCfg, type SimSettings } from '../settings';
 import { simAlerts, worstMonth, type Alert } from '../simAlerts';
 import { shadeState, shadeStatusText, storedShade } from '../simInputs';
@@ -155,7 +155,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   function drawResult(r: SimRun, s: SimSettings): void {
     const backup: Backup = s.backup;
-    setAlerts(simAlerts(r, backup, r.note));
+    setAlerts(simAlerts(r, backup, r.note, site().season));
     render(tilesView(simKpis(r, backup, site().genFuel)), $('simTiles')!);
     $('simSource')!.textContent =
       r.cfg.wx + ' · tilt ' + r.tilt.tilt + '° facing south' + (r.shadeUsed ? ' · 3D shading' : '');
@@ -217,8 +217,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   let valError: string | null = null;
 
   function meter(): StoredMeter | null {
-    const m = site().meter as StoredMeter | undefined;
-    return m && typeof m === 'object' && Array.isArray(m.rows) ? m : null;
+    return readStoredMeter(site().meter);
   }
 
   /** The card, for the result just drawn (by default the simulator's current one). */

@@ -1,5 +1,5 @@
 // Panels flush on the south plate of a gable roof, in portrait or landscape.
-import type { Building } from '../../model/layout3d';
+import type { Building } from '../layout3d';
 import { pitchedRoof } from './roof';
 import { fitCount, rowX, type SlotList } from './slots';
 

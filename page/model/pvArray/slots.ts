@@ -1,5 +1,5 @@
 // Slots: where the panels of an array go.
-import type { Vec3 } from '../../model/layout3d';
+import type { Vec3 } from '../layout3d';
 
 /** Plan of one tilted rack row on a flat roof (drawn by the rack-row builder). */
 export interface RackSpec {

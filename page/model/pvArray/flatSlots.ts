@@ -1,7 +1,7 @@
 // Tilted rack rows on a flat roof, always portrait, spaced so that no row shades the next at
 // noon on the December solstice.
-import type { Building } from '../../model/layout3d';
-import { rackGeometry } from '../../model/layout3d';
+import type { Building } from '../layout3d';
+import { rackGeometry } from '../layout3d';
 import { D2R } from './roof';
 import { fitCount, rowX, type SlotList } from './slots';
 

@@ -1,8 +1,8 @@
 // Geometry of the building's roof shared by the building, the roof array and the cable runs.
-import type { Building } from '../../model/layout3d';
-import { D2R } from '../../sim/sun';
+import type { Building } from '../layout3d';
 
-export { D2R };
+/** Degrees to radians. */
+export const D2R = Math.PI / 180;
 /** Eave overhang of a pitched roof beyond the walls, m. */
 export const OVERHANG = 0.4;
 
