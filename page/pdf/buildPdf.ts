@@ -14,6 +14,8 @@ import { billOfQuantities, calcSheet } from './sheets';
 import { footers, savings, signatures, terms } from './closing';
 import type { PdfFile, PdfInput, PdfServices } from './types';
 
+export const SAMPLE_FOOTER = 'Sample letterhead';
+
 export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFile> {
   const { d, c, site, company, project } = input;
   const [lib, fonts] = await Promise.all([
@@ -42,7 +44,12 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   savings(pen, d, c, site);
   terms(pen, validity, d);
   signatures(pen, company.name);
-  footers(pen, company.name, quote);
+  // a quote made before the installer set a company says so on every page
+  footers(
+    pen,
+    company.name,
+    input.sampleLetterhead ? [quote, SAMPLE_FOOTER].filter(Boolean).join(' · ') : quote,
+  );
 
   return {
     bytes: new Uint8Array(doc.output('arraybuffer')),

@@ -29,6 +29,8 @@ export interface PdfActionContext {
   state: State;
   results: () => { d: DesignResult; c: CostResult | null };
   company: () => Letterhead;
+  /** whether quotes still carry the built-in sample letterhead */
+  sampleLetterhead: () => boolean;
   /** the open project's name (kept after a delete) and the quote number to show ("" for none) */
   project: () => { name: string; quoteNo: string };
   /** saves the open project; settles when written */
@@ -80,6 +82,7 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
             company: ctx.company(),
             project: ctx.project(),
             now: Date.now(),
+            sampleLetterhead: ctx.sampleLetterhead(),
           },
           svc,
         );
