@@ -42,15 +42,33 @@ const padL = (s: string, w: number): string => ' '.repeat(Math.max(0, w - len(s)
 
 type Charges = Pick<Site, 'sundryPct' | 'labourPct' | 'contPct' | 'vat'>;
 
-/** The quote totals as the screen and the quote text show them: label and amount, in order; VAT only when charged. */
+/** An amount in the Naira format; a deduction (the discount) with a minus sign before the "₦". */
+export function money(v: number): string {
+  return v < 0 ? '-' + ngn(-v) : ngn(v);
+}
+
+/** The discount line's label: its percentage when given as one. */
+const discLabel = (c: CostResult): string =>
+  c.discPct !== undefined ? `Discount (${c.discPct}%)` : 'Discount';
+
+/**
+ * The quote totals as the screen, the quote text and the PDF show them: label and amount, in
+ * order; VAT only when charged, the discount (as a deduction) only when given.
+ */
 export function totalRows(c: CostResult, s: Charges): [string, number][] {
   const rows: [string, number][] = [
     ['Equipment & materials', c.mat],
     [`Sundries & consumables (${s.sundryPct}%)`, c.sundry],
-    [`Installation, testing & commissioning (${s.labourPct}%)`, c.labour],
+    [
+      c.labourFixed
+        ? 'Installation, testing & commissioning'
+        : `Installation, testing & commissioning (${s.labourPct}%)`,
+      c.labour,
+    ],
     ['Transport & logistics', c.log],
     [`Contingency (${s.contPct}%)`, c.cont],
   ];
+  if (c.disc) rows.push([discLabel(c), -c.disc]);
   if (Number(s.vat) > 0) rows.push([`VAT (${s.vat}%)`, c.vat]);
   rows.push(['TOTAL ESTIMATED COST', c.total]);
   return rows;
@@ -134,7 +152,7 @@ export function quoteText(
     }
   }
   L.push('');
-  for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(ngn(v), 15));
+  for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(money(v), 15));
   L.push('', QUOTE_NOTE, '', [company.name, company.email, company.phone].join(' · '));
   return L.map((l) => l + '\n').join('');
 }
@@ -169,7 +187,7 @@ export function quoteCSV(
         q(it.item),
         q(it.spec),
         String(it.qty),
-        it.unit,
+        it.extra !== undefined ? q(it.unit) : it.unit,
         whole(it.rate),
         whole(it.amt),
       ]);
@@ -178,12 +196,12 @@ export function quoteCSV(
   const tot: [string, number][] = [
     ['Equipment & materials', c.mat],
     [`Sundries (${s.sundryPct}%)`, c.sundry],
-    [`Installation (${s.labourPct}%)`, c.labour],
+    [c.labourFixed ? 'Installation' : `Installation (${s.labourPct}%)`, c.labour],
     ['Transport & logistics', c.log],
     [`Contingency (${s.contPct}%)`, c.cont],
-    [`VAT (${s.vat}%)`, c.vat],
-    ['TOTAL', c.total],
   ];
+  if (c.disc) tot.push([discLabel(c), -c.disc]);
+  tot.push([`VAT (${s.vat}%)`, c.vat], ['TOTAL', c.total]);
   for (const [label, v] of tot) recs.push(['', q(label), '', '', '', '', whole(v)]);
   return recs.map((r) => r.join(',')).join('\n');
 }

@@ -12,6 +12,7 @@ import { S, loadSample, restore, store } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
+import { adjustCard } from '../costing/ui/adjustCard';
 import { account } from '../projects/account';
 import { noResults } from './results';
 import { connect } from '../client';
@@ -67,6 +68,7 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    renderAdjust: adjustCard({ site: S.site, recompute: () => recompute() }),
   });
 
   renderShell(document.getElementById('app')!);
@@ -100,6 +102,7 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
+    sampleLetterhead: () => account.sampleLetterhead,
     project: openProject,
     saveNow: () => projects.store.saveNow(),
     toast,

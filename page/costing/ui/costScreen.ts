@@ -7,10 +7,11 @@ import type { Site, State } from '../../model/state';
 import type { DesignResult } from '../../engine/types';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
-import { NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
+import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { copy } from './copy';
 import { AMOUNT_CLASS } from '../../widgets/amountField';
+import { letterheadReminder } from '../../widgets/letterheadReminder';
 
 export const COST_TEXT = {
   boqHintA: 'Prices are estimates in Naira. Change any rate on the',
@@ -30,7 +31,8 @@ export function renderCostScreen(): void {
   const sec = document.getElementById('v-cost');
   if (!sec) return;
   render(
-    html`<div id="costTiles" class="cost-tiles"></div>
+    html`${letterheadReminder('on-screen')}
+      <div id="costTiles" class="cost-tiles"></div>
       <div class="card">
         <div class="card-head">
           <h3>Bill of quantities</h3>
@@ -45,6 +47,7 @@ export function renderCostScreen(): void {
         </p>
         <div class="table-wrap"><table class="grid boq" id="boqTable"></table></div>
       </div>
+      <div class="card adj-card" id="adjCard" hidden></div>
       <div class="grid2">
         <div class="card" id="chargesCard"></div>
         <div class="card">
@@ -155,7 +158,9 @@ function boq(c: CostResult, site: Site): TemplateResult {
                 (it) =>
                   html`<tr>
                     <td class="no">${++no}</td>
-                    <td>${it.item}</td>
+                    <td>
+                      ${it.item}${it.extra !== undefined ? html` <span class="tag added">added</span>` : nothing}
+                    </td>
                     <td class="desc">${it.spec}</td>
                     <td class="num fig">${it.qty}</td>
                     <td>${it.unit}</td>
@@ -171,7 +176,7 @@ function boq(c: CostResult, site: Site): TemplateResult {
           html`<tr class=${i === 0 ? 'sub-total' : i === totals.length - 1 ? 'grand-total' : ''}>
             <td></td>
             <td colspan="5">${label}</td>
-            <td class="num fig">${ngn(v)}</td>
+            <td class="num fig">${money(v)}</td>
           </tr>`,
       )}
     </tbody>`;
