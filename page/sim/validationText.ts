@@ -50,8 +50,8 @@ export function sensitivityText(sens: number): string {
     f1(step) +
     '% on the factor must move it by at least ±' +
     f1(step * SENS_WEAK) +
-    '% (a third as strongly); here it moves by ±' +
-    f1(Math.abs(sens) * step) +
+    '% (a third as strongly); here it moves by ' +
+    (Math.abs(sens) * step < 0.05 ? 'less than ±0.1' : '±' + (Math.abs(sens) * step).toFixed(1)) +
     '%.'
   );
 }

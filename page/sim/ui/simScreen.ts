@@ -107,18 +107,19 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   /** the result on screen */
   let drawn: SimRun | null = null;
 
-  /** the weather status line and the weather year it speaks of (the key in use when it was set) */
-  let wxStatus = { text: '', key: '' };
+  /** the weather status line, with the source and weather year in use when it was set */
+  let wxStatus = { text: '', src: '', key: '' };
   const showWxStatus = (text: string) => {
-    wxStatus = { text, key: sim().wxKey };
+    const s = sim();
+    wxStatus = { text, src: s.src, key: s.wxKey };
     $('sim-wx-status')!.textContent = text;
   };
-  /** A status about a year no longer in use gives way: a voided satellite year asks for a download. */
+  /** A status about a source or year no longer in use gives way; a satellite year voided by a
+   *  new position asks for a download. */
   function fillWxStatus(s: SimSettings): void {
-    if (wxStatus.key === s.wxKey) return;
-    showWxStatus(
-      s.src === 'pvgis' && !s.wxKey && wxStatus.key.startsWith('pvgis_') ? MSG_OTHER_POSITION : '',
-    );
+    if (wxStatus.key === s.wxKey && wxStatus.src === s.src) return;
+    const voided = s.src === 'pvgis' && !s.wxKey && wxStatus.src === 'pvgis' && wxStatus.key !== '';
+    showWxStatus(voided ? MSG_OTHER_POSITION : '');
   }
 
   const alertsEl = $('simAlerts')!;
