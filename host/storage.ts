@@ -112,7 +112,8 @@ export function writeJSON(file: string, value: unknown): void {
   syncDir(path.dirname(file));
 }
 
-function syncDir(dir: string): void {
+/** Flushes a folder, so that a rename in it survives a power cut. */
+export function syncDir(dir: string): void {
   let fd: number | undefined;
   try {
     fd = fs.openSync(dir, 'r');

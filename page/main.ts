@@ -9,6 +9,7 @@ import './screens/loads.css';
 import './widgets/kvt.css';
 import './widgets/toast.css';
 import './widgets/modal.css';
+import './widgets/amountField.css';
 import './client/dialogs.css';
 import './screens/site.css';
 import './screens/designScreen.css';

@@ -34,9 +34,19 @@ export const RULES = [
   { folder: 'page/model', pure: true },
   { folder: 'page/engine', may: ['page/model'], pure: true },
   { folder: 'page/costing', may: ['page/model', 'page/engine'], pure: true },
+  // quote adjustments and issued quotes, beside the costing core
+  { folder: 'page/costing/quote', may: ['page/model', 'page/engine', 'page/costing'], pure: true },
   {
     folder: 'page/costing/ui',
-    may: ['page/model', 'page/engine', 'page/costing', 'page/widgets', 'page/client', 'bridge'],
+    may: [
+      'page/model',
+      'page/engine',
+      'page/costing',
+      'page/costing/quote',
+      'page/widgets',
+      'page/client',
+      'bridge',
+    ],
     packages: ['lit-html'],
   },
   { folder: 'page/sim', may: ['page/model'], types: ['page/engine'], pure: true },
@@ -67,7 +77,7 @@ export const RULES = [
   },
   {
     folder: 'page/pdf',
-    may: ['page/model', 'page/engine', 'page/costing', 'page/sim', 'page/report'],
+    may: ['page/model', 'page/engine', 'page/costing', 'page/costing/quote', 'page/sim', 'page/report'],
     packages: ['jspdf', 'jspdf-autotable'],
   },
   {
@@ -93,7 +103,7 @@ export const RULES = [
   {
     folder: 'page/projects',
     may: ['page/model', 'page/client', 'page/widgets', 'bridge'],
-    types: ['page/engine', 'page/costing', 'page/sim'],
+    types: ['page/engine', 'page/costing', 'page/costing/quote', 'page/sim'],
     packages: ['lit-html'],
   },
   { folder: 'page/screens', may: ['page', 'bridge'], packages: ['lit-html'] },

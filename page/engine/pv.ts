@@ -5,7 +5,7 @@
 import { PANELS, DEFAULT_PANEL } from '../model/panels';
 import { VCHG } from '../model/batteries';
 import { siteClimate, NO_CLIMATE_TEMPS } from '../model/climate';
-import { f1 } from '../model/format';
+import { f1, grouped } from '../model/format';
 import type { Inverter } from '../model/inverters';
 import { down, up } from './arith';
 import { count100, count60 } from './controllers';
@@ -161,8 +161,8 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
       r.cc = { i, n100: count100(i), n60: count60(i) };
       const by = inv.iscMax ? `, ${perUnit} string(s) per unit by MPPT current` : '';
       r.info.push(
-        `The inverter's solar input (${f1(pvCap / 1000)} kWp${by}) can take ${formed ? formed.n : 0} of the ` +
-          `panels, so the other ${a.n} connect through separate MPPT charge controller(s) to the battery.`,
+        `The inverter's solar input (${f1(pvCap / 1000)} kWp${by}) can take ${grouped(formed ? formed.n : 0)} of the ` +
+          `panels, so the other ${grouped(a.n)} connect through separate MPPT charge controller(s) to the battery.`,
       );
     }
   }

@@ -95,6 +95,8 @@ export interface Site extends SiteFields {
   sim?: unknown;
   /** imported metered field data */
   meter?: unknown;
+  /** this project's quote adjustments (extra lines, discount, labour, transport), read through `adjustmentsOf` */
+  quote?: unknown;
   /** the project's options, read through `readOptions` (page/options) */
   options?: unknown;
 }

@@ -7,8 +7,12 @@ import { simKpis } from '../sim/simKpis';
 import { lossTable, monthTable, UNMET_COLUMN } from '../sim/simTables';
 import type { SimRun } from '../sim/simulate';
 import { validationRun, type Stats, type Validation } from '../sim/validate';
+<<<<<<< HEAD
 import type { StoredMeter } from '../sim/meter';
 import { factorAdvice } from '../sim/validationText';
+=======
+import { readStoredMeter, type StoredMeter } from '../sim/meter';
+>>>>>>> main
 import { svgMonthly } from '../report/simCharts';
 import { FIGURES_RIGHT, PAGE, font, lines, newPage, rgb, table, title, type Pen } from './kit';
 import { pt } from './latin1';
@@ -35,10 +39,8 @@ export function simIntro(r: SimRun, d: FullDesign, sim: SimSettings): string {
 
 /** The site's meter data when it holds at least one row. */
 export function meterOf(site: Pick<Site, 'meter'>): StoredMeter | null {
-  const m = site.meter as Partial<StoredMeter> | undefined;
-  return m && Array.isArray(m.rows) && m.rows.length > 0 && (m.kind === 'daily' || m.kind === 'monthly')
-    ? (m as StoredMeter)
-    : null;
+  const m = readStoredMeter(site.meter);
+  return m && m.rows.length > 0 ? m : null;
 }
 
 /** A fraction as a percentage with one decimal; a value that rounds to zero shows no sign. */

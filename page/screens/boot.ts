@@ -5,12 +5,14 @@ import { WINDOW_TITLE } from './screens';
 import { navigation } from './nav';
 import { recomputeCycle } from './recompute';
 import { toast } from '../widgets/toast';
+import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore, store } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
+import { adjustCard } from '../costing/ui/adjustCard';
 import { account } from '../projects/account';
 import { noResults } from './results';
 import { connect } from '../client';
@@ -64,6 +66,7 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    renderAdjust: adjustCard({ site: S.site, recompute: () => recompute() }),
   });
 
   renderShell(document.getElementById('app')!);
@@ -164,6 +167,7 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  wireAmountFields();
   const notifyProject = () => {
     store(localStorage, projects.store.projectOpen(), S);
     projects.store.onDesignChange();

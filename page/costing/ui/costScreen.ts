@@ -7,9 +7,10 @@ import type { Site, State } from '../../model/state';
 import type { DesignResult } from '../../engine/types';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
-import { NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
+import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { copy } from './copy';
+import { AMOUNT_CLASS } from '../../widgets/amountField';
 
 export const COST_TEXT = {
   boqHintA: 'Prices are estimates in Naira. Change any rate on the',
@@ -44,6 +45,7 @@ export function renderCostScreen(): void {
         </p>
         <div class="table-wrap"><table class="grid boq" id="boqTable"></table></div>
       </div>
+      <div class="card adj-card" id="adjCard" hidden></div>
       <div class="grid2">
         <div class="card" id="chargesCard"></div>
         <div class="card">
@@ -59,11 +61,25 @@ export function renderCostScreen(): void {
             </div>
             <div class="field">
               <label for="fuelPrice">Fuel price (₦/litre)</label>
-              <input id="fuelPrice" type="number" min="0" step="10" />
+              <input
+                id="fuelPrice"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="1,050"
+              />
             </div>
             <div class="field">
               <label for="genMaint">Servicing (₦/month)</label>
-              <input id="genMaint" type="number" min="0" step="1000" />
+              <input
+                id="genMaint"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="15,000"
+              />
             </div>
           </div>
           <div id="genOut"></div>
@@ -140,7 +156,9 @@ function boq(c: CostResult, site: Site): TemplateResult {
                 (it) =>
                   html`<tr>
                     <td class="no">${++no}</td>
-                    <td>${it.item}</td>
+                    <td>
+                      ${it.item}${it.extra !== undefined ? html` <span class="tag added">added</span>` : nothing}
+                    </td>
                     <td class="desc">${it.spec}</td>
                     <td class="num fig">${it.qty}</td>
                     <td>${it.unit}</td>
@@ -156,7 +174,7 @@ function boq(c: CostResult, site: Site): TemplateResult {
           html`<tr class=${i === 0 ? 'sub-total' : i === totals.length - 1 ? 'grand-total' : ''}>
             <td></td>
             <td colspan="5">${label}</td>
-            <td class="num fig">${ngn(v)}</td>
+            <td class="num fig">${money(v)}</td>
           </tr>`,
       )}
     </tbody>`;

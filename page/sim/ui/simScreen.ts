@@ -7,7 +7,7 @@ import { cityClimate, siteClimate } from '../../model/climate';
 import type { State } from '../../model/state';
 import { dayChart, monthlyChart } from '../../report/simCharts';
 import { MNAMES } from '../calendar';
-import { parseMeter, meterTemplate, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
+import { parseMeter, meterTemplate, readStoredMeter, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
 import {
   CAL_MAX,
   CAL_MIN,
@@ -249,8 +249,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   let valError: string | null = null;
 
   function meter(): StoredMeter | null {
-    const m = site().meter as StoredMeter | undefined;
-    return m && typeof m === 'object' && Array.isArray(m.rows) ? m : null;
+    return readStoredMeter(site().meter);
   }
 
   /** The card, for the result just drawn (by default the simulator's current one). */
