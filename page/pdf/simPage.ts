@@ -7,12 +7,8 @@ import { simKpis } from '../sim/simKpis';
 import { lossTable, monthTable, UNMET_COLUMN } from '../sim/simTables';
 import type { SimRun } from '../sim/simulate';
 import { validationRun, type Stats, type Validation } from '../sim/validate';
-<<<<<<< HEAD
-import type { StoredMeter } from '../sim/meter';
-import { factorAdvice } from '../sim/validationText';
-=======
 import { readStoredMeter, type StoredMeter } from '../sim/meter';
->>>>>>> main
+import { factorAdvice } from '../sim/validationText';
 import { svgMonthly } from '../report/simCharts';
 import { FIGURES_RIGHT, PAGE, font, lines, newPage, rgb, table, title, type Pen } from './kit';
 import { pt } from './latin1';
