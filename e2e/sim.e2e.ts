@@ -183,7 +183,7 @@ describe('Simulation screen', () => {
     );
     expect(await page.locator('#sim-apply').count()).toBe(0);
     expect(await page.locator('#sim-val-out p.hint').first().textContent()).toMatch(
-      /Sensitivity check: a factor is proposed only when the simulated PV energy answers to it — ±10% on the factor must move it by at least ±3\.3% \(a third as strongly\); here it moves by ±[0-2](\.\d)?%\.$/,
+      /Sensitivity check: a factor is proposed only when the simulated PV energy answers to it — ±10% on the factor must move it by at least ±3\.3% \(a third as strongly\); here it moves by (less than ±0\.1|±[0-2]\.\d)%\.$/,
     );
     // days of a typical year give no R²
     expect(
@@ -375,11 +375,14 @@ describe('Simulation screen', () => {
     await page.setViewportSize({ width: 900, height: 600 });
     await page.click('.tab[data-tab="loads"]');
     await showSim();
-    const top = await page.evaluate(
-      () => document.querySelector('#simTiles .tile')!.getBoundingClientRect().top,
-    );
-    expect(top).toBeGreaterThan(0);
-    expect(top).toBeLessThan(600);
+    const box = await page.evaluate(() => {
+      const r = document.querySelector('#simTiles .tile')!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    });
+    expect(box.top).toBeGreaterThan(0);
+    expect(box.bottom).toBeLessThan(600);
+    // what the window shows, for people to look at
+    await page.screenshot({ path: path.join('test-output', 'screens', 'sim-900x600-window.png') });
     await shot(page, 'sim-900x600');
     await page.setViewportSize({ width: 1320, height: 880 });
   });
