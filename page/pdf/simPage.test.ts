@@ -41,7 +41,8 @@ describe('the energy simulation page', () => {
     expect(text).toMatch(/ Dec [\d,. ]+ Year [\d,. ]+/);
     expect(text).toContain(LOSS_TITLE);
     expect(text).not.toContain(VALIDATION_TITLE);
-    expect(text).not.toMatch(/[^\u0000-\u00ff]/u);
+    // data texts print as they are written
+    expect(text).toContain('spilled with battery full — room for daytime loads');
     // the diagram and the monthly chart are both rasterised
     expect(svc.rasterised).toHaveLength(2);
     expect(svc.rasterised[1]).toContain('viewBox="0 0 900 260"');
@@ -93,7 +94,7 @@ describe('the energy simulation page', () => {
     expect(text).not.toContain('PV energy - daily');
     expect(text).toMatch(
       // the sample home spills PV with its battery full: the meter cannot calibrate its array
-      /Inverter app - export\.csv: 6 months\. ASHRAE Guideline 14 monthly criteria \(NMBE within 5%, CV\(RMSE\) within 15%\): (met|not met)\. Calibration factor in use: 1\.00; no factor proposed: the PV output is limited by the load and battery, not by the sun\. Validation run driven by the metered load \(\d+% of the schedule\)\./,
+      /Inverter app – export\.csv: 6 months\. ASHRAE Guideline 14 monthly criteria \(NMBE within 5%, CV\(RMSE\) within 15%\): (met|not met)\. Calibration factor in use: 1\.00; no factor proposed: the PV output is limited by the load and battery, not by the sun\. Validation run driven by the metered load \(\d+% of the schedule\)\./,
     );
   });
 
@@ -108,7 +109,7 @@ describe('the energy simulation page', () => {
     expect(text).toMatch(/PV energy - daily [\d,.]+ [\d,.]+ -?\d+\.\d% \d+\.\d% - 20 /);
     expect(text).toContain('PV energy - monthly');
     expect(text).not.toContain('Load - monthly');
-    expect(text).toContain('Inverter app - export.csv: 20 days.');
+    expect(text).toContain('Inverter app – export.csv: 20 days.');
 
     const empty = sampleHome();
     empty.site.meter = {

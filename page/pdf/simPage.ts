@@ -11,7 +11,6 @@ import { readStoredMeter, type StoredMeter } from '../sim/meter';
 import { factorAdvice } from '../sim/validationText';
 import { svgMonthly } from '../report/simCharts';
 import { FIGURES_RIGHT, PAGE, font, lines, newPage, rgb, table, title, type Pen } from './kit';
-import { pt } from './latin1';
 import type { PdfServices } from './types';
 
 /** From the end of a table to the baseline of the next section's title, mm. */
@@ -24,12 +23,12 @@ export const VALIDATION_TITLE = 'Field validation against metered data';
 /** The paragraph under the title: weather, tilt, losses, inverter and battery of the run. */
 export function simIntro(r: SimRun, d: FullDesign, sim: SimSettings): string {
   return (
-    `Hour-by-hour simulation of a typical year. Weather: ${pt(r.cfg.wx)}. Panels tilted ${r.tilt.tilt} deg facing south` +
+    `Hour-by-hour simulation of a typical year. Weather: ${r.cfg.wx}. Panels tilted ${r.tilt.tilt} deg facing south` +
     (r.shadeUsed ? ', with shading traced from the 3D model' : '') +
     `. Soiling ${sim.soil}%, ${d.ps.ds ? 'module datasheet' : 'generic'} temperature coefficient ` +
     `${(d.ps.gP * 100).toFixed(2)}%/C, inverter efficiency ${d.etaInv}, battery ${d.bat.kwhNom.toFixed(1)} kWh ` +
     `at ${Math.round(d.bat.dod * 100)}% DoD.` +
-    (r.note ? ' Note: ' + pt(r.note) : '')
+    (r.note ? ' Note: ' + r.note : '')
   );
 }
 
@@ -76,7 +75,7 @@ export function validationText(meter: StoredMeter, v: Validation, cal: number): 
       ? ` Validation run driven by the metered load (${Math.round(k * 100)}% of the schedule).`
       : '';
   return (
-    `${pt(meter.name) || 'Metered data'}: ${meter.rows.length}${meter.kind === 'daily' ? ' days' : ' months'}. ` +
+    `${meter.name || 'Metered data'}: ${meter.rows.length}${meter.kind === 'daily' ? ' days' : ' months'}. ` +
     `ASHRAE Guideline 14 monthly criteria (NMBE within 5%, CV(RMSE) within 15%): ${v.passMonthly ? 'met' : 'not met'}. ` +
     `Calibration factor in use: ${cal.toFixed(2)}${fit}.${load}`
   );
@@ -112,7 +111,7 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     font(pen, 8.2, 'muted');
     pen.y += lines(pen, simIntro(r, d, sim), PAGE.left, pen.y, PAGE.width, 3.6) * 3.6;
 
-    const kpis = simKpis(r, sim.backup, site.genFuel).map(([t, v, s]) => [pt(t), pt(v), pt(s)]);
+    const kpis = simKpis(r, sim.backup, site.genFuel).map(([t, v, s]) => [t, v, s]);
     pen.y =
       table(pen, {
         head: [['Result', 'Value', 'Meaning']],
@@ -150,7 +149,7 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     title(pen, LOSS_TITLE);
     pen.y =
       table(pen, {
-        body: lossTable(r).rows.map((l) => [pt(l.label), l.value, pt(l.change ?? '')]),
+        body: lossTable(r).rows.map((l) => [l.label, l.value, l.change ?? '']),
         columnStyles: { 1: { cellWidth: 30, halign: 'right' }, 2: { cellWidth: 22, halign: 'right' } },
       }) + TITLE_GAP;
 

@@ -9,7 +9,7 @@ import { addPlace, extraId, turnOf, turnedPlacement } from '../layout/placement'
 import { thumb } from './thumbs';
 import { build, type BuildHooks } from './build';
 import type { Page3d } from './context';
-import { updateLabels } from './labels';
+import { spreadLabels, updateLabels } from './labels';
 import { createStage, sizeStage, type Stage } from './stage';
 import { initialState, type ModuleState, type ViewName } from './state';
 import { applyCamera } from './views';
@@ -47,6 +47,8 @@ export interface Debug3d {
   /** moves a root item by id and commits its place as the editing tools do */
   moveItem: (id: string, p: [number, number, number]) => boolean;
   addItem: (key: string) => void;
+  /** the camera of the last image taken for the PDF, as it stood for that image */
+  lastShot: () => THREE.PerspectiveCamera | null;
   /** turns a root item about the vertical to `deg`, as the gizmo's ring does, and commits it */
   turnItem: (id: string, deg: number) => boolean;
 }
@@ -68,6 +70,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   let libDone = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let showing = false;
+  let lastShot: THREE.PerspectiveCamera | null = null;
 
   const ensureFrame = (): Frame => (frame ??= renderFrame(section));
 
@@ -284,6 +287,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     stage.renderer.render(stage.scene, stage.camera);
     // drawn also while the toggle is off, so that the hidden labels leave the screen at once
     stage.labels.render(stage.scene, stage.camera);
+    const size = stage.labels.getSize();
+    spreadLabels(stage.root, stage.camera, size.width, size.height);
     requestAnimationFrame(loop);
   }
 
@@ -337,6 +342,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       s.camera.updateProjectionMatrix();
       setView(view);
       s.renderer.render(s.scene, s.camera);
+      lastShot = s.camera.clone();
       const url = s.renderer.domElement.toDataURL('image/jpeg', 0.9);
       sizeStage(s);
       s.camera.position.copy(pos);
@@ -373,6 +379,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       return true;
     },
     addItem,
+    lastShot: () => lastShot,
     turnItem(id, deg) {
       const item = stage?.root.children.find((c) => c.userData.item && c.userData.id === id);
       if (!item) return false;
