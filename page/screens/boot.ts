@@ -30,6 +30,7 @@ import { createSimulator } from '../sim/simulate';
 import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
 import { optionSwitcher, type Switcher } from '../options/ui/switcher';
+import { compareCard, type CompareCard } from '../options/ui/compareCard';
 
 declare global {
   interface Window {
@@ -50,6 +51,7 @@ export function start(): void {
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
   let switcher: Switcher | null = null;
+  let compare: CompareCard | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -57,6 +59,7 @@ export function start(): void {
       settings: () => void projects.renderSettings(),
       '3d': () => m3d?.show(),
       sim: () => simUi?.showSim(),
+      cost: () => compare?.show(),
     },
     { '3d': () => m3d?.hide() },
   );
@@ -68,6 +71,7 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    optionsChanged: () => compare?.changed(),
     renderAdjust: adjustCard({ site: S.site, recompute: () => recompute() }),
   });
 
@@ -138,6 +142,12 @@ export function start(): void {
     },
     recompute,
     toast,
+  });
+  compare = compareCard({
+    state: S,
+    weather,
+    showing: () => nav.currentScreen() === 'cost',
+    select: (i) => switcher?.select(i),
   });
   const barPdf = () => downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]'));
   const cmd = commands(
