@@ -3,6 +3,7 @@
 // duplicating and deleting projects. One store is made at start-up from the page's context.
 import { addLoad, DEF_SITE, type Site } from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
+import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
 import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
 import { READ_ONLY } from '../../bridge/channels';
 import { errMsg } from '../../bridge/errMsg';
@@ -224,6 +225,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       );
     }
     resetSite(state.site, isRecord(data.site) ? data.site : {});
+    const { dropped } = readLayout(state.site);
+    if (dropped > 0) ctx.toast(extrasCapped(dropped + MAX_EXTRAS));
     applyCompanyCharges(state.site, account.charges);
     ctx.redrawInputs();
     ctx.recompute();
