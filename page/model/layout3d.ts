@@ -76,9 +76,14 @@ const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const TURN = 2 * Math.PI;
 
+/** Three finite numbers (indexed, so that a hole in a list is no number). */
+function isTriple(v: unknown): v is Vec3 {
+  return Array.isArray(v) && v.length === 3 && isNum(v[0]) && isNum(v[1]) && isNum(v[2]);
+}
+
 /** A stored position held to the site, or null unless it is three finite numbers. */
 function sitePoint(v: unknown): Vec3 | null {
-  if (!Array.isArray(v) || v.length !== 3 || !v.every(isNum)) return null;
+  if (!isTriple(v)) return null;
   return [
     clamp(v[0], -SITE_HALF, SITE_HALF),
     clamp(v[1], SITE_LOW, SITE_HIGH),
@@ -88,7 +93,7 @@ function sitePoint(v: unknown): Vec3 | null {
 
 /** Stored angles within one turn, or null unless they are three finite numbers. */
 function angles(v: unknown): Vec3 | null {
-  if (!Array.isArray(v) || v.length !== 3 || !v.every(isNum)) return null;
+  if (!isTriple(v)) return null;
   return [v[0] % TURN, v[1] % TURN, v[2] % TURN];
 }
 
