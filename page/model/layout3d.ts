@@ -3,6 +3,7 @@
 // Also the site latitude by city and the rack tilt rule that the 3D layout and the
 // simulation's automatic panel tilt share.
 import { UNSAFE_KEYS, isRecord } from './readers';
+import { grouped } from './format';
 
 /** The customer's building; lengths in metres, pitch in degrees. */
 export interface Building {
@@ -70,7 +71,7 @@ export const MAX_EXTRAS = 300;
 const MAX_OV = 2000;
 
 export const extrasCapped = (n: number) =>
-  `This project’s 3D model holds ${n} added parts; only the first ${MAX_EXTRAS} are kept.`;
+  `This project’s 3D model holds ${grouped(n)} added parts; only the first ${grouped(MAX_EXTRAS)} are kept.`;
 
 const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi : v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
