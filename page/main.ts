@@ -10,6 +10,7 @@ import './widgets/kvt.css';
 import './widgets/toast.css';
 import './widgets/modal.css';
 import './widgets/amountField.css';
+import './widgets/letterheadReminder.css';
 import './client/dialogs.css';
 import './screens/site.css';
 import './screens/designScreen.css';

@@ -3,13 +3,16 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { STATUS_TEXT, type ProjectStore } from './store';
+import { letterheadReminder } from '../widgets/letterheadReminder';
 
 /** Status element styles: success, busy, failure. */
 const STATUS_CLASS = { saved: 'ok', saving: 'busy', dirty: 'busy', error: 'bad', readonly: 'bad' } as const;
 
 export const NAME_MAX = 120;
 
-const pdfButton = html`<button class="btn small primary" data-pdf>⤓ PDF quote</button>`;
+const pdfBtn = html`<button class="btn small primary" data-pdf>⤓ PDF quote</button>`;
+/** The PDF action, with the sample-letterhead reminder beside it while no company is set. */
+const pdfButton = html`${letterheadReminder('pbar-lh')}${pdfBtn}`;
 
 export interface ProjectBar {
   render(): void;

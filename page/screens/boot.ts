@@ -100,6 +100,7 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
+    sampleLetterhead: () => account.sampleLetterhead,
     project: openProject,
     saveNow: () => projects.store.saveNow(),
     toast,
