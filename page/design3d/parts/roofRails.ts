@@ -6,7 +6,13 @@ import type { Slot } from '../../model/pvArray/slots';
 import { box } from './shapes';
 
 /** The rails, each standing on its roof hooks down to the roof covering. */
-export function roofRails(array: THREE.Group, slots: readonly Slot[], l: number, w: number, b: Building): void {
+export function roofRails(
+  array: THREE.Group,
+  slots: readonly Slot[],
+  l: number,
+  w: number,
+  b: Building,
+): void {
   for (const r of railPlan(slots, w, l)) {
     const m = box(r.len, RAIL_SECTION, RAIL_SECTION, 'alu2', r.pos[0], r.pos[1], r.pos[2]);
     m.rotation.x = r.tilt;
