@@ -35,12 +35,15 @@ export const STATUS_TEXT: Record<SaveStatus, string> = {
   readonly: READ_ONLY,
 };
 
-/**
- * Tells the user when a host failure was the read-only data folder; other host failures end an
- * action without a notice.
- */
-export function noticeReadOnly(e: unknown, toast: (text: string) => void): void {
-  if (errMsg(e) === READ_ONLY) toast(READ_ONLY);
+/** Tells the user why the host refused an action: the read-only data folder, or the host's own reason. */
+export function noticeFailure(e: unknown, toast: (text: string) => void): void {
+  toast(errMsg(e));
+}
+
+/** Why a project stays after Delete: the read-only notice as it is, any other refusal with its reason. */
+export function deleteRefused(e: unknown): string {
+  const why = errMsg(e);
+  return why === READ_ONLY ? why : `Couldn’t delete the project — ${why}`;
 }
 
 /** Shown when a new project cannot get its quote number (the settings cannot be read or written). */
@@ -332,7 +335,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       await ctx.bridge.saveProject(copy);
       projects.unshift(listEntry(copy));
     } catch (e) {
-      noticeReadOnly(e, ctx.toast);
+      noticeFailure(e, ctx.toast);
       return;
     }
     redraw.list();
@@ -351,7 +354,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       await chain;
       await ctx.bridge.deleteProject(id);
     } catch (e) {
-      noticeReadOnly(e, ctx.toast);
+      ctx.toast(deleteRefused(e));
       return;
     } finally {
       deleting.delete(id);
