@@ -200,3 +200,32 @@ describe('the whole system in every view', () => {
     },
   );
 });
+
+describe('placing parts where they belong', () => {
+  it('starts a tree added to a design with a ground field clear of the arrays and the building', async () => {
+    const { page } = await open3d(host);
+    await panels(40)(page);
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    await page.click('.d3-part[data-key="tree"]');
+    const clash = await page.evaluate(() => {
+      const d = window.orvn3d!;
+      const root = d.stage()!.root;
+      const tree = root.children.find((c) => c.userData.extra)!;
+      const tb = new d.THREE.Box3().setFromObject(tree);
+      const out: string[] = [];
+      for (const o of root.children) {
+        if (o === tree || !(o.userData.isHouse || o.userData.type === 'array')) continue;
+        const b = new d.THREE.Box3().setFromObject(o);
+        const onPlan = tb.max.x > b.min.x && tb.min.x < b.max.x && tb.max.z > b.min.z && tb.min.z < b.max.z;
+        if (onPlan) out.push(String(o.userData.id ?? 'house'));
+      }
+      const ground = root.children.some((c) => c.userData.id === 'array-ground');
+      return { out, ground, y: tree.position.y };
+    });
+    expect(clash.ground).toBe(true);
+    expect(clash.out).toEqual([]);
+    expect(clash.y).toBe(0);
+    await shot(page, '3d-added-tree-1320');
+    await page.close();
+  });
+});

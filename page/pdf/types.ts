@@ -53,4 +53,6 @@ export interface PdfServices {
 export interface PdfFile {
   bytes: Uint8Array;
   name: string;
+  /** made in the standard fonts because the embedded ones could not be loaded */
+  fontMissing: boolean;
 }

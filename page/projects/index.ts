@@ -40,7 +40,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     bar: () => bar.render(),
     status: () => bar.renderStatus(),
   });
-  const bar = projectBar(store);
+  const bar = projectBar(store, () => ctx.redrawOptions?.());
   const list = projectsScreen(ctx, store);
   const form = projectForm(ctx, store);
   const win = docs(ctx, store);

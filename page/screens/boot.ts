@@ -29,6 +29,7 @@ import { shadeRunner } from './shadeRun';
 import { createSimulator } from '../sim/simulate';
 import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
+import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 
 declare global {
   interface Window {
@@ -48,6 +49,7 @@ export function start(): void {
   const results = noResults();
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
+  let switcher: Switcher | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -116,7 +118,9 @@ export function start(): void {
     redrawInputs: () => {
       renderSite();
       renderLoads();
+      switcher?.render();
     },
+    redrawOptions: () => switcher?.render(),
     redrawPrices: prices.renderPrices,
     redrawCharges,
     downloadPdf,
@@ -125,6 +129,15 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+  });
+  switcher = optionSwitcher({
+    state: S,
+    redrawInputs: () => {
+      renderSite();
+      renderLoads();
+    },
+    recompute,
+    toast,
   });
   const barPdf = () => downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]'));
   const cmd = commands(
