@@ -30,6 +30,7 @@ import { shadeRunner } from './shadeRun';
 import { createSimulator } from '../sim/simulate';
 import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
+import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 
 declare global {
   interface Window {
@@ -49,6 +50,7 @@ export function start(): void {
   const results = noResults();
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
+  let switcher: Switcher | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -116,6 +118,7 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
+    sampleLetterhead: () => account.sampleLetterhead,
     project: openProject,
     saveNow: () => projects.store.saveNow(),
     issue,
@@ -133,7 +136,9 @@ export function start(): void {
     redrawInputs: () => {
       renderSite();
       renderLoads();
+      switcher?.render();
     },
+    redrawOptions: () => switcher?.render(),
     redrawPrices: prices.renderPrices,
     redrawCharges,
     downloadPdf,
@@ -142,6 +147,15 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+  });
+  switcher = optionSwitcher({
+    state: S,
+    redrawInputs: () => {
+      renderSite();
+      renderLoads();
+    },
+    recompute,
+    toast,
   });
   const barPdf = () => downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]'));
   const cmd = commands(

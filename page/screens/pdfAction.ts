@@ -6,6 +6,7 @@ import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import { DEF_SITE, type Site, type State } from '../model/state';
 import { ensurePdfLib } from '../pdf/pdfLib';
+import { ensurePdfFonts } from '../pdf/typeface';
 import { buildPdf } from '../pdf/buildPdf';
 import { pdfFileName } from '../pdf/quoteFacts';
 import { svgToPng } from '../pdf/svgToPng';
@@ -16,6 +17,7 @@ export const PDF_TEXT = {
   noDesign: NO_QUOTE,
   busy: 'Preparing PDF…',
   noLib: 'PDF library missing — reinstall the app',
+  noFont: 'PDF font missing — reinstall the app',
   saved: 'PDF saved',
   downloaded: 'PDF downloaded',
   failed: 'Couldn’t create the PDF',
@@ -29,6 +31,8 @@ export interface PdfActionContext {
   state: State;
   results: () => { d: DesignResult; c: CostResult | null };
   company: () => Letterhead;
+  /** whether quotes still carry the built-in sample letterhead */
+  sampleLetterhead: () => boolean;
   /** the open project's name (kept after a delete) and the quote number to show ("" for none) */
   project: () => { name: string; quoteNo: string };
   /** saves the open project; settles when written */
@@ -82,6 +86,8 @@ export function pdfAction(
     if (chosen) chosen.textContent = PDF_TEXT.busy;
     try {
       try {
+        // the fonts load meanwhile (the project save, the 3D module); buildPdf says if they failed
+        ensurePdfFonts().catch(() => undefined);
         await ensurePdfLib();
       } catch (e) {
         console.error('PDF writer could not be loaded', e);
@@ -122,6 +128,7 @@ export function pdfAction(
           company: ctx.company(),
           project: ctx.project(),
           now: Date.now(),
+          sampleLetterhead: ctx.sampleLetterhead(),
         };
         // a saved project's quote is issued: the document carries the issue's number and date
         const issued = await ctx.issue?.(
@@ -132,14 +139,18 @@ export function pdfAction(
             project: { name: input.project.name, quoteNo: issued.quote.no },
             now: issued.quote.at,
           });
-        const { name, bytes } = await buildPdf(input, svc);
+        const { name, bytes, fontMissing } = await buildPdf(input, svc);
         // a new issue's document is kept as it went out, to be saved again unchanged
         if (issued?.added)
           await ctx.bridge
             .keepIssuedPdf?.(issued.projectId, issued.quote.no, bytes)
             .catch((e: unknown) => console.warn('issued PDF not kept', e));
         const saved = await ctx.bridge.savePdf(name, bytes);
-        if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
+        // a document made without its fonts is saved all the same; the notice says what to do
+        if (saved)
+          ctx.toast(
+            fontMissing ? PDF_TEXT.noFont : ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved,
+          );
       } catch (e) {
         console.error('PDF quote failed', e);
         ctx.toast(PDF_TEXT.failed);

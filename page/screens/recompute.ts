@@ -8,6 +8,7 @@ import { renderSummary } from './summary';
 import { renderFoot, renderLoadStats } from './loads';
 import { renderDesign } from './designScreen';
 import { renderCost } from '../costing/ui/costScreen';
+import { syncOptions } from '../options/options';
 
 export interface RecomputeContext {
   state: State;
@@ -30,6 +31,8 @@ export interface RecomputeContext {
 export function recomputeCycle(ctx: RecomputeContext): () => void {
   const { state: S, results: cur } = ctx;
   return () => {
+    // the stored options record follows the option in force, so a save carries what is on screen
+    syncOptions(S.site);
     cur.d = design(S);
     cur.c = cur.d.empty ? null : quoteCost(cur.d, S);
     renderFoot(cur.d);

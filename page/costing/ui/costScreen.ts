@@ -12,6 +12,7 @@ import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } fr
 import { kvt } from '../../widgets/kvt';
 import { copy } from './copy';
 import { AMOUNT_CLASS } from '../../widgets/amountField';
+import { letterheadReminder } from '../../widgets/letterheadReminder';
 
 export const COST_TEXT = {
   boqHintA: 'Prices are estimates in Naira. Change any rate on the',
@@ -31,7 +32,8 @@ export function renderCostScreen(): void {
   const sec = document.getElementById('v-cost');
   if (!sec) return;
   render(
-    html`<div id="costTiles" class="cost-tiles"></div>
+    html`${letterheadReminder('on-screen')}
+      <div id="costTiles" class="cost-tiles"></div>
       <div class="card">
         <div class="card-head">
           <h3>Bill of quantities</h3>

@@ -3,13 +3,16 @@
 import * as THREE from 'three';
 import type { ShadeResult } from '../../model/shade';
 import { layoutOf } from '../../model/layout3d';
-import { libCall } from '../layout/catalogue';
 import { setBuildingValue, type BuildingNumber } from '../layout/buildingForm';
-import { addPlace, extraId, turnOf, turnedPlacement } from '../layout/placement';
+import { addPlace, extraId, freeSpot, turnOf, turnedPlacement, type PlanRect } from '../layout/placement';
+import { isWallKey, libCall } from '../layout/catalogue';
+import { buildPart } from '../parts/index';
+import { disposeTree } from './dispose';
+import type { Vec3 } from '../../model/layout3d';
 import { thumb } from './thumbs';
 import { build, type BuildHooks } from './build';
 import type { Page3d } from './context';
-import { updateLabels } from './labels';
+import { spreadLabels, updateLabels } from './labels';
 import { createStage, sizeStage, type Stage } from './stage';
 import { initialState, type ModuleState, type ViewName } from './state';
 import { applyCamera } from './views';
@@ -21,6 +24,9 @@ import { renderToolbar, type Toggle } from '../ui/toolbar';
 import { renderBuildingPanel } from '../ui/buildingPanel';
 import { editing } from '../edit/editing';
 import { shading } from '../shade/shading';
+
+/** Room kept free around what stands already when a new part is placed, m. */
+const CLEAR = 0.3;
 
 /** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
 const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
@@ -47,6 +53,8 @@ export interface Debug3d {
   /** moves a root item by id and commits its place as the editing tools do */
   moveItem: (id: string, p: [number, number, number]) => boolean;
   addItem: (key: string) => void;
+  /** the camera of the last image taken for the PDF, as it stood for that image */
+  lastShot: () => THREE.PerspectiveCamera | null;
   /** turns a root item about the vertical to `deg`, as the gizmo's ring does, and commits it */
   turnItem: (id: string, deg: number) => boolean;
 }
@@ -68,6 +76,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   let libDone = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let showing = false;
+  let lastShot: THREE.PerspectiveCamera | null = null;
 
   const ensureFrame = (): Frame => (frame ??= renderFrame(section));
 
@@ -203,11 +212,40 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     if (!libCall(key)) return;
     const lay = layoutOf(page.site());
     const at = addPlace(key, lay.extras.length % 6, lay.building);
+    if (!isWallKey(key) && stage) at.p = freeGround(stage.root, key, at.p);
     const id = extraId(Date.now());
     lay.extras.push({ id, type: key, p: at.p, r: [0, at.turn, 0] });
     changed();
     select(stage?.root.children.find((c) => c.userData.id === id) ?? null);
     page.toast('Added — drag the arrows to position it (R to rotate)');
+  }
+
+  /**
+   * The nearest place to `p` where a new ground part stands clear of the building, the arrays,
+   * the equipment and the parts added before it (all as laid out now), with 0.3 m to spare.
+   */
+  function freeGround(root: THREE.Object3D, key: string, p: Vec3): Vec3 {
+    const call = libCall(key)!;
+    const part = buildPart(call);
+    const own = new THREE.Box3().setFromObject(part);
+    disposeTree(part);
+    const taken: PlanRect[] = [];
+    root.updateMatrixWorld(true);
+    for (const o of root.children) {
+      if (!(o.userData.item || o.userData.isHouse)) continue;
+      const b = new THREE.Box3().setFromObject(o);
+      if (!b.isEmpty())
+        taken.push({
+          minX: b.min.x - CLEAR,
+          maxX: b.max.x + CLEAR,
+          minZ: b.min.z - CLEAR,
+          maxZ: b.max.z + CLEAR,
+        });
+    }
+    const hx = Math.max(-own.min.x, own.max.x);
+    const hz = Math.max(-own.min.z, own.max.z);
+    const [x, z] = freeSpot(p[0], p[2], hx, hz, taken);
+    return [x, p[1], z];
   }
 
   /** Writes an item's place into the layout record: its `extras` entry, or `ov` for a design part. */
@@ -284,6 +322,8 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     stage.renderer.render(stage.scene, stage.camera);
     // drawn also while the toggle is off, so that the hidden labels leave the screen at once
     stage.labels.render(stage.scene, stage.camera);
+    const size = stage.labels.getSize();
+    spreadLabels(stage.root, stage.camera, size.width, size.height);
     requestAnimationFrame(loop);
   }
 
@@ -337,6 +377,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       s.camera.updateProjectionMatrix();
       setView(view);
       s.renderer.render(s.scene, s.camera);
+      lastShot = s.camera.clone();
       const url = s.renderer.domElement.toDataURL('image/jpeg', 0.9);
       sizeStage(s);
       s.camera.position.copy(pos);
@@ -373,6 +414,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       return true;
     },
     addItem,
+    lastShot: () => lastShot,
     turnItem(id, deg) {
       const item = stage?.root.children.find((c) => c.userData.item && c.userData.id === id);
       if (!item) return false;
