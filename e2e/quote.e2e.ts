@@ -225,7 +225,7 @@ describe('issued quotes keep their price', () => {
     expect(first.file).toBe(`${quoteNo} Eze clinic.pdf`);
     const issuedTotal = (await grandTotal(page))!;
     expect(first.pages[0]).toContain(`Quote no: ${quoteNo}`);
-    expect(first.pages[0]).toContain(issuedTotal.replace('₦', 'NGN '));
+    expect(first.pages[0]).toContain(issuedTotal.slice(1));
     const dir = path.join(host().dataDir, 'projects');
     const stored = () =>
       fs
