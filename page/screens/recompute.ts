@@ -26,8 +26,8 @@ export interface RecomputeContext {
   simChanged: () => void;
   /** the comparison of options: redraws shortly when showing */
   optionsChanged?: () => void;
-  /** the Cost & quote screen's card of quote adjustments */
-  renderAdjust?: (c: CostResult | null) => void;
+  /** what shows the quote beside the bill: the adjustments card, the issued quotes, the project bar's note */
+  renderQuote?: (c: CostResult | null) => void;
 }
 
 export function recomputeCycle(ctx: RecomputeContext): () => void {
@@ -42,7 +42,7 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     renderLoadStats(cur.d);
     renderDesign(cur.d, S);
     renderCost(cur.d, cur.c, S);
-    ctx.renderAdjust?.(cur.c);
+    ctx.renderQuote?.(cur.c);
     store(ctx.kv, ctx.projectOpen(), S);
     ctx.module3d()?.designChanged();
     ctx.onDesignChange();
