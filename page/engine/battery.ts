@@ -129,4 +129,19 @@ export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<s
         'No night-time hours are entered, so the battery is at its minimum size. Add night hours if the ' +
         'customer needs power after sunset.',
     });
+  if (bat.par > MAX_PARALLEL)
+    r.warn.push({
+      kind: 'warn',
+      text:
+        `The battery bank has ${bat.par} strings in parallel. Beyond ${MAX_PARALLEL}, parallel strings share ` +
+        'current unevenly and one faulty string is fed by all the others; a higher-voltage or larger-capacity ' +
+        'unit keeps the bank to fewer strings.',
+    });
 }
+
+/**
+ * Strings of a bank in parallel beyond which it gets a caution: the strings' cable and contact
+ * resistances differ, so the nearest strings carry more than their share and age faster, and a
+ * short in one string is fed by all the others — battery makers commonly allow about four.
+ */
+const MAX_PARALLEL = 4;

@@ -7,11 +7,11 @@ import { VCHG } from '../model/batteries';
 import { siteClimate, NO_CLIMATE_TEMPS } from '../model/climate';
 import { f1 } from '../model/format';
 import type { Inverter } from '../model/inverters';
-import { down, up } from './arith';
-import { count100, count60 } from './controllers';
+import { EPS, down, up } from './arith';
+import { CC_RATINGS, controllerSplit } from './controllers';
 import type { SiteIn } from './inputs';
 import { arrange, strings, type PanelVolts } from './strings';
-import type { DesignTemps, FullDesign, StringRecord } from './types';
+import type { ChargeControllers, DesignTemps, FullDesign, StringError, StringRecord } from './types';
 
 /** Tracker current of generic models without datasheet currents, A per tracker. */
 const GENERIC_MPPT_A = 27;
@@ -119,7 +119,15 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
     p = fitStrings(ser, p, pw, lim);
     formed = arrange(volts, ser, p, first.maxS, first.minS, first.vocMax);
     ccPart = Math.max(0, nReq - formed.n);
-    formed.lay = layout(inv, caps, up(p / invUnits));
+    // Strings are spread over the units as evenly as whole strings go (some units take one more),
+    // so the listing per unit adds up to the strings designed; `lay` is the most loaded unit.
+    const few = down(p / invUnits);
+    const more = p - few * invUnits;
+    formed.units = [
+      ...(more > 0 ? [{ n: more, lay: layout(inv, caps, few + 1) }] : []),
+      ...(invUnits > more ? [{ n: invUnits - more, lay: layout(inv, caps, few) }] : []),
+    ];
+    formed.lay = formed.units[0].lay;
     arrInv = formed;
     if (inv.iMax) clipNotes(r, inv, formed.lay);
   }
@@ -129,12 +137,11 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
   r.cc = null;
   let ccFormed: StringRecord | null = null;
   if (ccPart > 0) {
-    const a = strings(ccPart, volts, CC_VOC, undefined, CHARGE_MARGIN * vChg);
+    const a = ccStrings(strings(ccPart, volts, CC_VOC, undefined, CHARGE_MARGIN * vChg), ccPart, volts, vChg);
     r.arrCC = a;
     if (a && !a.err) {
       ccFormed = a;
-      const i = a.wp / vChg;
-      r.cc = { i, n100: count100(i), n60: count60(i) };
+      r.cc = controllers(r, a, vChg);
       const by = inv.iscMax ? `, ${perUnit} string(s) per unit by MPPT current` : '';
       r.info.push(
         `The inverter's solar input (${f1(pvCap / 1000)} kWp${by}) can take ${formed ? formed.n : 0} of the ` +
@@ -150,6 +157,39 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
   r.area = r.nPanels * ps.area * AREA_ALLOWANCE;
   r.yieldD = (r.wp * r.pshD * s.pr) / 1000;
   r.yieldA = (r.wp * s.psh * s.pr) / 1000;
+}
+
+/**
+ * A string cannot be divided between controllers, so a controller string whose own charge current
+ * exceeds the largest controller is shortened (down to its least series count) to as few panels
+ * as one controller carries, and the panels re-spread over more strings. This matters at low
+ * battery voltages, where the charge current of a few panels is already above 100 A.
+ */
+function ccStrings(a: StringRecord | StringError | null, n: number, volts: PanelVolts, vChg: number) {
+  if (!a || a.err || (a.s * volts.ps.pw) / vChg <= CC_RATINGS[0] + EPS) return a;
+  const sFit = Math.min(a.maxS, down((CC_RATINGS[0] * vChg) / volts.ps.pw + EPS));
+  if (sFit < a.minS) return a;
+  const p = up(n / sFit);
+  return arrange(volts, up(n / p), p, a.maxS, a.minS, a.vocMax);
+}
+
+/**
+ * The controllers of the controller array, split by whole strings so that none carries more than
+ * its rated charge current; a string whose own charge current exceeds the largest controller
+ * cannot be connected at all, which is a fault.
+ */
+function controllers(r: FullDesign, a: StringRecord, vChg: number): ChargeControllers {
+  const i = a.wp / vChg;
+  const iStr = i / a.p;
+  const split = controllerSplit(a.p, iStr);
+  if (!split)
+    r.warn.push({
+      kind: 'bad',
+      text:
+        `One controller string of ${a.s} panels charges at ${f1(iStr)} A, more than a 100 A MPPT controller ` +
+        'carries. Use shorter strings or a larger controller.',
+    });
+  return { i, iStr, ...(split ?? { n100: 0, n60: 0, groups: [] }) };
 }
 
 /** Strings per tracker of one unit, filling the trackers in order. */
