@@ -57,6 +57,11 @@ export interface Channels {
   'projects:delete': { args: [id: string]; result: true };
   'settings:get': { args: []; result: Record<string, unknown> };
   'settings:save': { args: [patch: Record<string, unknown> | null]; result: Record<string, unknown> };
+  /**
+   * Takes the next quote number of the computer's counter: reads, increases and writes it in one
+   * request, so that two pages on the same host never get the same number. Answers the new counter.
+   */
+  'settings:nextQuoteSeq': { args: []; result: number };
   'climate:get': { args: [key: string]; result: unknown };
   'climate:save': { args: [key: string, value: unknown]; result: true };
   'climate:list': { args: []; result: string[] };

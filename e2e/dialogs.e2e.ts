@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { MSG_NAME_NOT_PATH } from '../page/client/dialogs';
 import { closeBrowser, openPage, shot, startHost, staticPage, tempDir, type Host } from './harness';
 
 let host: Host;
@@ -69,6 +70,23 @@ describe('host dialogs', () => {
     await page.locator('.fdlg-replace').click();
     expect(await answer).toEqual({ path: path.join(docs, 'mine.json') });
     expect(fs.readFileSync(path.join(docs, 'mine.json'), 'utf8')).toBe('second');
+  });
+
+  it('a typed name that climbs out of the folder is refused in the dialog; nothing is written', async () => {
+    const before = fs.readdirSync(docs).sort();
+    const answer = page.evaluate(() => window.orvnBridge!.exportText('x.json', 'x', 'prices'));
+    await page.waitForSelector('.fdlg[aria-busy="false"] .fdlg-row');
+    await page.locator('.fdlg-row', { hasText: 'Customers' }).dblclick();
+    await page.waitForSelector('.fdlg[aria-busy="false"]');
+    for (const typed of ['../../../x.json', '..\\x.json', '..']) {
+      await page.locator('.fdlg-name').fill(typed);
+      await page.locator('.fdlg-ok').click();
+      await expect.poll(() => page.locator('.fdlg-error').textContent()).toBe(MSG_NAME_NOT_PATH);
+    }
+    await page.keyboard.press('Escape');
+    expect(await answer).toBeNull();
+    expect(fs.readdirSync(docs).sort()).toEqual(before);
+    expect(fs.readdirSync(path.join(docs, 'Customers'))).toEqual(['inside.json']);
   });
 
   it('importText reads the file back, chosen by keyboard', async () => {

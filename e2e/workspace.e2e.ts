@@ -97,6 +97,8 @@ describe('Site & options', () => {
         'Inverter',
         'Simultaneous use factor',
         'Future expansion margin (%)',
+        'Panels added (+) or removed (−)',
+        'Battery units added (+) or removed (−)',
         'PV performance ratio',
       ],
       ['Cable runs', 'Panels → inverter (m)', 'Battery → inverter (m)', 'Inverter → distribution board (m)'],
@@ -168,9 +170,12 @@ describe('Cost & quote', () => {
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Copied to clipboard');
     const { st, c } = await expected(page);
     const clip = await page.evaluate(() => navigator.clipboard.readText());
-    expect(clip).toBe(quoteCSV(c, st));
+    expect(clip).toBe(quoteCSV(c, st, DEF_COMPANY));
     expect(
-      clip.startsWith('#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)\n,"Solar array",,,,,\n1,'),
+      clip.startsWith(
+        '"Marrowgate Engineering Ent Ltd","quotes@marrowgate.ng","+234 803 555 0142",,,,\n' +
+          '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)\n,"Solar array",,,,,\n1,',
+      ),
     ).toBe(true);
     await ctx.close();
   });
@@ -191,7 +196,7 @@ describe('Cost & quote', () => {
       'Your browser blocked automatic copying. Select all the text below (Ctrl/Cmd + A) and copy it.',
     );
     const { st, c } = await expected(page);
-    await expect(modal.locator('textarea').inputValue()).resolves.toBe(quoteCSV(c, st));
+    await expect(modal.locator('textarea').inputValue()).resolves.toBe(quoteCSV(c, st, DEF_COMPANY));
     // the whole text is selected so that one copy keystroke takes it
     await page.waitForFunction(() => {
       const t = document.querySelector<HTMLTextAreaElement>('.copy-modal textarea');

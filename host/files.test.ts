@@ -12,7 +12,7 @@ let h: Record<string, (...args: unknown[]) => unknown>;
 
 beforeEach(() => {
   docs = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-docs-'));
-  h = fileHandlers({ documents: () => docs }) as typeof h;
+  h = fileHandlers({ dataDir: path.join(docs, 'Orvana Data'), documents: () => docs }) as typeof h;
 });
 afterEach(() => fs.rmSync(docs, { recursive: true, force: true }));
 
@@ -94,8 +94,10 @@ describe('export and import', () => {
     expect(await h['file:importText']('prices', big)).toBeNull();
   });
 
-  it('a missing file fails with the system message', async () => {
-    await expect(h['file:importText']('prices', path.join(docs, 'none.json'))).rejects.toThrow(/ENOENT/);
+  it('a missing file fails with a plain message naming it', async () => {
+    await expect(h['file:importText']('prices', path.join(docs, 'none.json'))).rejects.toThrow(
+      'none.json was not found',
+    );
   });
 });
 

@@ -17,6 +17,8 @@ import { takeLock, type InstanceLock } from './lock';
 import { createHandOver, fileFromArgs, type FileHandOver } from './desktop';
 import { READ_ONLY } from '../bridge/channels';
 import { mark, printMarks } from './startTimes';
+import { hasConsole } from './consoleLog';
+import { removeWayIn, wayInLine, writeWayIn } from './wayIn';
 
 /** The page built from this checkout (`npm run build`); the portable program passes the one beside it. */
 export function checkoutPageDir(): string {
@@ -129,7 +131,19 @@ async function main(pageDir: string, argv: string[]) {
   // Tests read this line to find the page.
   console.log(`Orvana NG is running at ${server.address}`);
 
-  if (!opts.headless) {
+  // Without a console the address reaches no one: a page in the data folder leads to it instead.
+  const unshown = () => {
+    if (hasConsole(1) || !data.writable) return;
+    try {
+      console.log(wayInLine(writeWayIn(data.dataDir, server.address)));
+      process.on('exit', () => removeWayIn(data.dataDir));
+    } catch (e) {
+      console.log(`Could not write the way in to the app: ${(e as Error).message}`);
+    }
+  };
+  if (data.writable) removeWayIn(data.dataDir);
+  if (opts.headless) unshown();
+  else {
     win = showApp({
       address: server.address,
       browser: findBrowser(opts.browser),
@@ -138,6 +152,7 @@ async function main(pageDir: string, argv: string[]) {
       noOpen: opts.noOpen,
       pageLoaded: () => pageLoaded,
       quit: () => void quit(),
+      unshown,
     });
     mark('window');
   }

@@ -19,6 +19,10 @@ export interface HostRun {
   wrap?: string[];
   /** Start without --headless (tests of the window). */
   windowed?: boolean;
+  /** The command that runs the host (default: this checkout's `host/main.ts` through tsx). */
+  host?: string[];
+  /** Its printed lines go to the null device, as from a desktop launcher: the host has no console. */
+  noConsole?: boolean;
 }
 
 export interface RealHost {
@@ -71,28 +75,68 @@ export const readOnlyMount = (portable: string) => [
 /** True when the wrapper can run a command here (root, a system that allows it). */
 export const canWrap = (wrap: string[]) => spawnSync(wrap[0], [...wrap.slice(1), 'true']).status === 0;
 
+/**
+ * The host as the user of `wrap` can run it: this checkout's own when that user can read it,
+ * else the host bundled into one script in a temporary folder anyone may read — a checkout under
+ * root's home or in a private temporary folder cannot be entered by an unprivileged user. `how`
+ * says which, for the test's output.
+ */
+export async function hostFor(wrap: string[]): Promise<{ host?: string[]; how: string }> {
+  const needs = [path.join(ROOT, 'host', 'main.ts'), path.join(ROOT, 'node_modules', 'tsx', 'package.json')];
+  const probe = `for (const f of ${JSON.stringify(needs)}) require('fs').accessSync(f, 4)`;
+  if (spawnSync(wrap[0], [...wrap.slice(1), process.execPath, '-e', probe]).status === 0) {
+    return { how: 'the checkout itself' };
+  }
+  const dir = tempFolder('orvana-host-bundle-');
+  const outfile = path.join(dir, 'host.mjs');
+  const { build } = await import('esbuild');
+  await build({
+    entryPoints: [path.join(ROOT, 'host', 'main.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: `node${process.versions.node.split('.')[0]}`,
+    logLevel: 'silent',
+  });
+  fs.chmodSync(dir, 0o755);
+  fs.chmodSync(outfile, 0o644);
+  return {
+    host: [process.execPath, outfile],
+    how: `a copy of the host in ${dir} (the checkout is closed to that user)`,
+  };
+}
+
 function spawnHost(o: HostRun): { proc: ChildProcess; portable: string; output: () => string } {
   const portable = o.portable ?? tempFolder();
   const own = [
-    process.execPath,
-    '--import',
-    'tsx',
-    path.join(ROOT, 'host', 'main.ts'),
+    ...(o.host ?? [process.execPath, '--import', 'tsx', path.join(ROOT, 'host', 'main.ts')]),
     ...(o.windowed ? [] : ['--headless']),
     ...(o.args ?? []),
   ];
   const [cmd, ...rest] = [...(o.wrap ?? []), ...own];
   const proc = spawn(cmd, rest, {
-    cwd: ROOT,
+    // a host run from elsewhere may be run by a user who cannot enter the checkout
+    cwd: o.host ? os.tmpdir() : ROOT,
     env: { ...process.env, PORTABLE_EXECUTABLE_DIR: portable, ...o.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: o.noConsole ? 'ignore' : ['ignore', 'pipe', 'pipe'],
   });
   running.add(proc);
   proc.on('exit', () => running.delete(proc));
   let out = '';
-  proc.stdout!.on('data', (c: Buffer) => (out += c.toString()));
-  proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+  proc.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+  proc.stderr?.on('data', (c: Buffer) => (out += c.toString()));
   return { proc, portable, output: () => out };
+}
+
+/** Starts the host without waiting for anything it prints (a host without a console prints to no one). */
+export function launchHost(o: HostRun): {
+  proc: ChildProcess;
+  portable: string;
+  exited: Promise<number | null>;
+} {
+  const { proc, portable } = spawnHost(o);
+  return { proc, portable, exited: new Promise((r) => proc.on('exit', (code) => r(code))) };
 }
 
 /** Runs the host to its end: exit status and everything it printed. */

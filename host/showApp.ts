@@ -19,6 +19,8 @@ export interface ShowOptions {
   /** Opens the address in the default browser: null once opened, else why not. */
   openDefault?: (address: string) => Promise<string | null>;
   log?: (line: string) => void;
+  /** Called once nothing could show the app (no window, no default browser). */
+  unshown?: () => void;
 }
 
 /** Time given to the last of a failed browser's error output to arrive, ms. */
@@ -49,7 +51,9 @@ export function showApp(o: ShowOptions): () => AppWindow | null {
 
   const fallBack = async (why: string) => {
     const failed = o.noOpen ? 'opening other programs is off (--no-open)' : await openDefault(o.address);
-    log(failed ? cannotOpen(`${why}; ${failed}`, o.address) : openedInstead(why));
+    if (!failed) return log(openedInstead(why));
+    log(cannotOpen(`${why}; ${failed}`, o.address));
+    o.unshown?.();
   };
 
   if (!o.browser) {

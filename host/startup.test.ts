@@ -4,7 +4,9 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { OPTIONS, parseArgs } from './args';
 import { cannotOpen, openedInstead } from './showApp';
-import { ROOT, runHost, startHost, tempFolder } from './realHost.testkit';
+import { ROOT, launchHost, runHost, startHost, tempFolder } from './realHost.testkit';
+import { WAY_IN_FILE } from './wayIn';
+import { SECRET_HEADER } from '../bridge/channels';
 import { failureLine } from './window';
 
 describe('start options', () => {
@@ -175,6 +177,35 @@ describe('the app window', () => {
     expect(h.output()).not.toMatch(/could not open/i);
     await h.stop();
   }, 20_000);
+
+  it.each([
+    ['a browser that cannot open its window', () => [`--browser=${brokenBrowser()}`]],
+    ['--headless', () => []],
+  ])(
+    'without a console, %s leaves a way in to the app in the data folder, gone once the app ends',
+    async (_case, args) => {
+      const { proc, portable, exited } = launchHost({
+        noConsole: true,
+        windowed: true,
+        args: [...args(), ...(args().length ? [] : ['--headless']), '--no-open'],
+      });
+      const file = path.join(portable, 'Orvana Data', WAY_IN_FILE);
+      await expect.poll(() => fs.existsSync(file), { timeout: 15_000 }).toBe(true);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      const address = new URL(/url=([^"]+)"/.exec(fs.readFileSync(file, 'utf8'))![1].replace(/&#38;/g, '&'));
+      // the API answers to the key it holds
+      const info = await fetch(`${address.origin}/api/app:info`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [SECRET_HEADER]: address.searchParams.get('k')! },
+        body: '[]',
+      });
+      expect(await info.json()).toMatchObject({ value: { version: '1.4.0' } });
+      proc.kill('SIGTERM');
+      await exited;
+      expect(fs.existsSync(file)).toBe(false);
+    },
+    30_000,
+  );
 
   it.each([
     [

@@ -13,6 +13,7 @@ import {
   type ChannelName,
   type ChannelResult,
 } from '../bridge/channels';
+import { QUOTE_SEQ_KEY, seqOf } from '../bridge/quoteSeq';
 
 /**
  * Project file names: letters, digits, "_" and "-" kept, others removed, first 64 characters;
@@ -111,7 +112,8 @@ export function writeJSON(file: string, value: unknown): void {
   syncDir(path.dirname(file));
 }
 
-function syncDir(dir: string): void {
+/** Flushes a folder, so that a rename in it survives a power cut. */
+export function syncDir(dir: string): void {
   let fd: number | undefined;
   try {
     fd = fs.openSync(dir, 'r');
@@ -219,6 +221,16 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
         writeJSON(settingsFile, merged);
       });
       return merged;
+    },
+    // Storage requests are served one at a time in the order they arrive, so the read and the
+    // write here can never interleave with another page's.
+    'settings:nextQuoteSeq': () => {
+      const seq = seqOf(readSettings()[QUOTE_SEQ_KEY]) + 1;
+      writing(ctx.dataDir, () => {
+        keepDamagedSettings();
+        writeJSON(settingsFile, { ...readSettings(), [QUOTE_SEQ_KEY]: seq });
+      });
+      return seq;
     },
     'climate:get': (key) => readJSON(path.join(climate, climFile(key) + '.json'), null),
     'climate:save': (key, value) => {

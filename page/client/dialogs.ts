@@ -36,6 +36,12 @@ interface DialogState {
   busy: boolean;
 }
 
+/** Said when a typed name would leave the folder the dialog shows ("../x.png", "a/b.pdf"). */
+export const MSG_NAME_NOT_PATH = 'Type a file name only; choose its folder in the list above.';
+
+/** A typed name that holds a folder separator, or is "." or "..", names no file of this folder. */
+const namesOtherFolder = (name: string) => /[\\/]/.test(name) || name === '.' || name === '..';
+
 const exts = (f: FileFilter | undefined): string[] | null =>
   !f || f.extensions.includes('*') ? null : f.extensions;
 
@@ -128,6 +134,10 @@ function fileDialog(
       const typed = st.name.trim();
       if (!typed) {
         st.error = 'Type a file name.';
+        return draw();
+      }
+      if (namesOtherFolder(typed)) {
+        st.error = MSG_NAME_NOT_PATH;
         return draw();
       }
       const full = joinPath(l, withExtension(typed, filters[st.filter]));

@@ -83,6 +83,16 @@ describe('fallback bridge', () => {
     expect(await b.getSettings()).toEqual({ company: { name: 'Sun Co' }, prices: { b: 2 } });
   });
 
+  it('takes quote numbers on one counter in the stored settings, from any counter already there', async () => {
+    const kv = memoryStore();
+    const b = fallbackBridge(kv);
+    await b.saveSettings({ company: { name: 'Sun Co' }, quoteSeq: '9' });
+    // a second page on the same store sees the counter the first one wrote
+    const other = fallbackBridge(kv);
+    expect([await b.nextQuoteSeq(), await other.nextQuoteSeq(), await b.nextQuoteSeq()]).toEqual([1, 2, 3]);
+    expect(await other.getSettings()).toEqual({ company: { name: 'Sun Co' }, quoteSeq: 3 });
+  });
+
   it.each([
     ['absent', undefined],
     ['not JSON', '{oops'],

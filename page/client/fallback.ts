@@ -5,6 +5,7 @@ import type { Bridge, Bytes, SettingsRecord, StoredRecord, WeatherStore } from '
 import type { PickedFile } from '../../bridge/channels';
 import { BAD_PROJECT } from '../../bridge/channels';
 import { PVGIS_BASE, PVGIS_TMY_PATH } from '../../bridge/pvgisAddress';
+import { QUOTE_SEQ_KEY, seqOf } from '../../bridge/quoteSeq';
 import { isRecord } from '../model/readers';
 
 /** The part of the local store the fallback uses (localStorage has this shape). */
@@ -140,6 +141,14 @@ export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browser
       if (isRecord(patch)) for (const k of Object.keys(patch)) put(db.settings, k, patch[k]);
       writeStore(kv, DB_KEY, db);
       return db.settings;
+    },
+    // read and written in one synchronous step: no other request of the page can come between
+    nextQuoteSeq: async () => {
+      const db = readDb(kv);
+      const seq = seqOf(db.settings[QUOTE_SEQ_KEY]) + 1;
+      put(db.settings, QUOTE_SEQ_KEY, seq);
+      writeStore(kv, DB_KEY, db);
+      return seq;
     },
     savePdf: async (name, bytes) => {
       files.download(name, blobOf(bytes, 'application/pdf'));

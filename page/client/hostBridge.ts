@@ -25,6 +25,7 @@ export function hostBridge(t: Transport): Bridge {
     deleteProject: (id) => t.invoke('projects:delete', id),
     getSettings: () => t.invoke('settings:get'),
     saveSettings: (patch) => t.invoke('settings:save', patch),
+    nextQuoteSeq: () => t.invoke('settings:nextQuoteSeq'),
     async savePdf(name, bytes) {
       const path = await saveDialog(t, { ...PDF_SAVE, name: cleanName(name), start: 'quotes' });
       return path ? t.invoke('file:savePdf', name, toBase64(bytes), path) : null;

@@ -33,6 +33,8 @@ export interface Bridge {
   getSettings(): Promise<SettingsRecord>;
   /** Copies the patch's top-level keys over the stored settings and answers the merged record. */
   saveSettings(patch: SettingsRecord | null): Promise<SettingsRecord>;
+  /** Increases the computer's quote-number counter in one request and answers the new value. */
+  nextQuoteSeq(): Promise<number>;
   /** Null when the dialog is cancelled. */
   savePdf(name: string, bytes: Bytes): Promise<SavedFile | null>;
   saveImage(name: string, bytes: Bytes): Promise<SavedFile | null>;

@@ -23,7 +23,43 @@ describe('quote text and CSV', () => {
     const st = make();
     const { d, c } = priced(st);
     golden(`${name}-quote.txt`, quoteText(d, c, st, DEF_COMPANY, DATE));
-    golden(`${name}-quote.csv`, quoteCSV(c, st));
+    golden(`${name}-quote.csv`, quoteCSV(c, st, DEF_COMPANY));
+  });
+
+  const OWN = { name: 'Adaeze Solar & Sons', email: 'ada@adaeze.ng', phone: '0803 000 1111' };
+
+  it.each([
+    ['a saved letterhead and a saved project', OWN, 'ADZ-2612-0004', true],
+    ['a saved letterhead, no project open', OWN, '', false],
+    ['the built-in letterhead while none is saved', DEF_COMPANY, 'ORV-2612-0001', true],
+  ])(
+    'with %s: letterhead in the last line and first record, the quote number after the date',
+    (_, co, no, shown) => {
+      const st = sampleHome();
+      const { d, c } = priced(st);
+      const text = quoteText(d, c, st, co, DATE, no).split('\n');
+      expect(text.slice(1, 3)).toEqual([
+        'Date: 21 December 2026',
+        shown ? `Quote no: ${no}` : 'Location: Ilorin (5.1 peak sun hours)',
+      ]);
+      expect(text.at(-2)).toBe(`${co.name} · ${co.email} · ${co.phone}`);
+      const csv = quoteCSV(c, st, co, no).split('\n');
+      expect(csv.slice(0, shown ? 3 : 2)).toEqual([
+        `"${co.name}","${co.email}","${co.phone}",,,,`,
+        ...(shown ? [`"Quote no: ${no}",,,,,,`] : []),
+        '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
+      ]);
+      // the maker's contacts appear only as the built-in letterhead
+      if (co !== DEF_COMPANY) expect(text.join('\n') + csv.join('\n')).not.toMatch(/Marrowgate|marrowgate/);
+    },
+  );
+
+  it('a letterhead name with a double quote is doubled in the CSV', () => {
+    const st = sampleHome();
+    const { c } = priced(st);
+    expect(quoteCSV(c, st, { ...OWN, name: 'The "Sun" Co' }).split('\n')[0]).toBe(
+      '"The ""Sun"" Co","ada@adaeze.ng","0803 000 1111",,,,',
+    );
   });
 
   it('item and totals lines are 81 and 79 characters wide before any overflow', () => {
@@ -39,7 +75,7 @@ describe('quote text and CSV', () => {
     const st = sampleHome();
     st.loads.length = 0;
     expect(quoteText(design(st), null, st, DEF_COMPANY, DATE)).toBe('');
-    expect(quoteCSV(null, st)).toBe('');
+    expect(quoteCSV(null, st, DEF_COMPANY)).toBe('');
   });
 
   it('without customer name and address the location follows the date', () => {
@@ -67,7 +103,7 @@ describe('quote text and CSV', () => {
     st.site.vat = 0;
     const { d, c } = priced(st);
     expect(quoteText(d, c, st, DEF_COMPANY, DATE)).not.toContain('VAT');
-    const csv = quoteCSV(c, st).split('\n');
+    const csv = quoteCSV(c, st, DEF_COMPANY).split('\n');
     expect(csv.slice(-2)).toEqual([',"VAT (0%)",,,,,0', `,"TOTAL",,,,,${Math.round(c.total)}`]);
   });
 
@@ -93,8 +129,9 @@ describe('quote text and CSV', () => {
       total: 38.5,
     };
     const st = sampleHome();
-    expect(quoteCSV(c, st)).toBe(
+    expect(quoteCSV(c, st, DEF_COMPANY)).toBe(
       [
+        '"Marrowgate Engineering Ent Ltd","quotes@marrowgate.ng","+234 803 555 0142",,,,',
         '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
         ',"Solar array",,,,,',
         '1,"Panel","2"" frame",2,nos,10,21',

@@ -206,13 +206,21 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   r.earthA = r.acA <= 6 ? 6 : r.acA <= 16 ? 10 : 16;
 
   // Closing notes
-  let heavy: string[] | undefined;
-  for (const l of r.loads) if (HEAVY.test(l.name)) (heavy ??= []).push(l.name);
-  if (heavy)
+  const heavy = r.loads.filter((l) => HEAVY.test(l.name));
+  // the advice to move a load into the day names only the heavy loads that run at night
+  const atNight = heavy.filter((l) => l.nh > 0).map((l) => l.name);
+  const names = heavy.map((l) => l.name).join(', ');
+  if (heavy.length && atNight.length === heavy.length)
     r.info.push(
-      `Heavy loads in the schedule (${heavy.join(', ')}) drive the inverter and battery size up. Running them ` +
+      `Heavy loads in the schedule (${names}) drive the inverter and battery size up. Running them ` +
         'only in daytime keeps the battery smaller.',
     );
+  else if (atNight.length)
+    r.info.push(
+      `Heavy loads in the schedule (${names}) drive the inverter and battery size up. Running ` +
+        `${atNight.join(', ')} only in daytime keeps the battery smaller.`,
+    );
+  else if (heavy.length) r.info.push(`Heavy loads in the schedule (${names}) drive the inverter size up.`);
   if (s.chem !== 'li' && r.whNom > LA_NOTE_WH)
     r.info.push(
       'With lead-acid at this size, lithium is often cheaper over 10 years because tubular batteries need ' +

@@ -4,7 +4,7 @@
 
 import { INV, invById, invName, type Inverter } from '../model/inverters';
 import { VCHG } from '../model/batteries';
-import { f1 } from '../model/format';
+import { f1, grouped } from '../model/format';
 import { up } from './arith';
 import { count100, count60 } from './controllers';
 import { rate, type SiteIn } from './inputs';
@@ -144,16 +144,16 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
     });
   if (cfg === '1ph' && units > 1)
     r.info.push(
-      `Load exceeds the selected single-phase unit, so ${units} × ${m.kva} kVA inverters are paralleled ` +
+      `Load exceeds the selected single-phase unit, so ${grouped(units)} × ${m.kva} kVA inverters are paralleled ` +
         '(same model, parallel kit). A three-phase system is worth considering for loads this size.',
     );
   if (cfg === '3x1')
     r.info.push(
-      `Three-phase supply from ${units} × ${m.kva} kVA single-phase inverters (${units / 3} per phase). ` +
+      `Three-phase supply from ${grouped(units)} × ${m.kva} kVA single-phase inverters (${grouped(units / 3)} per phase). ` +
         'Use a model that supports three-phase parallel operation and set each unit to its phase.',
     );
   if (cfg === '3ph' && units > 1) {
-    const text = `${units} × ${r.invName} three-phase inverters in parallel (up to ${MAX_3PH_UNITS} supported by the datasheet).`;
+    const text = `${grouped(units)} × ${r.invName} three-phase inverters in parallel (up to ${MAX_3PH_UNITS} supported by the datasheet).`;
     // beyond the datasheet's parallel limit the system cannot be built as designed
     if (units > MAX_3PH_UNITS) r.warn.push({ kind: 'bad', text });
     else r.info.push(text);

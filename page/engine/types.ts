@@ -196,6 +196,10 @@ export interface FullDesign extends DemandFields {
   /** DC current at full inverter load, A */
   iDC: number;
   bat: BatteryBank;
+  /** the rules' bank in adjustable units: lithium modules, or lead-acid strings */
+  batRules?: number;
+  /** the least bank the rules allow in those units (set by discharge current, at least 1) */
+  batLeast?: number;
 
   // PV array
   temps: DesignTemps;
@@ -222,6 +226,8 @@ export interface FullDesign extends DemandFields {
   arrInv: StringRecord | StringError | null;
   arrCC: StringRecord | StringError | null;
   cc: ChargeControllers | null;
+  /** panels the rules lay before any adjustment */
+  nRules?: number;
   /** panels installed */
   nPanels: number;
   /** installed array power, Wp */

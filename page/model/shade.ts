@@ -30,3 +30,11 @@ export interface ShadeResult {
 export interface StoredShade extends ShadeResult {
   sig: string;
 }
+
+/**
+ * Stored per-panel factors, to colour the panels: the list when every entry is a finite number,
+ * else null (refused as a whole: a list with a gap would colour the wrong panels).
+ */
+export function readPerPanel(v: unknown): number[] | null {
+  return Array.isArray(v) && v.every((x) => typeof x === 'number' && Number.isFinite(x)) ? v.slice() : null;
+}

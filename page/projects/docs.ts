@@ -5,6 +5,8 @@ import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { ProjectContext } from './context';
 import { LEGAL } from './legal';
 import { noticeReadOnly, type ProjectStore } from './store';
+import { account } from './account';
+import { askCompany } from './companyPrompt';
 
 export type DocKind = 'terms' | 'privacy' | 'guide';
 
@@ -172,7 +174,13 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     showDoc('terms', {
       accept: true,
       then: () => {
-        if (firstRun && store.projects.length === 0) showDoc('guide');
+        if (!firstRun) return;
+        const guide = () => {
+          if (store.projects.length === 0) showDoc('guide');
+        };
+        // whose letterhead the quotes carry is asked once, right after the terms
+        if (account.sampleLetterhead) askCompany(ctx, guide);
+        else guide();
       },
     });
   }

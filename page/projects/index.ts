@@ -3,6 +3,7 @@
 // document links, and the asynchronous part of start-up.
 import type { ProjectContext } from './context';
 import { account, applySettings } from './account';
+import { markSampleLetterhead } from '../widgets/letterheadReminder';
 import { applyCompanyCharges } from '../model/prices';
 import { DOC_ID, docs, isDocKind, type DocKind } from './docs';
 import { FORM_ID, projectForm } from './projectForm';
@@ -39,7 +40,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     bar: () => bar.render(),
     status: () => bar.renderStatus(),
   });
-  const bar = projectBar(store);
+  const bar = projectBar(store, () => ctx.redrawOptions?.());
   const list = projectsScreen(ctx, store);
   const form = projectForm(ctx, store);
   const win = docs(ctx, store);
@@ -67,6 +68,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     list.render();
     bar.render();
     ctx.redrawCharges();
+    markSampleLetterhead(account.sampleLetterhead);
   }
 
   /** One handler for the marks of project cards, modal windows, exports and document links. */

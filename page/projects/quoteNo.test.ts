@@ -6,21 +6,16 @@ import { formatQuoteNo, quoteNumbers } from './quoteNo';
 import { startServer } from '../../host/server';
 import { storageHandlers } from '../../host/storage';
 import { hostTransport } from '../client/transport';
+import type { Bridge } from '../client/types';
 
-/** A settings store answering after a turn of the event loop, as the host does. */
-function fakeSettings(initial: Record<string, unknown> = {}) {
-  let rec = { ...initial };
-  const later = <T>(v: T) => new Promise<T>((r) => setTimeout(() => r(v), 0));
-  return {
-    get rec() {
-      return rec;
-    },
-    getSettings: () => later({ ...rec }),
-    saveSettings: (patch: Record<string, unknown> | null) => {
-      rec = { ...rec, ...patch };
-      return later({ ...rec });
-    },
-  };
+/** A temporary data folder with the host's storage, optionally with a settings file. */
+function dataFolder(settings?: Record<string, unknown>) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-quote-'));
+  fs.mkdirSync(path.join(dir, 'projects'));
+  if (settings) fs.writeFileSync(path.join(dir, 'settings.json'), JSON.stringify(settings));
+  const h = storageHandlers({ dataDir: dir });
+  const stored = () => JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8'));
+  return { dir, stored, bridge: { nextQuoteSeq: async () => h['settings:nextQuoteSeq']() as number } };
 }
 
 describe('formatQuoteNo', () => {
@@ -37,10 +32,10 @@ describe('formatQuoteNo', () => {
 
 describe('quoteNumbers', () => {
   it('numbers three December projects and one January project 1 to 4, on one counter', async () => {
-    const s = fakeSettings();
+    const f = dataFolder({ company: { name: 'Sun Co' } });
     let now = new Date(2026, 11, 5);
     const next = quoteNumbers(
-      s,
+      f.bridge,
       () => 'ORV',
       () => now,
     );
@@ -48,53 +43,35 @@ describe('quoteNumbers', () => {
     now = new Date(2027, 0, 2);
     got.push(await next());
     expect(got).toEqual(['ORV-2612-0001', 'ORV-2612-0002', 'ORV-2612-0003', 'ORV-2701-0004']);
-    expect(s.rec.quoteSeq).toBe(4);
-  });
-
-  it('gives two requests made at the same moment different numbers', async () => {
-    const s = fakeSettings({ quoteSeq: 11 });
-    const next = quoteNumbers(
-      s,
-      () => 'ORV',
-      () => new Date(2026, 11, 1),
-    );
-    const got = await Promise.all([next(), next(), next()]);
-    expect(got).toEqual(['ORV-2612-0012', 'ORV-2612-0013', 'ORV-2612-0014']);
+    // the rest of the settings record stays as it was
+    expect(f.stored()).toEqual({ company: { name: 'Sun Co' }, quoteSeq: 4 });
   });
 
   it.each([[null], ['7'], [-3], [Number.NaN]])('starts from 1 when the stored counter is %s', async (seq) => {
-    const s = fakeSettings({ quoteSeq: seq });
+    const f = dataFolder({ quoteSeq: seq });
     expect(
       await quoteNumbers(
-        s,
+        f.bridge,
         () => 'ORV',
         () => new Date(2026, 0, 1),
       )(),
     ).toBe('ORV-2601-0001');
   });
 
-  it('fails only the request whose settings write failed; the next one still runs', async () => {
-    const s = fakeSettings({ quoteSeq: 2 });
-    let fail = true;
-    const bridge = {
-      getSettings: s.getSettings,
-      saveSettings: (p: Record<string, unknown> | null) =>
-        fail ? Promise.reject(new Error('disk full')) : s.saveSettings(p),
-    };
+  it('carries on from a counter already in the settings file', async () => {
+    const f = dataFolder({ quoteSeq: 41 });
     const next = quoteNumbers(
-      bridge,
-      () => 'ORV',
+      f.bridge,
+      () => 'ACME',
       () => new Date(2026, 11, 1),
     );
-    await expect(next()).rejects.toThrow('disk full');
-    fail = false;
-    // the failed number was never stored, so the next request hands it out
-    expect(await next()).toBe('ORV-2612-0003');
+    expect(await next()).toBe('ACME-2612-0042');
+    expect(f.stored().quoteSeq).toBe(42);
   });
 });
 
-describe('quoteNumbers on the real host storage', () => {
-  it('gives twenty requests made at once twenty different numbers, and the counter ends at 20', async () => {
+describe('quote numbers on the real host', () => {
+  it('gives two pages asking at once different numbers: ten requests each, twenty numbers', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-quote-'));
     fs.mkdirSync(path.join(dir, 'projects'));
     const secret = 'test-secret-0123456789';
@@ -107,19 +84,24 @@ describe('quoteNumbers on the real host storage', () => {
           addEventListener() {}
         },
       );
-      const t = hostTransport(secret, `http://127.0.0.1:${server.port}`);
-      const bridge = {
-        getSettings: () => t.invoke('settings:get'),
-        saveSettings: (p: Record<string, unknown> | null) => t.invoke('settings:save', p),
+      // two pages: each its own transport and its own number source, as the app window and a
+      // browser tab on the same host have
+      const page = () => {
+        const t = hostTransport(secret, `http://127.0.0.1:${server.port}`);
+        return quoteNumbers(
+          {
+            getSettings: () => t.invoke('settings:get'),
+            saveSettings: (p: Record<string, unknown> | null) => t.invoke('settings:save', p),
+            nextQuoteSeq: () => t.invoke('settings:nextQuoteSeq'),
+          } as Pick<Bridge, 'nextQuoteSeq'>,
+          () => 'ORV',
+          () => new Date(2026, 11, 22),
+        );
       };
-      const next = quoteNumbers(
-        bridge,
-        () => 'ORV',
-        () => new Date(2026, 11, 22),
-      );
-      const got = await Promise.all(Array.from({ length: 20 }, () => next()));
+      const [a, b] = [page(), page()];
+      const got = await Promise.all(Array.from({ length: 10 }, () => [a(), b()]).flat());
       expect(new Set(got).size).toBe(20);
-      expect(got[19]).toBe('ORV-2612-0020');
+      expect([...got].sort().at(-1)).toBe('ORV-2612-0020');
       expect(JSON.parse(fs.readFileSync(path.join(dir, 'settings.json'), 'utf8')).quoteSeq).toBe(20);
     } finally {
       vi.unstubAllGlobals();

@@ -7,6 +7,7 @@ import type { CostResult } from '../costing';
 import type { Bridge } from '../client/types';
 import type { ProjectContext } from './context';
 import { READ_ONLY } from '../../bridge/channels';
+import { seqOf } from '../../bridge/quoteSeq';
 
 type Rec = Record<string, unknown>;
 
@@ -47,6 +48,11 @@ function memoryBridge() {
     saveSettings: async (patch: Rec | null) => {
       settings = { ...settings, ...patch };
       return { ...settings };
+    },
+    nextQuoteSeq: async () => {
+      const seq = seqOf(settings.quoteSeq) + 1;
+      settings = { ...settings, quoteSeq: seq };
+      return seq;
     },
     exportText: async () => null,
     importText: async () => picked,
@@ -303,7 +309,7 @@ describe('create, duplicate, delete', () => {
 
   it('stops before anything changes when no quote number can be had', async () => {
     const { store, state, mem, toasts } = await setup();
-    mem.bridge.saveSettings = () => Promise.reject(new Error('read-only'));
+    mem.bridge.nextQuoteSeq = () => Promise.reject(new Error('read-only'));
     state.loads.push({ id: 1, name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1.5 });
     await store.createProject('Musa shop', false);
     expect(store.projectOpen()).toBe(false);

@@ -5,14 +5,15 @@ import { WINDOW_TITLE } from './screens';
 import { navigation } from './nav';
 import { recomputeCycle } from './recompute';
 import { toast } from '../widgets/toast';
+import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore, store } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
+import { adjustCard } from '../costing/ui/adjustCard';
 import { account } from '../projects/account';
-import { DEF_COMPANY } from '../projects/letterhead';
 import { noResults } from './results';
 import { connect } from '../client';
 import type { Bridge } from '../client/types';
@@ -28,6 +29,7 @@ import { shadeRunner } from './shadeRun';
 import { createSimulator } from '../sim/simulate';
 import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
+import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 
 declare global {
   interface Window {
@@ -47,6 +49,7 @@ export function start(): void {
   const results = noResults();
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
+  let switcher: Switcher | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -65,6 +68,7 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    renderAdjust: adjustCard({ site: S.site, recompute: () => recompute() }),
   });
 
   renderShell(document.getElementById('app')!);
@@ -98,6 +102,7 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
+    sampleLetterhead: () => account.sampleLetterhead,
     project: openProject,
     saveNow: () => projects.store.saveNow(),
     toast,
@@ -113,7 +118,9 @@ export function start(): void {
     redrawInputs: () => {
       renderSite();
       renderLoads();
+      switcher?.render();
     },
+    redrawOptions: () => switcher?.render(),
     redrawPrices: prices.renderPrices,
     redrawCharges,
     downloadPdf,
@@ -122,6 +129,15 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+  });
+  switcher = optionSwitcher({
+    state: S,
+    redrawInputs: () => {
+      renderSite();
+      renderLoads();
+    },
+    recompute,
+    toast,
   });
   const barPdf = () => downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]'));
   const cmd = commands(
@@ -165,6 +181,7 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  wireAmountFields();
   const notifyProject = () => {
     store(localStorage, projects.store.projectOpen(), S);
     projects.store.onDesignChange();
@@ -204,7 +221,13 @@ export function start(): void {
     runShade: () => void runShade(),
     now: () => Date.now(),
   });
-  wireCost({ state: S, results: () => results, company: DEF_COMPANY, toast });
+  wireCost({
+    state: S,
+    results: () => results,
+    company: () => account.company,
+    quoteNo: () => openProject().quoteNo,
+    toast,
+  });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
     runMenu: cmd.run,

@@ -6,6 +6,7 @@ import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import type { State } from '../model/state';
 import { ensurePdfLib } from '../pdf/pdfLib';
+import { ensurePdfFonts } from '../pdf/typeface';
 import { buildPdf } from '../pdf/buildPdf';
 import { svgToPng } from '../pdf/svgToPng';
 import type { Letterhead, PdfServices, View3d } from '../pdf/types';
@@ -14,6 +15,7 @@ export const PDF_TEXT = {
   noDesign: NO_QUOTE,
   busy: 'Preparing PDF…',
   noLib: 'PDF library missing — reinstall the app',
+  noFont: 'PDF font missing — reinstall the app',
   saved: 'PDF saved',
   downloaded: 'PDF downloaded',
   failed: 'Couldn’t create the PDF',
@@ -27,6 +29,8 @@ export interface PdfActionContext {
   state: State;
   results: () => { d: DesignResult; c: CostResult | null };
   company: () => Letterhead;
+  /** whether quotes still carry the built-in sample letterhead */
+  sampleLetterhead: () => boolean;
   /** the open project's name (kept after a delete) and the quote number to show ("" for none) */
   project: () => { name: string; quoteNo: string };
   /** saves the open project; settles when written */
@@ -54,6 +58,8 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
     if (chosen) chosen.textContent = PDF_TEXT.busy;
     try {
       try {
+        // the fonts load meanwhile (the project save, the 3D module); buildPdf says if they failed
+        ensurePdfFonts().catch(() => undefined);
         await ensurePdfLib();
       } catch (e) {
         console.error('PDF writer could not be loaded', e);
@@ -68,7 +74,7 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
           snapshot: m3d ? async (view) => m3d.snapshot(view) : undefined,
           warn: (message, err) => console.warn(message, err),
         };
-        const { name, bytes } = await buildPdf(
+        const { name, bytes, fontMissing } = await buildPdf(
           {
             d,
             c,
@@ -76,11 +82,16 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
             company: ctx.company(),
             project: ctx.project(),
             now: Date.now(),
+            sampleLetterhead: ctx.sampleLetterhead(),
           },
           svc,
         );
         const saved = await ctx.bridge.savePdf(name, bytes);
-        if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
+        // a document made without its fonts is saved all the same; the notice says what to do
+        if (saved)
+          ctx.toast(
+            fontMissing ? PDF_TEXT.noFont : ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved,
+          );
       } catch (e) {
         console.error('PDF quote failed', e);
         ctx.toast(PDF_TEXT.failed);

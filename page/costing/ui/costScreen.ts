@@ -7,9 +7,11 @@ import type { Site, State } from '../../model/state';
 import type { DesignResult } from '../../engine/types';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
-import { NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
+import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { copy } from './copy';
+import { AMOUNT_CLASS } from '../../widgets/amountField';
+import { letterheadReminder } from '../../widgets/letterheadReminder';
 
 export const COST_TEXT = {
   boqHintA: 'Prices are estimates in Naira. Change any rate on the',
@@ -29,7 +31,8 @@ export function renderCostScreen(): void {
   const sec = document.getElementById('v-cost');
   if (!sec) return;
   render(
-    html`<div id="costTiles" class="cost-tiles"></div>
+    html`${letterheadReminder('on-screen')}
+      <div id="costTiles" class="cost-tiles"></div>
       <div class="card">
         <div class="card-head">
           <h3>Bill of quantities</h3>
@@ -44,6 +47,7 @@ export function renderCostScreen(): void {
         </p>
         <div class="table-wrap"><table class="grid boq" id="boqTable"></table></div>
       </div>
+      <div class="card adj-card" id="adjCard" hidden></div>
       <div class="grid2">
         <div class="card" id="chargesCard"></div>
         <div class="card">
@@ -59,11 +63,25 @@ export function renderCostScreen(): void {
             </div>
             <div class="field">
               <label for="fuelPrice">Fuel price (₦/litre)</label>
-              <input id="fuelPrice" type="number" min="0" step="10" />
+              <input
+                id="fuelPrice"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="1,050"
+              />
             </div>
             <div class="field">
               <label for="genMaint">Servicing (₦/month)</label>
-              <input id="genMaint" type="number" min="0" step="1000" />
+              <input
+                id="genMaint"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="15,000"
+              />
             </div>
           </div>
           <div id="genOut"></div>
@@ -140,7 +158,9 @@ function boq(c: CostResult, site: Site): TemplateResult {
                 (it) =>
                   html`<tr>
                     <td class="no">${++no}</td>
-                    <td>${it.item}</td>
+                    <td>
+                      ${it.item}${it.extra !== undefined ? html` <span class="tag added">added</span>` : nothing}
+                    </td>
                     <td class="desc">${it.spec}</td>
                     <td class="num fig">${it.qty}</td>
                     <td>${it.unit}</td>
@@ -156,7 +176,7 @@ function boq(c: CostResult, site: Site): TemplateResult {
           html`<tr class=${i === 0 ? 'sub-total' : i === totals.length - 1 ? 'grand-total' : ''}>
             <td></td>
             <td colspan="5">${label}</td>
-            <td class="num fig">${ngn(v)}</td>
+            <td class="num fig">${money(v)}</td>
           </tr>`,
       )}
     </tbody>`;
@@ -213,8 +233,10 @@ export interface CostDeps {
   state: Pick<State, 'site'>;
   /** the current design and cost results */
   results: () => { d: DesignResult; c: CostResult | null };
-  /** the built-in letterhead whose name, e-mail and phone end the quote text */
-  company: QuoteCompany;
+  /** the letterhead in force (the saved one; the built-in one while none is saved) */
+  company: () => QuoteCompany;
+  /** the open project's quote number; "" when no project is open */
+  quoteNo: () => string;
   toast: (text: string) => void;
 }
 
@@ -223,11 +245,12 @@ export function wireCost(deps: CostDeps): void {
   document.getElementById('copyText')?.addEventListener('click', () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    void copy(quoteText(d, c, deps.state, deps.company, new Date()), COST_TEXT.quoteTitle, deps.toast);
+    const text = quoteText(d, c, deps.state, deps.company(), new Date(), deps.quoteNo());
+    void copy(text, COST_TEXT.quoteTitle, deps.toast);
   });
   document.getElementById('copyCsv')?.addEventListener('click', () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    void copy(quoteCSV(c, deps.state), COST_TEXT.csvTitle, deps.toast);
+    void copy(quoteCSV(c, deps.state, deps.company(), deps.quoteNo()), COST_TEXT.csvTitle, deps.toast);
   });
 }

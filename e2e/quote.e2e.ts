@@ -1,0 +1,171 @@
+// The quote an installer sends, in the real page on the real host: the saved letterhead and
+// the quote number in the copied texts.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { call, launchBrowser, openPage, shot, useHost } from './harness';
+import { createState, type Load, type Site } from '../page/model/state';
+import { design } from '../page/engine';
+import type { FullDesign } from '../page/engine/types';
+import { quoteCost } from '../page/costing/quote/adjustments';
+import { ngn } from '../page/model/format';
+
+const host = useHost();
+
+const OWN = {
+  name: 'Adaeze Solar & Sons',
+  rc: 'RC 77',
+  addr: '3 Ring Road, Ibadan',
+  phone: '0803 000 1111',
+  email: 'ada@adaeze.ng',
+  quotePrefix: 'ADZ',
+  validityDays: 14,
+};
+
+const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
+const toastIs = (page: Page, text: string) =>
+  page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, text);
+
+/** Saves the design on screen as a project of that name and waits until it is written. */
+async function saveAsProject(page: Page, name: string): Promise<string> {
+  await page.getByRole('button', { name: 'Save as project' }).click();
+  await page.waitForSelector('#pfName:focus');
+  await page.locator('#pfName').fill(name);
+  await page.keyboard.press('Enter');
+  await toastIs(page, 'Project created');
+  await page.waitForFunction(
+    () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+  );
+  return (await page.locator('.pbar-quote').textContent())!.trim();
+}
+
+describe('the texts of a quote', () => {
+  it('the text quote and the CSV pasted from the clipboard carry the saved letterhead and the quote number', async () => {
+    await call(host(), 'settings:save', { company: OWN });
+    const b = await launchBrowser();
+    const ctx = await b.newContext({
+      viewport: { width: 1320, height: 880 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    const { page } = await openPage(host(), { context: ctx });
+    const quoteNo = await saveAsProject(page, 'Okafor home');
+    expect(quoteNo).toMatch(/^ADZ-\d{4}-\d{4}$/);
+    await tab(page, 'cost');
+    await page.click('#copyText');
+    await toastIs(page, 'Copied to clipboard');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = text.split('\n');
+    expect(lines[2]).toBe('Quote no: ' + quoteNo);
+    expect(lines.at(-2)).toBe('Adaeze Solar & Sons · ada@adaeze.ng · 0803 000 1111');
+    expect(text).not.toContain('Marrowgate');
+    await page.click('#copyCsv');
+    await page.waitForFunction(
+      async () => (await navigator.clipboard.readText()).startsWith('"Adaeze'),
+      undefined,
+      { polling: 100 },
+    );
+    const csv = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect(csv.slice(0, 3)).toEqual([
+      '"Adaeze Solar & Sons","ada@adaeze.ng","0803 000 1111",,,,',
+      `"Quote no: ${quoteNo}",,,,,,`,
+      '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
+    ]);
+    await ctx.close();
+  });
+});
+
+interface Working {
+  loads: Load[];
+  site: Site;
+}
+
+/** The cost result the page should show for its working copy, at default prices. */
+async function expectedCost(page: Page) {
+  const wc = await page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as Working);
+  const st = createState();
+  st.loads.push(...wc.loads);
+  Object.assign(st.site, wc.site);
+  return { site: wc.site, c: quoteCost(design(st) as FullDesign, st) };
+}
+
+/** Types into a field and leaves it with Enter, as the user does. */
+async function enter(page: Page, sel: string, text: string): Promise<void> {
+  await page.fill(sel, text);
+  await page.press(sel, 'Enter');
+}
+
+const grandTotal = (page: Page) => page.locator('#boqTable tr.grand-total td.num').textContent();
+
+describe('quote adjustments on the Cost & quote screen', () => {
+  it('a discount, fixed labour, transport and an added line reach the bill and its totals; bad input is refused', async () => {
+    const { page, context } = await openPage(host());
+    await tab(page, 'cost');
+    const before = await grandTotal(page);
+    await page.selectOption('#adjDiscKind', 'pct');
+    await enter(page, '#adjDisc', '5');
+    await page.selectOption('#adjLabourKind', 'amt');
+    await enter(page, '#adjLabour', '250,000');
+    await enter(page, '#adjTransport', '0.15m');
+    await page.selectOption('#adjGroup', 'Cabling');
+    await page.fill('#adjItem', 'Trenching & backfill');
+    await page.fill('#adjQty', '2');
+    await page.fill('#adjUnit', 'days');
+    await page.fill('#adjRate', '45,000');
+    await page.click('.adj-add button[type=submit]');
+    await page.waitForSelector('.adj-lines li');
+    const { site, c } = await expectedCost(page);
+    expect(site.quote).toEqual({
+      extra: [{ group: 'Cabling', item: 'Trenching & backfill', qty: 2, unit: 'days', rate: 45000 }],
+      disc: { kind: 'pct', v: 5 },
+      labourAmt: 250000,
+      transport: 150000,
+    });
+    expect(await grandTotal(page)).toBe(ngn(c.total));
+    expect(await grandTotal(page)).not.toBe(before);
+    const sums = await page.locator('#boqTable tbody.sums tr').allTextContents();
+    expect(sums.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
+      expect.arrayContaining([
+        'Installation, testing & commissioning ₦250,000',
+        'Transport & logistics ₦150,000',
+        `Discount (5%) -${ngn(c.disc!)}`,
+      ]),
+    );
+    await expect(
+      page.locator('#boqTable tr', { hasText: 'Trenching & backfill' }).textContent(),
+    ).resolves.toContain('₦90,000');
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `cost-adjustments-${w}`);
+    }
+    await page.setViewportSize({ width: 1320, height: 880 });
+
+    // refused: each keeps its message and changes nothing stored
+    // switching the kind reads the same figure the new way: 5% becomes ₦5
+    await page.selectOption('#adjDiscKind', 'amt');
+    await page.waitForFunction(() =>
+      localStorage.getItem('orvn_v1')?.includes('"disc":{"kind":"amt","v":5}'),
+    );
+    const stored = JSON.stringify((await expectedCost(page)).site.quote);
+    await enter(page, '#adjDisc', '999m');
+    await expect(page.locator('#adjMsg-disc').textContent()).resolves.toMatch(
+      /^Discount: can’t be more than the subtotal \(₦[\d,]+\)$/,
+    );
+    await enter(page, '#adjTransport', 'free');
+    await expect(page.locator('#adjMsg-transport').textContent()).resolves.toBe(
+      'Transport: type a number such as 1,450,000 or 1.45m',
+    );
+    await page.fill('#adjItem', 'Scaffold');
+    await page.fill('#adjQty', '-1');
+    await page.click('.adj-add button[type=submit]');
+    await expect(page.locator('#adjMsg-qty').textContent()).resolves.toBe('Quantity: can’t be negative');
+    await expect(page.locator('#adjQty')).toBeDefined();
+    expect(await page.locator('#adjQty').getAttribute('aria-invalid')).toBe('true');
+    await shot(page, 'cost-adjustments-refused-1320');
+    expect(JSON.stringify((await expectedCost(page)).site.quote)).toBe(stored);
+
+    // removing the line and the discount brings the plain labour and transport back into view
+    await page.getByRole('button', { name: 'Remove Trenching & backfill' }).click();
+    await page.waitForSelector('.adj-lines', { state: 'detached' });
+    expect((await expectedCost(page)).site.quote).toMatchObject({ extra: [] });
+    await context.close();
+  });
+});
