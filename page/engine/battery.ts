@@ -3,7 +3,7 @@
 // in parallel units, or 12 V 200 Ah tubular lead-acid units in series strings.
 
 import { LI_MODS, type LiMod } from '../model/batteries';
-import { f1 } from '../model/format';
+import { f1, grouped } from '../model/format';
 import { up } from './arith';
 import { rate, type SiteIn } from './inputs';
 import type { BatteryBank, FullDesign } from './types';
@@ -149,7 +149,7 @@ export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<s
     r.warn.push({
       kind: 'warn',
       text:
-        `The battery bank has ${bat.par} strings in parallel. Beyond ${MAX_PARALLEL}, parallel strings share ` +
+        `The battery bank has ${grouped(bat.par)} strings in parallel. Beyond ${MAX_PARALLEL}, parallel strings share ` +
         'current unevenly and one faulty string is fed by all the others; a higher-voltage or larger-capacity ' +
         'unit keeps the bank to fewer strings.',
     });

@@ -3,7 +3,7 @@
 // breaker ratings (BS 7671 Section 712 practice), earth conductor, lengths to price, and the two
 // closing notes of the design.
 
-import { f1, pickStd } from '../model/format';
+import { f1, grouped, pickStd } from '../model/format';
 import { up } from './arith';
 import type { SiteIn } from './inputs';
 import type { FullDesign, StringRecord } from './types';
@@ -171,7 +171,7 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
       r.warn.push({
         kind: 'bad',
         text:
-          `The battery bank's common protection must carry ${f1(r.iBdes)} A for all ${units} inverters, more ` +
+          `The battery bank's common protection must carry ${f1(r.iBdes)} A for all ${grouped(units)} inverters, more ` +
           `than the largest DC breaker of the series (${top} A). Split the bank into separately protected ` +
           'banks, one per inverter or group of inverters.',
       });

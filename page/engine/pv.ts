@@ -129,7 +129,10 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
   let ccExact: StringRecord | null | undefined;
   let nRules = -1;
   if (s.pvAdj !== 0 && !(first && first.err)) {
-    const ccRules = ccPart > 0 ? strings(ccPart, volts, CC_VOC, undefined, ccLimits.vLeast) : null;
+    const ccRules =
+      ccPart > 0
+        ? ccStrings(strings(ccPart, volts, CC_VOC, undefined, ccLimits.vLeast), ccPart, volts, vChg)
+        : null;
     nRules = (formed ? formed.n : 0) + (ccRules && !ccRules.err ? ccRules.n : 0);
     const invLimits = first
       ? { minS: first.minS, maxS: first.maxS, vocMax: first.vocMax, strings: limit, wpMax: pvCap * PV_TOL }
@@ -227,7 +230,7 @@ function controllers(r: FullDesign, a: StringRecord, vChg: number): ChargeContro
     r.warn.push({
       kind: 'bad',
       text:
-        `One controller string of ${a.s} panels charges at ${f1(iStr)} A, more than a 100 A MPPT controller ` +
+        `One controller string of ${grouped(a.s)} panels charges at ${f1(iStr)} A, more than a 100 A MPPT controller ` +
         'carries. Use shorter strings or a larger controller.',
     });
   return { i, iStr, ...(split ?? { n100: 0, n60: 0, groups: [] }) };
