@@ -3,7 +3,9 @@
 // and keeps out of the building (by the scene's own ray tests).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, shot, startHost, type Host } from './harness';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SHOTS, closeBrowser, shot, startHost, type Host } from './harness';
 import { open3d } from './screen3d';
 
 let host: Host;
@@ -186,7 +188,12 @@ describe('the whole system in every view', () => {
             await shot(page, `3d-${view}-${name.replace(/\W+/g, '-')}-${width}`);
         }
         for (const view of ['3d', 'equip']) {
-          await page.evaluate((v) => window.orvn3d!.api.snapshot(v as '3d' | 'equip'), view);
+          const url = await page.evaluate((v) => window.orvn3d!.api.snapshot(v as '3d' | 'equip'), view);
+          if (width === 1320)
+            fs.writeFileSync(
+              path.join(SHOTS, `3d-pdf-${view}-${name.replace(/\W+/g, '-')}.jpg`),
+              Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'),
+            );
           const w = await worstCorner(page, view, true);
           expect(w.behind, `${name}, PDF ${view}`).toEqual([]);
           expect(Math.max(w.x, w.y), `${name}, PDF ${view}`).toBeLessThanOrEqual(1);

@@ -16,7 +16,8 @@ import {
   withData,
 } from './projectFile';
 import { newProjectId } from './records';
-import { noticeReadOnly, type ProjectStore } from './store';
+import { errMsg } from '../../bridge/errMsg';
+import { noticeFailure, type ProjectStore } from './store';
 
 /** What the transfers ask of the screens: the project form, and everything start-up loads. */
 export interface TransferScreens {
@@ -64,7 +65,8 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     let file;
     try {
       file = await bridge.importText('project');
-    } catch {
+    } catch (e) {
+      toast(errMsg(e));
       return;
     }
     if (file) await importProjectText(file.text, file.name);
@@ -91,7 +93,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       store.putFirst(rec);
       store.applyProject(rec);
     } catch (e) {
-      noticeReadOnly(e, toast);
+      noticeFailure(e, toast);
       return;
     }
     screens.renderProjects();
@@ -143,7 +145,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
         await bridge.saveSettings(restorePatch(backup.settings, current ?? {}));
       }
     } catch (e) {
-      noticeReadOnly(e, toast);
+      toast(errMsg(e));
       return;
     }
     await screens.reloadFromHost();
