@@ -35,6 +35,12 @@ export function projectBar(store: ProjectStore, afterRender: () => void = () => 
     if (!el || store.proj.id === null) return;
     el.className = 'pstat ' + (store.proj.status ? STATUS_CLASS[store.proj.status] : '');
     el.textContent = store.proj.status ? STATUS_TEXT[store.proj.status] : '';
+    const note = document.getElementById('pbarIssued');
+    if (note) {
+      const text = store.issuedNote();
+      note.hidden = !text;
+      note.textContent = text ?? '';
+    }
   }
 
   function renderProjBar(): void {
@@ -54,6 +60,7 @@ export function projectBar(store: ProjectStore, afterRender: () => void = () => 
             <span class="pbar-quote">${store.proj.quoteNo}</span>
             <span id="optSwitch"></span>
             <span id="projStatus" class="pstat"></span>
+            <span id="pbarIssued" class="pstat issued-note" role="status" hidden></span>
             <span class="pbar-acts">
               <button class="btn small" data-go="projects">All projects</button>
               <button class="btn small" data-export>Export file</button>

@@ -13,6 +13,7 @@ import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
 import { adjustCard } from '../costing/ui/adjustCard';
+import { issuedCard } from '../costing/ui/issuedCard';
 import { account } from '../projects/account';
 import { noResults } from './results';
 import { connect } from '../client';
@@ -68,7 +69,16 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
-    renderAdjust: adjustCard({ site: S.site, recompute: () => recompute() }),
+    renderQuote: (c) => {
+      drawAdjust(c);
+      drawIssued(c);
+      projects.renderBarStatus();
+    },
+  });
+  const drawAdjust = adjustCard({ site: S.site, recompute: () => recompute() });
+  const drawIssued = issuedCard({
+    issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
+    reprint: (q, button) => void pdf(button, q),
   });
 
   renderShell(document.getElementById('app')!);
@@ -93,6 +103,12 @@ export function start(): void {
     name: projects.store.proj.name,
     quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
   });
+  /** Issues the open project's quote and shows it in the list of issues. */
+  const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
+    const q = await projects.store.issue(present);
+    drawIssued(results.c);
+    return q;
+  };
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
@@ -105,6 +121,8 @@ export function start(): void {
     sampleLetterhead: () => account.sampleLetterhead,
     project: openProject,
     saveNow: () => projects.store.saveNow(),
+    issue,
+    projectId: () => projects.store.proj.id,
     toast,
     simulate: () => simulator.simulate(),
     module3d: async () => (await m3d?.module()) ?? null,
@@ -225,7 +243,8 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
-    quoteNo: () => openProject().quoteNo,
+    projectName: () => openProject().name,
+    issue,
     toast,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {

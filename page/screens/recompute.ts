@@ -24,8 +24,8 @@ export interface RecomputeContext {
   module3d: () => { designChanged(): void } | null;
   /** the Simulation screen's step: drops the current result, redraws shortly when showing */
   simChanged: () => void;
-  /** the Cost & quote screen's card of quote adjustments */
-  renderAdjust?: (c: CostResult | null) => void;
+  /** what shows the quote beside the bill: the adjustments card, the issued quotes, the project bar's note */
+  renderQuote?: (c: CostResult | null) => void;
 }
 
 export function recomputeCycle(ctx: RecomputeContext): () => void {
@@ -40,7 +40,7 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     renderLoadStats(cur.d);
     renderDesign(cur.d, S);
     renderCost(cur.d, cur.c, S);
-    ctx.renderAdjust?.(cur.c);
+    ctx.renderQuote?.(cur.c);
     store(ctx.kv, ctx.projectOpen(), S);
     ctx.module3d()?.designChanged();
     ctx.onDesignChange();
