@@ -342,8 +342,10 @@ describe('3D layout of a three-phase lead-acid design', () => {
     const racks = Math.ceil(d.bat.n / 8);
     expect(scene.racks).toBe(racks);
     expect(scene.spec).toBe(`${d.bat.kwhNom.toFixed(1)} kWh` + (racks > 1 ? ` in ${racks} racks` : ''));
-    // array runs, isolator to inverter, battery ±, three AC runs, two per controller, earth
-    expect(scene.runs).toBe(scene.arrays + 1 + 2 + 3 + 2 * ccs + 1);
+    // array runs, combiner to isolator, isolator to inverter, battery ±, three AC runs, two per
+    // controller, earth
+    const combiner = d.totalStrings > 2 ? 1 : 0;
+    expect(scene.runs).toBe(scene.arrays + combiner + 1 + 2 + 3 + 2 * ccs + 1);
     expect(errors).toEqual([]);
     await page.close();
   });

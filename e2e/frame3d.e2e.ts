@@ -3,7 +3,9 @@
 // and keeps out of the building (by the scene's own ray tests).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, shot, startHost, type Host } from './harness';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SHOTS, closeBrowser, shot, startHost, type Host } from './harness';
 import { open3d } from './screen3d';
 
 let host: Host;
@@ -186,7 +188,12 @@ describe('the whole system in every view', () => {
             await shot(page, `3d-${view}-${name.replace(/\W+/g, '-')}-${width}`);
         }
         for (const view of ['3d', 'equip']) {
-          await page.evaluate((v) => window.orvn3d!.api.snapshot(v as '3d' | 'equip'), view);
+          const url = await page.evaluate((v) => window.orvn3d!.api.snapshot(v as '3d' | 'equip'), view);
+          if (width === 1320)
+            fs.writeFileSync(
+              path.join(SHOTS, `3d-pdf-${view}-${name.replace(/\W+/g, '-')}.jpg`),
+              Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'),
+            );
           const w = await worstCorner(page, view, true);
           expect(w.behind, `${name}, PDF ${view}`).toEqual([]);
           expect(Math.max(w.x, w.y), `${name}, PDF ${view}`).toBeLessThanOrEqual(1);
@@ -199,4 +206,33 @@ describe('the whole system in every view', () => {
       }
     },
   );
+});
+
+describe('placing parts where they belong', () => {
+  it('starts a tree added to a design with a ground field clear of the arrays and the building', async () => {
+    const { page } = await open3d(host);
+    await panels(40)(page);
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    await page.click('.d3-part[data-key="tree"]');
+    const clash = await page.evaluate(() => {
+      const d = window.orvn3d!;
+      const root = d.stage()!.root;
+      const tree = root.children.find((c) => c.userData.extra)!;
+      const tb = new d.THREE.Box3().setFromObject(tree);
+      const out: string[] = [];
+      for (const o of root.children) {
+        if (o === tree || !(o.userData.isHouse || o.userData.type === 'array')) continue;
+        const b = new d.THREE.Box3().setFromObject(o);
+        const onPlan = tb.max.x > b.min.x && tb.min.x < b.max.x && tb.max.z > b.min.z && tb.min.z < b.max.z;
+        if (onPlan) out.push(String(o.userData.id ?? 'house'));
+      }
+      const ground = root.children.some((c) => c.userData.id === 'array-ground');
+      return { out, ground, y: tree.position.y };
+    });
+    expect(clash.ground).toBe(true);
+    expect(clash.out).toEqual([]);
+    expect(clash.y).toBe(0);
+    await shot(page, '3d-added-tree-1320');
+    await page.close();
+  });
 });

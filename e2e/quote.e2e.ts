@@ -1,15 +1,40 @@
 // The quote an installer sends, in the real page on the real host: the saved letterhead and
 // the quote number in the copied texts.
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { call, launchBrowser, openPage, shot, useHost } from './harness';
+import {
+  call,
+  closeBrowser,
+  dialogReady,
+  launchBrowser,
+  openPage,
+  shot,
+  startHost,
+  tempDir,
+  type Host,
+} from './harness';
+import { pageTexts } from '../page/pdf/pdf.testkit';
+import { PDF_TEXT } from '../page/screens/pdfAction';
 import { createState, type Load, type Site } from '../page/model/state';
 import { design } from '../page/engine';
 import type { FullDesign } from '../page/engine/types';
 import { quoteCost } from '../page/costing/quote/adjustments';
 import { ngn } from '../page/model/format';
 
-const host = useHost();
+let h: Host;
+let docs: string;
+const host = () => h;
+const quotes = () => path.join(docs, 'Orvana Quotes');
+beforeAll(async () => {
+  docs = tempDir('orvana-docs-');
+  h = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs } });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await h?.stop();
+});
 
 const OWN = {
   name: 'Adaeze Solar & Sons',
@@ -37,6 +62,26 @@ async function saveAsProject(page: Page, name: string): Promise<string> {
   );
   return (await page.locator('.pbar-quote').textContent())!.trim();
 }
+
+/** Makes the PDF with the Cost & quote screen's button, saved under the name offered; answers its pages' texts. */
+async function savePdf(
+  page: Page,
+  sel = '#v-cost [data-pdf]',
+  name?: string,
+): Promise<{ file: string; pages: string[] }> {
+  await page.locator(sel).click();
+  await dialogReady(page);
+  if (name) await page.locator('.fdlg-name').fill(name);
+  const file = await page.locator('.fdlg-name').inputValue();
+  await page.evaluate(() => (document.getElementById('toast')!.textContent = ''));
+  await page.keyboard.press('Enter');
+  await toastIs(page, PDF_TEXT.saved);
+  const bytes = new Uint8Array(fs.readFileSync(path.join(quotes(), file)));
+  return { file, pages: await pageTexts(bytes) };
+}
+
+/** The page's text that holds a title (the first such page). */
+const pageWith = (pages: string[], title: string) => pages.find((p) => p.includes(title)) ?? '';
 
 describe('the texts of a quote', () => {
   it('the text quote and the CSV pasted from the clipboard carry the saved letterhead and the quote number', async () => {
@@ -166,6 +211,80 @@ describe('quote adjustments on the Cost & quote screen', () => {
     await page.getByRole('button', { name: 'Remove Trenching & backfill' }).click();
     await page.waitForSelector('.adj-lines', { state: 'detached' });
     expect((await expectedCost(page)).site.quote).toMatchObject({ extra: [] });
+    await context.close();
+  });
+});
+
+describe('issued quotes keep their price', () => {
+  it('a PDF issues the quote; after a price rise the project shows both totals and the next PDF is "-B"; the first is saved again unchanged', async () => {
+    await call(host(), 'settings:save', { company: null });
+    const { page, context } = await openPage(host());
+    const quoteNo = await saveAsProject(page, 'Eze clinic');
+    await tab(page, 'cost');
+    const first = await savePdf(page);
+    expect(first.file).toBe(`${quoteNo} Eze clinic.pdf`);
+    const issuedTotal = (await grandTotal(page))!;
+    expect(first.pages[0]).toContain(`Quote no: ${quoteNo}`);
+    expect(first.pages[0]).toContain(issuedTotal.slice(1));
+    const dir = path.join(host().dataDir, 'projects');
+    const stored = () =>
+      fs
+        .readdirSync(dir)
+        .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')))
+        .find((r) => r.quote_no === quoteNo);
+    expect(stored().data.issued.map((q: { no: string }) => q.no)).toEqual([quoteNo]);
+
+    // the inverter's price raised and saved, the app started again, the project opened
+    const prices = (await call(host(), 'settings:get')).value as { prices?: Record<string, number> };
+    await call(host(), 'settings:save', { prices: { ...prices.prices, i5: 780000 } });
+    await page.reload();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await tab(page, 'projects');
+    await expect(
+      page.locator('.pcard', { hasText: 'Eze clinic' }).locator('.pc-issued').textContent(),
+    ).resolves.toBe(`Issued ${issuedTotal} · ${quoteNo}`);
+    await page.locator('.pcard', { hasText: 'Eze clinic' }).locator('[data-open]').click();
+    await page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+    await tab(page, 'cost');
+    const now = (await grandTotal(page))!;
+    expect(now).not.toBe(issuedTotal);
+    const note = new RegExp(`^Issued \\d{1,2} [A-Z][a-z]{2} \\d{4} at ${issuedTotal} — now ${now}$`);
+    await expect(page.locator('#pbarIssued').textContent()).resolves.toMatch(note);
+    await expect(page.locator('#issuedNote').textContent()).resolves.toMatch(note);
+
+    // a discount and an added line, then the next PDF: a revision carrying both in its bill
+    await enter(page, '#adjDisc', '100,000');
+    await page.fill('#adjItem', 'Generator changeover works');
+    await page.fill('#adjQty', '1');
+    await page.fill('#adjRate', '85,000');
+    await page.click('.adj-add button[type=submit]');
+    await page.waitForSelector('.adj-lines li');
+    const revised = await savePdf(page);
+    expect(revised.file).toBe(`${quoteNo}-B Eze clinic.pdf`);
+    expect(revised.pages[0]).toContain(`Quote no: ${quoteNo}-B`);
+    const boq = pageWith(revised.pages, '5. Bill of quantities');
+    expect(boq).toContain('Generator changeover works');
+    expect(boq).toContain('85,000');
+    expect(boq).toContain('Discount -100,000');
+    expect(stored().data.issued.map((q: { no: string }) => q.no)).toEqual([quoteNo, `${quoteNo}-B`]);
+    await expect(page.locator('#issuedCard tbody tr').allTextContents()).resolves.toHaveLength(2);
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `cost-issued-${w}`);
+    }
+    await page.setViewportSize({ width: 1320, height: 880 });
+
+    // the first issue saved again: the very document that went out
+    const again = await savePdf(page, `[data-reprint="${quoteNo}"]`, 'again.pdf');
+    expect(again.pages).toEqual(first.pages);
+    expect(
+      fs
+        .readFileSync(path.join(quotes(), 'again.pdf'))
+        .equals(fs.readFileSync(path.join(quotes(), first.file))),
+    ).toBe(true);
+    expect(fs.existsSync(path.join(host().dataDir, 'issued'))).toBe(true);
     await context.close();
   });
 });

@@ -102,8 +102,8 @@ export const RULES = [
   { folder: 'page/client', may: ['bridge', 'page/widgets', 'page/model/readers'], packages: ['lit-html'] },
   {
     folder: 'page/projects',
-    may: ['page/model', 'page/client', 'page/widgets', 'bridge'],
-    types: ['page/engine', 'page/costing', 'page/costing/quote', 'page/sim'],
+    may: ['page/model', 'page/client', 'page/widgets', 'bridge', 'page/costing/quote/issued'],
+    types: ['page/engine', 'page/costing', 'page/sim'],
     packages: ['lit-html'],
   },
   { folder: 'page/screens', may: ['page', 'bridge'], packages: ['lit-html'] },

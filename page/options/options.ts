@@ -198,8 +198,14 @@ export function optionStates(st: State): State[] {
   });
 }
 
-/** "B — Lithium 10 kWh": the letter and name of an option, for the quote; an unnamed one is "Option B". */
-export function optionLabel(rec: OptionsRecord, i: number): string {
+/** Whether a name is one of the default names ("Option A" … "Option D"), which need no letter before them. */
+export const isDefaultName = (name: string): boolean => /^Option [A-D]$/.test(name);
+
+/**
+ * "B — Lithium 10 kWh": the option's letter (its place among the options, as the comparison
+ * shows them) and its name, for the quote; an unrenamed one is its name alone ("Option B").
+ */
+export function optionLabel(rec: OptionsRecord, i: number, dash = '—'): string {
   const name = rec.list[i].name;
-  return name === defaultName(i) ? name : `${letterOf(i)} — ${name}`;
+  return isDefaultName(name) ? name : `${letterOf(i)} ${dash} ${name}`;
 }

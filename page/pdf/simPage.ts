@@ -9,6 +9,7 @@ import { lossTable, monthTable, UNMET_COLUMN } from '../sim/simTables';
 import type { SimRun } from '../sim/simulate';
 import { validationRun, type Stats, type Validation } from '../sim/validate';
 import { readStoredMeter, type StoredMeter } from '../sim/meter';
+import { factorAdvice } from '../sim/validationText';
 import { svgMonthly } from '../report/simCharts';
 import {
   FIGURES_RIGHT,
@@ -52,29 +53,33 @@ export function meterOf(site: Pick<Site, 'meter'>): StoredMeter | null {
 /** A fraction as a percentage with one decimal; a value that rounds to zero shows no sign. */
 const pct1 = (x: number): string => (x * 100).toFixed(1).replace(/^-(0\.0)$/, '$1') + '%';
 
-const statRow = (label: string, s: Stats): string[] => [
+/** A row of the validation table; R² only for months (days of a typical year do not pair up). */
+const statRow = (label: string, s: Stats, withR2: boolean): string[] => [
   label,
   s.measured.toFixed(1),
   s.simulated.toFixed(1),
   pct1(s.nmbe),
   pct1(s.cvrmse),
-  s.r2 === null ? '-' : s.r2.toFixed(2),
+  s.r2 === null || !withR2 ? '-' : s.r2.toFixed(2),
   String(s.n),
 ];
 
 /** Rows of the validation table: daily PV, monthly PV, monthly load, each when present. */
 export function validationRows(v: Validation): string[][] {
   const rows: string[][] = [];
-  if (v.daily) rows.push(statRow('PV energy - daily', v.daily));
-  if (v.monthly) rows.push(statRow('PV energy - monthly', v.monthly));
-  if (v.monthlyLoad) rows.push(statRow('Load - monthly', v.monthlyLoad));
+  if (v.daily) rows.push(statRow('PV energy - daily', v.daily, false));
+  if (v.monthly) rows.push(statRow('PV energy - monthly', v.monthly, true));
+  if (v.monthlyLoad) rows.push(statRow('Load - monthly', v.monthlyLoad, true));
   return rows;
 }
 
 export function validationText(meter: StoredMeter, v: Validation, cal: number): string {
-  const fit =
-    v.fitCal !== undefined && Math.abs(v.fitCal - cal) > 0.005
-      ? `; best-fit factor ${v.fitCal.toFixed(2)}`
+  // the factor is named exactly when the screen's verdict names it
+  const a = factorAdvice(v, cal);
+  const fit = a.weak
+    ? '; no factor proposed: the PV output is limited by the load and battery, not by the sun'
+    : a.named
+      ? `; best-fit factor ${a.fit.toFixed(2)}${a.capped ? ' (limit reached)' : ''}`
       : '';
   const k = v.kLoad ?? 1;
   const load =

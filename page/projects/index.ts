@@ -26,6 +26,8 @@ export interface Projects extends Transfers {
   renderAccountUI(): void;
   renderProjects(): void;
   renderSettings(): Promise<void>;
+  /** The project bar's save status and its note of an issued quote whose total has changed since. */
+  renderBarStatus(): void;
   openNewProject(fromCurrent: boolean): void;
   showDoc(kind: DocKind): void;
   /** Ctrl+S: saves the open project ("Saved"), or offers to save the design as a new one. */
@@ -40,7 +42,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     bar: () => bar.render(),
     status: () => bar.renderStatus(),
   });
-  const bar = projectBar(store);
+  const bar = projectBar(store, () => ctx.redrawOptions?.());
   const list = projectsScreen(ctx, store);
   const form = projectForm(ctx, store);
   const win = docs(ctx, store);
@@ -132,6 +134,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     renderAccountUI,
     renderProjects: list.render,
     renderSettings,
+    renderBarStatus: () => bar.renderStatus(),
     openNewProject: form.open,
     showDoc: (kind) => win.showDoc(kind),
     save() {

@@ -8,6 +8,7 @@ import { renderSummary } from './summary';
 import { renderFoot, renderLoadStats } from './loads';
 import { renderDesign } from './designScreen';
 import { renderCost } from '../costing/ui/costScreen';
+import { syncOptions } from '../options/options';
 
 export interface RecomputeContext {
   state: State;
@@ -23,13 +24,15 @@ export interface RecomputeContext {
   module3d: () => { designChanged(): void } | null;
   /** the Simulation screen's step: drops the current result, redraws shortly when showing */
   simChanged: () => void;
-  /** the Cost & quote screen's card of quote adjustments */
-  renderAdjust?: (c: CostResult | null) => void;
+  /** what shows the quote beside the bill: the adjustments card, the issued quotes, the project bar's note */
+  renderQuote?: (c: CostResult | null) => void;
 }
 
 export function recomputeCycle(ctx: RecomputeContext): () => void {
   const { state: S, results: cur } = ctx;
   return () => {
+    // the stored options record follows the option in force, so a save carries what is on screen
+    syncOptions(S.site);
     cur.d = design(S);
     cur.c = cur.d.empty ? null : quoteCost(cur.d, S);
     renderFoot(cur.d);
@@ -37,7 +40,7 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     renderLoadStats(cur.d);
     renderDesign(cur.d, S);
     renderCost(cur.d, cur.c, S);
-    ctx.renderAdjust?.(cur.c);
+    ctx.renderQuote?.(cur.c);
     store(ctx.kv, ctx.projectOpen(), S);
     ctx.module3d()?.designChanged();
     ctx.onDesignChange();

@@ -32,6 +32,8 @@ export const BOUND_FIELDS = [
   'invPick',
   'simul',
   'margin',
+  'pvAdj',
+  'batAdj',
   'pr',
   'pvLen',
   'batLen',
@@ -131,6 +133,8 @@ export const SITE_TEXT = {
   hintCustomer: 'Location sets the sun-hours used to size the solar array.',
   hintBattery: 'What the battery bank must carry when there is no sun.',
   hintCables: 'One-way lengths. Used to size cables for voltage drop and to price them.',
+  hintPvAdj: 'Whole panels on top of the designed array; 0 keeps the design',
+  hintBatAdj: 'Lithium modules or lead-acid strings; never below the least bank',
 };
 
 /** Inverter choices: "auto", then the generic, single-phase datasheet and three-phase datasheet groups. */
@@ -236,6 +240,8 @@ export function renderSiteScreen(): void {
               'Share of loads on at the same time (0.6–0.9)',
             )}
             ${field('Future expansion margin (%)', 'margin', num('margin', { min: 0, step: 5 }))}
+            ${field('Panels added (+) or removed (−)', 'pvAdj', num('pvAdj', { step: 1 }), SITE_TEXT.hintPvAdj)}
+            ${field('Battery units added (+) or removed (−)', 'batAdj', num('batAdj', { step: 1 }), SITE_TEXT.hintBatAdj)}
             ${field(
               'PV performance ratio',
               'pr',

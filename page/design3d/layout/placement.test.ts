@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { DEF_BUILDING } from '../../model/layout3d';
 import { readBuildingValue, setBuildingValue } from './buildingForm';
 import { Euler, Quaternion, Vector3 } from 'three';
-import { addPlace, extraId, placementOf, turnDeg, turnOf, turnedPlacement, typedPlace } from './placement';
+import {
+  addPlace,
+  extraId,
+  freeSpot,
+  placementOf,
+  turnDeg,
+  turnOf,
+  turnedPlacement,
+  typedPlace,
+} from './placement';
 
 describe('placementOf', () => {
   it('rounds coordinates to millimetres and angles to 4 decimals', () => {
@@ -107,5 +116,31 @@ describe('typed place', () => {
   });
   it.each(['', ' ', 'abc', '1e999'])('ignores %j', (text) => {
     expect(typedPlace([1, 1, 2], 0.5, 'x', text)).toBeNull();
+  });
+});
+
+describe('freeSpot', () => {
+  const house = { minX: -6.7, maxX: 6.7, minZ: -5.7, maxZ: 5.7 };
+  const field = { minX: -12, maxX: 12, minZ: 7.7, maxZ: 20 };
+  const overlaps = ([x, z]: [number, number], hx: number, hz: number, r: typeof house) =>
+    x + hx > r.minX && x - hx < r.maxX && z + hz > r.minZ && z - hz < r.maxZ;
+  it.each([
+    // what, first place, half-sizes, taken, where it goes
+    ['a free first place is kept', [-4, -10], [1, 1], [house, field], [-4, -10]],
+    ['a tree on the ground field moves just clear of it', [-4, 10], [1.6, 1.6], [house, field], null],
+    ['a part inside the house moves out', [0, 0], [0.5, 0.5], [house], null],
+    ['nothing taken', [3, 3], [0.5, 0.5], [], [3, 3]],
+  ] as const)('%s', (_w, at, half, taken, want) => {
+    const got = freeSpot(at[0], at[1], half[0], half[1], taken);
+    if (want) expect(got).toEqual(want);
+    for (const r of taken) expect(overlaps(got, half[0], half[1], r)).toBe(false);
+    // no further than the nearest way out of what it stood on
+    const dist = Math.hypot(got[0] - at[0], got[1] - at[1]);
+    expect(dist).toBeLessThanOrEqual(15);
+  });
+  it('takes the nearest way out: a tree near the field’s west edge goes west', () => {
+    const [x, z] = freeSpot(-11, 12, 1, 1, [field]);
+    expect(z).toBe(12);
+    expect(x).toBe(-13);
   });
 });

@@ -83,3 +83,52 @@ export function addPlace(key: string, k: number, b: Building): { p: Vec3; turn: 
 export function extraId(nowMs: number): string {
   return 'x' + nowMs.toString(36);
 }
+
+/** A footprint on plan, m. */
+export interface PlanRect {
+  minX: number;
+  maxX: number;
+  minZ: number;
+  maxZ: number;
+}
+
+/** Spacing of the places tried around a taken first place, m, and how far out they go. */
+const SPOT_STEP = 0.5;
+const SPOT_REACH = 60;
+
+const clash = (x: number, z: number, hx: number, hz: number, r: PlanRect) =>
+  x + hx > r.minX && x - hx < r.maxX && z + hz > r.minZ && z - hz < r.maxZ;
+
+/**
+ * The free place nearest to `x, z` for a part `hx × hz` (half-sizes) on plan: the place itself
+ * when nothing taken overlaps it, otherwise the nearest point of a 0.5 m grid around it where
+ * the part overlaps nothing (the first place when there is none within 60 m).
+ */
+export function freeSpot(
+  x: number,
+  z: number,
+  hx: number,
+  hz: number,
+  taken: readonly PlanRect[],
+): [number, number] {
+  const free = (px: number, pz: number) => !taken.some((r) => clash(px, pz, hx, hz, r));
+  if (free(x, z)) return [x, z];
+  for (let ring = 1; ring * SPOT_STEP <= SPOT_REACH; ring++) {
+    const cands: [number, number][] = [];
+    for (let i = -ring; i <= ring; i++)
+      for (const [dx, dz] of [
+        [i, -ring],
+        [i, ring],
+        [-ring, i],
+        [ring, i],
+      ])
+        cands.push([x + dx * SPOT_STEP, z + dz * SPOT_STEP]);
+    // nearest first; ties to the south, then the east, so the choice does not depend on the order tried
+    cands.sort(
+      (a, b) => Math.hypot(a[0] - x, a[1] - z) - Math.hypot(b[0] - x, b[1] - z) || b[1] - a[1] || b[0] - a[0],
+    );
+    const hit = cands.find(([px, pz]) => free(px, pz));
+    if (hit) return [+hit[0].toFixed(3), +hit[1].toFixed(3)];
+  }
+  return [x, z];
+}

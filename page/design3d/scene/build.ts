@@ -113,7 +113,7 @@ function roofArray(
     for (const s of slots)
       if (s.rack)
         g.add(rackRow(s.rack.cols, plan.dims.w, plan.dims.l, s.tilt, s.rack.x0, b.H + 0.2, s.rack.z));
-  } else roofRails(g, slots, plan.dims.l, plan.dims.w);
+  } else roofRails(g, slots, plan.dims.l, plan.dims.w, b);
   place(root, lay, g, 'array-roof', [0, 0, 0], 0);
   label(g, `PV array ${kw} kWp`, roofTop(b) + 1.0, '');
   g.updateMatrixWorld(true);

@@ -3,9 +3,12 @@
 import * as THREE from 'three';
 import type { ShadeResult } from '../../model/shade';
 import { layoutOf } from '../../model/layout3d';
-import { libCall } from '../layout/catalogue';
 import { setBuildingValue, type BuildingNumber } from '../layout/buildingForm';
-import { addPlace, extraId, turnOf, turnedPlacement } from '../layout/placement';
+import { addPlace, extraId, freeSpot, turnOf, turnedPlacement, type PlanRect } from '../layout/placement';
+import { isWallKey, libCall } from '../layout/catalogue';
+import { buildPart } from '../parts/index';
+import { disposeTree } from './dispose';
+import type { Vec3 } from '../../model/layout3d';
 import { thumb } from './thumbs';
 import { build, type BuildHooks } from './build';
 import type { Page3d } from './context';
@@ -21,6 +24,9 @@ import { renderToolbar, type Toggle } from '../ui/toolbar';
 import { renderBuildingPanel } from '../ui/buildingPanel';
 import { editing } from '../edit/editing';
 import { shading } from '../shade/shading';
+
+/** Room kept free around what stands already when a new part is placed, m. */
+const CLEAR = 0.3;
 
 /** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
 const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
@@ -206,11 +212,40 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     if (!libCall(key)) return;
     const lay = layoutOf(page.site());
     const at = addPlace(key, lay.extras.length % 6, lay.building);
+    if (!isWallKey(key) && stage) at.p = freeGround(stage.root, key, at.p);
     const id = extraId(Date.now());
     lay.extras.push({ id, type: key, p: at.p, r: [0, at.turn, 0] });
     changed();
     select(stage?.root.children.find((c) => c.userData.id === id) ?? null);
     page.toast('Added — drag the arrows to position it (R to rotate)');
+  }
+
+  /**
+   * The nearest place to `p` where a new ground part stands clear of the building, the arrays,
+   * the equipment and the parts added before it (all as laid out now), with 0.3 m to spare.
+   */
+  function freeGround(root: THREE.Object3D, key: string, p: Vec3): Vec3 {
+    const call = libCall(key)!;
+    const part = buildPart(call);
+    const own = new THREE.Box3().setFromObject(part);
+    disposeTree(part);
+    const taken: PlanRect[] = [];
+    root.updateMatrixWorld(true);
+    for (const o of root.children) {
+      if (!(o.userData.item || o.userData.isHouse)) continue;
+      const b = new THREE.Box3().setFromObject(o);
+      if (!b.isEmpty())
+        taken.push({
+          minX: b.min.x - CLEAR,
+          maxX: b.max.x + CLEAR,
+          minZ: b.min.z - CLEAR,
+          maxZ: b.max.z + CLEAR,
+        });
+    }
+    const hx = Math.max(-own.min.x, own.max.x);
+    const hz = Math.max(-own.min.z, own.max.z);
+    const [x, z] = freeSpot(p[0], p[2], hx, hz, taken);
+    return [x, p[1], z];
   }
 
   /** Writes an item's place into the layout record: its `extras` entry, or `ov` for a design part. */
