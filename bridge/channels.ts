@@ -62,6 +62,10 @@ export interface Channels {
    * request, so that two pages on the same host never get the same number. Answers the new counter.
    */
   'settings:nextQuoteSeq': { args: []; result: number };
+  /** Keeps the PDF an issued quote went out as, in the data folder, to be saved again as it was. */
+  'issued:keep': { args: [projectId: string, quoteNo: string, bytesB64: string]; result: true };
+  /** The kept PDF of an issued quote (base64), or null when none was kept. */
+  'issued:get': { args: [projectId: string, quoteNo: string]; result: string | null };
   'climate:get': { args: [key: string]; result: unknown };
   'climate:save': { args: [key: string, value: unknown]; result: true };
   'climate:list': { args: []; result: string[] };

@@ -136,6 +136,13 @@ describe('3D views and building form', () => {
     await page.click('.d3-bar [data-toggle="labels"]');
     await page.waitForTimeout(100);
     expect(await page.isVisible('.labels3d .lbl3d')).toBe(false);
+    // every label leaves, in every view, also after a switch with the toggle off
+    for (const v of ['equip', 'top', 'south', '3d', 'equip']) {
+      await page.click(`.d3-bar [data-view="${v}"]`);
+      await page.waitForTimeout(100);
+      expect(await page.locator('.labels3d .lbl3d').count()).toBeGreaterThan(0);
+      expect(await page.locator('.labels3d .lbl3d:visible').count()).toBe(0);
+    }
     await page.close();
   });
 
@@ -335,8 +342,10 @@ describe('3D layout of a three-phase lead-acid design', () => {
     const racks = Math.ceil(d.bat.n / 8);
     expect(scene.racks).toBe(racks);
     expect(scene.spec).toBe(`${d.bat.kwhNom.toFixed(1)} kWh` + (racks > 1 ? ` in ${racks} racks` : ''));
-    // array runs, isolator to inverter, battery ±, three AC runs, two per controller, earth
-    expect(scene.runs).toBe(scene.arrays + 1 + 2 + 3 + 2 * ccs + 1);
+    // array runs, combiner to isolator, isolator to inverter, battery ±, three AC runs, two per
+    // controller, earth
+    const combiner = d.totalStrings > 2 ? 1 : 0;
+    expect(scene.runs).toBe(scene.arrays + combiner + 1 + 2 + 3 + 2 * ccs + 1);
     expect(errors).toEqual([]);
     await page.close();
   });

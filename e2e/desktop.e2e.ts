@@ -218,7 +218,7 @@ describe('PDF quote saved through the host', () => {
 
   it('an image save is not opened; a cancelled save answers null', async () => {
     const answer = page.evaluate(() =>
-      window.orvnBridge!.saveImage('view.png', new Uint8Array([137, 80, 78, 71])),
+      window.orvnBridge!.saveImage('view.png', new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])),
     );
     await dialogReady(page);
     expect(await page.locator('.fdlg h3').textContent()).toBe('Save 3D image');

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { MSG_NAME_NOT_PATH } from '../page/client/dialogs';
 import { closeBrowser, openPage, shot, startHost, staticPage, tempDir, type Host } from './harness';
 
 let host: Host;
@@ -71,6 +72,23 @@ describe('host dialogs', () => {
     expect(fs.readFileSync(path.join(docs, 'mine.json'), 'utf8')).toBe('second');
   });
 
+  it('a typed name that climbs out of the folder is refused in the dialog; nothing is written', async () => {
+    const before = fs.readdirSync(docs).sort();
+    const answer = page.evaluate(() => window.orvnBridge!.exportText('x.json', 'x', 'prices'));
+    await page.waitForSelector('.fdlg[aria-busy="false"] .fdlg-row');
+    await page.locator('.fdlg-row', { hasText: 'Customers' }).dblclick();
+    await page.waitForSelector('.fdlg[aria-busy="false"]');
+    for (const typed of ['../../../x.json', '..\\x.json', '..']) {
+      await page.locator('.fdlg-name').fill(typed);
+      await page.locator('.fdlg-ok').click();
+      await expect.poll(() => page.locator('.fdlg-error').textContent()).toBe(MSG_NAME_NOT_PATH);
+    }
+    await page.keyboard.press('Escape');
+    expect(await answer).toBeNull();
+    expect(fs.readdirSync(docs).sort()).toEqual(before);
+    expect(fs.readdirSync(path.join(docs, 'Customers'))).toEqual(['inside.json']);
+  });
+
   it('importText reads the file back, chosen by keyboard', async () => {
     const answer = page.evaluate(() => window.orvnBridge!.importText('prices'));
     await page.waitForSelector('.fdlg .fdlg-row');
@@ -116,13 +134,17 @@ describe('host dialogs', () => {
     expect(fs.readdirSync(docs).sort()).toEqual(before);
   });
 
-  it('a 60 MiB file answers null', async () => {
+  it('a 60 MiB file is refused in the dialog with its size and the limit; Escape then answers null', async () => {
     const big = path.join(docs, 'huge.json');
     fs.closeSync(fs.openSync(big, 'w'));
     fs.truncateSync(big, 60 * 1024 * 1024);
     const answer = page.evaluate(() => window.orvnBridge!.importText('prices'));
     await page.waitForSelector('.fdlg .fdlg-row');
     await page.locator('.fdlg-row', { hasText: 'huge.json' }).dblclick();
+    expect(await page.locator('.fdlg-error').textContent()).toBe(
+      'huge.json is 60 MB; files up to 50 MB can be opened',
+    );
+    await page.keyboard.press('Escape');
     expect(await answer).toBeNull();
     fs.rmSync(big);
   });

@@ -199,3 +199,107 @@ describe('editing added parts', () => {
     await page.close();
   });
 });
+
+describe('clicks that stop at solid things', () => {
+  it('clears the selection with a click on the east wall in the Equipment view, the roof array behind it', async () => {
+    const { page } = await open3d();
+    await page.click('[data-view="equip"]');
+    await press(page, await pointOf(page, 'bat'));
+    expect(await selected(page)).toBe('bat');
+    // a point of the east wall, clear of the equipment, whose ray goes on into the roof array
+    const at = await page.evaluate(() => {
+      const THREE = window.orvn3d!.THREE;
+      const s = window.orvn3d!.stage()!;
+      const root = s.root;
+      const house = root.children.find((c) => c.userData.isHouse)!;
+      const b = (window.orvnTest!.state.site.layout3d as { building: { L: number; W: number } }).building;
+      const r = s.labels.domElement.getBoundingClientRect();
+      const ray = new THREE.Raycaster();
+      for (let z = -b.W / 2 + 0.5; z < b.W / 2; z += 0.25)
+        for (let y = 0.4; y < 3; y += 0.2) {
+          const v = new THREE.Vector3(b.L / 2, y, z).project(s.camera);
+          if (Math.abs(v.x) > 0.95 || Math.abs(v.y) > 0.95) continue;
+          ray.setFromCamera(new THREE.Vector2(v.x, v.y), s.camera);
+          const hits = ray
+            .intersectObjects(root.children, true)
+            .filter((h) => (h.object as { isMesh?: boolean }).isMesh);
+          const top = (o: import('three').Object3D) => {
+            let n = o;
+            while (n.parent && n.parent !== root) n = n.parent;
+            return n;
+          };
+          if (!hits.length || top(hits[0].object) !== house) continue;
+          if (!hits.some((h) => top(h.object).userData.id === 'array-roof')) continue;
+          return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
+        }
+      return null;
+    });
+    expect(at).not.toBeNull();
+    await press(page, at!);
+    expect(await selected(page)).toBeNull();
+    await page.close();
+  });
+});
+
+describe('turns and typed places', () => {
+  const record = (page: Page, id: string) =>
+    page.evaluate(
+      (id) =>
+        (
+          window.orvnTest!.state.site.layout3d as { extras: { id: string; p: number[]; r: number[] }[] }
+        ).extras.find((e) => e.id === id)!,
+      id,
+    );
+
+  it('reads back turns of 0, 90, 120, 180, 270 and 359° in the panel and stores them as [0, θ, 0]', async () => {
+    const { page, errors } = await open3d();
+    await page.evaluate(() => window.orvn3d!.addItem('generator'));
+    const [gen] = await extras(page);
+    for (const deg of [0, 90, 120, 180, 270, 359]) {
+      await page.evaluate(({ id, deg }) => window.orvn3d!.turnItem(id, deg), { id: gen.id, deg });
+      await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+      expect(await page.textContent('.d3-props .d3-pos')).toContain(`rotation ${deg}°`);
+      expect(await page.inputValue('#p3-turn')).toBe(String(deg));
+      const r = (await record(page, gen.id)).r;
+      expect(r[0]).toBe(0);
+      expect(r[2]).toBe(0);
+      expect(r[1]).toBeCloseTo((deg * Math.PI) / 180, 4);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('moves and turns the selected part to typed values, stored rounded like a drag', async () => {
+    const { page } = await open3d();
+    await page.evaluate(() => window.orvn3d!.addItem('tree'));
+    const [tree] = await extras(page);
+    await page.fill('#p3-x', '-7.12345');
+    await page.press('#p3-x', 'Enter');
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    await page.fill('#p3-z', '12.5');
+    await page.locator('#p3-z').blur();
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    await page.fill('#p3-turn', '-45');
+    await page.press('#p3-turn', 'Enter');
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    const rec = await record(page, tree.id);
+    expect(rec.p).toEqual([-7.123, 0, 12.5]);
+    expect(rec.r).toEqual([0, 5.4978, 0]);
+    // the scene stands it there, still selected, and the panel says so
+    const placed = await page.evaluate((id) => {
+      const o = window.orvn3d!.stage()!.root.children.find((c) => c.userData.id === id)!;
+      return [o.position.x, o.position.z];
+    }, tree.id);
+    expect(placed).toEqual([-7.123, 12.5]);
+    expect(await selected(page)).toBe(tree.id);
+    expect(await page.textContent('.d3-props .d3-pos')).toContain(
+      'x -7.12 · y 0.00 · z 12.50 m · rotation 315°',
+    );
+    // text that is no number changes nothing
+    await page.fill('#p3-x', '');
+    await page.press('#p3-x', 'Enter');
+    expect((await record(page, tree.id)).p).toEqual([-7.123, 0, 12.5]);
+    await shot(page, '3d-typed-place-1320');
+    await page.close();
+  });
+});

@@ -25,6 +25,8 @@ describe('the page on a plain static server', () => {
     await page.goto(origin + '/');
     // first start on this browser: accept the terms
     await page.getByRole('button', { name: 'I agree' }).click();
+    // the letterhead question ("Later"), then the guide
+    await page.getByRole('button', { name: 'Later' }).click();
     await page.keyboard.press('Escape');
     await expect(
       page.locator('#summary .cell', { hasText: 'Daily energy' }).locator('.v').textContent(),
@@ -57,6 +59,8 @@ describe('the page on a plain static server', () => {
     const page = await context.newPage();
     await page.goto(origin + '/');
     await page.getByRole('button', { name: 'I agree' }).click();
+    // the letterhead question ("Later"), then the guide
+    await page.getByRole('button', { name: 'Later' }).click();
     await page.keyboard.press('Escape');
     const download = page.waitForEvent('download');
     await page.locator('#projectBar [data-pdf]').click();

@@ -136,6 +136,7 @@ describe.skipIf(!CAN_MOUNT)('a read-only data folder, on actions that write', ()
     await watchNotices(page);
     await page.getByRole('button', { name: 'I agree' }).click();
     await toastIs(page, READ_ONLY);
+    await page.getByRole('button', { name: 'Later' }).click();
     // a first run without projects goes on to the guide, as on any computer
     await page.waitForSelector('.doc-win:not(.accepting)');
     await shot(page, 'read-only-terms-1320');

@@ -257,6 +257,33 @@ describe('guards and failures', () => {
     }
   });
 
+  it('fonts that cannot be loaded: the document is still made, in Latin-1, and the notice says so', async () => {
+    const docs2 = tempDir('orvana-docs-');
+    const h2 = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs2 } });
+    try {
+      const { page: p2 } = await openPage(h2);
+      await p2.route(/fontData-.*\.js$/, (r) => r.abort());
+      await p2.evaluate(() => {
+        const t = window.orvnTest!;
+        t.state.site.custName = 'Adébáyọ̀ Ọlọ́runṣọlá';
+        t.recompute();
+      });
+      await p2.locator('#projectBar [data-pdf]').click();
+      await dialogReady(p2);
+      await p2.locator('.fdlg-name').fill('no font.pdf');
+      await p2.keyboard.press('Enter');
+      await expect.poll(() => p2.locator('#toast').textContent()).toBe(PDF_TEXT.noFont);
+      const pages = await pageTexts(
+        new Uint8Array(fs.readFileSync(path.join(docs2, 'Orvana Quotes', 'no font.pdf'))),
+      );
+      expect(pages[0]).toContain('PREPARED FOR PROJECT Adébáy lrunlá Solar power system');
+      expect(pages[0]).toMatch(/TOTAL ESTIMATED COST \(incl\. VAT\) NGN [\d,]+/);
+      await p2.context().close();
+    } finally {
+      await h2.stop();
+    }
+  });
+
   it('a failed write says "Couldn’t create the PDF" and restores the buttons', async () => {
     await page.route('**/api/file:savePdf', (r) =>
       r.fulfill({
@@ -307,11 +334,11 @@ describe('with a project open', () => {
     await page.keyboard.press('Control+p');
     await dialogReady(page);
     expect(stored()[0].data.loads[0].qty).toBe(31);
-    expect(await page.locator('.fdlg-name').inputValue()).toBe(`${quote} Bello  Sons  Ikeja.pdf`);
+    expect(await page.locator('.fdlg-name').inputValue()).toBe(`${quote} Bello & Sons  Ikeja.pdf`);
     await page.locator('.fdlg-ok').click();
     await expect.poll(toastText).toBe(PDF_TEXT.saved);
     const pages = await pageTexts(
-      new Uint8Array(fs.readFileSync(path.join(quotes(), `${quote} Bello  Sons  Ikeja.pdf`))),
+      new Uint8Array(fs.readFileSync(path.join(quotes(), `${quote} Bello & Sons  Ikeja.pdf`))),
     );
     expect(pages[0]).toContain(`Quote no: ${quote}`);
     expect(pages[0]).toContain('Bello & Sons / Ikeja');

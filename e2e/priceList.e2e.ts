@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, shot, startHost, tempDir, type Host, dialogReady } from './harness';
 import { DEF_CHARGES, DEF_PRICES, PRICE_GROUPS } from '../page/model/prices';
 import { LEGAL } from '../page/projects/legal';
+import { amountText } from '../page/model/format';
 
 let host: Host;
 let docs: string;
@@ -92,19 +93,52 @@ describe('Price list screen', () => {
     await page.setViewportSize({ width: 1320, height: 880 });
   });
 
-  it('"-500" typed as a rate costs 0 everywhere while the field still shows "-500"; an empty field also costs 0', async () => {
-    const totalBefore = await page.locator('#summary .v.accent').textContent();
+  it('a rate typed "-500" or "12abc" is refused under its field and changes no total; an emptied field costs 0', async () => {
     const field = page.locator('#rate-panel_550');
-    await field.fill('-500');
-    expect(await field.inputValue()).toBe('-500');
-    expect((await state()).prices.panel_550).toBe(0);
-    expect(await boqRow('550 W solar panel')).toEqual(['₦0', '₦0']);
-    expect(await page.locator('#summary .v.accent').textContent()).not.toBe(totalBefore);
-    expect(await statusText()).toBe('Unsaved changes');
+    const before = (await state()).prices.panel_550;
+    const totalBefore = await page.locator('#summary .v.accent').textContent();
+    for (const text of ['-500', '12abc', '1,45,000']) {
+      await field.fill(text);
+      expect(await field.inputValue()).toBe(text);
+      expect((await state()).prices.panel_550).toBe(before);
+      expect(await page.locator('#rate-panel_550-err').textContent()).toBe(
+        '550 W mono panel: type a number such as 1,450,000 or 1.45m',
+      );
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      expect(await page.locator('#summary .v.accent').textContent()).toBe(totalBefore);
+    }
     await field.fill('');
     expect((await state()).prices.panel_550).toBe(0);
+    expect(await page.locator('#rate-panel_550-err').count()).toBe(0);
+    expect(await boqRow('550 W solar panel')).toEqual(['₦0', '₦0']);
+    expect(await statusText()).toBe('Unsaved changes');
     await field.fill('160000');
     expect(await boqRow('550 W solar panel')).toEqual(['₦160,000', expect.stringMatching(/^₦[\d,]+$/)]);
+  });
+
+  it('"1,450,000", "1450000" and "1.45m" all read as 1,450,000, in rates and in charges; the field groups what it holds on leaving', async () => {
+    const field = page.locator('#rate-i5');
+    for (const text of ['1,450,000', '1450000', '1.45m']) {
+      await field.fill(text);
+      expect((await state()).prices.i5).toBe(1450000);
+    }
+    await field.press('Tab');
+    expect(await field.inputValue()).toBe('1,450,000');
+    const logistics = page.locator('#logistics');
+    await logistics.fill('1.2m');
+    expect((await state()).site.logistics).toBe(1200000);
+    await logistics.fill('lots');
+    expect((await state()).site.logistics).toBe(1200000);
+    expect(await page.locator('#logistics-err').textContent()).toBe(
+      'Transport & logistics (₦): type a number such as 150,000 or 1.5m',
+    );
+    await logistics.fill('250,000');
+    await logistics.press('Tab');
+    expect((await state()).site.logistics).toBe(250000);
+    expect(await page.locator('#logistics-err').count()).toBe(0);
+    await logistics.fill(String(DEF_CHARGES.logistics));
+    await page.locator('#plReset').click();
+    expect(await field.inputValue()).toBe(amountText(DEF_PRICES.i5));
   });
 
   it('Reset after a labour change restores every rate and keeps the labour charge', async () => {
@@ -115,8 +149,8 @@ describe('Price list screen', () => {
     expect(st.prices).toEqual(DEF_PRICES);
     expect(st.site.labourPct).toBe(15);
     expect(await page.locator('#labourPct').inputValue()).toBe('15');
-    expect(await page.locator('#rate-i5').inputValue()).toBe(String(DEF_PRICES.i5));
-    expect(await page.locator('#rate-panel_550').inputValue()).toBe(String(DEF_PRICES.panel_550));
+    expect(await page.locator('#rate-i5').inputValue()).toBe(amountText(DEF_PRICES.i5));
+    expect(await page.locator('#rate-panel_550').inputValue()).toBe(amountText(DEF_PRICES.panel_550));
     expect(await toastText()).toBe('Prices reset');
     expect(await statusText()).toBe('Unsaved changes');
     expect(settings().prices).toBeUndefined();
@@ -188,8 +222,8 @@ describe('Price list screen', () => {
     await expect.poll(toastText).toBe('Price list imported (dated 2026-12-01)');
     const want = { ...DEF_PRICES, panel_550: 99000 };
     expect((await state()).prices).toEqual(want);
-    expect(await page.locator('#rate-i5').inputValue()).toBe(String(DEF_PRICES.i5));
-    expect(await page.locator('#rate-panel_550').inputValue()).toBe('99000');
+    expect(await page.locator('#rate-i5').inputValue()).toBe(amountText(DEF_PRICES.i5));
+    expect(await page.locator('#rate-panel_550').inputValue()).toBe('99,000');
     expect(settings().prices).toEqual(want);
     expect(await statusText()).toBe('✓ Saved');
   });

@@ -89,6 +89,8 @@ describe('projects on the real host', () => {
     await shot(page, 'terms-accept-1320');
     await page.getByRole('button', { name: 'I agree' }).click();
     await toastIs(page, 'Welcome to Orvana NG');
+    // the letterhead question comes between the terms and the guide
+    await page.getByRole('button', { name: 'Later' }).click();
     await page.waitForSelector('.doc-win:not(.accepting)');
     expect(await page.locator('#docTitle').textContent()).toBe('Getting started');
     expect(await page.locator('.doc-win [data-close]').count()).toBe(1);
@@ -344,6 +346,8 @@ describe('a computer whose data folder holds one project and no settings', () =>
   it('a first start with projects already present shows no guide after agreeing', async () => {
     await page.getByRole('button', { name: 'I agree' }).click();
     await toastIs(page, 'Welcome to Orvana NG');
+    await page.getByRole('button', { name: 'Later' }).click();
+    await page.waitForSelector('.company-form', { state: 'detached' });
     expect(await page.locator('.doc-win').count()).toBe(0);
     await expect.poll(() => olderSettings().termsAccepted).toBe(LEGAL.version);
   });

@@ -1,10 +1,40 @@
 // The quote an installer sends, in the real page on the real host: the saved letterhead and
 // the quote number in the copied texts.
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { call, launchBrowser, openPage, useHost } from './harness';
+import {
+  call,
+  closeBrowser,
+  dialogReady,
+  launchBrowser,
+  openPage,
+  shot,
+  startHost,
+  tempDir,
+  type Host,
+} from './harness';
+import { pageTexts } from '../page/pdf/pdf.testkit';
+import { PDF_TEXT } from '../page/screens/pdfAction';
+import { createState, type Load, type Site } from '../page/model/state';
+import { design } from '../page/engine';
+import type { FullDesign } from '../page/engine/types';
+import { quoteCost } from '../page/costing/quote/adjustments';
+import { ngn } from '../page/model/format';
 
-const host = useHost();
+let h: Host;
+let docs: string;
+const host = () => h;
+const quotes = () => path.join(docs, 'Orvana Quotes');
+beforeAll(async () => {
+  docs = tempDir('orvana-docs-');
+  h = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs } });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await h?.stop();
+});
 
 const OWN = {
   name: 'Adaeze Solar & Sons',
@@ -32,6 +62,26 @@ async function saveAsProject(page: Page, name: string): Promise<string> {
   );
   return (await page.locator('.pbar-quote').textContent())!.trim();
 }
+
+/** Makes the PDF with the Cost & quote screen's button, saved under the name offered; answers its pages' texts. */
+async function savePdf(
+  page: Page,
+  sel = '#v-cost [data-pdf]',
+  name?: string,
+): Promise<{ file: string; pages: string[] }> {
+  await page.locator(sel).click();
+  await dialogReady(page);
+  if (name) await page.locator('.fdlg-name').fill(name);
+  const file = await page.locator('.fdlg-name').inputValue();
+  await page.evaluate(() => (document.getElementById('toast')!.textContent = ''));
+  await page.keyboard.press('Enter');
+  await toastIs(page, PDF_TEXT.saved);
+  const bytes = new Uint8Array(fs.readFileSync(path.join(quotes(), file)));
+  return { file, pages: await pageTexts(bytes) };
+}
+
+/** The page's text that holds a title (the first such page). */
+const pageWith = (pages: string[], title: string) => pages.find((p) => p.includes(title)) ?? '';
 
 describe('the texts of a quote', () => {
   it('the text quote and the CSV pasted from the clipboard carry the saved letterhead and the quote number', async () => {
@@ -65,5 +115,176 @@ describe('the texts of a quote', () => {
       '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
     ]);
     await ctx.close();
+  });
+});
+
+interface Working {
+  loads: Load[];
+  site: Site;
+}
+
+/** The cost result the page should show for its working copy, at default prices. */
+async function expectedCost(page: Page) {
+  const wc = await page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as Working);
+  const st = createState();
+  st.loads.push(...wc.loads);
+  Object.assign(st.site, wc.site);
+  return { site: wc.site, c: quoteCost(design(st) as FullDesign, st) };
+}
+
+/** Types into a field and leaves it with Enter, as the user does. */
+async function enter(page: Page, sel: string, text: string): Promise<void> {
+  await page.fill(sel, text);
+  await page.press(sel, 'Enter');
+}
+
+const grandTotal = (page: Page) => page.locator('#boqTable tr.grand-total td.num').textContent();
+
+describe('quote adjustments on the Cost & quote screen', () => {
+  it('a discount, fixed labour, transport and an added line reach the bill and its totals; bad input is refused', async () => {
+    const { page, context } = await openPage(host());
+    await tab(page, 'cost');
+    const before = await grandTotal(page);
+    await page.selectOption('#adjDiscKind', 'pct');
+    await enter(page, '#adjDisc', '5');
+    await page.selectOption('#adjLabourKind', 'amt');
+    await enter(page, '#adjLabour', '250,000');
+    await enter(page, '#adjTransport', '0.15m');
+    await page.selectOption('#adjGroup', 'Cabling');
+    await page.fill('#adjItem', 'Trenching & backfill');
+    await page.fill('#adjQty', '2');
+    await page.fill('#adjUnit', 'days');
+    await page.fill('#adjRate', '45,000');
+    await page.click('.adj-add button[type=submit]');
+    await page.waitForSelector('.adj-lines li');
+    const { site, c } = await expectedCost(page);
+    expect(site.quote).toEqual({
+      extra: [{ group: 'Cabling', item: 'Trenching & backfill', qty: 2, unit: 'days', rate: 45000 }],
+      disc: { kind: 'pct', v: 5 },
+      labourAmt: 250000,
+      transport: 150000,
+    });
+    expect(await grandTotal(page)).toBe(ngn(c.total));
+    expect(await grandTotal(page)).not.toBe(before);
+    const sums = await page.locator('#boqTable tbody.sums tr').allTextContents();
+    expect(sums.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
+      expect.arrayContaining([
+        'Installation, testing & commissioning ₦250,000',
+        'Transport & logistics ₦150,000',
+        `Discount (5%) -${ngn(c.disc!)}`,
+      ]),
+    );
+    await expect(
+      page.locator('#boqTable tr', { hasText: 'Trenching & backfill' }).textContent(),
+    ).resolves.toContain('₦90,000');
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `cost-adjustments-${w}`);
+    }
+    await page.setViewportSize({ width: 1320, height: 880 });
+
+    // refused: each keeps its message and changes nothing stored
+    // switching the kind reads the same figure the new way: 5% becomes ₦5
+    await page.selectOption('#adjDiscKind', 'amt');
+    await page.waitForFunction(() =>
+      localStorage.getItem('orvn_v1')?.includes('"disc":{"kind":"amt","v":5}'),
+    );
+    const stored = JSON.stringify((await expectedCost(page)).site.quote);
+    await enter(page, '#adjDisc', '999m');
+    await expect(page.locator('#adjMsg-disc').textContent()).resolves.toMatch(
+      /^Discount: can’t be more than the subtotal \(₦[\d,]+\)$/,
+    );
+    await enter(page, '#adjTransport', 'free');
+    await expect(page.locator('#adjMsg-transport').textContent()).resolves.toBe(
+      'Transport: type a number such as 1,450,000 or 1.45m',
+    );
+    await page.fill('#adjItem', 'Scaffold');
+    await page.fill('#adjQty', '-1');
+    await page.click('.adj-add button[type=submit]');
+    await expect(page.locator('#adjMsg-qty').textContent()).resolves.toBe('Quantity: can’t be negative');
+    await expect(page.locator('#adjQty')).toBeDefined();
+    expect(await page.locator('#adjQty').getAttribute('aria-invalid')).toBe('true');
+    await shot(page, 'cost-adjustments-refused-1320');
+    expect(JSON.stringify((await expectedCost(page)).site.quote)).toBe(stored);
+
+    // removing the line and the discount brings the plain labour and transport back into view
+    await page.getByRole('button', { name: 'Remove Trenching & backfill' }).click();
+    await page.waitForSelector('.adj-lines', { state: 'detached' });
+    expect((await expectedCost(page)).site.quote).toMatchObject({ extra: [] });
+    await context.close();
+  });
+});
+
+describe('issued quotes keep their price', () => {
+  it('a PDF issues the quote; after a price rise the project shows both totals and the next PDF is "-B"; the first is saved again unchanged', async () => {
+    await call(host(), 'settings:save', { company: null });
+    const { page, context } = await openPage(host());
+    const quoteNo = await saveAsProject(page, 'Eze clinic');
+    await tab(page, 'cost');
+    const first = await savePdf(page);
+    expect(first.file).toBe(`${quoteNo} Eze clinic.pdf`);
+    const issuedTotal = (await grandTotal(page))!;
+    expect(first.pages[0]).toContain(`Quote no: ${quoteNo}`);
+    expect(first.pages[0]).toContain(issuedTotal.slice(1));
+    const dir = path.join(host().dataDir, 'projects');
+    const stored = () =>
+      fs
+        .readdirSync(dir)
+        .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')))
+        .find((r) => r.quote_no === quoteNo);
+    expect(stored().data.issued.map((q: { no: string }) => q.no)).toEqual([quoteNo]);
+
+    // the inverter's price raised and saved, the app started again, the project opened
+    const prices = (await call(host(), 'settings:get')).value as { prices?: Record<string, number> };
+    await call(host(), 'settings:save', { prices: { ...prices.prices, i5: 780000 } });
+    await page.reload();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await tab(page, 'projects');
+    await expect(
+      page.locator('.pcard', { hasText: 'Eze clinic' }).locator('.pc-issued').textContent(),
+    ).resolves.toBe(`Issued ${issuedTotal} · ${quoteNo}`);
+    await page.locator('.pcard', { hasText: 'Eze clinic' }).locator('[data-open]').click();
+    await page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+    await tab(page, 'cost');
+    const now = (await grandTotal(page))!;
+    expect(now).not.toBe(issuedTotal);
+    const note = new RegExp(`^Issued \\d{1,2} [A-Z][a-z]{2} \\d{4} at ${issuedTotal} — now ${now}$`);
+    await expect(page.locator('#pbarIssued').textContent()).resolves.toMatch(note);
+    await expect(page.locator('#issuedNote').textContent()).resolves.toMatch(note);
+
+    // a discount and an added line, then the next PDF: a revision carrying both in its bill
+    await enter(page, '#adjDisc', '100,000');
+    await page.fill('#adjItem', 'Generator changeover works');
+    await page.fill('#adjQty', '1');
+    await page.fill('#adjRate', '85,000');
+    await page.click('.adj-add button[type=submit]');
+    await page.waitForSelector('.adj-lines li');
+    const revised = await savePdf(page);
+    expect(revised.file).toBe(`${quoteNo}-B Eze clinic.pdf`);
+    expect(revised.pages[0]).toContain(`Quote no: ${quoteNo}-B`);
+    const boq = pageWith(revised.pages, '5. Bill of quantities');
+    expect(boq).toContain('Generator changeover works');
+    expect(boq).toContain('85,000');
+    expect(boq).toContain('Discount -100,000');
+    expect(stored().data.issued.map((q: { no: string }) => q.no)).toEqual([quoteNo, `${quoteNo}-B`]);
+    await expect(page.locator('#issuedCard tbody tr').allTextContents()).resolves.toHaveLength(2);
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `cost-issued-${w}`);
+    }
+    await page.setViewportSize({ width: 1320, height: 880 });
+
+    // the first issue saved again: the very document that went out
+    const again = await savePdf(page, `[data-reprint="${quoteNo}"]`, 'again.pdf');
+    expect(again.pages).toEqual(first.pages);
+    expect(
+      fs
+        .readFileSync(path.join(quotes(), 'again.pdf'))
+        .equals(fs.readFileSync(path.join(quotes(), first.file))),
+    ).toBe(true);
+    expect(fs.existsSync(path.join(host().dataDir, 'issued'))).toBe(true);
+    await context.close();
   });
 });

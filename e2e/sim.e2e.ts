@@ -109,8 +109,20 @@ describe('Simulation screen', () => {
           text,
         ),
       ).toBe(true);
+    // the smallest text of each chart, in px on screen: its font size times the drawing's scale
+    const textPx = () =>
+      page.evaluate(() =>
+        ['simMonthly', 'simDay'].map((id) => {
+          const svg = document.querySelector<SVGSVGElement>('#' + id + ' svg')!;
+          const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
+          const sizes = [...svg.querySelectorAll('text')].map((t) => Number(t.getAttribute('font-size')));
+          return Math.min(...sizes) * scale;
+        }),
+      );
+    for (const px of await textPx()) expect(px).toBeGreaterThanOrEqual(11);
     await shot(page, 'sim-1320');
     await page.setViewportSize({ width: 900, height: 880 });
+    for (const px of await textPx()) expect(px).toBeGreaterThanOrEqual(11);
     await shot(page, 'sim-900');
     await page.setViewportSize({ width: 1320, height: 880 });
   });
@@ -142,25 +154,88 @@ describe('Simulation screen', () => {
     expect(await page.locator('#simTiles .tile .sub').first().textContent()).not.toBe(before);
   });
 
-  it('imports a meter file, compares it and applies the fitted calibration factor', async () => {
-    await showSim();
-    const r = await expectedRun();
+  /** A daily meter file of 1–28 March from the result: PV × `kPv`, the load as simulated. */
+  function meterCsv(r: SimRun, kPv: number): string {
     let csv = 'Date,PV energy (kWh),Load energy (kWh)\n';
     for (let d = 1; d <= 28; d++) {
       const i = MSTART[2] + d - 1;
-      csv += `2026-03-${String(d).padStart(2, '0')},${((r.daily.pv[i] / 1000) * 0.85).toFixed(3)},${(r.daily.load[i] / 1000).toFixed(3)}\n`;
+      csv += `2026-03-${String(d).padStart(2, '0')},${((r.daily.pv[i] / 1000) * kPv).toFixed(3)},${(r.daily.load[i] / 1000).toFixed(3)}\n`;
     }
-    fs.writeFileSync(path.join(docs, 'meter march.csv'), csv);
+    return csv;
+  }
+
+  async function importMeterFile(name: string, csv: string): Promise<string> {
+    fs.writeFileSync(path.join(docs, name), csv);
+    const before = await page.locator('#sim-val-out').textContent();
     await page.click('#sim-meter-import');
-    await pick('meter march.csv');
-    await page.waitForSelector('#sim-apply');
-    expect(await page.locator('#sim-val-out .alert').first().textContent()).toMatch(/^Not yet calibrated\./);
+    await pick(name);
+    await page.waitForFunction((b) => {
+      const out = document.getElementById('sim-val-out');
+      return out?.textContent !== b && out?.querySelector('.alert') !== null;
+    }, before);
+    return (await page.locator('#sim-val-out .alert').first().textContent()) ?? '';
+  }
+
+  async function setSite(id: string, value: string): Promise<void> {
+    await page.click('.tab[data-tab="site"]');
+    await page.fill('#' + id, value);
+    await page.press('#' + id, 'Tab');
+    await showSim();
+  }
+
+  it('the sample home, whose battery is often full, gets no factor from a meter: its PV follows the load', async () => {
+    await showSim();
+    const r = await expectedRun();
+    const verdict = await importMeterFile('meter 80.csv', meterCsv(r, 0.8));
+    expect(verdict).toMatch(
+      /^Not yet calibrated\. Simulated PV energy differs from the meter by \d+\.\d% \(NMBE\)\. /,
+    );
+    expect(verdict).toContain(
+      'The PV output of this system is limited by its load and battery rather than by the sun, so the meter cannot calibrate the array: no factor is proposed.',
+    );
+    expect(await page.locator('#sim-apply').count()).toBe(0);
+    expect(await page.locator('#sim-val-out p.hint').first().textContent()).toMatch(
+      /Sensitivity check: a factor is proposed only when the simulated PV energy answers to it — ±10% on the factor must move it by at least ±3\.3% \(a third as strongly\); here it moves by (less than ±0\.1|±[0-2]\.\d)%\.$/,
+    );
+    // days of a typical year give no R²
+    expect(
+      await page
+        .locator('#sim-val-out table')
+        .first()
+        .locator('tbody tr')
+        .first()
+        .locator('td')
+        .nth(4)
+        .textContent(),
+    ).toBe('—');
+    await page.locator('#simValidation').scrollIntoViewIfNeeded();
+    await shot(page, 'sim-validation-limited-1320');
+    // the meter matching the model: calibrated, and nothing to apply
+    expect(await importMeterFile('meter 100.csv', meterCsv(r, 1))).toMatch(/^Calibrated\./);
+    expect(await page.locator('#sim-apply').count()).toBe(0);
+  });
+
+  it('an array that spills nothing: the fitted factor is offered, applied, and Clear says it stays', async () => {
+    // design sun hours above Ilorin's: a small array whose output the battery always takes
+    await setSite('psh', '9');
+    const r = await expectedRun();
+    expect(r.kpi.curtail / r.kpi.pvAvail).toBeLessThan(0.01);
+    // close to the meter: calibrated, the fit only as a secondary "Apply anyway"
+    expect(await importMeterFile('meter 97.csv', meterCsv(r, 0.97))).toMatch(/^Calibrated\./);
+    expect(await page.getAttribute('#sim-apply', 'class')).toBe('btn');
+    expect((await page.textContent('#sim-apply'))!.trim()).toMatch(/^Apply anyway \(0\.9[6-8]\)$/);
+
+    expect(await importMeterFile('meter march.csv', meterCsv(r, 0.85))).toMatch(
+      /^Not yet calibrated\. .* Calibration factor 0\.8[4-6] aligns the model\./,
+    );
     expect(await page.locator('#sim-val-out p.hint').first().textContent()).toMatch(
       /^meter march\.csv · 28 days · columns: Date, PV energy \(kWh\), Load energy \(kWh\)\./,
     );
+    expect(await page.getAttribute('#sim-apply', 'class')).toBe('btn primary');
     const label = (await page.locator('#sim-apply').textContent())!.trim();
     const fit = Number(/([\d.]+)$/.exec(label)![1]);
-    expect(fit).toBeLessThan(0.95);
+    expect(fit).toBeCloseTo(0.85, 1);
+    await page.locator('#simValidation').scrollIntoViewIfNeeded();
     await shot(page, 'sim-validation-1320');
     await page.click('#sim-apply');
     await page.waitForFunction(() =>
@@ -174,6 +249,26 @@ describe('Simulation screen', () => {
     expect(await page.locator('#simLoss tbody th').allTextContents()).toContain(
       `After calibration factor ${fit.toFixed(2)} (field validation)`,
     );
+
+    await page.click('#sim-meter-clear');
+    await page.waitForFunction(() =>
+      document.getElementById('toast')?.textContent?.startsWith('Metered data cleared'),
+    );
+    expect(await page.textContent('#toast')).toBe(
+      `Metered data cleared — calibration factor ${fit.toFixed(2)} kept`,
+    );
+    expect(await page.locator('#sim-val-out').textContent()).toContain(
+      `The calibration factor ${fit.toFixed(2)} applied from earlier metered data stays in use`,
+    );
+    // the field shows the factor in use as a valid entry
+    expect(await page.inputValue('#sim-cal')).toBe(fit.toFixed(2));
+    expect(
+      await page.evaluate(() => (document.getElementById('sim-cal') as HTMLInputElement).checkValidity()),
+    ).toBe(true);
+
+    await page.fill('#sim-cal', '1');
+    await page.press('#sim-cal', 'Tab');
+    await setSite('psh', '5.1');
   });
 
   it('backup on the grid retitles the second tile and the table column; a tilt of 75 is stored as 60', async () => {
@@ -233,6 +328,75 @@ describe('Simulation screen', () => {
     );
     expect(fs.readdirSync(path.join(host.dataDir, 'climate'))).toContain('pvgis_8.500_4.550.json');
     await shot(page, 'sim-pvgis-1320');
+  });
+
+  it('a change of latitude voids the downloaded year and says so; a blank one shows the position in use', async () => {
+    await showSim();
+    expect(await page.textContent('#sim-wx-status')).toMatch(/^Saved: PVGIS /);
+    await page.fill('#sim-lat', '8.6');
+    await page.press('#sim-lat', 'Tab');
+    await page.waitForFunction(
+      () =>
+        document.getElementById('sim-wx-status')?.textContent ===
+        'Satellite data is for another position — download again',
+    );
+    await page.fill('#sim-lat', '');
+    await page.press('#sim-lat', 'Tab');
+    await expect.poll(() => page.inputValue('#sim-lat')).toBe('8.6000');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1')!).site.sim.lat)).toBe(8.6);
+    await page.selectOption('#sim-src', 'nasa');
+    await page.waitForFunction(() => document.getElementById('sim-wx-status')?.textContent === '');
+  });
+
+  it('"Ignore shading" with an analysis present says it is ignored', async () => {
+    await showSim();
+    await page.evaluate(() => {
+      const hook = window.orvnTest!;
+      hook.state.site.shade = {
+        beam: new Array(8760).fill(0.9),
+        svf: 0.95,
+        n: 7,
+        perPanel: new Array(7).fill(0.9),
+        worst: { f: 0.5, m: 11, h: 8 },
+        at: 1,
+        sig: 'an older model',
+      };
+      hook.recompute();
+    });
+    await page.waitForFunction(() =>
+      document.getElementById('simTiles')?.textContent?.includes('From the 3D model'),
+    );
+    await page.selectOption('#sim-shade', '0');
+    await page.waitForFunction(() =>
+      document
+        .getElementById('simTiles')
+        ?.textContent?.includes('Ignored — the settings say “Ignore shading”'),
+    );
+    expect(await page.locator('#simTiles').textContent()).not.toContain('run the shading analysis');
+    await page.selectOption('#sim-shade', '1');
+    await page.evaluate(() => {
+      delete window.orvnTest!.state.site.shade;
+      window.orvnTest!.recompute();
+    });
+    await page.waitForFunction(() =>
+      document.getElementById('simTiles')?.textContent?.includes('run the shading analysis'),
+    );
+  });
+
+  it('at 900 × 600 the key figures are in view when the screen opens', async () => {
+    await page.setViewportSize({ width: 900, height: 600 });
+    await page.click('.tab[data-tab="loads"]');
+    await showSim();
+    const box = await page.evaluate(() => {
+      const r = document.querySelector('#simTiles .tile')!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    });
+    expect(box.top).toBeGreaterThan(0);
+    expect(box.bottom).toBeLessThan(600);
+    // what the window shows, for people to look at
+    await page.screenshot({ path: path.join('test-output', 'screens', 'sim-900x600-window.png') });
+    await shot(page, 'sim-900x600');
+    await page.setViewportSize({ width: 1320, height: 880 });
   });
 
   it('shows the position of a newly chosen listed city with 4 decimals', async () => {

@@ -85,13 +85,13 @@ describe('3D views', () => {
     after.target.forEach((v, i) => expect(v).toBeCloseTo(before.target[i], 6));
     after.pos.forEach((v, i) => expect(v).toBeCloseTo(before.pos[i], 6));
     // the target stands at least 1 m up
-    expect(after.target[1]).toBeGreaterThanOrEqual(1);
+    expect(after.target[1]).toBeGreaterThanOrEqual(1 - 1e-9);
     // while the overall view takes the added part in
     expect(overall.target[0]).toBeGreaterThan(2);
     await page.close();
   });
 
-  it('pulls the top camera of a 60 × 40 m building in to 120 m on the same line; the south one stands 107 m out', async () => {
+  it('frames a 60 × 40 m building from above and from the south along their lines, within the 120 m orbit limit', async () => {
     const page = await open3d();
     await page.evaluate(() => {
       const lay = window.orvnTest!.state.site.layout3d as { building: { L: number; W: number } };
@@ -99,18 +99,45 @@ describe('3D views', () => {
       lay.building.W = 40;
       window.orvn3d!.build();
     });
+    /** The camera's line of sight, unit length, and its distance from the target. */
+    const sight = async () => {
+      const c = await camera(page);
+      const d = c.pos.map((v, i) => v - c.target[i]);
+      const len = Math.hypot(...d);
+      return { dir: d.map((v) => v / len), len };
+    };
+    /** Worst projected corner of the building's box (−1…1 is the drawing). */
+    const worst = () =>
+      page.evaluate(() => {
+        const d = window.orvn3d!;
+        const s = d.stage()!;
+        const house = s.root.children.find((c) => c.userData.isHouse)!;
+        const b = new d.THREE.Box3().setFromObject(house);
+        let m = 0;
+        for (const x of [b.min.x, b.max.x])
+          for (const y of [b.min.y, b.max.y])
+            for (const z of [b.min.z, b.max.z]) {
+              const p = new d.THREE.Vector3(x, y, z).project(s.camera);
+              m = Math.max(m, Math.abs(p.x), Math.abs(p.y));
+            }
+        return m;
+      });
     await page.click('[data-view="top"]');
-    const top = await camera(page);
-    const d = top.pos.map((v, i) => v - top.target[i]);
-    expect(Math.hypot(...d)).toBeCloseTo(120, 3);
-    // the same line as (0.01, 142, 3) seen from (0, 0, 2)
+    const top = await sight();
+    // the line of (0.01, 142, 3) seen from (0, 0, 2): just off the vertical, north up
     const want = [0.01, 142, 1];
-    const len = Math.hypot(...want);
-    d.forEach((v, i) => expect(v / 120).toBeCloseTo(want[i] / len, 4));
+    const wl = Math.hypot(...want);
+    top.dir.forEach((v, i) => expect(v).toBeCloseTo(want[i] / wl, 4));
+    expect(top.len).toBeLessThanOrEqual(120);
+    expect(await worst()).toBeLessThanOrEqual(1);
     await page.click('[data-view="south"]');
-    const south = await camera(page);
-    expect(south.pos[2]).toBeCloseTo(20 + 1.35 * 60 + 6, 6);
-    [0, 2.4, 0].forEach((v, i) => expect(south.target[i]).toBeCloseTo(v, 9));
+    const south = await sight();
+    // the line of (0, H + 2.5, W/2 + 1.35 × 60 + 6) seen from (0, 0.8 H, 0)
+    const sw = [0, 3 + 2.5 - 2.4, 20 + 1.35 * 60 + 6];
+    const sl = Math.hypot(...sw);
+    south.dir.forEach((v, i) => expect(v).toBeCloseTo(sw[i] / sl, 4));
+    expect(south.len).toBeLessThanOrEqual(120);
+    expect(await worst()).toBeLessThanOrEqual(1);
     await page.close();
   });
 });

@@ -116,6 +116,29 @@ describe('weather file import', () => {
     await page.setViewportSize({ width: 1320, height: 880 });
   });
 
+  it('a file that cannot be read, then one that can: only the second one’s alerts and status stay', async () => {
+    const rows = Array.from({ length: 499 }, (_, i) => `${i},500`).join('\n');
+    fs.writeFileSync(path.join(docs, 'short weather.csv'), 'time,GHI\n' + rows + '\n');
+    await page.click('#sim-import');
+    await pick('short weather.csv');
+    await page.waitForSelector('#simAlerts .alert.bad');
+    expect(await page.locator('#simAlerts .alert.bad').textContent()).toMatch(/^short weather\.csv: \S/);
+    expect(await page.textContent('#sim-wx-status')).toBe(
+      'Not imported: short weather.csv — the weather in use is unchanged.',
+    );
+    await page.click('#sim-import');
+    await pick('kano.epw');
+    await page.waitForFunction(
+      () => document.getElementById('sim-wx-status')?.textContent === 'Imported: kano.epw',
+    );
+    await page.waitForFunction(() => {
+      const t = document.getElementById('simAlerts')?.textContent ?? '';
+      return t !== '' && !t.includes('Simulating');
+    });
+    expect(await page.locator('#simAlerts .alert.bad').count()).toBe(0);
+    expect(await page.locator('#simAlerts').textContent()).not.toContain('short weather.csv');
+  });
+
   it('lists EPW files in the dialog beside CSV files', async () => {
     await page.click('#sim-import');
     await page.waitForSelector('.fdlg .fdlg-row');

@@ -97,6 +97,8 @@ describe('Site & options', () => {
         'Inverter',
         'Simultaneous use factor',
         'Future expansion margin (%)',
+        'Panels added (+) or removed (−)',
+        'Battery units added (+) or removed (−)',
         'PV performance ratio',
       ],
       ['Cable runs', 'Panels → inverter (m)', 'Battery → inverter (m)', 'Inverter → distribution board (m)'],

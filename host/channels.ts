@@ -22,7 +22,7 @@ export interface HostContext {
 export function buildHandlers(ctx: HostContext): Record<string, Handler> {
   return {
     ...storageHandlers(ctx),
-    ...fileHandlers(),
+    ...fileHandlers({ dataDir: ctx.dataDir }),
     ...desktopHandlers({ ...ctx.desktop, dataDir: ctx.dataDir }),
     'app:info': (): AppInfo => ({ version: VERSION, dataDir: ctx.dataDir }),
     'climate:pvgis': (lat, lon) => pvgisDownload(lat, lon, { base: pvgisBase(ctx.dataDir) }),

@@ -153,7 +153,8 @@ describe('desktop channels', () => {
   it('an image save writes the file and does not open it; --no-open keeps PDFs closed too', async () => {
     const { h, docs, opened } = handlers(true);
     const png = path.join(docs, 'Orvana Quotes', 'view.png');
-    expect(await h['file:saveImage']('view.png', b64, png)).toEqual({ path: png });
+    const pngBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64');
+    expect(await h['file:saveImage']('view.png', pngBytes, png)).toEqual({ path: png });
     await h['file:savePdf']('q.pdf', b64, path.join(docs, 'q.pdf'));
     expect(fs.existsSync(png)).toBe(true);
     expect(opened).toEqual([]);

@@ -5,9 +5,10 @@
 import path from 'node:path';
 import type { Handler } from './server';
 import { documentsDir } from './dataDir';
-import { chosenPath, cleanTarget, quotesDir } from './files';
+import { quotesDir } from './files';
 import { openExternal } from './window';
-import { readOrdinarySync, textOf, writeOrdinarySync } from './regularFile';
+import { readOrdinarySync, textOf } from './regularFile';
+import { PDF_FILE, PNG_FILE, checkSignature, replaceFile, saveTarget, type SaveKind } from './saveTarget';
 import { MAX_IMPORT_BYTES } from '../bridge/fileKinds';
 import { createClipboard, type Clipboard } from './clipboard';
 import type { ChannelArgs, ChannelName, ChannelResult, PickedFile, SavedFile } from '../bridge/channels';
@@ -125,12 +126,13 @@ export function desktopHandlers(ctx: DesktopContext): Record<string, Handler> {
   const quit = ctx.quit ?? (() => process.exit(0));
 
   /** Writes the bytes to the path the user chose in the dialog (which started in the quotes folder). */
-  const saveBytes = (b64: unknown, p: unknown): SavedFile | null => {
+  const saveBytes = (b64: unknown, p: unknown, kind: SaveKind): SavedFile | null => {
     quotesDir(documents());
-    const full = chosenPath(p);
-    if (!full) return null;
-    const target = cleanTarget(full);
-    writeOrdinarySync(target, bytesOf(b64));
+    const target = saveTarget(p, ctx.dataDir, kind);
+    if (!target) return null;
+    const bytes = bytesOf(b64);
+    checkSignature(bytes, kind);
+    replaceFile(target, bytes);
     return { path: target };
   };
 
@@ -138,12 +140,13 @@ export function desktopHandlers(ctx: DesktopContext): Record<string, Handler> {
     [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> | Promise<ChannelResult<C>>;
   } = {
     'file:savePdf': (_name, b64, p) => {
-      const saved = saveBytes(b64, p);
-      // Opened in the PDF viewer for printing or sharing; the answer does not wait for it.
+      const saved = saveBytes(b64, p, PDF_FILE);
+      // Opened in the PDF viewer for printing or sharing (only the .pdf just written, never
+      // anything the system would run); the answer does not wait for it.
       if (saved) open(saved.path);
       return saved;
     },
-    'file:saveImage': (_name, b64, p) => saveBytes(b64, p),
+    'file:saveImage': (_name, b64, p) => saveBytes(b64, p, PNG_FILE),
     'app:openDataFolder': () => {
       open(ctx.dataDir);
       return null;

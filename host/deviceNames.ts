@@ -2,8 +2,11 @@
 // extension: "NUL.json" is the null device and "COM1.orvn" a serial port, so a record written
 // under such a name is silently lost. Such names get a "_" after their first part.
 
-/** CON, PRN, AUX, NUL, COM0–COM9 and LPT0–LPT9 (and the superscript digits Windows also reserves). */
-const DEVICE = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
+/**
+ * CON, PRN, AUX, NUL, COM0–COM9 and LPT0–LPT9 (and the superscript digits Windows also reserves),
+ * and the console's and clock's own names CONIN$, CONOUT$ and CLOCK$.
+ */
+const DEVICE = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$|clock\$)$/i;
 
 /** The file name unchanged, or with "_" after its part before the first dot when that names a device. */
 export function clearOfDevices(name: string): string {

@@ -7,8 +7,9 @@ import path from 'node:path';
 import type { Handler } from './server';
 import { documentsDir } from './dataDir';
 import { clearOfDevices } from './deviceNames';
-import { readOrdinary, textOf, writeOrdinarySync } from './regularFile';
-import { MAX_IMPORT_BYTES, QUOTES_FOLDER, cleanName } from '../bridge/fileKinds';
+import { readOrdinary, textOf } from './regularFile';
+import { notFound, plainFailure, replaceFile, saveTarget } from './saveTarget';
+import { MAX_IMPORT_BYTES, QUOTES_FOLDER, cleanName, tooLarge } from '../bridge/fileKinds';
 import type {
   ChannelArgs,
   ChannelName,
@@ -22,6 +23,8 @@ import type {
 export { FILTERS, cleanName } from '../bridge/fileKinds';
 
 export interface FilesContext {
+  /** The data folder, where no export may write. */
+  dataDir: string;
   /** The user's documents folder; defaults to `documentsDir()`, read at each request. */
   documents?: () => string;
 }
@@ -81,7 +84,7 @@ function isDir(p: string): boolean {
   }
 }
 
-export function fileHandlers(ctx: FilesContext = {}): Record<string, Handler> {
+export function fileHandlers(ctx: FilesContext): Record<string, Handler> {
   const documents = ctx.documents ?? (() => documentsDir());
   // A documents folder that does not exist yet is not created for a text export; the home folder stands in.
   const docsOrHome = () => (isDir(documents()) ? documents() : os.homedir());
@@ -112,18 +115,24 @@ export function fileHandlers(ctx: FilesContext = {}): Record<string, Handler> {
       return full !== null && fs.existsSync(cleanTarget(full));
     },
     'file:exportText': (_name, text, _kind, p) => {
-      const full = chosenPath(p);
-      if (!full) return null;
-      const target = cleanTarget(full);
-      writeOrdinarySync(target, String(text ?? ''));
+      const target = saveTarget(p, ctx.dataDir);
+      if (!target) return null;
+      replaceFile(target, String(text ?? ''));
       return { path: target };
     },
     'file:importText': async (_kind, p) => {
       const full = chosenPath(p);
       if (!full) return null;
-      // A file over the limit answers as a cancel does.
-      const bytes = await readOrdinary(full, MAX_IMPORT_BYTES);
-      return bytes && { name: path.basename(full), text: textOf(bytes) };
+      const bytes = await readOrdinary(full, MAX_IMPORT_BYTES).catch((e: unknown) => {
+        const code = (e as NodeJS.ErrnoException).code;
+        throw code === 'ENOENT' || code === 'ENOTDIR' ? new Error(notFound(full)) : plainFailure(e, full);
+      });
+      // the dialog refuses a file it lists as too large; one that grew since is refused here
+      if (!bytes)
+        throw new Error(
+          tooLarge(path.basename(full), Math.max(fs.statSync(full).size, MAX_IMPORT_BYTES + 1)),
+        );
+      return { name: path.basename(full), text: textOf(bytes) };
     },
   };
   return handlers as Record<string, Handler>;

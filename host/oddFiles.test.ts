@@ -21,6 +21,7 @@ import { damagedNotice } from './storage';
 import { MAX_IN_FLIGHT, TOO_MUCH_AT_ONCE } from './server';
 import { clearOfDevices } from './deviceNames';
 import { HOST_SETTINGS, PVGIS_ENV } from './hostSettings';
+import { MSG_TOO_BIG, PVGIS_MAX_BYTES } from './pvgis';
 import { READ_ONLY, SECRET_PARAM } from '../bridge/channels';
 
 const BOM = '\uFEFF';
@@ -127,12 +128,14 @@ describe.skipIf(!HAS_MKFIFO)('pipes and devices named as files', () => {
   it('an export or a PDF saved onto a FIFO or a device fails at once, and the host keeps answering', async () => {
     const dir = tempFolder();
     const fifo = path.join(dir, 'prices.json');
+    const pdfFifo = path.join(dir, 'q.pdf');
     spawnSync('mkfifo', [fifo]);
+    spawnSync('mkfifo', [pdfFifo]);
     const h = await host();
     const pdf = Buffer.from('%PDF-1.4').toString('base64');
     for (const [channel, ...args] of [
       ['file:exportText', 'prices.json', '{}', 'prices', fifo],
-      ['file:savePdf', 'q.pdf', pdf, fifo],
+      ['file:savePdf', 'q.pdf', pdf, pdfFifo],
       ['file:exportText', 'null', 'x', 'csv', '/dev/null'],
     ] as [string, ...unknown[]][]) {
       const answer = await within(h, 5000, channel, ...args);
@@ -242,6 +245,11 @@ describe('Windows device names', () => {
     ['COM0', 'COM0_'],
     ['lpt0.txt', 'lpt0_.txt'],
     ['NUL .txt', 'NUL _.txt'],
+    ['CONIN$', 'CONIN$_'],
+    ['conout$.csv', 'conout$_.csv'],
+    ['Clock$.pdf', 'Clock$_.pdf'],
+    ['CONIN', 'CONIN'],
+    ['CLOCK', 'CLOCK'],
     ['CONSOLE', 'CONSOLE'],
     ['NULL.json', 'NULL.json'],
     ['COM10', 'COM10'],
@@ -376,4 +384,34 @@ describe('the PVGIS address is the host’s own setting', () => {
       expect(planted.hits()).toBe(0);
     },
   );
+});
+
+describe('a weather mirror that never stops sending', () => {
+  it('is cut off past the cap with a message, and the host keeps answering', async () => {
+    // At most 16 times the cap is sent, so that a host without the cap fails on it rather than on memory.
+    const most = 16 * PVGIS_MAX_BYTES;
+    let sent = 0;
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"outputs":{"tmy_hourly":[');
+      const piece = Buffer.from('{"G(h)":0},'.repeat(6000));
+      const pump = () => {
+        while (!res.destroyed && sent < most && res.write(piece)) sent += piece.length;
+        if (sent >= most) res.end();
+        else if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const h = await host({ env: { [PVGIS_ENV]: base } });
+      expect(await within(h, 20_000, 'climate:pvgis', 9, 7)).toEqual({ error: MSG_TOO_BIG });
+      expect(sent).toBeLessThan(most);
+      expect(await within(h, 5000, 'app:info')).toMatchObject({ value: { version: '1.4.0' } });
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  }, 60_000);
 });

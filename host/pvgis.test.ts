@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MSG_OFFLINE, MSG_OUT_OF_RANGE, MSG_TIMEOUT, pvgisDownload } from './pvgis';
+import { MSG_OFFLINE, MSG_OUT_OF_RANGE, MSG_TIMEOUT, MSG_TOO_BIG, pvgisDownload } from './pvgis';
 
 /** A stand-in PVGIS on 127.0.0.1 that records the requests it gets. */
 async function standIn(handler: http.RequestListener) {
@@ -112,5 +112,42 @@ describe('pvgisDownload', () => {
   ])('accepts the edges %d, %d', async (lat, lon) => {
     const s = await standIn((_, res) => res.end('{}'));
     await expect(pvgisDownload(lat, lon, { base: s.base })).resolves.toEqual({});
+  });
+
+  /** A JSON answer of exactly n bytes: `{"p":"xx…"}`. */
+  const sized = (n: number) => '{"p":"' + 'x'.repeat(n - 8) + '"}';
+  const CAP = 4096;
+
+  it.each([
+    ['exactly the cap, sent in pieces', 200, false, CAP, { p: 'x'.repeat(CAP - 8) }],
+    ['a byte over the cap, sent in pieces', 200, false, CAP + 1, MSG_TOO_BIG],
+    ['a byte over the cap, declared', 200, true, CAP + 1, MSG_TOO_BIG],
+    ['a failure answer over the cap', 500, false, CAP + 1, MSG_TOO_BIG],
+  ])('%s', async (_c, status, declare, n, want) => {
+    const body = sized(n);
+    const s = await standIn((_, res) => {
+      res.writeHead(status, declare ? { 'content-length': String(n) } : {});
+      for (let i = 0; i < body.length; i += 1000) res.write(body.slice(i, i + 1000));
+      res.end();
+    });
+    const got = pvgisDownload(8.5, 4.55, { base: s.base, maxBytes: CAP });
+    if (typeof want === 'string') await expect(got).rejects.toThrow(want);
+    else await expect(got).resolves.toEqual(want);
+  });
+
+  it('an endless answer is given up once past the cap, long before the time limit', async () => {
+    let sent = 0;
+    const s = await standIn((_, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        while (!res.destroyed && res.write(piece)) sent += piece.length;
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      res.on('close', () => res.removeAllListeners('drain'));
+      pump();
+    });
+    await expect(pvgisDownload(8.5, 4.55, { base: s.base, maxBytes: 1 << 20 })).rejects.toThrow(MSG_TOO_BIG);
+    expect(sent).toBeLessThan(64 << 20);
   });
 });

@@ -9,6 +9,14 @@ export const MSG_TIMEOUT = 'PVGIS did not answer within 60 s. Check the internet
 export const MSG_OFFLINE =
   'No internet connection — satellite data could not be downloaded. Bundled NASA data is used meanwhile.';
 
+/**
+ * Largest answer read, bytes. A year of hourly PVGIS JSON is about 1.5 MB; ten times that is
+ * room for any format change, and an endless answer from a broken or hostile mirror stops here.
+ */
+export const PVGIS_MAX_BYTES = 16 * 1024 * 1024;
+export const MSG_TOO_BIG =
+  'PVGIS sent more than 16 MB, which is no weather year. Check the PVGIS address, or try again later.';
+
 /** Time limit of one download, ms. */
 export const PVGIS_TIMEOUT_MS = 60_000;
 /** Characters of a failed answer's body shown when it carries no JSON message. */
@@ -43,10 +51,35 @@ export interface PvgisOptions {
   timeoutMs: number;
   /** the web client (Node's fetch unless a test lends another) */
   fetch: typeof fetch;
+  /** largest answer read, bytes */
+  maxBytes: number;
 }
 
-/** The service answered with a failure status; its message goes to the user as is. */
+/** The service answered with a failure status or too much; its message goes to the user as is. */
 class PvgisRefusal extends Error {}
+
+/** The answer's body as text, read to at most `limit` bytes (a declared larger length fails at once). */
+async function bodyText(res: Response, limit: number): Promise<string> {
+  if (Number(res.headers.get('content-length')) > limit) {
+    await res.body?.cancel();
+    throw new PvgisRefusal(MSG_TOO_BIG);
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let got = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    got += value.byteLength;
+    if (got > limit) {
+      await reader.cancel();
+      throw new PvgisRefusal(MSG_TOO_BIG);
+    }
+    parts.push(value);
+  }
+  return Buffer.concat(parts).toString('utf8');
+}
 
 /** Everything said about a failure, its causes included (Node's fetch hides the code in `cause`). */
 function failureText(e: unknown): string {
@@ -91,7 +124,7 @@ export async function pvgisDownload(
   const timer = setTimeout(() => ac.abort(), opts.timeoutMs ?? PVGIS_TIMEOUT_MS);
   try {
     const res = await (opts.fetch ?? fetch)(url, { signal: ac.signal });
-    const body = await res.text();
+    const body = await bodyText(res, opts.maxBytes ?? PVGIS_MAX_BYTES);
     if (!res.ok) throw new PvgisRefusal('PVGIS: ' + statusMessage(body));
     return JSON.parse(body);
   } catch (e) {

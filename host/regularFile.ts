@@ -82,18 +82,3 @@ export function readOrdinarySync(file: string, limit: number): Buffer | null {
     fs.closeSync(fd);
   }
 }
-
-/** Writing likewise: a FIFO without a reader fails at once instead of holding the host, a device is refused. */
-const WRITE_FLAGS =
-  fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_TRUNC | (fs.constants.O_NONBLOCK ?? 0);
-
-/** Writes the whole content to an ordinary file (created or replaced). */
-export function writeOrdinarySync(file: string, data: string | Uint8Array): void {
-  const fd = fs.openSync(file, WRITE_FLAGS, 0o666);
-  try {
-    if (!fs.fstatSync(fd).isFile()) throw notOrdinary(file);
-    fs.writeFileSync(fd, data);
-  } finally {
-    fs.closeSync(fd);
-  }
-}

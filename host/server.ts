@@ -104,6 +104,12 @@ export function cacheControl(urlPath: string): string {
   return urlPath.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache';
 }
 
+function hostCount(raw: string[]): number {
+  let n = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') n++;
+  return n;
+}
+
 function hostAllowed(hostHeader: string | undefined, port: number): boolean {
   return hostHeader === `127.0.0.1:${port}` || hostHeader === `localhost:${port}`;
 }
@@ -284,6 +290,8 @@ export function startServer(opts: ServerOptions): Promise<HostServer> {
   }
 
   const server = http.createServer((req, res) => {
+    // Node keeps the first of several Host headers; a request carrying two is no browser's.
+    if (hostCount(req.rawHeaders) > 1) return send(res, 400, 'bad request');
     if (!hostAllowed(req.headers.host, port)) return send(res, 403, 'forbidden');
     const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
     if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {

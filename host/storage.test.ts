@@ -158,6 +158,33 @@ describe('settings', () => {
   });
 });
 
+describe('issued quotes', () => {
+  const PDF = Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\n%%EOF\n');
+
+  it('keeps a PDF under the project and quote number and gives the same bytes back', () => {
+    expect(h['issued:keep']('p1', 'ORV-2612-0001-B', PDF.toString('base64'))).toBe(true);
+    expect(ls('issued/p1')).toEqual(['ORV-2612-0001-B.pdf']);
+    expect(Buffer.from(h['issued:get']('p1', 'ORV-2612-0001-B') as string, 'base64').equals(PDF)).toBe(true);
+    expect(h['issued:get']('p1', 'ORV-2612-0002')).toBeNull();
+  });
+
+  it.each([
+    ['an id that names no file', '../..', 'ORV-1', PDF.toString('base64')],
+    ['a quote number that names no file', 'p1', '/..', PDF.toString('base64')],
+    ['bytes that are no PDF', 'p1', 'ORV-1', Buffer.from('<html>').toString('base64')],
+    ['no bytes', 'p1', 'ORV-1', 7],
+  ])('refuses %s and writes nothing', (_, id, no, b64) => {
+    expect(() => h['issued:keep'](id, no, b64)).toThrow('bad issued quote');
+    expect(ls('issued')).toBeNull();
+  });
+
+  it('reads a name with "../" as its safe name only, inside the issued folder', () => {
+    h['issued:keep']('p1', 'ORV-1', PDF.toString('base64'));
+    expect(h['issued:get']('../p1', '../../ORV-1')).not.toBeNull();
+    expect(ls('')).not.toContain('ORV-1.pdf');
+  });
+});
+
 describe('climate', () => {
   it.each([
     ['pvgis_8.500_4.550', 'pvgis_8.500_4.550'],

@@ -85,6 +85,16 @@ function writeFailure(e: unknown, dir: string): unknown {
   return code === 'EROFS' || !writable(dir) ? new Error(READ_ONLY) : e;
 }
 
+/** Why a deleted project could not be moved into the "deleted" folder, in words for the user. */
+function moveFailure(e: unknown, deleted: string): unknown {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EEXIST' || code === 'ENOTDIR') return new Error(`${deleted} is not a folder`);
+  if (code === 'EACCES' || code === 'EPERM')
+    return new Error(`There is no permission to write in ${deleted}`);
+  if (code === 'EBUSY') return new Error('The project file is in use by another program');
+  return e;
+}
+
 /** Runs a write into `dir`, telling a folder that cannot be written as `READ_ONLY`. */
 function writing<T>(dir: string, write: () => T): T {
   try {
@@ -100,10 +110,15 @@ function writing<T>(dir: string, write: () => T): T {
  * On failure the target keeps its previous content.
  */
 export function writeJSON(file: string, value: unknown): void {
+  writeAtomic(file, JSON.stringify(value) ?? 'null');
+}
+
+/** Text or bytes written as `writeJSON` writes: to "<file>.tmp", flushed, renamed over the target. */
+function writeAtomic(file: string, data: string | Buffer): void {
   const tmp = file + '.tmp';
   const fd = fs.openSync(tmp, 'w');
   try {
-    fs.writeFileSync(fd, JSON.stringify(value) ?? 'null', 'utf8');
+    fs.writeFileSync(fd, data);
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
@@ -112,7 +127,13 @@ export function writeJSON(file: string, value: unknown): void {
   syncDir(path.dirname(file));
 }
 
-function syncDir(dir: string): void {
+/** What every PDF begins with. */
+const PDF_MAGIC = '%PDF-';
+/** The failure of keeping an issued PDF whose project id or quote number is unusable, or that is no PDF. */
+export const BAD_ISSUED = 'bad issued quote';
+
+/** Flushes a folder, so that a rename in it survives a power cut. */
+export function syncDir(dir: string): void {
   let fd: number | undefined;
   try {
     fd = fs.openSync(dir, 'r');
@@ -162,7 +183,13 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
   const climate = path.join(ctx.dataDir, 'climate');
   const deleted = path.join(ctx.dataDir, 'deleted');
   const settingsFile = path.join(ctx.dataDir, 'settings.json');
+  const issued = path.join(ctx.dataDir, 'issued');
   const now = ctx.now ?? Date.now;
+  /** An issued PDF's file: issued/<project id>/<quote number>.pdf, both as safe names; null if unusable. */
+  const issuedFile = (id: unknown, no: unknown): string | null => {
+    const [sid, sno] = [safeId(id), safeId(no)];
+    return sid && sno ? path.join(issued, sid, sno + '.pdf') : null;
+  };
 
   const readSettings = (): Record<string, unknown> => {
     const v = readJSON(settingsFile, {});
@@ -205,11 +232,15 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const sid = safeId(id);
       const file = path.join(projects, sid + '.json');
       if (!sid || !fs.existsSync(file)) return true;
-      writing(ctx.dataDir, () => {
-        fs.mkdirSync(deleted, { recursive: true });
-        const name = freeName(deleted, now(), (t) => `${sid}-${t}.json`);
-        fs.renameSync(file, path.join(deleted, name));
-      });
+      try {
+        writing(ctx.dataDir, () => {
+          fs.mkdirSync(deleted, { recursive: true });
+          const name = freeName(deleted, now(), (t) => `${sid}-${t}.json`);
+          fs.renameSync(file, path.join(deleted, name));
+        });
+      } catch (e) {
+        throw moveFailure(e, deleted);
+      }
       return true;
     },
     'settings:get': () => readSettings(),
@@ -230,6 +261,22 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
         writeJSON(settingsFile, { ...readSettings(), [QUOTE_SEQ_KEY]: seq });
       });
       return seq;
+    },
+    'issued:keep': (id, no, b64) => {
+      const file = issuedFile(id, no);
+      const bytes = typeof b64 === 'string' ? Buffer.from(b64, 'base64') : null;
+      if (!file || !bytes || bytes.subarray(0, PDF_MAGIC.length).toString('latin1') !== PDF_MAGIC)
+        throw new Error(BAD_ISSUED);
+      writing(ctx.dataDir, () => {
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        writeAtomic(file, bytes);
+      });
+      return true;
+    },
+    'issued:get': (id, no) => {
+      const file = issuedFile(id, no);
+      if (!file || !fs.existsSync(file)) return null;
+      return readOrdinarySync(file, MAX_BODY)?.toString('base64') ?? null;
     },
     'climate:get': (key) => readJSON(path.join(climate, climFile(key) + '.json'), null),
     'climate:save': (key, value) => {

@@ -9,6 +9,8 @@ import './screens/loads.css';
 import './widgets/kvt.css';
 import './widgets/toast.css';
 import './widgets/modal.css';
+import './widgets/amountField.css';
+import './widgets/letterheadReminder.css';
 import './client/dialogs.css';
 import './screens/site.css';
 import './screens/designScreen.css';
@@ -16,6 +18,7 @@ import './costing/ui/costScreen.css';
 import './screens/menuBar.css';
 import './costing/ui/priceList.css';
 import './projects/projects.css';
+import './options/ui/options.css';
 import { start } from './screens/boot';
 
 start();

@@ -10,3 +10,11 @@ export function toBase64(bytes: Bytes): string {
   }
   return btoa(bin);
 }
+
+/** The bytes a base64 text holds. */
+export function fromBase64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}

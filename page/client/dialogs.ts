@@ -5,7 +5,7 @@ import { html, nothing } from 'lit-html';
 import { openModal, type Modal } from '../widgets/modal';
 import type { DialogStart, DirEntry, DirListing } from '../../bridge/channels';
 import type { Transport } from './transport';
-import { ALL_FILES, type FileFilter } from '../../bridge/fileKinds';
+import { ALL_FILES, MAX_IMPORT_BYTES, sizeText, tooLarge, type FileFilter } from '../../bridge/fileKinds';
 import { errMsg } from '../../bridge/errMsg';
 
 export interface SaveDialogOptions {
@@ -36,20 +36,17 @@ interface DialogState {
   busy: boolean;
 }
 
+/** Said when a typed name would leave the folder the dialog shows ("../x.png", "a/b.pdf"). */
+export const MSG_NAME_NOT_PATH = 'Type a file name only; choose its folder in the list above.';
+
+/** A typed name that holds a folder separator, or is "." or "..", names no file of this folder. */
+const namesOtherFolder = (name: string) => /[\\/]/.test(name) || name === '.' || name === '..';
+
 const exts = (f: FileFilter | undefined): string[] | null =>
   !f || f.extensions.includes('*') ? null : f.extensions;
 
 function joinPath(l: DirListing, name: string): string {
   return l.dir.endsWith(l.sep) ? l.dir + name : l.dir + l.sep + name;
-}
-
-/** Sizes as file managers show them: bytes, KB and MB with one decimal below ten. */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  const kb = bytes / 1024;
-  if (kb < 1024) return `${kb < 10 ? kb.toFixed(1) : Math.round(kb)} KB`;
-  const mb = kb / 1024;
-  return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
 }
 
 /** The typed name with the chosen filter's first extension added when it has none of the filter's. */
@@ -123,11 +120,20 @@ function fileDialog(
         const e = l.entries[st.sel];
         if (!e) return;
         if (e.dir) return void load(joinPath(l, e.name), true);
+        // refused here, where another file can be chosen at once
+        if (e.size > MAX_IMPORT_BYTES) {
+          st.error = tooLarge(e.name, e.size);
+          return draw();
+        }
         return finish(joinPath(l, e.name));
       }
       const typed = st.name.trim();
       if (!typed) {
         st.error = 'Type a file name.';
+        return draw();
+      }
+      if (namesOtherFolder(typed)) {
+        st.error = MSG_NAME_NOT_PATH;
         return draw();
       }
       const full = joinPath(l, withExtension(typed, filters[st.filter]));

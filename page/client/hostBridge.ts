@@ -2,7 +2,7 @@
 // first draw the open or save dialog in the page; the chosen path goes with the request.
 import type { Transport } from './transport';
 import type { Bridge } from './types';
-import { toBase64 } from './base64';
+import { fromBase64, toBase64 } from './base64';
 import { saveDialog, openDialog } from './dialogs';
 import {
   IMAGE_SAVE,
@@ -26,6 +26,11 @@ export function hostBridge(t: Transport): Bridge {
     getSettings: () => t.invoke('settings:get'),
     saveSettings: (patch) => t.invoke('settings:save', patch),
     nextQuoteSeq: () => t.invoke('settings:nextQuoteSeq'),
+    keepIssuedPdf: (id, no, bytes) => t.invoke('issued:keep', id, no, toBase64(bytes)),
+    issuedPdf: async (id, no) => {
+      const b64 = await t.invoke('issued:get', id, no);
+      return b64 === null ? null : fromBase64(b64);
+    },
     async savePdf(name, bytes) {
       const path = await saveDialog(t, { ...PDF_SAVE, name: cleanName(name), start: 'quotes' });
       return path ? t.invoke('file:savePdf', name, toBase64(bytes), path) : null;

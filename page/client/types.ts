@@ -35,6 +35,10 @@ export interface Bridge {
   saveSettings(patch: SettingsRecord | null): Promise<SettingsRecord>;
   /** Increases the computer's quote-number counter in one request and answers the new value. */
   nextQuoteSeq(): Promise<number>;
+  /** Host only: keeps the PDF of an issued quote in the data folder. */
+  keepIssuedPdf?(projectId: string, quoteNo: string, bytes: Bytes): Promise<true>;
+  /** Host only: the kept PDF of an issued quote, or null when none was kept. */
+  issuedPdf?(projectId: string, quoteNo: string): Promise<Uint8Array | null>;
   /** Null when the dialog is cancelled. */
   savePdf(name: string, bytes: Bytes): Promise<SavedFile | null>;
   saveImage(name: string, bytes: Bytes): Promise<SavedFile | null>;

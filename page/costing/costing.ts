@@ -2,20 +2,56 @@
 // sundries, labour, logistics, contingency and VAT from the site's charges.
 import { asNumber, CHARGE_KEYS, type Charges, rateOf } from '../model/prices';
 import type { State } from '../model/state';
+import { g1 } from '../model/format';
 import { LA_UNIT } from '../engine/battery';
 import type { FullDesign } from '../engine/types';
-import { COST_GROUPS, type CostGroup, type CostLine, type CostResult, type CostUnit } from './types';
+import {
+  COST_GROUPS,
+  type CostGroup,
+  type CostLine,
+  type CostResult,
+  type CostUnit,
+  type TotalsOver,
+} from './types';
 
-/** The quote totals from the materials sum, in order, from unrounded values. */
-export function quoteTotals(mat: number, c: Readonly<Charges>): Omit<CostResult, 'rows'> {
+/**
+ * The quote totals from the materials sum, in order, from unrounded values; `over` holds what a
+ * project's quote sets in place of the charges (fixed labour, its own transport, a discount).
+ */
+export function quoteTotals(
+  mat: number,
+  c: Readonly<Charges>,
+  over: TotalsOver = {},
+): Omit<CostResult, 'rows'> {
   const sundry = (mat * c.sundryPct) / 100;
-  const labour = (mat * c.labourPct) / 100; // a share of the materials only, not of the sundries
-  const log = c.logistics;
+  // a share of the materials only, not of the sundries; or the project's fixed amount
+  const labour = over.labour ?? (mat * c.labourPct) / 100;
+  const log = over.log ?? c.logistics;
   const sub = mat + sundry + labour + log;
   const cont = (sub * c.contPct) / 100;
-  const preVat = sub + cont;
+  const before = sub + cont;
+  // a discount comes off everything before VAT and never below nothing
+  const d = over.disc;
+  const disc = !d ? 0 : Math.min(Math.max(0, before), d.kind === 'pct' ? (before * d.v) / 100 : d.v);
+  const preVat = before - disc;
   const vat = (preVat * c.vat) / 100; // charged on everything before it, contingency included
-  return { mat, sundry, labour, log, sub, cont, preVat, vat, total: preVat + vat };
+  const out: Omit<CostResult, 'rows'> = {
+    mat,
+    sundry,
+    labour,
+    log,
+    sub,
+    cont,
+    preVat,
+    vat,
+    total: preVat + vat,
+  };
+  if (d) {
+    out.disc = disc;
+    if (d.kind === 'pct') out.discPct = d.v;
+  }
+  if (over.labour !== undefined) out.labourFixed = true;
+  return out;
 }
 
 /** Lines in the four groups, appended to the current group. */
@@ -39,6 +75,13 @@ class Bill {
     const rate = rateOf(this.prices, key);
     this.items.push({ item, spec, qty, unit, rate, amt: qty * rate });
   }
+}
+
+/** The site's charges taken as numbers; one that does not read as a number counts as 0. */
+export function chargesOf(site: Readonly<Record<string, unknown>>): Charges {
+  const charges = {} as Charges;
+  for (const k of CHARGE_KEYS) charges[k] = asNumber(site[k]);
+  return charges;
 }
 
 /** The priced bill of quantities of a complete design, with the live rates and charges of `st`. */
@@ -83,7 +126,7 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
     bill.add('60 A MPPT charge controller', `${d.V} V`, cc.n60, 'nos', 'cc_60');
   }
   const bat = d.bat;
-  bill.add(`${bat.desc} battery`, `${bat.kwhNom.toFixed(1)} kWh bank, ${d.V} V`, bat.n, 'nos', bat.key);
+  bill.add(`${bat.desc} battery`, `${g1(bat.kwhNom)} kWh bank, ${d.V} V`, bat.n, 'nos', bat.key);
   // Racks follow the bank the engine built, which is lead-acid for any chemistry but lithium.
   if (bat.key === LA_UNIT.key) bill.add('Battery rack', 'steel, insulated', bat.n, 'nos', 'la_rack');
 
@@ -135,8 +178,5 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
 
   let mat = 0;
   for (const g of bill.rows) for (const l of g.items) mat += l.amt;
-  // Charges are taken as numbers; one that does not read as a number counts as 0.
-  const charges = {} as Charges;
-  for (const k of CHARGE_KEYS) charges[k] = asNumber(site[k]);
-  return { rows: bill.rows, ...quoteTotals(mat, charges) };
+  return { rows: bill.rows, ...quoteTotals(mat, chargesOf(site as unknown as Record<string, unknown>)) };
 }

@@ -6,7 +6,6 @@ import {
   importedNotice,
   priceFileName,
   priceFileText,
-  rateInput,
   readPriceFile,
   utcDate,
 } from './priceFile';
@@ -99,18 +98,5 @@ describe('price-list file import', () => {
     ['', 'Price list imported'],
   ])('notice for date %j', (date, want) => {
     expect(importedNotice(date)).toBe(want);
-  });
-});
-
-describe('rateInput', () => {
-  it.each([
-    ['150000', 150000],
-    ['-500', 0],
-    ['', 0],
-    ['abc', 0],
-    ['1250.5', 1250.5],
-    ['12abc', 12],
-  ])('%j → %d', (text, want) => {
-    expect(rateInput(text)).toBe(want);
   });
 });

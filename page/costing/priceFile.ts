@@ -1,5 +1,5 @@
 // The price-list file that carries a computer's rates and charges to another: its text on
-// export and its validation on import. The rates typed on the Price list screen are read here too.
+// export and its validation on import.
 import { CHARGE_KEYS, DEF_PRICES, type ChargeKey, type Charges, type PriceList } from '../model/prices';
 import { isRecord } from '../model/readers';
 
@@ -97,10 +97,4 @@ export function readPriceFile(text: string): ImportedPrices | { error: string } 
 /** The notice after an import: the file's date in brackets when it has one. */
 export function importedNotice(date: string): string {
   return 'Price list imported' + (date ? ` (dated ${date})` : '');
-}
-
-/** A typed rate: the text as a decimal number, 0 when it does not read as one, never below 0. */
-export function rateInput(text: string): number {
-  const v = parseFloat(text);
-  return Number.isFinite(v) && v > 0 ? v : 0;
 }

@@ -1,6 +1,6 @@
 // The quote as plain text (a fixed-width summary for a message or an e-mail) and the bill of
 // quantities as CSV (for a spreadsheet). Both keep every character as it is ("—", "×", "₦").
-import { f2, kwh, ngn } from '../model/format';
+import { amountText, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from './types';
@@ -42,15 +42,33 @@ const padL = (s: string, w: number): string => ' '.repeat(Math.max(0, w - len(s)
 
 type Charges = Pick<Site, 'sundryPct' | 'labourPct' | 'contPct' | 'vat'>;
 
-/** The quote totals as the screen and the quote text show them: label and amount, in order; VAT only when charged. */
+/** An amount in the Naira format; a deduction (the discount) with a minus sign before the "₦". */
+export function money(v: number): string {
+  return v < 0 ? '-' + ngn(-v) : ngn(v);
+}
+
+/** The discount line's label: its percentage when given as one. */
+const discLabel = (c: CostResult): string =>
+  c.discPct !== undefined ? `Discount (${c.discPct}%)` : 'Discount';
+
+/**
+ * The quote totals as the screen, the quote text and the PDF show them: label and amount, in
+ * order; VAT only when charged, the discount (as a deduction) only when given.
+ */
 export function totalRows(c: CostResult, s: Charges): [string, number][] {
   const rows: [string, number][] = [
     ['Equipment & materials', c.mat],
     [`Sundries & consumables (${s.sundryPct}%)`, c.sundry],
-    [`Installation, testing & commissioning (${s.labourPct}%)`, c.labour],
+    [
+      c.labourFixed
+        ? 'Installation, testing & commissioning'
+        : `Installation, testing & commissioning (${s.labourPct}%)`,
+      c.labour,
+    ],
     ['Transport & logistics', c.log],
     [`Contingency (${s.contPct}%)`, c.cont],
   ];
+  if (c.disc) rows.push([discLabel(c), -c.disc]);
   if (Number(s.vat) > 0) rows.push([`VAT (${s.vat}%)`, c.vat]);
   rows.push(['TOTAL ESTIMATED COST', c.total]);
   return rows;
@@ -83,32 +101,37 @@ export function quoteText(
   L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
   L.push(
     '  Inverter:      ' +
-      (d.invUnits > 1 ? `${d.invUnits} × ` : '') +
+      (d.invUnits > 1 ? `${grouped(d.invUnits)} × ` : '') +
       d.invName +
       `, ${d.V} V, ` +
       (d.phase === 3 ? '3-phase 400 V' : '1-phase 230 V'),
   );
   L.push(
-    `  Solar array:   ${d.nPanels} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`} = ${f2(d.wp / 1000)} kWp`,
+    `  Solar array:   ${grouped(d.nPanels)} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`} = ${f2(d.wp / 1000)} kWp`,
   );
   L.push(
-    `  Battery bank:  ${d.bat.n} × ${d.bat.desc} = ${d.bat.kwhNom.toFixed(1)} kWh (${d.bat.kwhUse.toFixed(1)} kWh usable)`,
+    `  Battery bank:  ${grouped(d.bat.n)} × ${d.bat.desc} = ${g1(d.bat.kwhNom)} kWh (${g1(d.bat.kwhUse)} kWh usable)`,
   );
   if (d.cc && d.cc.n100 + d.cc.n60 > 0) {
     L.push(
       '  Charge ctrl:   ' +
-        (d.cc.n100 > 0 ? `${d.cc.n100} × 100 A ` : '') +
-        (d.cc.n60 > 0 ? `${d.cc.n60} × 60 A` : '') +
+        (d.cc.n100 > 0 ? `${grouped(d.cc.n100)} × 100 A ` : '') +
+        (d.cc.n60 > 0 ? `${grouped(d.cc.n60)} × 60 A` : '') +
         ' MPPT',
     );
   }
   L.push(
     `  Daily energy:  ${kwh(d.eTot)} (${kwh(d.eNight)} at night)`,
-    `  Peak load:     ${Math.round(d.peak)} W`,
+    `  Peak load:     ${grouped(d.peak)} W`,
   );
   L.push('', 'LOADS');
   for (const l of d.loads)
-    L.push('  ' + padR(`${l.qty} × ${l.name}`, 34) + padL(`${l.w} W`, 8) + `  ${l.dh}h day / ${l.nh}h night`);
+    L.push(
+      '  ' +
+        padR(`${grouped(l.qty)} × ${l.name}`, 34) +
+        padL(`${grouped(l.w)} W`, 8) +
+        `  ${l.dh}h day / ${l.nh}h night`,
+    );
   L.push('', 'BILL OF QUANTITIES');
   let no = 0;
   for (const g of c.rows) {
@@ -120,7 +143,7 @@ export function quoteText(
           padL(String(++no), 2) +
           '. ' +
           padR(it.item, 36) +
-          padL(`${it.qty} ${it.unit}`, 10) +
+          padL(`${amountText(it.qty)} ${it.unit}`, 10) +
           '  ' +
           padL(ngn(it.rate), 12) +
           '  ' +
@@ -129,7 +152,7 @@ export function quoteText(
     }
   }
   L.push('');
-  for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(ngn(v), 15));
+  for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(money(v), 15));
   L.push('', QUOTE_NOTE, '', [company.name, company.email, company.phone].join(' · '));
   return L.map((l) => l + '\n').join('');
 }
@@ -164,7 +187,7 @@ export function quoteCSV(
         q(it.item),
         q(it.spec),
         String(it.qty),
-        it.unit,
+        it.extra !== undefined ? q(it.unit) : it.unit,
         whole(it.rate),
         whole(it.amt),
       ]);
@@ -173,12 +196,12 @@ export function quoteCSV(
   const tot: [string, number][] = [
     ['Equipment & materials', c.mat],
     [`Sundries (${s.sundryPct}%)`, c.sundry],
-    [`Installation (${s.labourPct}%)`, c.labour],
+    [c.labourFixed ? 'Installation' : `Installation (${s.labourPct}%)`, c.labour],
     ['Transport & logistics', c.log],
     [`Contingency (${s.contPct}%)`, c.cont],
-    [`VAT (${s.vat}%)`, c.vat],
-    ['TOTAL', c.total],
   ];
+  if (c.disc) tot.push([discLabel(c), -c.disc]);
+  tot.push([`VAT (${s.vat}%)`, c.vat], ['TOTAL', c.total]);
   for (const [label, v] of tot) recs.push(['', q(label), '', '', '', '', whole(v)]);
   return recs.map((r) => r.join(',')).join('\n');
 }

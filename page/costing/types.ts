@@ -20,11 +20,14 @@ export interface CostLine {
   spec: string;
   /** quantity in `unit`, > 0 */
   qty: number;
-  unit: CostUnit;
+  /** a line of the design in one of the fixed units, or an added line in the unit typed for it */
+  unit: CostUnit | (string & {});
   /** live rate of the line's price key, ₦ */
   rate: number;
   /** qty × rate, ₦ */
   amt: number;
+  /** an added line: its index among the project's extra lines */
+  extra?: number;
 }
 
 export interface CostGroup {
@@ -48,10 +51,26 @@ export interface CostResult {
   sub: number;
   /** contingency, % of the subtotal */
   cont: number;
-  /** sub + cont */
+  /** sub + cont − disc */
   preVat: number;
   /** VAT on preVat */
   vat: number;
   /** preVat + vat */
   total: number;
+  /** discount given before VAT, ₦ (absent or 0: none) */
+  disc?: number;
+  /** the discount as a percentage of the amount before it, when given as one */
+  discPct?: number;
+  /** labour is a fixed amount for this project, not a percentage of the materials */
+  labourFixed?: boolean;
+}
+
+/** What a project's quote sets in place of the computed charges. */
+export interface TotalsOver {
+  /** labour as a fixed amount, ₦ */
+  labour?: number;
+  /** transport and logistics for this project, ₦ */
+  log?: number;
+  /** discount before VAT: an amount in ₦ or a percentage of the amount before it */
+  disc?: { kind: 'amt' | 'pct'; v: number };
 }

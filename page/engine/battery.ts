@@ -3,7 +3,7 @@
 // in parallel units, or 12 V 200 Ah tubular lead-acid units in series strings.
 
 import { LI_MODS, type LiMod } from '../model/batteries';
-import { f1 } from '../model/format';
+import { f1, grouped } from '../model/format';
 import { up } from './arith';
 import { rate, type SiteIn } from './inputs';
 import type { BatteryBank, FullDesign } from './types';
@@ -54,22 +54,26 @@ function liBank(
   }
   const m = mods[best];
   const dod = m.dod ?? r.chem.dod;
-  const kwhNom = (m.v * m.ah * bestN) / 1000;
+  // the module is the rules' choice; the adjustment moves only how many of it
+  r.batRules = bestN;
+  r.batLeast = Math.max(1, bestI);
+  const n = adjustedUnits(bestN, r.batLeast, s.batAdj);
+  const kwhNom = (m.v * m.ah * n) / 1000;
   const bank: BatteryBank = {
     key: m.key,
     v: m.v,
     ah: m.ah,
     series: 1,
-    par: bestN,
-    n: bestN,
+    par: n,
+    n,
     byE: bestE,
     byI: bestI,
-    cost: bestCost,
+    cost: n * rate(prices, m.key),
     desc: m.ds ? `${m.brand} ${m.model} ${m.v} V ${m.ah} Ah` : `${m.v} V ${m.ah} Ah LiFePO₄`,
     dod,
     kwhNom,
     kwhUse: kwhNom * dod,
-    ahBank: m.ah * bestN,
+    ahBank: m.ah * n,
     whN: dcE / (dod * eta),
   };
   if (m.imax !== undefined) bank.imax = m.imax;
@@ -80,11 +84,22 @@ function liBank(
   return bank;
 }
 
-function laBank(r: FullDesign, prices: Readonly<Record<string, number>>): BatteryBank {
+/**
+ * Units of a bank moved by the installer's adjustment from the rules' count, never below the
+ * least bank the rules allow (the discharge current's count: fewer units than that would be
+ * run beyond their rated current).
+ */
+export function adjustedUnits(rules: number, least: number, adj: number): number {
+  return Math.max(least, rules + adj);
+}
+
+function laBank(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): BatteryBank {
   const series = r.V / 12;
   const byE = up(r.whNom / (LA_UNIT.v * LA_UNIT.ah * series));
   const byI = up(r.iDC / (LA_UNIT.ah * r.chem.cRate));
-  const par = Math.max(1, byE, byI);
+  r.batRules = Math.max(1, byE, byI);
+  r.batLeast = Math.max(1, byI);
+  const par = adjustedUnits(r.batRules, r.batLeast, s.batAdj);
   const n = series * par;
   const kwhNom = (r.V * LA_UNIT.ah * par) / 1000;
   return {
@@ -113,9 +128,10 @@ export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<s
   r.whNom = dcE / (r.chem.dod * r.chem.eta);
   r.vNom = li ? LI_NOMINAL[r.V] : r.V;
   r.iDC = (r.invKW * 1000) / (r.vNom * DC_FACTOR * r.etaInv);
-  const bat = li ? liBank(r, s, prices, dcE) : laBank(r, prices);
+  const bat = li ? liBank(r, s, prices, dcE) : laBank(r, s, prices);
   r.bat = bat;
   if (bat.whN !== undefined) r.whNom = bat.whN;
+  if (s.batAdj !== 0) adjustNote(r, li, s.batAdj);
 
   if (bat.byI > bat.byE)
     r.info.push(
@@ -129,4 +145,34 @@ export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<s
         'No night-time hours are entered, so the battery is at its minimum size. Add night hours if the ' +
         'customer needs power after sunset.',
     });
+  if (bat.par > MAX_PARALLEL)
+    r.warn.push({
+      kind: 'warn',
+      text:
+        `The battery bank has ${grouped(bat.par)} strings in parallel. Beyond ${MAX_PARALLEL}, parallel strings share ` +
+        'current unevenly and one faulty string is fed by all the others; a higher-voltage or larger-capacity ' +
+        'unit keeps the bank to fewer strings.',
+    });
+}
+
+/**
+ * Strings of a bank in parallel beyond which it gets a caution: the strings' cable and contact
+ * resistances differ, so the nearest strings carry more than their share and age faster, and a
+ * short in one string is fed by all the others — battery makers commonly allow about four.
+ */
+const MAX_PARALLEL = 4;
+
+/** Says how far the installer moved the bank from the rules' size, and where it was held. */
+function adjustNote(r: FullDesign, li: boolean, adj: number): void {
+  const rules = r.batRules ?? 0;
+  const now = li ? r.bat.n : r.bat.par;
+  const unit = li ? 'module' : 'string';
+  const units = (k: number) => `${k} ${unit}${k === 1 ? '' : 's'}`;
+  const held = rules + adj < (r.batLeast ?? 0);
+  r.info.push(
+    `Battery bank adjusted from the rules' ${units(rules)} to ${units(now)}` +
+      (held
+        ? ` — held at the least bank the discharge current allows (${f1(r.iDC)} A at full inverter load).`
+        : '.'),
+  );
 }

@@ -124,18 +124,32 @@ describe('cables and protection', () => {
     expect([r.totalStrings, r.pvM, r.ccA, r.ccM]).toEqual([5, 220, 35, 12]);
   });
 
-  it('notes heavy loads by name in schedule order', () => {
+  it.each([
+    [
+      'some by night',
+      [0, 0.1, 6],
+      'Heavy loads in the schedule (Pressing iron, Electric kettle, AC 1.5 HP (inverter type)) drive the inverter and battery size up. Running Electric kettle, AC 1.5 HP (inverter type) only in daytime keeps the battery smaller.',
+    ],
+    [
+      'all by night',
+      [1, 0.1, 6],
+      'Heavy loads in the schedule (Pressing iron, Electric kettle, AC 1.5 HP (inverter type)) drive the inverter and battery size up. Running them only in daytime keeps the battery smaller.',
+    ],
+    [
+      'all only by day',
+      [0, 0, 0],
+      'Heavy loads in the schedule (Pressing iron, Electric kettle, AC 1.5 HP (inverter type)) drive the inverter size up.',
+    ],
+  ])('notes heavy loads by name in schedule order, %s', (_, nh, note) => {
     const r = full(
       stateOf([
-        ['Pressing iron', 1, 1000, 0.5, 0, 1],
+        ['Pressing iron', 1, 1000, 0.5, nh[0], 1],
         ['LED bulb', 4, 10, 0, 6, 1],
-        ['Electric kettle', 1, 2000, 0.2, 0.1, 1],
-        ['AC 1.5 HP (inverter type)', 1, 1300, 6, 6, 1.5],
+        ['Electric kettle', 1, 2000, 0.2, nh[1], 1],
+        ['AC 1.5 HP (inverter type)', 1, 1300, 6, nh[2], 1.5],
       ]),
     );
-    expect(r.info[r.info.length - 1]).toBe(
-      'Heavy loads in the schedule (Pressing iron, Electric kettle, AC 1.5 HP (inverter type)) drive the inverter and battery size up. Running them only in daytime keeps the battery smaller.',
-    );
+    expect(r.info[r.info.length - 1]).toBe(note);
   });
 
   it.each([

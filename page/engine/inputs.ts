@@ -34,6 +34,8 @@ export type SiteIn = Pick<
   | 'batModel'
   | 'simul'
   | 'margin'
+  | 'pvAdj'
+  | 'batAdj'
   | 'pr'
   | 'pvLen'
   | 'batLen'
@@ -49,6 +51,13 @@ function n(s: Raw, k: keyof typeof DEF_SITE): number {
 function t(s: Raw, k: keyof typeof DEF_SITE): string {
   const v = s[k];
   return v === undefined || v === null ? String(DEF_SITE[k]) : String(v);
+}
+
+/** A sizing adjustment: whole units, bounded so that counts stay small integers. */
+const ADJ_MAX = 10000;
+function whole(v: number): number {
+  const k = Math.round(v);
+  return k > ADJ_MAX ? ADJ_MAX : k < -ADJ_MAX ? -ADJ_MAX : k;
 }
 
 export function readSite(site: Site): SiteIn {
@@ -69,6 +78,8 @@ export function readSite(site: Site): SiteIn {
     batModel: t(s, 'batModel'),
     simul: clampSite('simul', n(s, 'simul')),
     margin: n(s, 'margin'),
+    pvAdj: whole(n(s, 'pvAdj')),
+    batAdj: whole(n(s, 'batAdj')),
     pr: clampSite('pr', n(s, 'pr')),
     pvLen: clampSite('pvLen', n(s, 'pvLen')),
     batLen: clampSite('batLen', n(s, 'batLen')),

@@ -4,7 +4,7 @@
 
 import { INV, invById, invName, type Inverter } from '../model/inverters';
 import { VCHG } from '../model/batteries';
-import { f1 } from '../model/format';
+import { f1, grouped } from '../model/format';
 import { up } from './arith';
 import { count100, count60 } from './controllers';
 import { rate, type SiteIn } from './inputs';
@@ -144,16 +144,16 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
     });
   if (cfg === '1ph' && units > 1)
     r.info.push(
-      `Load exceeds the selected single-phase unit, so ${units} × ${m.kva} kVA inverters are paralleled ` +
+      `Load exceeds the selected single-phase unit, so ${grouped(units)} × ${m.kva} kVA inverters are paralleled ` +
         '(same model, parallel kit). A three-phase system is worth considering for loads this size.',
     );
   if (cfg === '3x1')
     r.info.push(
-      `Three-phase supply from ${units} × ${m.kva} kVA single-phase inverters (${units / 3} per phase). ` +
+      `Three-phase supply from ${grouped(units)} × ${m.kva} kVA single-phase inverters (${grouped(units / 3)} per phase). ` +
         'Use a model that supports three-phase parallel operation and set each unit to its phase.',
     );
   if (cfg === '3ph' && units > 1) {
-    const text = `${units} × ${r.invName} three-phase inverters in parallel (up to ${MAX_3PH_UNITS} supported by the datasheet).`;
+    const text = `${grouped(units)} × ${r.invName} three-phase inverters in parallel (up to ${MAX_3PH_UNITS} supported by the datasheet).`;
     // beyond the datasheet's parallel limit the system cannot be built as designed
     if (units > MAX_3PH_UNITS) r.warn.push({ kind: 'bad', text });
     else r.info.push(text);
@@ -179,5 +179,34 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
         kind: 'bad',
         text: `The heaviest phase needs ${f1(need1)} kW but each phase of the inverter gives ${perPhase} kW.`,
       });
+    phaseCautions(r);
+  }
+}
+
+/** Running power from which a motor load is taken for a three-phase machine, W per unit. */
+const MOTOR_3PH_W = 3000;
+
+/**
+ * Loads that automatic placement puts on one phase but that are likely three-phase machines: a
+ * unit running above what one phase of the inverter carries cannot be supplied from one phase at
+ * all, and a motor of 3 kW or more (a borehole pump, a compressor) is nearly always a three-phase
+ * machine, which on one phase would not start or would overload that phase's inverter unit. The
+ * surge multiple above 1 marks a motor load.
+ */
+function phaseCautions(r: FullDesign): void {
+  const perPhaseW = (r.invKW / 3) * 1000;
+  for (const l of r.loads) {
+    if (l.ph) continue;
+    const over = l.w > perPhaseW + TOL;
+    if (!over && !(l.sf > 1 && l.w >= MOTOR_3PH_W)) continue;
+    r.warn.push({
+      kind: 'warn',
+      text:
+        `“${l.name}” (${watts(l.w)} each) is placed on one phase automatically, but ` +
+        (over
+          ? `one phase of the inverter carries ${f1(r.invKW / 3)} kW`
+          : 'a motor of this size is usually three-phase') +
+        '. If it is a three-phase machine, set its phase to “3-phase” (Loads tab → Phase).',
+    });
   }
 }

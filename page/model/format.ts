@@ -6,6 +6,7 @@ const whole = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0 });
 const oneDp = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 1 });
 const twoDp = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 2 });
 const amountFmt = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 6 });
+const fixed1 = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const fixed2 = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Whole Naira: "₦1,234,567". */
@@ -21,6 +22,21 @@ export function ngnM(v: number): string {
 /** One decimal, grouped; a zero decimal is dropped (2.04 → "2"). */
 export function f1(v: number): string {
   return oneDp.format(v);
+}
+
+/** A whole number, grouped: counts, watts, watt-hours in texts ("468,750"). */
+export function grouped(v: number): string {
+  return whole.format(v);
+}
+
+/** Exactly one decimal, grouped: sizes that always show their tenth ("39,396,745.0 kWh", "10.0 kWh"). */
+export function g1(v: number): string {
+  return fixed1.format(v);
+}
+
+/** Exactly two decimals, grouped ("13,582,355.87"). */
+export function g2(v: number): string {
+  return fixed2.format(v);
 }
 
 /** Two decimals, grouped; trailing zeros dropped. */

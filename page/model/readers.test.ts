@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { amountMessage, copySafe, finiteNumber, isRecord, readAmount, readNumber } from './readers';
+import {
+  amountMessage,
+  copySafe,
+  typedAmount,
+  finiteNumber,
+  isRecord,
+  readAmount,
+  readNumber,
+} from './readers';
 import { amountText } from './format';
 
 describe('reading outside values', () => {
@@ -96,6 +104,18 @@ describe('typed amounts', () => {
       expect(readAmount(amountText(v))).toBe(v);
     }
     expect(amountText(1450000)).toBe('1,450,000');
+  });
+
+  it.each([
+    ['150000', 150000],
+    ['1,250.5', 1250.5],
+    ['', 0],
+    ['  ', 0],
+    ['-500', null],
+    ['abc', null],
+    ['12abc', null],
+  ])('a field typed "%s" stores %s', (text, want) => {
+    expect(typedAmount(text)).toBe(want);
   });
 
   it('names the field in its message', () => {

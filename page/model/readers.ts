@@ -57,6 +57,14 @@ export function readAmount(text: string): number | null {
   return Number.isFinite(v) ? v : null;
 }
 
+/**
+ * What an amount field's text stores: `empty` for an emptied field (0: nothing to charge), the
+ * amount `readAmount` reads, or null when the text is refused and the number in force stays.
+ */
+export function typedAmount(text: string, empty: number | null = 0): number | null {
+  return text.trim() === '' ? empty : readAmount(text);
+}
+
 /** The message a field shows when its text is not an amount; `example` is a value that field would take. */
 export function amountMessage(label: string, example = '1,450,000 or 1.45m'): string {
   return `${label}: type a number such as ${example}`;

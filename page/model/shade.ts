@@ -30,3 +30,14 @@ export interface ShadeResult {
 export interface StoredShade extends ShadeResult {
   sig: string;
 }
+
+/**
+ * Stored per-panel factors, to colour the panels: the list when every entry is a finite number,
+ * else null (refused as a whole: a list with a gap would colour the wrong panels).
+ */
+export function readPerPanel(v: unknown): number[] | null {
+  if (!Array.isArray(v)) return null;
+  // indexed, so that a hole in the list counts as the non-number it is
+  for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'number' || !Number.isFinite(v[i])) return null;
+  return v.slice() as number[];
+}

@@ -53,6 +53,10 @@ export interface SiteFields {
   simul: number;
   /** future expansion margin on the array, % */
   margin: number;
+  /** whole panels added to (+) or removed from (−) the rules' array */
+  pvAdj: number;
+  /** whole battery modules (lithium) or series strings (lead-acid) added (+) or removed (−) */
+  batAdj: number;
   /** PV performance ratio, 0.5 to 0.95 */
   pr: number;
   /** one-way cable runs, m: panels → inverter, battery → inverter, inverter → board */
@@ -91,6 +95,10 @@ export interface Site extends SiteFields {
   sim?: unknown;
   /** imported metered field data */
   meter?: unknown;
+  /** this project's quote adjustments (extra lines, discount, labour, transport), read through `adjustmentsOf` */
+  quote?: unknown;
+  /** the project's options, read through `readOptions` (page/options) */
+  options?: unknown;
 }
 
 export interface State {
@@ -115,6 +123,8 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   batModel: 'auto',
   simul: 0.75,
   margin: 10,
+  pvAdj: 0,
+  batAdj: 0,
   pr: 0.75,
   pvLen: 20,
   batLen: 2,

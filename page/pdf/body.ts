@@ -3,8 +3,20 @@
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
 import type { DesignSection } from '../report/designSections';
-import { FIGURES_RIGHT, PAGE, font, lines, newPage, rgb, spanCell, table, title, type Pen } from './kit';
-import { pt } from './latin1';
+import {
+  FIGURES_RIGHT,
+  PAGE,
+  font,
+  lines,
+  newPage,
+  put,
+  rgb,
+  wrap,
+  spanCell,
+  table,
+  title,
+  type Pen,
+} from './kit';
 
 /** Whole number with comma thousands separators. */
 export const grouped = (n: number): string => Math.round(n).toLocaleString('en-NG');
@@ -14,7 +26,7 @@ export const LOAD_HEAD = ['Appliance', 'Qty', 'W each', 'Total W', 'Day h', 'Nig
 /** Rows of the load schedule: one per load counted in the design. */
 export function loadRows(d: FullDesign): string[][] {
   return d.loads.map((l) => [
-    pt(l.name),
+    l.name,
     String(l.qty),
     String(l.w),
     grouped(l.qty * l.w),
@@ -38,7 +50,8 @@ export function loadSchedule(pen: Pen, d: FullDesign, site: Pick<Site, 'simul'>)
   });
   pen.y = end + 6;
   font(pen, 8, 'muted');
-  pen.doc.text(
+  put(
+    pen,
     `Peak running load ${grouped(d.peak)} W (simultaneous use ${site.simul}) · starting surge ${grouped(d.surge)} W`,
     PAGE.left,
     pen.y,
@@ -55,7 +68,7 @@ function sectionTable(pen: Pen, s: DesignSection, x: number): { page: number; y:
     tableWidth: COL_W,
     head: [
       [
-        spanCell(`${pt(s.tag).toUpperCase()}  -  ${pt(s.head)}`, 2, {
+        spanCell(`${s.tag.toUpperCase()}  -  ${s.head}`, 2, {
           fillColor: rgb('sand'),
           textColor: rgb('navy'),
           fontStyle: 'bold',
@@ -63,7 +76,7 @@ function sectionTable(pen: Pen, s: DesignSection, x: number): { page: number; y:
         }),
       ],
     ],
-    body: s.rows.map(([k, v]) => [pt(k), pt(v)]),
+    body: s.rows.map(([k, v]) => [k, v]),
     columnStyles: { 0: { cellWidth: 36, textColor: rgb('muted') }, 1: { halign: 'right' } },
   });
   return { page: pen.doc.getCurrentPageInfo().pageNumber, y: end };
@@ -90,7 +103,7 @@ export function designTables(pen: Pen, sections: readonly DesignSection[]): void
 
 /** The design's warnings then its notes, markup tags removed. */
 export function noteTexts(d: Pick<FullDesign, 'warn' | 'info'>): string[] {
-  return [...d.warn.map((w) => w.text), ...d.info].map((t) => pt(t.replace(/<[^>]*>/g, '')));
+  return [...d.warn.map((w) => w.text), ...d.info].map((t) => t.replace(/<[^>]*>/g, ''));
 }
 
 /** Step 7: "Design notes", only when the design has warnings or notes. */
@@ -101,7 +114,7 @@ export function designNotes(pen: Pen, d: FullDesign): void {
   font(pen, 8.2, 'ink');
   for (const n of notes) {
     const text = '- ' + n;
-    const count = pen.doc.splitTextToSize(text, PAGE.width).length;
+    const count = wrap(pen, text, PAGE.width).length;
     if (pen.y + count * 3.8 > 280) newPage(pen);
     font(pen, 8.2, 'ink');
     lines(pen, text, PAGE.left, pen.y, PAGE.width, 3.8);

@@ -68,7 +68,7 @@ const CASES: Case[] = [
   {
     case: 'VAT 0',
     input: () => inputOf(withSite({ vat: 0 })),
-    has: ['TOTAL ESTIMATED COST NGN', 'Contingency (5%)', 'TOTAL ESTIMATED COST (NGN)'],
+    has: ['TOTAL ESTIMATED COST ₦', 'Contingency (5%)', 'TOTAL ESTIMATED COST (NGN)'],
     not: ['(incl. VAT)', 'VAT ('],
     file: 'DRAFT (unsaved) Solar quote.pdf',
   },
@@ -77,18 +77,18 @@ const CASES: Case[] = [
     input: () =>
       inputOf(sampleHome(), { project: { name: 'Café Owo / Bar & Grill', quoteNo: 'ORV-2612-0009' } }),
     has: ['Café Owo / Bar & Grill'],
-    file: 'ORV-2612-0009 Caf Owo  Bar  Grill.pdf',
+    file: 'ORV-2612-0009 Café Owo  Bar & Grill.pdf',
   },
   {
     case: 'a name made only of such characters',
     input: () => inputOf(sampleHome(), { project: { name: 'é/&', quoteNo: 'ORV-2612-0010' } }),
     has: ['PROJECT Customer é/&'],
-    file: 'ORV-2612-0010 .pdf',
+    file: 'ORV-2612-0010 é&.pdf',
   },
   {
     case: 'the customer name and the site address stand in for a missing project name',
     input: () => inputOf(withSite({ custName: 'Chief Okonkwo', custAddr: '12 Awolowo Rd — Ikoyi' })),
-    has: ['Chief Okonkwo 12 Awolowo Rd - Ikoyi Location:'],
+    has: ['Chief Okonkwo 12 Awolowo Rd — Ikoyi Location:'],
     not: ['Solar power system'],
     file: 'DRAFT (unsaved) Chief Okonkwo.pdf',
   },
@@ -101,8 +101,10 @@ const CASES: Case[] = [
       'Battery: Tubular lead-acid, covering night-time loads x 2 day(s)',
       ', 3-phase',
       'CHARGE CONTROLLER -',
-      'Design notes - Three-phase 400 V design.',
-      'tubular batteries need replacing 3-4 times',
+      // the bank's five parallel strings raise a caution, and cautions come before the notes
+      'Design notes - The battery bank has 5 strings in parallel.',
+      'Three-phase 400 V design.',
+      'tubular batteries need replacing 3–4 times',
     ],
     file: 'DRAFT (unsaved) Alhaji Musa Baba Sani.pdf',
   },
@@ -123,15 +125,32 @@ describe('the PDF quote read back', () => {
     });
   });
 
-  it('prints data in Latin-1: LiFePO4, mm2 and "NGN " where the data had LiFePO₄, mm² and ₦', async () => {
+  // Customer names as they are written, some typed in decomposed form (NFD): each comes back
+  // exactly, composed (NFC), in the customer block and in the file name.
+  it.each([
+    ['Adébáyọ̀ Ọlọ́runṣọlá', 'NFD'],
+    ['Chukwuemeka Ịhẹanachọ', 'NFC'],
+    ['Alhaji Musa Ɗanjuma', 'NFC'],
+    ['Ƙofar Ɓaure', 'NFD'],
+  ] as const)('the name "%s" (typed %s) prints as written', async (name, form) => {
+    const f = await build(inputOf(withSite({ custName: name.normalize(form) })));
+    expect(f.pages[0]).toContain(`PREPARED FOR PROJECT ${name} Solar power system`);
+    expect(f.name).toBe(`DRAFT (unsaved) ${name}.pdf`);
+    expect(f.fontMissing).toBe(false);
+  });
+
+  it('prints the Naira sign, subscripts, superscripts, dashes and ≥ as they are', async () => {
     const st = sampleHome();
-    st.loads[0].name = 'LED bulb ₦ special ≈ 10 W';
-    const text = all((await build(inputOf(st))).pages);
-    expect(text).toContain('LiFePO4');
-    expect(text).toContain('4 mm2 PV cable');
-    expect(text).toContain('LED bulb NGN special ~ 10 W');
-    expect(text).toMatch(/NGN 5,\d{3},\d{3}/);
-    expect(text).not.toMatch(/[^\u0000-\u00ff]/u);
+    st.loads[0].name = 'LED bulb ≥ 10 W — ₦ special';
+    const f = await build(inputOf(st));
+    const text = all(f.pages);
+    expect(f.pages[0]).toContain('TOTAL ESTIMATED COST (incl. VAT) ₦5,573,686');
+    expect(text).toContain('1 x 51.2 V 200 Ah LiFePO₄');
+    expect(text).toContain('4 mm² PV cable');
+    expect(text).toContain('LED bulb ≥ 10 W — ₦ special');
+    // the calculation sheet keeps its signs, so its arithmetic reads right
+    expect(text).toContain('Required rating = max(peak × 1.25, surge ÷ 2) = 1.18 kW');
+    expect(text).toContain('copper ρ = 0.0225 Ω·mm²/m');
   });
 
   it('lays out the sample home: five pages in order, no design notes, diagram before the calculations', async () => {
@@ -160,7 +179,8 @@ describe('the PDF quote read back', () => {
     );
     expect(svc.rasterised).toHaveLength(1);
     expect(svc.rasterised[0]).toMatch(/^<svg [^>]*viewBox="0 0 980 420"/);
-    expect(f.bytes.length).toBeLessThan(100_000);
+    // the three embedded fonts keep only the glyphs used
+    expect(f.bytes.length).toBeLessThan(200_000);
   });
 
   it('without the 3D module, or when the diagram cannot be rasterised, goes on to the calculations', async () => {
@@ -168,7 +188,7 @@ describe('the PDF quote read back', () => {
     const f = await build(inputOf(sampleHome()), svc);
     expect(all(f.pages)).not.toContain('Single-line diagram');
     expect(all(f.pages)).not.toContain('3D system layout');
-    expect(f.pages[1]).toMatch(/^2\. System design .* Earthing 6 mm2 to earth rod .*Page 2 of 5$/);
+    expect(f.pages[1]).toMatch(/^2\. System design .* Earthing 6 mm² to earth rod .*Page 2 of 5$/);
     expect(f.pages[2]).toMatch(/^4\. Design calculations/);
     expect(svc.warnings).toEqual(['single-line diagram skipped']);
   });

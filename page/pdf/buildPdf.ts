@@ -3,6 +3,7 @@
 import { calcText } from '../report/calcSheet';
 import { designSections } from '../report/designSections';
 import { ensurePdfLib } from './pdfLib';
+import { ensurePdfFonts, typeface } from './typeface';
 import type { Pen } from './kit';
 import { pdfFileName, quoteDates, quoteShown, validityOf } from './quoteFacts';
 import { header, parties, tiles, totalBand } from './front';
@@ -13,11 +14,18 @@ import { billOfQuantities, calcSheet } from './sheets';
 import { footers, savings, signatures, terms } from './closing';
 import type { PdfFile, PdfInput, PdfServices } from './types';
 
+export const SAMPLE_FOOTER = 'Sample letterhead';
+
 export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFile> {
   const { d, c, site, company, project } = input;
-  const lib = await ensurePdfLib();
+  const [lib, fonts] = await Promise.all([
+    ensurePdfLib(),
+    // without its fonts the document is still made, in the standard fonts (the caller says so)
+    ensurePdfFonts().catch((e: unknown) => (svc.warn('PDF font missing', e), null)),
+  ]);
   const doc = new lib.jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
-  const pen: Pen = { doc, lib, y: 0 };
+  const face = typeface(doc, fonts);
+  const pen: Pen = { doc, lib, face, family: 'sans', y: 0 };
   const quote = quoteShown(project.quoteNo);
   const validity = validityOf(company.validityDays);
 
@@ -36,10 +44,16 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   savings(pen, d, c, site);
   terms(pen, validity, d);
   signatures(pen, company.name);
-  footers(pen, company.name, quote);
+  // a quote made before the installer set a company says so on every page
+  footers(
+    pen,
+    company.name,
+    input.sampleLetterhead ? [quote, SAMPLE_FOOTER].filter(Boolean).join(' · ') : quote,
+  );
 
   return {
     bytes: new Uint8Array(doc.output('arraybuffer')),
     name: pdfFileName(quote, project.name, site.custName),
+    fontMissing: !face.embedded,
   };
 }

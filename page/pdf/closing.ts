@@ -4,9 +4,8 @@ import { gen, paybackShown } from '../costing/gen';
 import type { CostResult } from '../costing/types';
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
-import { f2 } from '../model/format';
-import { COLOURS, PAGE, font, lines, newPage, title, type Pen } from './kit';
-import { pn, pt } from './latin1';
+import { f2, ngn } from '../model/format';
+import { COLOURS, PAGE, font, lines, newPage, put, title, txt, type Pen } from './kit';
 
 /** The generator comparison as one paragraph. */
 export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
@@ -15,8 +14,8 @@ export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
   const payback = paybackShown(g) ? `${g.payback.toFixed(1)} years` : 'n/a';
   return (
     `Supplying ${f2(d.eTot / 1000)} kWh a day from a ${fuel} generator uses about ${g.litres.toFixed(1)} litres of fuel daily. ` +
-    `At ${pn(Number(site.fuelPrice))} per litre plus ${pn(Number(site.genMaint))} monthly servicing, that is about ` +
-    `${pn(g.monthly)} per month (${pn(g.annual)} per year). Simple payback on this solar system: ${payback}.`
+    `At ${ngn(Number(site.fuelPrice))} per litre plus ${ngn(Number(site.genMaint))} monthly servicing, that is about ` +
+    `${ngn(g.monthly)} per month (${ngn(g.annual)} per year). Simple payback on this solar system: ${payback}.`
   );
 }
 
@@ -32,7 +31,7 @@ export function termTexts(validity: number, life: string): string[] {
   return [
     'This is a preliminary design and estimate based on the loads and site details supplied. Final design and price are confirmed after a site survey.',
     `Prices of imported equipment move with the naira exchange rate. This quote is valid for ${validity} days from the date above.`,
-    `Battery life: ${pt(life)}. Panels typically carry a 25-year performance warranty; inverter warranty per manufacturer.`,
+    `Battery life: ${life}. Panels typically carry a 25-year performance warranty; inverter warranty per manufacturer.`,
     'Installation, protection and earthing to BS 7671:2018+A2:2022 (Section 712, solar PV power supply systems).',
     'Payment terms, delivery schedule and warranty conditions to be agreed on acceptance.',
   ];
@@ -59,8 +58,8 @@ export function signatures(pen: Pen, company: string): void {
   doc.line(PAGE.left, pen.y, PAGE.left + 70, pen.y);
   doc.line(PAGE.right - 70, pen.y, PAGE.right, pen.y);
   font(pen, 7.8, 'muted');
-  doc.text('For ' + pt(company), PAGE.left, pen.y + 4);
-  doc.text(ACCEPTANCE, PAGE.right - 70, pen.y + 4);
+  put(pen, 'For ' + txt(company), PAGE.left, pen.y + 4);
+  put(pen, ACCEPTANCE, PAGE.right - 70, pen.y + 4);
 }
 
 /** Step 16: company and quote number at the left, "Page N of M" at the right of every page. */
@@ -70,7 +69,7 @@ export function footers(pen: Pen, company: string, quote: string): void {
   for (let i = 1; i <= count; i++) {
     doc.setPage(i);
     font(pen, 7, 'muted');
-    doc.text(pt(company) + ' · ' + pt(quote), PAGE.left, PAGE.h - 8);
-    doc.text(`Page ${i} of ${count}`, PAGE.right, PAGE.h - 8, { align: 'right' });
+    put(pen, txt(company) + ' · ' + quote, PAGE.left, PAGE.h - 8);
+    put(pen, `Page ${i} of ${count}`, PAGE.right, PAGE.h - 8, { align: 'right' });
   }
 }

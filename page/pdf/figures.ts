@@ -1,6 +1,6 @@
 // The drawings of the document: the single-line diagram and the two 3D layout images.
 import type { FullDesign } from '../engine/types';
-import { PAGE, font, newPage, title, type Pen } from './kit';
+import { PAGE, font, newPage, put, title, type Pen } from './kit';
 import { sldSvg } from './sldSvg';
 import type { PdfServices, View3d } from './types';
 
@@ -50,7 +50,7 @@ export async function layout3d(pen: Pen, svc: PdfServices): Promise<void> {
       pen.doc.addImage(data, 'JPEG', PAGE.left, top, PAGE.width, SNAP_H);
       const bottom = top + SNAP_H;
       font(pen, 7.5, 'muted');
-      pen.doc.text(caption, PAGE.left, bottom + 4);
+      put(pen, caption, PAGE.left, bottom + 4);
       pen.y = bottom + 4;
       top = bottom + 8;
     }

@@ -36,20 +36,20 @@ describe('headline tiles', () => {
     expect(tiles.map((t) => t[0])).toEqual(['INVERTER', 'SOLAR ARRAY', 'BATTERY', 'DAILY ENERGY']);
     expect(tiles[1][2]).toMatch(/^\d+ x 550 W$/);
     expect(tiles[2][2]).toMatch(/^\d+ x \d/);
-    expect(tiles.flat().join(' ')).not.toMatch(/×|[^\u0000-\u00ff]/u);
+    expect(tiles.flat().join(' ')).not.toContain('×');
   });
 
   it('the sample home in figures', () => {
     expect(tileTexts(full(sampleHome())).slice(1)).toEqual([
       ['SOLAR ARRAY', '3.85 kWp', '7 x 550 W'],
-      ['BATTERY', '10.2 kWh', '1 x 51.2 V 200 Ah LiFePO4'],
+      ['BATTERY', '10.2 kWh', '1 x 51.2 V 200 Ah LiFePO₄'],
       ['DAILY ENERGY', '9.56 kWh', '5.02 kWh at night'],
     ]);
   });
 });
 
 describe('design notes', () => {
-  it('warnings first, then notes; markup tags removed and the text transliterated', () => {
+  it('warnings first, then notes; markup tags removed, the letters and signs kept', () => {
     const notes = noteTexts({
       warn: [
         { kind: 'bad', text: 'Battery cable <b>above 120 mm²</b> — split the run' },
@@ -58,9 +58,9 @@ describe('design notes', () => {
       info: ['<i>Three-phase</i> 400 V → balanced', 'plain'],
     });
     expect(notes).toEqual([
-      'Battery cable above 120 mm2 - split the run',
-      'Array >= 10 kWp',
-      'Three-phase 400 V -> balanced',
+      'Battery cable above 120 mm² — split the run',
+      'Array ≥ 10 kWp',
+      'Three-phase 400 V → balanced',
       'plain',
     ]);
   });

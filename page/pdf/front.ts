@@ -1,11 +1,10 @@
 // Page 1 above the tables: the letterhead band, customer and project, the four headline tiles
 // and the total band.
-import { f2 } from '../model/format';
+import { f2, ngn } from '../model/format';
 import type { CostResult } from '../costing/types';
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
-import { COLOURS, PAGE, font, lines, type Pen } from './kit';
-import { pn, pt } from './latin1';
+import { COLOURS, PAGE, font, lines, put, txt, type Pen } from './kit';
 import type { Letterhead } from './types';
 
 export const QUOTE_TITLE = 'SOLAR PV DESIGN & QUOTATION';
@@ -23,43 +22,42 @@ export function header(
   doc.setFillColor(...COLOURS.sun);
   doc.circle(19, 12, 4.2, 'F');
   font(pen, 14, 'white', 'bold');
-  doc.text(pt(co.name), 26, 13);
+  put(pen, co.name, 26, 13);
   font(pen, 7.8, 'light');
-  lines(pen, pt(co.rc) + ' · ' + pt(co.addr), 26, 18.5, 112, 3.4);
-  doc.text(pt(co.phone) + '  ·  ' + pt(co.email), 26, 26.5);
+  lines(pen, txt(co.rc) + ' · ' + txt(co.addr), 26, 18.5, 112, 3.4);
+  put(pen, txt(co.phone) + '  ·  ' + txt(co.email), 26, 26.5);
   const right = { align: 'right' as const };
   font(pen, 11, 'white', 'bold');
-  doc.text(QUOTE_TITLE, PAGE.right, 12, right);
+  put(pen, QUOTE_TITLE, PAGE.right, 12, right);
   font(pen, 8.5, 'light');
-  doc.text('Quote no: ' + pt(quote), PAGE.right, 18, right);
-  doc.text('Date: ' + dates.today, PAGE.right, 22.5, right);
-  doc.text('Valid until: ' + dates.until, PAGE.right, 27, right);
+  put(pen, 'Quote no: ' + quote, PAGE.right, 18, right);
+  put(pen, 'Date: ' + dates.today, PAGE.right, 22.5, right);
+  put(pen, 'Valid until: ' + dates.until, PAGE.right, 27, right);
 }
 
 /** The project's heading: its name, else the site address, else a plain title. */
 export function projectHeading(projectName: string, site: Pick<Site, 'custAddr'>): string {
-  return pt(projectName).trim() || pt(site.custAddr).trim() || 'Solar power system';
+  return txt(projectName).trim() || txt(site.custAddr).trim() || 'Solar power system';
 }
 
 /** Step 2: who the quote is for (left) and what it is about (right). */
 export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign): void {
-  const { doc } = pen;
   const R = 107;
   font(pen, 7.5, 'muted', 'bold');
-  doc.text('PREPARED FOR', PAGE.left, 42);
-  doc.text('PROJECT', R, 42);
+  put(pen, 'PREPARED FOR', PAGE.left, 42);
+  put(pen, 'PROJECT', R, 42);
   font(pen, 10.5, 'ink', 'bold');
   const heading = projectHeading(projectName, site);
   // A heading of two or more lines pushes its column's lines down instead of running into them.
-  const nameLines = lines(pen, pt(site.custName).trim() || 'Customer', PAGE.left, 47.5, 87, 4.4);
+  const nameLines = lines(pen, txt(site.custName).trim() || 'Customer', PAGE.left, 47.5, 87, 4.4);
   const headLines = lines(pen, heading, R, 47.5, 89, 4.4);
-  const left = [site.custPhone, site.custEmail].map(pt).filter((s) => s.trim());
-  const addr = pt(site.custAddr).trim();
+  const left = [site.custPhone, site.custEmail].map(txt).filter((s) => s.trim());
+  const addr = txt(site.custAddr).trim();
   const cover = site.basis === 'night' ? 'night-time loads' : 'full 24-hour load';
   const right = [
     addr && addr !== heading ? addr : '',
-    `Location: ${pt(site.city)} (${site.psh} peak sun hours)`,
-    `Battery: ${pt(d.chem.name)}, covering ${cover} x ${site.days} day(s)`,
+    `Location: ${site.city} (${site.psh} peak sun hours)`,
+    `Battery: ${d.chem.name}, covering ${cover} x ${site.days} day(s)`,
   ].filter(Boolean);
   font(pen, 8.5, 'muted');
   let y = 52.5 + (nameLines - 1) * 4.4;
@@ -71,11 +69,11 @@ export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign
 /** The four headline figures: caption, value and sub-line. */
 export function tileTexts(d: FullDesign): [string, string, string][] {
   const units = d.invUnits > 1 ? `${d.invUnits} x ` : '';
-  const invSub = d.inv.ds ? pt(d.invName) : `${d.V} V hybrid${d.phase === 3 ? ', 3-phase' : ''}`;
+  const invSub = d.inv.ds ? d.invName : `${d.V} V hybrid${d.phase === 3 ? ', 3-phase' : ''}`;
   return [
     ['INVERTER', `${units}${d.inv.kva} kVA`, invSub],
     ['SOLAR ARRAY', `${f2(d.wp / 1000)} kWp`, `${d.nPanels} x ${d.pw} W`],
-    ['BATTERY', `${d.bat.kwhNom.toFixed(1)} kWh`, `${d.bat.n} x ${pt(d.bat.desc)}`],
+    ['BATTERY', `${d.bat.kwhNom.toFixed(1)} kWh`, `${d.bat.n} x ${d.bat.desc}`],
     ['DAILY ENERGY', `${f2(d.eTot / 1000)} kWh`, `${f2(d.eNight / 1000)} kWh at night`],
   ];
 }
@@ -89,9 +87,9 @@ export function tiles(pen: Pen, d: FullDesign): void {
     doc.setFillColor(...COLOURS.sand);
     doc.roundedRect(x, 72, w, 20, 2, 2, 'F');
     font(pen, 6.8, 'muted', 'bold');
-    doc.text(cap, x + 3, 77.5);
+    put(pen, cap, x + 3, 77.5);
     font(pen, 12.5, 'ink', 'bold');
-    doc.text(value, x + 3, 84);
+    put(pen, value, x + 3, 84);
     font(pen, 7.2, 'muted');
     lines(pen, sub, x + 3, 88.8, w - 5, 2.8);
   });
@@ -103,8 +101,8 @@ export function totalBand(pen: Pen, c: CostResult, site: Pick<Site, 'vat'>): voi
   doc.setFillColor(...COLOURS.navy);
   doc.roundedRect(PAGE.left, 96, PAGE.width, 13, 2, 2, 'F');
   font(pen, 10, 'white', 'bold');
-  doc.text('TOTAL ESTIMATED COST' + (Number(site.vat) > 0 ? ' (incl. VAT)' : ''), 18, 104.3);
+  put(pen, 'TOTAL ESTIMATED COST' + (Number(site.vat) > 0 ? ' (incl. VAT)' : ''), 18, 104.3);
   font(pen, 14, 'sun', 'bold');
-  doc.text(pn(c.total), 192, 104.8, { align: 'right' });
+  put(pen, ngn(c.total), 192, 104.8, { align: 'right' });
   pen.y = 115;
 }

@@ -4,6 +4,7 @@
 import type { jsPDF } from 'jspdf';
 import type { CellDef, CellHookData, UserOptions } from 'jspdf-autotable';
 import type { PdfLib } from './pdfLib';
+import type { Family, Typeface } from './typeface';
 
 export type Rgb = readonly [number, number, number];
 
@@ -24,12 +25,17 @@ export type Colour = keyof typeof COLOURS;
 /** A4 portrait with 14 mm margins; a continued page starts at `top`. */
 export const PAGE = { w: 210, h: 297, left: 14, right: 196, width: 182, top: 18 } as const;
 
-/** The document being written and the running vertical position. */
+/** The document being written, its typeface, the family in use and the running vertical position. */
 export interface Pen {
   doc: jsPDF;
   lib: PdfLib;
+  face: Typeface;
+  family: Family;
   y: number;
 }
+
+/** A value from data as text: a missing one is empty. */
+export const txt = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export const rgb = (c: Colour): [number, number, number] => [...COLOURS[c]];
 
@@ -38,22 +44,34 @@ export function font(
   size: number,
   colour: Colour,
   style: 'normal' | 'bold' = 'normal',
-  family: 'helvetica' | 'courier' = 'helvetica',
+  family: Family = 'sans',
 ): void {
-  pen.doc.setFont(family, style);
+  pen.family = family;
+  pen.doc.setFont(pen.face.names[family], style);
   pen.doc.setFontSize(size);
   const [r, g, b] = COLOURS[colour];
   pen.doc.setTextColor(r, g, b);
 }
 
-/** Lines of a text wrapped to a width in the current font (at least one line). */
-export function wrap(pen: Pen, text: string, width: number): string[] {
-  const lines = pen.doc.splitTextToSize(text, width) as string[];
+/** Every text reaches the page through here: as the typeface prints it in the family in use. */
+export function put(
+  pen: Pen,
+  text: unknown,
+  x: number,
+  y: number,
+  opts?: { align?: 'left' | 'right' | 'center' },
+): void {
+  pen.doc.text(pen.face.show(text, pen.family), x, y, opts);
+}
+
+/** Lines of a text wrapped to a width in the current font (at least one line), as printed. */
+export function wrap(pen: Pen, text: unknown, width: number): string[] {
+  const lines = pen.doc.splitTextToSize(pen.face.show(text, pen.family), width) as string[];
   return lines.length ? lines : [''];
 }
 
 /** Draws wrapped lines from a baseline, `step` mm apart; answers the number of lines. */
-export function lines(pen: Pen, text: string, x: number, y: number, width: number, step: number): number {
+export function lines(pen: Pen, text: unknown, x: number, y: number, width: number, step: number): number {
   const out = wrap(pen, text, width);
   out.forEach((l, i) => pen.doc.text(l, x, y + i * step));
   return out.length;
@@ -68,7 +86,7 @@ export function newPage(pen: Pen, y: number = PAGE.top): void {
 export function title(pen: Pen, text: string, y: number = pen.y): void {
   const { doc } = pen;
   font(pen, 11, 'navy', 'bold');
-  doc.text(text, PAGE.left, y);
+  put(pen, text, PAGE.left, y);
   doc.setDrawColor(...COLOURS.sun);
   doc.setLineWidth(0.6);
   doc.line(PAGE.left, y + 1.6, PAGE.left + 14, y + 1.6);
@@ -89,16 +107,31 @@ export const FIGURES_RIGHT: Pick<UserOptions, 'didParseCell'> = {
   },
 };
 
+type Row = UserOptions['body'];
+
+/** The rows of a table with every cell's text as the typeface prints it. */
+function shown(pen: Pen, rows: Row): Row {
+  const show = (c: unknown) => {
+    if (c && typeof c === 'object' && 'content' in c) return { ...c, content: pen.face.show(c.content) };
+    return pen.face.show(c);
+  };
+  return rows?.map((r) => (Array.isArray(r) ? r.map(show) : r)) as Row;
+}
+
 /** Draws a table in the document's one style from `pen.y` (unless given) and answers where it ends. */
 export function table(pen: Pen, opts: UserOptions): number {
+  pen.family = 'sans';
   pen.lib.autoTable(pen.doc, {
     startY: pen.y,
     // continued pages start at the top margin; the bottom one keeps tables clear of the footer
     margin: { left: PAGE.left, right: PAGE.w - PAGE.right, top: 14, bottom: 16 },
     theme: 'plain',
     ...opts,
+    head: shown(pen, opts.head),
+    body: shown(pen, opts.body),
+    foot: shown(pen, opts.foot),
     styles: {
-      font: 'helvetica',
+      font: pen.face.names.sans,
       fontSize: 8,
       cellPadding: 1.6,
       textColor: rgb('ink'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pn, pt } from './latin1';
+import { pt } from './latin1';
 
 describe('pt: texts made printable in the standard fonts', () => {
   it.each([
@@ -23,13 +23,4 @@ describe('pt: texts made printable in the standard fonts', () => {
     expect(pt(null)).toBe('');
     expect(pt(5.1)).toBe('5.1');
   });
-});
-
-describe('pn: money in the document', () => {
-  it.each([
-    [5573686.4, 'NGN 5,573,686'],
-    [0, 'NGN 0'],
-    [999.5, 'NGN 1,000'],
-    [1234567890, 'NGN 1,234,567,890'],
-  ])('%d → %s', (n, text) => expect(pn(n)).toBe(text));
 });

@@ -1,6 +1,5 @@
-// The document's text is Latin-1 in the writer's standard fonts (Helvetica, Courier, which
-// have no glyphs beyond U+00FF): every text taken from data is transliterated first.
-import { ngn } from '../model/format';
+// A document made without its embedded fonts (files missing) is in the writer's standard fonts
+// (Helvetica, Courier), which have no glyphs beyond U+00FF: every text is transliterated first.
 
 /** Replacements in the order they apply; what is left above U+00FF is then dropped. */
 const REPLACE: readonly [RegExp, string | ((ch: string) => string)][] = [
@@ -28,9 +27,4 @@ export function pt(text: unknown): string {
   let s = text === null || text === undefined ? '' : String(text);
   for (const [re, by] of REPLACE) s = typeof by === 'string' ? s.replace(re, by) : s.replace(re, by);
   return s;
-}
-
-/** Money in the document: "NGN 1,234,567" (whole Naira, comma thousands separators). */
-export function pn(amount: number): string {
-  return pt(ngn(amount));
 }

@@ -3,20 +3,19 @@ import type { CostResult } from '../costing/types';
 import { totalRows } from '../costing/quoteText';
 import type { Site } from '../model/state';
 import { f2 } from '../model/format';
-import { PAGE, font, newPage, rgb, spanCell, table, title, type Pen } from './kit';
-import { pt } from './latin1';
+import { PAGE, font, newPage, rgb, spanCell, table, title, wrap, type Pen } from './kit';
 import { grouped } from './body';
 
-/** Step 11: "4. Design calculations" from a new page, in Courier 7.3 pt, 3.3 mm a line. */
+/** Step 11: "4. Design calculations" from a new page, monospaced 7.3 pt, 3.3 mm a line. */
 export function calcSheet(pen: Pen, sheet: string): void {
   newPage(pen);
   title(pen, '4. Design calculations');
-  font(pen, 7.3, 'slate', 'normal', 'courier');
-  for (const line of pt(sheet).replace(/\n$/, '').split('\n')) {
-    const wrapped = line ? (pen.doc.splitTextToSize(line, PAGE.width) as string[]) : [''];
+  font(pen, 7.3, 'slate', 'normal', 'mono');
+  for (const line of sheet.replace(/\n$/, '').split('\n')) {
+    const wrapped = wrap(pen, line, PAGE.width);
     if (pen.y + wrapped.length * 3.3 > 285) {
       newPage(pen);
-      font(pen, 7.3, 'slate', 'normal', 'courier');
+      font(pen, 7.3, 'slate', 'normal', 'mono');
     }
     for (const w of wrapped) {
       if (w) pen.doc.text(w, PAGE.left, pen.y);
@@ -48,14 +47,14 @@ export function billOfQuantities(
     if (!g.items.length) continue;
     body.push([spanCell(g.name.toUpperCase(), 7, groupStyle)]);
     for (const l of g.items)
-      body.push([String(++n), pt(l.item), pt(l.spec), f2(l.qty), l.unit, grouped(l.rate), grouped(l.amt)]);
+      body.push([String(++n), l.item, l.spec, f2(l.qty), l.unit, grouped(l.rate), grouped(l.amt)]);
   }
   const totals = totalRows(c, site);
   const last = totals.pop()!;
   const right = { halign: 'right' } as const;
   const foot = totals.map(([label, amt], i) => {
     const styles = { ...right, fontStyle: i === 0 ? ('bold' as const) : ('normal' as const) };
-    return [spanCell(pt(label), 6, styles), { content: grouped(amt), styles }];
+    return [spanCell(label, 6, styles), { content: grouped(amt), styles }];
   });
   const navy = { fillColor: rgb('navy'), fontStyle: 'bold', fontSize: 9.5 } as const;
   foot.push([

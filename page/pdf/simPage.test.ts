@@ -4,7 +4,8 @@ import type { State } from '../model/state';
 import { parseMeter } from '../sim/meter';
 import { simOf } from '../sim/simRun.testkit';
 import { build, inputOf, services } from './pdf.testkit';
-import { LOSS_TITLE, SIM_TITLE, VALIDATION_TITLE } from './simPage';
+import type { Validation } from '../sim/validate';
+import { LOSS_TITLE, SIM_TITLE, VALIDATION_TITLE, validationText } from './simPage';
 
 const MONTHLY_CSV = [
   'Month,PV yield (kWh),Consumption (kWh)',
@@ -40,7 +41,8 @@ describe('the energy simulation page', () => {
     expect(text).toMatch(/ Dec [\d,. ]+ Year [\d,. ]+/);
     expect(text).toContain(LOSS_TITLE);
     expect(text).not.toContain(VALIDATION_TITLE);
-    expect(text).not.toMatch(/[^\u0000-\u00ff]/u);
+    // data texts print as they are written
+    expect(text).toContain('spilled with battery full — room for daytime loads');
     // the diagram and the monthly chart are both rasterised
     expect(svc.rasterised).toHaveLength(2);
     expect(svc.rasterised[1]).toContain('viewBox="0 0 900 260"');
@@ -91,7 +93,8 @@ describe('the energy simulation page', () => {
     expect(text).toMatch(/Load - monthly 1,?785\.0 /);
     expect(text).not.toContain('PV energy - daily');
     expect(text).toMatch(
-      /Inverter app - export\.csv: 6 months\. ASHRAE Guideline 14 monthly criteria \(NMBE within 5%, CV\(RMSE\) within 15%\): (met|not met)\. Calibration factor in use: 1\.00; best-fit factor \d\.\d\d\. Validation run driven by the metered load \(\d+% of the schedule\)\./,
+      // the sample home spills PV with its battery full: the meter cannot calibrate its array
+      /Inverter app – export\.csv: 6 months\. ASHRAE Guideline 14 monthly criteria \(NMBE within 5%, CV\(RMSE\) within 15%\): (met|not met)\. Calibration factor in use: 1\.00; no factor proposed: the PV output is limited by the load and battery, not by the sun\. Validation run driven by the metered load \(\d+% of the schedule\)\./,
     );
   });
 
@@ -102,10 +105,11 @@ describe('the energy simulation page', () => {
     ];
     const st = withMeter(sampleHome(), days.join('\n'));
     const text = (await build(inputOf(st), services({ simulate: () => simOf(st) }))).pages.join(' ');
-    expect(text).toMatch(/PV energy - daily [\d,.]+ [\d,.]+ -?\d+\.\d% \d+\.\d% (-|-?\d\.\d\d) 20 /);
+    // no R² for days of a typical year
+    expect(text).toMatch(/PV energy - daily [\d,.]+ [\d,.]+ -?\d+\.\d% \d+\.\d% - 20 /);
     expect(text).toContain('PV energy - monthly');
     expect(text).not.toContain('Load - monthly');
-    expect(text).toContain('Inverter app - export.csv: 20 days.');
+    expect(text).toContain('Inverter app – export.csv: 20 days.');
 
     const empty = sampleHome();
     empty.site.meter = {
@@ -118,5 +122,49 @@ describe('the energy simulation page', () => {
     const none = (await build(inputOf(empty), services({ simulate: () => simOf(empty) }))).pages.join(' ');
     expect(none).toContain(SIM_TITLE);
     expect(none).not.toContain(VALIDATION_TITLE);
+  });
+});
+
+describe('the validation text', () => {
+  const meter = { ...parseMeter('Month,PV kWh\n2025-03,300\n2025-04,310'), name: 'app.csv', at: 0 };
+  const v = (over: Partial<Validation>): Validation => ({
+    kind: 'monthly',
+    daily: null,
+    dailyLoad: null,
+    monthly: null,
+    monthlyLoad: null,
+    months: [],
+    passMonthly: false,
+    kLoad: 1,
+    fitCal: 0.852,
+    factor: 0.852,
+    sens: 0.95,
+    ...over,
+  });
+  it.each<[string, Partial<Validation>, number, string]>([
+    ['a fit away from 1 with none in use', {}, 1, 'Calibration factor in use: 1.00; best-fit factor 0.85.'],
+    ['the same fit with that factor in use', { factor: 1.0024 }, 0.85, 'Calibration factor in use: 0.85.'],
+    [
+      'a new fit against a factor in use',
+      { fitCal: 0.75, factor: 0.8824 },
+      0.85,
+      'in use: 0.85; best-fit factor 0.75.',
+    ],
+    [
+      'a capped fit',
+      { fitCal: 1.6, factor: 1.6, capped: 'high' },
+      1,
+      'best-fit factor 1.60 (limit reached).',
+    ],
+    [
+      'PV limited by load and battery',
+      { sens: 0.02 },
+      1,
+      'in use: 1.00; no factor proposed: the PV output is limited by the load and battery, not by the sun.',
+    ],
+  ])('%s', (_, over, cal, says) => {
+    const t = validationText(meter, v(over), cal);
+    expect(t).toContain(says);
+    if (!says.includes('best-fit')) expect(t).not.toContain('best-fit');
   });
 });

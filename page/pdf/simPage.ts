@@ -7,10 +7,10 @@ import { simKpis } from '../sim/simKpis';
 import { lossTable, monthTable, UNMET_COLUMN } from '../sim/simTables';
 import type { SimRun } from '../sim/simulate';
 import { validationRun, type Stats, type Validation } from '../sim/validate';
-import type { StoredMeter } from '../sim/meter';
+import { readStoredMeter, type StoredMeter } from '../sim/meter';
+import { factorAdvice } from '../sim/validationText';
 import { svgMonthly } from '../report/simCharts';
 import { FIGURES_RIGHT, PAGE, font, lines, newPage, rgb, table, title, type Pen } from './kit';
-import { pt } from './latin1';
 import type { PdfServices } from './types';
 
 /** From the end of a table to the baseline of the next section's title, mm. */
@@ -23,49 +23,51 @@ export const VALIDATION_TITLE = 'Field validation against metered data';
 /** The paragraph under the title: weather, tilt, losses, inverter and battery of the run. */
 export function simIntro(r: SimRun, d: FullDesign, sim: SimSettings): string {
   return (
-    `Hour-by-hour simulation of a typical year. Weather: ${pt(r.cfg.wx)}. Panels tilted ${r.tilt.tilt} deg facing south` +
+    `Hour-by-hour simulation of a typical year. Weather: ${r.cfg.wx}. Panels tilted ${r.tilt.tilt} deg facing south` +
     (r.shadeUsed ? ', with shading traced from the 3D model' : '') +
     `. Soiling ${sim.soil}%, ${d.ps.ds ? 'module datasheet' : 'generic'} temperature coefficient ` +
     `${(d.ps.gP * 100).toFixed(2)}%/C, inverter efficiency ${d.etaInv}, battery ${d.bat.kwhNom.toFixed(1)} kWh ` +
     `at ${Math.round(d.bat.dod * 100)}% DoD.` +
-    (r.note ? ' Note: ' + pt(r.note) : '')
+    (r.note ? ' Note: ' + r.note : '')
   );
 }
 
 /** The site's meter data when it holds at least one row. */
 export function meterOf(site: Pick<Site, 'meter'>): StoredMeter | null {
-  const m = site.meter as Partial<StoredMeter> | undefined;
-  return m && Array.isArray(m.rows) && m.rows.length > 0 && (m.kind === 'daily' || m.kind === 'monthly')
-    ? (m as StoredMeter)
-    : null;
+  const m = readStoredMeter(site.meter);
+  return m && m.rows.length > 0 ? m : null;
 }
 
 /** A fraction as a percentage with one decimal; a value that rounds to zero shows no sign. */
 const pct1 = (x: number): string => (x * 100).toFixed(1).replace(/^-(0\.0)$/, '$1') + '%';
 
-const statRow = (label: string, s: Stats): string[] => [
+/** A row of the validation table; R² only for months (days of a typical year do not pair up). */
+const statRow = (label: string, s: Stats, withR2: boolean): string[] => [
   label,
   s.measured.toFixed(1),
   s.simulated.toFixed(1),
   pct1(s.nmbe),
   pct1(s.cvrmse),
-  s.r2 === null ? '-' : s.r2.toFixed(2),
+  s.r2 === null || !withR2 ? '-' : s.r2.toFixed(2),
   String(s.n),
 ];
 
 /** Rows of the validation table: daily PV, monthly PV, monthly load, each when present. */
 export function validationRows(v: Validation): string[][] {
   const rows: string[][] = [];
-  if (v.daily) rows.push(statRow('PV energy - daily', v.daily));
-  if (v.monthly) rows.push(statRow('PV energy - monthly', v.monthly));
-  if (v.monthlyLoad) rows.push(statRow('Load - monthly', v.monthlyLoad));
+  if (v.daily) rows.push(statRow('PV energy - daily', v.daily, false));
+  if (v.monthly) rows.push(statRow('PV energy - monthly', v.monthly, true));
+  if (v.monthlyLoad) rows.push(statRow('Load - monthly', v.monthlyLoad, true));
   return rows;
 }
 
 export function validationText(meter: StoredMeter, v: Validation, cal: number): string {
-  const fit =
-    v.fitCal !== undefined && Math.abs(v.fitCal - cal) > 0.005
-      ? `; best-fit factor ${v.fitCal.toFixed(2)}`
+  // the factor is named exactly when the screen's verdict names it
+  const a = factorAdvice(v, cal);
+  const fit = a.weak
+    ? '; no factor proposed: the PV output is limited by the load and battery, not by the sun'
+    : a.named
+      ? `; best-fit factor ${a.fit.toFixed(2)}${a.capped ? ' (limit reached)' : ''}`
       : '';
   const k = v.kLoad ?? 1;
   const load =
@@ -73,7 +75,7 @@ export function validationText(meter: StoredMeter, v: Validation, cal: number): 
       ? ` Validation run driven by the metered load (${Math.round(k * 100)}% of the schedule).`
       : '';
   return (
-    `${pt(meter.name) || 'Metered data'}: ${meter.rows.length}${meter.kind === 'daily' ? ' days' : ' months'}. ` +
+    `${meter.name || 'Metered data'}: ${meter.rows.length}${meter.kind === 'daily' ? ' days' : ' months'}. ` +
     `ASHRAE Guideline 14 monthly criteria (NMBE within 5%, CV(RMSE) within 15%): ${v.passMonthly ? 'met' : 'not met'}. ` +
     `Calibration factor in use: ${cal.toFixed(2)}${fit}.${load}`
   );
@@ -109,7 +111,7 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     font(pen, 8.2, 'muted');
     pen.y += lines(pen, simIntro(r, d, sim), PAGE.left, pen.y, PAGE.width, 3.6) * 3.6;
 
-    const kpis = simKpis(r, sim.backup, site.genFuel).map(([t, v, s]) => [pt(t), pt(v), pt(s)]);
+    const kpis = simKpis(r, sim.backup, site.genFuel).map(([t, v, s]) => [t, v, s]);
     pen.y =
       table(pen, {
         head: [['Result', 'Value', 'Meaning']],
@@ -147,7 +149,7 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     title(pen, LOSS_TITLE);
     pen.y =
       table(pen, {
-        body: lossTable(r).rows.map((l) => [pt(l.label), l.value, pt(l.change ?? '')]),
+        body: lossTable(r).rows.map((l) => [l.label, l.value, l.change ?? '']),
         columnStyles: { 1: { cellWidth: 30, halign: 'right' }, 2: { cellWidth: 22, halign: 'right' } },
       }) + TITLE_GAP;
 

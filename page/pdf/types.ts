@@ -25,6 +25,8 @@ export interface PdfInput {
   project: { name: string; quoteNo: string };
   /** the clock, ms since 1970 */
   now: number;
+  /** no company of the installer's own is set: every page's footer says "Sample letterhead" */
+  sampleLetterhead?: boolean;
 }
 
 /** A raster image: JPEG data address and the drawing's size in its own units (its view box). */
@@ -51,4 +53,6 @@ export interface PdfServices {
 export interface PdfFile {
   bytes: Uint8Array;
   name: string;
+  /** made in the standard fonts because the embedded ones could not be loaded */
+  fontMissing: boolean;
 }

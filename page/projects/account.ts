@@ -4,12 +4,18 @@
 import { applyCompanyCharges, DEF_CHARGES, DEF_PRICES, type Charges } from '../model/prices';
 import type { State } from '../model/state';
 import type { SettingsRecord } from '../client/types';
-import { companyOf, type Company } from './letterhead';
+import { companyOf, companySet, type Company } from './letterhead';
 import { isRecord, UNSAFE_KEYS } from '../model/readers';
 
-export const account: { company: Company; charges: Charges } = {
+export const account: {
+  company: Company;
+  charges: Charges;
+  /** no company of the installer's own is set: quotes carry the sample letterhead */
+  sampleLetterhead: boolean;
+} = {
   company: companyOf(null),
   charges: { ...DEF_CHARGES },
+  sampleLetterhead: true,
 };
 
 /** `DEF_CHARGES` overlaid with the stored charges; a charge that is not a finite number keeps its default. */
@@ -34,6 +40,7 @@ export function pricesOf(stored: unknown): Record<string, number> {
  */
 export function applySettings(settings: SettingsRecord, st: State): void {
   account.company = companyOf(settings.company);
+  account.sampleLetterhead = !companySet(settings.company);
   account.charges = chargesOf(settings.charges);
   const prices = pricesOf(settings.prices);
   // In place: screens keep a reference to the live price list.

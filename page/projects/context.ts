@@ -14,6 +14,8 @@ export interface ProjectContext {
   recompute: () => void;
   /** redraws the Site & options fields and the load table from the state */
   redrawInputs: () => void;
+  /** draws the option switcher into its place in the project bar */
+  redrawOptions?: () => void;
   /** redraws the price tables of the price-list screen */
   redrawPrices: () => void;
   /** redraws the cost screen's charges card */

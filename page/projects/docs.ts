@@ -4,7 +4,9 @@ import { openModal, type Modal } from '../widgets/modal';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { ProjectContext } from './context';
 import { LEGAL } from './legal';
-import { noticeReadOnly, type ProjectStore } from './store';
+import { noticeFailure, type ProjectStore } from './store';
+import { account } from './account';
+import { askCompany } from './companyPrompt';
 
 export type DocKind = 'terms' | 'privacy' | 'guide';
 
@@ -63,7 +65,7 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     // as usual and the notice says once why it will be asked again at the next start.
     ctx.bridge
       .saveSettings({ termsAccepted: LEGAL.version, termsAcceptedAt: Date.now() })
-      .catch((e: unknown) => noticeReadOnly(e, ctx.toast));
+      .catch((e: unknown) => noticeFailure(e, ctx.toast));
     hideDoc();
     ctx.toast('Welcome to Orvana NG');
     then?.();
@@ -172,7 +174,13 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     showDoc('terms', {
       accept: true,
       then: () => {
-        if (firstRun && store.projects.length === 0) showDoc('guide');
+        if (!firstRun) return;
+        const guide = () => {
+          if (store.projects.length === 0) showDoc('guide');
+        };
+        // whose letterhead the quotes carry is asked once, right after the terms
+        if (account.sampleLetterhead) askCompany(ctx, guide);
+        else guide();
       },
     });
   }

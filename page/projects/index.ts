@@ -3,6 +3,7 @@
 // document links, and the asynchronous part of start-up.
 import type { ProjectContext } from './context';
 import { account, applySettings } from './account';
+import { markSampleLetterhead } from '../widgets/letterheadReminder';
 import { applyCompanyCharges } from '../model/prices';
 import { DOC_ID, docs, isDocKind, type DocKind } from './docs';
 import { FORM_ID, projectForm } from './projectForm';
@@ -25,6 +26,8 @@ export interface Projects extends Transfers {
   renderAccountUI(): void;
   renderProjects(): void;
   renderSettings(): Promise<void>;
+  /** The project bar's save status and its note of an issued quote whose total has changed since. */
+  renderBarStatus(): void;
   openNewProject(fromCurrent: boolean): void;
   showDoc(kind: DocKind): void;
   /** Ctrl+S: saves the open project ("Saved"), or offers to save the design as a new one. */
@@ -39,7 +42,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     bar: () => bar.render(),
     status: () => bar.renderStatus(),
   });
-  const bar = projectBar(store);
+  const bar = projectBar(store, () => ctx.redrawOptions?.());
   const list = projectsScreen(ctx, store);
   const form = projectForm(ctx, store);
   const win = docs(ctx, store);
@@ -67,6 +70,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     list.render();
     bar.render();
     ctx.redrawCharges();
+    markSampleLetterhead(account.sampleLetterhead);
   }
 
   /** One handler for the marks of project cards, modal windows, exports and document links. */
@@ -130,6 +134,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     renderAccountUI,
     renderProjects: list.render,
     renderSettings,
+    renderBarStatus: () => bar.renderStatus(),
     openNewProject: form.open,
     showDoc: (kind) => win.showDoc(kind),
     save() {

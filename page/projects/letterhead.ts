@@ -55,3 +55,13 @@ export function companyOf(stored: unknown): Company {
   }
   return out;
 }
+
+/**
+ * Whether a stored letterhead names the installer's own company: a non-blank name other than
+ * the built-in sample's. Until then every quote carries the sample letterhead and says so.
+ */
+export function companySet(stored: unknown): boolean {
+  if (typeof stored !== 'object' || stored === null) return false;
+  const name = (stored as Record<string, unknown>).name;
+  return typeof name === 'string' && name.trim() !== '' && name.trim() !== DEF_COMPANY.name;
+}

@@ -3,13 +3,16 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { STATUS_TEXT, type ProjectStore } from './store';
+import { letterheadReminder } from '../widgets/letterheadReminder';
 
 /** Status element styles: success, busy, failure. */
 const STATUS_CLASS = { saved: 'ok', saving: 'busy', dirty: 'busy', error: 'bad', readonly: 'bad' } as const;
 
 export const NAME_MAX = 120;
 
-const pdfButton = html`<button class="btn small primary" data-pdf>⤓ PDF quote</button>`;
+const pdfBtn = html`<button class="btn small primary" data-pdf>⤓ PDF quote</button>`;
+/** The PDF action, with the sample-letterhead reminder beside it while no company is set. */
+const pdfButton = html`${letterheadReminder('pbar-lh')}${pdfBtn}`;
 
 export interface ProjectBar {
   render(): void;
@@ -17,7 +20,11 @@ export interface ProjectBar {
 }
 
 /** The bar of the store's open project. */
-export function projectBar(store: ProjectStore): ProjectBar {
+/**
+ * `afterRender` draws what other modules place in the bar (the option switcher, in its element
+ * `#optSwitch`) once the bar has been drawn.
+ */
+export function projectBar(store: ProjectStore, afterRender: () => void = () => {}): ProjectBar {
   function onName(ev: Event): void {
     store.proj.name = (ev.target as HTMLInputElement).value;
     store.onDesignChange();
@@ -28,6 +35,12 @@ export function projectBar(store: ProjectStore): ProjectBar {
     if (!el || store.proj.id === null) return;
     el.className = 'pstat ' + (store.proj.status ? STATUS_CLASS[store.proj.status] : '');
     el.textContent = store.proj.status ? STATUS_TEXT[store.proj.status] : '';
+    const note = document.getElementById('pbarIssued');
+    if (note) {
+      const text = store.issuedNote();
+      note.hidden = !text;
+      note.textContent = text ?? '';
+    }
   }
 
   function renderProjBar(): void {
@@ -45,7 +58,9 @@ export function projectBar(store: ProjectStore): ProjectBar {
               @input=${onName}
             />
             <span class="pbar-quote">${store.proj.quoteNo}</span>
+            <span id="optSwitch"></span>
             <span id="projStatus" class="pstat"></span>
+            <span id="pbarIssued" class="pstat issued-note" role="status" hidden></span>
             <span class="pbar-acts">
               <button class="btn small" data-go="projects">All projects</button>
               <button class="btn small" data-export>Export file</button>
@@ -54,6 +69,7 @@ export function projectBar(store: ProjectStore): ProjectBar {
           </div>`
         : html`<div class="pbar">
             <span class="pbar-cap">Unsaved design</span>
+            <span id="optSwitch"></span>
             <span class="pstat plain">Save it as a project to keep it</span>
             <span class="pbar-acts">
               <button class="btn small" data-new="current">Save as project</button>
@@ -63,6 +79,7 @@ export function projectBar(store: ProjectStore): ProjectBar {
       el,
     );
     renderProjStatus();
+    afterRender();
   }
 
   return { render: renderProjBar, renderStatus: renderProjStatus };

@@ -85,6 +85,7 @@ export function projectForm(ctx: ProjectContext, store: ProjectStore): ProjectFo
           }
         </div>
         <div class="modal-foot">
+          <button type="button" class="btn" data-close=${FORM_ID}>Cancel</button>
           <button type="submit" class="btn primary">
             ${fromCurrent ? 'Save project' : 'Create project'}
           </button>

@@ -107,6 +107,9 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
             : html`<div class="muted">No loads yet</div>`
         }
       </div>
+      ${
+        e.issued ? html`<div class="pc-issued">Issued ${ngn(e.issued.total)} · ${e.issued.no}</div>` : nothing
+      }
       <div class="pc-upd">${e.quote_no} · updated ${cardDate(e.updated_at)}</div>
       <div class="pc-btns">
         <button class="btn small primary" data-open=${e.id}>Open</button>

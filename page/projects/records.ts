@@ -4,6 +4,7 @@ import type { Load, Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import { isRecord } from '../model/readers';
+import { issuedOf, type IssuedQuote } from '../costing/quote/issued';
 
 /** Name saved when the open project's name is empty. */
 export const UNTITLED = 'Untitled project';
@@ -15,6 +16,8 @@ export interface ProjectData {
   loads: SavedLoad[];
   /** a full copy of the site settings, sub-records of the 3D, shading, simulation and meter included */
   site: Partial<Site>;
+  /** the quotes issued for the project, oldest first; absent until the first is issued */
+  issued?: IssuedQuote[];
 }
 
 /** Headline figures, so that the project list draws without recomputing designs. */
@@ -54,6 +57,8 @@ export interface ListEntry {
   updated_at: number;
   cust_name: string;
   city: string;
+  /** the last issued quote: its number, time and total; null when none was issued */
+  issued: Pick<IssuedQuote, 'no' | 'at' | 'total'> | null;
 }
 
 export interface Snapshot {
@@ -104,12 +109,12 @@ export function projSnapshot(
   st: Pick<State, 'loads' | 'site'>,
   d: DesignResult,
   c: CostResult | null,
+  issued: readonly IssuedQuote[] = [],
 ): Snapshot {
-  return {
-    name: name || UNTITLED,
-    data: { loads: savedLoads(st.loads), site: st.site },
-    summary: summaryOf(d, c),
-  };
+  const data: ProjectData = { loads: savedLoads(st.loads), site: st.site };
+  // a project never issued is written as before
+  if (issued.length) data.issued = [...issued];
+  return { name: name || UNTITLED, data, summary: summaryOf(d, c) };
 }
 
 /** The change key: name and content only; summary and times never count. */
@@ -139,6 +144,7 @@ function summaryIn(v: unknown): Summary | null {
 export function listEntry(rec: Record<string, unknown>): ListEntry {
   if (!isRecord(rec.data)) return rec as unknown as ListEntry;
   const site = isRecord(rec.data.site) ? rec.data.site : {};
+  const last = Array.isArray(rec.data.issued) ? issuedOf(rec.data.issued.slice(-1))[0] : undefined;
   return {
     id: rec.id as string,
     name: rec.name as string,
@@ -148,6 +154,7 @@ export function listEntry(rec: Record<string, unknown>): ListEntry {
     updated_at: rec.updated_at as number,
     cust_name: text(site.custName),
     city: text(site.city),
+    issued: last ? { no: last.no, at: last.at, total: last.total } : null,
   };
 }
 

@@ -6,7 +6,15 @@ import type { AppInfo } from '../client/types';
 import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
-import { cleanPrefix, cleanValidity, DEF_COMPANY, DEF_VALIDITY, type Company } from './letterhead';
+import {
+  cleanPrefix,
+  cleanValidity,
+  companySet,
+  DEF_COMPANY,
+  DEF_VALIDITY,
+  type Company,
+} from './letterhead';
+import { markSampleLetterhead } from '../widgets/letterheadReminder';
 import { DEFAULT_PREFIX } from './quoteNo';
 
 export const PREFIX_MAX = 8;
@@ -34,6 +42,8 @@ export interface SettingsActions {
 export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): () => Promise<void> {
   async function storeCompany(c: Company): Promise<boolean> {
     account.company = c;
+    account.sampleLetterhead = !companySet(c);
+    markSampleLetterhead(account.sampleLetterhead);
     try {
       await ctx.bridge.saveSettings({ company: c });
       return true;

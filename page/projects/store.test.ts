@@ -2,7 +2,7 @@
 // with a stale total, duplicate and delete, and imports and restores that must write nothing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createState, type State } from '../model/state';
-import type { DesignResult } from '../engine/types';
+import type { DesignResult, FullDesign } from '../engine/types';
 import type { CostResult } from '../costing';
 import type { Bridge } from '../client/types';
 import type { ProjectContext } from './context';
@@ -477,13 +477,23 @@ describe('a data folder that refuses writes', () => {
     expect(t.store.projects.map((e) => e.id)).toEqual(listed);
   });
 
-  it.each(actions)('%s ends without a notice on any other host failure', async (_w, act) => {
+  const NO_SPACE = 'ENOSPC: no space left on device';
+  it.each(
+    actions.map(
+      ([w, act]) =>
+        [
+          w,
+          act,
+          w === 'deleting a project' ? `Couldn’t delete the project — ${NO_SPACE}` : NO_SPACE,
+        ] as const,
+    ),
+  )('%s says the host’s reason on any other host failure', async (_w, act, said) => {
     const t = await withProject();
     t.toasts.length = 0;
-    refuse(t, 'ENOSPC: no space left on device');
+    refuse(t, NO_SPACE);
     await act(t);
     await settle();
-    expect(t.toasts).toEqual([]);
+    expect(t.toasts).toEqual([said]);
   });
 });
 
@@ -522,5 +532,73 @@ describe('quote numbers on import', () => {
     await transfer.importProjectText(text);
     expect(mem.writes.map((w) => w.quote_no)).toEqual([want]);
     expect(mem.settings.quoteSeq).toBe(want === 'ORV-2612-0042' ? 42 : 41);
+  });
+});
+
+describe('issued quotes in the project', () => {
+  /** An issue as the PDF action hands it over, priced at `total`. */
+  const present = (total: number) => ({
+    at: Date.now(),
+    total,
+    doc: 'full' as const,
+    name: 'Bello residence',
+    company: { name: 'Sun Co' },
+    site: {},
+    d: { empty: false } as unknown as FullDesign,
+    c: {
+      rows: [],
+      mat: total,
+      sundry: 0,
+      labour: 0,
+      log: 0,
+      sub: total,
+      cont: 0,
+      preVat: total,
+      vat: 0,
+      total,
+    },
+  });
+
+  it('are saved with the project, read back on opening, and left behind by a duplicate', async () => {
+    const { store, mem, state, recompute } = await withProject();
+    const id = store.proj.id!;
+    state.loads.push({ id: 1, name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1.5 });
+    recompute();
+    await store.saveNow();
+    const total = Math.round(store.snapshot().summary!.total);
+    const q = await store.issue(present(total));
+    expect([q?.quote.no, q?.added, q?.projectId]).toEqual(['ORV-2612-0001', true, id]);
+    const written = mem.writes.at(-1)!;
+    expect(
+      (written.data as { issued: { no: string; total: number }[] }).issued.map((i) => [i.no, i.total]),
+    ).toEqual([['ORV-2612-0001', total]]);
+    expect(store.issuedNote()).toBeNull();
+
+    // the same quote again adds nothing and writes nothing
+    const writes = mem.writes.length;
+    expect(await store.issue(present(total))).toMatchObject({ quote: { no: 'ORV-2612-0001' }, added: false });
+    expect(mem.writes).toHaveLength(writes);
+
+    state.site.labourPct = 20;
+    recompute();
+    expect(store.issuedNote()).toMatch(/^Issued 10 Dec 2026 at ₦[\d,]+ — now ₦[\d,]+$/);
+
+    await store.createProject('Other', false);
+    await store.openProject(id, true);
+    expect(store.proj.issued.map((i) => i.no)).toEqual(['ORV-2612-0001']);
+
+    await store.duplicateProject(id);
+    const copy = mem.writes.at(-1)!;
+    expect([copy.name, copy.quote_no, 'issued' in (copy.data as object)]).toEqual([
+      'Bello residence (copy)',
+      'ORV-2612-0003',
+      false,
+    ]);
+  });
+
+  it('are not issued for a design that is not a saved project', async () => {
+    const { store, mem } = await setup();
+    expect(await store.issue(present(100))).toBeNull();
+    expect(mem.writes).toHaveLength(0);
   });
 });

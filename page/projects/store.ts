@@ -3,12 +3,14 @@
 // duplicating and deleting projects. One store is made at start-up from the page's context.
 import { addLoad, DEF_SITE, type Site } from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
+import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
 import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
 import { READ_ONLY } from '../../bridge/channels';
 import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
 import { quoteNumbers } from './quoteNo';
+import { issuedNotice, issuedOf, issueQuote, type IssuedQuote } from '../costing/quote/issued';
 import {
   listEntry,
   newProjectId,
@@ -35,16 +37,26 @@ export const STATUS_TEXT: Record<SaveStatus, string> = {
   readonly: READ_ONLY,
 };
 
-/**
- * Tells the user when a host failure was the read-only data folder; other host failures end an
- * action without a notice.
- */
-export function noticeReadOnly(e: unknown, toast: (text: string) => void): void {
-  if (errMsg(e) === READ_ONLY) toast(READ_ONLY);
+/** Tells the user why the host refused an action: the read-only data folder, or the host's own reason. */
+export function noticeFailure(e: unknown, toast: (text: string) => void): void {
+  toast(errMsg(e));
+}
+
+/** Why a project stays after Delete: the read-only notice as it is, any other refusal with its reason. */
+export function deleteRefused(e: unknown): string {
+  const why = errMsg(e);
+  return why === READ_ONLY ? why : `Couldn’t delete the project — ${why}`;
 }
 
 /** Shown when a new project cannot get its quote number (the settings cannot be read or written). */
 export const NO_QUOTE_NO = 'Couldn’t create the project — check disk space';
+
+/** An issue as the store answers it: the issued quote, whether it is new, and its project. */
+export interface Issue {
+  quote: IssuedQuote;
+  added: boolean;
+  projectId: string;
+}
 
 /** The open project. The name and quote number stay after a delete (the PDF still uses the name). */
 export interface OpenProject {
@@ -55,6 +67,8 @@ export interface OpenProject {
   /** change key of the content last written or found on opening; "" forces the next save */
   savedKey: string;
   status: SaveStatus | null;
+  /** the quotes issued for the project, oldest first */
+  issued: IssuedQuote[];
 }
 
 /** What the store redraws when its records change: the Projects screen, the project bar, the save status. */
@@ -70,10 +84,18 @@ export interface ProjectStore {
   readonly projects: readonly ListEntry[];
   projectOpen(): boolean;
   nextQuoteNo(): Promise<string>;
+  /**
+   * Issues the present quote of the open project (a PDF made, the quote text copied) and saves
+   * it; answers the issue the document carries, or null when no project is open.
+   */
+  issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null>;
+  /** "Issued … at ₦… — now ₦…" when the present total differs from the last issued one; else null */
+  issuedNote(): string | null;
   snapshot(): Snapshot;
   onDesignChange(): void;
   saveNow(): Promise<void>;
-  applyProject(rec: Record<string, unknown>): void;
+  /** Opens the record's project; answers what the user should be told about its content. */
+  applyProject(rec: Record<string, unknown>): string[];
   refreshProjects(): Promise<void>;
   openProject(id: string, silent?: boolean): Promise<void>;
   createProject(name: string, fromCurrent: boolean, cust?: string, addr?: string): Promise<void>;
@@ -95,7 +117,15 @@ function resetSite(site: Site, over: Record<string, unknown>): void {
 }
 
 export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): ProjectStore {
-  const proj: OpenProject = { id: null, name: '', quoteNo: '', created: 0, savedKey: '', status: null };
+  const proj: OpenProject = {
+    id: null,
+    name: '',
+    quoteNo: '',
+    created: 0,
+    savedKey: '',
+    status: null,
+    issued: [],
+  };
   let projects: ListEntry[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let chain: Promise<void> = Promise.resolve();
@@ -122,7 +152,23 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
 
   function snapshot(): Snapshot {
     const { d, c } = ctx.results();
-    return projSnapshot(proj.name, ctx.state, d, c);
+    return projSnapshot(proj.name, ctx.state, d, c, proj.issued);
+  }
+
+  function issuedNote(): string | null {
+    if (!projectOpen()) return null;
+    return issuedNotice(proj.issued.at(-1), ctx.results().c?.total ?? null);
+  }
+
+  async function issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null> {
+    if (!projectOpen()) return null;
+    const r = issueQuote(proj.issued, proj.quoteNo, present);
+    if (r.added) {
+      proj.issued = r.issued;
+      await saveNow();
+      redraw.bar();
+    }
+    return { quote: r.quote, added: r.added, projectId: proj.id! };
   }
 
   /** Reports that the project content may have changed: autosave 800 ms after the last report. */
@@ -187,7 +233,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     if (proj.id !== null) void saveNow();
     cancelAutosave();
     queuedKey = '';
-    Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null });
+    Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null, issued: [] });
   }
 
   function rememberLast(id: string): void {
@@ -199,8 +245,9 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
   }
 
   /** Makes a stored record the open project and loads its content into the project state. */
-  function applyProject(rec: Record<string, unknown>): void {
+  function applyProject(rec: Record<string, unknown>): string[] {
     const { state } = ctx;
+    const notes: string[] = [];
     const id = String(rec.id);
     becomeOpen(
       id,
@@ -209,6 +256,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       num(rec.created_at),
     );
     const data = isRecord(rec.data) ? rec.data : {};
+    proj.issued = issuedOf(data.issued);
     const rows = Array.isArray(data.loads) ? data.loads.filter(isRecord) : [];
     state.loads.length = 0;
     for (const r of rows) {
@@ -224,6 +272,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       );
     }
     resetSite(state.site, isRecord(data.site) ? data.site : {});
+    const { dropped } = readLayout(state.site);
+    if (dropped > 0) notes.push(extrasCapped(dropped + MAX_EXTRAS));
     applyCompanyCharges(state.site, account.charges);
     ctx.redrawInputs();
     ctx.recompute();
@@ -240,6 +290,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       proj.savedKey = '';
       void saveNow();
     }
+    return notes;
   }
 
   /** Reloads the project list from the host (empty when that fails) and redraws the Projects screen. */
@@ -266,12 +317,12 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       if (!silent) ctx.toast('Project not found');
       return;
     }
-    applyProject(rec);
+    const notes = applyProject(rec);
     redraw.list();
     if (!silent) {
       ctx.go('loads');
-      ctx.toast('Opened ' + proj.name);
-    }
+      ctx.toast(['Opened ' + proj.name, ...notes].join('. '));
+    } else if (notes.length) ctx.toast(notes.join(' '));
   }
 
   /**
@@ -321,7 +372,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       if (!isRecord(rec)) return;
       const quoteNo = await nextQuoteNo();
       const now = Date.now();
-      const copy = {
+      const copy: Record<string, unknown> = {
         ...(structuredClone(rec) as Record<string, unknown>),
         id: newProjectId(now),
         name: String(rec.name ?? '') + ' (copy)',
@@ -329,10 +380,12 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         created_at: now,
         updated_at: now,
       };
+      // the copy has a number of its own and nothing issued under it yet
+      if (isRecord(copy.data)) delete copy.data.issued;
       await ctx.bridge.saveProject(copy);
       projects.unshift(listEntry(copy));
     } catch (e) {
-      noticeReadOnly(e, ctx.toast);
+      noticeFailure(e, ctx.toast);
       return;
     }
     redraw.list();
@@ -351,7 +404,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       await chain;
       await ctx.bridge.deleteProject(id);
     } catch (e) {
-      noticeReadOnly(e, ctx.toast);
+      ctx.toast(deleteRefused(e));
       return;
     } finally {
       deleting.delete(id);
@@ -400,6 +453,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     },
     projectOpen,
     nextQuoteNo,
+    issue,
+    issuedNote,
     snapshot,
     onDesignChange,
     saveNow,

@@ -30,14 +30,14 @@ describe('calcText', () => {
       '   Units for energy    = 2    units for current = 1 (datasheet max 100 A each)',
     ],
     ['lead-acid', { chem: 'la' }, /units for current = \d+ \(≤0\.25C\)$/m],
-    ['two backup days', { days: 2 }, /^ {3}Energy to store {5}= E_night × 2 day\(s\) {13}= 10040 Wh$/m],
+    ['two backup days', { days: 2 }, /^ {3}Energy to store {5}= E_night × 2 day\(s\) {13}= 10,040 Wh$/m],
     ['the full-day basis', { basis: 'full' }, /^ {3}Energy to store {5}= E_total × 1 day\(s\)/m],
     [
       'a datasheet panel',
       { panel: 'jk580' },
       '4. SOLAR ARRAY  (datasheet: Jinko Solar Tiger Neo JKM580N-72HL4-V: Voc 51.02 V, Vmp 42.37 V, Isc 14.47 A, γPmax -0.29 %/°C, βVoc -0.25 %/°C, NOCT 45 °C)',
     ],
-    ['the expansion margin', { margin: 25 }, /× 1\.25 {9}= \d+ Wp$/m],
+    ['the expansion margin', { margin: 25 }, /× 1\.25 {9}= [\d,]+ Wp$/m],
     [
       'a custom site without a climate record',
       { city: 'Other (enter sun hours)', psh: 5 },

@@ -1,16 +1,17 @@
 // The design calculation sheet: every figure of the design worked through as plain text, for an
 // engineer to check by hand. Shown on the System design screen and printed in the PDF quote.
 // Pure: no DOM.
-import { f1, f2 } from '../model/format';
+import { amountText, f1, f2, g2, grouped } from '../model/format';
 import type { State } from '../model/state';
 import { readSite } from '../engine/inputs';
 import type { DesignResult, FullDesign } from '../engine/types';
 
-/** A number in its shortest plain form, without grouping and without binary noise (0.91, not 0.9100000000000001). */
-export function plain(n: number): string {
-  return String(Number(n.toPrecision(12)));
+/** A number in its shortest form, grouped as every text groups it, without binary noise (0.91, not 0.9100000000000001). */
+function plain(n: number): string {
+  return amountText(Number(n.toPrecision(12)));
 }
-const rnd = (n: number): string => plain(Math.round(n));
+/** A whole figure, grouped as every text groups it. */
+const rnd = (n: number): string => grouped(n);
 const fx = (n: number, dp: number): string => n.toFixed(dp);
 
 function energy(d: FullDesign): string[] {
@@ -43,7 +44,7 @@ function inverter(d: FullDesign, simul: number): string[] {
     out.push(`   Required rating     = max(peak × 1.25, surge ÷ 2)             = ${f2(d.reqKW)} kW`);
   }
   const m = d.inv;
-  const units = d.invUnits > 1 ? `${d.invUnits} × ` : '';
+  const units = d.invUnits > 1 ? `${grouped(d.invUnits)} × ` : '';
   out.push(`   Selected            = ${units}${d.invName} (${plain(m.kw)} kW each), ${d.V} V DC`);
   if (m.ds) {
     const isc = m.iscMax ? ` (Isc ${m.iscMax.join('+')} A)` : '';
@@ -65,8 +66,8 @@ function battery(d: FullDesign, basis: string, days: number): string[] {
     `   Energy to store     = ${basis === 'night' ? 'E_night' : 'E_total'} × ${plain(days)} day(s)             = ${rnd(d.eBload)} Wh`,
     `   Nominal capacity    = ${rnd(d.eBload)} ÷ (${plain(d.etaInv)} × ${plain(b.dod)} × ${plain(d.chem.eta)})         = ${rnd(d.whNom)} Wh`,
     `   Max DC current      = ${plain(d.invKW * 1000)} W ÷ (${plain(d.vNom)} V × 0.92 × ${plain(d.etaInv)})        = ${f1(d.iDC)} A`,
-    `   Units for energy    = ${b.byE}    units for current = ${b.byI}${lim}`,
-    `   Selected            = ${b.n} × ${b.desc} = ${fx(b.kwhNom, 2)} kWh nominal`,
+    `   Units for energy    = ${grouped(b.byE)}    units for current = ${grouped(b.byI)}${lim}`,
+    `   Selected            = ${grouped(b.n)} × ${b.desc} = ${g2(b.kwhNom)} kWh nominal`,
     '',
   ];
 }
@@ -83,7 +84,7 @@ function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
     `   Energy from PV      = E_day ÷ ${plain(d.etaInv)} + E_night ÷ (${plain(d.etaInv)} × ${plain(d.chem.eta)})       = ${rnd(d.ePV)} Wh`,
     `   Design sun hours    = ${plain(site.psh)} × ${plain(site.season)}                              = ${f2(d.pshD)} h`,
     `   Array size          = ${rnd(d.ePV)} ÷ (${f2(d.pshD)} × ${plain(site.pr)}) × ${fx(1 + site.margin / 100, 2)}         = ${rnd(d.wpReq)} Wp`,
-    `   Panels              = ${rnd(d.wpReq)} ÷ ${d.pw} W, rounded to whole strings = ${d.nPanels} panels (${f2(d.wp / 1000)} kWp)`,
+    `   Panels              = ${rnd(d.wpReq)} ÷ ${d.pw} W, rounded to whole strings = ${grouped(d.nPanels)} panels (${f2(d.wp / 1000)} kWp)`,
     `   Design temperatures = ${tmin} °C coldest / ${tmax} °C hottest air (${src}); ` +
       `hot cell = ${tmax} + (${plain(ps.noct)}−20)/800 × 1000 = ${tc} °C`,
     `   Voc factor (cold)   = 1 + ${fx(Math.abs(ps.bVoc) * 100, 2)}% × (25 − ${tmin}) = ${kv};  ` +
@@ -93,7 +94,7 @@ function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
   if (a && !a.err) {
     const min = d.inv.mpptMin !== undefined ? ` ≥ ${d.inv.mpptMin} V` : '';
     out.push(
-      `   Inverter strings    = ${a.p} × ${a.s} in series  (Voc ${fx(a.voc, 0)} V × ${kv} = ${fx(a.vocCold, 0)} V ` +
+      `   Inverter strings    = ${grouped(a.p)} × ${a.s} in series  (Voc ${fx(a.voc, 0)} V × ${kv} = ${fx(a.vocCold, 0)} V ` +
         `≤ ${plain(a.vocMax)} V; Vmp hot ${fx(a.vmpHot, 0)} V${min})`,
     );
     if (a.lay && d.inv.mppt > 1) {
@@ -107,7 +108,9 @@ function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
   }
   const c = d.arrCC;
   if (c && !c.err)
-    out.push(`   Controller strings  = ${c.p} × ${c.s} in series  (cold Voc ${fx(c.vocCold, 0)} V ≤ 250 V)`);
+    out.push(
+      `   Controller strings  = ${grouped(c.p)} × ${c.s} in series  (cold Voc ${fx(c.vocCold, 0)} V ≤ 250 V)`,
+    );
   out.push('');
   return out;
 }

@@ -1,6 +1,6 @@
 // The component cards of a design: tag, headline figure and key-value rows, in card order.
 // Drawn by the System design screen and printed by the PDF quote. Pure: no DOM.
-import { f1, f2, kwh } from '../model/format';
+import { f1, f2, g1, grouped, kwh } from '../model/format';
 import { VCHG } from '../model/batteries';
 import type { Site } from '../model/state';
 import { LITHIUM } from '../engine/chem';
@@ -12,18 +12,16 @@ export interface DesignSection {
   rows: [string, string][];
 }
 
-const grouped = (n: number): string => Math.round(n).toLocaleString('en-NG');
-
 /** "2 strings × 7 panels"; "—" for an absent or failed arrangement. */
 export function arrangement(a: StringRecord | StringError | null): string {
   if (!a || a.err) return '—';
-  return `${a.p} string${a.p > 1 ? 's' : ''} × ${a.s} panel${a.s > 1 ? 's' : ''}`;
+  return `${grouped(a.p)} string${a.p > 1 ? 's' : ''} × ${grouped(a.s)} panel${a.s > 1 ? 's' : ''}`;
 }
 
 function solar(d: FullDesign, site: Pick<Site, 'mount'>): DesignSection {
   const a = d.arrInv && !d.arrInv.err ? d.arrInv : null;
   const rows: [string, string][] = [
-    ['Panels', `${d.nPanels} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`}`],
+    ['Panels', `${grouped(d.nPanels)} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`}`],
     ['Arrangement', arrangement(d.arrInv) + (d.arrCC ? ` + ${arrangement(d.arrCC)} (controller)` : '')],
   ];
   if (a?.lay && d.inv.mppt > 1)
@@ -72,7 +70,7 @@ function inverter(d: FullDesign): DesignSection {
     const isc = m.iscMax ? ` (Isc ${m.iscMax.join(' + ')} A)` : '';
     rows.push(['MPPT current', `${(m.iMax ?? []).join(' + ')} A${isc}`]);
   }
-  const units = d.invUnits > 1 ? `${d.invUnits} × ` : '';
+  const units = d.invUnits > 1 ? `${grouped(d.invUnits)} × ` : '';
   return { tag: 'Inverter', head: `${units}${m.kva} kVA / ${m.kw} kW`, rows };
 }
 
@@ -82,15 +80,17 @@ function battery(d: FullDesign, site: Pick<Site, 'days'>): DesignSection {
   const days = Number(site.days);
   return {
     tag: 'Battery bank',
-    head: `${b.kwhNom.toFixed(1)} kWh`,
+    head: `${g1(b.kwhNom)} kWh`,
     rows: [
-      ['Battery', `${b.n} × ${b.desc}`],
+      ['Battery', `${grouped(b.n)} × ${b.desc}`],
       [
         'Configuration',
-        li ? `${b.n} in parallel` : `${b.series} in series × ${b.par} string${b.par > 1 ? 's' : ''}`,
+        li
+          ? `${grouped(b.n)} in parallel`
+          : `${grouped(b.series)} in series × ${grouped(b.par)} string${b.par > 1 ? 's' : ''}`,
       ],
-      ['Bank capacity', `${b.ahBank} Ah @ ${d.V} V`],
-      ['Usable energy', `${b.kwhUse.toFixed(1)} kWh (${Math.round(b.dod * 100)}% DoD)`],
+      ['Bank capacity', `${grouped(b.ahBank)} Ah @ ${d.V} V`],
+      ['Usable energy', `${g1(b.kwhUse)} kWh (${Math.round(b.dod * 100)}% DoD)`],
       ['Needs to supply', kwh(d.eBload) + (days !== 1 ? ` (${site.days} days)` : '')],
       ['Max discharge current', `${f1(d.iDC)} A`],
       ['Expected life', d.chem.life],
@@ -101,7 +101,10 @@ function battery(d: FullDesign, site: Pick<Site, 'days'>): DesignSection {
 function controllers(d: FullDesign): DesignSection | null {
   const cc = d.cc;
   if (!cc || cc.n100 + cc.n60 === 0) return null;
-  const head = [cc.n100 > 0 ? `${cc.n100} × 100 A` : '', cc.n60 > 0 ? `${cc.n60} × 60 A` : '']
+  const head = [
+    cc.n100 > 0 ? `${grouped(cc.n100)} × 100 A` : '',
+    cc.n60 > 0 ? `${grouped(cc.n60)} × 60 A` : '',
+  ]
     .filter(Boolean)
     .join(' + ');
   const a = d.arrCC && !d.arrCC.err ? d.arrCC : null;
@@ -109,7 +112,7 @@ function controllers(d: FullDesign): DesignSection | null {
     tag: 'Charge controller',
     head,
     rows: [
-      ['Panels on controller(s)', a ? `${a.n} × ${d.pw} W` : '—'],
+      ['Panels on controller(s)', a ? `${grouped(a.n)} × ${d.pw} W` : '—'],
       ['Arrangement', arrangement(d.arrCC)],
       ['Charge current', `${f1(cc.i)} A @ ${VCHG[d.V]} V`],
       ['Max PV voltage', '250 V'],

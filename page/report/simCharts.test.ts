@@ -3,7 +3,7 @@ import { sampleHome } from '../../test/fixtures/designs';
 import { MNAMES } from '../sim/calendar';
 import type { Backup, SimResult } from '../sim/run';
 import { blankResult, simOf } from '../sim/simRun.testkit';
-import { dayChart, monthlyChart, svgDay, svgMonthly, type ChartShape } from './simCharts';
+import { AXIS_TITLE_RIGHT, dayChart, monthlyChart, svgDay, svgMonthly, type ChartShape } from './simCharts';
 
 let sample: SimResult;
 beforeAll(async () => {
@@ -32,23 +32,94 @@ function wellFormed(svg: string): boolean {
 const flat = (kwh: number) =>
   blankResult({}, { fromPV: new Array(12).fill(kwh * 1000), load: new Array(12).fill(kwh * 1000) });
 
-describe('monthly energy chart', () => {
+/** The numbers of a chart's labels of a role ("2,000" → 2000, "25%" → 25). */
+const values = (s: ChartShape[], role: string) => texts(s, role).map((t) => Number(t.replace(/[,%]/g, '')));
+
+/** Whether every interval between the values is the same round step: 1, 2, 2.5 or 5 × 10ⁿ. */
+function roundSteps(v: number[]): boolean {
+  const step = v[1] - v[0];
+  const mant = step / 10 ** Math.floor(Math.log10(step) + 1e-9);
+  return (
+    v[0] === 0 &&
+    v.every((x, i) => i === 0 || Math.abs(x - v[i - 1] - step) < step * 1e-9) &&
+    [1, 2, 2.5, 5].some((k) => Math.abs(mant - k) < 1e-9)
+  );
+}
+
+/** A typical day of month 3 whose PV peaks at `kw` at noon. */
+function peakDay(kw: number): SimResult {
+  const r = blankResult();
+  r.prof.pv[3] = Array.from({ length: 24 }, (_, h) => (h === 12 ? kw * 1000 : 0));
+  return r;
+}
+
+describe('chart scales', () => {
+  it.each([0.3, 1.9, 16.9, 296, 2000])(
+    'a maximum of %s: round steps from 0 that cover it, on both charts',
+    (max) => {
+      const month = values(monthlyChart(flat(max), 'none').shapes, 'yLabel');
+      expect(roundSteps(month)).toBe(true);
+      expect(month.at(-1)!).toBeGreaterThanOrEqual(max);
+      // the grid stops at the first line above the tallest bar
+      expect(month.at(-2)!).toBeLessThan(max);
+      const day = dayChart(peakDay(max), 3).shapes;
+      const kw = values(day, 'yLabel');
+      expect(roundSteps(kw)).toBe(true);
+      expect(kw.at(-1)!).toBeGreaterThanOrEqual(max);
+      expect(kw.at(-1)! * 0.6).toBeLessThan(max);
+      // the charge scale shares the lines: 0 to 100 % in as many steps
+      const soc = values(day, 'yLabelRight');
+      expect([soc.length, soc[0], soc.at(-1)]).toEqual([kw.length, 0, 100]);
+      expect(roundSteps(soc)).toBe(true);
+    },
+  );
+
   it.each([
-    [740, ['0', '200', '400', '600']],
-    [350, ['0', '100', '200', '300']],
-    [180, ['0', '50', '100', '150']],
-    [1000, ['0', '500', '1000']],
-    [12.4, ['0', '5', '10']],
-  ])('a scale top of %s kWh is ruled %j', (kwh, labels) => {
+    [740, ['0', '250', '500', '750']],
+    [296, ['0', '100', '200', '300']],
+    [2000, ['0', '500', '1,000', '1,500', '2,000']],
+    [16900, ['0', '5,000', '10,000', '15,000', '20,000']],
+    [12.4, ['0.0', '2.5', '5.0', '7.5', '10.0', '12.5']],
+  ])('monthly labels of a %s kWh top, grouped by thousands: %j', (kwh, labels) => {
     expect(texts(monthlyChart(flat(kwh), 'none').shapes, 'yLabel')).toEqual(labels);
   });
 
+  it('typical-day labels show the decimals of a quarter step', () => {
+    expect(texts(dayChart(peakDay(0.9), 3).shapes, 'yLabel')).toEqual([
+      '0.00',
+      '0.25',
+      '0.50',
+      '0.75',
+      '1.00',
+    ]);
+  });
+
+  it.each([296, 2000, 16900, 250000])(
+    'the widest y label of a %s kWh scale keeps clear of the axis title',
+    (kwh) => {
+      const c = monthlyChart(flat(kwh), 'none');
+      const labels = c.shapes.filter(
+        (x): x is Extract<ChartShape, { t: 'text' }> => x.t === 'text' && x.role === 'yLabel',
+      );
+      // right-aligned labels; 0.6 em a character is wider than Manrope's figures and commas
+      const left = Math.min(...labels.map((x) => x.x - x.text.length * 0.6 * x.size));
+      expect(left).toBeGreaterThan(AXIS_TITLE_RIGHT + 1);
+      // and the bars start right of the labels
+      expect(Math.min(...rects(c.shapes, 'pv').map((r) => r.x))).toBeGreaterThan(labels[0].x);
+    },
+  );
+});
+
+describe('monthly energy chart', () => {
   it('stacks PV, battery and unmet from the baseline to the month total, the load line across the bar', () => {
     const c = monthlyChart(sample, 'none');
     const y0 = 260 - 34;
     const m = sample.m;
     const total = (k: number) => m.fromPV[k] + m.fromBat[k] + m.unmet[k];
-    const top = Math.max(...m.load.map((l, k) => Math.max(l, total(k))));
+    const tall = Math.max(...m.load.map((l, k) => Math.max(l, total(k))));
+    // kWh at the top of the plot: the top grid line's label
+    const top = values(c.shapes, 'yLabel').at(-1)! * 1000;
+    expect(top).toBeGreaterThanOrEqual(tall);
     const pv = rects(c.shapes, 'pv'),
       bat = rects(c.shapes, 'bat'),
       un = rects(c.shapes, 'unmet');
@@ -61,17 +132,29 @@ describe('monthly energy chart', () => {
       expect(pv[k].h / (bat[k].h || 1e-12)).toBeCloseTo(m.fromPV[k] / (m.fromBat[k] || 1e-12), 6);
       const load = c.shapes.find((s) => s.t === 'line' && s.role === 'load' && s.m === k);
       expect(load && load.t === 'line' && load.pts[0][1]).toBeCloseTo(y0 - (m.load[k] / top) * 212, 6);
-      expect(load && load.t === 'line' && load.pts[1][0] - load.pts[0][0]).toBeCloseTo(0.64 * 70 + 6, 9);
+      expect(load && load.t === 'line' && load.pts[1][0] - load.pts[0][0]).toBeCloseTo(pv[k].w + 6, 9);
+      // bars in equal slots, 64 % of the slot wide
+      if (k > 0) expect(pv[k].x - pv[k - 1].x).toBeCloseTo(pv[k].w / 0.64, 9);
     }
-    // the tallest month reaches the top of the plot
-    expect(
-      Math.min(
-        ...un.map((r) => r.y),
-        ...c.shapes.flatMap((s) => (s.t === 'line' && s.role === 'load' ? [s.pts[0][1]] : [])),
-      ),
-    ).toBeCloseTo(14, 9);
+    // the last slot ends at the plot's right edge
+    expect(pv[11].x + 0.82 * (pv[11].w / 0.64)).toBeCloseTo(900 - 12, 9);
     expect(texts(c.shapes, 'xLabel')).toEqual(MNAMES);
     expect(texts(c.shapes, 'axisTitle')).toEqual(['kWh per month']);
+  });
+
+  it('a month whose unmet share stands above its load stays inside the scale', () => {
+    // PV 3 kWh, unmet 4 kWh on top of it, load line at 5 kWh: the bar (7 kWh) is the tallest
+    const r = blankResult(
+      {},
+      { fromPV: new Array(12).fill(3000), unmet: new Array(12).fill(4000), load: new Array(12).fill(5000) },
+    );
+    const c = monthlyChart(r, 'none');
+    const topLine = Math.min(
+      ...c.shapes.flatMap((s) => (s.t === 'line' && s.role === 'grid' ? [s.pts[0][1]] : [])),
+    );
+    expect(topLine).toBeCloseTo(14, 9);
+    for (const s of rects(c.shapes, 'unmet')) expect(s.y).toBeGreaterThanOrEqual(14 - 1e-9);
+    expect(values(c.shapes, 'yLabel').at(-1)!).toBeGreaterThanOrEqual(7);
   });
 
   it.each<[Backup, string, string]>([
@@ -92,11 +175,12 @@ describe('monthly energy chart', () => {
     expect(rects(c.shapes, 'legend')[2].fill).toBe(colour);
   });
 
-  it('a result without any energy still draws: every grid label 0 and no bar height', () => {
+  it('a result without any energy still draws: a scale from 0 kWh and no bar height', () => {
     const c = monthlyChart(blankResult(), 'none');
-    const labels = texts(c.shapes, 'yLabel');
+    const labels = values(c.shapes, 'yLabel');
     expect(labels.length).toBeGreaterThan(1);
-    expect(new Set(labels)).toEqual(new Set(['0']));
+    expect(labels[0]).toBe(0);
+    expect(roundSteps(labels)).toBe(true);
     for (const role of ['pv', 'bat', 'unmet'])
       expect(rects(c.shapes, role).every((r) => r.h === 0)).toBe(true);
     expect(c.shapes.every((s) => (s.t === 'text' ? Number.isFinite(s.y) : true))).toBe(true);
@@ -109,20 +193,25 @@ describe('monthly energy chart', () => {
 });
 
 describe('typical-day chart', () => {
-  it('puts the hours, the kW scale at 110 % of the day peak and the charge on the right', () => {
+  it('puts the hours, the kW scale over the day peak and the charge on the right', () => {
     const mo = 7;
     const c = dayChart(sample, mo);
-    const peak = Math.max(...sample.prof.pv[mo], ...sample.prof.load[mo]);
-    const mx = (1.1 * peak) / 1000;
-    expect(texts(c.shapes, 'yLabel')).toEqual([0, 1, 2, 3, 4].map((k) => ((mx * k) / 4).toFixed(1)));
-    expect(texts(c.shapes, 'yLabelRight')).toEqual(['0%', '25%', '50%', '75%', '100%']);
+    const peak = Math.max(...sample.prof.pv[mo], ...sample.prof.load[mo]) / 1000;
+    const kw = values(c.shapes, 'yLabel');
+    expect(roundSteps(kw)).toBe(true);
+    const mx = kw.at(-1)!;
+    expect(mx).toBeGreaterThanOrEqual(peak);
+    expect(texts(c.shapes, 'yLabelRight')[0]).toBe('0%');
+    expect(texts(c.shapes, 'yLabelRight').at(-1)).toBe('100%');
     expect(texts(c.shapes, 'xLabel')).toEqual(['00:00', '06:00', '12:00', '18:00', '24:00']);
     const pv = c.shapes.find((s) => s.role === 'pv');
     expect(pv?.t).toBe('area');
     if (pv?.t !== 'area') return;
     expect(pv.pts).toHaveLength(26);
-    expect(pv.pts[0][1]).toBe(200);
-    expect(pv.pts[25][1]).toBe(200);
+    // the area opens below the first hour's point and closes below the last one's
+    expect(pv.pts[0]).toEqual([pv.pts[1][0], 200]);
+    expect(pv.pts[25]).toEqual([pv.pts[24][0], 200]);
+    expect(pv.pts[24][0]).toBeCloseTo(40 + 23.5 * 15, 9);
     const noon = sample.prof.pv[mo][12];
     expect(pv.pts[13][1]).toBeCloseTo(200 - (noon / 1000 / mx) * 188, 9);
     expect(pv.pts[13][0]).toBeCloseTo(40 + 12.5 * 15, 9);

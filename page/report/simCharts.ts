@@ -2,7 +2,7 @@
 // chart (how each month's load is served, against the demand) and the typical-day chart (mean
 // PV power, load and battery charge of one month). The Simulation screen draws the records;
 // the PDF quote rasterises the self-contained SVG text made from the same records.
-import { esc } from '../model/format';
+import { esc, f1 } from '../model/format';
 import { MNAMES } from '../sim/calendar';
 import type { Backup, SimResult } from '../sim/run';
 
@@ -87,28 +87,110 @@ export const UNMET_LEGEND: Readonly<Record<Backup, string>> = {
 const MONTHLY = { w: 900, h: 260, l: 48, r: 12, t: 14, b: 34 } as const;
 const DAY = { w: 440, h: 230, l: 40, r: 40, t: 12, b: 30 } as const;
 
-/** Grid step of a scale maximum: 2, 1 or ½ of the power of ten below it. */
-export function gridStep(mx: number): number {
-  const nice = 10 ** Math.floor(Math.log10(mx));
-  const k = mx / nice;
-  return k > 5 ? 2 * nice : k > 2 ? nice : nice / 2;
+/** Mantissas of a round scale step: steps are 1, 2, 2.5 or 5 × 10ⁿ. */
+const ROUND_STEPS = [1, 2, 2.5, 5, 10] as const;
+
+/** A scale from 0 to `top` in `n` round steps of `step`. */
+export interface Scale {
+  step: number;
+  n: number;
+  top: number;
 }
+
+/** `x` without the binary noise of a product of decimals (0.1 × 3 → 0.3). */
+const tidy = (x: number) => Number(x.toPrecision(12));
+
+/**
+ * The round scale that covers `max` (taken as at least 10⁻⁹) with one of the allowed numbers of
+ * intervals: the lowest top wins, the fewer
+ * intervals on a tie, so the data fill as much of the plot as round steps allow.
+ */
+export function roundScale(max: number, counts: readonly number[]): Scale {
+  const m = Number.isFinite(max) && max > 1e-9 ? max : 1e-9;
+  let best: Scale | null = null;
+  for (const n of counts) {
+    const raw = m / n;
+    const p = 10 ** Math.floor(Math.log10(raw));
+    const k = ROUND_STEPS.find((s) => tidy(s * p) * n >= m)!;
+    const step = tidy(k * p);
+    const top = tidy(step * n);
+    if (!best || top < best.top) best = { step, n, top };
+  }
+  return best!;
+}
+
+/** Decimals a label of a scale needs to show its steps exactly (2.5 → 1, 0.25 → 2, 500 → 0). */
+export function stepDecimals(step: number): number {
+  const t = String(tidy(step));
+  const dot = t.indexOf('.');
+  return dot < 0 ? 0 : t.length - dot - 1;
+}
+
+const fixedFormats = new Map<number, Intl.NumberFormat>();
+/** A scale label: the value with the step's decimals, grouped by thousands ("2,000", "0.25"). */
+export function scaleLabel(v: number, decimals: number): string {
+  let f = fixedFormats.get(decimals);
+  if (!f) {
+    f = new Intl.NumberFormat('en-NG', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    fixedFormats.set(decimals, f);
+  }
+  return f.format(v);
+}
+
+/**
+ * Width of a label in the chart font, generous: digits and letters 0.62 em, separators 0.3 em
+ * (Manrope's figures are about 0.57 em), so that what is laid out from it never touches.
+ */
+export function labelWidth(text: string, size: number): number {
+  let em = 0;
+  for (const ch of text) em += /[,.\s]/.test(ch) ? 0.3 : 0.62;
+  return em * size;
+}
+
+/** Intervals of the monthly chart's energy scale, and of the typical-day chart's kW scale
+ *  (whose lines the right-hand charge scale shares: quarters or fifths of 100 %). */
+const MONTHLY_COUNTS = [3, 4, 5, 6] as const;
+const DAY_COUNTS = [4, 5] as const;
+/** Smallest scale tops, so that a result without energy still draws a readable scale. */
+const MONTHLY_MIN_KWH = 0.1;
+const DAY_MIN_KW = 0.1;
+
+/** The rotated axis title of the monthly chart: its baseline x and its size; turned by −90°,
+ *  its descenders reach a quarter of the size right of the baseline. */
+const AXIS_TITLE = { x: 13, size: 12.5 } as const;
+export const AXIS_TITLE_RIGHT = AXIS_TITLE.x + 0.25 * AXIS_TITLE.size;
+/** Text of the monthly chart (labels, legend) and its month names: 900 units drawn about 810 px
+ *  wide at a 900 px window still give text of 11 px. */
+const MONTHLY_TEXT = 12.5;
+const MONTH_NAME = 13;
+/** Clear space between a y label and the axis title, view-box units. */
+const LABEL_GAP = 4;
 
 /** Monthly energy chart, 900 × 260, with the unmet share coloured by the backup setting. */
 export function monthlyChart(r: SimResult, backup: Backup): Chart {
-  const { w, h, l, r: rm, t, b } = MONTHLY;
+  const { w, h, r: rm, t, b } = MONTHLY;
   const ph = h - t - b;
   const base = h - b;
   const m = r.m;
-  let top = 1;
-  for (let k = 0; k < 12; k++) top = Math.max(top, m.load[k], m.fromPV[k] + m.fromBat[k] + m.unmet[k]);
-  const mx = top / 1000;
-  const y = (kwh: number) => base - (kwh / mx) * ph;
+  // the tallest of every month's load and of its whole bar (PV, battery and unmet stacked)
+  let tall = 0;
+  for (let k = 0; k < 12; k++)
+    tall = Math.max(
+      tall,
+      m.load[k],
+      Math.max(0, m.fromPV[k]) + Math.max(0, m.fromBat[k]) + Math.max(0, m.unmet[k]),
+    );
+  const sc = roundScale(Math.max(MONTHLY_MIN_KWH, tall / 1000), MONTHLY_COUNTS);
+  const dec = stepDecimals(sc.step);
+  const labels = Array.from({ length: sc.n + 1 }, (_, k) => scaleLabel(k * sc.step, dec));
+  // the plot starts right of the widest label, which stays clear of the axis title
+  const widest = Math.max(...labels.map((s) => labelWidth(s, MONTHLY_TEXT)));
+  const l = Math.max(MONTHLY.l, AXIS_TITLE_RIGHT + LABEL_GAP + widest + 6);
+  const y = (kwh: number) => base - (kwh / sc.top) * ph;
   const shapes: ChartShape[] = [];
 
-  const step = gridStep(mx);
-  for (let k = 0; k * step <= 1.001 * mx; k++) {
-    const v = k * step;
+  for (let k = 0; k <= sc.n; k++) {
+    const v = k * sc.step;
     shapes.push({
       t: 'line',
       pts: [
@@ -122,9 +204,9 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
     shapes.push({
       t: 'text',
       x: l - 6,
-      y: y(v) + 4,
-      text: String(Math.round(v)),
-      size: 11,
+      y: y(v) + 4.5,
+      text: labels[k],
+      size: MONTHLY_TEXT,
       fill: C.label,
       anchor: 'end',
       role: 'yLabel',
@@ -160,9 +242,9 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
     shapes.push({
       t: 'text',
       x: x + bwid / 2,
-      y: base + 16,
+      y: base + 15,
       text: MNAMES[k],
-      size: 11.5,
+      size: MONTH_NAME,
       fill: C.dark,
       anchor: 'middle',
       role: 'xLabel',
@@ -171,10 +253,10 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
 
   shapes.push({
     t: 'text',
-    x: 13,
+    x: AXIS_TITLE.x,
     y: t + ph / 2,
     text: 'kWh per month',
-    size: 11,
+    size: AXIS_TITLE.size,
     fill: C.label,
     anchor: 'middle',
     rotate: -90,
@@ -182,7 +264,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
   });
 
   // the legend row sits on the bottom edge, its descenders inside the view box
-  const ly = h - 13;
+  const ly = h - 14;
   const swatch = (x: number, fill: string, text: string) => {
     shapes.push({ t: 'rect', x, y: ly, w: 11, h: 11, fill, role: 'legend' });
     shapes.push({
@@ -190,7 +272,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
       x: x + 16,
       y: ly + 10,
       text,
-      size: 11,
+      size: MONTHLY_TEXT,
       fill: C.dark,
       anchor: 'start',
       role: 'legend',
@@ -214,7 +296,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
     x: 660,
     y: ly + 10,
     text: 'Load demand',
-    size: 11,
+    size: MONTHLY_TEXT,
     fill: C.dark,
     anchor: 'start',
     role: 'legend',
@@ -231,16 +313,18 @@ export function dayChart(r: SimResult, mo: number): Chart {
   const pv = r.prof.pv[mo];
   const load = r.prof.load[mo];
   const soc = r.prof.soc[mo];
-  let top = 1;
-  for (let k = 0; k < 24; k++) top = Math.max(top, pv[k], load[k]);
-  const mx = (1.1 * top) / 1000;
+  let peak = 0;
+  for (let k = 0; k < 24; k++) peak = Math.max(peak, pv[k], load[k]);
+  const sc = roundScale(Math.max(DAY_MIN_KW, peak / 1000), DAY_COUNTS);
+  const dec = stepDecimals(sc.step);
   const x = (hr: number) => l + ((hr + 0.5) * pw) / 24;
-  const yW = (watts: number) => base - (watts / 1000 / mx) * ph;
+  const yW = (watts: number) => base - (watts / 1000 / sc.top) * ph;
   const yF = (f: number) => base - f * ph;
   const shapes: ChartShape[] = [];
 
-  for (let k = 0; k <= 4; k++) {
-    const gy = base - (k / 4) * ph;
+  // one set of lines for both scales: round kW steps at the left, the same heights in % at the right
+  for (let k = 0; k <= sc.n; k++) {
+    const gy = base - (k / sc.n) * ph;
     shapes.push({
       t: 'line',
       pts: [
@@ -255,7 +339,7 @@ export function dayChart(r: SimResult, mo: number): Chart {
       t: 'text',
       x: l - 5,
       y: gy + 3.5,
-      text: ((mx * k) / 4).toFixed(1),
+      text: scaleLabel(k * sc.step, dec),
       size: 10,
       fill: C.label,
       anchor: 'end',
@@ -265,7 +349,7 @@ export function dayChart(r: SimResult, mo: number): Chart {
       t: 'text',
       x: w - rm + 5,
       y: gy + 3.5,
-      text: k * 25 + '%',
+      text: f1((k * 100) / sc.n) + '%',
       size: 10,
       fill: C.green,
       anchor: 'start',

@@ -3,7 +3,7 @@
 // grid/generator → changeover → inverter AC input, AC output → breaker → distribution board, earth.
 // The drawing is laid out as plain records, so that the System design screen and the PDF quote
 // draw the same diagram and Node tests can read it.
-import { f2 } from '../model/format';
+import { f2, g1, grouped } from '../model/format';
 import type { FullDesign } from '../engine/types';
 
 export const SLD_W = 980;
@@ -163,7 +163,14 @@ export function sldShapes(d: FullDesign): Shape[] {
 
   // An inverter array that cannot be formed still has panels to show: the installed array less
   // any formed controller array, without a string arrangement.
-  if (arr) pvSymbol(out, 40, 40, `PV array ${f2(arr.wp / 1000)} kWp`, `${arr.p}×${arr.s} × ${d.pw} W`);
+  if (arr)
+    pvSymbol(
+      out,
+      40,
+      40,
+      `PV array ${f2(arr.wp / 1000)} kWp`,
+      `${grouped(arr.p)}×${grouped(arr.s)} × ${d.pw} W`,
+    );
   else
     pvSymbol(
       out,
@@ -185,7 +192,7 @@ export function sldShapes(d: FullDesign): Shape[] {
 
   const inv = d.inv;
   const invTitle = inv.ds ? `${inv.brand} ${String(inv.model).replace(/-EU$/, '')}` : 'Hybrid inverter';
-  const invSub = `${d.invUnits > 1 ? d.invUnits + '×' : ''}${inv.kva} kVA · ${d.V} V${three ? ' · 3φ' : ''}`;
+  const invSub = `${d.invUnits > 1 ? grouped(d.invUnits) + '×' : ''}${inv.kva} kVA · ${d.V} V${three ? ' · 3φ' : ''}`;
   block(out, 390, 150, 170, 90, invTitle, invSub, C.inv.stroke, C.inv.fill);
   wire(out, C.pv.stroke, [
     [325, 70],
@@ -200,8 +207,8 @@ export function sldShapes(d: FullDesign): Shape[] {
     320,
     170,
     62,
-    `Battery ${d.bat.kwhNom.toFixed(1)} kWh`,
-    `${d.bat.n} × ${d.bat.desc}`,
+    `Battery ${g1(d.bat.kwhNom)} kWh`,
+    `${grouped(d.bat.n)} × ${d.bat.desc}`,
     C.bat.stroke,
     C.bat.fill,
   );
@@ -218,8 +225,15 @@ export function sldShapes(d: FullDesign): Shape[] {
 
   if (ccArr) {
     const cc = d.cc ?? { i: 0, n100: 0, n60: 0 };
-    pvSymbol(out, 40, 250, `PV ${f2(ccArr.wp / 1000)} kWp`, `${ccArr.p}×${ccArr.s} × ${d.pw} W`);
-    const sub = (cc.n100 > 0 ? `${cc.n100}×100A ` : '') + (cc.n60 > 0 ? `${cc.n60}×60A` : '');
+    pvSymbol(
+      out,
+      40,
+      250,
+      `PV ${f2(ccArr.wp / 1000)} kWp`,
+      `${grouped(ccArr.p)}×${grouped(ccArr.s)} × ${d.pw} W`,
+    );
+    const sub =
+      (cc.n100 > 0 ? `${grouped(cc.n100)}×100A ` : '') + (cc.n60 > 0 ? `${grouped(cc.n60)}×60A` : '');
     block(out, 205, 262, 120, 44, 'MPPT controller', sub, C.pv.stroke, C.pv.fill);
     wire(out, C.pv.stroke, [
       [142, 284],

@@ -5,12 +5,15 @@ import { WINDOW_TITLE } from './screens';
 import { navigation } from './nav';
 import { recomputeCycle } from './recompute';
 import { toast } from '../widgets/toast';
+import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore, store } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
+import { adjustCard } from '../costing/ui/adjustCard';
+import { issuedCard } from '../costing/ui/issuedCard';
 import { account } from '../projects/account';
 import { noResults } from './results';
 import { connect } from '../client';
@@ -27,6 +30,7 @@ import { shadeRunner } from './shadeRun';
 import { createSimulator } from '../sim/simulate';
 import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
+import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 
 declare global {
   interface Window {
@@ -46,6 +50,7 @@ export function start(): void {
   const results = noResults();
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
+  let switcher: Switcher | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -64,6 +69,16 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    renderQuote: (c) => {
+      drawAdjust(c);
+      drawIssued(c);
+      projects.renderBarStatus();
+    },
+  });
+  const drawAdjust = adjustCard({ site: S.site, recompute: () => recompute() });
+  const drawIssued = issuedCard({
+    issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
+    reprint: (q, button) => void pdf(button, q),
   });
 
   renderShell(document.getElementById('app')!);
@@ -88,6 +103,12 @@ export function start(): void {
     name: projects.store.proj.name,
     quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
   });
+  /** Issues the open project's quote and shows it in the list of issues. */
+  const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
+    const q = await projects.store.issue(present);
+    drawIssued(results.c);
+    return q;
+  };
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
@@ -97,8 +118,11 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
+    sampleLetterhead: () => account.sampleLetterhead,
     project: openProject,
     saveNow: () => projects.store.saveNow(),
+    issue,
+    projectId: () => projects.store.proj.id,
     toast,
     simulate: () => simulator.simulate(),
     module3d: async () => (await m3d?.module()) ?? null,
@@ -112,7 +136,9 @@ export function start(): void {
     redrawInputs: () => {
       renderSite();
       renderLoads();
+      switcher?.render();
     },
+    redrawOptions: () => switcher?.render(),
     redrawPrices: prices.renderPrices,
     redrawCharges,
     downloadPdf,
@@ -121,6 +147,15 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+  });
+  switcher = optionSwitcher({
+    state: S,
+    redrawInputs: () => {
+      renderSite();
+      renderLoads();
+    },
+    recompute,
+    toast,
   });
   const barPdf = () => downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]'));
   const cmd = commands(
@@ -164,6 +199,7 @@ export function start(): void {
   window.addEventListener('hashchange', nav.onFragment);
   wireLoads(recompute);
   wireSite(recompute);
+  wireAmountFields();
   const notifyProject = () => {
     store(localStorage, projects.store.projectOpen(), S);
     projects.store.onDesignChange();
@@ -207,7 +243,8 @@ export function start(): void {
     state: S,
     results: () => results,
     company: () => account.company,
-    quoteNo: () => openProject().quoteNo,
+    projectName: () => openProject().name,
+    issue,
     toast,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {

@@ -4,7 +4,7 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { LIB } from '../model/lib';
 import { S, addLoad, loadSample, type Load } from '../model/state';
-import { kwh } from '../model/format';
+import { amountText, kwh } from '../model/format';
 import type { DesignResult } from '../engine/types';
 import { readSite } from '../engine/inputs';
 
@@ -14,7 +14,6 @@ export const LOADS_HINT_TEXT = {
   phaseTip: 'Three-phase designs: which phase the load is on. Auto balances unit by unit.',
 };
 
-const group = (n: number) => n.toLocaleString('en-NG', { maximumFractionDigits: 20 });
 const whole = (n: number) => Math.round(n).toLocaleString('en-NG');
 
 const PHASES: readonly [string, string][] = [
@@ -170,7 +169,7 @@ export function updateLoadNums(): void {
   for (const tr of document.querySelectorAll<HTMLTableRowElement>('#loadBody tr[data-id]')) {
     const l = S.loads.find((r) => r.id === Number(tr.dataset.id));
     if (!l) continue;
-    tr.querySelector('.tw')!.textContent = group(l.qty * l.w);
+    tr.querySelector('.tw')!.textContent = amountText(l.qty * l.w);
     tr.querySelector('.wh')!.textContent = whole(l.qty * l.w * (l.dh + l.nh));
     const over = l.dh + l.nh > 24;
     for (const f of ['dh', 'nh']) tr.querySelector(`[data-f="${f}"]`)!.classList.toggle('bad', over);
@@ -208,7 +207,7 @@ export function renderFoot(d: DesignResult): void {
     html`<tr>
       <td>Total</td>
       <td colspan=${three ? 6 : 5}></td>
-      <td class="num">${group(d.connected)} W</td>
+      <td class="num">${amountText(d.connected)} W</td>
       <td class="num">${whole(d.eTot)}</td>
       <td></td>
     </tr>`,
@@ -224,6 +223,7 @@ export function renderLoadStats(d: DesignResult): void {
     return;
   }
   const day = d.eTot > 0 ? (d.eDay / d.eTot) * 100 : 0;
+  const peakSub = `${amountText(d.connected)} W connected × ${readSite(S.site).simul} simultaneous use`;
   render(
     html`<div class="card stat">
         <div class="k">Daily energy</div>
@@ -240,7 +240,7 @@ export function renderLoadStats(d: DesignResult): void {
       <div class="card stat">
         <div class="k">Peak running load</div>
         <div class="v">${whole(d.peak)} W</div>
-        <div class="sub">${group(d.connected)} W connected × ${readSite(S.site).simul} simultaneous use</div>
+        <div class="sub">${peakSub}</div>
       </div>
       <div class="card stat">
         <div class="k">Starting surge</div>

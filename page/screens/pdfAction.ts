@@ -4,16 +4,20 @@ import { NO_QUOTE } from '../costing/quoteText';
 import type { Bridge } from '../client/types';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
-import type { State } from '../model/state';
+import { DEF_SITE, type Site, type State } from '../model/state';
 import { ensurePdfLib } from '../pdf/pdfLib';
+import { ensurePdfFonts } from '../pdf/typeface';
 import { buildPdf } from '../pdf/buildPdf';
+import { pdfFileName } from '../pdf/quoteFacts';
 import { svgToPng } from '../pdf/svgToPng';
-import type { Letterhead, PdfServices, View3d } from '../pdf/types';
+import type { Letterhead, PdfInput, PdfServices, View3d } from '../pdf/types';
+import { presentQuote, type IssuedQuote } from '../costing/quote/issued';
 
 export const PDF_TEXT = {
   noDesign: NO_QUOTE,
   busy: 'Preparing PDF…',
   noLib: 'PDF library missing — reinstall the app',
+  noFont: 'PDF font missing — reinstall the app',
   saved: 'PDF saved',
   downloaded: 'PDF downloaded',
   failed: 'Couldn’t create the PDF',
@@ -23,14 +27,22 @@ export const PDF_TEXT = {
 export const PDF_BUTTONS = '[data-pdf]';
 
 export interface PdfActionContext {
-  bridge: Pick<Bridge, 'savePdf' | 'isBrowser'>;
+  bridge: Pick<Bridge, 'savePdf' | 'isBrowser' | 'keepIssuedPdf' | 'issuedPdf'>;
   state: State;
   results: () => { d: DesignResult; c: CostResult | null };
   company: () => Letterhead;
+  /** whether quotes still carry the built-in sample letterhead */
+  sampleLetterhead: () => boolean;
   /** the open project's name (kept after a delete) and the quote number to show ("" for none) */
   project: () => { name: string; quoteNo: string };
   /** saves the open project; settles when written */
   saveNow: () => Promise<void>;
+  /** issues the present quote of the open project; null when no project is open (a draft) */
+  issue?: (
+    present: Omit<IssuedQuote, 'no'>,
+  ) => Promise<{ quote: IssuedQuote; added: boolean; projectId: string } | null>;
+  /** the open project's id, whose issued PDFs are kept; null when none is open */
+  projectId?: () => string | null;
   toast: (text: string) => void;
   /** the hourly simulation of the current design (shared with the Simulation screen) */
   simulate?: PdfServices['simulate'];
@@ -38,28 +50,69 @@ export interface PdfActionContext {
   module3d?: () => Promise<{ snapshot(view: View3d): string } | null>;
 }
 
-/** The one PDF action of the page; `button` is the one used (default: the first PDF button). */
-export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) => Promise<void> {
+/**
+ * The document of an issued quote made again from its record: the same number, date, letterhead,
+ * lines and totals, and the design pages from the design it was issued with.
+ */
+export function issuedInput(q: IssuedQuote): PdfInput {
+  return {
+    d: q.d,
+    c: q.c,
+    site: { ...DEF_SITE, ...q.site } as Site,
+    company: q.company as unknown as Letterhead,
+    project: { name: q.name, quoteNo: q.no },
+    now: q.at,
+  };
+}
+
+/**
+ * The one PDF action of the page; `button` is the one used (default: the first PDF button). With
+ * `again`, the PDF of that issued quote is made again from its record.
+ */
+export function pdfAction(
+  ctx: PdfActionContext,
+): (button?: HTMLElement | null, again?: IssuedQuote) => Promise<void> {
   let busy = false;
-  return async (button) => {
+  return async (button, again) => {
     const { d, c } = ctx.results();
-    if (d.empty || !c) return ctx.toast(PDF_TEXT.noDesign);
+    if (!again && (d.empty || !c)) return ctx.toast(PDF_TEXT.noDesign);
     // the buttons are disabled meanwhile; a menu word or Ctrl+P arriving now is dropped too
     if (busy) return;
     busy = true;
     const chosen = button ?? document.querySelector<HTMLElement>(PDF_BUTTONS);
     const label = chosen?.textContent ?? '';
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>(PDF_BUTTONS)];
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>(PDF_BUTTONS + ',[data-reprint]')];
     for (const b of buttons) b.disabled = true;
     if (chosen) chosen.textContent = PDF_TEXT.busy;
     try {
       try {
+        // the fonts load meanwhile (the project save, the 3D module); buildPdf says if they failed
+        ensurePdfFonts().catch(() => undefined);
         await ensurePdfLib();
       } catch (e) {
         console.error('PDF writer could not be loaded', e);
         return ctx.toast(PDF_TEXT.noLib);
       }
+      if (again) {
+        try {
+          const input = issuedInput(again);
+          const id = ctx.projectId?.() ?? null;
+          const kept = id ? await ctx.bridge.issuedPdf?.(id, again.no).catch(() => null) : null;
+          // without the kept file (the browser edition, a quote issued by copying its text) the
+          // document is made from the record: the design pages without simulation and 3D images
+          const svc: PdfServices = { raster: (svg, scale) => svgToPng(svg, scale), warn: console.warn };
+          const bytes = kept ?? (await buildPdf(input, svc)).bytes;
+          const name = pdfFileName(again.no, again.name, input.site.custName);
+          const saved = await ctx.bridge.savePdf(name, bytes);
+          if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
+        } catch (e) {
+          console.error('PDF quote failed', e);
+          ctx.toast(PDF_TEXT.failed);
+        }
+        return;
+      }
       try {
+        if (d.empty || !c) return;
         await ctx.saveNow();
         const m3d = (await ctx.module3d?.()) ?? null;
         const svc: PdfServices = {
@@ -68,25 +121,45 @@ export function pdfAction(ctx: PdfActionContext): (button?: HTMLElement | null) 
           snapshot: m3d ? async (view) => m3d.snapshot(view) : undefined,
           warn: (message, err) => console.warn(message, err),
         };
-        const { name, bytes } = await buildPdf(
-          {
-            d,
-            c,
-            site: ctx.state.site,
-            company: ctx.company(),
-            project: ctx.project(),
-            now: Date.now(),
-          },
-          svc,
+        const input: PdfInput = {
+          d,
+          c,
+          site: ctx.state.site,
+          company: ctx.company(),
+          project: ctx.project(),
+          now: Date.now(),
+          sampleLetterhead: ctx.sampleLetterhead(),
+        };
+        // a saved project's quote is issued: the document carries the issue's number and date
+        const issued = await ctx.issue?.(
+          presentQuote({ ...input, name: input.project.name, doc: 'full', company: input.company }),
         );
+        if (issued)
+          Object.assign(input, {
+            project: { name: input.project.name, quoteNo: issued.quote.no },
+            now: issued.quote.at,
+          });
+        const { name, bytes, fontMissing } = await buildPdf(input, svc);
+        // a new issue's document is kept as it went out, to be saved again unchanged
+        if (issued?.added)
+          await ctx.bridge
+            .keepIssuedPdf?.(issued.projectId, issued.quote.no, bytes)
+            .catch((e: unknown) => console.warn('issued PDF not kept', e));
         const saved = await ctx.bridge.savePdf(name, bytes);
-        if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
+        // a document made without its fonts is saved all the same; the notice says what to do
+        if (saved)
+          ctx.toast(
+            fontMissing ? PDF_TEXT.noFont : ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved,
+          );
       } catch (e) {
         console.error('PDF quote failed', e);
         ctx.toast(PDF_TEXT.failed);
       }
     } finally {
-      for (const b of new Set([...buttons, ...document.querySelectorAll<HTMLButtonElement>(PDF_BUTTONS)]))
+      for (const b of new Set([
+        ...buttons,
+        ...document.querySelectorAll<HTMLButtonElement>(PDF_BUTTONS + ',[data-reprint]'),
+      ]))
         b.disabled = false;
       if (chosen) chosen.textContent = label;
       busy = false;

@@ -1,12 +1,14 @@
 // The recompute cycle: run after every change of the project state, synchronously and completely.
 import { design } from '../engine';
-import { costing } from '../costing';
+import { quoteCost } from '../costing/quote/adjustments';
 import { store, type KeyValueStore, type State } from '../model/state';
 import type { Results } from './results';
+import type { CostResult } from '../costing';
 import { renderSummary } from './summary';
 import { renderFoot, renderLoadStats } from './loads';
 import { renderDesign } from './designScreen';
 import { renderCost } from '../costing/ui/costScreen';
+import { syncOptions } from '../options/options';
 
 export interface RecomputeContext {
   state: State;
@@ -22,18 +24,23 @@ export interface RecomputeContext {
   module3d: () => { designChanged(): void } | null;
   /** the Simulation screen's step: drops the current result, redraws shortly when showing */
   simChanged: () => void;
+  /** what shows the quote beside the bill: the adjustments card, the issued quotes, the project bar's note */
+  renderQuote?: (c: CostResult | null) => void;
 }
 
 export function recomputeCycle(ctx: RecomputeContext): () => void {
   const { state: S, results: cur } = ctx;
   return () => {
+    // the stored options record follows the option in force, so a save carries what is on screen
+    syncOptions(S.site);
     cur.d = design(S);
-    cur.c = cur.d.empty ? null : costing(cur.d, S);
+    cur.c = cur.d.empty ? null : quoteCost(cur.d, S);
     renderFoot(cur.d);
     renderSummary(cur.d, cur.c, S.site.vat);
     renderLoadStats(cur.d);
     renderDesign(cur.d, S);
     renderCost(cur.d, cur.c, S);
+    ctx.renderQuote?.(cur.c);
     store(ctx.kv, ctx.projectOpen(), S);
     ctx.module3d()?.designChanged();
     ctx.onDesignChange();

@@ -10,6 +10,8 @@ import { LI_MODS, type LiMod } from '../model/batteries';
 import { cityClimate } from '../model/climate';
 import { simCfg } from '../sim/settings';
 import { SITE_LIMITS, clampSite } from '../model/limits';
+import { typedAmount } from '../model/readers';
+import { readAmountField, showAmount } from '../widgets/amountField';
 
 /** The fields bound to controls by their ids, in binding order. */
 export const BOUND_FIELDS = [
@@ -30,6 +32,8 @@ export const BOUND_FIELDS = [
   'invPick',
   'simul',
   'margin',
+  'pvAdj',
+  'batAdj',
   'pr',
   'pvLen',
   'batLen',
@@ -61,11 +65,24 @@ const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'cat',
   'batModel',
 ]);
+/** Bound fields holding money or a charge: typed as people write amounts ("150,000", "1.5m"), shown grouped. */
+const AMOUNT_FIELDS: ReadonlySet<string> = new Set([
+  'labourPct',
+  'sundryPct',
+  'logistics',
+  'contPct',
+  'fuelPrice',
+  'genMaint',
+]);
 const BOUND: ReadonlySet<string> = new Set(BOUND_FIELDS);
 
-/** The value a bound field stores for the text typed or chosen in its control. */
-export function boundValue(field: BoundField, text: string): string | number {
+/**
+ * The value a bound field stores for the text typed or chosen in its control; null when an
+ * amount field's text is refused (the value in force stays).
+ */
+export function boundValue(field: BoundField, text: string): string | number | null {
   if (TEXT_FIELDS.has(field)) return text;
+  if (AMOUNT_FIELDS.has(field)) return typedAmount(text);
   const v = parseFloat(text);
   return clampSite(field, Number.isFinite(v) ? v : 0);
 }
@@ -116,6 +133,8 @@ export const SITE_TEXT = {
   hintCustomer: 'Location sets the sun-hours used to size the solar array.',
   hintBattery: 'What the battery bank must carry when there is no sun.',
   hintCables: 'One-way lengths. Used to size cables for voltage drop and to price them.',
+  hintPvAdj: 'Whole panels on top of the designed array; 0 keeps the design',
+  hintBatAdj: 'Lithium modules or lead-acid strings; never below the least bank',
 };
 
 /** Inverter choices: "auto", then the generic, single-phase datasheet and three-phase datasheet groups. */
@@ -221,6 +240,8 @@ export function renderSiteScreen(): void {
               'Share of loads on at the same time (0.6–0.9)',
             )}
             ${field('Future expansion margin (%)', 'margin', num('margin', { min: 0, step: 5 }))}
+            ${field('Panels added (+) or removed (−)', 'pvAdj', num('pvAdj', { step: 1 }), SITE_TEXT.hintPvAdj)}
+            ${field('Battery units added (+) or removed (−)', 'batAdj', num('batAdj', { step: 1 }), SITE_TEXT.hintBatAdj)}
             ${field(
               'PV performance ratio',
               'pr',
@@ -268,7 +289,9 @@ export function renderSite(): void {
   const site = S.site as unknown as Record<string, unknown>;
   for (const f of BOUND_FIELDS) {
     const el = byId<HTMLInputElement | HTMLSelectElement>(f);
-    if (el) el.value = String(site[f] ?? '');
+    if (!el) continue;
+    if (AMOUNT_FIELDS.has(f) && el instanceof HTMLInputElement) showAmount(el, Number(site[f] ?? 0));
+    else el.value = String(site[f] ?? '');
   }
 }
 
@@ -303,7 +326,11 @@ export function wireSite(changed: () => void): void {
     // typed fields follow every keystroke; choices follow their change
     const isChoice = t.tagName === 'SELECT';
     if (isChoice !== (ev.type === 'change')) return;
-    (S.site as unknown as Record<string, unknown>)[t.id] = boundValue(t.id as BoundField, t.value);
+    const v = AMOUNT_FIELDS.has(t.id)
+      ? readAmountField(t as HTMLInputElement)
+      : boundValue(t.id as BoundField, t.value);
+    if (v === null) return;
+    (S.site as unknown as Record<string, unknown>)[t.id] = v;
     changed();
   };
   document.addEventListener('input', onEdit);

@@ -1,7 +1,7 @@
 // The summary bar under the header: one "Get started" cell for an empty design,
 // otherwise inverter, array, battery, daily energy and estimated cost.
 import { html, render } from 'lit-html';
-import { f2, kwh, ngnM } from '../model/format';
+import { f2, g1, grouped, kwh, ngnM } from '../model/format';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 
@@ -20,7 +20,7 @@ export const GET_STARTED: SummaryCell = { k: 'Get started', v: 'Add appliances t
 export function summaryCells(d: DesignResult, c: CostResult | null, vat: number): SummaryCell[] {
   if (d.empty) return [GET_STARTED];
   const inv = d.inv;
-  const invVal = inv ? `${d.invUnits > 1 ? d.invUnits + ' × ' : ''}${inv.kva} kVA` : '—';
+  const invVal = inv ? `${d.invUnits > 1 ? grouped(d.invUnits) + ' × ' : ''}${inv.kva} kVA` : '—';
   const invSub = inv
     ? (inv.ds ? `${inv.brand} ${String(inv.model).replace(/-EU$/, '')}` : `${d.V} V hybrid`) +
       (d.phase === 3 ? ' · 3-phase' : '')
@@ -30,12 +30,12 @@ export function summaryCells(d: DesignResult, c: CostResult | null, vat: number)
     {
       k: 'Solar array',
       v: d.wp ? `${f2(d.wp / 1000)} kWp` : '—',
-      s: d.wp ? `${d.nPanels} × ${d.pw} W panels` : '—',
+      s: d.wp ? `${grouped(d.nPanels)} × ${d.pw} W panels` : '—',
     },
     {
       k: 'Battery bank',
-      v: d.bat ? `${d.bat.kwhNom.toFixed(1)} kWh` : '—',
-      s: d.bat ? `${d.bat.n} × ${d.bat.desc}` : '—',
+      v: d.bat ? `${g1(d.bat.kwhNom)} kWh` : '—',
+      s: d.bat ? `${grouped(d.bat.n)} × ${d.bat.desc}` : '—',
     },
     { k: 'Daily energy', v: kwh(d.eTot), s: `${kwh(d.eNight)} at night` },
     { k: 'Estimated cost', v: c ? ngnM(c.total) : '—', s: vat > 0 ? 'incl. VAT' : 'excl. VAT', accent: true },

@@ -6,6 +6,7 @@ import {
   MSG_NO_METER_ROWS,
   parseDate,
   parseMeter,
+  readStoredMeter,
 } from './meter';
 
 describe('parseDate', () => {
@@ -24,16 +25,31 @@ describe('parseDate', () => {
     ['september-25', [2025, 9, 0]],
     ['Dec', [0, 12, 0]],
     ['  2026-11  ', [2026, 11, 0]],
+    ['2024-02-29', [2024, 2, 29]],
+    ['31/12/2026', [2026, 12, 31]],
   ])('"%s" reads as %j', (text, [y, m, d]) => {
     expect(parseDate(text)).toEqual({ y, m, d });
   });
 
-  it.each(['', 'total', '2026-13-01', '13/13/2026', '2026-03 extra', 'Mar 2026 total', '2026-00'])(
-    '"%s" is no date',
-    (text) => {
-      expect(parseDate(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'total',
+    '2026-13-01',
+    '13/13/2026',
+    '2026-03 extra',
+    'Mar 2026 total',
+    '2026-00',
+    '2026-02-31',
+    '31/02/2026',
+    '2025-02-29',
+    '1900-02-29',
+    '99/03/2026',
+    '2026-04-31',
+    '2026-03-00',
+    '0-Mar-2026',
+  ])('"%s" is no date', (text) => {
+    expect(parseDate(text)).toBeNull();
+  });
 });
 
 describe('parseMeter', () => {
@@ -84,12 +100,73 @@ describe('parseMeter', () => {
   });
 
   it.each([
+    ['two readings that overflow the day’s total', '2026-03-01,1e308,1\n2026-03-01,1e308,2', [1e308, 1]],
+    ['a negative reading', '2026-03-01,5,1\n2026-03-01,-3,-1', [5, 1]],
+    ['an infinite or negative load beside a good reading', '2026-03-01,5,1e999\n2026-03-01,1,-2', [6, null]],
+    ['a load that overflows', '2026-03-01,5,1e308\n2026-03-01,1,1e308', [6, 1e308]],
+  ])('%s is no reading: the day keeps what it had', (_c, rows, [pv, load]) => {
+    const m = parseMeter('Date,PV kWh,Load kWh\n' + rows);
+    expect(m.rows).toEqual([{ key: '2026-03-01', mo: 2, d: 1, pv, load }]);
+  });
+
+  it.each([
     ['no header', '2026-03-01,4\n2026-03-02,5\n', MSG_NO_METER_HEADER],
+    [
+      'negative and impossible days only',
+      'Date,PV kWh\n2026-03-01,-4\n2026-02-30,3\n99/01/2026,2\n',
+      MSG_NO_METER_ROWS,
+    ],
     ['a header without a PV column', 'Date,Load kWh\n2026-03-01,4\n', MSG_NO_METER_HEADER],
     ['bad rows only', 'Date,PV kWh\nyesterday,4\n2026-03-01,—\n,\n', MSG_NO_METER_ROWS],
     ['an empty file', '', MSG_NO_METER_HEADER],
   ])('%s fails with its message', (_, text, msg) => {
     expect(() => parseMeter(text)).toThrow(msg);
+  });
+});
+
+describe('stored meter data', () => {
+  const good = { key: '2026-03-01', mo: 2, d: 1, pv: 4.5, load: null };
+  const stored = (rows: unknown[], kind: unknown = 'daily') => ({
+    kind,
+    rows,
+    cols: { date: 'Date', pv: 'PV', load: '' },
+    name: 'meter.csv',
+    at: 5,
+  });
+
+  it('reads back what an import stored', () => {
+    const m = parseMeter('Date,PV kWh,Load\n2026-03-02,3,1\n2026-03-01,4.5,\n');
+    const rec = { ...m, name: 'meter.csv', at: 5 };
+    expect(readStoredMeter(JSON.parse(JSON.stringify(rec)))).toEqual(rec);
+  });
+
+  it.each([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'nothing'],
+    ['a record without the key', { ...good, key: undefined }],
+    ['a key that is an object', { ...good, key: { toString: (): string => '2026-03-01' } }],
+    ['a key and month that disagree', { ...good, mo: 3 }],
+    ['31 February', { key: '2026-02-31', mo: 1, d: 31, pv: 1, load: null }],
+    ['day 99', { key: '2026-03-99', mo: 2, d: 99, pv: 1, load: null }],
+    ['a month row in a daily set', { key: '2026-03', mo: 2, d: 0, pv: 1, load: null }],
+    ['a negative energy', { ...good, pv: -1 }],
+    ['an energy as text', { ...good, pv: '4.5' }],
+    ['a load that is not a number', { ...good, load: 'n/a' }],
+    ['a duplicate day', { ...good, pv: 9 }],
+  ])('a row that is %s is dropped; the others stay', (_c, bad) => {
+    const other = { key: '2026-03-02', mo: 2, d: 2, pv: 3, load: 1 };
+    expect(readStoredMeter(stored([good, bad, other]))?.rows).toEqual([good, other]);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a list', [good]],
+    ['an unknown kind', stored([good], 'hourly')],
+    ['rows that are no list', { ...stored([]), rows: { 0: good } }],
+  ])('%s is no meter data', (_c, v) => {
+    expect(readStoredMeter(v)).toBeNull();
   });
 });
 

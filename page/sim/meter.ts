@@ -1,7 +1,8 @@
 // Metered energy of the installation, read from the CSV an inverter app or a kWh meter exports:
 // dates in the forms people write them, PV (and optionally load) energy per day or per month.
 
-import { MSTART } from './calendar';
+import { MDAYS, MSTART } from './calendar';
+import { isRecord } from '../model/readers';
 import { csvRows, findHeader, num } from './csv';
 
 export const MSG_NO_METER_HEADER =
@@ -57,14 +58,27 @@ const fullYear = (t: string) => {
 };
 const monthOfName = (t: string) => MONTHS.indexOf(t.slice(0, 3).toLowerCase()) + 1;
 
+/** Days of a month (1…12) of a year; year 0 (a date without one) may have 29 February. */
+function daysIn(y: number, m: number): number {
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return m === 2 && leap ? 29 : MDAYS[m - 1];
+}
+
+/** A real calendar date: month 1…12 and, for a day, a day that month has (0 = the whole month). */
+function isCalendarDate(r: MeterDate, dayForm: boolean): boolean {
+  if (!(r.m >= 1 && r.m <= 12)) return false;
+  return dayForm ? r.d >= 1 && r.d <= daysIn(r.y, r.m) : r.d === 0;
+}
+
 /**
  * Date of a cell: year first; day or month first (day first unless the first number cannot
  * be a month); year and month; month name with an optional year; day, month name and year.
- * Null when no form matches or the month is not 1…12.
+ * Null when no form matches or the date is not on the calendar (month 13, 31 February, day 99).
  */
 export function parseDate(text: string): MeterDate | null {
   const s = text.trim();
   let r: MeterDate | null = null;
+  let dayForm = true;
   let x: RegExpExecArray | null;
   if ((x = YEAR_FIRST.exec(s))) r = { y: Number(x[1]), m: Number(x[2]), d: Number(x[3]) };
   else if ((x = DAY_OR_MONTH_FIRST.exec(s))) {
@@ -74,10 +88,14 @@ export function parseDate(text: string): MeterDate | null {
     if (a > 12) r = { y, m: b, d: a };
     else if (b > 12) r = { y, m: a, d: b };
     else r = { y, m: b, d: a };
-  } else if ((x = YEAR_MONTH.exec(s))) r = { y: Number(x[1]), m: Number(x[2]), d: 0 };
-  else if ((x = MONTH_YEAR.exec(s))) r = { y: x[2] ? fullYear(x[2]) : 0, m: monthOfName(x[1]), d: 0 };
-  else if ((x = DAY_MONTH_YEAR.exec(s))) r = { y: fullYear(x[3]), m: monthOfName(x[2]), d: Number(x[1]) };
-  return r && r.m >= 1 && r.m <= 12 ? r : null;
+  } else if ((x = YEAR_MONTH.exec(s))) {
+    r = { y: Number(x[1]), m: Number(x[2]), d: 0 };
+    dayForm = false;
+  } else if ((x = MONTH_YEAR.exec(s))) {
+    r = { y: x[2] ? fullYear(x[2]) : 0, m: monthOfName(x[1]), d: 0 };
+    dayForm = false;
+  } else if ((x = DAY_MONTH_YEAR.exec(s))) r = { y: fullYear(x[3]), m: monthOfName(x[2]), d: Number(x[1]) };
+  return r && isCalendarDate(r, dayForm) ? r : null;
 }
 
 const DATE_WORDS = ['date', 'day', 'time', 'month', 'period'];
@@ -105,16 +123,18 @@ export function parseMeter(text: string): MeterData {
   for (const r of rows.slice(hi + 1)) {
     const date = parseDate(r[cDate] ?? '');
     const pv = num(r[cPv]);
-    if (!date || !Number.isFinite(pv)) continue;
+    // a meter counts energy up: a negative reading is no reading
+    if (!date || !(pv >= 0 && pv < Infinity)) continue;
     const key = date.d > 0 ? date.y + '-' + two(date.m) + '-' + two(date.d) : date.y + '-' + two(date.m);
-    let row = byKey.get(key);
-    if (!row) {
-      row = { key, mo: date.m - 1, d: date.d, pv: 0, load: null };
-      byKey.set(key, row);
-    }
-    row.pv += pv * k;
+    const row = byKey.get(key) ?? { key, mo: date.m - 1, d: date.d, pv: 0, load: null };
+    const pvSum = row.pv + pv * k;
+    // readings so large that the day's total overflows are no readings either
+    if (!Number.isFinite(pvSum)) continue;
     const load = cLoad >= 0 ? num(r[cLoad]) : NaN;
-    if (Number.isFinite(load)) row.load = (row.load ?? 0) + load * k;
+    const loadSum = (row.load ?? 0) + load * k;
+    row.pv = pvSum;
+    if (load >= 0 && Number.isFinite(loadSum)) row.load = loadSum;
+    byKey.set(key, row);
   }
   const keys = [...byKey.keys()].sort();
   if (!keys.length) throw new Error(MSG_NO_METER_ROWS);
@@ -123,6 +143,51 @@ export function parseMeter(text: string): MeterData {
     kind: daily ? 'daily' : 'monthly',
     rows: keys.map((key) => byKey.get(key)!).filter((r) => !daily || r.d > 0),
     cols: { date: rows[hi][cDate], pv: rows[hi][cPv], load: cLoad >= 0 ? rows[hi][cLoad] : '' },
+  };
+}
+
+const ROW_KEY = /^(\d{1,4})-(\d\d)(?:-(\d\d))?$/;
+
+/** A stored energy: a finite number, not negative. */
+const isEnergy = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v < Infinity;
+
+/** A stored meter row as `parseMeter` makes it, or null when any part of it is not. */
+export function readMeterRow(v: unknown): MeterRow | null {
+  if (!isRecord(v) || typeof v.key !== 'string') return null;
+  const x = ROW_KEY.exec(v.key);
+  if (!x) return null;
+  const date: MeterDate = { y: Number(x[1]), m: Number(x[2]), d: x[3] ? Number(x[3]) : 0 };
+  if (!isCalendarDate(date, x[3] !== undefined) || v.mo !== date.m - 1 || v.d !== date.d) return null;
+  if (!isEnergy(v.pv) || !(v.load === null || isEnergy(v.load))) return null;
+  return { key: v.key, mo: date.m - 1, d: date.d, pv: v.pv, load: v.load };
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * Meter data as stored with a project (a file from anywhere): null unless it is a record of a
+ * known kind with a list of rows; rows that do not read are dropped, as are day rows in a
+ * monthly set and month rows in a daily one, and later rows of a day already read.
+ */
+export function readStoredMeter(v: unknown): StoredMeter | null {
+  if (!isRecord(v) || (v.kind !== 'daily' && v.kind !== 'monthly') || !Array.isArray(v.rows)) return null;
+  const daily = v.kind === 'daily';
+  const seen = new Set<string>();
+  const rows: MeterRow[] = [];
+  for (const r of v.rows as unknown[]) {
+    const row = readMeterRow(r);
+    if (!row || row.d > 0 !== daily || seen.has(row.key)) continue;
+    seen.add(row.key);
+    rows.push(row);
+  }
+  rows.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const cols = isRecord(v.cols) ? v.cols : {};
+  return {
+    kind: v.kind,
+    rows,
+    cols: { date: text(cols.date), pv: text(cols.pv), load: text(cols.load) },
+    name: text(v.name),
+    at: typeof v.at === 'number' && Number.isFinite(v.at) ? v.at : 0,
   };
 }
 

@@ -4,7 +4,7 @@ import { HOURS } from './calendar';
 import { MSG_NOT_PVGIS, parsePVGIS } from './pvgis';
 import { run } from './run';
 import { sunAt } from './sun';
-import { emptyYear, HOUR_MID, packWx, unpackWx } from './weatherYear';
+import { emptyYear, HOUR_MID, IRR_MAX, TA_MAX, TA_MIN, packWx, unpackWx } from './weatherYear';
 
 type Row = Record<string, unknown>;
 type Tmy = { inputs: Record<string, Record<string, unknown>>; outputs: { tmy_hourly: Row[] } };
@@ -94,6 +94,82 @@ describe('parsePVGIS on a real PVGIS 5.3 TMY answer', () => {
     expect(wx.ta[101]).toBe(wx.ta[100]);
     expect(wx.ta[0]).toBe(wx.ta[8759]);
     expect(wx.ta.every(Number.isFinite)).toBe(true);
+  });
+});
+
+describe('parsePVGIS on hostile files', () => {
+  /** Every value of the year finite and within the readers' bounds. */
+  const plausible = (wx: ReturnType<typeof parsePVGIS>) => {
+    for (const k of ['ghi', 'dni', 'dhi'] as const)
+      expect(
+        wx[k].every((x) => x >= 0 && x <= IRR_MAX),
+        k,
+      ).toBe(true);
+    expect(wx.ta.every((x) => x >= TA_MIN && x <= TA_MAX)).toBe(true);
+    expect([wx.tmin, wx.tmax].every((x) => x >= TA_MIN && x <= TA_MAX)).toBe(true);
+  };
+
+  it.each<
+    [
+      string,
+      (r: Row[], j: Tmy) => void,
+      (wx: ReturnType<typeof parsePVGIS>, base: ReturnType<typeof parsePVGIS>) => void,
+    ]
+  >([
+    [
+      'temperatures beyond single precision',
+      (r) => [5, 6, 8759].forEach((k) => (r[k].T2m = 3.5e38 * 10)),
+      (wx) => expect([wx.ta[6], wx.ta[7], wx.ta[0]]).toEqual([wx.ta[5], wx.ta[5], wx.ta[8759]]),
+    ],
+    [
+      '975 °C and −90 °C',
+      (r) => ((r[5].T2m = 975), (r[6].T2m = -90)),
+      (wx) => expect([wx.ta[6], wx.ta[7]]).toEqual([wx.ta[5], wx.ta[5]]),
+    ],
+    [
+      '1e9 W/m² and an infinite text',
+      (r) => ((r[10]['G(h)'] = 1e9), (r[10]['Gb(n)'] = 'Infinity'), (r[10]['Gd(h)'] = 1501)),
+      (wx) => expect([wx.ghi[11], wx.dni[11], wx.dhi[11]]).toEqual([0, 0, 0]),
+    ],
+    [
+      'a time that is an object or a list',
+      (r) => ((r[0]['time(UTC)'] = { toString: () => '20080229:0000' }), (r[1]['time(UTC)'] = ['x'])),
+      (wx, base) => expect(wx.ghi).toEqual(base.ghi),
+    ],
+    [
+      'values that are objects',
+      (r) => ((r[10]['G(h)'] = { valueOf: () => 500 }), (r[5].T2m = [20])),
+      (wx) => expect([wx.ghi[11], wx.ta[6]]).toEqual([0, wx.ta[5]]),
+    ],
+    [
+      'a longitude of 1e308 and a latitude of 95',
+      (_r, j) => (j.inputs.location = { latitude: 95, longitude: 1e308 }),
+      (wx) => expect([wx.lat, wx.lon]).toEqual([NaN, NaN]),
+    ],
+    [
+      'a longitude of 200 as text and a latitude as an object',
+      (_r, j) => (j.inputs.location = { latitude: { v: 9 }, longitude: '200' }),
+      (wx) => expect([wx.lat, wx.lon]).toEqual([NaN, NaN]),
+    ],
+    [
+      'labels that are objects',
+      (_r, j) =>
+        (j.inputs.meteo_data = { radiation_db: { toString: null }, year_min: [2005], year_max: 2023 }),
+      (wx) => expect(wx.label).toBe('PVGIS SARAH satellite TMY –2023 (hourly)'),
+    ],
+  ])('%s: read as missing, nothing out of bounds enters the year', (_c, spoil, check) => {
+    const base = parsePVGIS(fresh());
+    const j = fresh();
+    spoil(j.outputs.tmy_hourly, j);
+    const wx = parsePVGIS(j);
+    check(wx, base);
+    plausible(wx);
+  });
+
+  it('a file whose every temperature is beyond single precision is refused, at once', () => {
+    const j = fresh();
+    for (const r of j.outputs.tmy_hourly) r.T2m = 1e39;
+    expect(() => parsePVGIS(j)).toThrow(MSG_NOT_PVGIS);
   });
 });
 

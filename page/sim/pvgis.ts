@@ -2,7 +2,7 @@
 // PVGIS rows are in UTC; the typical year here runs on West Africa Time (UTC+1).
 
 import { HOURS, TZ } from './calendar';
-import { emptyYear, type WeatherYear } from './weatherYear';
+import { emptyYear, isAirTemp, isIrradiance, isLat, isLon, type WeatherYear } from './weatherYear';
 
 export const MSG_NOT_PVGIS = 'Not a PVGIS hourly TMY file';
 
@@ -22,10 +22,27 @@ function numOf(v: unknown): number {
   return NaN;
 }
 
-/** Irradiance value: 0 when missing or not a number. */
+/** Irradiance value: 0 when missing, not a number or beyond what sunlight gives. */
 function irr(v: unknown): number {
   const x = numOf(v);
-  return Number.isFinite(x) ? x : 0;
+  return isIrradiance(x) && x > 0 ? x : 0;
+}
+
+/** Air temperature, °C: NaN (a gap) when missing, not a number or beyond any climate. */
+function temp(v: unknown): number {
+  const x = numOf(v);
+  return isAirTemp(x) ? x : NaN;
+}
+
+/** A row's time stamp; rows are records, but a file may hold anything. */
+function stamp(r: unknown): string {
+  const t = obj(r)['time(UTC)'];
+  return typeof t === 'string' ? t : '';
+}
+
+/** A text or number of the file as a word of the label; anything else (an object) the fallback. */
+function word(v: unknown, fallback = ''): string {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : fallback;
 }
 
 /**
@@ -37,15 +54,22 @@ export function parsePVGIS(j: unknown): WeatherYear {
   const inputs = obj(obj(j).inputs);
   const rowsIn = obj(obj(j).outputs).tmy_hourly;
   if (!Array.isArray(rowsIn)) throw new Error(MSG_NOT_PVGIS);
-  const rows = rowsIn.filter((r) => !LEAP_DAY.test(String(obj(r)['time(UTC)'] ?? '')));
+  const rows = rowsIn.filter((r) => !LEAP_DAY.test(stamp(r)));
   if (rows.length < HOURS) throw new Error(MSG_NOT_PVGIS);
 
   const loc = obj(inputs.location);
   const meteo = obj(inputs.meteo_data);
-  const db = meteo.radiation_db ?? 'SARAH';
   const label =
-    'PVGIS ' + db + ' satellite TMY ' + (meteo.year_min ?? '') + '–' + (meteo.year_max ?? '') + ' (hourly)';
-  const wx = emptyYear('pvgis', label, numOf(loc.latitude), numOf(loc.longitude));
+    'PVGIS ' +
+    word(meteo.radiation_db, 'SARAH') +
+    ' satellite TMY ' +
+    word(meteo.year_min) +
+    '–' +
+    word(meteo.year_max) +
+    ' (hourly)';
+  const lat = numOf(loc.latitude),
+    lon = numOf(loc.longitude);
+  const wx = emptyYear('pvgis', label, isLat(lat) ? lat : NaN, isLon(lon) ? lon : NaN);
   // PVGIS 5.x states when in the hour its satellite irradiance holds (hours after the full
   // hour, e.g. 0.1761 = HH:10.6); the sun must be placed there, not at mid-hour.
   const off = numOf(loc.irradiance_time_offset);
@@ -60,7 +84,7 @@ export function parsePVGIS(j: unknown): WeatherYear {
     wx.ghi[h] = irr(r['G(h)']);
     wx.dni[h] = irr(r['Gb(n)']);
     wx.dhi[h] = irr(r['Gd(h)']);
-    const t = numOf(r.T2m);
+    const t = temp(r.T2m);
     wx.ta[h] = t;
     if (Number.isFinite(t)) {
       lastT = t;
@@ -71,7 +95,7 @@ export function parsePVGIS(j: unknown): WeatherYear {
   if (!Number.isFinite(lastT)) throw new Error(MSG_NOT_PVGIS);
   // Fill gaps in local-hour order, each from the hour before (wrapping round the year).
   let i = HOURS - 1;
-  while (!Number.isFinite(wx.ta[i])) i--;
+  while (i > 0 && !Number.isFinite(wx.ta[i])) i--;
   lastT = wx.ta[i];
   for (i = 0; i < HOURS; i++) {
     if (Number.isFinite(wx.ta[i])) lastT = wx.ta[i];

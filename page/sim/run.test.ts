@@ -261,6 +261,21 @@ describe('run: 3D shading', () => {
   it('ignores a shade result without beam factors', () => {
     expect(run(base({ shade: { svf: 0.5 } })).m.eIam).toEqual(run(base()).m.eIam);
   });
+
+  it.each<[string, (b: unknown[][]) => void]>([
+    ['null', (b) => (b[0][12] = null)],
+    ['a number as text', (b) => (b[0][12] = '0.5')],
+    ['a list', (b) => (b[0][12] = [0.5])],
+    ['a month that is no list', (b) => (b[0] = { 12: 0.5 } as unknown as unknown[])],
+    ['a missing month', (b) => (b[0] = undefined as unknown as unknown[])],
+  ])('counts January noon as unshaded when its stored factor is %s', (_c, spoil) => {
+    const beam = () => Array.from({ length: 12 }, (_, m) => new Array<unknown>(24).fill(m === 6 ? 0.25 : 1));
+    const spoilt = beam();
+    spoil(spoilt);
+    const want = run(base({ shade: { beam: beam() as number[][], svf: 1 } }));
+    expect(run(base({ shade: { beam: spoilt as number[][], svf: 1 } })).m.eIam).toEqual(want.m.eIam);
+    expect(want.m.eIam[6]).toBeLessThan(run(base()).m.eIam[6]);
+  });
 });
 
 describe('run: defaults and result shape', () => {

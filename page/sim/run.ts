@@ -288,11 +288,15 @@ function setup(cfg: RunConfig): Setup {
   let svf = 1;
   if (shaded) {
     const b = cfg.shade!.beam!;
-    for (let m = 0; m < 12; m++)
+    for (let m = 0; m < 12; m++) {
+      const row: unknown = b[m];
+      if (!Array.isArray(row)) continue;
       for (let h = 0; h < 24; h++) {
-        const f = Number(b[m]?.[h]);
-        fsMH[m * 24 + h] = Number.isFinite(f) ? f : 1;
+        // a stored factor that is missing or no number counts as unshaded (1), not as 0
+        const f: unknown = row[h];
+        if (typeof f === 'number' && Number.isFinite(f)) fsMH[m * 24 + h] = Math.min(1, Math.max(0, f));
       }
+    }
     const s = cfg.shade!.svf;
     svf = typeof s === 'number' && Number.isFinite(s) ? s : 1;
   }

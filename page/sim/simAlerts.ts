@@ -2,9 +2,10 @@
 // system misses (or that it passed), and a standby warning for small systems.
 
 import { f1 } from '../model/format';
+import { DEF_SITE } from '../model/state';
 import { MNAMES } from './calendar';
 import type { Backup, SimResult } from './run';
-import { pct } from './simKpis';
+import { pct, whole } from './simKpis';
 
 export type AlertKind = 'bad' | 'warn' | 'info' | 'ok';
 
@@ -28,8 +29,12 @@ export function worstMonth(r: SimResult): number {
   return w;
 }
 
-/** Alerts of a result, in order, for the current backup setting and weather note. */
-export function simAlerts(r: SimResult, backup: Backup, note: string): Alert[] {
+/** The strictest "Design for" season of the site (the worst month's share of the sun hours). */
+const STRICTEST_SEASON = 0.75;
+
+/** Alerts of a result, in order, for the current backup setting, weather note and the site's
+ *  "Design for" season (the shortfall advice names a stricter season only when there is one). */
+export function simAlerts(r: SimResult, backup: Backup, note: string, season = DEF_SITE.season): Alert[] {
   const out: Alert[] = [];
   const k = r.kpi;
   if (note) out.push({ kind: 'warn', text: note });
@@ -43,10 +48,12 @@ export function simAlerts(r: SimResult, backup: Backup, note: string): Alert[] {
         'The system misses ' +
         missed +
         ' of the yearly demand (' +
-        k.hoursUnmet +
+        whole(k.hoursUnmet) +
         ' hours), mostly in ' +
         worst +
-        '. Increase the battery or array, choose a stricter “Design for” season, or plan a generator/grid backup.',
+        (season > STRICTEST_SEASON
+          ? '. Increase the battery or array, choose a stricter “Design for” season, or plan a generator/grid backup.'
+          : '. Increase the battery or array, or plan a generator/grid backup.'),
     });
   else if (backup === 'none' && share > SHORT_NOTE)
     out.push({
@@ -55,7 +62,7 @@ export function simAlerts(r: SimResult, backup: Backup, note: string): Alert[] {
         'Small shortfall: ' +
         missed +
         ' of the yearly demand is not met (' +
-        k.hoursUnmet +
+        whole(k.hoursUnmet) +
         ' hours, mostly ' +
         worst +
         ' nights after dull days). Usually acceptable with a small generator or grid backup; otherwise add battery capacity.',

@@ -12,8 +12,8 @@ beforeAll(async () => {
   sample = await simOf(sampleHome());
 });
 
-/** A year of 1,000 kWh load with a share of it unmet, most of it in `worst`. */
-function short(share: number, worst = 7) {
+/** A year of 1,000 kWh load with a share of it unmet, most of it in `worst`, in `hours` hours. */
+function short(share: number, worst = 7, hours = 321) {
   const unmet = new Array(12).fill(0);
   unmet[worst] = share * 1e6 * 0.7;
   unmet[(worst + 3) % 12] = share * 1e6 * 0.3;
@@ -23,8 +23,8 @@ function short(share: number, worst = 7) {
       unmet: share * 1e6,
       served: (1 - share) * 1e6,
       solarFrac: 1 - share,
-      hoursUnmet: 321,
-      lolp: 321 / 8760,
+      hoursUnmet: hours,
+      lolp: hours / 8760,
     },
     { unmet },
   );
@@ -58,6 +58,25 @@ describe('alerts', () => {
     ]);
   });
 
+  it.each([
+    [0, 'Jan'],
+    [7, 'Aug'],
+    [11, 'Dec'],
+  ])('the shortfall names month %i as the worst: %s', (worst, name) => {
+    expect(simAlerts(short(0.05, worst), 'none', '')[0].text).toContain('mostly in ' + name + '.');
+    expect(simAlerts(short(0.01, worst), 'none', '')[0].text).toContain('mostly ' + name + ' nights');
+  });
+
+  it('groups the hours by thousands and names a stricter season only when there is one', () => {
+    const a = simAlerts(short(0.3, 7, 1658), 'none', '', 0.85)[0].text;
+    expect(a).toContain('(1,658 hours)');
+    expect(a).toContain('choose a stricter “Design for” season');
+    expect(simAlerts(short(0.3, 7, 1658), 'none', '', 0.75)[0].text).toMatch(
+      /mostly in Aug\. Increase the battery or array, or plan a generator\/grid backup\.$/,
+    );
+    expect(simAlerts(short(0.01, 7, 1658), 'none', '')[0].text).toContain('(1,658 hours, mostly Aug nights');
+  });
+
   it('the first month wins a tie for the worst month', () => {
     expect(worstMonth(blankResult({}, { unmet: [0, 0, 5, 1, 5, 0, 0, 0, 0, 0, 0, 0] }))).toBe(2);
   });
@@ -87,6 +106,50 @@ describe('key-figure tiles', () => {
     expect(t('gen', 'diesel')[2]).toMatch(/≈ 20 L fuel$/);
   });
 
+  it.each<[string, number, number, Backup, string]>([
+    ['no hour unmet', 0, 0, 'none', 'ok'],
+    ['288 hours, 0.5 % of the load', 0.005, 288, 'none', 'warn'],
+    ['288 generator hours', 0.005, 288, 'gen', 'warn'],
+    ['one hour', 0.0001, 1, 'grid', 'warn'],
+  ])('unmet energy is never the success colour: %s', (_, share, hours, backup, cls) => {
+    expect(simKpis(short(share, 7, hours), backup, 'petrol')[1][3]).toBe(cls);
+  });
+
+  it('groups whole figures by thousands', () => {
+    const r = blankResult({
+      specYield: 1073.4,
+      specPot: 1510.2,
+      prPot: 0.8,
+      hoursUnmet: 1658,
+      cycles: 1234,
+      hoursEmpty: 1250,
+    });
+    const t = simKpis(r, 'none', 'petrol');
+    expect(t[1][2]).toMatch(/^1,658 hours \(/);
+    expect(t[2].slice(1, 3)).toEqual(['1,073 kWh/kWp', 'Used; 1,510 kWh/kWp available (PR 0.80)']);
+    expect(t[4][1]).toBe('1,234 cycles/yr');
+    expect(t[4][2]).toMatch(/; empty 1,250 h$/);
+  });
+
+  it.each([
+    [0, 100, '0 kWh/yr spilled with battery full'],
+    [4, 100, '40 kWh/yr spilled with battery full'],
+    [5, 100, '50 kWh/yr spilled with battery full — room for daytime loads'],
+  ])('%s %% spilled: %s', (pctSpilled, _, sub) => {
+    const r = blankResult({ pvAvail: 1e6, curtail: pctSpilled * 1e4 });
+    expect(simKpis(r, 'none', 'petrol')[3][2]).toBe(sub);
+  });
+
+  it('an analysis ignored by the settings says so instead of asking for one', () => {
+    const r = { ...blankResult(), shadeIgnored: true };
+    expect(simKpis(r, 'none', 'petrol')[5]).toEqual([
+      'Shading loss',
+      '—',
+      'Ignored — the settings say “Ignore shading”',
+      '',
+    ]);
+  });
+
   it.each([
     [0.995, 'ok'],
     [0.99, 'ok'],
@@ -109,7 +172,8 @@ describe('key-figure tiles', () => {
       'Shading loss',
     ]);
     expect(t[0][1]).toBe(pct(k.solarFrac));
-    expect(t[2][1]).toBe(Math.round(k.specYield) + ' kWh/kWp');
+    // above 1,000 kWh/kWp at Ilorin, shown grouped
+    expect(t[2][1]).toMatch(/^1,\d{3} kWh\/kWp$/);
     expect(t[4][2]).toMatch(/^Lowest charge \d+%; full on \d+ days; empty \d+ h$/);
     expect(t[5]).toEqual(['Shading loss', '—', 'Not applied — run the shading analysis', '']);
   });
@@ -163,6 +227,7 @@ describe('tables', () => {
       ['After 3D shading', 6120],
       ['After incidence angle & reflection', 5900.4],
       ['After soiling / dust', 5899],
+      ['After temperature', 5900],
       ['PV energy actually used (battery full → curtailed)', 4500],
     ];
     const { rows, overall } = lossTable(r);
@@ -172,6 +237,8 @@ describe('tables', () => {
       ['6,120', '0.0%', 'flat'],
       ['5,900', '-3.6%', 'down'],
       ['5,899', '0.0%', 'flat'],
+      // a gain that rounds to zero carries no sign
+      ['5,900', '0.0%', 'flat'],
       ['4,500', '-23.7%', 'down'],
     ]);
     expect(overall).toMatchObject({ label: 'Overall (used ÷ horizontal)', value: '75.0%' });

@@ -8,6 +8,9 @@ export function pct(x: number, decimals = 1): string {
   return (x * 100).toFixed(decimals) + '%';
 }
 
+/** A count or whole figure, rounded and grouped by thousands: 1657.6 → "1,658". */
+export const whole = (v: number): string => f1(Math.round(v));
+
 export type TileClass = 'ok' | 'warn' | 'bad' | '';
 /** One tile: title, value, subtitle, class. */
 export type Tile = [title: string, value: string, sub: string, cls: TileClass];
@@ -24,17 +27,27 @@ const PETROL_KWH_PER_L = 1.5;
 const DIESEL_KWH_PER_L = 2.5;
 const fuelKwh = (fuel: string) => (fuel === 'petrol' ? PETROL_KWH_PER_L : DIESEL_KWH_PER_L);
 
-/** What the tiles read besides the run: whether (and how fresh) a shade result was applied. */
+/** What the tiles read besides the run: whether (and how fresh) a shade result was applied,
+ *  and whether one exists but the settings ignore it. */
 export interface TileShade {
   shadeUsed: boolean;
   shadeStale: boolean;
+  shadeIgnored?: boolean;
 }
+
+/** Spilled share of the available PV from which the tile points at room for daytime loads. */
+const ROOM_SHARE = 0.05;
+
+/** The shading tile's subtitle when no shade result was applied. */
+export const SHADE_NOT_RUN = 'Not applied — run the shading analysis';
+export const SHADE_IGNORED = 'Ignored — the settings say “Ignore shading”';
 
 /** Tiles of a result under the current backup setting and the site's generator fuel. */
 export function simKpis(r: SimResult & TileShade, backup: Backup, genFuel: string): Tile[] {
   const k = r.kpi;
   const unmetKwh = k.unmet / 1000;
   const fuel = backup === 'gen' ? '; ≈ ' + f1(unmetKwh / fuelKwh(genFuel)) + ' L fuel' : '';
+  const spilled = k.pvAvail > 0 ? k.curtail / k.pvAvail : 0;
   return [
     [
       'Load served',
@@ -45,25 +58,34 @@ export function simKpis(r: SimResult & TileShade, backup: Backup, genFuel: strin
     [
       UNMET_TITLE[backup],
       f1(unmetKwh) + ' kWh/yr',
-      k.hoursUnmet + ' hours (' + pct(k.lolp, 2) + ' of the year)' + fuel,
-      k.unmet / Math.max(1, k.load) < 0.01 ? 'ok' : 'warn',
+      whole(k.hoursUnmet) + ' hours (' + pct(k.lolp, 2) + ' of the year)' + fuel,
+      // energy the system does not serve itself is never shown as a success
+      k.hoursUnmet === 0 && !(k.unmet > 0) ? 'ok' : 'warn',
     ],
     [
       'Specific yield',
-      Math.round(k.specYield) + ' kWh/kWp',
-      'Used; ' + Math.round(k.specPot) + ' kWh/kWp available (PR ' + k.prPot.toFixed(2) + ')',
+      whole(k.specYield) + ' kWh/kWp',
+      'Used; ' + whole(k.specPot) + ' kWh/kWp available (PR ' + k.prPot.toFixed(2) + ')',
       '',
     ],
     [
       'Solar energy unused',
-      pct(k.pvAvail > 0 ? k.curtail / k.pvAvail : 0, 0),
-      f1(k.curtail / 1000) + ' kWh/yr spilled with battery full — room for daytime loads',
+      pct(spilled, 0),
+      f1(k.curtail / 1000) +
+        ' kWh/yr spilled with battery full' +
+        (spilled >= ROOM_SHARE ? ' — room for daytime loads' : ''),
       '',
     ],
     [
       'Battery',
-      Math.round(k.cycles) + ' cycles/yr',
-      'Lowest charge ' + pct(k.minSoc, 0) + '; full on ' + k.daysFull + ' days; empty ' + k.hoursEmpty + ' h',
+      whole(k.cycles) + ' cycles/yr',
+      'Lowest charge ' +
+        pct(k.minSoc, 0) +
+        '; full on ' +
+        whole(k.daysFull) +
+        ' days; empty ' +
+        whole(k.hoursEmpty) +
+        ' h',
       '',
     ],
     [
@@ -71,7 +93,9 @@ export function simKpis(r: SimResult & TileShade, backup: Backup, genFuel: strin
       r.shadeUsed ? pct(k.shadeLoss) : '—',
       r.shadeUsed
         ? 'From the 3D model' + (r.shadeStale ? ' (model changed since the analysis)' : '')
-        : 'Not applied — run the shading analysis',
+        : r.shadeIgnored
+          ? SHADE_IGNORED
+          : SHADE_NOT_RUN,
       r.shadeUsed && k.shadeLoss > 0.05 ? 'warn' : '',
     ],
   ];

@@ -22,6 +22,8 @@ export interface SimRun extends SimResult {
   /** a shade result was applied, and it was computed for an older model */
   shadeUsed: boolean;
   shadeStale: boolean;
+  /** a shade result exists but the settings ignore it */
+  shadeIgnored: boolean;
   /** field validation, added when the screen or the PDF compares the meter data */
   validation?: Validation;
 }
@@ -73,6 +75,7 @@ async function runOnce(ctx: SimulatorCtx, d: FullDesign): Promise<SimRun> {
     note,
     shadeUsed: !!shade,
     shadeStale: !!shade && state === 'stale',
+    shadeIgnored: sim.shade === 0 && state !== 'none',
   };
 }
 

@@ -5,11 +5,17 @@ import type { MeterData, MeterRow } from './meter';
 import { run } from './run';
 import { blankResult, simOf } from './simRun.testkit';
 import type { SimRun } from './simulate';
-import { CAL_HI, stats, validate, validationRun } from './validate';
+import { CAL_HI, SENS_WEAK, stats, validate, validationRun } from './validate';
 
 let sample: SimRun;
+/** The sample home with an array sized to the annual average sun, no margin and a high PR:
+ *  smaller than its load needs, so that its battery is rarely full and no PV is spilled. */
+let lean: SimRun;
 beforeAll(async () => {
   sample = await simOf(sampleHome());
+  const st = sampleHome();
+  Object.assign(st.site, { season: 1, margin: 0, pr: 0.95 });
+  lean = await simOf(st);
 });
 
 /** Daily meter of March–May from the result: PV × kPv, load × kLoad (null = no load column). */
@@ -151,6 +157,21 @@ describe('validationRun', () => {
     const v = validationRun(dailyMeter(sample, 1, 0.8), sample);
     expect(v.kLoad).toBeCloseTo(0.8, 9);
     expect(v.dailyLoad!.simulated).toBeCloseTo(v.dailyLoad!.measured, 6);
+  });
+
+  it.each([
+    ['the sample home, whose battery is often full (28 % spilled)', () => sample, 0, SENS_WEAK],
+    ['a lean array that spills nothing', () => lean, 0.8, 1.05],
+  ])('measures how strongly the simulated PV answers to the factor: %s', (_, r, lo, hi) => {
+    const v = validationRun(dailyMeter(r(), 0.8, null), r());
+    expect(v.sens!).toBeGreaterThanOrEqual(lo);
+    expect(v.sens!).toBeLessThan(hi);
+  });
+
+  it('the sensitivity is measured around the factor in use', () => {
+    // at 0.6 the sample home's battery is seldom full: its PV answers to the factor there
+    const low = { ...sample, runCfg: { ...sample.runCfg, cal: 0.6 } };
+    expect(validationRun(dailyMeter(sample, 0.8, null), low).sens!).toBeGreaterThan(SENS_WEAK);
   });
 
   it('the factor is relative to the calibration in use', () => {

@@ -78,6 +78,9 @@ export interface Validation {
   fitCal?: number;
   capped?: 'low' | 'high';
   factor?: number;
+  /** how strongly the monthly simulated PV answers to the factor around the one in use: its
+   *  relative change over the relative change of the factor (1 = in proportion, 0 = not at all) */
+  sens?: number;
 }
 
 /** ASHRAE Guideline 14 monthly criteria: |NMBE| ≤ 5 %, and CV(RMSE) ≤ 15 % from 3 months on. */
@@ -140,13 +143,24 @@ export const CAL_LO = 0.3;
 export const CAL_HI = 1.6;
 const BISECT = 14;
 
+/** The sensitivity check moves the factor by this share either way (±10 %). */
+export const SENS_STEP = 0.1;
+/**
+ * A meter can calibrate the array only when the simulated PV answers to the factor: below this
+ * sensitivity (the PV energy moving less than a third as strongly as the factor) the PV output
+ * is limited by the load and the battery rather than by the sun, and a fitted factor says nothing.
+ */
+export const SENS_WEAK = 1 / 3;
+
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
 /**
  * Validation with the calibration fit. Off-grid PV output follows the load (chargers throttle
  * back with the battery full), so the runs use the metered load where the meter has one; the
  * factor is then bisected on the PV derate until the monthly simulated PV meets the meter.
- * Costs 17 runs: the current one, the two bounds and 14 steps.
+ * Two more runs at ±10 % of the factor in use measure how strongly the simulated PV answers to
+ * the factor at all (`sens`). Costs 19 runs: the current one, the two of the check, the two
+ * bounds and 14 steps.
  */
 export function validationRun(meter: MeterData, r: SimResult & { runCfg: RunConfig }): Validation {
   const first = validate(meter, r);
@@ -160,6 +174,9 @@ export function validationRun(meter: MeterData, r: SimResult & { runCfg: RunConf
 
   const cur = at(calIn);
   const M = cur.monthly?.measured ?? 0;
+  const s0 = monthlySim(cur);
+  const ds = monthlySim(at(calIn * (1 + SENS_STEP))) - monthlySim(at(calIn * (1 - SENS_STEP)));
+  const sens = s0 > 0 ? ds / s0 / (2 * SENS_STEP) : 0;
   let fit: number;
   let capped: 'low' | 'high' | undefined;
   if (M <= monthlySim(at(CAL_LO))) {
@@ -180,7 +197,7 @@ export function validationRun(meter: MeterData, r: SimResult & { runCfg: RunConf
     fit = (lo + hi) / 2;
   }
   const fitCal = round3(fit);
-  const out: Validation = { ...cur, kLoad, fitCal, factor: calIn !== 0 ? fitCal / calIn : 1 };
+  const out: Validation = { ...cur, kLoad, fitCal, factor: calIn !== 0 ? fitCal / calIn : 1, sens };
   if (capped) out.capped = capped;
   return out;
 }

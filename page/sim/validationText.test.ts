@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MeterData } from './meter';
 import { shadeStatusText } from './simInputs';
 import type { Stats, Validation } from './validate';
-import { validationView } from './validationText';
+import { clearedNotice, noMeterText, validationView } from './validationText';
 
 const st = (measured: number, simulated: number, over: Partial<Stats> = {}): Stats => ({
   n: 3,
@@ -55,10 +55,15 @@ describe('the validation card', () => {
     expect(v.desc).toBe(
       'march.csv · 2 days · columns: Date, PV (kWh). Metered PV energy is compared with simulated PV energy actually harvested (after the battery is full, chargers throttle back), for the same calendar days of the typical year.',
     );
+    // R² of days against a typical year says nothing: left out, with a note
     expect(v.compare.rows).toEqual([
-      ['PV energy — daily', '21', '24.7', '17.6%', '10.0%', '0.91', '3'],
+      ['PV energy — daily', '21', '24.7', '17.6%', '10.0%', '—', '3'],
       ['PV energy — monthly', '21', '24.7', '17.6%', '10.0%', '0.91', '3'],
     ]);
+    expect(v.tableNote).toBe(
+      'R² is not shown for days: the weather of the typical year does not follow the metered days.',
+    );
+    expect(v.applyPrimary).toBe(true);
     expect(v.months).toEqual({
       head: ['Month', 'Days', 'Metered PV', 'Simulated PV', 'Difference'],
       rows: [['Mar', '2', '21', '24.7', '17.6%']],
@@ -129,6 +134,65 @@ describe('the validation card', () => {
     expect(v.verdict?.text).not.toContain('Calibration factor');
     expect(v.months.rows[0][4]).toBe('—');
     expect(validationView({ ...meter(false), name: '' }, validation(), 1).desc).toMatch(/^Metered data · /);
+  });
+});
+
+describe('calibration advice the data support', () => {
+  it.each<[string, Partial<Validation>, number, string | null, number | null, boolean]>([
+    // name, validation, factor in use, factor named in the verdict, factor offered, offered as primary
+    ['a fit that answers to the factor', { sens: 0.95 }, 1, '0.85', 0.852, true],
+    [
+      'the same fit with that factor in use',
+      { fitCal: 0.852, factor: 1.0024, sens: 0.95 },
+      0.85,
+      null,
+      null,
+      false,
+    ],
+    [
+      'a new fit against a factor in use',
+      { fitCal: 0.75, factor: 0.8824, sens: 0.95 },
+      0.85,
+      '0.75',
+      0.75,
+      true,
+    ],
+    ['PV limited by load and battery', { sens: 0.02 }, 1, null, null, false],
+    ['just under a third as strong', { sens: 0.33 }, 1, null, null, false],
+    ['a fit beyond the field’s range', { fitCal: 0.441, factor: 0.441, sens: 0.8 }, 1, '0.44', null, false],
+    [
+      'calibrated, the fit still differs',
+      { passMonthly: true, fitCal: 0.97, factor: 0.97, sens: 0.9 },
+      1,
+      null,
+      0.97,
+      false,
+    ],
+  ])('%s', (_, over, cal, named, offered, primary) => {
+    const v = validationView(meter(false), validation(over), cal);
+    const m = /Calibration factor (\d\.\d\d) aligns/.exec(v.verdict?.text ?? '');
+    expect(m?.[1] ?? null).toBe(named);
+    expect(v.apply).toBe(offered);
+    if (offered !== null) expect(v.applyPrimary).toBe(primary);
+  });
+
+  it('says why a weak answer gives no factor, and states the rule with this system’s figure', () => {
+    const v = validationView(meter(false), validation({ sens: 0.021 }), 1);
+    expect(v.verdict?.text).toBe(
+      ' Simulated PV energy differs from the meter by 17.6% (NMBE). The PV output of this system is limited by its load and battery rather than by the sun, so the meter cannot calibrate the array: no factor is proposed. Compare the metered load with the load schedule, and check the meter data.',
+    );
+    expect(v.desc).toMatch(
+      / Sensitivity check: a factor is proposed only when the simulated PV energy answers to it — ±10% on the factor must move it by at least ±3.3% \(a third as strongly\); here it moves by ±0.2%\.$/,
+    );
+  });
+
+  it('without meter data, a factor still in use is said to stay', () => {
+    expect(noMeterText(1)).toBe('No metered data imported for this project.');
+    expect(noMeterText(0.85)).toBe(
+      'No metered data imported for this project. The calibration factor 0.85 applied from earlier metered data stays in use; set it to 1.00 under Simulation settings to remove it.',
+    );
+    expect(clearedNotice(0.85)).toBe('Metered data cleared — calibration factor 0.85 kept');
+    expect(clearedNotice(1)).toBe('Metered data cleared');
   });
 });
 

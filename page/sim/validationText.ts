@@ -4,9 +4,11 @@
 import { f1 } from '../model/format';
 import { MNAMES } from './calendar';
 import type { MeterData } from './meter';
+import { CAL_MAX, CAL_MIN } from './settings';
 import type { Alert } from './simAlerts';
+import { whole } from './simKpis';
 import type { TextTable } from './simTables';
-import type { Stats, Validation } from './validate';
+import { SENS_STEP, SENS_WEAK, type Stats, type Validation } from './validate';
 
 export const VALIDATION_TEXT = {
   title: 'Field validation — metered installation',
@@ -16,7 +18,72 @@ export const VALIDATION_TEXT = {
     'A typical-year model cannot match individual days (weather differs day to day), so monthly figures are the main test. For a strict check, import measured hourly irradiance for the same period as the weather file.',
   readFailed: 'Could not read the metered data',
   applied: 'Calibration factor applied',
+  applyAnyway: 'Apply anyway',
+  limited:
+    'The PV output of this system is limited by its load and battery rather than by the sun, so the meter cannot calibrate the array: no factor is proposed. Compare the metered load with the load schedule, and check the meter data.',
+  dailyR2: 'R² is not shown for days: the weather of the typical year does not follow the metered days.',
+  cleared: 'Metered data cleared',
 } as const;
+
+/** What the card says without meter data: with a factor still in use, that it stays. */
+export function noMeterText(calInUse: number): string {
+  return Math.abs(calInUse - 1) > APPLY_EPS
+    ? VALIDATION_TEXT.none +
+        ' The calibration factor ' +
+        calInUse.toFixed(2) +
+        ' applied from earlier metered data stays in use; set it to 1.00 under Simulation settings to remove it.'
+    : VALIDATION_TEXT.none;
+}
+
+/** The notice of "Clear": the meter data go, a factor applied from them stays. */
+export function clearedNotice(calInUse: number): string {
+  return Math.abs(calInUse - 1) > APPLY_EPS
+    ? VALIDATION_TEXT.cleared + ' — calibration factor ' + calInUse.toFixed(2) + ' kept'
+    : VALIDATION_TEXT.cleared;
+}
+
+/** The card's sentence stating the sensitivity rule, with what this system gives. */
+export function sensitivityText(sens: number): string {
+  const step = SENS_STEP * 100;
+  return (
+    'Sensitivity check: a factor is proposed only when the simulated PV energy answers to it — ±' +
+    f1(step) +
+    '% on the factor must move it by at least ±' +
+    f1(step * SENS_WEAK) +
+    '% (a third as strongly); here it moves by ' +
+    (Math.abs(sens) * step < 0.05 ? 'less than ±0.1' : '±' + (Math.abs(sens) * step).toFixed(1)) +
+    '%.'
+  );
+}
+
+/** What the card (and the PDF) may say about a calibration factor from a validation. */
+export interface FactorAdvice {
+  /** the simulated PV hardly answers to the factor: no factor is named or offered */
+  weak: boolean;
+  /** the verdict names the fitted factor: it differs from the one in use */
+  named: boolean;
+  /** the fit reached a bound of the search, or lies beyond what the calibration field accepts */
+  capped: boolean;
+  /** how the factor is offered: a primary button, a secondary "Apply anyway" (the check passed), or not */
+  apply: 'primary' | 'anyway' | null;
+  fit: number;
+}
+
+/** Whether and how a fitted factor is named and offered, with the factor in use `calInUse`. */
+export function factorAdvice(v: Validation, calInUse: number): FactorAdvice {
+  const fit = v.fitCal ?? 1;
+  const factor = v.factor ?? 1;
+  const weak = v.sens !== undefined && v.sens < SENS_WEAK;
+  const capped = !!v.capped || fit < CAL_MIN || fit > CAL_MAX;
+  const offer = v.fitCal !== undefined && !weak && !capped && Math.abs(fit - calInUse) > APPLY_EPS;
+  return {
+    weak,
+    named: !weak && Math.abs(factor - 1) > NAME_FACTOR,
+    capped,
+    apply: offer ? (v.passMonthly === true ? 'anyway' : 'primary') : null,
+    fit,
+  };
+}
 
 /** A fitted factor this close to the one in use offers no Apply button. */
 const APPLY_EPS = 0.005;
@@ -34,12 +101,18 @@ export interface ValidationView {
   months: TextTable;
   /** the factor the Apply button offers, or null */
   apply: number | null;
+  /** the Apply button is the primary action (false: a secondary "Apply anyway") */
+  applyPrimary: boolean;
+  /** note under the comparison table, or null */
+  tableNote: string | null;
   note: string | null;
 }
 
-const pct1 = (x: number) => (x * 100).toFixed(1) + '%';
+/** A fraction as a percentage with one decimal; a value that rounds to zero has no sign. */
+const pct1 = (x: number) => (x * 100).toFixed(1).replace(/^-(0\.0)$/, '$1') + '%';
 
-function statRow(label: string, s: Stats | null): string[] {
+/** A row of the comparison table; R² only for months (days of a typical year do not pair up). */
+function statRow(label: string, s: Stats | null, withR2: boolean): string[] {
   if (!s) return [label, '—', '—', '—', '—', '—', '—'];
   return [
     label,
@@ -47,8 +120,8 @@ function statRow(label: string, s: Stats | null): string[] {
     f1(s.simulated),
     pct1(s.nmbe),
     pct1(s.cvrmse),
-    s.r2 === null ? '—' : s.r2.toFixed(2),
-    String(s.n),
+    s.r2 === null || !withR2 ? '—' : s.r2.toFixed(2),
+    whole(s.n),
   ];
 }
 
@@ -58,9 +131,8 @@ export function validationView(
   v: Validation,
   calInUse: number,
 ): ValidationView {
-  const fit = v.fitCal ?? 1;
-  const factor = v.factor ?? 1;
   const kLoad = v.kLoad ?? 1;
+  const advice = factorAdvice(v, calInUse);
   let verdict: Alert | null = null;
   if (v.passMonthly === true)
     verdict = {
@@ -69,27 +141,25 @@ export function validationView(
       text: ' Monthly PV energy is within ASHRAE Guideline 14 limits (NMBE ≤ ±5%, CV(RMSE) ≤ 15%).',
     };
   else if (v.passMonthly === false) {
-    let text =
-      ' Simulated PV energy differs from the meter by ' +
-      ((v.monthly?.nmbe ?? 0) * 100).toFixed(1) +
-      '% (NMBE). ';
-    if (Math.abs(factor - 1) > NAME_FACTOR)
+    let text = ' Simulated PV energy differs from the meter by ' + pct1(v.monthly?.nmbe ?? 0) + ' (NMBE). ';
+    if (advice.weak) text += VALIDATION_TEXT.limited;
+    else if (advice.named)
       text +=
         'Calibration factor ' +
-        fit.toFixed(2) +
+        advice.fit.toFixed(2) +
         ' aligns the model' +
-        (v.capped
+        (advice.capped
           ? ' (limit reached — the gap is not explained by PV performance alone; check the meter data and load schedule)'
           : '') +
         '. Then check panel cleanliness, shading and string faults if the factor is well below 1.';
-    verdict = { kind: 'warn', bold: 'Not yet calibrated.', text };
+    verdict = { kind: 'warn', bold: 'Not yet calibrated.', text: text.trimEnd() };
   }
 
   const c = meter.cols;
   let desc =
     (meter.name || 'Metered data') +
     ' · ' +
-    meter.rows.length +
+    whole(meter.rows.length) +
     (meter.kind === 'daily' ? ' days' : ' months') +
     ' · columns: ' +
     c.date +
@@ -102,14 +172,15 @@ export function validationView(
       ' The validation run uses the metered load (' +
       (kLoad * 100).toFixed(0) +
       '% of the load schedule), because off-grid PV output follows the load.';
+  if (v.sens !== undefined) desc += ' ' + sensitivityText(v.sens);
 
   const compare: TextTable = {
     head: ['Comparison', 'Metered kWh', 'Simulated kWh', 'NMBE', 'CV(RMSE)', 'R²', 'n'],
     rows: [
-      ...(v.daily ? [statRow('PV energy — daily', v.daily)] : []),
-      statRow('PV energy — monthly', v.monthly),
-      ...(v.dailyLoad ? [statRow('Load — daily', v.dailyLoad)] : []),
-      ...(v.monthlyLoad ? [statRow('Load — monthly', v.monthlyLoad)] : []),
+      ...(v.daily ? [statRow('PV energy — daily', v.daily, false)] : []),
+      statRow('PV energy — monthly', v.monthly, true),
+      ...(v.dailyLoad ? [statRow('Load — daily', v.dailyLoad, false)] : []),
+      ...(v.monthlyLoad ? [statRow('Load — monthly', v.monthlyLoad, true)] : []),
     ],
   };
 
@@ -125,10 +196,10 @@ export function validationView(
     ],
     rows: v.months.map((m) => [
       MNAMES[m.mo],
-      String(m.n),
+      whole(m.n),
       f1(m.pv),
       f1(m.spv),
-      m.pv !== 0 ? (((m.spv - m.pv) / m.pv) * 100).toFixed(1) + '%' : '—',
+      m.pv !== 0 ? pct1((m.spv - m.pv) / m.pv) : '—',
       ...(anyLoad ? (m.hasLoad ? [f1(m.load), f1(m.sload)] : ['—', '—']) : []),
     ]),
   };
@@ -140,7 +211,9 @@ export function validationView(
     desc,
     compare,
     months,
-    apply: !v.capped && Math.abs(fit - calInUse) > APPLY_EPS ? fit : null,
+    apply: advice.apply ? advice.fit : null,
+    applyPrimary: advice.apply === 'primary',
+    tableNote: v.daily ? VALIDATION_TEXT.dailyR2 : null,
     note:
       hasLoad && off > LOAD_NOTE
         ? 'The metered load is ' +

@@ -4,7 +4,14 @@ import '../public/climate.js';
 import { cityClimate, type ClimateRecord } from '../model/climate';
 import { HOURS } from './calendar';
 import { SIMDEF, type SimSettings } from './settings';
-import { MSG_DOWNLOADING, downloadPVGIS, importWeather, type WxFile, type WxUi } from './weatherActions';
+import {
+  MSG_DOWNLOADING,
+  downloadPVGIS,
+  importWeather,
+  notImported,
+  type WxFile,
+  type WxUi,
+} from './weatherActions';
 import type { WeatherCache, WeatherStore } from './weatherStore';
 import { epwText, knownYear, psm3Text, pvgisCsvText, tmy3Text } from '../../test/fixtures/weatherFiles';
 
@@ -83,7 +90,7 @@ describe('downloadPVGIS', () => {
       'busy:true',
       'status:' + MSG_DOWNLOADING,
       'changed',
-      'status:Saved: PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly), 1436 kWh/m²/yr on the horizontal.',
+      'status:Saved: PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly), 1,436 kWh/m²/yr on the horizontal.',
       'rerun',
       'busy:false',
     ]);
@@ -177,7 +184,9 @@ describe('importWeather', () => {
     expect(r.data.size).toBe(0);
     expect(r.log[0]).toBe('notice:Could not read the file');
     expect(r.log[1].startsWith('bad:' + msg)).toBe(true);
-    expect(r.log.length).toBe(2);
+    // the status line no longer speaks of an earlier import
+    expect(r.log[2]).toBe('status:' + notImported(file.name));
+    expect(r.log.length).toBe(3);
   });
 
   it('keeps the settings when the store refuses the year', async () => {
@@ -190,7 +199,11 @@ describe('importWeather', () => {
     );
     expect(s).toEqual(before);
     expect(r.cache.size).toBe(0);
-    expect(r.log).toEqual(['notice:Could not read the file', 'bad:tmy.json: disk full']);
+    expect(r.log).toEqual([
+      'notice:Could not read the file',
+      'bad:tmy.json: disk full',
+      'status:Not imported: tmy.json — the weather in use is unchanged.',
+    ]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // in-memory cache and point the project's settings at it; a failure changes nothing.
 
 import type { ClimateRecord } from '../model/climate';
+import { f1 } from '../model/format';
 import { parsePVGIS } from './pvgis';
 import type { SimSettings } from './settings';
 import { readWeatherCSV } from './weatherCsv';
@@ -17,6 +18,9 @@ export const MSG_DOWNLOADING = 'Downloading hourly satellite data (≈0.6 MB)…
 export const MSG_DOWNLOAD_FAILED = 'Download failed';
 export const MSG_READ_FAILED = 'Could not read the file';
 export const MSG_NO_TEMP = 'No temperature column — using monthly means';
+export const MSG_OTHER_POSITION = 'Satellite data is for another position — download again';
+/** Status line after a file that could not be read (the alert gives the reason). */
+export const notImported = (name: string) => 'Not imported: ' + name + ' — the weather in use is unchanged.';
 
 /** What the screen lends the weather buttons. */
 export interface WxUi {
@@ -80,7 +84,7 @@ export async function downloadPVGIS(ctx: WxActionCtx): Promise<void> {
     ui.changed();
     let g = 0;
     for (let i = 0; i < kept.ghi.length; i++) g += kept.ghi[i];
-    ui.status('Saved: ' + kept.label + ', ' + Math.round(g / 1000) + ' kWh/m²/yr on the horizontal.');
+    ui.status('Saved: ' + kept.label + ', ' + f1(Math.round(g / 1000)) + ' kWh/m²/yr on the horizontal.');
     ui.rerun();
   } catch (e) {
     ui.status('');
@@ -122,7 +126,14 @@ export function readWeatherFile(file: WxFile, sim: SimSettings, clim: ClimateRec
 export async function importWeather(ctx: WxImportCtx): Promise<void> {
   const { sim, store, ui } = ctx;
   const cache = ctx.cache ?? WX_CACHE;
-  const file = await ctx.pick();
+  let file: WxFile | null;
+  try {
+    file = await ctx.pick();
+  } catch (e) {
+    // the host refused the file (too large, unreadable): said, not swallowed
+    ui.notice(ui.errMsg(e));
+    return;
+  }
   if (!file) return;
   let read: WxRead;
   let key: string;
@@ -134,6 +145,7 @@ export async function importWeather(ctx: WxImportCtx): Promise<void> {
   } catch (e) {
     ui.notice(MSG_READ_FAILED);
     ui.alertBad(file.name + ': ' + ui.errMsg(e));
+    ui.status(notImported(file.name));
     return;
   }
   // A file that states its place (PVGIS, EPW, TMY3, NSRDB) moves the site there, so that the

@@ -23,6 +23,9 @@ beforeAll(() => {
   kano = cityClimate('Kano')!;
 });
 const fb = () => ({ lat: 8.5, lon: 4.55, clim: ilorin });
+/** An hour at noon of a day in May, and the temperature Ilorin's record gives it. */
+const k0 = 24 * 130 + 12;
+const climateT = (i: number) => ilorin.t[MOH[i]] + 3 * Math.cos((2 * Math.PI * ((i % 24) + 0.5 - 15)) / 24);
 
 /** A clear-day bell, W/m², for clock hour h of day index d. */
 const bell = (d: number, h: number) =>
@@ -91,6 +94,49 @@ describe('parseWeatherCSV', () => {
     else expect(parse().ghi[12]).toBe(bell(0, 12));
   });
 
+  it('fills an unreadable beam or diffuse cell from the split of GHI, keeping the file’s other hours', () => {
+    const lines = ['time,GHI,DNI,DHI'];
+    const gaps = new Map([
+      [12, ['n/a', '80']],
+      [24 * 100 + 9, ['', '60']],
+      [24 * 300 + 15, ['500', '-']],
+    ]);
+    for (let i = 0; i < HOURS; i++) {
+      const [b, d] = gaps.get(i) ?? ['640', '90'];
+      lines.push(`${i},${bell((i / 24) | 0, i % 24)},${b},${d}`);
+    }
+    const wx = parseWeatherCSV(lines.join('\n'), fb());
+    for (const i of gaps.keys()) {
+      const s = split(wx.ghi[i], Math.floor(i / 24) + 1, (i % 24) + 0.5, 8.5, 4.55);
+      expect(s.dni).toBeGreaterThan(0);
+      expect([wx.dni[i], wx.dhi[i]]).toEqual([Math.fround(s.dni), Math.fround(s.dhi)]);
+    }
+    expect([wx.dni[13], wx.dhi[13]]).toEqual([640, 90]);
+  });
+
+  it.each([
+    ['1e9 W/m² of GHI', 'GHI', '1e9', (wx: WeatherYear) => expect(wx.ghi[k0]).toBeCloseTo(500, 3)],
+    ['a GHI of −1e9 W/m²', 'GHI', '-1e9', (wx: WeatherYear) => expect(wx.ghi[k0]).toBeCloseTo(500, 3)],
+    ['975 °C', 'Temp', '975', (wx: WeatherYear) => expect(wx.ta[k0]).toBeCloseTo(climateT(k0), 4)],
+    ['−80 °C', 'Temp', '-80', (wx: WeatherYear) => expect(wx.ta[k0]).toBeCloseTo(climateT(k0), 4)],
+    ['a beam of 1e9 W/m²', 'DNI', '1e9', (wx: WeatherYear) => expect(wx.dni[k0]).toBeLessThan(1100)],
+  ])('%s is a gap, filled like a missing value', (_c, col, cell, check) => {
+    const head = ['time', 'GHI', 'DNI', 'DHI', 'Temp'];
+    const lines = [head.join(',')];
+    for (let i = 0; i < HOURS; i++) {
+      const row = [String(i), '500', '600', '100', '25'];
+      if (i === k0) row[head.indexOf(col)] = cell;
+      lines.push(row.join(','));
+    }
+    const r = readWeatherCSV(lines.join('\n'), fb());
+    check(r.wx);
+    expect(r.noTemp).toBe(false);
+    for (const key of ['ghi', 'dni', 'dhi'] as const)
+      expect(r.wx[key].every((x) => x >= 0 && x <= 1500)).toBe(true);
+    expect(r.wx.ta.every((x) => x >= -60 && x <= 70)).toBe(true);
+    expect(r.wx.tmax).toBeLessThanOrEqual(70);
+  });
+
   it('derives both beam and diffuse from GHI when only a DNI column exists', () => {
     const lines = ['time,GHI,DNI'];
     for (let i = 0; i < HOURS; i++) lines.push(`${i},${bell((i / 24) | 0, i % 24)},777`);
@@ -133,22 +179,23 @@ describe('parseWeatherCSV', () => {
       const lines = ['Time,GHI,Tamb'];
       for (const [mo, d, h, di] of calendar(2024, 8784)) {
         const g = mo === 2 && d === 29 ? 999 : bell(di, h);
-        lines.push(`${stamp(form, 2024, mo, d, h)},${g},${di}`);
+        // the temperature marks the day: a tenth of a degree per day index
+        lines.push(`${stamp(form, 2024, mo, d, h)},${g},${di / 10}`);
       }
       const wx = parseWeatherCSV(lines.join('\n'), fb());
       expect(wx.ghi.includes(999)).toBe(false);
-      expect(wx.ta[59 * 24]).toBe(60); // 1 March is day index 60 of the leap year
-      expect(wx.ta[8759]).toBe(365); // 31 December kept
+      expect(wx.ta[59 * 24]).toBeCloseTo(6.0, 5); // 1 March is day index 60 of the leap year
+      expect(wx.ta[8759]).toBeCloseTo(36.5, 5); // 31 December kept
     },
   );
 
   it('keeps the first 8,760 of 8,784 rows when the dates are in no known form', () => {
     const lines = ['Time,GHI,Tamb'];
     for (const [mo, d, h, di] of calendar(2024, 8784))
-      lines.push(`day ${mo}-${d} ${h}h,${mo === 2 && d === 29 ? 999 : 1},${di}`);
+      lines.push(`day ${mo}-${d} ${h}h,${mo === 2 && d === 29 ? 999 : 1},${di / 10}`);
     const wx = parseWeatherCSV(lines.join('\n'), fb());
     expect(wx.ghi[59 * 24]).toBe(999);
-    expect(wx.ta[8759]).toBe(364);
+    expect(wx.ta[8759]).toBeCloseTo(36.4, 5);
   });
 
   it('counts only rows with a readable GHI, and fails with the count when short of a year', () => {
@@ -307,7 +354,11 @@ describe('readWeatherCSV of station and satellite exports', () => {
     ['ISO times at +01:00', 'timestamp', 'T00:00+01:00', 0],
     ['ISO times at +00:00', 'timestamp', 'T00:00:00+00:00', 1],
     ['ISO times at -0500', 'timestamp', 'T00:00-0500', 6],
-  ])('a plain CSV with %s', (_, name, suffix, shift) => {
+    ['ISO times at +05:30 (India)', 'timestamp', 'T00:00+05:30', HOURS - 4, 0],
+    ['ISO times at +09:30 (Darwin)', 'timestamp', 'T00:00+09:30', HOURS - 8, 0],
+    ['ISO times at +0545 (Nepal)', 'timestamp', 'T00:00+0545', HOURS - 5, 0.75],
+    ['ISO times at -03:30 (Newfoundland)', 'timestamp', 'T00:00-03:30', 5, 0],
+  ])('a plain CSV with %s', (_, name, suffix, shift, tOff?: number) => {
     const lines = [`${name},GHI,DNI,DHI,Temp`];
     for (let k = 0; k < HOURS; k++) {
       const [m, d, h] = dateOf(k);
@@ -319,6 +370,21 @@ describe('readWeatherCSV of station and satellite exports', () => {
     const { wx, ownPos } = read(lines.join('\n'));
     expectPlaced(wx, shift);
     expect([ownPos, wx.lat, wx.lon]).toEqual([false, 8.5, 4.55]);
+    // the irradiance of a half-hour zone holds on the WAT hour, or 45 minutes into it
+    expect(wx.tOff).toBe(tOff);
+  });
+
+  it.each([
+    ['east of 90°', 9.05, 150, true],
+    ['at 180°', -17.7, 180, true],
+    ['west of −90°', 21.3, -157.9, true],
+    ['at −180°', 0, -180, true],
+    ['past 180°', 9.05, 180.5, false],
+    ['of 1e308', 9.05, 1e308, false],
+    ['with a latitude past 90°', 90.5, 7.49, false],
+  ])('a file’s own longitude %s: kept when in range', (_c, lat, lon, own) => {
+    const { wx, ownPos } = read(psm3Text(y, { place: { lat, lon, zone: 1 } }));
+    expect([ownPos, wx.lat, wx.lon]).toEqual(own ? [true, lat, lon] : [false, 8.5, 4.55]);
   });
 
   it('says there is no temperature when the file has no such column, or none readable', () => {
@@ -326,5 +392,15 @@ describe('readWeatherCSV of station and satellite exports', () => {
     const noCol = ['GHI', ...y.ghi.map(String)].join('\n');
     const blank = ['GHI,Temp', ...y.ghi.map((g) => `${g},-`)].join('\n');
     expect([read(withT).noTemp, read(noCol).noTemp, read(blank).noTemp]).toEqual([false, true, true]);
+  });
+
+  it('fills a few missing temperatures from the climate without saying there are none', () => {
+    const few = ['GHI,Temp', ...y.ghi.map((g, k) => `${g},${k === k0 || k === k0 + 1 ? '' : 25}`)].join('\n');
+    const r = read(few);
+    expect(r.noTemp).toBe(false);
+    expect([r.wx.ta[k0], r.wx.ta[k0 + 1]].map((t) => t.toFixed(3))).toEqual(
+      [climateT(k0), climateT(k0 + 1)].map((t) => t.toFixed(3)),
+    );
+    expect(r.wx.ta[k0 + 2]).toBe(25);
   });
 });

@@ -152,10 +152,10 @@ export function readWeatherCSV(text: string, fb: WxFallback, label = CSV_LABEL):
   for (let k = 0; k < HOURS; k++) {
     const r = data[k];
     f.ghi[k] = num(r[cG]);
-    // both columns present: an unreadable cell is no irradiance, not a gap to derive
+    // both columns present: an unreadable cell is a gap, which that hour's split of GHI fills
     if (f.dni && f.dhi) {
-      f.dni[k] = num(r[cB]) || 0;
-      f.dhi[k] = num(r[cD]) || 0;
+      f.dni[k] = num(r[cB]);
+      f.dhi[k] = num(r[cD]);
     }
     if (f.ta) f.ta[k] = num(r[cT]);
   }

@@ -5,7 +5,7 @@
 import type { ClimateRecord } from '../model/climate';
 import { HOURS, MOH, TZ } from './calendar';
 import { splitYear } from './irradiance';
-import { HOUR_MID, emptyYear, type WeatherYear } from './weatherYear';
+import { HOUR_MID, emptyYear, isAirTemp, isIrradiance, isLat, isLon, type WeatherYear } from './weatherYear';
 
 /** What the site gives when the file lacks it: position, and its climate record (or Ilorin's). */
 export interface WxFallback {
@@ -94,7 +94,7 @@ function mod(i: number): number {
  * peaking at 15:00 (27 °C without a record).
  */
 export function placeYear(f: HourlyFile, fb: WxFallback, label: string): WxRead {
-  const ownPos = Math.abs(f.lat) <= 90 && Math.abs(f.lon) <= 180;
+  const ownPos = isLat(f.lat) && isLon(f.lon);
   const lat = ownPos ? f.lat : fb.lat;
   const lon = ownPos ? f.lon : fb.lon;
   const wx = emptyYear('csv', label, lat, lon);
@@ -106,12 +106,14 @@ export function placeYear(f: HourlyFile, fb: WxFallback, label: string): WxRead 
   const dni = new Float32Array(HOURS);
   const dhi = new Float32Array(HOURS);
   let gapBD = !f.dni || !f.dhi;
+  // values beyond what sunlight or weather gives (1e9 W/m², 975 °C) are gaps like missing ones
+  const irr = (a: Float64Array | null, k: number) => (a && isIrradiance(a[k]) ? a[k] : NaN);
   for (let k = 0; k < HOURS; k++) {
     const i = mod(k + shift);
-    wx.ghi[i] = f.ghi[k];
-    ta[i] = f.ta ? f.ta[k] : NaN;
-    dni[i] = f.dni ? f.dni[k] : NaN;
-    dhi[i] = f.dhi ? f.dhi[k] : NaN;
+    wx.ghi[i] = irr(f.ghi, k);
+    ta[i] = f.ta && isAirTemp(f.ta[k]) ? f.ta[k] : NaN;
+    dni[i] = irr(f.dni, k);
+    dhi[i] = irr(f.dhi, k);
     if (Number.isNaN(dni[i]) || Number.isNaN(dhi[i])) gapBD = true;
   }
   fillGaps(wx.ghi);

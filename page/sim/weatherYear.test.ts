@@ -54,7 +54,46 @@ describe('packWx / unpackWx', () => {
     ['a short ghi list', { ...packWx(year()), ghi: [1, 2, 3] }],
     ['no dni list', { ...packWx(year()), dni: undefined }],
     ['no ta list', { ...packWx(year()), ta: 'x' }],
+    ['a short ta list', { ...packWx(year()), ta: [25] }],
+    ['a temperature of 975 °C', spoilt('ta', 100, 975)],
+    ['a temperature beyond single precision', spoilt('ta', 100, 1e39)],
+    ['a temperature stored as null', spoilt('ta', 100, null)],
+    ['a temperature stored as text', spoilt('ta', 100, '25')],
   ])('answers null for %s', (_, v) => {
     expect(unpackWx(v)).toBeNull();
   });
+
+  it.each([
+    ['1e9 W/m²', 1e9],
+    ['1e39 (beyond single precision)', 1e39],
+    ['a negative value', -5],
+    ['null', null],
+    ['a text', '500'],
+    ['an object', { valueOf: (): number => 500 }],
+  ])('reads a stored irradiance of %s as none', (_c, bad) => {
+    for (const key of ['ghi', 'dni', 'dhi'] as const) {
+      const back = unpackWx(spoilt(key, 12, bad))!;
+      expect(back[key][12], key).toBe(0);
+      expect(back[key][13], key).toBeCloseTo(key === 'ghi' ? 133.3 : 0, 4);
+    }
+  });
+
+  it.each([
+    ['a position out of range', { lat: 95, lon: 1e308 }, [NaN, NaN, 10.72, 41.35]],
+    ['a position as text', { lat: '8.5', lon: {} }, [NaN, NaN, 10.72, 41.35]],
+    ['implausible extremes', { tmin: -1e308, tmax: 975 }, [8.5, 4.55, 25.3, 25.3]],
+  ])('reads %s as the year allows', (_c, patch, [lat, lon, tmin, tmax]) => {
+    const back = unpackWx({ ...packWx(year()), ...patch })!;
+    expect(
+      [back.lat, back.lon, back.tmin, back.tmax].map((x) => (Number.isNaN(x) ? x : x.toFixed(2))),
+    ).toEqual([lat, lon, tmin, tmax].map((x) => (Number.isNaN(x) ? x : x.toFixed(2))));
+  });
 });
+
+/** The packed test year with one value of one series replaced. */
+function spoilt(key: 'ghi' | 'dni' | 'dhi' | 'ta', i: number, v: unknown): unknown {
+  const p = packWx(year()) as unknown as Record<string, unknown[]>;
+  const list = [...p[key]];
+  list[i] = v;
+  return { ...p, [key]: list };
+}

@@ -4,12 +4,15 @@ import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { f1, kwh, ngn } from '../../model/format';
 import type { Charges } from '../../model/prices';
 import type { Site, State } from '../../model/state';
-import type { DesignResult } from '../../engine/types';
+import type { DesignResult, FullDesign } from '../../engine/types';
+import { presentQuote, type IssuedQuote } from '../quote/issued';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
-import { NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
+import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { copy } from './copy';
+import { AMOUNT_CLASS } from '../../widgets/amountField';
+import { letterheadReminder } from '../../widgets/letterheadReminder';
 
 export const COST_TEXT = {
   boqHintA: 'Prices are estimates in Naira. Change any rate on the',
@@ -29,7 +32,8 @@ export function renderCostScreen(): void {
   const sec = document.getElementById('v-cost');
   if (!sec) return;
   render(
-    html`<div id="costTiles" class="cost-tiles"></div>
+    html`${letterheadReminder('on-screen')}
+      <div id="costTiles" class="cost-tiles"></div>
       <div class="card">
         <div class="card-head">
           <h3>Bill of quantities</h3>
@@ -42,8 +46,11 @@ export function renderCostScreen(): void {
         <p class="hint">
           ${COST_TEXT.boqHintA} <a href="#prices" data-go="prices">Price list</a> ${COST_TEXT.boqHintB}
         </p>
+        <div id="issuedNote" class="alert warn issued-note" role="status" hidden></div>
         <div class="table-wrap"><table class="grid boq" id="boqTable"></table></div>
       </div>
+      <div class="card adj-card" id="adjCard" hidden></div>
+      <div class="card" id="issuedCard" hidden></div>
       <div class="grid2">
         <div class="card" id="chargesCard"></div>
         <div class="card">
@@ -59,11 +66,25 @@ export function renderCostScreen(): void {
             </div>
             <div class="field">
               <label for="fuelPrice">Fuel price (₦/litre)</label>
-              <input id="fuelPrice" type="number" min="0" step="10" />
+              <input
+                id="fuelPrice"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="1,050"
+              />
             </div>
             <div class="field">
               <label for="genMaint">Servicing (₦/month)</label>
-              <input id="genMaint" type="number" min="0" step="1000" />
+              <input
+                id="genMaint"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="15,000"
+              />
             </div>
           </div>
           <div id="genOut"></div>
@@ -140,7 +161,9 @@ function boq(c: CostResult, site: Site): TemplateResult {
                 (it) =>
                   html`<tr>
                     <td class="no">${++no}</td>
-                    <td>${it.item}</td>
+                    <td>
+                      ${it.item}${it.extra !== undefined ? html` <span class="tag added">added</span>` : nothing}
+                    </td>
                     <td class="desc">${it.spec}</td>
                     <td class="num fig">${it.qty}</td>
                     <td>${it.unit}</td>
@@ -156,7 +179,7 @@ function boq(c: CostResult, site: Site): TemplateResult {
           html`<tr class=${i === 0 ? 'sub-total' : i === totals.length - 1 ? 'grand-total' : ''}>
             <td></td>
             <td colspan="5">${label}</td>
-            <td class="num fig">${ngn(v)}</td>
+            <td class="num fig">${money(v)}</td>
           </tr>`,
       )}
     </tbody>`;
@@ -210,27 +233,40 @@ export function renderChargesCard(ch: Readonly<Charges>): void {
 }
 
 export interface CostDeps {
-  state: Pick<State, 'site'>;
+  state: Pick<State, 'site'> & { site: Site };
   /** the current design and cost results */
   results: () => { d: DesignResult; c: CostResult | null };
   /** the letterhead in force (the saved one; the built-in one while none is saved) */
   company: () => QuoteCompany;
-  /** the open project's quote number; "" when no project is open */
-  quoteNo: () => string;
+  /** the open project's name */
+  projectName: () => string;
+  /** issues the present quote of the open project; null when no project is open (nothing is issued) */
+  issue: (present: Omit<IssuedQuote, 'no'>) => Promise<{ quote: IssuedQuote } | null>;
   toast: (text: string) => void;
 }
 
-/** Wires the two copy buttons. */
+/**
+ * Wires the two copy buttons. Copying a saved project's quote issues it: the texts carry the
+ * issue's number and date.
+ */
 export function wireCost(deps: CostDeps): void {
-  document.getElementById('copyText')?.addEventListener('click', () => {
+  async function issued(d: FullDesign, c: CostResult): Promise<{ no: string; date: Date }> {
+    const company = deps.company();
+    const site = deps.state.site;
+    const name = deps.projectName();
+    const q = await deps.issue(presentQuote({ d, c, site, company, name, now: Date.now(), doc: 'customer' }));
+    return q ? { no: q.quote.no, date: new Date(q.quote.at) } : { no: '', date: new Date() };
+  }
+  document.getElementById('copyText')?.addEventListener('click', async () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    const text = quoteText(d, c, deps.state, deps.company(), new Date(), deps.quoteNo());
-    void copy(text, COST_TEXT.quoteTitle, deps.toast);
+    const { no, date } = await issued(d, c);
+    void copy(quoteText(d, c, deps.state, deps.company(), date, no), COST_TEXT.quoteTitle, deps.toast);
   });
-  document.getElementById('copyCsv')?.addEventListener('click', () => {
+  document.getElementById('copyCsv')?.addEventListener('click', async () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    void copy(quoteCSV(c, deps.state, deps.company(), deps.quoteNo()), COST_TEXT.csvTitle, deps.toast);
+    const { no } = await issued(d, c);
+    void copy(quoteCSV(c, deps.state, deps.company(), no), COST_TEXT.csvTitle, deps.toast);
   });
 }

@@ -14,12 +14,14 @@ import {
 import type { State } from '../../model/state';
 import type { Bridge } from '../../client/types';
 import { errMsg } from '../../../bridge/errMsg';
+import { amountText } from '../../model/format';
+import { typedAmount } from '../../model/readers';
+import { AMOUNT_CLASS, readAmountField } from '../../widgets/amountField';
 import {
   chargesOf,
   importedNotice,
   priceFileName,
   priceFileText,
-  rateInput,
   readPriceFile,
   utcDate,
 } from '../priceFile';
@@ -52,11 +54,12 @@ export interface PriceListContext {
 
 type Status = '' | 'unsaved' | 'saved';
 
-const CHARGE_FIELDS: readonly { id: (typeof CHARGE_KEYS)[number]; label: string; step: number }[] = [
-  { id: 'labourPct', label: 'Installation labour (% of materials)', step: 1 },
-  { id: 'sundryPct', label: 'Sundries & consumables (%)', step: 1 },
-  { id: 'logistics', label: 'Transport & logistics (₦)', step: 5000 },
-  { id: 'contPct', label: 'Contingency (%)', step: 1 },
+/** The four typed charges; `example` is what the field's refusal message suggests. */
+const CHARGE_FIELDS: readonly { id: (typeof CHARGE_KEYS)[number]; label: string; example: string }[] = [
+  { id: 'labourPct', label: 'Installation labour (% of materials)', example: '10 or 12.5' },
+  { id: 'sundryPct', label: 'Sundries & consumables (%)', example: '10 or 12.5' },
+  { id: 'logistics', label: 'Transport & logistics (₦)', example: '150,000 or 1.5m' },
+  { id: 'contPct', label: 'Contingency (%)', example: '10 or 12.5' },
 ];
 const VAT_CHOICES = [
   ['7.5', 'Add VAT 7.5%'],
@@ -113,7 +116,14 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
               (f) =>
                 html`<div class="field">
                   <label for=${f.id}>${f.label}</label>
-                  <input id=${f.id} type="number" min="0" step=${f.step} inputmode="decimal" />
+                  <input
+                    id=${f.id}
+                    class=${AMOUNT_CLASS}
+                    type="text"
+                    inputmode="decimal"
+                    autocomplete="off"
+                    data-example=${f.example}
+                  />
                 </div>`,
             )}
             <div class="field">
@@ -149,11 +159,11 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
                         <input
                           id=${'rate-' + it.key}
                           data-key=${it.key}
-                          type="number"
-                          min="0"
-                          step="500"
+                          class=${AMOUNT_CLASS}
+                          type="text"
                           inputmode="decimal"
-                          .value=${live(String(prices[it.key] ?? ''))}
+                          autocomplete="off"
+                          .value=${live(amountText(prices[it.key] ?? 0))}
                         />
                       </td>
                     </tr>`,
@@ -237,11 +247,13 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
     const t = ev.target as HTMLInputElement;
     const key = t.dataset.key;
     if (key !== undefined) {
-      // the field keeps what was typed; the rate in force is never below 0
-      d.state.prices[key] = rateInput(t.value);
+      // the field keeps what was typed; refused text leaves the rate in force as it was
+      const v = readAmountField(t);
+      if (v === null) return;
+      d.state.prices[key] = v;
       d.recompute();
       markPrices();
-    } else if (CHARGE_IDS.has(t.id) && t.tagName !== 'SELECT') markPrices();
+    } else if (CHARGE_IDS.has(t.id) && t.tagName !== 'SELECT' && typedAmount(t.value) !== null) markPrices();
   });
   // the site-field binding stores the charge and runs the recompute cycle; this only marks the screen
   sec?.addEventListener('change', (ev) => {

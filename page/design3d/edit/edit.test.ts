@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoxGeometry, Group, Mesh, MeshBasicMaterial } from 'three';
+import { BoxGeometry, Group, LineBasicMaterial, LineSegments, Mesh, MeshBasicMaterial } from 'three';
 import { isClick, pickItem } from './pick';
 import { duplicatePlace } from './place';
 
@@ -29,12 +29,23 @@ describe('pickItem', () => {
   const wall = mesh();
   house.add(wall);
   const ground = mesh();
-  root.add(bank, house, ground);
+  const grid = new LineSegments(new BoxGeometry(), new LineBasicMaterial());
+  const mark = mesh(); // a string mark while the strings are off
+  mark.visible = false;
+  const hidden = new Group();
+  hidden.visible = false;
+  const inHidden = mesh();
+  hidden.add(inHidden);
+  bank.add(mark, hidden);
+  root.add(bank, house, ground, grid);
   const loose = mesh(); // not in the scene at all
 
   it.each([
     ['a battery module selects the whole bank', [cell], 'bank'],
-    ['the building, then the bank behind it, selects the bank', [wall, cell], 'bank'],
+    ['the building in front of the bank clears the selection', [wall, cell], null],
+    ['the ground in front of the bank clears it', [ground, cell], null],
+    ['the ground grid is no surface: the bank behind it is picked', [grid, cell], 'bank'],
+    ['hidden meshes are passed over: the wall behind them clears', [mark, inHidden, wall, cell], null],
     ['the ground clears the selection', [ground], null],
     ['a mesh outside the root clears it', [loose], null],
     ['no hit clears it', [], null],

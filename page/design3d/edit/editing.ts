@@ -8,7 +8,7 @@ import type { Page3d } from '../scene/context';
 import type { Stage } from '../scene/stage';
 import type { ModuleState } from '../scene/state';
 import { layoutOf } from '../../model/layout3d';
-import { extraId } from '../layout/placement';
+import { extraId, turnOf, typedPlace, type PlaceField } from '../layout/placement';
 import { renderProps } from '../ui/propsPanel';
 import { isClick, pickItem } from './pick';
 import { duplicatePlace } from './place';
@@ -27,6 +27,8 @@ export interface EditHost {
   page: Page3d;
   /** the change notification, then a layout at once */
   changed: () => void;
+  /** writes an item's place into the layout record, as at the end of a drag */
+  commit: (item: THREE.Object3D) => void;
   /** the selected-part panel's element, once the screen is drawn */
   panel: () => HTMLElement | null;
   /** whether the 3D screen is the one showing (the keys act only then) */
@@ -75,7 +77,20 @@ export function editing(h: EditHost): Editing {
       duplicate,
       remove: delSelected,
       reset: item && !item.userData.extra && Object.hasOwn(ov, String(item.userData.id)) ? resetPart : null,
+      place: typed,
     });
+  }
+
+  /** A typed x, z or turn moves the selected part and is committed as a drag is. */
+  function typed(field: PlaceField, text: string): void {
+    const item = st.selected;
+    if (!item) return;
+    const p = item.position;
+    const next = typedPlace([p.x, p.y, p.z], turnOf(item.quaternion), field, text);
+    if (!next) return renderPanel();
+    item.position.set(...next.pos);
+    item.rotation.set(0, next.turn, 0);
+    h.commit(item);
   }
 
   function applyMode(s: Stage): void {

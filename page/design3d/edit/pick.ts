@@ -1,6 +1,8 @@
 // Clicking in the drawing: a press and release less than 5 pixels apart is a click (anything
 // longer orbits, pans or drags); the click selects the item, a group hanging directly under the
-// root, of the nearest hit that belongs to one.
+// root, that the nearest solid hit belongs to. A solid thing that is no item (the building, the
+// ground, a cable) stops the click there and clears the selection, so a wall never lets a click
+// through to the array behind it.
 
 import type { Object3D } from 'three';
 
@@ -17,11 +19,18 @@ export function itemOf(o: Object3D | null, root: Object3D): Object3D | null {
   return null;
 }
 
-/** The item of the first hit, nearest first, that leads to one; null clears the selection. */
+/**
+ * A drawn surface a click can land on: a visible mesh. Lines (the ground grid, which the ray
+ * meets within a metre anywhere) and hidden meshes (string marks while they are off) are not.
+ */
+function solid(o: Object3D): boolean {
+  if (!(o as { isMesh?: boolean }).isMesh) return false;
+  for (let n: Object3D | null = o; n; n = n.parent) if (!n.visible) return false;
+  return true;
+}
+
+/** The item of the nearest solid hit; null (clear the selection) when that hit is no item's. */
 export function pickItem(hits: readonly { object: Object3D }[], root: Object3D): Object3D | null {
-  for (const h of hits) {
-    const it = itemOf(h.object, root);
-    if (it) return it;
-  }
-  return null;
+  const first = hits.find((h) => solid(h.object));
+  return first ? itemOf(first.object, root) : null;
 }

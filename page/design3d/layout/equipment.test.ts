@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { design } from '../../engine/design';
 import type { BatteryBank, FullDesign } from '../../engine/types';
-import { DEF_BUILDING, type Vec3 } from '../../model/layout3d';
+import { DoubleSide, Mesh, MeshBasicMaterial, Raycaster, Vector3 } from 'three';
+import { DEF_BUILDING, type Building, type Vec3 } from '../../model/layout3d';
+import { buildHouse } from '../parts/house';
 import { sampleHome } from '../../../test/fixtures/designs';
 import { bankPlan, rackGrid } from './batteryBank';
 import { cableRuns, type Anchors } from './cables';
@@ -134,13 +136,17 @@ describe('bankPlan', () => {
   });
 });
 
+const near = (a: readonly number[], b: readonly number[]) =>
+  a.forEach((x, i) => expect(x).toBeCloseTo(b[i], 9));
+
 describe('cableRuns', () => {
   const v = (x: number, y: number, z: number): Vec3 => [x, y, z];
   const base: Anchors = {
     b: DEF_BUILDING,
-    roof: true,
+    roof: { end: v(5.23, 3.53, 3.85) },
     ground: null,
     I: v(6.065, 2, 4.23),
+    Cb: null,
     V: { at: v(6.1, 1.05, 3.615), top: 1.64 },
     B: { at: v(6.25, 0, 3.615), h: 0.62 },
     P: v(6.08, 1.55, 2.86),
@@ -150,10 +156,27 @@ describe('cableRuns', () => {
     E: v(7.6, 0, 2.86),
   };
 
-  it('draws the roof run from the eaves, the inverter, battery, AC and earth runs', () => {
+  it('draws the roof run from the string end, the inverter, battery, AC and earth runs', () => {
     const runs = cableRuns(base);
     expect(runs.map((r) => r.kind)).toEqual(['dcp', 'dcp', 'dcp', 'dcn', 'ac', 'ac', 'ac', 'earth']);
-    expect(runs[0].pts[0]).toEqual([5.4, 3.1, 4.8]);
+    expect(runs.map((r) => r.from)).toEqual([
+      'array-roof',
+      'dciso',
+      'inv-0',
+      'inv-0',
+      'inv-0',
+      'prot',
+      'chg',
+      'prot',
+    ]);
+    // from under the eave row's east end, 3 cm over the roof covering, into the isolator's top
+    const roof = runs[0].pts;
+    expect(roof[0][0]).toBe(5.23);
+    expect(roof[0][2]).toBe(3.85);
+    const p = (15 * Math.PI) / 180;
+    const cover = 3 + 5 * Math.tan(p) + 0.05 - 3.85 * Math.tan(p) + 0.05 / Math.cos(p);
+    expect(roof[0][1]).toBeCloseTo(cover + 0.03, 9);
+    near(roof.at(-1)!, [6.11, 2.25, 4.23]);
     const [pos, neg] = [runs[2], runs[3]];
     expect(pos.pts[3]).toEqual([6.25, 0.64, 3.615 - 0.06]);
     expect(neg.pts[2][1]).toBeCloseTo(0.64 + 0.16, 9);
@@ -181,14 +204,134 @@ describe('cableRuns', () => {
   });
 
   it('runs the ground array’s cable from the field’s north edge; without an inverter only the array runs', () => {
-    const runs = cableRuns({ ...base, roof: false, ground: { minZ: 8, maxX: 5.8 }, V: null });
+    const runs = cableRuns({ ...base, roof: null, ground: { minZ: 8, maxX: 5.8 }, V: null });
     expect(runs).toHaveLength(1);
     expect(runs[0].pts[0]).toEqual([5.8, 0.3, 8.2]);
     expect(runs[0].r).toBe(0.016);
   });
 
-  it('starts a flat roof’s run under the parapet', () => {
-    const runs = cableRuns({ ...base, b: { ...DEF_BUILDING, roof: 'flat' } });
-    expect(runs[0].pts[2]).toEqual([6.05, 3.1, 4.7]);
+  it('brings the array runs down into the combiner’s top, and a run on from the combiner to the isolator', () => {
+    const Cb = v(6.085, 1.75, 3.78);
+    const runs = cableRuns({ ...base, Cb, ground: { minZ: 8, maxX: 9 } });
+    const [roof, ground, link] = runs;
+    expect([roof.from, ground.from, link.from]).toEqual(['array-roof', 'array-ground', 'combiner']);
+    for (const r of [roof, ground]) near(r.pts.at(-1)!, [6.11, 1.75 + 0.4 + 0.05, 3.78]);
+    near(link.pts[0], [6.07, 1.75, 3.78]);
+    near(link.pts.at(-1)!, [6.07, 2, 4.23]);
+  });
+});
+
+describe('cable runs and the building', () => {
+  /**
+   * Where the runs meet the building's solids: a waypoint inside one of its shapes, or a segment
+   * that crosses a face of one (the renderer's own ray test, faces seen from both sides).
+   */
+  function throughHouse(b: Building, runs: readonly { pts: Vec3[] }[]): string[] {
+    const house = buildHouse(b);
+    const solids: Mesh[] = [];
+    house.traverse((o) => {
+      if (o instanceof Mesh) {
+        o.material = new MeshBasicMaterial({ side: DoubleSide });
+        o.geometry.computeBoundingBox();
+        solids.push(o);
+      }
+    });
+    house.updateMatrixWorld(true);
+    const ray = new Raycaster();
+    const out: string[] = [];
+    for (const r of runs)
+      r.pts.forEach((q, i) => {
+        const at = new Vector3(...q);
+        for (const m of solids)
+          if (m.geometry.boundingBox!.containsPoint(m.worldToLocal(at.clone())))
+            out.push(`point ${i} in a solid`);
+        if (i === 0) return;
+        const a = new Vector3(...r.pts[i - 1]);
+        const d = at.clone().sub(a);
+        const len = d.length();
+        if (len === 0) return;
+        ray.set(a, d.normalize());
+        ray.far = len;
+        if (ray.intersectObjects(solids, false).length) out.push(`segment ${i - 1}→${i} crosses a face`);
+      });
+    return out;
+  }
+
+  /** The anchors of the default design's parts on a building, as the layout places them. */
+  function anchors(b: Building, cc: boolean, combiner: boolean): Anchors {
+    const d = design(sampleHome());
+    if (d.empty) throw new Error('empty');
+    const w = wallPlan(
+      { ...d, totalStrings: combiner ? 3 : 2, cc: cc ? { i: 150, n100: 1, n60: 1 } : null } as FullDesign,
+      b,
+    );
+    const at = (id: string) => w.find((i) => i.id === id)!.pos;
+    const inv = w.find((i) => i.id === 'inv-0')!;
+    const flat = b.roof === 'flat';
+    const p = (b.pitch * Math.PI) / 180;
+    // the east end of the lowest row of 550 W panels
+    const end: Vec3 = flat
+      ? [b.L / 2 - 1.2, b.H + 0.6, b.W / 2 - 1.7]
+      : [b.L / 2 - 0.8, 0, b.W / 2 - 0.3 - 1.2 * Math.cos(p)];
+    return {
+      b,
+      roof: { end },
+      ground: { minZ: b.W / 2 + 3, maxX: 7 },
+      I: at('dciso'),
+      Cb: combiner ? at('combiner') : null,
+      V: { at: inv.pos, top: inv.pos[1] + 0.6 },
+      B: { at: [b.L / 2 + 0.3, 0, inv.pos[2]], h: 0.6 },
+      P: at('prot'),
+      C: at('chg'),
+      D: at('db'),
+      K: w.filter((i) => i.id.startsWith('cc-')).map((i) => i.pos),
+      E: earthRodPos(b, at('prot')[2]),
+    };
+  }
+
+  it.each([
+    ['the default pitched roof', { ...DEF_BUILDING }, false, false],
+    ['a steep pitched roof with a combiner and controllers', { ...DEF_BUILDING, pitch: 35 }, true, true],
+    ['a flat roof', { ...DEF_BUILDING, roof: 'flat' }, false, false],
+    ['a small flat roof with a combiner', { ...DEF_BUILDING, roof: 'flat', L: 6, W: 5, H: 4 }, true, true],
+    ['a long low pitched house', { ...DEF_BUILDING, L: 30, W: 8, H: 2.4, pitch: 5 }, true, false],
+  ])('no run passes through %s', (_w, b, cc, combiner) => {
+    const runs = cableRuns(anchors(b, cc, combiner));
+    expect(runs.length).toBeGreaterThan(8);
+    expect(throughHouse(b, runs)).toEqual([]);
+  });
+
+  it.each([
+    // a stub under the south-east eaves that starts inside the roof plate
+    [
+      'starts in the roof',
+      { ...DEF_BUILDING },
+      [
+        [5.4, 3.1, 4.8],
+        [5.9, 3.05, 5.2],
+        [6.05, 2.95, 5.2],
+      ],
+    ],
+    // down the east face of a flat roof but inside the slab's edge
+    [
+      'drops through the slab',
+      { ...DEF_BUILDING, roof: 'flat' },
+      [
+        [5.9, 3.5, 3],
+        [6.03, 3.5, 3],
+        [6.03, 2.5, 3],
+      ],
+    ],
+    // straight across the house from the array to the wall
+    [
+      'crosses the house',
+      { ...DEF_BUILDING },
+      [
+        [0, 2, 6],
+        [6.05, 2, 0],
+      ],
+    ],
+  ])('sees a run that %s', (_w, b, pts) => {
+    expect(throughHouse(b, [{ pts: pts as Vec3[] }]).length).toBeGreaterThan(0);
   });
 });

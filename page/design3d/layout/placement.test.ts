@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DEF_BUILDING } from '../../model/layout3d';
 import { readBuildingValue, setBuildingValue } from './buildingForm';
-import { addPlace, extraId, placementOf } from './placement';
+import { Euler, Quaternion, Vector3 } from 'three';
+import {
+  addPlace,
+  extraId,
+  freeSpot,
+  placementOf,
+  turnDeg,
+  turnOf,
+  turnedPlacement,
+  typedPlace,
+} from './placement';
 
 describe('placementOf', () => {
   it('rounds coordinates to millimetres and angles to 4 decimals', () => {
@@ -66,5 +76,71 @@ describe('building form', () => {
     const b = { ...DEF_BUILDING, [id]: before };
     expect(setBuildingValue(b, id, text)).toBe(false);
     expect(b[id]).toBe(before);
+  });
+});
+
+describe('turns about the vertical', () => {
+  const up = new Vector3(0, 1, 0);
+  const about = (deg: number) => new Quaternion().setFromAxisAngle(up, (deg * Math.PI) / 180);
+  it.each([0, 90, 120, 180, 270, 359])('a part turned to %i° reads and stores that turn', (deg) => {
+    // as the gizmo's ring turns it: from east-facing, by the difference, about the world vertical
+    const q = about(90).premultiply(about(deg - 90));
+    const t = turnOf(q);
+    expect(turnDeg(t)).toBe(deg);
+    const pl = turnedPlacement([1, 0, 2], t, 'tree');
+    expect(pl.r[0]).toBe(0);
+    expect(pl.r[2]).toBe(0);
+    expect(pl.r[1]).toBeCloseTo((deg * Math.PI) / 180, 4);
+    expect(turnDeg(pl.r[1])).toBe(deg);
+  });
+  it('reads the turn of a rotation the renderer keeps as [−π, 60°, −π] as 120°', () => {
+    const q = new Quaternion().setFromEuler(new Euler(-Math.PI, Math.PI / 3, -Math.PI));
+    expect(turnDeg(turnOf(q))).toBe(120);
+  });
+  it('stores a turn a hair short of a full turn as no turn', () => {
+    expect(turnedPlacement([0, 0, 0], 2 * Math.PI - 1e-6, 'tree').r).toEqual([0, 0, 0]);
+  });
+});
+
+describe('typed place', () => {
+  it.each([
+    ['x', '3.5', [3.5, 1, 2], 0.5],
+    ['z', '-7,25', [1, 1, -7.25], 0.5],
+    ['turn', '90', [1, 1, 2], Math.PI / 2],
+    ['turn', '-90', [1, 1, 2], (3 * Math.PI) / 2],
+    ['turn', '450', [1, 1, 2], Math.PI / 2],
+  ] as const)('%s typed as %j puts the part at %o turned %f', (field, text, pos, turn) => {
+    const out = typedPlace([1, 1, 2], 0.5, field, text)!;
+    expect(out.pos).toEqual(pos);
+    expect(out.turn).toBeCloseTo(turn, 12);
+  });
+  it.each(['', ' ', 'abc', '1e999'])('ignores %j', (text) => {
+    expect(typedPlace([1, 1, 2], 0.5, 'x', text)).toBeNull();
+  });
+});
+
+describe('freeSpot', () => {
+  const house = { minX: -6.7, maxX: 6.7, minZ: -5.7, maxZ: 5.7 };
+  const field = { minX: -12, maxX: 12, minZ: 7.7, maxZ: 20 };
+  const overlaps = ([x, z]: [number, number], hx: number, hz: number, r: typeof house) =>
+    x + hx > r.minX && x - hx < r.maxX && z + hz > r.minZ && z - hz < r.maxZ;
+  it.each([
+    // what, first place, half-sizes, taken, where it goes
+    ['a free first place is kept', [-4, -10], [1, 1], [house, field], [-4, -10]],
+    ['a tree on the ground field moves just clear of it', [-4, 10], [1.6, 1.6], [house, field], null],
+    ['a part inside the house moves out', [0, 0], [0.5, 0.5], [house], null],
+    ['nothing taken', [3, 3], [0.5, 0.5], [], [3, 3]],
+  ] as const)('%s', (_w, at, half, taken, want) => {
+    const got = freeSpot(at[0], at[1], half[0], half[1], taken);
+    if (want) expect(got).toEqual(want);
+    for (const r of taken) expect(overlaps(got, half[0], half[1], r)).toBe(false);
+    // no further than the nearest way out of what it stood on
+    const dist = Math.hypot(got[0] - at[0], got[1] - at[1]);
+    expect(dist).toBeLessThanOrEqual(15);
+  });
+  it('takes the nearest way out: a tree near the field’s west edge goes west', () => {
+    const [x, z] = freeSpot(-11, 12, 1, 1, [field]);
+    expect(z).toBe(12);
+    expect(x).toBe(-13);
   });
 });

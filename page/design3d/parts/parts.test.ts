@@ -9,6 +9,11 @@ import { buildNorthArrow } from './ground';
 import { buildHouse } from './house';
 import { cacheSizes, mat } from './materials';
 import { buildLiRack, buildTubRack } from './racks';
+import { buildPart } from './index';
+import type { Call } from '../layout/catalogue';
+import { RAIL_SECTION, railHooks, railPlan } from '../layout/rails';
+import { panelDims } from '../../model/pvArray/panelDims';
+import { pitchedSlots } from '../../model/pvArray/pitchedSlots';
 
 const box = (o: THREE.Object3D) => {
   o.updateMatrixWorld(true);
@@ -117,5 +122,63 @@ describe('material cache', () => {
       0.35,
       'c4cad0',
     ]);
+  });
+});
+
+describe('parts without gaps', () => {
+  /** Groups of meshes whose boxes touch (within 3 mm): one group means nothing floats. */
+  function pieces(o: THREE.Object3D): number {
+    o.updateMatrixWorld(true);
+    const boxes: THREE.Box3[] = [];
+    o.traverse((c) => {
+      if (c instanceof THREE.Mesh) boxes.push(new THREE.Box3().setFromObject(c));
+    });
+    const up = boxes.map((_, i) => i);
+    const find = (i: number): number => (up[i] === i ? i : (up[i] = find(up[i])));
+    for (let a = 0; a < boxes.length; a++)
+      for (let b = a + 1; b < boxes.length; b++)
+        if (boxes[a].clone().expandByScalar(0.003).intersectsBox(boxes[b])) up[find(a)] = find(b);
+    return new Set(boxes.map((_, i) => find(i))).size;
+  }
+
+  it.each([
+    ['generator', { b: 'generator' }],
+    ['cabinet rack of 2', { b: 'liRack', n: 2, label: '51.2 V 100 Ah' }],
+    ['cabinet rack of 6', { b: 'liRack', n: 6, label: '51.2 V 100 Ah' }],
+    ['tubular rack of 8', { b: 'tubRack', n: 8 }],
+    ['tank stand', { b: 'tankStand' }],
+    ['tree', { b: 'tree', h: 7 }],
+    ['pole', { b: 'pole' }],
+    ['earth rod', { b: 'earthRod' }],
+    ['meter', { b: 'meter' }],
+    ['DC isolator', { b: 'dcIso' }],
+  ] as [string, Call][])('the %s is one piece standing on its base', (_n, call) => {
+    const part = buildPart(call);
+    expect(pieces(part)).toBe(1);
+    const b = box(part);
+    if (call.b !== 'earthRod') expect(b.min.y).toBeCloseTo(0, 6);
+  });
+
+  it('stands the roof rails on hooks that reach the roof covering', () => {
+    const b = { ...DEF_BUILDING };
+    const { w, l } = panelDims(550);
+    const slots = pitchedSlots(b, w, l, 12).slots;
+    const { ridgeY, p } = pitchedRoof(b);
+    const rails = railPlan(slots, w, l);
+    for (const r of rails) {
+      const hooks = railHooks(r, b);
+      expect(hooks.length).toBeGreaterThanOrEqual(2);
+      for (const k of hooks) {
+        // the hook's foot on the plate's top surface, its head at the rail's underside
+        const n = new THREE.Vector3(0, Math.cos(p), Math.sin(p));
+        const foot = new THREE.Vector3(...k.pos).addScaledVector(n, -k.h / 2);
+        const cover = ridgeY - foot.z * Math.tan(p) + 0.05 / Math.cos(p);
+        expect(foot.y).toBeCloseTo(cover, 6);
+        const head = new THREE.Vector3(...k.pos).addScaledVector(n, k.h / 2);
+        const railUnder = new THREE.Vector3(...r.pos).addScaledVector(n, -RAIL_SECTION / 2);
+        expect(head.y).toBeCloseTo(railUnder.y, 6);
+        expect(head.z).toBeCloseTo(railUnder.z, 6);
+      }
+    }
   });
 });

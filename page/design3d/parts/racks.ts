@@ -15,6 +15,8 @@ export function buildLiRack(n = 2): THREE.Group {
       g.add(box(0.04, height, 0.04, 'rackblk', (x * (W - 0.04)) / 2, height / 2, (z * (D - 0.04)) / 2));
   g.add(box(W, 0.03, D, 'rackblk', 0, height - 0.015, 0), box(W, 0.05, D, 'rackblk', 0, 0.025, 0));
   for (const y of modules) {
+    // each module slides in on a shelf that spans the cabinet between its posts
+    g.add(box(W, 0.03, D, 'rackblk', 0, y - 0.015, 0));
     g.add(box(0.5, 0.22, 0.59, 'modgrey', 0, y + 0.11, 0));
     g.add(box(0.48, 0.2, 0.004, 'modface', 0, y + 0.11, 0.297));
     g.add(box(0.05, 0.012, 0.004, unlit('#3ddc84'), -0.17, y + 0.17, 0.3));

@@ -84,9 +84,23 @@ function vec(o: THREE.Object3D): Vec3 {
   return [o.position.x, o.position.y, o.position.z];
 }
 
-function roofArray(root: THREE.Group, lay: Layout3d, plan: ArrayPlan, st: ModuleState): number {
+/** Where the roof array's DC run starts, in the array's own axes: past the east end of its lowest row. */
+function stringEnd(slots: readonly Slot[], plan: ArrayPlan): THREE.Vector3 {
+  // the eave row of a pitched roof, the south row of a flat one: both come first
+  const first = slots.filter((s) => (s.row ?? 0) === (slots[0].row ?? 0) && s.pos[2] === slots[0].pos[2]);
+  const east = first.reduce((a, s) => (s.pos[0] > a.pos[0] ? s : a));
+  const half = (east.landscape ? plan.dims.l : plan.dims.w) / 2;
+  return new THREE.Vector3(east.pos[0] + half + 0.05, east.pos[1], east.pos[2]);
+}
+
+function roofArray(
+  root: THREE.Group,
+  lay: Layout3d,
+  plan: ArrayPlan,
+  st: ModuleState,
+): { placed: number; end: Vec3 | null } {
   const roof = plan.roof;
-  if (!roof || roof.placed === 0) return 0;
+  if (!roof || roof.placed === 0) return { placed: 0, end: null };
   const b = lay.building;
   const slots = roof.slots.slice(0, roof.placed);
   const kw = kWp(roof.placed, plan.pw);
@@ -99,10 +113,11 @@ function roofArray(root: THREE.Group, lay: Layout3d, plan: ArrayPlan, st: Module
     for (const s of slots)
       if (s.rack)
         g.add(rackRow(s.rack.cols, plan.dims.w, plan.dims.l, s.tilt, s.rack.x0, b.H + 0.2, s.rack.z));
-  } else roofRails(g, slots, plan.dims.l, plan.dims.w);
+  } else roofRails(g, slots, plan.dims.l, plan.dims.w, b);
   place(root, lay, g, 'array-roof', [0, 0, 0], 0);
   label(g, `PV array ${kw} kWp`, roofTop(b) + 1.0, '');
-  return roof.placed;
+  g.updateMatrixWorld(true);
+  return { placed: roof.placed, end: g.localToWorld(stringEnd(slots, plan)).toArray() };
 }
 
 function groundArray(root: THREE.Group, lay: Layout3d, plan: ArrayPlan, first: number, st: ModuleState) {
@@ -130,7 +145,7 @@ function equipment(
   lay: Layout3d,
   d: FullDesign,
   chem: string,
-  plan: ArrayPlan,
+  roofEnd: Vec3 | null,
   ground: THREE.Group | null,
 ) {
   const b = lay.building;
@@ -169,9 +184,10 @@ function equipment(
   const top = inv ? new THREE.Box3().setFromObject(inv).max.y : 0;
   const runs = cableRuns({
     b,
-    roof: !!plan.roof && plan.roof.placed > 0,
+    roof: roofEnd && { end: roofEnd },
     ground: groundBox,
     I: vec(byId.get('dciso')!),
+    Cb: byId.has('combiner') ? vec(byId.get('combiner')!) : null,
     V: inv ? { at: vec(inv), top } : null,
     B: { at: vec(bank), h: bankH },
     P: vec(prot),
@@ -180,7 +196,11 @@ function equipment(
     K: [...byId.entries()].filter(([k]) => k.startsWith('cc-')).map(([, o]) => vec(o)),
     E: vec(rod),
   });
-  for (const r of runs) tube(r.pts, CABLE_COLORS[r.kind], cables, r.r);
+  for (const r of runs) {
+    const t = tube(r.pts, CABLE_COLORS[r.kind], cables, r.r);
+    // the tests follow each run from the part it starts at
+    t.userData.run = { from: r.from, pts: r.pts };
+  }
   root.add(cables);
 }
 
@@ -204,13 +224,15 @@ function clear(root: THREE.Group): void {
   }
 }
 
+/** The north arrow and its "N", one group that the views frame with the model. */
 function northArrow(root: THREE.Group, b: Building): void {
-  const cone = buildNorthArrow();
-  cone.position.set(-b.L / 2 - 3, 0.1, b.W / 2 + 2);
-  root.add(cone);
+  const g = new THREE.Group();
+  g.userData.north = true;
+  g.position.set(-b.L / 2 - 3, 0.1, b.W / 2 + 2);
   const a = new THREE.Object3D();
-  a.position.set(-b.L / 2 - 3, 0.1, b.W / 2 + 2 - 1.2);
-  root.add(a);
+  a.position.set(0, 0, -1.2);
+  g.add(buildNorthArrow(), a);
+  root.add(g);
   label(a, 'N', 0, 'north');
 }
 
@@ -233,8 +255,8 @@ export function build(s: Stage, st: ModuleState, page: Page3d, hooks: BuildHooks
   if (d.empty || !plan) st.info = { warnings: [EMPTY_WARNING], fit: '', groundArea: 0 };
   else {
     const onRoof = roofArray(root, lay, plan, st);
-    const ground = groundArray(root, lay, plan, onRoof, st);
-    equipment(root, lay, d, site.chem, plan, ground);
+    const ground = groundArray(root, lay, plan, onRoof.placed, st);
+    equipment(root, lay, d, site.chem, onRoof.end, ground);
     extras(root, lay);
     st.info = { warnings: plan.warnings, fit: plan.fit, groundArea: plan.groundArea };
   }

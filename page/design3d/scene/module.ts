@@ -3,13 +3,16 @@
 import * as THREE from 'three';
 import type { ShadeResult } from '../../model/shade';
 import { layoutOf } from '../../model/layout3d';
-import { libCall } from '../layout/catalogue';
 import { setBuildingValue, type BuildingNumber } from '../layout/buildingForm';
-import { addPlace, extraId, placementOf } from '../layout/placement';
+import { addPlace, extraId, freeSpot, turnOf, turnedPlacement, type PlanRect } from '../layout/placement';
+import { isWallKey, libCall } from '../layout/catalogue';
+import { buildPart } from '../parts/index';
+import { disposeTree } from './dispose';
+import type { Vec3 } from '../../model/layout3d';
 import { thumb } from './thumbs';
 import { build, type BuildHooks } from './build';
 import type { Page3d } from './context';
-import { updateLabels } from './labels';
+import { spreadLabels, updateLabels } from './labels';
 import { createStage, sizeStage, type Stage } from './stage';
 import { initialState, type ModuleState, type ViewName } from './state';
 import { applyCamera } from './views';
@@ -21,6 +24,9 @@ import { renderToolbar, type Toggle } from '../ui/toolbar';
 import { renderBuildingPanel } from '../ui/buildingPanel';
 import { editing } from '../edit/editing';
 import { shading } from '../shade/shading';
+
+/** Room kept free around what stands already when a new part is placed, m. */
+const CLEAR = 0.3;
 
 /** Delays of the rebuild after a design change, a building-form edit and a gizmo release, ms. */
 const REBUILD_MS = { design: 150, form: 200, drag: 30 } as const;
@@ -39,12 +45,18 @@ export interface Module3d {
 /** Test hooks of the e2e tests and benchmarks. */
 export interface Debug3d {
   api: Module3d;
+  /** the renderer's library, for the tests' own ray casts and projections */
+  THREE: typeof THREE;
   state: ModuleState;
   stage: () => Stage | null;
   build: () => void;
   /** moves a root item by id and commits its place as the editing tools do */
   moveItem: (id: string, p: [number, number, number]) => boolean;
   addItem: (key: string) => void;
+  /** the camera of the last image taken for the PDF, as it stood for that image */
+  lastShot: () => THREE.PerspectiveCamera | null;
+  /** turns a root item about the vertical to `deg`, as the gizmo's ring does, and commits it */
+  turnItem: (id: string, deg: number) => boolean;
 }
 
 export function webglAvailable(): boolean {
@@ -64,6 +76,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   let libDone = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let showing = false;
+  let lastShot: THREE.PerspectiveCamera | null = null;
 
   const ensureFrame = (): Frame => (frame ??= renderFrame(section));
 
@@ -93,6 +106,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     stage: () => stage,
     page,
     changed: () => changed(),
+    commit: (item) => commit(item),
     panel: () => frame?.props ?? null,
     showing: () => showing,
   });
@@ -198,6 +212,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     if (!libCall(key)) return;
     const lay = layoutOf(page.site());
     const at = addPlace(key, lay.extras.length % 6, lay.building);
+    if (!isWallKey(key) && stage) at.p = freeGround(stage.root, key, at.p);
     const id = extraId(Date.now());
     lay.extras.push({ id, type: key, p: at.p, r: [0, at.turn, 0] });
     changed();
@@ -205,12 +220,41 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     page.toast('Added — drag the arrows to position it (R to rotate)');
   }
 
+  /**
+   * The nearest place to `p` where a new ground part stands clear of the building, the arrays,
+   * the equipment and the parts added before it (all as laid out now), with 0.3 m to spare.
+   */
+  function freeGround(root: THREE.Object3D, key: string, p: Vec3): Vec3 {
+    const call = libCall(key)!;
+    const part = buildPart(call);
+    const own = new THREE.Box3().setFromObject(part);
+    disposeTree(part);
+    const taken: PlanRect[] = [];
+    root.updateMatrixWorld(true);
+    for (const o of root.children) {
+      if (!(o.userData.item || o.userData.isHouse)) continue;
+      const b = new THREE.Box3().setFromObject(o);
+      if (!b.isEmpty())
+        taken.push({
+          minX: b.min.x - CLEAR,
+          maxX: b.max.x + CLEAR,
+          minZ: b.min.z - CLEAR,
+          maxZ: b.max.z + CLEAR,
+        });
+    }
+    const hx = Math.max(-own.min.x, own.max.x);
+    const hz = Math.max(-own.min.z, own.max.z);
+    const [x, z] = freeSpot(p[0], p[2], hx, hz, taken);
+    return [x, p[1], z];
+  }
+
   /** Writes an item's place into the layout record: its `extras` entry, or `ov` for a design part. */
   function commit(item: THREE.Object3D): void {
     const u = item.userData;
-    const pl = placementOf(
+    // the editing tools turn parts about the vertical only: stored as [0, θ, 0], θ in 0…2π
+    const pl = turnedPlacement(
       [item.position.x, item.position.y, item.position.z],
-      [item.rotation.x, item.rotation.y, item.rotation.z],
+      turnOf(item.quaternion),
       String(u.type),
     );
     const lay = layoutOf(page.site());
@@ -276,7 +320,10 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     }
     stage.controls.update();
     stage.renderer.render(stage.scene, stage.camera);
-    if (st.labels) stage.labels.render(stage.scene, stage.camera);
+    // drawn also while the toggle is off, so that the hidden labels leave the screen at once
+    stage.labels.render(stage.scene, stage.camera);
+    const size = stage.labels.getSize();
+    spreadLabels(stage.root, stage.camera, size.width, size.height);
     requestAnimationFrame(loop);
   }
 
@@ -330,6 +377,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       s.camera.updateProjectionMatrix();
       setView(view);
       s.renderer.render(s.scene, s.camera);
+      lastShot = s.camera.clone();
       const url = s.renderer.domElement.toDataURL('image/jpeg', 0.9);
       sizeStage(s);
       s.camera.position.copy(pos);
@@ -354,6 +402,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
 
   const debug: Debug3d = {
     api,
+    THREE,
     state: st,
     stage: () => stage,
     build: doBuild,
@@ -365,6 +414,15 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       return true;
     },
     addItem,
+    lastShot: () => lastShot,
+    turnItem(id, deg) {
+      const item = stage?.root.children.find((c) => c.userData.item && c.userData.id === id);
+      if (!item) return false;
+      const by = (deg * Math.PI) / 180 - turnOf(item.quaternion);
+      item.quaternion.premultiply(new THREE.Quaternion().setFromAxisAngle(new THREE.Vector3(0, 1, 0), by));
+      commit(item);
+      return true;
+    },
   };
   return { api, debug };
 }

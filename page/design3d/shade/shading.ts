@@ -2,7 +2,7 @@
 // stage: the module hands in its state, its stage and how to get a laid-out scene.
 
 import type { Site } from '../../model/state';
-import type { ShadeResult } from '../../model/shade';
+import { readPerPanel, type ShadeResult } from '../../model/shade';
 import { cityClimate } from '../../model/climate';
 import { cityLat } from '../../model/layout3d';
 import { mat } from '../parts/materials';
@@ -88,7 +88,7 @@ export function shading(h: ShadingHost): Shading {
       return res;
     },
     setShadeData(perPanel) {
-      st.shade = Array.isArray(perPanel) && perPanel.every(finite) ? perPanel.slice() : null;
+      st.shade = readPerPanel(perPanel);
       paintShade();
     },
   };

@@ -1,6 +1,14 @@
 // The selected-part panel; with nothing selected, how to select and edit.
 import { html, render } from 'lit-html';
 import type * as THREE from 'three';
+import { turnDeg, turnOf, type PlaceField } from '../layout/placement';
+
+/** The typed-place fields: label, unit and the value shown. */
+const PLACE_FIELDS: readonly { id: PlaceField; label: string; step: number }[] = [
+  { id: 'x', label: 'x (m)', step: 0.1 },
+  { id: 'z', label: 'z (m)', step: 0.1 },
+  { id: 'turn', label: 'Turn (°)', step: 15 },
+];
 
 export interface PropsActions {
   mode: 'translate' | 'rotate';
@@ -9,6 +17,8 @@ export interface PropsActions {
   remove: () => void;
   /** "Reset position", for a design part with an override */
   reset: (() => void) | null;
+  /** a typed x, z or turn, committed as a drag is */
+  place: (field: PlaceField, text: string) => void;
 }
 
 export function renderProps(el: HTMLElement, item: THREE.Object3D | null, act: PropsActions): void {
@@ -25,7 +35,8 @@ export function renderProps(el: HTMLElement, item: THREE.Object3D | null, act: P
   }
   const u = item.userData;
   const p = item.position;
-  const ry = Math.round((((item.rotation.y * 180) / Math.PI) % 360) + 360) % 360;
+  const ry = turnDeg(turnOf(item.quaternion));
+  const shown: Record<PlaceField, string> = { x: p.x.toFixed(2), z: p.z.toFixed(2), turn: String(ry) };
   const modeBtn = (m: 'translate' | 'rotate', label: string) =>
     html`<button
       type="button"
@@ -44,6 +55,21 @@ export function renderProps(el: HTMLElement, item: THREE.Object3D | null, act: P
       <p class="d3-pos">
         x ${p.x.toFixed(2)} · y ${p.y.toFixed(2)} · z ${p.z.toFixed(2)} m · rotation ${ry}°
       </p>
+      <div class="d3-place">
+        ${PLACE_FIELDS.map(
+          (f) =>
+            html`<div class="field">
+              <label for=${'p3-' + f.id}>${f.label}</label>
+              <input
+                id=${'p3-' + f.id}
+                type="number"
+                step=${f.step}
+                .value=${shown[f.id]}
+                @change=${(e: Event) => act.place(f.id, (e.target as HTMLInputElement).value)}
+              />
+            </div>`,
+        )}
+      </div>
       <div class="d3-buttons">
         ${modeBtn('translate', 'Move')} ${modeBtn('rotate', 'Rotate')}
         ${

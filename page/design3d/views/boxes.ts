@@ -1,6 +1,7 @@
-// Bounding boxes for the views: the whole model (items and the building) and the equipment.
+// Bounding boxes for the views: the whole model (items, the building and the north arrow) and
+// the equipment. A label's anchor counts as a point of its part, so the text stays in view.
 
-import { Box3, type Object3D } from 'three';
+import { Box3, Vector3, type Object3D } from 'three';
 
 /** Layout ids of the design's equipment, as prefixes: wall parts, battery bank and earth rod. */
 export const EQUIP_IDS = ['dciso', 'combiner', 'inv-', 'cc-', 'prot', 'chg', 'db', 'bat', 'earth'] as const;
@@ -11,16 +12,26 @@ export function isEquipment(o: Object3D): boolean {
   return !!u.item && !u.extra && typeof u.id === 'string' && EQUIP_IDS.some((p) => u.id.startsWith(p));
 }
 
+/** What a view frames: items, the building and the north arrow. */
+function framed(o: Object3D): boolean {
+  const u = o.userData;
+  return !!(u.item || u.isHouse || u.north);
+}
+
 /**
- * Union of the scene boxes of the root's direct children that are items or the building and
- * pass `test`; null when none does (world matrices must be up to date).
+ * Union of the scene boxes of the root's direct children that are framed and pass `test`, with
+ * the anchors of their labels; null when none does (world matrices must be up to date).
  */
 export function modelBox(root: Object3D, test: (o: Object3D) => boolean = () => true): Box3 | null {
   let box: Box3 | null = null;
+  const p = new Vector3();
   for (const o of root.children) {
-    if (!(o.userData.item || o.userData.isHouse) || !test(o)) continue;
+    if (!framed(o) || !test(o)) continue;
     const b = new Box3().setFromObject(o);
     if (b.isEmpty()) continue;
+    o.traverse((c) => {
+      if ((c as { isCSS2DObject?: boolean }).isCSS2DObject) b.expandByPoint(c.getWorldPosition(p));
+    });
     box = box ? box.union(b) : b;
   }
   return box;

@@ -1,6 +1,9 @@
-// Where each view puts the camera: "3d" frames the whole model from the south-east and above,
-// "equip" frames the design's equipment from the east (target at least 1 m up); "top", "south"
-// and a view with nothing to frame use their fixed places from the building's size.
+// Where each view puts the camera. Every view keeps its own direction ("3d" from the south-east
+// and above, "top" from almost straight above with north at the top, "south" from the south,
+// "equip" from the east) and takes its distance and target from the bounds of what it shows:
+// the whole model (building, arrays, equipment, added parts, north arrow) or, for "equip", the
+// design's equipment, aimed at least 1 m up. Before the first layout, and for "equip" without
+// equipment, the fixed places from the building's size stand in.
 
 import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
 import type { Building, Vec3 } from '../../model/layout3d';
@@ -13,6 +16,17 @@ const FROM_3D = new Vector3(0.62, 0.52, 0.7);
 const FROM_EQUIP = new Vector3(1, 0.18, 0.28);
 /** The equipment view looks no lower than this, m. */
 const EQUIP_MIN_TARGET_Y = 1.0;
+/** Share of the picture's half-height and half-width the model may take. */
+const FILL = 0.88;
+
+/** The direction a view looks from, from the model towards the camera. */
+function direction(view: ViewName, b: Building): Vector3 {
+  if (view === '3d') return FROM_3D.clone();
+  if (view === 'equip') return FROM_EQUIP.clone();
+  // the line of sight of the fixed place: "top" just off the vertical, so north stays up
+  const f = fallbackCamera(view, b);
+  return new Vector3(...f.pos).sub(new Vector3(...f.target));
+}
 
 export function viewCamera(
   view: ViewName,
@@ -21,12 +35,11 @@ export function viewCamera(
   b: Building,
 ): { pos: Vec3; target: Vec3 } {
   root.updateMatrixWorld(true);
-  const box = view === '3d' ? modelBox(root) : view === 'equip' ? modelBox(root, isEquipment) : null;
+  const box = view === 'equip' ? modelBox(root, isEquipment) : modelBox(root);
   if (!box) return fallbackCamera(view, b);
-  const f =
-    view === '3d'
-      ? frame(box, FROM_3D, camera.fov, camera.aspect, 1.12)
-      : frame(box, FROM_EQUIP, camera.fov, camera.aspect, 0.8);
-  if (view === 'equip') f.target.y = Math.max(EQUIP_MIN_TARGET_Y, f.target.y);
+  const f = frame(box, direction(view, b), camera.fov, camera.aspect, {
+    fill: FILL,
+    ...(view === 'equip' ? { minTargetY: EQUIP_MIN_TARGET_Y } : {}),
+  });
   return { pos: f.pos.toArray(), target: f.target.toArray() };
 }

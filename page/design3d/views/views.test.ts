@@ -1,31 +1,76 @@
 import { describe, expect, it } from 'vitest';
-import { Box3, BoxGeometry, Group, Mesh, MeshBasicMaterial, Vector3 } from 'three';
+import {
+  Box3,
+  BoxGeometry,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  Object3D,
+  PerspectiveCamera,
+  Vector3,
+} from 'three';
 import { EQUIP_IDS, isEquipment, modelBox } from './boxes';
-import { frame } from './frame';
+import { corners, frame } from './frame';
 import { imageName } from './imageName';
 
 const box = (min: [number, number, number], max: [number, number, number]) =>
   new Box3(new Vector3(...min), new Vector3(...max));
 
 describe('frame', () => {
-  it('stands r ÷ sin(fov/2) × margin ÷ aspect back along the direction, aimed at the centre', () => {
-    // a 6 × 4 × 12 box: half-diagonal 7; 42° field of view
-    const { pos, target } = frame(box([-3, 0, -6], [3, 4, 6]), new Vector3(0.62, 0.52, 0.7), 42, 1.2, 1.12);
-    expect(target.toArray()).toEqual([0, 2, 0]);
-    const dist = ((7 / Math.sin((21 * Math.PI) / 180)) * 1.12) / 1.2;
-    expect(pos.distanceTo(target)).toBeCloseTo(dist, 9);
-    const dir = pos.clone().sub(target).normalize();
-    expect(dir.angleTo(new Vector3(0.62, 0.52, 0.7))).toBeCloseTo(0, 9);
+  /** Largest |x| and |y| of the box's corners in the picture (−1…1), and whether all lie in front. */
+  const seen = (b: Box3, place: { pos: Vector3; target: Vector3 }, fov: number, aspect: number) => {
+    const cam = new PerspectiveCamera(fov, aspect, 0.1, 400);
+    cam.position.copy(place.pos);
+    cam.lookAt(place.target);
+    cam.updateMatrixWorld(true);
+    let x = 0;
+    let y = 0;
+    let front = true;
+    for (const c of corners(b)) {
+      front &&= c.clone().applyMatrix4(cam.matrixWorldInverse).z < 0;
+      const v = c.clone().project(cam);
+      x = Math.max(x, Math.abs(v.x));
+      y = Math.max(y, Math.abs(v.y));
+    }
+    return { x, y, front };
+  };
+  const dirs = {
+    '3d': new Vector3(0.62, 0.52, 0.7),
+    top: new Vector3(0.01, 36.4, 1),
+    south: new Vector3(0, 3.1, 27.2),
+    equip: new Vector3(1, 0.18, 0.28),
+  };
+  it.each([
+    // what, box, view, aspect
+    ['the default building', box([-6.4, 0, -5.4], [6.4, 4.5, 5.4]), '3d', 1.6],
+    ['a 62-panel ground field south of the house', box([-11.7, 0, -5.4], [11.7, 4.5, 24]), '3d', 1.6],
+    ['the same on a wide PDF image', box([-11.7, 0, -5.4], [11.7, 4.5, 24]), '3d', 1400 / 820],
+    ['the same in a tall drawing', box([-11.7, 0, -5.4], [11.7, 4.5, 24]), '3d', 0.6],
+    ['a generator 10 m east, seen from above', box([-9, 0, -5.4], [17, 4.5, 8]), 'top', 1.6],
+    ['a long field from above in a very wide drawing', box([-30, 0, -20], [30, 6, 40]), 'top', 2.5],
+    ['the south face of a long house', box([-30, 0, -20], [30, 9, 20]), 'south', 1.2],
+    ['a long equipment wall', box([6, 0, -6], [7.8, 2.6, 4.4]), 'equip', 1.6],
+    ['a tiny part', box([0, 0, 0], [0.1, 0.1, 0.1]), 'equip', 1],
+  ] as const)('holds %s in the %s view at aspect %f, direction kept', (_w, b, view, aspect) => {
+    const fill = 0.88;
+    const f = frame(b, dirs[view], 42, aspect, { fill });
+    const s = seen(b, f, 42, aspect);
+    expect(s.front).toBe(true);
+    expect(s.x).toBeLessThanOrEqual(fill + 1e-6);
+    expect(s.y).toBeLessThanOrEqual(fill + 1e-6);
+    const dir = f.pos.clone().sub(f.target).normalize();
+    expect(dir.angleTo(dirs[view])).toBeCloseTo(0, 9);
+    // no further back than needed: the model reaches the margin on one side, unless it is tiny
+    if (b.getSize(new Vector3()).length() > 1) expect(Math.max(s.x, s.y)).toBeGreaterThan(fill * 0.97);
+    else expect(f.pos.distanceTo(f.target)).toBeCloseTo(2, 9);
   });
 
-  it.each([
-    ['a wide drawing frames with 1.4', 2.5, 1.4],
-    ['a tall drawing frames with 0.75', 0.5, 0.75],
-    ['an ordinary one with its own aspect', 1, 1],
-  ])('%s', (_l, aspect, used) => {
-    const b = box([-1, 0, -1], [1, 1, 1]); // half-diagonal 1.5: framed as 2
-    const { pos, target } = frame(b, new Vector3(1, 0, 0), 42, aspect);
-    expect(pos.distanceTo(target)).toBeCloseTo(((2 / Math.sin((21 * Math.PI) / 180)) * 1.15) / used, 9);
+  it('aims no lower than the lowest target asked for and still holds the box', () => {
+    const b = box([6, 0, -1], [7, 0.6, 1]);
+    const f = frame(b, dirs.equip, 42, 1.6, { fill: 0.88, minTargetY: 1 });
+    expect(f.target.y).toBeGreaterThanOrEqual(1);
+    const s = seen(b, f, 42, 1.6);
+    expect(Math.max(s.x, s.y)).toBeLessThanOrEqual(0.88 + 1e-6);
   });
 });
 
@@ -58,6 +103,28 @@ describe('view boxes', () => {
     expect(all.min.toArray()).toEqual([-30.5, -0.5, -0.5]);
     expect(all.max.toArray()).toEqual([30.5, 5.5, 30.5]);
     expect(modelBox(new Group())).toBeNull();
+  });
+
+  it('frames the north arrow and the anchors of labels with the model', () => {
+    const root = new Group();
+    const house = part({ isHouse: true }, [0, 0, 0]);
+    const arrow = part({ north: true }, [-9, 0, 7]);
+    // a label anchor as the label layer marks it (no page element here)
+    const anchor = () => Object.assign(new Object3D(), { isCSS2DObject: true });
+    const n = anchor();
+    n.position.set(0, 0, -1.2);
+    arrow.add(n);
+    const roof = part({ item: true, id: 'array-roof', type: 'array' }, [0, 0, 0]);
+    const text = anchor();
+    text.position.set(0, 5, 0);
+    roof.add(text);
+    const loose = new Object3D(); // neither item, building nor arrow
+    loose.position.set(50, 0, 0);
+    root.add(house, arrow, roof, loose);
+    root.updateMatrixWorld(true);
+    const all = modelBox(root)!;
+    expect(all.min.toArray()).toEqual([-9.5, -0.5, -0.5]);
+    expect(all.max.toArray()).toEqual([0.5, 5, 7.5]);
   });
 
   it.each(EQUIP_IDS.map((p) => [p]))('counts a design part whose id begins with %s', (p) => {

@@ -2,7 +2,7 @@
 // places the results are drawn into, the field-validation card and the foot buttons.
 import { html, type TemplateResult } from 'lit-html';
 import { MNAMES } from '../calendar';
-import { SOIL_MAX, TILT_MAX } from '../settings';
+import { CAL_MAX, CAL_MIN, SOIL_MAX, TILT_MAX } from '../settings';
 
 export const SIM_TEXT = {
   weatherHint:
@@ -35,71 +35,73 @@ const options = (list: readonly (readonly [string, string])[]) =>
 
 /** Drawn once at start-up; the screen fills it on every drawing. */
 export function simFrame(): TemplateResult {
-  return html`<div class="sim-top">
-      <div class="card">
-        <div class="card-head"><h3>Weather data</h3></div>
-        <p class="hint">${SIM_TEXT.weatherHint}</p>
-        <div class="field">
-          <label for="sim-src">Source</label>
-          <select id="sim-src">
-            ${options(SOURCES)}
-          </select>
-        </div>
-        <div class="fields2">
+  return html`<div class="sim-head">
+      <div class="sim-top">
+        <div class="card">
+          <div class="card-head"><h3>Weather data</h3></div>
+          <p class="hint">${SIM_TEXT.weatherHint}</p>
           <div class="field">
-            <label for="sim-lat">Latitude (°N)</label>
-            <input id="sim-lat" type="number" step="0.0001" />
-          </div>
-          <div class="field">
-            <label for="sim-lon">Longitude (°E)</label>
-            <input id="sim-lon" type="number" step="0.0001" />
-          </div>
-        </div>
-        <div class="sim-wx-actions">
-          <button class="btn" id="sim-download" type="button">Download satellite data</button>
-          <button class="btn" id="sim-import" type="button">Import hourly file…</button>
-          <span id="sim-wx-status" class="sim-status" role="status"></span>
-        </div>
-      </div>
-      <div class="card">
-        <div class="card-head"><h3>Simulation settings</h3></div>
-        <div class="fields2">
-          <div class="field">
-            <label for="sim-tilt">Panel tilt (°)</label>
-            <input id="sim-tilt" type="number" min="0" max=${TILT_MAX} step="1" />
-            <p class="hint" id="sim-tilt-hint"></p>
-          </div>
-          <div class="field">
-            <label for="sim-soil">Soiling / dust loss (%)</label>
-            <input id="sim-soil" type="number" min="0" max=${SOIL_MAX} step="0.5" />
-            <p class="hint">${SIM_TEXT.soilHint}</p>
-          </div>
-          <div class="field">
-            <label for="sim-backup">When the battery runs out</label>
-            <select id="sim-backup">
-              ${options(BACKUPS)}
+            <label for="sim-src">Source</label>
+            <select id="sim-src">
+              ${options(SOURCES)}
             </select>
           </div>
-          <div class="field">
-            <label for="sim-cal">Calibration factor</label>
-            <input id="sim-cal" type="number" min="0.5" max="1.5" step="0.01" />
-            <p class="hint">${SIM_TEXT.calHint}</p>
+          <div class="fields2">
+            <div class="field">
+              <label for="sim-lat">Latitude (°N)</label>
+              <input id="sim-lat" type="number" step="0.0001" />
+            </div>
+            <div class="field">
+              <label for="sim-lon">Longitude (°E)</label>
+              <input id="sim-lon" type="number" step="0.0001" />
+            </div>
           </div>
-          <div class="field">
-            <label for="sim-shade">Shading from the 3D model</label>
-            <select id="sim-shade">
-              ${options(SHADINGS)}
-            </select>
+          <div class="sim-wx-actions">
+            <button class="btn" id="sim-download" type="button">Download satellite data</button>
+            <button class="btn" id="sim-import" type="button">Import hourly file…</button>
+            <span id="sim-wx-status" class="sim-status" role="status"></span>
           </div>
-          <div class="field sim-shade-run">
-            <button class="btn" id="sim-run-shade" type="button">Run shading analysis</button>
-            <p class="hint" id="sim-shade-status" role="status"></p>
+        </div>
+        <div class="card">
+          <div class="card-head"><h3>Simulation settings</h3></div>
+          <div class="fields2">
+            <div class="field">
+              <label for="sim-tilt">Panel tilt (°)</label>
+              <input id="sim-tilt" type="number" min="0" max=${TILT_MAX} step="1" />
+              <p class="hint" id="sim-tilt-hint"></p>
+            </div>
+            <div class="field">
+              <label for="sim-soil">Soiling / dust loss (%)</label>
+              <input id="sim-soil" type="number" min="0" max=${SOIL_MAX} step="0.5" />
+              <p class="hint">${SIM_TEXT.soilHint}</p>
+            </div>
+            <div class="field">
+              <label for="sim-backup">When the battery runs out</label>
+              <select id="sim-backup">
+                ${options(BACKUPS)}
+              </select>
+            </div>
+            <div class="field">
+              <label for="sim-cal">Calibration factor</label>
+              <input id="sim-cal" type="number" min=${CAL_MIN} max=${CAL_MAX} step="0.01" />
+              <p class="hint">${SIM_TEXT.calHint}</p>
+            </div>
+            <div class="field">
+              <label for="sim-shade">Shading from the 3D model</label>
+              <select id="sim-shade">
+                ${options(SHADINGS)}
+              </select>
+            </div>
+            <div class="field sim-shade-run">
+              <button class="btn" id="sim-run-shade" type="button">Run shading analysis</button>
+              <p class="hint" id="sim-shade-status" role="status"></p>
+            </div>
           </div>
         </div>
       </div>
+      <div id="simAlerts" class="sim-alerts"></div>
+      <div id="simTiles" class="sim-tiles"></div>
     </div>
-    <div id="simAlerts" class="sim-alerts"></div>
-    <div id="simTiles" class="sim-tiles"></div>
     <div class="card">
       <div class="card-head">
         <h3>Month by month</h3>

@@ -7,16 +7,26 @@ import { cityClimate, siteClimate } from '../../model/climate';
 import type { State } from '../../model/state';
 import { dayChart, monthlyChart } from '../../report/simCharts';
 import { MNAMES } from '../calendar';
-import { parseMeter, meterTemplate, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
-import { setCal, setPosition, setSoil, setSource, setTilt, simCfg, type SimSettings } from '../settings';
+import { parseMeter, meterTemplate, readStoredMeter, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
+import {
+  CAL_MAX,
+  CAL_MIN,
+  setCal,
+  setPosition,
+  setSoil,
+  setSource,
+  setTilt,
+  simCfg,
+  type SimSettings,
+} from '../settings';
 import { simAlerts, worstMonth, type Alert } from '../simAlerts';
 import { shadeState, shadeStatusText, storedShade } from '../simInputs';
 import { simKpis } from '../simKpis';
 import { lossTable, monthTable } from '../simTables';
 import { tiltInUse, type SimRun, type Simulator } from '../simulate';
 import { validationRun } from '../validate';
-import { validationView, VALIDATION_TEXT } from '../validationText';
-import { downloadPVGIS, importWeather, type WxUi } from '../weatherActions';
+import { clearedNotice, noMeterText, validationView, VALIDATION_TEXT } from '../validationText';
+import { downloadPVGIS, importWeather, MSG_OTHER_POSITION, type WxUi } from '../weatherActions';
 import { REF_CITY } from '../weatherSource';
 import type { WeatherStore } from '../weatherStore';
 import type { Backup } from '../run';
@@ -97,6 +107,21 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   /** the result on screen */
   let drawn: SimRun | null = null;
 
+  /** the weather status line, with the source and weather year in use when it was set */
+  let wxStatus = { text: '', src: '', key: '' };
+  const showWxStatus = (text: string) => {
+    const s = sim();
+    wxStatus = { text, src: s.src, key: s.wxKey };
+    $('sim-wx-status')!.textContent = text;
+  };
+  /** A status about a source or year no longer in use gives way; a satellite year voided by a
+   *  new position asks for a download. */
+  function fillWxStatus(s: SimSettings): void {
+    if (wxStatus.key === s.wxKey && wxStatus.src === s.src) return;
+    const voided = s.src === 'pvgis' && !s.wxKey && wxStatus.src === 'pvgis' && wxStatus.key !== '';
+    showWxStatus(voided ? MSG_OTHER_POSITION : '');
+  }
+
   const alertsEl = $('simAlerts')!;
   let shown: Alert[] = [];
   const setAlerts = (list: Alert[]) => {
@@ -125,6 +150,12 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     put('sim-backup', s.backup);
     put('sim-shade', String(s.shade));
     put('sim-cal', Number(s.cal).toFixed(2));
+    // a factor applied by an earlier version beyond the typing range still shows as valid
+    const cal = $<HTMLInputElement>('sim-cal');
+    if (cal) {
+      cal.min = String(Math.min(CAL_MIN, Number(s.cal)));
+      cal.max = String(Math.max(CAL_MAX, Number(s.cal)));
+    }
     const auto = tiltInUse({ ...site(), sim: { ...s, tilt: null } });
     const tilt = $<HTMLInputElement>('sim-tilt');
     if (tilt) tilt.placeholder = 'auto (' + auto.tilt + '°)';
@@ -155,7 +186,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   function drawResult(r: SimRun, s: SimSettings): void {
     const backup: Backup = s.backup;
-    setAlerts(simAlerts(r, backup, r.note));
+    setAlerts(simAlerts(r, backup, r.note, site().season));
     render(tilesView(simKpis(r, backup, site().genFuel)), $('simTiles')!);
     $('simSource')!.textContent =
       r.cfg.wx + ' · tilt ' + r.tilt.tilt + '° facing south' + (r.shadeUsed ? ' · 3D shading' : '');
@@ -176,13 +207,15 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   async function renderSim(force = false): Promise<void> {
     const mine = ++drawing;
     const s = sim();
+    // a new drawing replaces the alerts of earlier failures
+    extraBad.length = 0;
     fillControls(s);
+    fillWxStatus(s);
     fillShadeStatus();
     const d = ctx.design();
     if (d.empty) {
       drawn = null;
       clearResults();
-      extraBad.length = 0;
       setAlerts([{ kind: 'info', text: SIM_TEXT.noDesign }]);
       renderValidation();
       return;
@@ -198,7 +231,6 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     // a later drawing has taken over; it draws its own result
     if (mine !== drawing || !r) return;
     drawResult(r, sim());
-    extraBad.length = 0;
     drawn = r;
     renderValidation(r);
   }
@@ -217,15 +249,14 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   let valError: string | null = null;
 
   function meter(): StoredMeter | null {
-    const m = site().meter as StoredMeter | undefined;
-    return m && typeof m === 'object' && Array.isArray(m.rows) ? m : null;
+    return readStoredMeter(site().meter);
   }
 
   /** The card, for the result just drawn (by default the simulator's current one). */
   function renderValidation(r: SimRun | null = ctx.simulator.current()): void {
     const m = meter();
     let body: unknown = nothing;
-    if (!m || !m.rows.length) body = html`<p class="hint">${VALIDATION_TEXT.none}</p>`;
+    if (!m || !m.rows.length) body = html`<p class="hint">${noMeterText(Number(sim().cal))}</p>`;
     else if (r) {
       const v = validationRun(m, r);
       r.validation = v;
@@ -233,14 +264,19 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
       body = html`${view.verdict ? alertView(view.verdict) : nothing}
         <p class="hint">${view.desc}</p>
         <div class="table-wrap">${textTableView(view.compare, false)}</div>
+        ${view.tableNote ? html`<p class="hint">${view.tableNote}</p>` : nothing}
         <div class="table-wrap">${textTableView(view.months, false)}</div>
         <div class="sim-val-actions">
           ${
-            view.apply !== null
-              ? html`<button class="btn primary" type="button" id="sim-apply" data-cal=${view.apply}>
-                  Apply calibration factor ${view.apply.toFixed(2)}
-                </button>`
-              : nothing
+            view.apply === null
+              ? nothing
+              : view.applyPrimary
+                ? html`<button class="btn primary" type="button" id="sim-apply" data-cal=${view.apply}>
+                    Apply calibration factor ${view.apply.toFixed(2)}
+                  </button>`
+                : html`<button class="btn" type="button" id="sim-apply" data-cal=${view.apply}>
+                    ${VALIDATION_TEXT.applyAnyway} (${view.apply.toFixed(2)})
+                  </button>`
           }
           ${view.note ? html`<span class="hint">${view.note}</span>` : nothing}
         </div>
@@ -264,7 +300,13 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   }
 
   async function importMeter(): Promise<void> {
-    const file = await ctx.importText('meter');
+    let file: PickedText | null;
+    try {
+      file = await ctx.importText('meter');
+    } catch (e) {
+      ctx.toast(ctx.errMsg(e));
+      return;
+    }
     if (!file) return;
     try {
       const m = parseMeter(file.text);
@@ -285,7 +327,8 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   function applyCal(): void {
     const v = drawn?.validation;
     if (!v || v.fitCal === undefined) return;
-    sim().cal = v.fitCal;
+    // the button offers only a fit within the field's bounds; a stale one is held to them
+    sim().cal = Math.min(CAL_MAX, Math.max(CAL_MIN, v.fitCal));
     saveSettings();
     ctx.toast(VALIDATION_TEXT.applied);
     void renderSim(true);
@@ -313,7 +356,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   const wxUi: WxUi = {
     notice: ctx.toast,
-    status: (t) => ($('sim-wx-status')!.textContent = t),
+    status: showWxStatus,
     alertBad: (t) => {
       extraBad.unshift(t);
       setAlerts(shown);
@@ -355,7 +398,11 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
       }
       case 'sim-lat':
       case 'sim-lon':
-        if (!setPosition(s, el.id === 'sim-lat' ? 'lat' : 'lon', v)) return;
+        if (!setPosition(s, el.id === 'sim-lat' ? 'lat' : 'lon', v)) {
+          // a blank or unreadable entry is ignored: the field shows the position in use again
+          fillControls(s, el);
+          return;
+        }
         ctx.simulator.drop();
         break;
       case 'sim-tilt':
@@ -408,6 +455,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
         delete site().meter;
         valError = null;
         saveSettings();
+        ctx.toast(clearedNotice(Number(sim().cal)));
         renderValidation();
         break;
       case 'sim-apply':

@@ -1,0 +1,122 @@
+// Options in the real page on the real host: the switcher beside the project name, every screen
+// following the option in force, and options kept through a save, a close and a reopen.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, shot, useHost } from './harness';
+
+const host = useHost();
+
+const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
+const summary = (page: Page) => page.locator('#summary').innerText();
+const picked = (page: Page) => page.locator('#optPick').evaluate((el) => (el as HTMLSelectElement).value);
+const optionNames = (page: Page) =>
+  page.locator('#optPick option').evaluateAll((els) => els.map((e) => e.textContent!.trim()));
+
+/** Adds an option (a copy of the one in force, then in force) and waits for the switcher to show it. */
+async function addOption(page: Page, count: number): Promise<void> {
+  await page.getByRole('button', { name: '+ Add option' }).click();
+  await expect.poll(() => page.locator('#optPick option').count()).toBe(count);
+}
+
+/** The sample home with three options: A as designed, B lead-acid for two days, C four panels more. */
+export async function threeOptions(page: Page): Promise<void> {
+  await addOption(page, 2);
+  await tab(page, 'site');
+  await page.selectOption('#chem', 'la');
+  await page.selectOption('#days', '2');
+  await addOption(page, 3);
+  await page.selectOption('#chem', 'li');
+  await page.selectOption('#days', '1');
+  await page.fill('#pvAdj', '4');
+}
+
+describe('options', () => {
+  it('three options on the sample home; switching changes the summary, System design and 3D', async () => {
+    const { page } = await openPage(host());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    expect(await optionNames(page)).toEqual(['Option A']);
+    // the last option cannot be removed (the button says so, from the keyboard too)
+    await page.locator('[data-opt=remove]').press('Enter');
+    await expect
+      .poll(() => page.locator('#toast').innerText())
+      .toContain('A project keeps at least one option');
+
+    await threeOptions(page);
+    expect(await optionNames(page)).toEqual(['Option A', 'Option B', 'Option C']);
+    expect(await picked(page)).toBe('2');
+
+    const seen: Record<string, { summary: string; design: string; panels: number }> = {};
+    await tab(page, '3d');
+    await page.waitForFunction(() => (window.orvn3d?.state.panels.length ?? 0) > 0);
+    for (const i of ['0', '1', '2']) {
+      // the keyboard reaches the switcher and chooses with it
+      await page.focus('#optPick');
+      await page.selectOption('#optPick', i);
+      await expect.poll(() => picked(page)).toBe(i);
+      await tab(page, 'design');
+      const design = await page.locator('#designCards').innerText();
+      await tab(page, '3d');
+      await page.waitForTimeout(400);
+      seen[i] = {
+        summary: await summary(page),
+        design,
+        panels: await page.evaluate(() => window.orvn3d!.state.panels.length),
+      };
+    }
+    expect(seen['1'].summary).not.toBe(seen['0'].summary);
+    expect(seen['2'].summary).not.toBe(seen['0'].summary);
+    expect(seen['1'].design).toContain('tubular');
+    expect(seen['0'].design).not.toContain('tubular');
+    expect(seen['2'].panels).toBe(seen['0'].panels + 4);
+    expect(seen['1'].design).not.toBe(seen['0'].design);
+
+    await tab(page, 'site');
+    await page.selectOption('#optPick', '1');
+    await shot(page, 'options-switcher-1320');
+    await page.setViewportSize({ width: 900, height: 800 });
+    await shot(page, 'options-switcher-900');
+    expect(errors).toEqual([]);
+  });
+
+  it('rename, remove, and options kept through a save, a close and a reopen', async () => {
+    const { page, context } = await openPage(host());
+    await threeOptions(page);
+    // rename the option in force (C)
+    await page.locator('[data-opt=rename]').click();
+    await page.waitForSelector('#optName:focus');
+    await page.fill('#optName', 'Lithium, bigger array');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => optionNames(page)).toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
+
+    await page.getByRole('button', { name: 'Save as project' }).click();
+    await page.waitForSelector('#pfName:focus');
+    await page.fill('#pfName', 'Okafor options');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+    await page.selectOption('#optPick', '1');
+    const b = await summary(page);
+    await page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+
+    // close the window and open the app again: the last project reopens with its options
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(host().url);
+    await again.waitForSelector('#v-loads:not([hidden])');
+    await expect
+      .poll(() => optionNames(again))
+      .toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
+    expect(await picked(again)).toBe('1');
+    expect(await summary(again)).toBe(b);
+
+    // removing the option in force puts its neighbour in force
+    await again.locator('[data-opt=remove]').click();
+    await expect.poll(() => optionNames(again)).toEqual(['Option A', 'B · Lithium, bigger array']);
+    expect(await picked(again)).toBe('1');
+    expect(await again.evaluate(() => window.orvnTest!.state.site.pvAdj)).toBe(4);
+  });
+});

@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { DEF_CHARGES } from '../../model/prices';
+import { design } from '../../engine';
+import type { FullDesign } from '../../engine/types';
+import { costing } from '../costing';
+import { quoteCSV, quoteText, totalRows } from '../quoteText';
+import type { CostResult } from '../types';
+import { sampleHome } from '../../../test/fixtures/designs';
+import { DEF_COMPANY } from '../../projects/letterhead';
+import {
+  ADJ_TEXT,
+  adjusted,
+  adjustmentsOf,
+  NO_ADJUSTMENTS,
+  quoteCost,
+  readDiscount,
+  readExtraLine,
+  type QuoteAdjustments,
+} from './adjustments';
+import { amountMessage } from '../../model/readers';
+
+/** Materials of ₦1,000,000 in one line, priced with the default charges (the worked example). */
+const BASE: CostResult = {
+  rows: [
+    {
+      name: 'Solar array',
+      items: [{ item: 'Panel', spec: '', qty: 2, unit: 'nos', rate: 500000, amt: 1000000 }],
+    },
+    { name: 'Power conversion & storage', items: [] },
+    { name: 'Cabling', items: [] },
+    { name: 'Protection & earthing', items: [] },
+  ],
+  mat: 1000000,
+  sundry: 30000,
+  labour: 100000,
+  log: 60000,
+  sub: 1190000,
+  cont: 59500,
+  preVat: 1249500,
+  vat: 93712.5,
+  total: 1343212.5,
+};
+const SITE = { ...DEF_CHARGES };
+const adj = (a: Partial<QuoteAdjustments>): QuoteAdjustments => ({ ...NO_ADJUSTMENTS, extra: [], ...a });
+const CABLE = { group: 'Cabling' as const, item: 'Trenching', qty: 2, unit: 'days', rate: 50000 };
+
+describe('quote adjustments', () => {
+  // Every total worked by hand from materials of ₦1,000,000: sundries 3%, labour 10% of materials,
+  // transport ₦60,000, contingency 5% of the subtotal, a discount off everything before VAT, VAT 7.5%.
+  it.each<[string, Partial<QuoteAdjustments>, Partial<CostResult>]>([
+    ['none', {}, { sub: 1190000, preVat: 1249500, vat: 93712.5, total: 1343212.5 }],
+    [
+      'a discount of ₦100,000',
+      { disc: { kind: 'amt', v: 100000 } },
+      { sub: 1190000, cont: 59500, disc: 100000, preVat: 1149500, vat: 86212.5, total: 1235712.5 },
+    ],
+    [
+      'a discount of 10%',
+      { disc: { kind: 'pct', v: 10 } },
+      { disc: 124950, discPct: 10, preVat: 1124550, vat: 84341.25, total: 1208891.25 },
+    ],
+    [
+      'labour as ₦250,000',
+      { labourAmt: 250000 },
+      { labour: 250000, labourFixed: true, sub: 1340000, cont: 67000, preVat: 1407000, total: 1512525 },
+    ],
+    [
+      'an extra line of 2 × ₦50,000 in Cabling',
+      { extra: [CABLE] },
+      { mat: 1100000, sundry: 33000, labour: 110000, sub: 1303000, cont: 65150, total: 1470761.25 },
+    ],
+    [
+      'transport of ₦150,000 for this project',
+      { transport: 150000 },
+      { log: 150000, sub: 1280000, cont: 64000, preVat: 1344000, vat: 100800, total: 1444800 },
+    ],
+    [
+      'all four at once (discount 5%)',
+      { extra: [CABLE], labourAmt: 250000, transport: 150000, disc: { kind: 'pct', v: 5 } },
+      { mat: 1100000, sub: 1533000, cont: 76650, disc: 80482.5, preVat: 1529167.5, total: 1643855.0625 },
+    ],
+  ])('%s', (_, a, want) => {
+    const c = adjusted(BASE, adj(a), SITE);
+    expect(c).toMatchObject(want);
+    for (const [k, v] of Object.entries(want))
+      if (typeof v === 'number') expect(c[k as 'total']).toBeCloseTo(v, 6);
+  });
+
+  it('puts an added line after the design lines of its group, and shows discount and fixed labour in every text', () => {
+    const c = adjusted(BASE, adj({ extra: [CABLE], labourAmt: 250000, disc: { kind: 'pct', v: 5 } }), SITE);
+    expect(c.rows[2].items).toEqual([
+      { item: 'Trenching', spec: '', qty: 2, unit: 'days', rate: 50000, amt: 100000, extra: 0 },
+    ]);
+    // the design's own record is not touched
+    expect(BASE.rows[2].items).toEqual([]);
+    const labels = totalRows(c, SITE).map(([l, v]) => [l, Math.round(v)]);
+    expect(labels).toEqual([
+      ['Equipment & materials', 1100000],
+      ['Sundries & consumables (3%)', 33000],
+      ['Installation, testing & commissioning', 250000],
+      ['Transport & logistics', 60000],
+      ['Contingency (5%)', 72150],
+      ['Discount (5%)', -75757],
+      ['VAT (7.5%)', 107954],
+      ['TOTAL ESTIMATED COST', Math.round(c.total)],
+    ]);
+    const csv = quoteCSV(c, { site: { ...SITE } as never }, DEF_COMPANY).split('\n');
+    expect(csv).toContain('2,"Trenching","",2,"days",50000,100000');
+    expect(csv).toContain(',"Installation",,,,,250000');
+    expect(csv).toContain(',"Discount (5%)",,,,,-75757');
+  });
+
+  it('a discount can never take the total below nothing, whatever prices do later', () => {
+    const c = adjusted(BASE, adj({ disc: { kind: 'amt', v: 5000000 } }), SITE);
+    expect([c.disc, c.preVat, c.total]).toEqual([1249500, 0, 0]);
+  });
+
+  it('prices a project as its design alone when its stored adjustments are missing or broken', () => {
+    const st = sampleHome();
+    const d = design(st) as FullDesign;
+    const plain = costing(d, st).total;
+    for (const stored of [
+      undefined,
+      'junk',
+      {
+        extra: [
+          { group: 'Roofing', item: 'x', qty: 1, rate: 1 },
+          { group: 'Cabling', item: '', qty: 1, rate: 1 },
+        ],
+      },
+      {
+        extra: [
+          { group: 'Cabling', item: 'x', qty: -1, rate: 1 },
+          { group: 'Cabling', item: 'x', qty: 1, rate: 'a' },
+        ],
+      },
+      { disc: { kind: 'pct', v: 150 }, labourAmt: -5, transport: 'lots' },
+    ]) {
+      st.site.quote = stored;
+      expect(quoteCost(d, st).total).toBe(plain);
+    }
+    expect(adjustmentsOf(undefined)).toEqual(NO_ADJUSTMENTS);
+  });
+
+  it('the text quote carries the discount and the added line', () => {
+    const st = sampleHome();
+    st.site.quote = { extra: [{ ...CABLE, group: 'Solar array' }], disc: { kind: 'amt', v: 200000 } };
+    const d = design(st) as FullDesign;
+    const c = quoteCost(d, st);
+    const text = quoteText(d, c, st, DEF_COMPANY, new Date(2026, 11, 21));
+    expect(text).toMatch(/\n +\d+\. Trenching +2 days +₦50,000 +₦100,000\n/);
+    expect(text).toContain('  Discount' + ' '.repeat(54) + '      -₦200,000\n');
+  });
+});
+
+describe('adjustment fields refuse bad input with their own message', () => {
+  it.each<[string, Parameters<typeof readExtraLine>[0], ReturnType<typeof readExtraLine>]>([
+    [
+      'a line as typed',
+      { group: 'Cabling', item: ' Trenching ', qty: '2', unit: '', rate: '1.45m' },
+      { v: { group: 'Cabling', item: 'Trenching', qty: 2, unit: 'nos', rate: 1450000 } },
+    ],
+    [
+      'grouped rate',
+      { group: 'Cabling', item: 'x', qty: '1', unit: 'm', rate: '1,450,000' },
+      { v: { group: 'Cabling', item: 'x', qty: 1, unit: 'm', rate: 1450000 } },
+    ],
+    [
+      'no description',
+      { group: 'Cabling', item: '  ', qty: '1', unit: '', rate: '5' },
+      { err: ADJ_TEXT.noItem, field: 'item' },
+    ],
+    [
+      'a negative quantity',
+      { group: 'Cabling', item: 'x', qty: '-2', unit: '', rate: '5' },
+      { err: 'Quantity: can’t be negative', field: 'qty' },
+    ],
+    [
+      'a quantity of 0',
+      { group: 'Cabling', item: 'x', qty: '0', unit: '', rate: '5' },
+      { err: ADJ_TEXT.qtyLow, field: 'qty' },
+    ],
+    [
+      'text as quantity',
+      { group: 'Cabling', item: 'x', qty: 'two', unit: '', rate: '5' },
+      { err: amountMessage('Quantity'), field: 'qty' },
+    ],
+    [
+      'a negative rate',
+      { group: 'Cabling', item: 'x', qty: '1', unit: '', rate: '-5' },
+      { err: 'Rate: can’t be negative', field: 'rate' },
+    ],
+    [
+      'text as rate',
+      { group: 'Cabling', item: 'x', qty: '1', unit: '', rate: 'free' },
+      { err: amountMessage('Rate'), field: 'rate' },
+    ],
+  ])('%s', (_, typed, want) => {
+    expect(readExtraLine(typed)).toEqual(want);
+  });
+
+  it.each<[string, 'amt' | 'pct', ReturnType<typeof readDiscount>]>([
+    ['100,000', 'amt', { v: { kind: 'amt', v: 100000 } }],
+    ['12.5%', 'pct', { v: { kind: 'pct', v: 12.5 } }],
+    ['', 'amt', { v: null }],
+    ['0', 'pct', { v: null }],
+    ['1,249,501', 'amt', { err: ADJ_TEXT.discHigh(1249500) }],
+    ['101', 'pct', { err: ADJ_TEXT.pctHigh }],
+    ['-5', 'amt', { err: 'Discount: can’t be negative' }],
+    ['half', 'pct', { err: amountMessage('Discount') }],
+  ])('discount "%s" as %s', (text, kind, want) => {
+    expect(readDiscount(text, kind, 1249500)).toEqual(want);
+  });
+});

@@ -1,0 +1,147 @@
+// Issued quotes: what a project's quote was when it went to the customer (a PDF made, the quote
+// text copied), kept with the project so that later changes of prices or design never alter it.
+// The first issue takes the project's quote number; an issue after the priced quote changed is a
+// revision with its own suffix ("ORV-2612-0001-B"); an unchanged quote issued again keeps its
+// record and number.
+import { isRecord } from '../../model/readers';
+import { ngn } from '../../model/format';
+import type { Site } from '../../model/state';
+import type { FullDesign } from '../../engine/types';
+import type { CostResult } from '../types';
+
+/** The two documents a quote is issued as: the whole design document, or the customer quote. */
+export type QuoteDoc = 'full' | 'customer';
+export const QUOTE_DOCS: readonly QuoteDoc[] = ['full', 'customer'];
+
+/** One issued quote, everything its documents are made from, as it was on the day. */
+export interface IssuedQuote {
+  /** the quote number as issued, with its revision suffix */
+  no: string;
+  /** when it was issued, ms since 1970 */
+  at: number;
+  /** the grand total as issued, whole ₦ */
+  total: number;
+  /** the document it was first issued as */
+  doc: QuoteDoc;
+  /** the project name */
+  name: string;
+  /** the letterhead as printed (payment terms and bank details included) */
+  company: Record<string, unknown>;
+  /** the site settings (customer, site, charges, generator, adjustments), without the 3D, shading, simulation and meter records */
+  site: Partial<Site>;
+  /** the design result and the adjusted bill with its totals */
+  d: FullDesign;
+  c: CostResult;
+}
+
+/** Site members left out of an issued record: large, and not part of the quote's price. */
+const NOT_KEPT = new Set(['layout3d', 'shade', 'sim', 'meter', 'options']);
+
+/** The record an issue would store, made from the present quote; `no` is given when it is issued. */
+export function presentQuote(p: {
+  d: FullDesign;
+  c: CostResult;
+  site: Site;
+  company: object;
+  name: string;
+  now: number;
+  doc: QuoteDoc;
+}): Omit<IssuedQuote, 'no'> {
+  const site: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(p.site)) if (!NOT_KEPT.has(k)) site[k] = v;
+  // a deep copy: later edits of the live records never reach the issued one
+  return structuredClone({
+    at: p.now,
+    total: Math.round(p.c.total),
+    doc: p.doc,
+    name: p.name,
+    company: { ...p.company } as Record<string, unknown>,
+    site: site as Partial<Site>,
+    d: p.d,
+    c: p.c,
+  });
+}
+
+/** The suffix of the n-th issue of a number (0: none, 1: "-B", 25: "-Z", 26: "-BA"…): letters after "A". */
+export function revisionNo(base: string, n: number): string {
+  if (n <= 0) return base;
+  let s = '';
+  for (let k = n; k > 0; k = Math.floor(k / 26)) s = String.fromCharCode(65 + (k % 26)) + s;
+  return `${base}-${s}`;
+}
+
+/** What makes two issues the same quote: the priced lines and every total, to the naira. */
+function priceKey(c: CostResult): string {
+  const r = Math.round;
+  return JSON.stringify([
+    c.rows.map((g) => g.items.map((l) => [g.name, l.item, l.spec, l.qty, l.unit, r(l.rate)])),
+    [c.mat, c.sundry, c.labour, c.log, c.cont, c.disc ?? 0, c.vat, c.total].map(r),
+  ]);
+}
+
+/**
+ * Issues the present quote of a project whose quote number is `base`. Answers the list to store
+ * (unchanged when the last issue is the same quote) and the issue the document carries.
+ */
+export function issueQuote(
+  issued: readonly IssuedQuote[],
+  base: string,
+  present: Omit<IssuedQuote, 'no'>,
+): { issued: IssuedQuote[]; quote: IssuedQuote; added: boolean } {
+  const last = issued.at(-1);
+  if (last && priceKey(last.c) === priceKey(present.c))
+    return { issued: [...issued], quote: last, added: false };
+  const quote: IssuedQuote = { no: revisionNo(base, issued.length), ...present };
+  return { issued: [...issued, quote], quote, added: true };
+}
+
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "25 Dec 2026" in the local calendar. */
+export function shortDay(ms: number): string {
+  const t = new Date(ms);
+  return `${t.getDate()} ${SHORT_MONTHS[t.getMonth()]} ${t.getFullYear()}`;
+}
+
+/**
+ * What the project bar and the Cost & quote screen say when the present total differs from the
+ * last issued one ("Issued 25 Dec 2026 at ₦16,172,285 — now ₦16,274,324"); null otherwise.
+ */
+export function issuedNotice(
+  last: Pick<IssuedQuote, 'at' | 'total'> | undefined,
+  present: number | null,
+): string | null {
+  if (!last || present === null || Math.round(present) === last.total) return null;
+  return `Issued ${shortDay(last.at)} at ${ngn(last.total)} — now ${ngn(Math.round(present))}`;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A stored issued record the documents can be made from: its number, time, total, design and bill. */
+function isIssued(v: unknown): v is IssuedQuote {
+  if (!isRecord(v) || typeof v.no !== 'string' || !v.no || !finite(v.at) || !finite(v.total)) return false;
+  const { d, c } = v;
+  return (
+    isRecord(d) &&
+    d.empty === false &&
+    isRecord(c) &&
+    Array.isArray(c.rows) &&
+    c.rows.every((g) => isRecord(g) && Array.isArray(g.items)) &&
+    finite(c.total) &&
+    isRecord(v.site) &&
+    isRecord(v.company)
+  );
+}
+
+/**
+ * The issued quotes stored with a project, oldest first. A project saved before quotes were
+ * issued has none; a record that cannot make its documents is left out.
+ */
+export function issuedOf(stored: unknown): IssuedQuote[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter(isIssued).map((q) => ({
+    ...q,
+    doc: QUOTE_DOCS.includes(q.doc) ? q.doc : 'full',
+    name: typeof q.name === 'string' ? q.name : '',
+  }));
+}

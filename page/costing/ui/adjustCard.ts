@@ -1,0 +1,297 @@
+// The Cost & quote screen's card of this project's quote adjustments: discount, labour as an
+// amount, transport for this job and added lines. A field is read when it is left (or Enter is
+// pressed); bad text keeps its field's message beside it and is never stored.
+import { html, render, nothing, type TemplateResult } from 'lit-html';
+import { amountText, ngn } from '../../model/format';
+import type { Site } from '../../model/state';
+import type { CostResult } from '../types';
+import { COST_GROUPS } from '../types';
+import {
+  adjustmentsOf,
+  discountBase,
+  readDiscount,
+  readExtraLine,
+  readField,
+  type QuoteAdjustments,
+} from '../quote/adjustments';
+
+export const ADJ_UI = {
+  title: 'Adjustments for this quote',
+  hint: 'Kept with this project and carried into the text, the CSV and the PDF.',
+  discKinds: { amt: '₦ amount', pct: '% before VAT' },
+  labourPct: (pct: number) => `${pct}% of materials`,
+  labourFixed: 'Fixed amount',
+  transportHint: (charge: number) => `Empty: the price list’s ${ngn(charge)}`,
+  linesTitle: 'Added lines',
+  noLines: 'No lines added. Add site work, extra cable or anything the design does not list.',
+  add: 'Add line',
+} as const;
+
+type FieldId = 'disc' | 'labour' | 'transport' | 'item' | 'qty' | 'rate';
+
+export interface AdjustDeps {
+  site: Site;
+  /** after a change is stored in the site settings */
+  recompute: () => void;
+}
+
+/** One card per page; its messages stay until the field is read again. */
+export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
+  const errors: Partial<Record<FieldId, string>> = {};
+  let last: CostResult | null = null;
+
+  const adj = (): QuoteAdjustments => adjustmentsOf(deps.site.quote);
+  function store(next: QuoteAdjustments): void {
+    deps.site.quote = { ...next, extra: next.extra.map((l) => ({ ...l })) };
+    deps.recompute();
+  }
+  const el = (id: string) => document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
+  const val = (id: string) => el(id)?.value ?? '';
+
+  function setError(f: FieldId, msg: string | null): void {
+    if (msg) errors[f] = msg;
+    else delete errors[f];
+  }
+
+  function onDiscount(): void {
+    if (!last) return;
+    const kind = val('adjDiscKind') === 'pct' ? 'pct' : 'amt';
+    const r = readDiscount(val('adjDisc'), kind, discountBase(last));
+    if ('err' in r) {
+      setError('disc', r.err);
+      return draw();
+    }
+    setError('disc', null);
+    store({ ...adj(), disc: r.v });
+  }
+
+  function onLabourKind(): void {
+    const fixed = val('adjLabourKind') === 'amt';
+    setError('labour', null);
+    // a fixed amount starts from what the percentage gives today
+    store({ ...adj(), labourAmt: fixed ? Math.round(last?.labour ?? 0) : null });
+  }
+
+  function onLabour(): void {
+    const r = readField(val('adjLabour'), 'Labour', 0);
+    if ('err' in r) {
+      setError('labour', r.err);
+      return draw();
+    }
+    setError('labour', null);
+    store({ ...adj(), labourAmt: r.v ?? 0 });
+  }
+
+  function onTransport(): void {
+    const r = readField(val('adjTransport'), 'Transport');
+    if ('err' in r) {
+      setError('transport', r.err);
+      return draw();
+    }
+    setError('transport', null);
+    store({ ...adj(), transport: r.v });
+  }
+
+  function onAdd(ev: Event): void {
+    ev.preventDefault();
+    const r = readExtraLine({
+      group: val('adjGroup'),
+      item: val('adjItem'),
+      qty: val('adjQty'),
+      unit: val('adjUnit'),
+      rate: val('adjRate'),
+    });
+    for (const f of ['item', 'qty', 'rate'] as const) setError(f, null);
+    if ('err' in r) {
+      setError(r.field, r.err);
+      draw();
+      el({ item: 'adjItem', qty: 'adjQty', rate: 'adjRate' }[r.field])?.focus();
+      return;
+    }
+    for (const id of ['adjItem', 'adjQty', 'adjUnit', 'adjRate']) el(id)!.value = '';
+    const a = adj();
+    store({ ...a, extra: [...a.extra, r.v] });
+    el('adjItem')?.focus();
+  }
+
+  function onRemove(i: number): void {
+    const a = adj();
+    store({ ...a, extra: a.extra.filter((_, k) => k !== i) });
+  }
+
+  /** Enter in a field reads it as leaving it does. */
+  const onKey = (read: () => void) => (ev: KeyboardEvent) => {
+    if (ev.key === 'Enter') {
+      ev.preventDefault();
+      read();
+    }
+  };
+
+  function msg(f: FieldId): TemplateResult | typeof nothing {
+    return errors[f] ? html`<p class="field-msg" id=${'adjMsg-' + f} role="alert">${errors[f]}</p>` : nothing;
+  }
+  const described = (f: FieldId) => (errors[f] ? 'adjMsg-' + f : undefined);
+
+  function input(
+    id: string,
+    f: FieldId,
+    value: string,
+    read: () => void,
+    extra: { placeholder?: string; disabled?: boolean; label?: string } = {},
+  ): TemplateResult {
+    return html`<input
+      id=${id}
+      type="text"
+      inputmode="decimal"
+      autocomplete="off"
+      .value=${value}
+      placeholder=${extra.placeholder ?? ''}
+      ?disabled=${extra.disabled ?? false}
+      aria-label=${extra.label ?? nothing}
+      aria-invalid=${errors[f] ? 'true' : 'false'}
+      aria-describedby=${described(f) ?? nothing}
+      @change=${read}
+      @keydown=${onKey(read)}
+    />`;
+  }
+
+  function card(c: CostResult): TemplateResult {
+    const a = adj();
+    const fixed = a.labourAmt !== null;
+    return html`<div class="card-head"><h3>${ADJ_UI.title}</h3></div>
+      <p class="hint">${ADJ_UI.hint}</p>
+      <div class="adj-fields">
+        <div class="field">
+          <label for="adjDisc">Discount</label>
+          <div class="adj-pair">
+            ${input('adjDisc', 'disc', a.disc ? amountText(a.disc.v) : '', onDiscount)}
+            <select id="adjDiscKind" aria-label="Discount as" @change=${onDiscount}>
+              ${(['amt', 'pct'] as const).map(
+                (k) =>
+                  html`<option value=${k} ?selected=${(a.disc?.kind ?? 'amt') === k}>
+                    ${ADJ_UI.discKinds[k]}
+                  </option>`,
+              )}
+            </select>
+          </div>
+          ${msg('disc')}
+        </div>
+        <div class="field">
+          <label for="adjLabourKind">Installation &amp; labour</label>
+          <div class="adj-pair">
+            <select id="adjLabourKind" @change=${onLabourKind}>
+              <option value="pct" ?selected=${!fixed}>
+                ${ADJ_UI.labourPct(Number(deps.site.labourPct))}
+              </option>
+              <option value="amt" ?selected=${fixed}>${ADJ_UI.labourFixed}</option>
+            </select>
+            ${input('adjLabour', 'labour', fixed ? amountText(a.labourAmt!) : '', onLabour, {
+              disabled: !fixed,
+              label: 'Labour amount (₦)',
+              placeholder: fixed ? '' : amountText(Math.round(c.labour)),
+            })}
+          </div>
+          ${msg('labour')}
+        </div>
+        <div class="field">
+          <label for="adjTransport">Transport for this project (₦)</label>
+          ${input(
+            'adjTransport',
+            'transport',
+            a.transport !== null ? amountText(a.transport) : '',
+            onTransport,
+            {
+              placeholder: amountText(Number(deps.site.logistics) || 0),
+            },
+          )}
+          <p class="hint">${ADJ_UI.transportHint(Number(deps.site.logistics) || 0)}</p>
+          ${msg('transport')}
+        </div>
+      </div>
+      <h4 class="sub-head">${ADJ_UI.linesTitle}</h4>
+      ${
+        a.extra.length
+          ? html`<ul class="adj-lines">
+              ${a.extra.map(
+                (l, i) =>
+                  html`<li>
+                    <span class="adj-line-text"
+                      ><b>${l.item}</b> · ${amountText(l.qty)} ${l.unit} × ${ngn(l.rate)} =
+                      ${ngn(l.qty * l.rate)} <span class="muted">(${l.group})</span></span
+                    >
+                    <button
+                      type="button"
+                      class="btn small"
+                      aria-label=${'Remove ' + l.item}
+                      @click=${() => onRemove(i)}
+                    >
+                      Remove
+                    </button>
+                  </li>`,
+              )}
+            </ul>`
+          : html`<p class="hint">${ADJ_UI.noLines}</p>`
+      }
+      <form class="adj-add" novalidate @submit=${onAdd}>
+        <div class="field adj-group">
+          <label for="adjGroup">Group</label>
+          <select id="adjGroup">
+            ${COST_GROUPS.map((g) => html`<option value=${g}>${g}</option>`)}
+          </select>
+        </div>
+        <div class="field adj-item">
+          <label for="adjItem">Description</label>
+          <input
+            id="adjItem"
+            type="text"
+            maxlength="120"
+            autocomplete="off"
+            aria-invalid=${errors.item ? 'true' : 'false'}
+            aria-describedby=${described('item') ?? nothing}
+          />
+          ${msg('item')}
+        </div>
+        <div class="field adj-num">
+          <label for="adjQty">Qty</label>
+          <input
+            id="adjQty"
+            type="text"
+            inputmode="decimal"
+            autocomplete="off"
+            aria-invalid=${errors.qty ? 'true' : 'false'}
+            aria-describedby=${described('qty') ?? nothing}
+          />
+          ${msg('qty')}
+        </div>
+        <div class="field adj-unit">
+          <label for="adjUnit">Unit</label>
+          <input id="adjUnit" type="text" maxlength="12" placeholder="nos" autocomplete="off" />
+        </div>
+        <div class="field adj-rate">
+          <label for="adjRate">Rate (₦)</label>
+          <input
+            id="adjRate"
+            type="text"
+            inputmode="decimal"
+            autocomplete="off"
+            aria-invalid=${errors.rate ? 'true' : 'false'}
+            aria-describedby=${described('rate') ?? nothing}
+          />
+          ${msg('rate')}
+        </div>
+        <div class="adj-go"><button type="submit" class="btn">${ADJ_UI.add}</button></div>
+      </form>`;
+  }
+
+  function draw(): void {
+    const box = document.getElementById('adjCard');
+    if (!box) return;
+    box.hidden = !last;
+    render(last ? card(last) : nothing, box);
+  }
+
+  return (c) => {
+    last = c;
+    draw();
+  };
+}

@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import '../public/climate.js';
+import { addLoad, createState, loadSample, type State } from '../model/state';
+import { design } from '../engine/design';
+import { costing } from '../costing';
+import type { FullDesign } from '../engine/types';
+import { readProjectFile } from '../projects/projectFile';
+import {
+  LAST_OPTION,
+  OPTIONS_FULL,
+  addOption,
+  addOptionWith,
+  choicesOf,
+  optionLabel,
+  optionStates,
+  readOptions,
+  removeOption,
+  renameOption,
+  selectOption,
+  syncOptions,
+} from './options';
+
+const FIXTURE = new URL('../../test/fixtures/projects/before-options.orvn', import.meta.url);
+
+/** A project state from a stored project's data, as opening a project lays it out. */
+function opened(data: Record<string, unknown>): State {
+  const st = createState();
+  for (const r of data.loads as Record<string, number | string>[])
+    addLoad(st, String(r.name), +r.qty, +r.w, +r.dh, +r.nh, +r.sf);
+  Object.assign(st.site, data.site);
+  return st;
+}
+
+function full(st: State): FullDesign {
+  const d = design(st);
+  if (d.empty) throw new Error('empty design');
+  return d;
+}
+
+/** A design without the page-run ids of its load rows (a reopened project numbers its rows anew). */
+const figures = (d: FullDesign) => ({ ...d, loads: d.loads.map(({ id: _id, ...row }) => row) });
+
+// whole naira, as the quote and the stored summary show it
+const total = (st: State) => Math.round(costing(full(st), st).total);
+
+/** The state after a save and a reopen: the site through JSON, as a project file carries it. */
+const reopened = (st: State): State =>
+  opened(JSON.parse(JSON.stringify({ loads: st.loads, site: st.site })) as Record<string, unknown>);
+
+function sample(): State {
+  const st = createState();
+  loadSample(st);
+  return st;
+}
+
+describe('a project saved before options', () => {
+  const file = readProjectFile(fs.readFileSync(FIXTURE, 'utf8'));
+  if (!('project' in file)) throw new Error(file.error);
+  const p = file.project as { data: Record<string, unknown>; summary: { total: number } };
+
+  it('opens as one option holding its choices, with the same design and the same total to the naira', () => {
+    const st = opened(p.data);
+    const before = full(st);
+    const rec = readOptions(st.site);
+    expect(rec.list).toHaveLength(1);
+    expect(rec.list[0].name).toBe('Option A');
+    expect(rec.list[0].pick).toMatchObject({
+      chem: 'la',
+      days: 1.5,
+      panel: '450',
+      mount: 'ground',
+      backup: 'gen',
+    });
+    expect(rec.list[0].pick).toMatchObject({ pvAdj: 0, batAdj: 0 });
+    expect(total(st)).toBe(p.summary.total);
+
+    // selecting it, adding a second and coming back changes nothing of the first
+    selectOption(st.site, 0);
+    addOption(st.site);
+    st.site.chem = 'li';
+    selectOption(st.site, 0);
+    const back = reopened(st);
+    expect(figures(full(back))).toEqual(figures(before));
+    expect(total(back)).toBe(p.summary.total);
+  });
+
+  it('keeps no options record until the user makes one, so it saves as before', () => {
+    const st = opened(p.data);
+    syncOptions(st.site);
+    expect(st.site.options).toBeUndefined();
+  });
+});
+
+describe('options', () => {
+  it("one option's choices change only that option's design and cost", () => {
+    const st = sample();
+    addOption(st.site); // B, a copy of A, now in force
+    addOption(st.site); // C
+    selectOption(st.site, 1);
+    const [a0, , c0] = optionStates(st).map((s) => ({ d: full(s), t: total(s) }));
+    st.site.chem = 'la';
+    st.site.days = 2;
+    syncOptions(st.site);
+    const after = optionStates(st).map((s) => ({ d: full(s), t: total(s) }));
+    expect(after[0]).toEqual(a0);
+    expect(after[2]).toEqual(c0);
+    expect(after[1].d.chem.name).not.toBe(a0.d.chem.name);
+    expect(after[1].t).not.toBe(a0.t);
+    // the other options' states write nothing into the live site
+    expect(st.site.chem).toBe('la');
+    // and each survives a save and a reopen
+    const back = reopened(st);
+    expect(optionStates(back).map(total)).toEqual(after.map((x) => x.t));
+    expect(readOptions(back.site).cur).toBe(1);
+  });
+
+  it('switching writes the option in force back before taking the next one', () => {
+    const st = sample();
+    addOption(st.site);
+    st.site.pvAdj = 3;
+    st.site.batAdj = 1;
+    selectOption(st.site, 0);
+    expect(st.site.pvAdj).toBe(0);
+    selectOption(st.site, 1);
+    expect([st.site.pvAdj, st.site.batAdj]).toEqual([3, 1]);
+    expect(selectOption(st.site, 7)).toBe(false);
+  });
+
+  it('adds up to four copies, removes any but the last, renames', () => {
+    const st = sample();
+    st.site.panel = '600';
+    for (let i = 1; i < 4; i++) expect(addOption(st.site)).toBe(i);
+    expect(addOption(st.site)).toEqual({ error: OPTIONS_FULL });
+    expect(readOptions(st.site).list.map((o) => [o.name, o.pick.panel])).toEqual([
+      ['Option A', '600'],
+      ['Option B', '600'],
+      ['Option C', '600'],
+      ['Option D', '600'],
+    ]);
+
+    // removing the option in force puts its neighbour in force, with its choices
+    selectOption(st.site, 1);
+    st.site.chem = 'la';
+    selectOption(st.site, 3);
+    expect(removeOption(st.site, 3)).toBeNull();
+    expect(readOptions(st.site).cur).toBe(2);
+    expect(removeOption(st.site, 0)).toBeNull();
+    const rec = readOptions(st.site);
+    expect(rec.list.map((o) => o.name)).toEqual(['Option B', 'Option C']);
+    expect(rec.cur).toBe(1);
+    selectOption(st.site, 0);
+    expect(st.site.chem).toBe('la');
+    // a new one takes the first free default name
+    expect(addOption(st.site)).toBe(2);
+    expect(readOptions(st.site).list[2].name).toBe('Option A');
+
+    removeOption(st.site, 2);
+    removeOption(st.site, 1);
+    expect(removeOption(st.site, 0)).toEqual({ error: LAST_OPTION });
+    expect(readOptions(st.site).list).toHaveLength(1);
+
+    renameOption(st.site, 0, '  Lithium 10 kWh  ');
+    addOption(st.site);
+    renameOption(st.site, 1, '   ');
+    const named = readOptions(st.site);
+    expect(named.list.map((o) => o.name)).toEqual(['Lithium 10 kWh', 'Option B']);
+    expect([optionLabel(named, 0), optionLabel(named, 1)]).toEqual(['A — Lithium 10 kWh', 'Option B']);
+  });
+
+  it('"Use this size" makes a new option of the in-force choices with the adjustments laid on', () => {
+    const st = sample();
+    st.site.chem = 'la';
+    expect(addOptionWith(st.site, { pvAdj: 4, batAdj: -1 })).toBe(1);
+    expect(choicesOf(st.site)).toMatchObject({ chem: 'la', pvAdj: 4, batAdj: -1 });
+    selectOption(st.site, 0);
+    expect(choicesOf(st.site)).toMatchObject({ chem: 'la', pvAdj: 0, batAdj: 0 });
+  });
+
+  it('a record from a newer release keeps what it can read and opens', () => {
+    const st = sample();
+    st.site.options = {
+      cur: 9,
+      sortBy: 'cost',
+      list: [
+        {
+          name: 'Starter',
+          pick: { chem: 'la', days: 'two', backup: 'solar-diesel', tilt: 12 },
+          colour: '#f80',
+        },
+        'junk',
+        { name: 42, pick: null },
+        { name: 'Big', pick: { chem: 'li', pvAdj: 6, ['__proto__']: { polluted: true } } },
+      ],
+    };
+    const rec = readOptions(st.site);
+    // the unknown index falls back to the first, which then holds the site's own choices
+    expect(rec.cur).toBe(0);
+    expect(rec.list.map((o) => o.name)).toEqual(['Starter', 'Option B', 'Big']);
+    expect(rec.list[0]).toMatchObject({ colour: '#f80' });
+    expect(rec.list[1].pick).toMatchObject({ chem: 'li', days: 1, backup: 'none' });
+    expect(rec.list[2].pick).toMatchObject({ chem: 'li', pvAdj: 6 });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    selectOption(st.site, 2);
+    expect(st.site.pvAdj).toBe(6);
+    expect(full(st).nPanels).toBe(full(sample()).nPanels + 6);
+  });
+});
