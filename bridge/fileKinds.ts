@@ -52,8 +52,22 @@ export function cleanName(name: unknown): string {
   return text.replace(/[\\/:*?"<>|]+/g, '').trim() || 'file';
 }
 
-/** Largest file an import reads: 50 MiB; a larger one answers as a cancel does. */
+/** Largest file an import reads: 50 MiB. */
 export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
+
+/** Sizes as file managers show them: bytes, KB and MB with one decimal below ten. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const kb = bytes / 1024;
+  if (kb < 1024) return `${kb < 10 ? kb.toFixed(1) : Math.round(kb)} KB`;
+  const mb = kb / 1024;
+  return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
+}
+
+/** Why a file is not opened: its size and the limit ("big.csv is 63 MB; files up to 50 MB can be opened"). */
+export function tooLarge(name: string, bytes: number): string {
+  return `${name} is ${sizeText(bytes)}; files up to ${sizeText(MAX_IMPORT_BYTES)} can be opened`;
+}
 
 /** The PDF quotes and 3D images go to this folder inside the user's documents. */
 export const QUOTES_FOLDER = 'Orvana Quotes';

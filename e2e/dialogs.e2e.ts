@@ -134,13 +134,17 @@ describe('host dialogs', () => {
     expect(fs.readdirSync(docs).sort()).toEqual(before);
   });
 
-  it('a 60 MiB file answers null', async () => {
+  it('a 60 MiB file is refused in the dialog with its size and the limit; Escape then answers null', async () => {
     const big = path.join(docs, 'huge.json');
     fs.closeSync(fs.openSync(big, 'w'));
     fs.truncateSync(big, 60 * 1024 * 1024);
     const answer = page.evaluate(() => window.orvnBridge!.importText('prices'));
     await page.waitForSelector('.fdlg .fdlg-row');
     await page.locator('.fdlg-row', { hasText: 'huge.json' }).dblclick();
+    expect(await page.locator('.fdlg-error').textContent()).toBe(
+      'huge.json is 60 MB; files up to 50 MB can be opened',
+    );
+    await page.keyboard.press('Escape');
     expect(await answer).toBeNull();
     fs.rmSync(big);
   });

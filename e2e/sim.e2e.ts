@@ -109,8 +109,20 @@ describe('Simulation screen', () => {
           text,
         ),
       ).toBe(true);
+    // the smallest text of each chart, in px on screen: its font size times the drawing's scale
+    const textPx = () =>
+      page.evaluate(() =>
+        ['simMonthly', 'simDay'].map((id) => {
+          const svg = document.querySelector<SVGSVGElement>('#' + id + ' svg')!;
+          const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
+          const sizes = [...svg.querySelectorAll('text')].map((t) => Number(t.getAttribute('font-size')));
+          return Math.min(...sizes) * scale;
+        }),
+      );
+    for (const px of await textPx()) expect(px).toBeGreaterThanOrEqual(11);
     await shot(page, 'sim-1320');
     await page.setViewportSize({ width: 900, height: 880 });
+    for (const px of await textPx()) expect(px).toBeGreaterThanOrEqual(11);
     await shot(page, 'sim-900');
     await page.setViewportSize({ width: 1320, height: 880 });
   });

@@ -82,7 +82,7 @@ describe('export and import', () => {
     });
   });
 
-  it('a file of exactly 50 MiB is read; one of 60 MiB answers null', async () => {
+  it('a file of exactly 50 MiB is read; one of 60 MiB is refused with its size and the limit', async () => {
     const at = path.join(docs, 'at.json');
     const big = path.join(docs, 'big.json');
     fs.writeFileSync(at, Buffer.alloc(50 * 1024 * 1024, 0x61));
@@ -91,7 +91,9 @@ describe('export and import', () => {
     expect(((await h['file:importText']('prices', at)) as { text: string }).text).toHaveLength(
       50 * 1024 * 1024,
     );
-    expect(await h['file:importText']('prices', big)).toBeNull();
+    await expect(h['file:importText']('prices', big)).rejects.toThrow(
+      'big.json is 60 MB; files up to 50 MB can be opened',
+    );
   });
 
   it('a missing file fails with a plain message naming it', async () => {

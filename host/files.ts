@@ -9,7 +9,7 @@ import { documentsDir } from './dataDir';
 import { clearOfDevices } from './deviceNames';
 import { readOrdinary, textOf } from './regularFile';
 import { notFound, plainFailure, replaceFile, saveTarget } from './saveTarget';
-import { MAX_IMPORT_BYTES, QUOTES_FOLDER, cleanName } from '../bridge/fileKinds';
+import { MAX_IMPORT_BYTES, QUOTES_FOLDER, cleanName, tooLarge } from '../bridge/fileKinds';
 import type {
   ChannelArgs,
   ChannelName,
@@ -123,12 +123,16 @@ export function fileHandlers(ctx: FilesContext): Record<string, Handler> {
     'file:importText': async (_kind, p) => {
       const full = chosenPath(p);
       if (!full) return null;
-      // A file over the limit answers as a cancel does.
       const bytes = await readOrdinary(full, MAX_IMPORT_BYTES).catch((e: unknown) => {
         const code = (e as NodeJS.ErrnoException).code;
         throw code === 'ENOENT' || code === 'ENOTDIR' ? new Error(notFound(full)) : plainFailure(e, full);
       });
-      return bytes && { name: path.basename(full), text: textOf(bytes) };
+      // the dialog refuses a file it lists as too large; one that grew since is refused here
+      if (!bytes)
+        throw new Error(
+          tooLarge(path.basename(full), Math.max(fs.statSync(full).size, MAX_IMPORT_BYTES + 1)),
+        );
+      return { name: path.basename(full), text: textOf(bytes) };
     },
   };
   return handlers as Record<string, Handler>;

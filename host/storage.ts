@@ -85,6 +85,16 @@ function writeFailure(e: unknown, dir: string): unknown {
   return code === 'EROFS' || !writable(dir) ? new Error(READ_ONLY) : e;
 }
 
+/** Why a deleted project could not be moved into the "deleted" folder, in words for the user. */
+function moveFailure(e: unknown, deleted: string): unknown {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EEXIST' || code === 'ENOTDIR') return new Error(`${deleted} is not a folder`);
+  if (code === 'EACCES' || code === 'EPERM')
+    return new Error(`There is no permission to write in ${deleted}`);
+  if (code === 'EBUSY') return new Error('The project file is in use by another program');
+  return e;
+}
+
 /** Runs a write into `dir`, telling a folder that cannot be written as `READ_ONLY`. */
 function writing<T>(dir: string, write: () => T): T {
   try {
@@ -222,11 +232,15 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const sid = safeId(id);
       const file = path.join(projects, sid + '.json');
       if (!sid || !fs.existsSync(file)) return true;
-      writing(ctx.dataDir, () => {
-        fs.mkdirSync(deleted, { recursive: true });
-        const name = freeName(deleted, now(), (t) => `${sid}-${t}.json`);
-        fs.renameSync(file, path.join(deleted, name));
-      });
+      try {
+        writing(ctx.dataDir, () => {
+          fs.mkdirSync(deleted, { recursive: true });
+          const name = freeName(deleted, now(), (t) => `${sid}-${t}.json`);
+          fs.renameSync(file, path.join(deleted, name));
+        });
+      } catch (e) {
+        throw moveFailure(e, deleted);
+      }
       return true;
     },
     'settings:get': () => readSettings(),

@@ -5,7 +5,7 @@ import { html, nothing } from 'lit-html';
 import { openModal, type Modal } from '../widgets/modal';
 import type { DialogStart, DirEntry, DirListing } from '../../bridge/channels';
 import type { Transport } from './transport';
-import { ALL_FILES, type FileFilter } from '../../bridge/fileKinds';
+import { ALL_FILES, MAX_IMPORT_BYTES, sizeText, tooLarge, type FileFilter } from '../../bridge/fileKinds';
 import { errMsg } from '../../bridge/errMsg';
 
 export interface SaveDialogOptions {
@@ -47,15 +47,6 @@ const exts = (f: FileFilter | undefined): string[] | null =>
 
 function joinPath(l: DirListing, name: string): string {
   return l.dir.endsWith(l.sep) ? l.dir + name : l.dir + l.sep + name;
-}
-
-/** Sizes as file managers show them: bytes, KB and MB with one decimal below ten. */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  const kb = bytes / 1024;
-  if (kb < 1024) return `${kb < 10 ? kb.toFixed(1) : Math.round(kb)} KB`;
-  const mb = kb / 1024;
-  return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
 }
 
 /** The typed name with the chosen filter's first extension added when it has none of the filter's. */
@@ -129,6 +120,11 @@ function fileDialog(
         const e = l.entries[st.sel];
         if (!e) return;
         if (e.dir) return void load(joinPath(l, e.name), true);
+        // refused here, where another file can be chosen at once
+        if (e.size > MAX_IMPORT_BYTES) {
+          st.error = tooLarge(e.name, e.size);
+          return draw();
+        }
         return finish(joinPath(l, e.name));
       }
       const typed = st.name.trim();

@@ -83,6 +83,7 @@ function sampleDesign(over: Partial<FullDesign> = {}): FullDesign {
     pvM: 44,
     strMCB: 20,
     iBdes: 114.1,
+    iBinv: 114.1,
     batA: 35,
     batRuns: 1,
     batVd: 0.46,

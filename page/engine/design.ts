@@ -111,6 +111,7 @@ function frame(d: DemandFields, chem: Chem): FullDesign {
     pvM: 0,
     strMCB: 0,
     iBdes: 0,
+    iBinv: 0,
     batA: 0,
     batRuns: 0,
     batVd: 0,

@@ -101,7 +101,9 @@ const CASES: Case[] = [
       'Battery: Tubular lead-acid, covering night-time loads x 2 day(s)',
       ', 3-phase',
       'CHARGE CONTROLLER -',
-      'Design notes - Three-phase 400 V design.',
+      // the bank's five parallel strings raise a caution, and cautions come before the notes
+      'Design notes - The battery bank has 5 strings in parallel.',
+      'Three-phase 400 V design.',
       'tubular batteries need replacing 3–4 times',
     ],
     file: 'DRAFT (unsaved) Alhaji Musa Baba Sani.pdf',

@@ -4,7 +4,7 @@ import { openModal, type Modal } from '../widgets/modal';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { ProjectContext } from './context';
 import { LEGAL } from './legal';
-import { noticeReadOnly, type ProjectStore } from './store';
+import { noticeFailure, type ProjectStore } from './store';
 import { account } from './account';
 import { askCompany } from './companyPrompt';
 
@@ -65,7 +65,7 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     // as usual and the notice says once why it will be asked again at the next start.
     ctx.bridge
       .saveSettings({ termsAccepted: LEGAL.version, termsAcceptedAt: Date.now() })
-      .catch((e: unknown) => noticeReadOnly(e, ctx.toast));
+      .catch((e: unknown) => noticeFailure(e, ctx.toast));
     hideDoc();
     ctx.toast('Welcome to Orvana NG');
     then?.();

@@ -477,13 +477,23 @@ describe('a data folder that refuses writes', () => {
     expect(t.store.projects.map((e) => e.id)).toEqual(listed);
   });
 
-  it.each(actions)('%s ends without a notice on any other host failure', async (_w, act) => {
+  const NO_SPACE = 'ENOSPC: no space left on device';
+  it.each(
+    actions.map(
+      ([w, act]) =>
+        [
+          w,
+          act,
+          w === 'deleting a project' ? `Couldn’t delete the project — ${NO_SPACE}` : NO_SPACE,
+        ] as const,
+    ),
+  )('%s says the host’s reason on any other host failure', async (_w, act, said) => {
     const t = await withProject();
     t.toasts.length = 0;
-    refuse(t, 'ENOSPC: no space left on device');
+    refuse(t, NO_SPACE);
     await act(t);
     await settle();
-    expect(t.toasts).toEqual([]);
+    expect(t.toasts).toEqual([said]);
   });
 });
 

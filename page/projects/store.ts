@@ -3,6 +3,7 @@
 // duplicating and deleting projects. One store is made at start-up from the page's context.
 import { addLoad, DEF_SITE, type Site } from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
+import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
 import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
 import { READ_ONLY } from '../../bridge/channels';
 import { errMsg } from '../../bridge/errMsg';
@@ -36,12 +37,15 @@ export const STATUS_TEXT: Record<SaveStatus, string> = {
   readonly: READ_ONLY,
 };
 
-/**
- * Tells the user when a host failure was the read-only data folder; other host failures end an
- * action without a notice.
- */
-export function noticeReadOnly(e: unknown, toast: (text: string) => void): void {
-  if (errMsg(e) === READ_ONLY) toast(READ_ONLY);
+/** Tells the user why the host refused an action: the read-only data folder, or the host's own reason. */
+export function noticeFailure(e: unknown, toast: (text: string) => void): void {
+  toast(errMsg(e));
+}
+
+/** Why a project stays after Delete: the read-only notice as it is, any other refusal with its reason. */
+export function deleteRefused(e: unknown): string {
+  const why = errMsg(e);
+  return why === READ_ONLY ? why : `Couldn’t delete the project — ${why}`;
 }
 
 /** Shown when a new project cannot get its quote number (the settings cannot be read or written). */
@@ -90,7 +94,8 @@ export interface ProjectStore {
   snapshot(): Snapshot;
   onDesignChange(): void;
   saveNow(): Promise<void>;
-  applyProject(rec: Record<string, unknown>): void;
+  /** Opens the record's project; answers what the user should be told about its content. */
+  applyProject(rec: Record<string, unknown>): string[];
   refreshProjects(): Promise<void>;
   openProject(id: string, silent?: boolean): Promise<void>;
   createProject(name: string, fromCurrent: boolean, cust?: string, addr?: string): Promise<void>;
@@ -240,8 +245,9 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
   }
 
   /** Makes a stored record the open project and loads its content into the project state. */
-  function applyProject(rec: Record<string, unknown>): void {
+  function applyProject(rec: Record<string, unknown>): string[] {
     const { state } = ctx;
+    const notes: string[] = [];
     const id = String(rec.id);
     becomeOpen(
       id,
@@ -266,6 +272,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       );
     }
     resetSite(state.site, isRecord(data.site) ? data.site : {});
+    const { dropped } = readLayout(state.site);
+    if (dropped > 0) notes.push(extrasCapped(dropped + MAX_EXTRAS));
     applyCompanyCharges(state.site, account.charges);
     ctx.redrawInputs();
     ctx.recompute();
@@ -282,6 +290,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       proj.savedKey = '';
       void saveNow();
     }
+    return notes;
   }
 
   /** Reloads the project list from the host (empty when that fails) and redraws the Projects screen. */
@@ -308,12 +317,12 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       if (!silent) ctx.toast('Project not found');
       return;
     }
-    applyProject(rec);
+    const notes = applyProject(rec);
     redraw.list();
     if (!silent) {
       ctx.go('loads');
-      ctx.toast('Opened ' + proj.name);
-    }
+      ctx.toast(['Opened ' + proj.name, ...notes].join('. '));
+    } else if (notes.length) ctx.toast(notes.join(' '));
   }
 
   /**
@@ -376,7 +385,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       await ctx.bridge.saveProject(copy);
       projects.unshift(listEntry(copy));
     } catch (e) {
-      noticeReadOnly(e, ctx.toast);
+      noticeFailure(e, ctx.toast);
       return;
     }
     redraw.list();
@@ -395,7 +404,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       await chain;
       await ctx.bridge.deleteProject(id);
     } catch (e) {
-      noticeReadOnly(e, ctx.toast);
+      ctx.toast(deleteRefused(e));
       return;
     } finally {
       deleting.delete(id);

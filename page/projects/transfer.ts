@@ -16,7 +16,8 @@ import {
   withData,
 } from './projectFile';
 import { newProjectId } from './records';
-import { noticeReadOnly, type ProjectStore } from './store';
+import { errMsg } from '../../bridge/errMsg';
+import { noticeFailure, type ProjectStore } from './store';
 
 /** What the transfers ask of the screens: the project form, and everything start-up loads. */
 export interface TransferScreens {
@@ -64,7 +65,8 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     let file;
     try {
       file = await bridge.importText('project');
-    } catch {
+    } catch (e) {
+      toast(errMsg(e));
       return;
     }
     if (file) await importProjectText(file.text, file.name);
@@ -79,6 +81,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     }
     const p = read.project;
     await store.saveNow();
+    let notes: string[];
     try {
       const now = Date.now();
       const rec = importedRecord(p, {
@@ -89,14 +92,14 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       });
       await bridge.saveProject(rec);
       store.putFirst(rec);
-      store.applyProject(rec);
+      notes = store.applyProject(rec);
     } catch (e) {
-      noticeReadOnly(e, toast);
+      noticeFailure(e, toast);
       return;
     }
     screens.renderProjects();
     ctx.go('loads');
-    toast('Opened ' + proj.name);
+    toast(['Opened ' + proj.name, ...notes].join('. '));
   }
 
   /** Writes every stored project with content and the whole settings record to a backup file. */
@@ -143,7 +146,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
         await bridge.saveSettings(restorePatch(backup.settings, current ?? {}));
       }
     } catch (e) {
-      noticeReadOnly(e, toast);
+      toast(errMsg(e));
       return;
     }
     await screens.reloadFromHost();

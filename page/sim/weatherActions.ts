@@ -126,7 +126,14 @@ export function readWeatherFile(file: WxFile, sim: SimSettings, clim: ClimateRec
 export async function importWeather(ctx: WxImportCtx): Promise<void> {
   const { sim, store, ui } = ctx;
   const cache = ctx.cache ?? WX_CACHE;
-  const file = await ctx.pick();
+  let file: WxFile | null;
+  try {
+    file = await ctx.pick();
+  } catch (e) {
+    // the host refused the file (too large, unreadable): said, not swallowed
+    ui.notice(ui.errMsg(e));
+    return;
+  }
   if (!file) return;
   let read: WxRead;
   let key: string;

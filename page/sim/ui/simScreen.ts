@@ -300,7 +300,13 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   }
 
   async function importMeter(): Promise<void> {
-    const file = await ctx.importText('meter');
+    let file: PickedText | null;
+    try {
+      file = await ctx.importText('meter');
+    } catch (e) {
+      ctx.toast(ctx.errMsg(e));
+      return;
+    }
     if (!file) return;
     try {
       const m = parseMeter(file.text);
