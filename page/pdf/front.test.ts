@@ -4,7 +4,11 @@ import type { FullDesign } from '../engine/types';
 import type { State } from '../model/state';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 import { noteTexts } from './body';
-import { tileTexts } from './front';
+import { nameFit, tileTexts } from './front';
+import { jsPDF } from 'jspdf';
+import { FONT_DATA } from './fontData';
+import type { Pen } from './kit';
+import { typeface } from './typeface';
 
 const full = (st: State) => design(st) as FullDesign;
 
@@ -63,5 +67,27 @@ describe('design notes', () => {
       'Three-phase 400 V → balanced',
       'plain',
     ]);
+  });
+});
+
+describe('the company name in the header band', () => {
+  const pen = (): Pen => {
+    const doc = new jsPDF({ unit: 'mm' });
+    return { doc, lib: {} as Pen['lib'], face: typeface(doc, FONT_DATA), family: 'sans', y: 0 };
+  };
+  it.each([
+    ['Marrowgate Engineering Ent Ltd', 14, 14, 1],
+    // too long for 14 pt in 100 mm, short enough at a size down to 12 pt
+    ['Marrowgate Solar Engineering Enterprises Ltd', 12, 13.5, 1],
+    ['Ọlọ́runṣọlá & Ɗanjuma Renewable Energy Solutions Nigeria Ltd', 12, 12, 2],
+  ])('%s: %d to %d pt on %d line(s) in 100 mm', (name, least, most, count) => {
+    const p = pen();
+    const fit = nameFit(p, name, 100);
+    expect(fit.lines).toHaveLength(count);
+    expect(fit.lines.join(' ')).toBe(name);
+    expect(fit.size).toBeGreaterThanOrEqual(least);
+    expect(fit.size).toBeLessThanOrEqual(most);
+    p.doc.setFontSize(fit.size);
+    for (const l of fit.lines) expect(p.doc.getTextWidth(l)).toBeLessThanOrEqual(100);
   });
 });
