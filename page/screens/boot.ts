@@ -32,6 +32,7 @@ import { createSimulator } from '../sim/simulate';
 import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
 import { optionSwitcher, type Switcher } from '../options/ui/switcher';
+import { compareCard, type CompareCard } from '../options/ui/compareCard';
 
 declare global {
   interface Window {
@@ -52,6 +53,7 @@ export function start(): void {
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
   let switcher: Switcher | null = null;
+  let compare: CompareCard | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -59,6 +61,7 @@ export function start(): void {
       settings: () => void projects.renderSettings(),
       '3d': () => m3d?.show(),
       sim: () => simUi?.showSim(),
+      cost: () => compare?.show(),
     },
     { '3d': () => m3d?.hide() },
   );
@@ -70,6 +73,7 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    optionsChanged: () => compare?.changed(),
     renderQuote: (c) => {
       drawAdjust(c);
       drawIssued(c);
@@ -164,6 +168,12 @@ export function start(): void {
     },
     recompute,
     toast,
+  });
+  compare = compareCard({
+    state: S,
+    weather,
+    showing: () => nav.currentScreen() === 'cost',
+    select: (i) => switcher?.select(i),
   });
   const barPdf = () => downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]'));
   const cmd = commands(

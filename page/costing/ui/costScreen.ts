@@ -35,6 +35,7 @@ export function renderCostScreen(): void {
   render(
     html`${letterheadReminder('on-screen')}
       <div id="costTiles" class="cost-tiles"></div>
+      <div class="card" id="optCompare" hidden></div>
       <div class="card">
         <div class="card-head">
           <h3>Bill of quantities</h3>
