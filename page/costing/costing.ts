@@ -80,7 +80,7 @@ class Bill {
 }
 
 /** The site's charges taken as numbers; one that does not read as a number counts as 0. */
-export function chargesOf(site: Readonly<Record<string, unknown>>): Charges {
+export function chargesIn(site: Readonly<Record<string, unknown>>): Charges {
   const charges = {} as Charges;
   for (const k of CHARGE_KEYS) charges[k] = asNumber(site[k]);
   return charges;
@@ -200,5 +200,5 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
 
   let mat = 0;
   for (const g of bill.rows) for (const l of g.items) mat += l.amt;
-  return { rows: bill.rows, ...quoteTotals(mat, chargesOf(site as unknown as Record<string, unknown>)) };
+  return { rows: bill.rows, ...quoteTotals(mat, chargesIn(site as unknown as Record<string, unknown>)) };
 }

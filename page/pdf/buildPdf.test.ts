@@ -183,6 +183,17 @@ describe('the PDF quote read back', () => {
     expect(f.bytes.length).toBeLessThan(200_000);
   });
 
+  it('the bill of quantities leaves out the heading of a group without items; the numbers run on', async () => {
+    const input = inputOf(sampleHome());
+    const cabling = input.c.rows.findIndex((g) => g.items.some((l) => /cable/i.test(l.item)));
+    const name = input.c.rows[cabling].name.toUpperCase();
+    const rows = input.c.rows.map((g, i) => (i === cabling ? { ...g, items: [] } : g));
+    const f = await build({ ...input, c: { ...input.c, rows } });
+    const boq = f.pages.find((p) => p.startsWith('5. Bill of quantities'))!;
+    expect(boq).not.toContain(name);
+    expect(boq).toMatch(/POWER CONVERSION & STORAGE 3 .* 4 [^]* PROTECTION & EARTHING 5 DC MCB/);
+  });
+
   it('without the 3D module, or when the diagram cannot be rasterised, goes on to the calculations', async () => {
     const svc = services({ failRaster: true });
     const f = await build(inputOf(sampleHome()), svc);

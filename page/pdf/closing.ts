@@ -5,7 +5,7 @@ import type { CostResult } from '../costing/types';
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
 import { f2, ngn } from '../model/format';
-import { COLOURS, PAGE, font, lines, newPage, put, title, txt, type Pen } from './kit';
+import { COLOURS, PAGE, UNDER_TITLE, font, newPage, paragraph, put, title, txt, type Pen } from './kit';
 
 /** The generator comparison as one paragraph. */
 export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
@@ -23,8 +23,10 @@ export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
 export function savings(pen: Pen, d: FullDesign, c: CostResult, site: Site): void {
   if (pen.y > 235) newPage(pen);
   title(pen, 'Savings compared with a generator');
+  pen.y += UNDER_TITLE;
   font(pen, 8.5, 'ink');
-  pen.y += lines(pen, savingsText(d, c, site), PAGE.left, pen.y, PAGE.width, 4) * 4 + 5;
+  paragraph(pen, savingsText(d, c, site), 4);
+  pen.y += 5;
 }
 
 export function termTexts(validity: number, life: string): string[] {
@@ -41,9 +43,12 @@ export function termTexts(validity: number, life: string): string[] {
 export function terms(pen: Pen, validity: number, d: FullDesign): void {
   if (pen.y > 220) newPage(pen);
   title(pen, 'Terms & notes');
+  pen.y += UNDER_TITLE;
   font(pen, 8, 'ink');
-  for (const t of termTexts(validity, d.chem.life))
-    pen.y += lines(pen, '- ' + t, PAGE.left, pen.y, PAGE.width, 3.8) * 3.8 + 1;
+  for (const t of termTexts(validity, d.chem.life)) {
+    paragraph(pen, '- ' + t, 3.8);
+    pen.y += 1;
+  }
 }
 
 export const ACCEPTANCE = 'Customer acceptance (name, signature & date)';
