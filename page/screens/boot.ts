@@ -11,7 +11,8 @@ import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wire
 import { S, loadSample, restore, store } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
-import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
+import { renderChargesCard, renderCostScreen, renderUnsavedPrices, wireCost } from '../costing/ui/costScreen';
+import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
 import { account } from '../projects/account';
@@ -77,6 +78,7 @@ export function start(): void {
       drawAdjust(c);
       drawIssued(c);
       projects.renderBarStatus();
+      unsavedPrices();
     },
   });
   const drawAdjust = adjustCard({ site: S.site, recompute: () => recompute() });
@@ -91,7 +93,12 @@ export function start(): void {
   renderSiteScreen();
   renderDesignScreen();
   renderCostScreen();
-  const redrawCharges = () => renderChargesCard(account.charges);
+  const unsavedPrices = () =>
+    renderUnsavedPrices(pricesUnsaved(S, { prices: account.prices, charges: account.charges }));
+  const redrawCharges = () => {
+    renderChargesCard(account.charges);
+    unsavedPrices();
+  };
   const prices = priceListScreen({
     state: S,
     recompute,
@@ -99,6 +106,7 @@ export function start(): void {
     bridge,
     company: () => account.company.name,
     setDefaultCharges: (ch) => (account.charges = { ...ch }),
+    setSavedPrices: (p) => (account.prices = { ...p }),
     redrawCharges,
     renderSite,
   });
