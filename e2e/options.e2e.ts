@@ -2,7 +2,12 @@
 // following the option in force, and options kept through a save, a close and a reopen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, useHost } from './harness';
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { dialogReady, openPage, ROOT, shot, startHost, tempDir, useHost } from './harness';
+import { pageTexts } from '../page/pdf/pdf.testkit';
+import { layoutFaults, pageGeometry } from '../page/pdf/pdfGeometry.testkit';
 
 const host = useHost();
 
@@ -207,5 +212,43 @@ describe('options', () => {
     await page.locator('#lcSearch').scrollIntoViewIfNeeded();
     await shot(page, 'options-search-900');
     expect(errors).toEqual([]);
+  });
+
+  it('the PDF of a project with options names the quoted one and has the options page after the first', async () => {
+    const docs = tempDir('orvana-docs-');
+    const own = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs } });
+    try {
+      const { page } = await openPage(own);
+      await threeOptions(page);
+      await page.selectOption('#optPick', '1');
+      await page.locator('[data-opt=rename]').click();
+      await page.waitForSelector('#optName:focus');
+      await page.fill('#optName', 'Lead-acid 2 days');
+      await page.keyboard.press('Enter');
+      await tab(page, 'sim');
+      await page.click('#lcStart');
+      await page.waitForSelector('#lcSearch svg.chart');
+      await page.locator('#projectBar [data-pdf]').click();
+      await dialogReady(page);
+      await page.locator('.fdlg-ok').click();
+      await expect.poll(() => page.locator('#toast').textContent()).toBe('PDF saved');
+      const dir = path.join(docs, 'Orvana Quotes');
+      const file = path.join(dir, fs.readdirSync(dir)[0]);
+      const bytes = new Uint8Array(fs.readFileSync(file));
+      const pages = await pageTexts(bytes);
+      expect(pages[0]).toContain('Quoted option: B — Lead-acid 2 days');
+      expect(pages[1]).toMatch(/^Options compared Quoted option: B — Lead-acid 2 days\./);
+      expect(pages[1]).toContain('Option A');
+      expect(pages[1]).toContain('Option C');
+      expect(pages[1]).toContain('Least-cost search — B — Lead-acid 2 days');
+      // the bill is the quoted option's: lead-acid units
+      expect(pages.join(' ')).toContain('12 V 200 Ah tubular');
+      expect(layoutFaults(await pageGeometry(bytes))).toEqual([]);
+      const out = path.join(ROOT, 'test-output', 'pdf');
+      fs.mkdirSync(out, { recursive: true });
+      execFileSync('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '2', file, path.join(out, 'options')]);
+    } finally {
+      await own.stop();
+    }
   });
 });
