@@ -67,7 +67,7 @@ describe('the installer’s own letterhead', () => {
     await page.waitForSelector('.doc-win', { state: 'detached' });
 
     expect(await page.locator('#projectBar .lh-reminder').isVisible()).toBe(true);
-    expect(await text(page, '#projectBar .lh-reminder')).toBe(SAMPLE_REMINDER);
+    expect(await text(page, '#projectBar .lh-long')).toBe(SAMPLE_REMINDER);
     await page.locator('.tab[data-tab="cost"]').click();
     expect(await page.locator('#v-cost .lh-reminder').isVisible()).toBe(true);
     expect(await text(page, '#v-cost .lh-reminder')).toBe(SAMPLE_REMINDER);

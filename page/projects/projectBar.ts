@@ -12,7 +12,7 @@ export const NAME_MAX = 120;
 
 const pdfBtn = html`<button class="btn small primary" data-pdf>⤓ PDF quote</button>`;
 /** The PDF action, with the sample-letterhead reminder beside it while no company is set. */
-const pdfButton = html`${letterheadReminder('pbar-lh')}${pdfBtn}`;
+const pdfButton = html`${letterheadReminder('pbar-lh', true)}${pdfBtn}`;
 
 export interface ProjectBar {
   render(): void;

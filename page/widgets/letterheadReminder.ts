@@ -7,11 +7,29 @@ export const SAMPLE_REMINDER = 'Quotes carry the sample letterhead — set your 
 
 const MARK = 'sample-letterhead';
 
-/** The reminder, with "Settings" as the way there; `where` is the class that places it. */
-export function letterheadReminder(where: string): TemplateResult {
+/** What a narrow bar shows in its place, with the whole reminder as its tip and accessible name. */
+export const SAMPLE_SHORT = 'Sample letterhead';
+
+/**
+ * The reminder, with "Settings" as the way there; `where` is the class that places it. A
+ * `compact` one (the pinned bar) gives way to `SAMPLE_SHORT` in a narrow window.
+ */
+export function letterheadReminder(where: string, compact = false): TemplateResult {
   const [before] = SAMPLE_REMINDER.split('Settings');
   return html`<p class="lh-reminder ${where}" role="note">
-    ${before}<a href="#settings" data-go="settings">Settings</a>
+    <span class="lh-long">${before}<a href="#settings" data-go="settings">Settings</a></span>
+    ${
+      compact
+        ? html`<a
+            class="lh-short"
+            href="#settings"
+            data-go="settings"
+            title=${SAMPLE_REMINDER}
+            aria-label=${SAMPLE_REMINDER}
+            >${SAMPLE_SHORT}</a
+          >`
+        : ''
+    }
   </p>`;
 }
 
