@@ -10,27 +10,24 @@ const MARK = 'sample-letterhead';
 /** What a narrow bar shows in its place, with the whole reminder as its tip and accessible name. */
 export const SAMPLE_SHORT = 'Sample letterhead';
 
-/**
- * The reminder, with "Settings" as the way there; `where` is the class that places it. A
- * `compact` one (the pinned bar) gives way to `SAMPLE_SHORT` in a narrow window.
- */
-export function letterheadReminder(where: string, compact = false): TemplateResult {
+/** The reminder, with "Settings" as the way there; `where` is the class that places it. */
+export function letterheadReminder(where: string): TemplateResult {
   const [before] = SAMPLE_REMINDER.split('Settings');
   return html`<p class="lh-reminder ${where}" role="note">
-    <span class="lh-long">${before}<a href="#settings" data-go="settings">Settings</a></span>
-    ${
-      compact
-        ? html`<a
-            class="lh-short"
-            href="#settings"
-            data-go="settings"
-            title=${SAMPLE_REMINDER}
-            aria-label=${SAMPLE_REMINDER}
-            >${SAMPLE_SHORT}</a
-          >`
-        : ''
-    }
+    ${before}<a href="#settings" data-go="settings">Settings</a>
   </p>`;
+}
+
+/** The short form, a chip leading to Settings, for a bar with no room for the sentence. */
+export function letterheadChip(): TemplateResult {
+  return html`<a
+    class="lh-reminder lh-chip"
+    href="#settings"
+    data-go="settings"
+    title=${SAMPLE_REMINDER}
+    aria-label=${SAMPLE_REMINDER}
+    >${SAMPLE_SHORT}</a
+  >`;
 }
 
 /** Shows or hides every reminder on the page. */
