@@ -1,5 +1,5 @@
 // The hourly simulation: one run of the sample home on Ilorin's synthetic year, the
-// synthetic year itself, and 17 runs in a row (what field validation asks for at most).
+// synthetic year itself, and 19 runs in a row (what field validation asks for at most).
 import '../page/public/climate.js';
 import { design } from '../page/engine';
 import { cityClimate } from '../page/model/climate';
@@ -56,10 +56,10 @@ export default async function (report: Report): Promise<void> {
     1,
   );
   report(
-    '17 runs in a row (field validation)',
+    '19 runs in a row (field validation)',
     msPerCall(
       () => {
-        for (let k = 0; k < 17; k++) run({ ...cfg, cal: 0.9 + k * 0.01 });
+        for (let k = 0; k < 19; k++) run({ ...cfg, cal: 0.9 + k * 0.01 });
       },
       3,
       15,

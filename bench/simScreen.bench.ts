@@ -1,5 +1,5 @@
 // The Simulation screen in Chromium on the real page: a drawing with both charts from the
-// current result, a drawing with a fresh run, and a drawing with field validation (17 runs).
+// current result, a drawing with a fresh run, and a drawing with field validation (19 runs).
 import { onRealPage } from './realPage';
 import type { Report } from './run';
 
@@ -27,7 +27,7 @@ export default async function (report: Report): Promise<void> {
       );
     report('renderSim, both charts, current result (median)', await time(false), 'ms');
     report('renderSim with a fresh run (median)', await time(true), 'ms');
-    // 28 metered days of March with their load: every drawing validates (17 runs) and redraws
+    // 28 metered days of March with their load: every drawing validates (19 runs) and redraws
     await page.evaluate(() => {
       const rows = Array.from({ length: 28 }, (_, k) => ({
         key: '2026-03-' + String(k + 1).padStart(2, '0'),
@@ -44,6 +44,6 @@ export default async function (report: Report): Promise<void> {
         at: 0,
       };
     });
-    report('renderSim with field validation, 17 runs and redraw (median)', await time(false), 'ms', 100);
+    report('renderSim with field validation, 19 runs and redraw (median)', await time(false), 'ms', 100);
   });
 }

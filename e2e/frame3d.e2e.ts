@@ -233,6 +233,31 @@ describe('placing parts where they belong', () => {
     expect(clash.out).toEqual([]);
     expect(clash.y).toBe(0);
     await shot(page, '3d-added-tree-1320');
+    // a wall part hangs on the east wall clear of the equipment already there, also where the
+    // equipment runs on past its first place on a narrow building's wall
+    await building({ W: 6 })(page);
+    await page.evaluate(() => window.orvn3d!.addItem('meter'));
+    await page.evaluate(() => window.orvn3d!.addItem('inv5'));
+    const onWall = await page.evaluate(() => {
+      const d = window.orvn3d!;
+      const root = d.stage()!.root;
+      const added = root.children.filter((c) => c.userData.extra && c.userData.type !== 'tree');
+      const out: string[] = [];
+      for (const a of added) {
+        const ab = new d.THREE.Box3().setFromObject(a);
+        for (const o of root.children)
+          if (
+            o !== a &&
+            o.userData.item &&
+            o.userData.type !== 'array' &&
+            ab.intersectsBox(new d.THREE.Box3().setFromObject(o))
+          )
+            out.push(`${String(a.userData.type)} on ${String(o.userData.id)}`);
+      }
+      return { n: added.length, out };
+    });
+    expect(onWall.n).toBe(2);
+    expect(onWall.out).toEqual([]);
     await page.close();
   });
 });

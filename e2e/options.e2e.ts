@@ -119,4 +119,39 @@ describe('options', () => {
     expect(await picked(again)).toBe('1');
     expect(await again.evaluate(() => window.orvnTest!.state.site.pvAdj)).toBe(4);
   });
+
+  it("the comparison on Cost & quote: three columns whose totals are each option's own total", async () => {
+    const { page } = await openPage(host());
+    await threeOptions(page);
+    await tab(page, 'cost');
+    const table = page.locator('#optCompare table');
+    await table.waitFor();
+    expect(await table.locator('thead th[scope=col]').count()).toBe(4);
+    const totalRow = () =>
+      table
+        .locator('tbody tr', { hasText: 'Total cost' })
+        .locator('td')
+        .evaluateAll((els) => els.map((e) => e.textContent!.trim()));
+    const totals = await totalRow();
+    expect(totals).toHaveLength(3);
+    const own: string[] = [];
+    for (const i of ['0', '1', '2']) {
+      await page.selectOption('#optPick', i);
+      await expect
+        .poll(() => page.locator('#optCompare th.cur .opt-head').textContent())
+        .toBe(`Option ${'ABC'[+i]}`);
+      own.push((await page.locator('#costTiles .tile .v.accent').first().innerText()).trim());
+    }
+    expect(own).toEqual(totals);
+    // the marks: one cheapest, one best served
+    expect(await table.locator('.opt-mark.cheap').count()).toBe(1);
+    expect(await table.locator('.opt-mark.served').count()).toBe(1);
+    // "Show" puts that option in force
+    await table.getByRole('button', { name: 'Show Option A' }).click();
+    await expect.poll(() => picked(page)).toBe('0');
+    await expect.poll(() => page.locator('#optCompare th.cur .opt-head').textContent()).toBe('Option A');
+    await shot(page, 'options-compare-1320');
+    await page.setViewportSize({ width: 900, height: 800 });
+    await shot(page, 'options-compare-900');
+  });
 });

@@ -18,6 +18,7 @@ import {
   dialogReady,
 } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
+import { layoutFaults, pageGeometry } from '../page/pdf/pdfGeometry.testkit';
 import { PDF_TEXT } from '../page/screens/pdfAction';
 
 let host: Host;
@@ -176,6 +177,8 @@ describe('the sample home PDF', () => {
     );
     expect(at('4. Design calculations')).toBeGreaterThan(3);
     pages.forEach((p, i) => expect(p).toContain(`Page ${i + 1} of ${pages.length}`));
+    // made in the real page, with the real diagram and 3D images: nothing over anything
+    expect(layoutFaults(await pageGeometry(bytes))).toEqual([]);
     // for people to look at
     fs.rmSync(OUT, { recursive: true, force: true });
     fs.mkdirSync(OUT, { recursive: true });

@@ -288,3 +288,29 @@ describe('issued quotes keep their price', () => {
     await context.close();
   });
 });
+
+describe('unsaved price edits', () => {
+  it('are named on the Price list and Cost & quote screens until the price list is saved', async () => {
+    const { page, context } = await openPage(host());
+    const notes = page.locator('[data-unsaved-prices]:not([hidden])');
+    await tab(page, 'prices');
+    expect(await notes.count()).toBe(0);
+    await page.fill('#rate-mc4', '3,100');
+    await expect(page.locator('#v-prices [data-unsaved-prices]').textContent()).resolves.toBe(
+      'Unsaved price edits — used in every quote until you save or close',
+    );
+    await tab(page, 'cost');
+    await expect(page.locator('#v-cost [data-unsaved-prices]').isVisible()).resolves.toBe(true);
+    await shot(page, 'cost-unsaved-prices-1320');
+    // edited back to the saved rate: nothing unsaved any more
+    await tab(page, 'prices');
+    await page.fill('#rate-mc4', '2,500');
+    expect(await notes.count()).toBe(0);
+    await page.fill('#rate-mc4', '3,100');
+    expect(await notes.count()).toBe(2);
+    await page.click('#plSave');
+    await toastIs(page, 'Price list saved');
+    expect(await notes.count()).toBe(0);
+    await context.close();
+  });
+});

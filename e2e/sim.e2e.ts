@@ -20,6 +20,8 @@ let page: Page;
 /** A stand-in for the PVGIS service on 127.0.0.1: answers the saved TMY year; counts requests. */
 let pvgis: http.Server;
 const pvgisAsked: string[] = [];
+/** While set, the stand-in drops every connection, as a machine without internet would see it. */
+let pvgisDown = false;
 const PVGIS_FILE = path.join(
   import.meta.dirname,
   '..',
@@ -32,6 +34,10 @@ beforeAll(async () => {
   docs = tempDir('orvana-docs-');
   pvgis = http.createServer((req, res) => {
     pvgisAsked.push(req.url ?? '');
+    if (pvgisDown) {
+      req.socket.destroy();
+      return;
+    }
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(fs.readFileSync(PVGIS_FILE));
   });
@@ -109,8 +115,20 @@ describe('Simulation screen', () => {
           text,
         ),
       ).toBe(true);
+    // the smallest text of each chart, in px on screen: its font size times the drawing's scale
+    const textPx = () =>
+      page.evaluate(() =>
+        ['simMonthly', 'simDay'].map((id) => {
+          const svg = document.querySelector<SVGSVGElement>('#' + id + ' svg')!;
+          const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
+          const sizes = [...svg.querySelectorAll('text')].map((t) => Number(t.getAttribute('font-size')));
+          return Math.min(...sizes) * scale;
+        }),
+      );
+    for (const px of await textPx()) expect(px).toBeGreaterThanOrEqual(11);
     await shot(page, 'sim-1320');
     await page.setViewportSize({ width: 900, height: 880 });
+    for (const px of await textPx()) expect(px).toBeGreaterThanOrEqual(11);
     await shot(page, 'sim-900');
     await page.setViewportSize({ width: 1320, height: 880 });
   });
@@ -254,6 +272,16 @@ describe('Simulation screen', () => {
       await page.evaluate(() => (document.getElementById('sim-cal') as HTMLInputElement).checkValidity()),
     ).toBe(true);
 
+    // a factor an earlier version applied beyond the typing range (0.441) still shows as valid
+    await page.evaluate(() => {
+      (window.orvnTest!.state.site.sim as { cal: number }).cal = 0.441;
+      window.orvnTest!.recompute();
+    });
+    await expect.poll(() => page.inputValue('#sim-cal')).toBe('0.44');
+    expect(
+      await page.evaluate(() => (document.getElementById('sim-cal') as HTMLInputElement).checkValidity()),
+    ).toBe(true);
+
     await page.fill('#sim-cal', '1');
     await page.press('#sim-cal', 'Tab');
     await setSite('psh', '5.1');
@@ -301,6 +329,19 @@ describe('Simulation screen', () => {
     await page.waitForFunction(() =>
       document.getElementById('simAlerts')?.textContent?.includes('Satellite data not downloaded yet'),
     );
+    // without internet: a red alert, which the next edit's drawing replaces
+    pvgisDown = true;
+    await page.click('#sim-download');
+    await page.waitForSelector('#simAlerts .alert.bad');
+    pvgisDown = false;
+    await page.fill('#sim-soil', '4');
+    await page.press('#sim-soil', 'Tab');
+    await page.waitForFunction(() => {
+      const a = document.getElementById('simAlerts');
+      return a?.querySelector('.alert.bad') === null && !a.textContent?.includes('Simulating');
+    });
+    await page.fill('#sim-soil', '3');
+    await page.press('#sim-soil', 'Tab');
     await page.click('#sim-download');
     await page.waitForFunction(() =>
       document.getElementById('sim-wx-status')?.textContent?.startsWith('Saved: '),

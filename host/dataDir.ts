@@ -11,14 +11,15 @@ export const PRODUCT = 'Orvana NG';
  * ~/Library/Application Support on macOS and $XDG_CONFIG_HOME (or ~/.config) elsewhere.
  */
 export function chooseDataDir(env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
+  const { join } = platform === 'win32' ? path.win32 : path.posix;
   const portable = env.PORTABLE_EXECUTABLE_DIR;
-  if (portable) return path.join(portable, 'Orvana Data');
-  const home = os.homedir();
+  if (portable) return join(portable, 'Orvana Data');
+  const home = env.USERPROFILE && platform === 'win32' ? env.USERPROFILE : os.homedir();
   let appData: string;
-  if (platform === 'win32') appData = env.APPDATA || path.join(home, 'AppData', 'Roaming');
-  else if (platform === 'darwin') appData = path.join(home, 'Library', 'Application Support');
-  else appData = env.XDG_CONFIG_HOME || path.join(home, '.config');
-  return path.join(appData, PRODUCT, 'data');
+  if (platform === 'win32') appData = env.APPDATA || join(home, 'AppData', 'Roaming');
+  else if (platform === 'darwin') appData = join(home, 'Library', 'Application Support');
+  else appData = env.XDG_CONFIG_HOME || join(home, '.config');
+  return join(appData, PRODUCT, 'data');
 }
 
 /**

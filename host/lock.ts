@@ -3,6 +3,7 @@
 // live first instance (process alive AND answering over its server) hands it its arguments and
 // quits. A lock whose process is gone, or that never answers, is stale and is replaced.
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { SECRET_HEADER } from '../bridge/channels';
 import { writeDenied } from './dataDir';
@@ -65,25 +66,49 @@ export function processAlive(pid: number): boolean {
   }
 }
 
-/** Hands the arguments to the instance behind the lock; true when it answered. */
-export async function handOver(info: LockInfo, args: string[], cwd: string): Promise<boolean> {
-  if (!info.port) return false;
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), 2000);
-  try {
-    const res = await fetch(`http://127.0.0.1:${info.port}/api/${SECOND_INSTANCE}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [SECRET_HEADER]: info.secret },
-      body: JSON.stringify([args, cwd]),
-      signal: ctl.signal,
-    });
-    const body = (await res.json()) as { value?: unknown };
-    return res.ok && body.value === true;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
+/** Time the first instance has to answer a hand-over, ms. */
+const HAND_OVER_WAIT_MS = 2000;
+
+/**
+ * Hands the arguments to the instance behind the lock; true when it answered. Plain `http`
+ * rather than `fetch`: under Wine, fetch's connections to 127.0.0.1 fail where http's succeed,
+ * and the request is a single small one.
+ */
+export function handOver(info: LockInfo, args: string[], cwd: string): Promise<boolean> {
+  if (!info.port) return Promise.resolve(false);
+  const body = JSON.stringify([args, cwd]);
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: info.port,
+        path: `/api/${SECOND_INSTANCE}`,
+        method: 'POST',
+        headers: {
+          host: `127.0.0.1:${info.port}`,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          [SECRET_HEADER]: info.secret,
+        },
+        timeout: HAND_OVER_WAIT_MS,
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          try {
+            resolve(res.statusCode === 200 && (JSON.parse(text) as { value?: unknown }).value === true);
+          } catch {
+            resolve(false);
+          }
+        });
+        res.on('error', () => resolve(false));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false));
+    req.end(body);
+  });
 }
 
 /** The lock holds the per-launch secret: readable by its owner only. */

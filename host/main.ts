@@ -132,7 +132,7 @@ async function main(pageDir: string, argv: string[]) {
   console.log(`Orvana NG is running at ${server.address}`);
 
   // Without a console the address reaches no one: a page in the data folder leads to it instead.
-  const unshown = () => {
+  const noWindow = () => {
     if (hasConsole(1) || !data.writable) return;
     try {
       console.log(wayInLine(writeWayIn(data.dataDir, server.address)));
@@ -142,7 +142,7 @@ async function main(pageDir: string, argv: string[]) {
     }
   };
   if (data.writable) removeWayIn(data.dataDir);
-  if (opts.headless) unshown();
+  if (opts.headless) noWindow();
   else {
     win = showApp({
       address: server.address,
@@ -152,7 +152,7 @@ async function main(pageDir: string, argv: string[]) {
       noOpen: opts.noOpen,
       pageLoaded: () => pageLoaded,
       quit: () => void quit(),
-      unshown,
+      noWindow,
     });
     mark('window');
   }

@@ -19,8 +19,11 @@ export interface ShowOptions {
   /** Opens the address in the default browser: null once opened, else why not. */
   openDefault?: (address: string) => Promise<string | null>;
   log?: (line: string) => void;
-  /** Called once nothing could show the app (no window, no default browser). */
-  unshown?: () => void;
+  /**
+   * Called once the app window could not open, whether or not the default browser then opened:
+   * on Windows its opener answers the same either way.
+   */
+  noWindow?: () => void;
 }
 
 /** Time given to the last of a failed browser's error output to arrive, ms. */
@@ -51,9 +54,8 @@ export function showApp(o: ShowOptions): () => AppWindow | null {
 
   const fallBack = async (why: string) => {
     const failed = o.noOpen ? 'opening other programs is off (--no-open)' : await openDefault(o.address);
-    if (!failed) return log(openedInstead(why));
-    log(cannotOpen(`${why}; ${failed}`, o.address));
-    o.unshown?.();
+    log(failed ? cannotOpen(`${why}; ${failed}`, o.address) : openedInstead(why));
+    o.noWindow?.();
   };
 
   if (!o.browser) {

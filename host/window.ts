@@ -6,15 +6,19 @@ import path from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
 
+/** The path rules of `platform`: Windows' own (drive letters, "\\", ";" between PATH entries) on win32. */
+const pathsOf = (platform: NodeJS.Platform) => (platform === 'win32' ? path.win32 : path.posix);
+
 function installPaths(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
   if (platform === 'win32') {
     const roots = [env['PROGRAMFILES'], env['PROGRAMFILES(X86)'], env.LOCALAPPDATA].filter(
       Boolean,
     ) as string[];
+    const { join } = path.win32;
     return roots.flatMap((r) => [
-      path.join(r, 'Google', 'Chrome', 'Application', 'chrome.exe'),
-      path.join(r, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
-      path.join(r, 'Chromium', 'Application', 'chrome.exe'),
+      join(r, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+      join(r, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+      join(r, 'Chromium', 'Application', 'chrome.exe'),
     ]);
   }
   if (platform === 'darwin') {
@@ -27,18 +31,31 @@ function installPaths(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string
   return [];
 }
 
-function onPath(name: string, env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string | null {
+/** Whether a program file is there to run (tests stand in a list of files for another system). */
+export type ProgramAt = (file: string) => boolean;
+
+const programAt: ProgramAt = (file) => {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+function onPath(
+  name: string,
+  env: NodeJS.ProcessEnv,
+  platform: NodeJS.Platform,
+  at: ProgramAt,
+): string | null {
   const exts = platform === 'win32' ? ['.exe', '.cmd', ''] : [''];
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+  const { delimiter, join } = pathsOf(platform);
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
     for (const ext of exts) {
-      const full = path.join(dir, name + ext);
-      try {
-        fs.accessSync(full, fs.constants.X_OK);
-        if (fs.statSync(full).isFile()) return full;
-      } catch {
-        // not here
-      }
+      const full = join(dir, name + ext);
+      if (at(full)) return full;
     }
   }
   return null;
@@ -49,13 +66,14 @@ export function findBrowser(
   option: string | undefined,
   env: NodeJS.ProcessEnv = process.env,
   platform: NodeJS.Platform = process.platform,
+  at: ProgramAt = programAt,
 ): string | null {
   if (option) return option;
   for (const n of NAMES) {
-    const p = onPath(n, env, platform);
+    const p = onPath(n, env, platform, at);
     if (p) return p;
   }
-  return installPaths(platform, env).find((p) => fs.existsSync(p)) ?? null;
+  return installPaths(platform, env).find((p) => at(p)) ?? null;
 }
 
 export interface WindowOptions {

@@ -82,7 +82,7 @@ export const RULES = [
   },
   {
     folder: 'page/options',
-    may: ['page/model', 'page/engine', 'page/costing', 'page/sim', 'page/report'],
+    may: ['page/model', 'page/engine', 'page/costing', 'page/costing/quote', 'page/sim', 'page/report'],
     pure: true,
   },
   {
@@ -91,6 +91,7 @@ export const RULES = [
       'page/model',
       'page/engine',
       'page/costing',
+      'page/costing/quote',
       'page/sim',
       'page/report',
       'page/options',

@@ -3,7 +3,7 @@
 // in parallel units, or 12 V 200 Ah tubular lead-acid units in series strings.
 
 import { LI_MODS, type LiMod } from '../model/batteries';
-import { f1 } from '../model/format';
+import { f1, grouped } from '../model/format';
 import { up } from './arith';
 import { rate, type SiteIn } from './inputs';
 import type { BatteryBank, FullDesign } from './types';
@@ -145,7 +145,22 @@ export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<s
         'No night-time hours are entered, so the battery is at its minimum size. Add night hours if the ' +
         'customer needs power after sunset.',
     });
+  if (bat.par > MAX_PARALLEL)
+    r.warn.push({
+      kind: 'warn',
+      text:
+        `The battery bank has ${grouped(bat.par)} strings in parallel. Beyond ${MAX_PARALLEL}, parallel strings share ` +
+        'current unevenly and one faulty string is fed by all the others; a higher-voltage or larger-capacity ' +
+        'unit keeps the bank to fewer strings.',
+    });
 }
+
+/**
+ * Strings of a bank in parallel beyond which it gets a caution: the strings' cable and contact
+ * resistances differ, so the nearest strings carry more than their share and age faster, and a
+ * short in one string is fed by all the others — battery makers commonly allow about four.
+ */
+const MAX_PARALLEL = 4;
 
 /** Says how far the installer moved the bank from the rules' size, and where it was held. */
 function adjustNote(r: FullDesign, li: boolean, adj: number): void {

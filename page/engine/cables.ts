@@ -3,7 +3,7 @@
 // breaker ratings (BS 7671 Section 712 practice), earth conductor, lengths to price, and the two
 // closing notes of the design.
 
-import { f1, pickStd } from '../model/format';
+import { f1, grouped, pickStd } from '../model/format';
 import { up } from './arith';
 import type { SiteIn } from './inputs';
 import type { FullDesign, StringRecord } from './types';
@@ -24,7 +24,7 @@ const PV_CABLES: readonly (readonly [number, number])[] = [
 const STRING_MCB = [16, 20, 25, 32] as const;
 
 /** Battery cable: size mm², current rating A, tried in order. */
-const BAT_CABLES: readonly (readonly [number, number])[] = [
+export const BAT_CABLES: readonly (readonly [number, number])[] = [
   [16, 85],
   [25, 110],
   [35, 135],
@@ -37,7 +37,13 @@ const BAT_CABLES: readonly (readonly [number, number])[] = [
   [240, 460],
 ];
 const MAX_BAT_RUNS = 4;
-const BAT_BREAKERS = [63, 80, 100, 125, 160, 200, 250, 315, 400, 500, 630, 800] as const;
+export const BAT_BREAKERS = [63, 80, 100, 125, 160, 200, 250, 315, 400, 500, 630, 800] as const;
+/** Design current of DC battery circuits: 1.25 × the continuous current. */
+const DESIGN_FACTOR = 1.25;
+/** Battery-side fuse of a controller of that rated charge current, A. */
+export function ccFuse(rating: number): number {
+  return pickStd(BAT_BREAKERS, rating * DESIGN_FACTOR) ?? BAT_BREAKERS[BAT_BREAKERS.length - 1];
+}
 /** Link cable between battery units, m: 2 × 0.6 m per unit beyond the first. */
 const LINK_M = 2 * 0.6;
 
@@ -64,6 +70,39 @@ const LA_NOTE_WH = 15000;
 
 function isFormed(a: FullDesign['arrInv']): a is StringRecord {
   return a !== null && !a.err;
+}
+
+/** Strings from which a PV input needs fused strings in a combiner box. */
+const COMBINE_FROM = 3;
+
+/**
+ * The PV inputs as designed, and the protection each needs. Every inverter unit that takes strings
+ * and every charge controller is a separate PV circuit, so each has its own DC isolator (to work
+ * on that input safely) and its own surge protector. A unit or controller that takes three or
+ * more strings has them fused and joined in a combiner box at the array: from three strings in
+ * parallel a faulted string is fed backwards by two or more others, beyond a module's reverse
+ * current rating (IEC 62548); one or two strings run straight to the isolator.
+ */
+function pvInputs(r: FullDesign): void {
+  let inputs = 0;
+  let combiners = 0;
+  // strings on the most loaded input, whose design current rates the isolators
+  let most = 0;
+  const a = isFormed(r.arrInv) ? r.arrInv : null;
+  for (const u of a?.units ?? []) {
+    const k = u.lay.reduce((t, x) => t + x, 0);
+    if (k > 0) inputs += u.n;
+    most = Math.max(most, k);
+    if (k >= COMBINE_FROM) combiners += u.n;
+  }
+  for (const g of r.cc?.groups ?? []) {
+    inputs += g.n;
+    most = Math.max(most, g.strings);
+    if (g.strings >= COMBINE_FROM) combiners += g.n;
+  }
+  r.pvInputs = inputs;
+  r.combiners = combiners;
+  r.pvIsoA = most * r.ps.isc * 1.25;
 }
 
 /** Voltage drop of a two-way DC run, % of `v`: length m one way, current A, size mm². */
@@ -111,16 +150,25 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
     });
   }
   r.pvM = up(2 * s.pvLen * strs * 1.1);
+  pvInputs(r);
   // Built-in panels need at most 18.1 A, which takes 20 A; the top of the series stands in beyond.
   r.strMCB = pickStd(STRING_MCB, iPV) ?? STRING_MCB[STRING_MCB.length - 1];
 
-  // Battery cable and breaker
-  r.iBdes = r.iDC * 1.25;
+  // Battery cable and breaker. Each inverter has its own cable run and breaker from the bank and
+  // carries only its share of the DC current, so both are rated from that share; a breaker rated
+  // from the whole bank's current would not trip on a fault in one inverter's run. Where several
+  // inverters share the bank, the bank's common protection carries them all and is rated from
+  // the total. A current above the largest breaker of the series has no device to protect it:
+  // that is a fault of the design, never a silent choice of the largest one.
+  const units = r.invUnits;
+  r.iBdes = r.iDC * DESIGN_FACTOR;
+  r.iBinv = r.iBdes / units;
+  const iRun = r.iDC / units;
   r.batA = 0;
   search: for (let runs = 1; runs <= MAX_BAT_RUNS; runs++) {
     for (const [size, rating] of BAT_CABLES) {
-      const d = dcDrop(s.batLen, r.iDC / runs, size, r.vNom);
-      if (rating * runs >= r.iBdes && d <= VD_BAT) {
+      const d = dcDrop(s.batLen, iRun / runs, size, r.vNom);
+      if (rating * runs >= r.iBinv && d <= VD_BAT) {
         r.batA = size;
         r.batRuns = runs;
         r.batVd = d;
@@ -131,14 +179,43 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   if (!r.batA) {
     r.batA = 240;
     r.batRuns = MAX_BAT_RUNS;
-    r.batVd = dcDrop(s.batLen, r.iDC / MAX_BAT_RUNS, 240, r.vNom);
+    r.batVd = dcDrop(s.batLen, iRun / MAX_BAT_RUNS, 240, r.vNom);
+    if (MAX_BAT_RUNS * 460 < r.iBinv)
+      r.warn.push({
+        kind: 'bad',
+        text: `The battery cable of each inverter must carry ${f1(r.iBinv)} A, more than ${MAX_BAT_RUNS} × 240 mm² carry. Use more inverter units or a higher battery voltage.`,
+      });
   }
-  const units = r.bat.n;
-  r.batM = up(2 * s.batLen * r.batRuns + (units > 1 ? LINK_M * (units - 1) : 0) + 1);
-  r.batBrk = pickStd(BAT_BREAKERS, r.iBdes) ?? 800;
+  const bankUnits = r.bat.n;
+  r.batM = up(2 * s.batLen * r.batRuns * units + (bankUnits > 1 ? LINK_M * (bankUnits - 1) : 0) + 1);
+  const top = BAT_BREAKERS[BAT_BREAKERS.length - 1];
+  const brk = pickStd(BAT_BREAKERS, r.iBinv);
+  r.batBrk = brk ?? top;
+  if (brk === undefined)
+    r.warn.push({
+      kind: 'bad',
+      text:
+        `The battery breaker of ${units > 1 ? 'each inverter' : 'the inverter'} must carry ${f1(r.iBinv)} A, more than ` +
+        `the largest DC breaker of the series (${top} A). Use more inverter units or a higher battery voltage.`,
+    });
+  if (units > 1) {
+    const bank = pickStd(BAT_BREAKERS, r.iBdes);
+    r.bankBrk = bank ?? top;
+    if (bank === undefined)
+      r.warn.push({
+        kind: 'bad',
+        text:
+          `The battery bank's common protection must carry ${f1(r.iBdes)} A for all ${grouped(units)} inverters, more ` +
+          `than the largest DC breaker of the series (${top} A). Split the bank into separately protected ` +
+          'banks, one per inverter or group of inverters.',
+      });
+  }
   if (r.cc) {
     r.ccA = r.cc.n100 > 0 ? 35 : 25;
     r.ccM = (r.cc.n100 + r.cc.n60) * CC_CABLE_M;
+    // Each controller's output joins the bank behind the inverters' breakers through its own
+    // fuse, rated 1.25 × the controller's charge current like the battery cable.
+    r.ccFuse = [ccFuse(100), ccFuse(60)];
   }
 
   // AC output cable and breaker

@@ -36,6 +36,11 @@ describe('inverter selection', () => {
         kind: 'warn',
         text: 'Phase loads are unbalanced by 27%. Move some fixed-phase loads (Loads tab → Phase) so no phase exceeds 6 kW.',
       },
+      // the 18 kW of inverters draw on seven 5 kWh modules in parallel
+      {
+        kind: 'warn',
+        text: 'The battery bank has 7 strings in parallel. Beyond 4, parallel strings share current unevenly and one faulty string is fed by all the others; a higher-voltage or larger-capacity unit keeps the bank to fewer strings.',
+      },
     ]);
     expect(r.info.slice(0, 2)).toEqual([
       'Three-phase supply from 3 × 6.2 kVA single-phase inverters (1 per phase). Use a model that supports three-phase parallel operation and set each unit to its phase.',
@@ -207,7 +212,13 @@ describe('inverter rating boundaries', () => {
     st.prices.dy_10k3 = 3000000;
     const r = full(st);
     expect([r.inv.id, r.invUnits, r.invCfg]).toEqual(want);
-    expect(r.warn.filter((m) => m.kind === 'bad')).toEqual([]);
+    // ten units' 2,700 A or so at 51.2 V is more than one bank breaker carries: that fault is the
+    // bank's, and the only one
+    expect(r.warn.filter((m) => m.kind === 'bad').map((m) => m.text)).toEqual([
+      expect.stringMatching(
+        /^The battery bank's common protection must carry [\d,.]+ A for all \d+ inverters/,
+      ),
+    ]);
   });
 
   // 3 kW on L1 for 12 h on a three-phase supply: 11.25 kW in all, 3.75 kW on the heaviest phase,

@@ -179,5 +179,34 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
         kind: 'bad',
         text: `The heaviest phase needs ${f1(need1)} kW but each phase of the inverter gives ${perPhase} kW.`,
       });
+    phaseCautions(r);
+  }
+}
+
+/** Running power from which a motor load is taken for a three-phase machine, W per unit. */
+const MOTOR_3PH_W = 3000;
+
+/**
+ * Loads that automatic placement puts on one phase but that are likely three-phase machines: a
+ * unit running above what one phase of the inverter carries cannot be supplied from one phase at
+ * all, and a motor of 3 kW or more (a borehole pump, a compressor) is nearly always a three-phase
+ * machine, which on one phase would not start or would overload that phase's inverter unit. The
+ * surge multiple above 1 marks a motor load.
+ */
+function phaseCautions(r: FullDesign): void {
+  const perPhaseW = (r.invKW / 3) * 1000;
+  for (const l of r.loads) {
+    if (l.ph) continue;
+    const over = l.w > perPhaseW + TOL;
+    if (!over && !(l.sf > 1 && l.w >= MOTOR_3PH_W)) continue;
+    r.warn.push({
+      kind: 'warn',
+      text:
+        `“${l.name}” (${watts(l.w)} each) is placed on one phase automatically, but ` +
+        (over
+          ? `one phase of the inverter carries ${f1(r.invKW / 3)} kW`
+          : 'a motor of this size is usually three-phase') +
+        '. If it is a three-phase machine, set its phase to “3-phase” (Loads tab → Phase).',
+    });
   }
 }

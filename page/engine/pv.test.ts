@@ -63,7 +63,9 @@ describe('PV array', () => {
     expect(r.arrInv).toMatchObject({ s: 8, p: 1, n: 8 });
     expect(r.arrCC).toMatchObject({ s: 4, p: 4, n: 16, maxS: 4, minS: 2, vocMax: 250 });
     expect(r.cc!.i).toBeCloseTo(152.8, 1);
-    expect([r.cc!.n100, r.cc!.n60, r.nPanels, r.wp]).toEqual([1, 1, 24, 24 * 550]);
+    // four strings of 38.2 A: a 100 A and a 60 A controller would put two strings (76.4 A) on the
+    // 60 A one, so two 100 A controllers take two strings each
+    expect([r.cc!.n100, r.cc!.n60, r.nPanels, r.wp]).toEqual([2, 0, 24, 24 * 550]);
     expect(r.info).toContain(
       "The inverter's solar input (5 kWp) can take 8 of the panels, so the other 16 connect through separate MPPT charge controller(s) to the battery.",
     );
@@ -127,7 +129,8 @@ describe('PV array', () => {
   // limit (V) of each model decide what its own input takes and what goes to controllers.
   it.each([
     // model, inverter s × p, tracker layout, controller s × p, 100 A and 60 A controllers, note
-    ['i1_5', [2, 1], [1], [3, 2], [2, 1], '(1.5 kWp) can take 2 of the panels, so the other 6 connect'],
+    // at 12 V three panels charge at 114.6 A, more than one controller carries: strings of two
+    ['i1_5', [2, 1], [1], [2, 3], [3, 0], '(1.5 kWp) can take 2 of the panels, so the other 6 connect'],
     ['i3_5', [6, 1], [1], [1, 1], [0, 1], '(3.5 kWp) can take 6 of the panels, so the other 1 connect'],
     ['i8', [7, 1], [1, 0], null, null, null],
   ])('splits the sample home on %s', (invPick, inv, lay, cc, counts, note) => {

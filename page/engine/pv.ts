@@ -7,12 +7,12 @@ import { VCHG } from '../model/batteries';
 import { siteClimate, NO_CLIMATE_TEMPS } from '../model/climate';
 import { f1, grouped } from '../model/format';
 import type { Inverter } from '../model/inverters';
-import { down, up } from './arith';
-import { count100, count60 } from './controllers';
+import { EPS, down, up } from './arith';
+import { CC_RATINGS, controllerSplit } from './controllers';
 import type { SiteIn } from './inputs';
 import { exactLayout, nearestFits } from './adjust';
 import { arrange, strings, type PanelVolts } from './strings';
-import type { DesignTemps, FullDesign, StringRecord } from './types';
+import type { ChargeControllers, DesignTemps, FullDesign, StringError, StringRecord } from './types';
 
 /** Tracker current of generic models without datasheet currents, A per tracker. */
 const GENERIC_MPPT_A = 27;
@@ -120,7 +120,7 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
     p = fitStrings(ser, p, pw, lim);
     formed = arrange(volts, ser, p, first.maxS, first.minS, first.vocMax);
     ccPart = Math.max(0, nReq - formed.n);
-    formed.lay = layout(inv, caps, up(p / invUnits));
+    spreadUnits(formed, inv, caps, invUnits);
     arrInv = formed;
   }
   r.arrInv = arrInv;
@@ -129,7 +129,10 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
   let ccExact: StringRecord | null | undefined;
   let nRules = -1;
   if (s.pvAdj !== 0 && !(first && first.err)) {
-    const ccRules = ccPart > 0 ? strings(ccPart, volts, CC_VOC, undefined, ccLimits.vLeast) : null;
+    const ccRules =
+      ccPart > 0
+        ? ccStrings(strings(ccPart, volts, CC_VOC, undefined, ccLimits.vLeast), ccPart, volts, vChg)
+        : null;
     nRules = (formed ? formed.n : 0) + (ccRules && !ccRules.err ? ccRules.n : 0);
     const invLimits = first
       ? { minS: first.minS, maxS: first.maxS, vocMax: first.vocMax, strings: limit, wpMax: pvCap * PV_TOL }
@@ -138,7 +141,7 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
     const plan = exactLayout(want, volts, invLimits, ccLimits);
     if (plan) {
       formed = plan.inv;
-      if (formed) formed.lay = layout(inv, caps, up(formed.p / invUnits));
+      if (formed) spreadUnits(formed, inv, caps, invUnits);
       r.arrInv = formed;
       ccExact = plan.cc;
       ccPart = plan.cc ? plan.cc.n : 0;
@@ -153,12 +156,13 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
   r.cc = null;
   let ccFormed: StringRecord | null = null;
   if (ccPart > 0) {
-    const a = ccExact ?? strings(ccPart, volts, CC_VOC, undefined, CHARGE_MARGIN * vChg);
+    const a =
+      ccExact ??
+      ccStrings(strings(ccPart, volts, CC_VOC, undefined, CHARGE_MARGIN * vChg), ccPart, volts, vChg);
     r.arrCC = a;
     if (a && !a.err) {
       ccFormed = a;
-      const i = a.wp / vChg;
-      r.cc = { i, n100: count100(i), n60: count60(i) };
+      r.cc = controllers(r, a, vChg);
       const by = inv.iscMax ? `, ${perUnit} string(s) per unit by MPPT current` : '';
       r.info.push(
         `The inverter's solar input (${f1(pvCap / 1000)} kWp${by}) can take ${grouped(formed ? formed.n : 0)} of the ` +
@@ -197,6 +201,53 @@ function adjustFault(r: FullDesign, want: number, nRules: number, fits: (k: numb
         : `The panel adjustment leaves no panels (the rules lay ${nRules}).`) +
       (near.length ? ` Counts that fit: ${near.join(' or ')}.` : ''),
   });
+}
+
+/**
+ * A string cannot be divided between controllers, so a controller string whose own charge current
+ * exceeds the largest controller is shortened (down to its least series count) to as few panels
+ * as one controller carries, and the panels re-spread over more strings. This matters at low
+ * battery voltages, where the charge current of a few panels is already above 100 A.
+ */
+function ccStrings(a: StringRecord | StringError | null, n: number, volts: PanelVolts, vChg: number) {
+  if (!a || a.err || (a.s * volts.ps.pw) / vChg <= CC_RATINGS[0] + EPS) return a;
+  const sFit = Math.min(a.maxS, down((CC_RATINGS[0] * vChg) / volts.ps.pw + EPS));
+  if (sFit < a.minS) return a;
+  const p = up(n / sFit);
+  return arrange(volts, up(n / p), p, a.maxS, a.minS, a.vocMax);
+}
+
+/**
+ * The controllers of the controller array, split by whole strings so that none carries more than
+ * its rated charge current; a string whose own charge current exceeds the largest controller
+ * cannot be connected at all, which is a fault.
+ */
+function controllers(r: FullDesign, a: StringRecord, vChg: number): ChargeControllers {
+  const i = a.wp / vChg;
+  const iStr = i / a.p;
+  const split = controllerSplit(a.p, iStr);
+  if (!split)
+    r.warn.push({
+      kind: 'bad',
+      text:
+        `One controller string of ${grouped(a.s)} panels charges at ${f1(iStr)} A, more than a 100 A MPPT controller ` +
+        'carries. Use shorter strings or a larger controller.',
+    });
+  return { i, iStr, ...(split ?? { n100: 0, n60: 0, groups: [] }) };
+}
+
+/**
+ * Strings are spread over the units as evenly as whole strings go (some units take one more), so
+ * the listing per unit adds up to the strings designed; `lay` is the most loaded unit's.
+ */
+function spreadUnits(a: StringRecord, inv: Inverter, caps: readonly number[], invUnits: number): void {
+  const few = down(a.p / invUnits);
+  const more = a.p - few * invUnits;
+  a.units = [
+    ...(more > 0 ? [{ n: more, lay: layout(inv, caps, few + 1) }] : []),
+    ...(invUnits > more ? [{ n: invUnits - more, lay: layout(inv, caps, few) }] : []),
+  ];
+  a.lay = a.units[0].lay;
 }
 
 /** Strings per tracker of one unit, filling the trackers in order. */

@@ -72,3 +72,36 @@ export function randomState(rnd: () => number): State {
     margin: pick([0, 10, 25]),
   });
 }
+
+/**
+ * A 36 kVA three-phase clinic in Kano: three 12 kVA single-phase units, one per phase, eight
+ * strings on the inverters and twenty on 100 A charge controllers (28 in all), six 16 kWh modules
+ * in parallel (821.8 A at full inverter load), and an 8 kW borehole pump left to automatic
+ * phase placement.
+ */
+export function kanoClinic(): State {
+  return stateOf(
+    [
+      ['Air conditioner 2 HP', 6, 1800, 6.5, 4, 3],
+      ['Lighting', 60, 20, 6, 10, 1],
+      ['Vaccine fridge', 4, 200, 12, 12, 3],
+      ['Lab equipment', 5, 800, 8, 2, 2],
+      ['Borehole pump', 1, 8000, 4, 0, 3],
+    ],
+    { city: 'Kano' },
+  );
+}
+
+/** A home in Ibadan on one 5 kVA unit with 24 panels: 8 on the inverter, 16 on two controllers. */
+export function ibadanHome(): State {
+  return stateOf(
+    [
+      ['Lighting', 20, 10, 5, 6, 1],
+      ['Refrigerator', 1, 150, 12, 12, 3],
+      ['TV', 2, 120, 6, 4, 1],
+      ['Air conditioner 1.5 HP', 2, 1100, 6, 4, 3],
+      ['Water pump', 1, 750, 1, 0, 3],
+    ],
+    { city: 'Ibadan' },
+  );
+}

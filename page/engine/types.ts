@@ -103,8 +103,10 @@ export interface StringRecord {
   isc: number;
   /** array power, Wp */
   wp: number;
-  /** strings on each MPPT tracker of one unit (inverter array only) */
+  /** strings on each MPPT tracker of the most loaded unit (inverter array only) */
   lay?: number[];
+  /** the units by tracker layout, most loaded first: `n` units each with strings `lay` per tracker (inverter array only) */
+  units?: { n: number; lay: number[] }[];
 }
 
 /** A string arrangement that cannot be formed: fewer panels allowed than needed per string. */
@@ -119,6 +121,10 @@ export interface ChargeControllers {
   i: number;
   n100: number;
   n60: number;
+  /** charge current of one string, A */
+  iStr?: number;
+  /** how the strings are spread over the controllers: `n` controllers of `a` A with `strings` strings each */
+  groups?: { n: number; a: number; strings: number }[];
 }
 
 /** Design temperatures: whole °C and the text naming their source. */
@@ -236,6 +242,12 @@ export interface FullDesign extends DemandFields {
   // Cables, protection and earthing
   /** PV strings of both arrays */
   totalStrings: number;
+  /** PV inputs: inverter units with strings and charge controllers, each with its own isolator and surge protector */
+  pvInputs: number;
+  /** design current of the most loaded PV input (its strings × Isc × 1.25), A: rates the isolators */
+  pvIsoA: number;
+  /** PV inputs joining three or more strings, each through a combiner box of string fuses */
+  combiners: number;
   /** PV string cable, mm² */
   pvA: number;
   /** PV cable voltage drop, % */
@@ -254,8 +266,14 @@ export interface FullDesign extends DemandFields {
   batVd: number;
   /** battery cable length to price, m */
   batM: number;
-  /** battery DC breaker, A */
+  /** battery cable design current of one inverter's run, A (iBdes ÷ units) */
+  iBinv: number;
+  /** battery DC breaker of each inverter, A, rated from `iBinv` */
   batBrk: number;
+  /** common protection of a bank shared by several inverters, A, rated from `iBdes`; absent for one inverter */
+  bankBrk?: number;
+  /** battery-side fuse of each controller, A: 100 A controllers, 60 A controllers */
+  ccFuse?: [number, number];
   /** charge controller cable, mm² (only with controllers) */
   ccA?: number;
   /** charge controller cable length, m (only with controllers) */

@@ -2,7 +2,8 @@
 // parts added from the components library and the position overrides of the design parts.
 // Also the site latitude by city and the rack tilt rule that the 3D layout and the
 // simulation's automatic panel tilt share.
-import { isRecord } from './readers';
+import { UNSAFE_KEYS, isRecord } from './readers';
+import { grouped } from './format';
 
 /** The customer's building; lengths in metres, pitch in degrees. */
 export interface Building {
@@ -49,26 +50,153 @@ export const DEF_BUILDING: Readonly<Building> = Object.freeze({
   pitch: 15,
 });
 
+/** Bounds of the building form, [lowest, highest]: lengths in metres, pitch in degrees. */
+export const BUILDING_BOUNDS: Readonly<Record<'L' | 'W' | 'H' | 'pitch', readonly [number, number]>> =
+  Object.freeze({ L: [4, 60], W: [4, 40], H: [2.4, 15], pitch: [5, 40] });
+
+export const ROOFS: readonly string[] = ['pitched', 'flat'];
+
+/** Half the side of the square site around the building, m (the ground drawn is 160 m across). */
+export const SITE_HALF = 80;
+/** Lowest and highest a part may stand, m: a little below ground, well above any roof or tower. */
+const SITE_LOW = -5;
+const SITE_HIGH = 60;
+
 /**
- * The layout record of a site, repaired in place: a missing record is created with the default
- * building; missing `extras` and `ov` become empty; the building is the defaults overlaid with
- * every stored field. A stored field of the wrong type (a text where a length belongs) would make
- * every coordinate NaN, so it counts as missing.
+ * Most parts a layout keeps from the components library: far more than any site needs, few
+ * enough that the 3D screen and the shading analysis stay quick.
  */
-export function layoutOf(site: { layout3d?: unknown }): Layout3d {
-  const rec: Record<string, unknown> = isRecord(site.layout3d) ? site.layout3d : {};
-  const stored = isRecord(rec.building) ? rec.building : {};
+export const MAX_EXTRAS = 300;
+/** Most position overrides kept; a design has a few dozen parts. */
+const MAX_OV = 2000;
+
+export const extrasCapped = (n: number) =>
+  `This project’s 3D model holds ${grouped(n)} added parts; only the first ${grouped(MAX_EXTRAS)} are kept.`;
+
+const clamp = (v: number, lo: number, hi: number) => (v < lo ? lo : v > hi ? hi : v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const TURN = 2 * Math.PI;
+
+/** Three finite numbers (indexed, so that a hole in a list is no number). */
+function isTriple(v: unknown): v is Vec3 {
+  return Array.isArray(v) && v.length === 3 && isNum(v[0]) && isNum(v[1]) && isNum(v[2]);
+}
+
+/** A stored position held to the site, or null unless it is three finite numbers. */
+function sitePoint(v: unknown): Vec3 | null {
+  if (!isTriple(v)) return null;
+  return [
+    clamp(v[0], -SITE_HALF, SITE_HALF),
+    clamp(v[1], SITE_LOW, SITE_HIGH),
+    clamp(v[2], -SITE_HALF, SITE_HALF),
+  ];
+}
+
+/** Stored angles within one turn, or null unless they are three finite numbers. */
+function angles(v: unknown): Vec3 | null {
+  if (!isTriple(v)) return null;
+  return [v[0] % TURN, v[1] % TURN, v[2] % TURN];
+}
+
+const same = (a: readonly number[], b: readonly number[]) => a.every((x, i) => x === b[i]);
+
+/** A stored placement, repaired, or null when it cannot be read; `keep` when nothing needed repair. */
+function placement(v: unknown): { p: Vec3; r: Vec3; keep: boolean } | null {
+  if (!isRecord(v)) return null;
+  const p = sitePoint(v.p);
+  const r = angles(v.r);
+  if (!p || !r) return null;
+  return { p, r, keep: same(p, v.p as number[]) && same(r, v.r as number[]) };
+}
+
+/** The building: the defaults overlaid with every stored number (held to the form's bounds) and roof. */
+function buildingOf(stored: Record<string, unknown>): Building {
   const b: Building = { ...DEF_BUILDING };
   for (const k of ['L', 'W', 'H', 'pitch'] as const) {
     const v = stored[k];
-    if (typeof v === 'number' && Number.isFinite(v)) b[k] = v;
+    if (isNum(v)) b[k] = clamp(v, BUILDING_BOUNDS[k][0], BUILDING_BOUNDS[k][1]);
   }
-  if (typeof stored.roof === 'string') b.roof = stored.roof;
-  rec.building = { ...stored, ...b };
-  if (!Array.isArray(rec.extras)) rec.extras = [];
-  if (!isRecord(rec.ov)) rec.ov = {};
+  if (typeof stored.roof === 'string' && ROOFS.includes(stored.roof)) b.roof = stored.roof;
+  return b;
+}
+
+/**
+ * The added parts that read, at most `MAX_EXTRAS`: each with a text id (a fresh one when the
+ * stored one is no text or is taken), a text type and a placement held to the site. The stored
+ * list itself when nothing needed repair.
+ */
+function extrasOf(v: unknown): { list: Extra[]; dropped: number } {
+  if (!Array.isArray(v)) return { list: [], dropped: 0 };
+  const list: Extra[] = [];
+  const ids = new Set<string>();
+  let intact = v.length <= MAX_EXTRAS;
+  for (const e of v as unknown[]) {
+    if (list.length === MAX_EXTRAS) break;
+    const at = isRecord(e) && typeof e.type === 'string' ? placement(e) : null;
+    if (!at) {
+      intact = false;
+      continue;
+    }
+    const rec = e as Record<string, unknown>;
+    let id = typeof rec.id === 'string' && rec.id !== '' ? rec.id : '';
+    if (!id || ids.has(id)) {
+      intact = false;
+      let k = list.length;
+      while (ids.has('xr' + k.toString(36))) k++;
+      id = 'xr' + k.toString(36);
+    }
+    ids.add(id);
+    if (!at.keep) intact = false;
+    list.push(
+      at.keep && id === rec.id
+        ? (rec as unknown as Extra)
+        : { ...rec, id, type: rec.type as string, p: at.p, r: at.r },
+    );
+  }
+  return { list: intact ? (v as Extra[]) : list, dropped: Math.max(0, v.length - MAX_EXTRAS) };
+}
+
+/** The position overrides that read (unsafe keys left out), at most `MAX_OV`; the stored record when all do. */
+function overridesOf(v: unknown): Record<string, Placement> {
+  if (!isRecord(v)) return {};
+  const out: Record<string, Placement> = {};
+  let intact = true;
+  let n = 0;
+  for (const [k, x] of Object.entries(v)) {
+    const at = n < MAX_OV && !UNSAFE_KEYS.has(k) ? placement(x) : null;
+    if (!at) {
+      intact = false;
+      continue;
+    }
+    n++;
+    if (!at.keep) intact = false;
+    out[k] = at.keep ? (x as Placement) : { ...(x as object), p: at.p, r: at.r };
+  }
+  return intact ? (v as Record<string, Placement>) : out;
+}
+
+/**
+ * The layout record of a site, repaired in place, and how many stored added parts were beyond
+ * the cap. A missing record is created with the default building. The building is the defaults
+ * overlaid with every stored number held to the form's bounds (a text where a length belongs
+ * would make every coordinate NaN, so it counts as missing; a building of 1,000 km would take
+ * the page down). Added parts and overrides are kept when they read (see `extrasOf`,
+ * `overridesOf`), positions held to the site.
+ */
+export function readLayout(site: { layout3d?: unknown }): { layout: Layout3d; dropped: number } {
+  const rec: Record<string, unknown> = isRecord(site.layout3d) ? site.layout3d : {};
+  const stored = isRecord(rec.building) ? rec.building : {};
+  rec.building = { ...stored, ...buildingOf(stored) };
+  const extras = extrasOf(rec.extras);
+  rec.extras = extras.list;
+  rec.ov = overridesOf(rec.ov);
   site.layout3d = rec;
-  return rec as unknown as Layout3d;
+  return { layout: rec as unknown as Layout3d, dropped: extras.dropped };
+}
+
+/** The layout record of a site, repaired in place (`readLayout`). */
+export function layoutOf(site: { layout3d?: unknown }): Layout3d {
+  return readLayout(site).layout;
 }
 
 /** Site latitude, degrees north, by city; a city not listed counts as `LAT_OTHER`. */

@@ -9,6 +9,7 @@ describe('stored per-panel shade factors', () => {
 
   it.each([
     ['a null among them', [0.8, null, 1]],
+    ['a hole among them', [0.8, , 1]],
     ['a number as text', [0.8, '0.9']],
     ['an infinite value', [0.8, Infinity]],
     ['a list inside', [[0.8], 1]],

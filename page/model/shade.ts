@@ -36,5 +36,8 @@ export interface StoredShade extends ShadeResult {
  * else null (refused as a whole: a list with a gap would colour the wrong panels).
  */
 export function readPerPanel(v: unknown): number[] | null {
-  return Array.isArray(v) && v.every((x) => typeof x === 'number' && Number.isFinite(x)) ? v.slice() : null;
+  if (!Array.isArray(v)) return null;
+  // indexed, so that a hole in the list counts as the non-number it is
+  for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'number' || !Number.isFinite(v[i])) return null;
+  return v.slice() as number[];
 }

@@ -131,8 +131,10 @@ export function selectOption(site: Site, i: number): boolean {
   return true;
 }
 
-/** The first default name no option has yet. */
+/** The default name of the new option's place, or else the first default name no option has yet. */
 function freshName(list: readonly ProjectOption[]): string {
+  const own = defaultName(list.length);
+  if (!list.some((o) => o.name === own)) return own;
   for (let i = 0; i < MAX_OPTIONS; i++) {
     const n = defaultName(i);
     if (!list.some((o) => o.name === n)) return n;

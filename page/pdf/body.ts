@@ -6,12 +6,11 @@ import type { DesignSection } from '../report/designSections';
 import {
   FIGURES_RIGHT,
   PAGE,
+  UNDER_TITLE,
   font,
-  lines,
   newPage,
-  put,
+  paragraph,
   rgb,
-  wrap,
   spanCell,
   table,
   title,
@@ -50,11 +49,10 @@ export function loadSchedule(pen: Pen, d: FullDesign, site: Pick<Site, 'simul'>)
   });
   pen.y = end + 6;
   font(pen, 8, 'muted');
-  put(
+  paragraph(
     pen,
     `Peak running load ${grouped(d.peak)} W (simultaneous use ${site.simul}) · starting surge ${grouped(d.surge)} W`,
-    PAGE.left,
-    pen.y,
+    4,
   );
 }
 
@@ -111,13 +109,10 @@ export function designNotes(pen: Pen, d: FullDesign): void {
   const notes = noteTexts(d);
   if (!notes.length) return;
   title(pen, 'Design notes', pen.y + 1);
+  pen.y += UNDER_TITLE;
   font(pen, 8.2, 'ink');
   for (const n of notes) {
-    const text = '- ' + n;
-    const count = wrap(pen, text, PAGE.width).length;
-    if (pen.y + count * 3.8 > 280) newPage(pen);
-    font(pen, 8.2, 'ink');
-    lines(pen, text, PAGE.left, pen.y, PAGE.width, 3.8);
-    pen.y += count * 3.8 + 1.2;
+    paragraph(pen, '- ' + n, 3.8);
+    pen.y += 1.2;
   }
 }

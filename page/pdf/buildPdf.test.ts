@@ -101,7 +101,9 @@ const CASES: Case[] = [
       'Battery: Tubular lead-acid, covering night-time loads x 2 day(s)',
       ', 3-phase',
       'CHARGE CONTROLLER -',
-      'Design notes - Three-phase 400 V design.',
+      // the bank's five parallel strings raise a caution, and cautions come before the notes
+      'Design notes - The battery bank has 5 strings in parallel.',
+      'Three-phase 400 V design.',
       'tubular batteries need replacing 3–4 times',
     ],
     file: 'DRAFT (unsaved) Alhaji Musa Baba Sani.pdf',
@@ -179,6 +181,17 @@ describe('the PDF quote read back', () => {
     expect(svc.rasterised[0]).toMatch(/^<svg [^>]*viewBox="0 0 980 420"/);
     // the three embedded fonts keep only the glyphs used
     expect(f.bytes.length).toBeLessThan(200_000);
+  });
+
+  it('the bill of quantities leaves out the heading of a group without items; the numbers run on', async () => {
+    const input = inputOf(sampleHome());
+    const cabling = input.c.rows.findIndex((g) => g.items.some((l) => /cable/i.test(l.item)));
+    const name = input.c.rows[cabling].name.toUpperCase();
+    const rows = input.c.rows.map((g, i) => (i === cabling ? { ...g, items: [] } : g));
+    const f = await build({ ...input, c: { ...input.c, rows } });
+    const boq = f.pages.find((p) => p.startsWith('5. Bill of quantities'))!;
+    expect(boq).not.toContain(name);
+    expect(boq).toMatch(/POWER CONVERSION & STORAGE 3 .* 4 [^]* PROTECTION & EARTHING 5 DC MCB/);
   });
 
   it('without the 3D module, or when the diagram cannot be rasterised, goes on to the calculations', async () => {

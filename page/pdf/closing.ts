@@ -5,7 +5,20 @@ import type { CostResult } from '../costing/types';
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
 import { f2, ngn } from '../model/format';
-import { COLOURS, PAGE, font, lines, newPage, put, title, txt, type Pen } from './kit';
+import {
+  COLOURS,
+  PAGE,
+  clipped,
+  UNDER_TITLE,
+  font,
+  lines,
+  newPage,
+  paragraph,
+  put,
+  title,
+  txt,
+  type Pen,
+} from './kit';
 
 /** The generator comparison as one paragraph. */
 export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
@@ -23,8 +36,10 @@ export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
 export function savings(pen: Pen, d: FullDesign, c: CostResult, site: Site): void {
   if (pen.y > 235) newPage(pen);
   title(pen, 'Savings compared with a generator');
+  pen.y += UNDER_TITLE;
   font(pen, 8.5, 'ink');
-  pen.y += lines(pen, savingsText(d, c, site), PAGE.left, pen.y, PAGE.width, 4) * 4 + 5;
+  paragraph(pen, savingsText(d, c, site), 4);
+  pen.y += 5;
 }
 
 export function termTexts(validity: number, life: string): string[] {
@@ -41,9 +56,12 @@ export function termTexts(validity: number, life: string): string[] {
 export function terms(pen: Pen, validity: number, d: FullDesign): void {
   if (pen.y > 220) newPage(pen);
   title(pen, 'Terms & notes');
+  pen.y += UNDER_TITLE;
   font(pen, 8, 'ink');
-  for (const t of termTexts(validity, d.chem.life))
-    pen.y += lines(pen, '- ' + t, PAGE.left, pen.y, PAGE.width, 3.8) * 3.8 + 1;
+  for (const t of termTexts(validity, d.chem.life)) {
+    paragraph(pen, '- ' + t, 3.8);
+    pen.y += 1;
+  }
 }
 
 export const ACCEPTANCE = 'Customer acceptance (name, signature & date)';
@@ -58,7 +76,8 @@ export function signatures(pen: Pen, company: string): void {
   doc.line(PAGE.left, pen.y, PAGE.left + 70, pen.y);
   doc.line(PAGE.right - 70, pen.y, PAGE.right, pen.y);
   font(pen, 7.8, 'muted');
-  put(pen, 'For ' + txt(company), PAGE.left, pen.y + 4);
+  // a long company name wraps under its own rule, clear of the customer's
+  lines(pen, 'For ' + txt(company), PAGE.left, pen.y + 4, 70, 3.4);
   put(pen, ACCEPTANCE, PAGE.right - 70, pen.y + 4);
 }
 
@@ -69,7 +88,11 @@ export function footers(pen: Pen, company: string, quote: string): void {
   for (let i = 1; i <= count; i++) {
     doc.setPage(i);
     font(pen, 7, 'muted');
-    put(pen, txt(company) + ' · ' + quote, PAGE.left, PAGE.h - 8);
-    put(pen, `Page ${i} of ${count}`, PAGE.right, PAGE.h - 8, { align: 'right' });
+    const page = `Page ${i} of ${count}`;
+    // a company name too long for the line is cut, so it never runs into the page number
+    const room =
+      PAGE.width - pen.doc.getTextWidth(page) - 6 - pen.doc.getTextWidth(pen.face.show(' · ' + quote));
+    put(pen, clipped(pen, txt(company), room) + ' · ' + quote, PAGE.left, PAGE.h - 8);
+    put(pen, page, PAGE.right, PAGE.h - 8, { align: 'right' });
   }
 }

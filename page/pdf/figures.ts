@@ -17,7 +17,7 @@ export async function diagram(pen: Pen, d: FullDesign, svc: PdfServices): Promis
     return;
   }
   const h = (PAGE.width * img.h) / img.w;
-  if (pen.y + h + 12 > 282) newPage(pen);
+  if (pen.y + h + 12 > PAGE.foot - 2) newPage(pen);
   title(pen, '3. Single-line diagram', pen.y + 3);
   pen.doc.addImage(img.data, 'JPEG', PAGE.left, pen.y, PAGE.width, h);
   pen.y += h + 4;

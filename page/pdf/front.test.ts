@@ -3,8 +3,12 @@ import { design } from '../engine';
 import type { FullDesign } from '../engine/types';
 import type { State } from '../model/state';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
-import { noteTexts } from './body';
-import { tileTexts } from './front';
+import { loadRows, noteTexts } from './body';
+import { nameFit, tileTexts } from './front';
+import { jsPDF } from 'jspdf';
+import { FONT_DATA } from './fontData';
+import type { Pen } from './kit';
+import { typeface } from './typeface';
 
 const full = (st: State) => design(st) as FullDesign;
 
@@ -62,6 +66,52 @@ describe('design notes', () => {
       'Array ≥ 10 kWp',
       'Three-phase 400 V → balanced',
       'plain',
+    ]);
+  });
+});
+
+describe('the company name in the header band', () => {
+  const pen = (): Pen => {
+    const doc = new jsPDF({ unit: 'mm' });
+    return { doc, lib: {} as Pen['lib'], face: typeface(doc, FONT_DATA), family: 'sans', y: 0 };
+  };
+  it.each([
+    ['Marrowgate Engineering Ent Ltd', 14, 14, 1],
+    // too long for 14 pt in 100 mm, short enough at a size down to 12 pt
+    ['Marrowgate Solar Engineering Enterprises Ltd', 12, 13.5, 1],
+    ['Ọlọ́runṣọlá & Ɗanjuma Renewable Energy Solutions Nigeria Ltd', 12, 12, 2],
+  ])('%s: %d to %d pt on %d line(s) in 100 mm', (name, least, most, count) => {
+    const p = pen();
+    const fit = nameFit(p, name, 100);
+    expect(fit.lines).toHaveLength(count);
+    expect(fit.lines.join(' ')).toBe(name);
+    expect(fit.size).toBeGreaterThanOrEqual(least);
+    expect(fit.size).toBeLessThanOrEqual(most);
+    p.doc.setFontSize(fit.size);
+    for (const l of fit.lines) expect(p.doc.getTextWidth(l)).toBeLessThanOrEqual(100);
+  });
+});
+
+describe('load schedule rows', () => {
+  // Wh/day of a row is qty × W × (day hours + night hours), grouped by thousands
+  it.each([
+    ['day and night', { qty: 2, w: 65, dh: 6, nh: 2 }, '130', '1,040'],
+    ['night only', { qty: 12, w: 10, dh: 0, nh: 6 }, '120', '720'],
+    ['day only', { qty: 1, w: 400, dh: 1, nh: 0 }, '400', '400'],
+    ['fractions of hours', { qty: 1, w: 1500, dh: 2.5, nh: 1.5 }, '1,500', '6,000'],
+  ])('%s', (_n, load, totalW, whDay) => {
+    const st = sampleHome();
+    st.loads = [{ ...st.loads[0], name: 'Row under test', sf: 1, ...load }];
+    const [row] = loadRows(full(st));
+    expect(row).toEqual([
+      'Row under test',
+      String(load.qty),
+      String(load.w),
+      totalW,
+      String(load.dh),
+      String(load.nh),
+      '1',
+      whDay,
     ]);
   });
 });

@@ -4,12 +4,39 @@ import { f2, ngn } from '../model/format';
 import type { CostResult } from '../costing/types';
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
-import { COLOURS, PAGE, font, lines, put, txt, type Pen } from './kit';
+import { COLOURS, PAGE, font, lines, put, txt, wrap, type Pen } from './kit';
 import type { Letterhead } from './types';
 
 export const QUOTE_TITLE = 'SOLAR PV DESIGN & QUOTATION';
 
-/** Step 1: the navy band with the letterhead at the left and the quote's number and dates at the right. */
+/** Where the letterhead's texts start, right of the logo dot; the smallest size a long company name shrinks to. */
+const HEAD = { x: 26, minName: 12, nameMax: 14, gap: 6, minH: 34 } as const;
+
+/** Texts joined by " · " (or another separator), the empty ones left out. */
+const joined = (parts: unknown[], sep = ' · '): string =>
+  parts
+    .map((p) => txt(p).trim())
+    .filter(Boolean)
+    .join(sep);
+
+/**
+ * The company name's size and lines in `room` mm: 14 pt when it fits on one line, else the
+ * largest size down to 12 pt at which it does, else wrapped at 12 pt.
+ */
+export function nameFit(pen: Pen, name: string, room: number): { size: number; lines: string[] } {
+  for (let size: number = HEAD.nameMax; size >= HEAD.minName; size -= 0.5) {
+    font(pen, size, 'white', 'bold');
+    const one = wrap(pen, name, room);
+    if (one.length === 1) return { size, lines: one };
+  }
+  return { size: HEAD.minName, lines: wrap(pen, name, room) };
+}
+
+/**
+ * Step 1: the navy band with the letterhead at the left and the quote's number and dates at the
+ * right. The company name wraps left of the title, the address takes the lines it needs, the
+ * phone and e-mail line follows it, and the band grows to hold them; pen.y is its bottom.
+ */
 export function header(
   pen: Pen,
   co: Letterhead,
@@ -17,22 +44,41 @@ export function header(
   dates: { today: string; until: string },
 ): void {
   const { doc } = pen;
+  const right: [string, number, number, 'bold' | 'normal'][] = [
+    [QUOTE_TITLE, 11, 12, 'bold'],
+    ['Quote no: ' + quote, 8.5, 18, 'normal'],
+    ['Date: ' + dates.today, 8.5, 22.5, 'normal'],
+    ['Valid until: ' + dates.until, 8.5, 27, 'normal'],
+  ];
+  const rightW = Math.max(
+    ...right.map(
+      ([t, size, , style]) => (font(pen, size, 'white', style), doc.getTextWidth(pen.face.show(t))),
+    ),
+  );
+  const room = PAGE.right - rightW - HEAD.gap - HEAD.x;
+  const name = nameFit(pen, txt(co.name), room);
+  const nameStep = name.size * 0.42;
+  font(pen, 7.8, 'light');
+  const addr = wrap(pen, joined([co.rc, co.addr]), Math.min(112, room));
+  const contact = joined([co.phone, co.email], '  ·  ');
+  const addrY = 13 + (name.lines.length - 1) * nameStep + 5.5;
+  const contactY = Math.max(26.5, addrY + (addr.length - 1) * 3.4 + 4.6);
+  const height = Math.max(HEAD.minH, contactY + 7.5);
+
   doc.setFillColor(...COLOURS.navy);
-  doc.rect(0, 0, PAGE.w, 34, 'F');
+  doc.rect(0, 0, PAGE.w, height, 'F');
   doc.setFillColor(...COLOURS.sun);
   doc.circle(19, 12, 4.2, 'F');
-  font(pen, 14, 'white', 'bold');
-  put(pen, co.name, 26, 13);
+  font(pen, name.size, 'white', 'bold');
+  name.lines.forEach((l, i) => doc.text(l, HEAD.x, 13 + i * nameStep));
   font(pen, 7.8, 'light');
-  lines(pen, txt(co.rc) + ' · ' + txt(co.addr), 26, 18.5, 112, 3.4);
-  put(pen, txt(co.phone) + '  ·  ' + txt(co.email), 26, 26.5);
-  const right = { align: 'right' as const };
-  font(pen, 11, 'white', 'bold');
-  put(pen, QUOTE_TITLE, PAGE.right, 12, right);
-  font(pen, 8.5, 'light');
-  put(pen, 'Quote no: ' + quote, PAGE.right, 18, right);
-  put(pen, 'Date: ' + dates.today, PAGE.right, 22.5, right);
-  put(pen, 'Valid until: ' + dates.until, PAGE.right, 27, right);
+  addr.forEach((l, i) => doc.text(l, HEAD.x, addrY + i * 3.4));
+  put(pen, contact, HEAD.x, contactY);
+  for (const [t, size, y, style] of right) {
+    font(pen, size, style === 'bold' ? 'white' : 'light', style);
+    put(pen, t, PAGE.right, y, { align: 'right' });
+  }
+  pen.y = height;
 }
 
 /** The project's heading: its name, else the site address, else a plain title. */
@@ -40,17 +86,18 @@ export function projectHeading(projectName: string, site: Pick<Site, 'custAddr'>
   return txt(projectName).trim() || txt(site.custAddr).trim() || 'Solar power system';
 }
 
-/** Step 2: who the quote is for (left) and what it is about (right). */
+/**
+ * Step 2: who the quote is for (left) and what it is about (right), 8 mm below the band; each
+ * column takes the lines it needs and pen.y becomes the top of the tiles, 30 mm below the
+ * captions or 7 mm below the lower column's last line.
+ */
 export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign): void {
+  const top = pen.y + 8;
   const R = 107;
   font(pen, 7.5, 'muted', 'bold');
-  put(pen, 'PREPARED FOR', PAGE.left, 42);
-  put(pen, 'PROJECT', R, 42);
-  font(pen, 10.5, 'ink', 'bold');
+  put(pen, 'PREPARED FOR', PAGE.left, top);
+  put(pen, 'PROJECT', R, top);
   const heading = projectHeading(projectName, site);
-  // A heading of two or more lines pushes its column's lines down instead of running into them.
-  const nameLines = lines(pen, txt(site.custName).trim() || 'Customer', PAGE.left, 47.5, 87, 4.4);
-  const headLines = lines(pen, heading, R, 47.5, 89, 4.4);
   const left = [site.custPhone, site.custEmail].map(txt).filter((s) => s.trim());
   const addr = txt(site.custAddr).trim();
   const cover = site.basis === 'night' ? 'night-time loads' : 'full 24-hour load';
@@ -59,11 +106,23 @@ export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign
     `Location: ${site.city} (${site.psh} peak sun hours)`,
     `Battery: ${d.chem.name}, covering ${cover} x ${site.days} day(s)`,
   ].filter(Boolean);
-  font(pen, 8.5, 'muted');
-  let y = 52.5 + (nameLines - 1) * 4.4;
-  for (const s of left) y += lines(pen, s, PAGE.left, y, 87, 4.2) * 4.2;
-  y = 52.5 + (headLines - 1) * 4.4;
-  for (const s of right) y += lines(pen, s, R, y, 89, 4.2) * 4.2;
+  /** One column: its bold heading, then its lines; answers the last baseline. */
+  const column = (x: number, width: number, head: string, rest: string[]): number => {
+    font(pen, 10.5, 'ink', 'bold');
+    const n = lines(pen, head, x, top + 5.5, width, 4.4);
+    let y = top + 5.5 + (n - 1) * 4.4;
+    font(pen, 8.5, 'muted');
+    for (const [i, s] of rest.entries()) {
+      y += i === 0 ? 5 : 4.2;
+      y += (lines(pen, s, x, y, width, 4.2) - 1) * 4.2;
+    }
+    return y;
+  };
+  const lowest = Math.max(
+    column(PAGE.left, 87, txt(site.custName).trim() || 'Customer', left),
+    column(R, 89, heading, right),
+  );
+  pen.y = Math.max(top + 30, lowest + 7);
 }
 
 /** The four headline figures: caption, value and sub-line. */
@@ -78,31 +137,38 @@ export function tileTexts(d: FullDesign): [string, string, string][] {
   ];
 }
 
-/** Step 3: four sand tiles across the content width at y 72. */
+/** Step 3: four sand tiles across the content width at pen.y, as high as the longest sub-line needs. */
 export function tiles(pen: Pen, d: FullDesign): void {
   const { doc } = pen;
+  const top = pen.y;
   const w = (PAGE.width - 9) / 4;
-  tileTexts(d).forEach(([cap, value, sub], i) => {
+  const texts = tileTexts(d);
+  font(pen, 7.2, 'muted');
+  const subs = texts.map(([, , sub]) => wrap(pen, sub, w - 5));
+  const h = Math.max(20, 16.8 + (Math.max(...subs.map((l) => l.length)) - 1) * 2.8 + 3.2);
+  texts.forEach(([cap, value], i) => {
     const x = PAGE.left + i * (w + 3);
     doc.setFillColor(...COLOURS.sand);
-    doc.roundedRect(x, 72, w, 20, 2, 2, 'F');
+    doc.roundedRect(x, top, w, h, 2, 2, 'F');
     font(pen, 6.8, 'muted', 'bold');
-    put(pen, cap, x + 3, 77.5);
+    put(pen, cap, x + 3, top + 5.5);
     font(pen, 12.5, 'ink', 'bold');
-    put(pen, value, x + 3, 84);
+    put(pen, value, x + 3, top + 12);
     font(pen, 7.2, 'muted');
-    lines(pen, sub, x + 3, 88.8, w - 5, 2.8);
+    subs[i].forEach((l, k) => doc.text(l, x + 3, top + 16.8 + k * 2.8));
   });
+  pen.y = top + h + 4;
 }
 
-/** Step 4: the navy total band at y 96; the tables start at 115. */
+/** Step 4: the navy total band at pen.y (4 mm below the tiles); the tables start 6 mm below it. */
 export function totalBand(pen: Pen, c: CostResult, site: Pick<Site, 'vat'>): void {
   const { doc } = pen;
+  const top = pen.y;
   doc.setFillColor(...COLOURS.navy);
-  doc.roundedRect(PAGE.left, 96, PAGE.width, 13, 2, 2, 'F');
+  doc.roundedRect(PAGE.left, top, PAGE.width, 13, 2, 2, 'F');
   font(pen, 10, 'white', 'bold');
-  put(pen, 'TOTAL ESTIMATED COST' + (Number(site.vat) > 0 ? ' (incl. VAT)' : ''), 18, 104.3);
+  put(pen, 'TOTAL ESTIMATED COST' + (Number(site.vat) > 0 ? ' (incl. VAT)' : ''), 18, top + 8.3);
   font(pen, 14, 'sun', 'bold');
-  put(pen, ngn(c.total), 192, 104.8, { align: 'right' });
-  pen.y = 115;
+  put(pen, ngn(c.total), 192, top + 8.8, { align: 'right' });
+  pen.y = top + 19;
 }

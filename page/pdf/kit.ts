@@ -22,15 +22,26 @@ export const COLOURS = {
 } as const satisfies Record<string, Rgb>;
 export type Colour = keyof typeof COLOURS;
 
-/** A4 portrait with 14 mm margins; a continued page starts at `top`. */
-export const PAGE = { w: 210, h: 297, left: 14, right: 196, width: 182, top: 18 } as const;
+/**
+ * A4 portrait with 14 mm margins; a continued page starts at `top`. Below `foot` lies the footer
+ * band (the footer's baseline at h − 8): no other text and no table reaches into it.
+ */
+export const PAGE = { w: 210, h: 297, left: 14, right: 196, width: 182, top: 18, foot: 284 } as const;
 
-/** The document being written, its typeface, the family in use and the running vertical position. */
+/** Millimetres per point. */
+const MM_PER_PT = 25.4 / 72;
+
+/** A font choice: size (pt), colour, weight and family. */
+type FontSpec = [size: number, colour: Colour, style: 'normal' | 'bold', family: Family];
+
+/** The document being written, its typeface, the font in use and the running vertical position. */
 export interface Pen {
   doc: jsPDF;
   lib: PdfLib;
   face: Typeface;
   family: Family;
+  /** the last font chosen, chosen again on a new page */
+  spec?: FontSpec;
   y: number;
 }
 
@@ -47,6 +58,7 @@ export function font(
   family: Family = 'sans',
 ): void {
   pen.family = family;
+  pen.spec = [size, colour, style, family];
   pen.doc.setFont(pen.face.names[family], style);
   pen.doc.setFontSize(size);
   const [r, g, b] = COLOURS[colour];
@@ -62,6 +74,17 @@ export function put(
   opts?: { align?: 'left' | 'right' | 'center' },
 ): void {
   pen.doc.text(pen.face.show(text, pen.family), x, y, opts);
+}
+
+/** A text cut to `width` mm in the current font, whole letters (with their marks) then "…", as printed. */
+export function clipped(pen: Pen, text: unknown, width: number): string {
+  const s = pen.face.show(text, pen.family);
+  if (pen.doc.getTextWidth(s) <= width) return s;
+  const letters = [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(s)].map((g) => g.segment);
+  const ellipsis = pen.face.show('…', pen.family) || '...';
+  let n = letters.length;
+  while (n > 0 && pen.doc.getTextWidth(letters.slice(0, n).join('').trimEnd() + ellipsis) > width) n--;
+  return letters.slice(0, n).join('').trimEnd() + ellipsis;
 }
 
 /** Lines of a text wrapped to a width in the current font (at least one line), as printed. */
@@ -80,11 +103,46 @@ export function lines(pen: Pen, text: unknown, x: number, y: number, width: numb
 export function newPage(pen: Pen, y: number = PAGE.top): void {
   pen.doc.addPage();
   pen.y = y;
+  if (pen.spec) font(pen, ...pen.spec);
 }
 
-/** A section title at `y`: navy bold 11 pt over a short sun-coloured rule; the content starts 5 mm lower. */
-export function title(pen: Pen, text: string, y: number = pen.y): void {
+/** How far the current font reaches below its baseline, mm (descenders, the dot below "ọ"). */
+const descent = (pen: Pen): number => pen.doc.getFontSize() * MM_PER_PT * 0.3;
+
+/**
+ * Flow: makes room for `lines` lines `step` mm apart from the baseline pen.y in the current font —
+ * a new page when the last one would reach the footer band. Answers whether it started one.
+ */
+export function room(pen: Pen, lines: number, step: number): boolean {
+  if (pen.y + (lines - 1) * step + descent(pen) <= PAGE.foot) return false;
+  newPage(pen);
+  return true;
+}
+
+/**
+ * Flow: a paragraph in the current font from the baseline pen.y, wrapped to `width`, moved whole to
+ * the next page when it would reach the footer band; pen.y then stands `step` mm below its last
+ * line. Answers the number of lines.
+ */
+export function paragraph(pen: Pen, text: unknown, step: number, width: number = PAGE.width): number {
+  const out = wrap(pen, text, width);
+  room(pen, out.length, step);
+  out.forEach((l, i) => pen.doc.text(l, PAGE.left, pen.y + i * step));
+  pen.y += out.length * step;
+  return out.length;
+}
+
+/**
+ * A section title at `y`: navy bold 11 pt over a short sun-coloured rule; the content starts 5 mm
+ * lower. `keep` mm of that content stay with it: when they would reach the footer band, the title
+ * goes to the top of the next page.
+ */
+export function title(pen: Pen, text: string, y: number = pen.y, keep = 8): void {
   const { doc } = pen;
+  if (y + 5 + keep > PAGE.foot) {
+    newPage(pen);
+    y = pen.y;
+  }
   font(pen, 11, 'navy', 'bold');
   put(pen, text, PAGE.left, y);
   doc.setDrawColor(...COLOURS.sun);
@@ -92,6 +150,9 @@ export function title(pen: Pen, text: string, y: number = pen.y): void {
   doc.line(PAGE.left, y + 1.6, PAGE.left + 14, y + 1.6);
   pen.y = y + 5;
 }
+
+/** How much lower than a table a paragraph under a title starts, so its capitals clear the title's rule (mm). */
+export const UNDER_TITLE = 1.5;
 
 /** A cell across `span` columns. */
 export const spanCell = (content: string, span: number, styles: CellDef['styles'] = {}): CellDef => ({
@@ -118,15 +179,27 @@ function shown(pen: Pen, rows: Row): Row {
   return rows?.map((r) => (Array.isArray(r) ? r.map(show) : r)) as Row;
 }
 
-/** Draws a table in the document's one style from `pen.y` (unless given) and answers where it ends. */
+/**
+ * Draws a table in the document's one style from `pen.y` (unless given) and answers where it ends.
+ * A row is never split across pages, and a column of right-aligned figures has its heading
+ * right-aligned over them.
+ */
 export function table(pen: Pen, opts: UserOptions): number {
   pen.family = 'sans';
+  const parse = opts.didParseCell;
   pen.lib.autoTable(pen.doc, {
     startY: pen.y,
-    // continued pages start at the top margin; the bottom one keeps tables clear of the footer
-    margin: { left: PAGE.left, right: PAGE.w - PAGE.right, top: 14, bottom: 16 },
+    // continued pages start at the top margin; the bottom one keeps tables clear of the footer band
+    margin: { left: PAGE.left, right: PAGE.w - PAGE.right, top: 14, bottom: PAGE.h - PAGE.foot + 2 },
     theme: 'plain',
+    rowPageBreak: 'avoid',
     ...opts,
+    didParseCell: (h: CellHookData) => {
+      const col = opts.columnStyles?.[h.column.index];
+      if (h.section === 'head' && h.cell.colSpan === 1 && col?.halign === 'right')
+        h.cell.styles.halign = 'right';
+      parse?.(h);
+    },
     head: shown(pen, opts.head),
     body: shown(pen, opts.body),
     foot: shown(pen, opts.foot),

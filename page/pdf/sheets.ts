@@ -3,7 +3,7 @@ import type { CostResult } from '../costing/types';
 import { totalRows } from '../costing/quoteText';
 import type { Site } from '../model/state';
 import { f2 } from '../model/format';
-import { PAGE, font, newPage, rgb, spanCell, table, title, wrap, type Pen } from './kit';
+import { PAGE, font, newPage, rgb, room, spanCell, table, title, wrap, type Pen } from './kit';
 import { grouped } from './body';
 
 /** Step 11: "4. Design calculations" from a new page, monospaced 7.3 pt, 3.3 mm a line. */
@@ -13,10 +13,7 @@ export function calcSheet(pen: Pen, sheet: string): void {
   font(pen, 7.3, 'slate', 'normal', 'mono');
   for (const line of sheet.replace(/\n$/, '').split('\n')) {
     const wrapped = wrap(pen, line, PAGE.width);
-    if (pen.y + wrapped.length * 3.3 > 285) {
-      newPage(pen);
-      font(pen, 7.3, 'slate', 'normal', 'mono');
-    }
+    room(pen, wrapped.length, 3.3);
     for (const w of wrapped) {
       if (w) pen.doc.text(w, PAGE.left, pen.y);
       pen.y += 3.3;

@@ -39,6 +39,23 @@ describe('the energy simulation page', () => {
       'Month GHI kWh/m2 Plane kWh/m2 PV DC kWh Load kWh Solar direct Battery Unmet Spilled Jan',
     );
     expect(text).toMatch(/ Dec [\d,. ]+ Year [\d,. ]+/);
+    // every monthly figure with one decimal, zeros too ("0.0", "142.0")
+    for (const m of [
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+      'Year',
+    ])
+      expect(text).toMatch(new RegExp(` ${m}( \\d{1,3}(,\\d{3})*\\.\\d){8} `));
     expect(text).toContain(LOSS_TITLE);
     expect(text).not.toContain(VALIDATION_TITLE);
     // data texts print as they are written

@@ -1,6 +1,7 @@
 // The energy simulation page: the hourly run of the design through the typical year, its key
 // figures, the monthly chart and table, the loss cascade and the field validation.
 import type { FullDesign } from '../engine/types';
+import { g1 } from '../model/format';
 import type { Site } from '../model/state';
 import { simCfg, type SimSettings } from '../sim/settings';
 import { simKpis } from '../sim/simKpis';
@@ -10,7 +11,18 @@ import { validationRun, type Stats, type Validation } from '../sim/validate';
 import { readStoredMeter, type StoredMeter } from '../sim/meter';
 import { factorAdvice } from '../sim/validationText';
 import { svgMonthly } from '../report/simCharts';
-import { FIGURES_RIGHT, PAGE, font, lines, newPage, rgb, table, title, type Pen } from './kit';
+import {
+  FIGURES_RIGHT,
+  PAGE,
+  UNDER_TITLE,
+  font,
+  newPage,
+  paragraph,
+  rgb,
+  table,
+  title,
+  type Pen,
+} from './kit';
 import type { PdfServices } from './types';
 
 /** From the end of a table to the baseline of the next section's title, mm. */
@@ -96,7 +108,7 @@ function validation(pen: Pen, r: SimRun, site: Site, sim: SimSettings): void {
   });
   pen.y = end + 5;
   font(pen, 8, 'ink');
-  pen.y += lines(pen, validationText(meter, v, sim.cal), PAGE.left, pen.y, PAGE.width, 3.8) * 3.8;
+  paragraph(pen, validationText(meter, v, sim.cal), 3.8);
 }
 
 /** Step 10: the simulation page, when the run gives a result; any failure leaves the rest of it out. */
@@ -108,8 +120,9 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     const sim = simCfg(site);
     newPage(pen);
     title(pen, SIM_TITLE);
+    pen.y += UNDER_TITLE;
     font(pen, 8.2, 'muted');
-    pen.y += lines(pen, simIntro(r, d, sim), PAGE.left, pen.y, PAGE.width, 3.6) * 3.6;
+    paragraph(pen, simIntro(r, d, sim), 3.6);
 
     const kpis = simKpis(r, sim.backup, site.genFuel).map(([t, v, s]) => [t, v, s]);
     pen.y =
@@ -125,14 +138,15 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     try {
       const img = await svc.raster(svgMonthly(r, sim.backup), 2);
       const h = (PAGE.width * img.h) / img.w;
-      if (pen.y + h > 282) newPage(pen);
+      if (pen.y + h > PAGE.foot - 2) newPage(pen);
       pen.doc.addImage(img.data, 'JPEG', PAGE.left, pen.y, PAGE.width, h);
       pen.y += h + 3;
     } catch (e) {
       svc.warn('monthly chart skipped', e);
     }
 
-    const month = monthTable(r, sim.backup);
+    // every figure with its tenth, so the column reads evenly ("0.0", "142.0", "1,830.4")
+    const month = monthTable(r, sim.backup, g1);
     const head = ['Month', 'GHI kWh/m2', 'Plane kWh/m2', 'PV DC kWh', 'Load kWh', 'Solar direct', 'Battery'];
     pen.y =
       table(pen, {

@@ -3,6 +3,7 @@
 // duplicating and deleting projects. One store is made at start-up from the page's context.
 import { addLoad, DEF_SITE, type Site } from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
+import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
 import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
 import { READ_ONLY } from '../../bridge/channels';
 import { errMsg } from '../../bridge/errMsg';
@@ -93,7 +94,8 @@ export interface ProjectStore {
   snapshot(): Snapshot;
   onDesignChange(): void;
   saveNow(): Promise<void>;
-  applyProject(rec: Record<string, unknown>): void;
+  /** Opens the record's project; answers what the user should be told about its content. */
+  applyProject(rec: Record<string, unknown>): string[];
   refreshProjects(): Promise<void>;
   openProject(id: string, silent?: boolean): Promise<void>;
   createProject(name: string, fromCurrent: boolean, cust?: string, addr?: string): Promise<void>;
@@ -243,8 +245,9 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
   }
 
   /** Makes a stored record the open project and loads its content into the project state. */
-  function applyProject(rec: Record<string, unknown>): void {
+  function applyProject(rec: Record<string, unknown>): string[] {
     const { state } = ctx;
+    const notes: string[] = [];
     const id = String(rec.id);
     becomeOpen(
       id,
@@ -269,6 +272,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       );
     }
     resetSite(state.site, isRecord(data.site) ? data.site : {});
+    const { dropped } = readLayout(state.site);
+    if (dropped > 0) notes.push(extrasCapped(dropped + MAX_EXTRAS));
     applyCompanyCharges(state.site, account.charges);
     ctx.redrawInputs();
     ctx.recompute();
@@ -285,6 +290,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       proj.savedKey = '';
       void saveNow();
     }
+    return notes;
   }
 
   /** Reloads the project list from the host (empty when that fails) and redraws the Projects screen. */
@@ -311,12 +317,12 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       if (!silent) ctx.toast('Project not found');
       return;
     }
-    applyProject(rec);
+    const notes = applyProject(rec);
     redraw.list();
     if (!silent) {
       ctx.go('loads');
-      ctx.toast('Opened ' + proj.name);
-    }
+      ctx.toast(['Opened ' + proj.name, ...notes].join('. '));
+    } else if (notes.length) ctx.toast(notes.join(' '));
   }
 
   /**

@@ -81,6 +81,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     }
     const p = read.project;
     await store.saveNow();
+    let notes: string[];
     try {
       const now = Date.now();
       const rec = importedRecord(p, {
@@ -91,14 +92,14 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       });
       await bridge.saveProject(rec);
       store.putFirst(rec);
-      store.applyProject(rec);
+      notes = store.applyProject(rec);
     } catch (e) {
       noticeFailure(e, toast);
       return;
     }
     screens.renderProjects();
     ctx.go('loads');
-    toast('Opened ' + proj.name);
+    toast(['Opened ' + proj.name, ...notes].join('. '));
   }
 
   /** Writes every stored project with content and the whole settings record to a backup file. */

@@ -71,7 +71,10 @@ describe('designSections', () => {
   });
 
   it('shows parallel battery runs and the one-set-per-phase supply', () => {
-    const c = cards(threePhaseLeadAcid('i3_5'));
+    const st = threePhaseLeadAcid('i3_5');
+    // each unit's own run needs two cables over 10 m at 24 V
+    st.site.batLen = 10;
+    const c = cards(st);
     expect(c.Inverter.head).toBe('3 × 3.5 kVA / 3 kW');
     expect(c.Inverter.rows.Supply).toBe('3-phase 400 V (single-phase units, one set per phase)');
     expect(c['Cables & protection'].rows['Battery cable']).toMatch(/^2 × \d+ mm² \([\d.]+% drop\)$/);

@@ -157,8 +157,12 @@ const DAY_MIN_KW = 0.1;
 
 /** The rotated axis title of the monthly chart: its baseline x and its size; turned by −90°,
  *  its descenders reach a quarter of the size right of the baseline. */
-const AXIS_TITLE = { x: 13, size: 11 } as const;
+const AXIS_TITLE = { x: 13, size: 12.5 } as const;
 export const AXIS_TITLE_RIGHT = AXIS_TITLE.x + 0.25 * AXIS_TITLE.size;
+/** Text of the monthly chart (labels, legend) and its month names: 900 units drawn about 810 px
+ *  wide at a 900 px window still give text of 11 px. */
+const MONTHLY_TEXT = 12.5;
+const MONTH_NAME = 13;
 /** Clear space between a y label and the axis title, view-box units. */
 const LABEL_GAP = 4;
 
@@ -180,7 +184,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
   const dec = stepDecimals(sc.step);
   const labels = Array.from({ length: sc.n + 1 }, (_, k) => scaleLabel(k * sc.step, dec));
   // the plot starts right of the widest label, which stays clear of the axis title
-  const widest = Math.max(...labels.map((s) => labelWidth(s, 11)));
+  const widest = Math.max(...labels.map((s) => labelWidth(s, MONTHLY_TEXT)));
   const l = Math.max(MONTHLY.l, AXIS_TITLE_RIGHT + LABEL_GAP + widest + 6);
   const y = (kwh: number) => base - (kwh / sc.top) * ph;
   const shapes: ChartShape[] = [];
@@ -200,9 +204,9 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
     shapes.push({
       t: 'text',
       x: l - 6,
-      y: y(v) + 4,
+      y: y(v) + 4.5,
       text: labels[k],
-      size: 11,
+      size: MONTHLY_TEXT,
       fill: C.label,
       anchor: 'end',
       role: 'yLabel',
@@ -238,9 +242,9 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
     shapes.push({
       t: 'text',
       x: x + bwid / 2,
-      y: base + 16,
+      y: base + 15,
       text: MNAMES[k],
-      size: 11.5,
+      size: MONTH_NAME,
       fill: C.dark,
       anchor: 'middle',
       role: 'xLabel',
@@ -260,7 +264,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
   });
 
   // the legend row sits on the bottom edge, its descenders inside the view box
-  const ly = h - 13;
+  const ly = h - 14;
   const swatch = (x: number, fill: string, text: string) => {
     shapes.push({ t: 'rect', x, y: ly, w: 11, h: 11, fill, role: 'legend' });
     shapes.push({
@@ -268,7 +272,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
       x: x + 16,
       y: ly + 10,
       text,
-      size: 11,
+      size: MONTHLY_TEXT,
       fill: C.dark,
       anchor: 'start',
       role: 'legend',
@@ -292,7 +296,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
     x: 660,
     y: ly + 10,
     text: 'Load demand',
-    size: 11,
+    size: MONTHLY_TEXT,
     fill: C.dark,
     anchor: 'start',
     role: 'legend',

@@ -161,6 +161,8 @@ describe('single-line diagram', () => {
 
   it('labels two battery runs with their count', () => {
     const st = threePhaseLeadAcid('i3_5');
+    // each unit's own run needs two cables over 10 m at 24 V
+    st.site.batLen = 10;
     const d = design(st) as FullDesign;
     expect(d.batRuns).toBe(2);
     expect(placed(sldShapes(d))).toContain(`2×${d.batA}mm²@484,256`);

@@ -11,7 +11,8 @@ import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wire
 import { S, loadSample, restore, store } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
-import { renderChargesCard, renderCostScreen, wireCost } from '../costing/ui/costScreen';
+import { renderChargesCard, renderCostScreen, renderUnsavedPrices, wireCost } from '../costing/ui/costScreen';
+import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
 import { account } from '../projects/account';
@@ -31,6 +32,7 @@ import { createSimulator } from '../sim/simulate';
 import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
 import { optionSwitcher, type Switcher } from '../options/ui/switcher';
+import { compareCard, type CompareCard } from '../options/ui/compareCard';
 
 declare global {
   interface Window {
@@ -51,6 +53,7 @@ export function start(): void {
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
   let switcher: Switcher | null = null;
+  let compare: CompareCard | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -58,6 +61,7 @@ export function start(): void {
       settings: () => void projects.renderSettings(),
       '3d': () => m3d?.show(),
       sim: () => simUi?.showSim(),
+      cost: () => compare?.show(),
     },
     { '3d': () => m3d?.hide() },
   );
@@ -69,10 +73,12 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    optionsChanged: () => compare?.changed(),
     renderQuote: (c) => {
       drawAdjust(c);
       drawIssued(c);
       projects.renderBarStatus();
+      unsavedPrices();
     },
   });
   const drawAdjust = adjustCard({ site: S.site, recompute: () => recompute() });
@@ -87,7 +93,12 @@ export function start(): void {
   renderSiteScreen();
   renderDesignScreen();
   renderCostScreen();
-  const redrawCharges = () => renderChargesCard(account.charges);
+  const unsavedPrices = () =>
+    renderUnsavedPrices(pricesUnsaved(S, { prices: account.prices, charges: account.charges }));
+  const redrawCharges = () => {
+    renderChargesCard(account.charges);
+    unsavedPrices();
+  };
   const prices = priceListScreen({
     state: S,
     recompute,
@@ -95,6 +106,7 @@ export function start(): void {
     bridge,
     company: () => account.company.name,
     setDefaultCharges: (ch) => (account.charges = { ...ch }),
+    setSavedPrices: (p) => (account.prices = { ...p }),
     redrawCharges,
     renderSite,
   });
@@ -156,6 +168,12 @@ export function start(): void {
     },
     recompute,
     toast,
+  });
+  compare = compareCard({
+    state: S,
+    weather,
+    showing: () => nav.currentScreen() === 'cost',
+    select: (i) => switcher?.select(i),
   });
   const barPdf = () => downloadPdf(document.querySelector<HTMLElement>('#projectBar [data-pdf]'));
   const cmd = commands(

@@ -24,6 +24,8 @@ export interface RecomputeContext {
   module3d: () => { designChanged(): void } | null;
   /** the Simulation screen's step: drops the current result, redraws shortly when showing */
   simChanged: () => void;
+  /** the comparison of options: redraws shortly when showing */
+  optionsChanged?: () => void;
   /** what shows the quote beside the bill: the adjustments card, the issued quotes, the project bar's note */
   renderQuote?: (c: CostResult | null) => void;
 }
@@ -45,5 +47,6 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     ctx.module3d()?.designChanged();
     ctx.onDesignChange();
     ctx.simChanged();
+    ctx.optionsChanged?.();
   };
 }

@@ -5,7 +5,7 @@ import type { DesignResult } from '../engine/types';
 import type { StoredShade } from '../model/shade';
 import { building3d } from './autoTilt';
 import { MNAMES } from './calendar';
-import { pct } from './simKpis';
+import { pct, whole } from './simKpis';
 import type { SimSettings } from './settings';
 
 /** What the signatures read of the site settings. */
@@ -99,5 +99,5 @@ export function shadeStatusText(state: ShadeState, s: StoredShade | null): strin
     w && w.f < 1 && typeof w.m === 'number' && typeof w.h === 'number'
       ? MNAMES[w.m] + ' ' + String(w.h).padStart(2, '0') + ':30 (' + pct(1 - w.f, 0) + ' shaded)'
       : 'none';
-  return 'Done: ' + s.n + ' panels, sky view ' + pct(s.svf, 0) + ', worst hour ' + worst + '.';
+  return 'Done: ' + whole(s.n) + ' panels, sky view ' + pct(s.svf, 0) + ', worst hour ' + worst + '.';
 }

@@ -30,8 +30,11 @@ export interface TextTable {
   rows: string[][];
 }
 
-/** "Month by month": one row per month and the "Year" row, values in kWh or kWh/m². */
-export function monthTable(r: SimResult, backup: Backup): TextTable {
+/**
+ * "Month by month": one row per month and the "Year" row, values in kWh or kWh/m², each written
+ * by `fmt` (one decimal, a zero decimal dropped, unless told otherwise).
+ */
+export function monthTable(r: SimResult, backup: Backup, fmt: (v: number) => string = f1): TextTable {
   const head = [
     'Month',
     'GHI kWh/m²',
@@ -43,8 +46,8 @@ export function monthTable(r: SimResult, backup: Backup): TextTable {
     UNMET_COLUMN[backup],
     'Spilled',
   ];
-  const rows = MNAMES.map((name, m) => [name, ...MONTH_FIELDS.map((f) => f1(r.m[f][m] / 1000))]);
-  const year = MONTH_FIELDS.map((f) => f1(r.m[f].reduce((s, v) => s + v, 0) / 1000));
+  const rows = MNAMES.map((name, m) => [name, ...MONTH_FIELDS.map((f) => fmt(r.m[f][m] / 1000))]);
+  const year = MONTH_FIELDS.map((f) => fmt(r.m[f].reduce((s, v) => s + v, 0) / 1000));
   rows.push(['Year', ...year]);
   return { head, rows };
 }

@@ -12,6 +12,7 @@ import { shadeState, simInputs, storedShade } from './simInputs';
 import type { Validation } from './validate';
 import { getWeather } from './weatherSource';
 import { WX_CACHE, type WeatherCache, type WeatherStore } from './weatherStore';
+import type { WeatherYear } from './weatherYear';
 
 /** A result as the screen and the PDF keep it: the run plus how it was configured. */
 export interface SimRun extends SimResult {
@@ -52,11 +53,17 @@ export function tiltInUse(site: Site): TiltChoice {
   return autoTilt(sim.lat, site.mount, building3d(site));
 }
 
-/** One run of the current design with the current settings. */
-async function runOnce(ctx: SimulatorCtx, d: FullDesign): Promise<SimRun> {
-  const site = ctx.state.site;
+/**
+ * The run configuration of a design on a weather year with the site's settings, and what the
+ * result must say about shading. Pure: the Simulation screen, the PDF, the comparison of options
+ * and the least-cost search all configure their runs here.
+ */
+export function configFor(
+  site: Site,
+  d: FullDesign,
+  wx: WeatherYear,
+): { cfg: RunConfig; tilt: TiltChoice; shadeUsed: boolean; shadeStale: boolean; shadeIgnored: boolean } {
   const sim = simCfg(site);
-  const { wx, note } = await getWeather(sim, site, ctx.store, ctx.cache ?? WX_CACHE);
   const tilt = tiltInUse(site);
   const state = shadeState(site, d, sim);
   const shade = sim.shade === 1 && state !== 'none' ? storedShade(site) : null;
@@ -69,14 +76,20 @@ async function runOnce(ctx: SimulatorCtx, d: FullDesign): Promise<SimRun> {
     shade,
   });
   return {
-    ...run(cfg),
-    runCfg: cfg,
+    cfg,
     tilt,
-    note,
     shadeUsed: !!shade,
     shadeStale: !!shade && state === 'stale',
     shadeIgnored: sim.shade === 0 && state !== 'none',
   };
+}
+
+/** One run of the current design with the current settings. */
+async function runOnce(ctx: SimulatorCtx, d: FullDesign): Promise<SimRun> {
+  const site = ctx.state.site;
+  const { wx, note } = await getWeather(simCfg(site), site, ctx.store, ctx.cache ?? WX_CACHE);
+  const { cfg, ...how } = configFor(site, d, wx);
+  return { ...run(cfg), runCfg: cfg, note, ...how };
 }
 
 export function createSimulator(ctx: SimulatorCtx): Simulator {

@@ -10,6 +10,7 @@ import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
 import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
+import { UNSAVED_PRICES } from '../unsavedPrices';
 import { copy } from './copy';
 import { AMOUNT_CLASS } from '../../widgets/amountField';
 import { letterheadReminder } from '../../widgets/letterheadReminder';
@@ -34,6 +35,7 @@ export function renderCostScreen(): void {
   render(
     html`${letterheadReminder('on-screen')}
       <div id="costTiles" class="cost-tiles"></div>
+      <div class="card" id="optCompare" hidden></div>
       <div class="card">
         <div class="card-head">
           <h3>Bill of quantities</h3>
@@ -46,6 +48,7 @@ export function renderCostScreen(): void {
         <p class="hint">
           ${COST_TEXT.boqHintA} <a href="#prices" data-go="prices">Price list</a> ${COST_TEXT.boqHintB}
         </p>
+        <div class="alert warn unsaved-prices" data-unsaved-prices hidden></div>
         <div id="issuedNote" class="alert warn issued-note" role="status" hidden></div>
         <div class="table-wrap"><table class="grid boq" id="boqTable"></table></div>
       </div>
@@ -211,6 +214,14 @@ export function renderCost(d: DesignResult, c: CostResult | null, st: Pick<State
   render(tiles(d, c, g, st.site), tilesEl);
   render(boq(c, st.site), table);
   render(genTable(d, g), out);
+}
+
+/** The notice on the Cost & quote and Price list screens while price-list edits are unsaved. */
+export function renderUnsavedPrices(unsaved: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-unsaved-prices]')) {
+    el.hidden = !unsaved;
+    el.textContent = unsaved ? UNSAVED_PRICES : '';
+  }
 }
 
 /** The charges card from the default (saved) charges, not the live ones of the bill. */

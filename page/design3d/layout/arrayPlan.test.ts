@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DesignResult } from '../../engine/types';
 import { DEF_BUILDING, type Building } from '../../model/layout3d';
 import { PITCH_WARNING, arrayPlan, fitMessage, stringSizes } from './arrayPlan';
-import { groundSlots } from './groundSlots';
+import { groundRow, groundSlots } from './groundSlots';
+import { PANEL_THICK } from '../../model/pvArray/panelDims';
 import { panelDims } from '../../model/pvArray/panelDims';
 
 const B = (o: Partial<Building> = {}): Building => ({ ...DEF_BUILDING, ...o });
@@ -117,6 +118,32 @@ describe('groundSlots', () => {
     const byRow = new Map<number, number>();
     for (const s of g.list) byRow.set(s.pos[2], (byRow.get(s.pos[2]) ?? 0) + 1);
     expect([...byRow.values()]).toEqual(rows);
+  });
+
+  it.each([
+    [12, 4],
+    [10, 5],
+    [15, 1],
+  ])('lays the panels of a row at %i° on both rails, the posts under the rails (%i panels)', (deg, n) => {
+    const t = (deg * Math.PI) / 180;
+    const { slots, frames } = groundRow(n, d.w, d.l, t, 8);
+    const rails = frames.filter((f) => f.size[0] > 0.05);
+    expect(rails).toHaveLength(2);
+    const th = PANEL_THICK;
+    for (const s of slots) {
+      // the panel's underside, tilted about X with the south edge down, where it crosses each rail
+      const under = (z: number) => {
+        const local = (z - s.pos[2] + (th / 2) * Math.sin(t)) / Math.cos(t);
+        return s.pos[1] - (th / 2) * Math.cos(t) - local * Math.sin(t);
+      };
+      for (const r of rails) expect(under(r.pos[2])).toBeCloseTo(r.pos[1] + r.size[1] / 2, 9);
+    }
+    // every post reaches up to the rail it carries and stands on the ground
+    for (const p of frames.filter((f) => f.size[0] === 0.05)) {
+      const rail = rails.find((r) => r.pos[2] === p.pos[2])!;
+      expect(p.pos[1] - p.size[1] / 2).toBeCloseTo(0, 9);
+      expect(p.pos[1] + p.size[1] / 2).toBeCloseTo(rail.pos[1], 9);
+    }
   });
 
   it('needs no ground for no panels', () => {

@@ -1,5 +1,5 @@
 // Bounds and steps of the building form, and how a typed value is read.
-import type { Building } from '../../model/layout3d';
+import { BUILDING_BOUNDS, type Building } from '../../model/layout3d';
 
 export type BuildingNumber = 'L' | 'W' | 'H' | 'pitch';
 
@@ -10,10 +10,16 @@ export const BUILDING_FIELDS: readonly {
   max: number;
   step: number;
 }[] = [
-  { id: 'L', label: 'Length E–W (m)', min: 4, max: 60, step: 0.5 },
-  { id: 'W', label: 'Width N–S (m)', min: 4, max: 40, step: 0.5 },
-  { id: 'H', label: 'Wall height (m)', min: 2.4, max: 15, step: 0.1 },
-  { id: 'pitch', label: 'Roof pitch (°)', min: 5, max: 40, step: 1 },
+  { id: 'L', label: 'Length E–W (m)', min: BUILDING_BOUNDS.L[0], max: BUILDING_BOUNDS.L[1], step: 0.5 },
+  { id: 'W', label: 'Width N–S (m)', min: BUILDING_BOUNDS.W[0], max: BUILDING_BOUNDS.W[1], step: 0.5 },
+  { id: 'H', label: 'Wall height (m)', min: BUILDING_BOUNDS.H[0], max: BUILDING_BOUNDS.H[1], step: 0.1 },
+  {
+    id: 'pitch',
+    label: 'Roof pitch (°)',
+    min: BUILDING_BOUNDS.pitch[0],
+    max: BUILDING_BOUNDS.pitch[1],
+    step: 1,
+  },
 ];
 
 /** The value to store for the text typed into a field: null (ignored) unless it is a number above 0; clamped to the bounds. */

@@ -9,11 +9,14 @@
 // order. Rows are spaced as on a flat roof, so that a row's raised back edge casts its noon
 // shadow on the December solstice just to the foot of the next row, but never with less than a
 // 0.6 m walkway between rows for cleaning. Each row stands on posts at every second panel
-// boundary (front posts 0.5 m, back posts 0.5 + l sin t) joined by a front and a back rail. The
-// area is the field's footprint with a 0.5 m clear strip all round.
+// boundary, 0.1 m inside its front and back edges, joined by a front and a back rail; the
+// panels lie on the two rails (the front rail's centre 0.5 m up, the back one as much higher as
+// the tilt lifts the panels between them). The area is the field's footprint with a 0.5 m clear
+// strip all round.
 import type { Building } from '../../model/layout3d';
 import { rackGeometry } from '../../model/layout3d';
 import { rowSpacing } from '../../model/pvArray/flatSlots';
+import { PANEL_THICK } from '../../model/pvArray/panelDims';
 import type { BoxPlan } from './rackRow';
 import { fitCount, rowX, type Slot } from '../../model/pvArray/slots';
 
@@ -46,24 +49,13 @@ export function groundSlots(count: number, w: number, l: number, lat: number, b:
   const cols = Math.max(1, Math.min(n, Math.max(MIN_COLS, fitCount(b.L, w))));
   const rows = Math.ceil(n / cols);
   const north = b.W / 2 + SETBACK;
-  const rise = l * Math.sin(sp.t);
-  const y = FRONT + rise / 2 + 0.05;
   const list: Slot[] = [];
   const frames: BoxPlan[] = [];
   for (let r = 0; r < rows; r++) {
     const inRow = Math.min(cols, n - r * cols);
-    const z = north + sp.depth / 2 + r * pitch;
-    for (let i = 0; i < inRow; i++) list.push({ pos: [rowX(i, inRow, w + GAP), y, z], tilt: sp.t });
-    const span = inRow * (w + GAP);
-    const zf = z + sp.depth / 2 - 0.1;
-    const zb = z - sp.depth / 2 + 0.1;
-    for (let i = 0; i <= inRow; i += 2) {
-      const x = -span / 2 + i * (w + GAP);
-      frames.push({ pos: [x, FRONT / 2, zf], size: [POST, FRONT, POST] });
-      frames.push({ pos: [x, (FRONT + rise) / 2, zb], size: [POST, FRONT + rise, POST] });
-    }
-    frames.push({ pos: [0, FRONT, zf], size: [span, POST, POST] });
-    frames.push({ pos: [0, FRONT + rise, zb], size: [span, POST, POST] });
+    const row = groundRow(inRow, w, l, sp.t, north + sp.depth / 2 + r * pitch);
+    list.push(...row.slots);
+    frames.push(...row.frames);
   }
   const depth = rows ? (rows - 1) * pitch + sp.depth : 0;
   const width = Math.min(n, cols) * (w + GAP);
@@ -75,4 +67,41 @@ export function groundSlots(count: number, w: number, l: number, lat: number, b:
     cz: north + depth / 2,
     area: n ? (width + 1) * (depth + 1) : 0,
   };
+}
+
+/** Rails and posts stand this far inside a row's front and back edges, m. */
+const RAIL_INSET = 0.1;
+
+/**
+ * One frame row of `n` portrait panels w × l at tilt t (radians), centred on x = 0 with its
+ * centre line at z: the panel slots and the posts and rails under them, the panels' underside
+ * lying on the tops of both rails.
+ */
+export function groundRow(
+  n: number,
+  w: number,
+  l: number,
+  t: number,
+  z: number,
+): { slots: Slot[]; frames: BoxPlan[] } {
+  const depth = l * Math.cos(t);
+  const zf = z + depth / 2 - RAIL_INSET;
+  const zb = z - depth / 2 + RAIL_INSET;
+  // rail centres: the back rail higher by the fall of the panels' underside between the rails
+  const yf = FRONT;
+  const yb = FRONT + (zf - zb) * Math.tan(t);
+  // the underside at the row's centre line, then the panel's half thickness across its plane
+  const y = yf + POST / 2 + (zf - z) * Math.tan(t) + PANEL_THICK / 2 / Math.cos(t);
+  const slots: Slot[] = [];
+  for (let i = 0; i < n; i++) slots.push({ pos: [rowX(i, n, w + GAP), y, z], tilt: t });
+  const span = n * (w + GAP);
+  const frames: BoxPlan[] = [];
+  for (let i = 0; i <= n; i += 2) {
+    const x = -span / 2 + i * (w + GAP);
+    frames.push({ pos: [x, yf / 2, zf], size: [POST, yf, POST] });
+    frames.push({ pos: [x, yb / 2, zb], size: [POST, yb, POST] });
+  }
+  frames.push({ pos: [0, yf, zf], size: [span, POST, POST] });
+  frames.push({ pos: [0, yb, zb], size: [span, POST, POST] });
+  return { slots, frames };
 }

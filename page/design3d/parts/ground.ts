@@ -1,9 +1,10 @@
 // The ground with its grid, and the north arrow.
 import * as THREE from 'three';
 import { mat } from './materials';
+import { SITE_HALF } from '../../model/layout3d';
 
 export function buildGround(): THREE.Object3D[] {
-  const plane = new THREE.Mesh(new THREE.PlaneGeometry(160, 160), mat('grass'));
+  const plane = new THREE.Mesh(new THREE.PlaneGeometry(2 * SITE_HALF, 2 * SITE_HALF), mat('grass'));
   plane.rotation.x = -Math.PI / 2;
   plane.receiveShadow = true;
   const grid = new THREE.GridHelper(80, 80, 0x6e8a4c, 0x7f9b5c);

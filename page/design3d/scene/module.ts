@@ -212,7 +212,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     if (!libCall(key)) return;
     const lay = layoutOf(page.site());
     const at = addPlace(key, lay.extras.length % 6, lay.building);
-    if (!isWallKey(key) && stage) at.p = freeGround(stage.root, key, at.p);
+    if (stage) at.p = (isWallKey(key) ? freeWall : freeGround)(stage.root, key, at.p, lay.building.L);
     const id = extraId(Date.now());
     lay.extras.push({ id, type: key, p: at.p, r: [0, at.turn, 0] });
     changed();
@@ -220,15 +220,48 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     page.toast('Added — drag the arrows to position it (R to rotate)');
   }
 
+  /** A library part's box in its own axes (front +Z, base on y = 0). */
+  function ownBox(key: string): THREE.Box3 {
+    const part = buildPart(libCall(key)!);
+    const own = new THREE.Box3().setFromObject(part);
+    disposeTree(part);
+    return own;
+  }
+
+  /**
+   * The nearest place on the east wall to `p` (along the wall and up or down it) where a new
+   * wall part, turned to face east, overlaps none of the parts already hanging there.
+   */
+  function freeWall(root: THREE.Object3D, key: string, p: Vec3, L: number): Vec3 {
+    const own = ownBox(key);
+    const h = own.max.y;
+    const taken: PlanRect[] = [];
+    root.updateMatrixWorld(true);
+    for (const o of root.children) {
+      if (!o.userData.item || o.userData.type === 'array') continue;
+      const b = new THREE.Box3().setFromObject(o);
+      // on the wall: within 0.6 m of its face (the battery bank stands on the floor in front of it)
+      if (b.isEmpty() || b.min.x > L / 2 + 0.6 || b.max.x < L / 2) continue;
+      // on the wall's face, z runs along it and y up it
+      taken.push({
+        minX: b.min.z - CLEAR,
+        maxX: b.max.z + CLEAR,
+        minZ: b.min.y - CLEAR,
+        maxZ: b.max.y + CLEAR,
+      });
+    }
+    // turned +90°, the part's width (its own x) runs along the wall
+    const hw = Math.max(-own.min.x, own.max.x);
+    const [z, yc] = freeSpot(p[2], p[1] + h / 2, hw, h / 2, taken);
+    return [p[0], Math.max(0, +(yc - h / 2).toFixed(3)), z];
+  }
+
   /**
    * The nearest place to `p` where a new ground part stands clear of the building, the arrays,
    * the equipment and the parts added before it (all as laid out now), with 0.3 m to spare.
    */
   function freeGround(root: THREE.Object3D, key: string, p: Vec3): Vec3 {
-    const call = libCall(key)!;
-    const part = buildPart(call);
-    const own = new THREE.Box3().setFromObject(part);
-    disposeTree(part);
+    const own = ownBox(key);
     const taken: PlanRect[] = [];
     root.updateMatrixWorld(true);
     for (const o of root.children) {

@@ -151,10 +151,12 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     put('sim-shade', String(s.shade));
     put('sim-cal', Number(s.cal).toFixed(2));
     // a factor applied by an earlier version beyond the typing range still shows as valid
+    // (bounds at the shown two decimals, which are also the steps' base)
     const cal = $<HTMLInputElement>('sim-cal');
     if (cal) {
-      cal.min = String(Math.min(CAL_MIN, Number(s.cal)));
-      cal.max = String(Math.max(CAL_MAX, Number(s.cal)));
+      const shown = Number(Number(s.cal).toFixed(2));
+      cal.min = String(Math.min(CAL_MIN, shown));
+      cal.max = String(Math.max(CAL_MAX, shown));
     }
     const auto = tiltInUse({ ...site(), sim: { ...s, tilt: null } });
     const tilt = $<HTMLInputElement>('sim-tilt');

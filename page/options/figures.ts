@@ -1,0 +1,85 @@
+// The figures of one system: the design, its quote and a year of hourly operation on a weather
+// year, each from the same function every screen uses (`design`, `quoteCost`, the simulation's
+// `configFor` and `run`), and the few figures the comparison derives from them.
+import type { State } from '../model/state';
+import { design } from '../engine/design';
+import type { FullDesign } from '../engine/types';
+import type { CostResult } from '../costing';
+import { quoteCost } from '../costing/quote/adjustments';
+import { gen, KWH_PER_LITRE, paybackShown } from '../costing/gen';
+import { run, type SimKpi } from '../sim/run';
+import { configFor } from '../sim/simulate';
+import { simCfg } from '../sim/settings';
+import type { WeatherYear } from '../sim/weatherYear';
+
+/** The life over which the comparison spreads a system's cost, years. */
+export const LIFE_YEARS = 10;
+
+/**
+ * Battery life by chemistry: calendar years and full cycles (the figures the design's battery
+ * card quotes: lithium 10–15 years or ≈6,000 cycles, tubular lead-acid 2–4 years or ≈1,200).
+ */
+const BATTERY_LIFE = { li: { years: 12, cycles: 6000 }, la: { years: 3, cycles: 1200 } } as const;
+
+export interface Figures {
+  d: FullDesign;
+  c: CostResult;
+  kpi: SimKpi;
+  /** design faults ("bad" messages) */
+  faults: number;
+  /** quote total, ₦ */
+  total: number;
+  /** battery banks bought again within the life */
+  replacements: number;
+  /** (total + replacement banks) ÷ energy served over the life, ₦ per kWh; null when nothing is served */
+  perKwh: number | null;
+  /** share of the demand served by solar and battery, fraction */
+  served: number;
+  /** energy not served by the system a year, kWh */
+  unmetKwh: number;
+  /** generator fuel a year, litres, when the backup is a generator; else null */
+  fuelL: number | null;
+  /** battery full cycles a year */
+  cycles: number;
+  /** years for the system to cost what a generator alone costs to run; null when not worth showing */
+  payback: number | null;
+}
+
+/** Battery banks bought again within `LIFE_YEARS`: by calendar life or by cycles, whichever wears it first. */
+export function replacementsOf(chem: string, cyclesPerYear: number): number {
+  const life = chem === 'li' ? BATTERY_LIFE.li : BATTERY_LIFE.la;
+  const byYears = Math.ceil(LIFE_YEARS / life.years);
+  const byCycles = Math.ceil((LIFE_YEARS * Math.max(0, cyclesPerYear)) / life.cycles);
+  return Math.max(0, Math.max(byYears, byCycles) - 1);
+}
+
+/** The figures of a project state's system on `wx`; null for an empty design. */
+export function figuresOf(st: State, wx: WeatherYear): Figures | null {
+  const d = design(st);
+  if (d.empty) return null;
+  const c = quoteCost(d, st);
+  return figuresFrom(st, d, c, run(configFor(st.site, d, wx).cfg).kpi);
+}
+
+/** The derived figures of a design, its quote and its run's key figures. */
+export function figuresFrom(st: State, d: FullDesign, c: CostResult, kpi: SimKpi): Figures {
+  const sim = simCfg(st.site);
+  const replacements = replacementsOf(st.site.chem, kpi.cycles);
+  const lifeKwh = (kpi.served / 1000) * LIFE_YEARS;
+  const g = gen(d, c, st.site);
+  const fuel = st.site.genFuel === 'petrol' ? KWH_PER_LITRE.petrol : KWH_PER_LITRE.diesel;
+  return {
+    d,
+    c,
+    kpi,
+    faults: d.warn.filter((w) => w.kind === 'bad').length,
+    total: c.total,
+    replacements,
+    perKwh: lifeKwh > 0 ? (c.total + replacements * d.bat.cost) / lifeKwh : null,
+    served: kpi.solarFrac,
+    unmetKwh: kpi.unmet / 1000,
+    fuelL: sim.backup === 'gen' ? kpi.unmet / 1000 / fuel : null,
+    cycles: kpi.cycles,
+    payback: paybackShown(g) ? g.payback : null,
+  };
+}
