@@ -103,7 +103,14 @@ export const RULES = [
   { folder: 'page/client', may: ['bridge', 'page/widgets', 'page/model/readers'], packages: ['lit-html'] },
   {
     folder: 'page/projects',
-    may: ['page/model', 'page/client', 'page/widgets', 'bridge', 'page/costing/quote/issued'],
+    may: [
+      'page/model',
+      'page/client',
+      'page/widgets',
+      'bridge',
+      'page/costing/quote/issued',
+      'page/costing/quote/payment',
+    ],
     types: ['page/engine', 'page/costing', 'page/sim'],
     packages: ['lit-html'],
   },
