@@ -84,6 +84,9 @@ function sampleDesign(over: Partial<FullDesign> = {}): FullDesign {
     strMCB: 20,
     iBdes: 114.1,
     iBinv: 114.1,
+    pvInputs: 1,
+    pvIsoA: 17.5,
+    combiners: 0,
     batA: 35,
     batRuns: 1,
     batVd: 0.46,
@@ -230,8 +233,8 @@ describe('line conditions', () => {
     ['no controllers', {}, {}, [], ['100 A MPPT charge controller', '60 A MPPT charge controller']],
     ['lead-acid', { bat: laBat }, { chem: 'la' }, ['Battery rack'], []],
     ['lithium', {}, { chem: 'li' }, [], ['Battery rack']],
-    ['two strings', { totalStrings: 2 }, {}, [], ['PV combiner box']],
-    ['three strings', { totalStrings: 3 }, {}, ['PV combiner box'], []],
+    ['three strings on inputs of one or two', { totalStrings: 3, combiners: 0 }, {}, [], ['PV combiner box']],
+    ['an input of three strings', { totalStrings: 3, combiners: 1 }, {}, ['PV combiner box'], []],
     [
       'three-phase',
       { phase: 3 },
@@ -254,8 +257,8 @@ describe('line conditions', () => {
     for (const i of absent) expect(got).not.toContain(i);
   });
 
-  it('doubles the isolator and surge device with controllers and prices the controllers', () => {
-    const c = costing(sampleDesign(cc), state());
+  it('gives each PV input its isolator and surge device and prices the controllers', () => {
+    const c = costing(sampleDesign({ ...cc, pvInputs: 2 }), state());
     expect(line(c, '100 A MPPT charge controller')).toMatchObject({
       spec: '48 V, for 16 panels',
       qty: 1,
@@ -289,7 +292,9 @@ describe('line conditions', () => {
     const c = costing(sampleDesign({ totalStrings: 2 }), state());
     expect(line(c, 'MC4 connector pairs')?.qty).toBe(6);
     expect(line(c, 'DC MCB 20 A, 1000 V')?.qty).toBe(2);
-    expect(line(costing(sampleDesign({ totalStrings: 3 }), state()), 'PV combiner box')).toMatchObject({
+    expect(
+      line(costing(sampleDesign({ totalStrings: 3, combiners: 1 }), state()), 'PV combiner box'),
+    ).toMatchObject({
       qty: 1,
       rate: 70000,
     });

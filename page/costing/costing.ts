@@ -1,6 +1,8 @@
 // Bill of quantities: turns a complete design into priced lines in four groups, then adds
 // sundries, labour, logistics, contingency and VAT from the site's charges.
-import { asNumber, CHARGE_KEYS, type Charges, rateOf } from '../model/prices';
+import { layoutOf } from '../model/layout3d';
+import { asNumber, bandKey, CHARGE_KEYS, type Charges, rateOf } from '../model/prices';
+import { roofFit } from '../model/pvArray/roofFit';
 import type { State } from '../model/state';
 import { g1 } from '../model/format';
 import { LA_UNIT } from '../engine/battery';
@@ -78,7 +80,7 @@ class Bill {
 }
 
 /** The site's charges taken as numbers; one that does not read as a number counts as 0. */
-export function chargesOf(site: Readonly<Record<string, unknown>>): Charges {
+export function chargesIn(site: Readonly<Record<string, unknown>>): Charges {
   const charges = {} as Charges;
   for (const k of CHARGE_KEYS) charges[k] = asNumber(site[k]);
   return charges;
@@ -101,14 +103,14 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
     'nos',
     `panel_${d.pid}`,
   );
-  const roof = site.mount === 'roof';
-  bill.add(
-    roof ? 'Roof mounting kit' : 'Ground mounting frame',
-    'per panel',
-    d.nPanels,
-    'sets',
-    roof ? 'mount_roof' : 'mount_ground',
-  );
+  // The mounting the 3D layout builds: roof slots first, the panels the roof cannot take on
+  // ground frames, from the same slot arithmetic whether or not the 3D screen was opened.
+  if (site.mount === 'roof') {
+    const building = layoutOf({ layout3d: structuredClone(site.layout3d) }).building;
+    const fit = roofFit(building, d.pw, site, d.nPanels);
+    bill.add('Roof mounting kit', 'per panel', fit.placed, 'sets', 'mount_roof');
+    bill.add('Ground mounting frame', 'per panel the roof cannot take', fit.ground, 'sets', 'mount_ground');
+  } else bill.add('Ground mounting frame', 'per panel', d.nPanels, 'sets', 'mount_ground');
 
   bill.group(1);
   const inv = d.inv;
@@ -158,10 +160,30 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
 
   bill.group(3);
   bill.add(`DC MCB ${d.strMCB} A, 1000 V`, 'one per string', d.totalStrings, 'nos', 'dc_mcb');
-  if (d.totalStrings > 2) bill.add('PV combiner box', 'with fuses & busbar', 1, 'nos', 'combiner');
-  bill.add('DC isolator switch', 'PV array disconnect', cc ? 2 : 1, 'nos', 'dc_iso');
-  bill.add('DC surge protection device', 'Type II, PV side', cc ? 2 : 1, 'nos', 'dc_spd');
-  bill.add(`Battery breaker ${d.batBrk} A`, 'DC rated, at battery', d.invUnits, 'nos', 'bat_brk');
+  bill.add('PV combiner box', 'with fuses & busbar', d.combiners, 'nos', 'combiner');
+  bill.add('DC isolator switch', 'PV array disconnect', d.pvInputs, 'nos', bandKey('dc_iso', d.pvIsoA));
+  bill.add('DC surge protection device', 'Type II, PV side', d.pvInputs, 'nos', 'dc_spd');
+  bill.add(
+    `Battery breaker ${d.batBrk} A`,
+    'DC rated, at battery',
+    d.invUnits,
+    'nos',
+    bandKey('bat_brk', d.batBrk),
+  );
+  if (d.bankBrk !== undefined)
+    bill.add(
+      `Battery bank breaker ${d.bankBrk} A`,
+      'DC rated, common to the inverters',
+      1,
+      'nos',
+      bandKey('bat_brk', d.bankBrk),
+    );
+  if (cc && d.ccFuse) {
+    const [f100, f60] = d.ccFuse;
+    const spec = 'DC rated, battery side of each controller';
+    bill.add(`Controller fuse ${f100} A`, spec, cc.n100, 'nos', bandKey('bat_brk', f100));
+    bill.add(`Controller fuse ${f60} A`, spec, cc.n60, 'nos', bandKey('bat_brk', f60));
+  }
   if (three) {
     bill.add(`AC 4-pole MCB/MCCB ${d.acBrk} A`, 'TP&N, AC input & output', 2, 'nos', 'ac_mcb4');
     bill.add('AC surge protection device', 'Type II, 3-phase + N', 1, 'nos', 'ac_spd3');
@@ -178,5 +200,5 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
 
   let mat = 0;
   for (const g of bill.rows) for (const l of g.items) mat += l.amt;
-  return { rows: bill.rows, ...quoteTotals(mat, chargesOf(site as unknown as Record<string, unknown>)) };
+  return { rows: bill.rows, ...quoteTotals(mat, chargesIn(site as unknown as Record<string, unknown>)) };
 }

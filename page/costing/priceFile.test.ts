@@ -44,6 +44,17 @@ describe('price-list file import', () => {
     expect(got).toEqual({ prices: { ...DEF_PRICES, panel_550: 99000 }, charges: null, date: '' });
   });
 
+  it('reads a file written before the rating bands with the bands at their defaults, and a newer one with its bands', () => {
+    // the whole price list of a file from before the bands: every key then known, none of a band
+    const old = Object.fromEntries(Object.entries(DEF_PRICES).filter(([k]) => !/_(400|630|800)$/.test(k)));
+    const before = readPriceFile(file({ prices: { ...old, bat_brk: 61000 } }));
+    if ('error' in before) throw new Error(before.error);
+    expect(before.prices).toEqual({ ...DEF_PRICES, bat_brk: 61000 });
+    const after = readPriceFile(file({ prices: { ...DEF_PRICES, bat_brk_800: 500000 } }));
+    if ('error' in after) throw new Error(after.error);
+    expect(after.prices.bat_brk_800).toBe(500000);
+  });
+
   it('drops unknown keys, negative, non-numeric and non-finite values; keeps numeric text and 0 as numbers', () => {
     const got = readPriceFile(
       file({

@@ -72,6 +72,39 @@ function isFormed(a: FullDesign['arrInv']): a is StringRecord {
   return a !== null && !a.err;
 }
 
+/** Strings from which a PV input needs fused strings in a combiner box. */
+const COMBINE_FROM = 3;
+
+/**
+ * The PV inputs as designed, and the protection each needs. Every inverter unit that takes strings
+ * and every charge controller is a separate PV circuit, so each has its own DC isolator (to work
+ * on that input safely) and its own surge protector. A unit or controller that takes three or
+ * more strings has them fused and joined in a combiner box at the array: from three strings in
+ * parallel a faulted string is fed backwards by two or more others, beyond a module's reverse
+ * current rating (IEC 62548); one or two strings run straight to the isolator.
+ */
+function pvInputs(r: FullDesign): void {
+  let inputs = 0;
+  let combiners = 0;
+  // strings on the most loaded input, whose design current rates the isolators
+  let most = 0;
+  const a = isFormed(r.arrInv) ? r.arrInv : null;
+  for (const u of a?.units ?? []) {
+    const k = u.lay.reduce((t, x) => t + x, 0);
+    if (k > 0) inputs += u.n;
+    most = Math.max(most, k);
+    if (k >= COMBINE_FROM) combiners += u.n;
+  }
+  for (const g of r.cc?.groups ?? []) {
+    inputs += g.n;
+    most = Math.max(most, g.strings);
+    if (g.strings >= COMBINE_FROM) combiners += g.n;
+  }
+  r.pvInputs = inputs;
+  r.combiners = combiners;
+  r.pvIsoA = most * r.ps.isc * 1.25;
+}
+
 /** Voltage drop of a two-way DC run, % of `v`: length m one way, current A, size mm². */
 function dcDrop(len: number, amps: number, size: number, v: number): number {
   return ((2 * len * amps * RHO) / size / v) * 100;
@@ -117,6 +150,7 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
     });
   }
   r.pvM = up(2 * s.pvLen * strs * 1.1);
+  pvInputs(r);
   // Built-in panels need at most 18.1 A, which takes 20 A; the top of the series stands in beyond.
   r.strMCB = pickStd(STRING_MCB, iPV) ?? STRING_MCB[STRING_MCB.length - 1];
 

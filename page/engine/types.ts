@@ -242,6 +242,12 @@ export interface FullDesign extends DemandFields {
   // Cables, protection and earthing
   /** PV strings of both arrays */
   totalStrings: number;
+  /** PV inputs: inverter units with strings and charge controllers, each with its own isolator and surge protector */
+  pvInputs: number;
+  /** design current of the most loaded PV input (its strings × Isc × 1.25), A: rates the isolators */
+  pvIsoA: number;
+  /** PV inputs joining three or more strings, each through a combiner box of string fuses */
+  combiners: number;
   /** PV string cable, mm² */
   pvA: number;
   /** PV cable voltage drop, % */

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { LI_MODS } from './batteries';
 import { INV } from './inverters';
 import { PANELS } from './panels';
-import { applyCompanyCharges, CHARGE_KEYS, DEF_CHARGES, DEF_PRICES, PRICE_GROUPS, rateOf } from './prices';
+import {
+  applyCompanyCharges,
+  bandKey,
+  BANDED_KEYS,
+  CHARGE_KEYS,
+  DEF_CHARGES,
+  DEF_PRICES,
+  PRICE_GROUPS,
+  RATING_BANDS,
+  rateOf,
+} from './prices';
 
 describe('price catalogue', () => {
   it('has the eleven groups in screen order with their entry counts', () => {
@@ -17,7 +27,7 @@ describe('price catalogue', () => {
       ['PV cable (per metre)', 3],
       ['Battery cable (per metre)', 10],
       ['AC cable (per metre, single core)', 8],
-      ['Protection & accessories', 15],
+      ['Protection & accessories', 21],
     ]);
   });
 
@@ -123,5 +133,29 @@ describe('default charges that are not finite', () => {
     const site = { ...DEF_CHARGES, contPct: 8 };
     applyCompanyCharges(site, { contPct: value, vat: 5 });
     expect([site.contPct, site.vat]).toEqual([8, 5]);
+  });
+});
+
+describe('rating bands of rated protection', () => {
+  it.each([
+    // key, rating A, price key
+    ['bat_brk', 63, 'bat_brk'],
+    ['bat_brk', 250, 'bat_brk'],
+    ['bat_brk', 315, 'bat_brk_400'],
+    ['bat_brk', 400, 'bat_brk_400'],
+    ['bat_brk', 500, 'bat_brk_630'],
+    ['bat_brk', 800, 'bat_brk_800'],
+    ['dc_iso', 32, 'dc_iso'],
+    ['dc_iso', 630, 'dc_iso_630'],
+  ] as const)('%s at %i A is priced as %s', (key, amps, want) => {
+    expect(bandKey(key, amps)).toBe(want);
+  });
+
+  it('prices every band in the catalogue, dearer band by band, the first band at the plain key', () => {
+    for (const key of BANDED_KEYS) {
+      const rates = RATING_BANDS.map((top) => DEF_PRICES[bandKey(key, top)]);
+      expect(rates[0]).toBe(DEF_PRICES[key]);
+      for (let i = 1; i < rates.length; i++) expect(rates[i]).toBeGreaterThan(rates[i - 1]);
+    }
   });
 });

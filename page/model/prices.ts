@@ -126,6 +126,9 @@ export const PRICE_GROUPS: readonly PriceGroup[] = [
     items: [
       e('dc_mcb', 'DC MCB 1000 V (per string)', 18000),
       e('dc_iso', 'DC isolator switch', 45000),
+      e('dc_iso_400', 'DC isolator switch 251–400 A', 160000),
+      e('dc_iso_630', 'DC isolator switch 401–630 A', 260000),
+      e('dc_iso_800', 'DC isolator switch 631–800 A', 380000),
       e('dc_spd', 'DC surge protector (Type II)', 32000),
       e('ac_spd', 'AC surge protector (Type II)', 26000),
       e('ac_mcb', 'AC MCB / isolator', 14000),
@@ -133,6 +136,9 @@ export const PRICE_GROUPS: readonly PriceGroup[] = [
       e('ac_spd3', 'AC surge protector 3-phase (Type II)', 52000),
       e('changeover4', '4-pole changeover switch (3-phase)', 95000),
       e('bat_brk', 'Battery DC breaker / fuse', 58000),
+      e('bat_brk_400', 'Battery DC breaker / fuse 251–400 A', 185000),
+      e('bat_brk_630', 'Battery DC breaker / fuse 401–630 A', 320000),
+      e('bat_brk_800', 'Battery DC breaker / fuse 631–800 A', 450000),
       e('combiner', 'PV combiner box', 70000),
       e('enclosure', 'Protection enclosure / DB', 35000),
       e('changeover', 'Changeover switch', 45000),
@@ -142,6 +148,23 @@ export const PRICE_GROUPS: readonly PriceGroup[] = [
     ],
   },
 ];
+
+/**
+ * Rating bands of rated DC protection, A: the upper end of each band. A DC breaker or isolator
+ * costs far more as its rating grows (a moulded-case 800 A DC breaker is several times a 200 A
+ * one), so a device above the first band is priced by the key of its band, "bat_brk_400" and so
+ * on; up to 250 A it keeps the plain key and its price.
+ */
+export const RATING_BANDS = [250, 400, 630, 800] as const;
+/** The keys priced by rating band. */
+export const BANDED_KEYS = ['bat_brk', 'dc_iso'] as const;
+
+/** The price key of a banded device of `amps` rating: the plain key up to 250 A, else its band's. */
+export function bandKey(key: (typeof BANDED_KEYS)[number], amps: number): string {
+  if (!(amps > RATING_BANDS[0])) return key;
+  const band = RATING_BANDS.find((top) => amps <= top) ?? RATING_BANDS[RATING_BANDS.length - 1];
+  return `${key}_${band}`;
+}
 
 /** Every price key with its default rate; callers copy it before editing. */
 export const DEF_PRICES: Readonly<PriceList> = Object.freeze(

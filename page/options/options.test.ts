@@ -73,7 +73,12 @@ describe('a project saved before options', () => {
       backup: 'gen',
     });
     expect(rec.list[0].pick).toMatchObject({ pvAdj: 0, batAdj: 0 });
-    expect(total(st)).toBe(p.summary.total);
+    // The file's summary was written when three strings on the whole array took a combiner box
+    // and the controller had no battery-side fuse; the bill now follows the inputs (two strings
+    // on the inverter, one on the controller: no box) and fuses the controller, so the same
+    // design opens with that bill.
+    expect(p.summary.total).toBe(8667508);
+    expect(total(st)).toBe(8652202);
 
     // selecting it, adding a second and coming back changes nothing of the first
     selectOption(st.site, 0);
@@ -82,7 +87,7 @@ describe('a project saved before options', () => {
     selectOption(st.site, 0);
     const back = reopened(st);
     expect(figures(full(back))).toEqual(figures(before));
-    expect(total(back)).toBe(p.summary.total);
+    expect(total(back)).toBe(8652202);
   });
 
   it('keeps no options record until the user makes one, so it saves as before', () => {

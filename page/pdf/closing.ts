@@ -5,7 +5,20 @@ import type { CostResult } from '../costing/types';
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
 import { f2, ngn } from '../model/format';
-import { COLOURS, PAGE, UNDER_TITLE, font, newPage, paragraph, put, title, txt, type Pen } from './kit';
+import {
+  COLOURS,
+  PAGE,
+  clipped,
+  UNDER_TITLE,
+  font,
+  lines,
+  newPage,
+  paragraph,
+  put,
+  title,
+  txt,
+  type Pen,
+} from './kit';
 
 /** The generator comparison as one paragraph. */
 export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
@@ -29,23 +42,30 @@ export function savings(pen: Pen, d: FullDesign, c: CostResult, site: Site): voi
   pen.y += 5;
 }
 
-export function termTexts(validity: number, life: string): string[] {
+/**
+ * The notes of the terms page; with the letterhead's payment terms (`payment`, see
+ * `paymentLines`) they follow the notes and the last note leaves payment out.
+ */
+export function termTexts(validity: number, life: string, payment: readonly string[] = []): string[] {
   return [
     'This is a preliminary design and estimate based on the loads and site details supplied. Final design and price are confirmed after a site survey.',
     `Prices of imported equipment move with the naira exchange rate. This quote is valid for ${validity} days from the date above.`,
     `Battery life: ${life}. Panels typically carry a 25-year performance warranty; inverter warranty per manufacturer.`,
     'Installation, protection and earthing to BS 7671:2018+A2:2022 (Section 712, solar PV power supply systems).',
-    'Payment terms, delivery schedule and warranty conditions to be agreed on acceptance.',
+    payment.length
+      ? 'Delivery schedule and warranty conditions to be agreed on acceptance.'
+      : 'Payment terms, delivery schedule and warranty conditions to be agreed on acceptance.',
+    ...payment,
   ];
 }
 
 /** Step 14. */
-export function terms(pen: Pen, validity: number, d: FullDesign): void {
+export function terms(pen: Pen, validity: number, d: FullDesign, payment: readonly string[] = []): void {
   if (pen.y > 220) newPage(pen);
   title(pen, 'Terms & notes');
   pen.y += UNDER_TITLE;
   font(pen, 8, 'ink');
-  for (const t of termTexts(validity, d.chem.life)) {
+  for (const t of termTexts(validity, d.chem.life, payment)) {
     paragraph(pen, '- ' + t, 3.8);
     pen.y += 1;
   }
@@ -63,7 +83,8 @@ export function signatures(pen: Pen, company: string): void {
   doc.line(PAGE.left, pen.y, PAGE.left + 70, pen.y);
   doc.line(PAGE.right - 70, pen.y, PAGE.right, pen.y);
   font(pen, 7.8, 'muted');
-  put(pen, 'For ' + txt(company), PAGE.left, pen.y + 4);
+  // a long company name wraps under its own rule, clear of the customer's
+  lines(pen, 'For ' + txt(company), PAGE.left, pen.y + 4, 70, 3.4);
   put(pen, ACCEPTANCE, PAGE.right - 70, pen.y + 4);
 }
 
@@ -74,7 +95,11 @@ export function footers(pen: Pen, company: string, quote: string): void {
   for (let i = 1; i <= count; i++) {
     doc.setPage(i);
     font(pen, 7, 'muted');
-    put(pen, txt(company) + ' · ' + quote, PAGE.left, PAGE.h - 8);
-    put(pen, `Page ${i} of ${count}`, PAGE.right, PAGE.h - 8, { align: 'right' });
+    const page = `Page ${i} of ${count}`;
+    // a company name too long for the line is cut, so it never runs into the page number
+    const room =
+      PAGE.width - pen.doc.getTextWidth(page) - 6 - pen.doc.getTextWidth(pen.face.show(' · ' + quote));
+    put(pen, clipped(pen, txt(company), room) + ' · ' + quote, PAGE.left, PAGE.h - 8);
+    put(pen, page, PAGE.right, PAGE.h - 8, { align: 'right' });
   }
 }

@@ -76,6 +76,17 @@ export function put(
   pen.doc.text(pen.face.show(text, pen.family), x, y, opts);
 }
 
+/** A text cut to `width` mm in the current font, whole letters (with their marks) then "…", as printed. */
+export function clipped(pen: Pen, text: unknown, width: number): string {
+  const s = pen.face.show(text, pen.family);
+  if (pen.doc.getTextWidth(s) <= width) return s;
+  const letters = [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(s)].map((g) => g.segment);
+  const ellipsis = pen.face.show('…', pen.family) || '...';
+  let n = letters.length;
+  while (n > 0 && pen.doc.getTextWidth(letters.slice(0, n).join('').trimEnd() + ellipsis) > width) n--;
+  return letters.slice(0, n).join('').trimEnd() + ellipsis;
+}
+
 /** Lines of a text wrapped to a width in the current font (at least one line), as printed. */
 export function wrap(pen: Pen, text: unknown, width: number): string[] {
   const lines = pen.doc.splitTextToSize(pen.face.show(text, pen.family), width) as string[];

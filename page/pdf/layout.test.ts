@@ -52,6 +52,13 @@ const DOCS: Doc[] = [
     input: () => inputOf(sampleHome(), { company: { ...DEF_COMPANY, name: COMPANY_60 } }),
   },
   {
+    doc: 'a company name of 130 characters',
+    input: () =>
+      inputOf(sampleHome(), {
+        company: { ...DEF_COMPANY, name: `${COMPANY_60} — `.repeat(3).slice(0, 130) },
+      }),
+  },
+  {
     doc: 'a three-line address',
     input: () =>
       inputOf(sampleHome(), {
@@ -103,6 +110,8 @@ const DOCS: Doc[] = [
   },
 ];
 
+const byName = (name: string): Doc => DOCS.find((d) => d.doc === name)!;
+
 let JPEG = '';
 
 async function read(doc: Doc) {
@@ -129,21 +138,23 @@ describe('the layout of every page', () => {
       const band = pages[0].fills[0];
       return { band: band.y1, prepared: at('PREPARED FOR').base, tiles: at('INVERTER').base };
     };
-    const sample = await tops(DOCS[0]);
+    const sample = await tops(byName('the sample home'));
     expect(sample).toEqual({
       band: expect.closeTo(34, 1),
       prepared: expect.closeTo(42, 1),
       tiles: expect.closeTo(77.5, 1),
     });
-    const address = await tops(DOCS[5]);
+    const address = await tops(byName('a three-line address'));
     expect(address.band).toBeGreaterThan(sample.band + 3);
     expect(address.prepared - address.band).toBeCloseTo(8, 1);
-    const project = await tops(DOCS[7]);
+    const project = await tops(byName('a long project name with a long address'));
     expect(project.tiles).toBeGreaterThan(sample.tiles + 3);
   });
 
   it('figure columns have their headings right-aligned over their figures', async () => {
-    const { pages } = await read(DOCS[8]);
+    const { pages } = await read(
+      byName('three-phase lead-acid with design notes, simulation, metered data and 3D images'),
+    );
     expect(
       headingsOffFigures(pages, 'Appliance', [
         'Qty',

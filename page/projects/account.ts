@@ -12,10 +12,13 @@ export const account: {
   charges: Charges;
   /** no company of the installer's own is set: quotes carry the sample letterhead */
   sampleLetterhead: boolean;
+  /** the saved price list (the built-in rates until one is saved), beside the live one */
+  prices: Record<string, number>;
 } = {
   company: companyOf(null),
   charges: { ...DEF_CHARGES },
   sampleLetterhead: true,
+  prices: { ...DEF_PRICES },
 };
 
 /** `DEF_CHARGES` overlaid with the stored charges; a charge that is not a finite number keeps its default. */
@@ -43,6 +46,7 @@ export function applySettings(settings: SettingsRecord, st: State): void {
   account.sampleLetterhead = !companySet(settings.company);
   account.charges = chargesOf(settings.charges);
   const prices = pricesOf(settings.prices);
+  account.prices = { ...prices };
   // In place: screens keep a reference to the live price list.
   for (const k of Object.keys(st.prices)) if (!(k in prices)) delete st.prices[k];
   Object.assign(st.prices, prices);

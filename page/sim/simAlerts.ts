@@ -55,7 +55,8 @@ export function simAlerts(r: SimResult, backup: Backup, note: string, season = D
           ? '. Increase the battery or array, choose a stricter “Design for” season, or plan a generator/grid backup.'
           : '. Increase the battery or array, or plan a generator/grid backup.'),
     });
-  else if (backup === 'none' && share > SHORT_NOTE)
+  // without a backup, any hour left unmet is a shortfall, never a passed check
+  else if (backup === 'none' && (share > SHORT_NOTE || k.hoursUnmet > 0 || k.unmet > 0))
     out.push({
       kind: 'info',
       text:

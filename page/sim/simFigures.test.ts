@@ -34,12 +34,13 @@ describe('alerts', () => {
   it.each<[string, number, Backup, string[]]>([
     ['5 % unmet without backup', 0.05, 'none', ['warn']],
     ['1 % unmet without backup', 0.01, 'none', ['info']],
-    ['0.1 % unmet without backup', 0.001, 'none', ['ok']],
+    ['0.1 % unmet without backup (321 hours)', 0.001, 'none', ['info']],
+    ['nothing unmet without backup', 0, 'none', ['ok']],
     ['5 % unmet on the grid', 0.05, 'grid', []],
     ['5 % unmet on a generator', 0.05, 'gen', []],
     ['0.1 % unmet on a generator', 0.001, 'gen', ['ok']],
   ])('%s: %j', (_, share, backup, kinds) => {
-    expect(simAlerts(short(share), backup, '').map((a) => a.kind)).toEqual(kinds);
+    expect(simAlerts(short(share, 7, share > 0 ? 321 : 0), backup, '').map((a) => a.kind)).toEqual(kinds);
   });
 
   it('names the share, the hours and the worst month, after the weather note', () => {
@@ -51,7 +52,7 @@ describe('alerts', () => {
     expect(simAlerts(short(0.01, 0), 'none', '')[0].text).toBe(
       'Small shortfall: 1.0% of the yearly demand is not met (321 hours, mostly Jan nights after dull days). Usually acceptable with a small generator or grid backup; otherwise add battery capacity.',
     );
-    const ok = simAlerts(short(0), 'none', '')[0];
+    const ok = simAlerts(short(0, 7, 0), 'none', '')[0];
     expect([ok.bold, ok.text]).toEqual([
       'Hour-by-hour check passed.',
       ' The design meets 100.0% of the demand through the year with this weather data.',

@@ -6,7 +6,7 @@ import { isRecord, readAmount, amountMessage } from '../../model/readers';
 import { ngn } from '../../model/format';
 import type { State } from '../../model/state';
 import type { FullDesign } from '../../engine/types';
-import { chargesOf, costing, quoteTotals } from '../costing';
+import { chargesIn, costing, quoteTotals } from '../costing';
 import { COST_GROUPS, type CostGroupName, type CostResult, type TotalsOver } from '../types';
 
 /** A line the installer adds to the bill. */
@@ -108,7 +108,7 @@ export function adjusted(
   if (adj.labourAmt !== null) over.labour = adj.labourAmt;
   if (adj.transport !== null) over.log = adj.transport;
   if (adj.disc && adj.disc.v > 0) over.disc = adj.disc;
-  return { rows, ...quoteTotals(mat, chargesOf(site), over) };
+  return { rows, ...quoteTotals(mat, chargesIn(site), over) };
 }
 
 /**

@@ -113,7 +113,12 @@ describe('a project file saved before quotes were issued', () => {
     st.loads.push(...(rec.data.loads as Load[]).map((l, i) => ({ ...l, id: i + 1 })));
     Object.assign(st.site, rec.data.site);
     const c = quoteCost(design(st) as FullDesign, st);
-    expect(Math.round(c.total)).toBe(rec.summary.total);
+    // The file's summary was written when the bill priced roof kits for all 30 panels and one
+    // isolator and surge device for the whole array; the bill now prices the 12 panels the default
+    // roof cannot take on ground frames and protects each of the three PV inputs, so the project
+    // opens with that bill (its issued quotes, none here, would keep their price).
+    expect(rec.summary.total).toBe(19356795);
+    expect(Math.round(c.total)).toBe(19758573);
     expect(c.disc).toBeUndefined();
   });
 });

@@ -10,6 +10,8 @@ import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
 import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
+import { UNSAVED_PRICES } from '../unsavedPrices';
+import { paymentLines, type PaymentTerms } from '../quote/payment';
 import { copy } from './copy';
 import { AMOUNT_CLASS } from '../../widgets/amountField';
 import { letterheadReminder } from '../../widgets/letterheadReminder';
@@ -47,6 +49,7 @@ export function renderCostScreen(): void {
         <p class="hint">
           ${COST_TEXT.boqHintA} <a href="#prices" data-go="prices">Price list</a> ${COST_TEXT.boqHintB}
         </p>
+        <div class="alert warn unsaved-prices" data-unsaved-prices hidden></div>
         <div id="issuedNote" class="alert warn issued-note" role="status" hidden></div>
         <div class="table-wrap"><table class="grid boq" id="boqTable"></table></div>
       </div>
@@ -214,6 +217,14 @@ export function renderCost(d: DesignResult, c: CostResult | null, st: Pick<State
   render(genTable(d, g), out);
 }
 
+/** The notice on the Cost & quote and Price list screens while price-list edits are unsaved. */
+export function renderUnsavedPrices(unsaved: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-unsaved-prices]')) {
+    el.hidden = !unsaved;
+    el.textContent = unsaved ? UNSAVED_PRICES : '';
+  }
+}
+
 /** The charges card from the default (saved) charges, not the live ones of the bill. */
 export function renderChargesCard(ch: Readonly<Charges>): void {
   const el = document.getElementById('chargesCard');
@@ -238,7 +249,7 @@ export interface CostDeps {
   /** the current design and cost results */
   results: () => { d: DesignResult; c: CostResult | null };
   /** the letterhead in force (the saved one; the built-in one while none is saved) */
-  company: () => QuoteCompany;
+  company: () => QuoteCompany & Partial<PaymentTerms>;
   /** the open project's name */
   projectName: () => string;
   /** issues the present quote of the open project; null when no project is open (nothing is issued) */
@@ -262,7 +273,9 @@ export function wireCost(deps: CostDeps): void {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
     const { no, date } = await issued(d, c);
-    void copy(quoteText(d, c, deps.state, deps.company(), date, no), COST_TEXT.quoteTitle, deps.toast);
+    const company = deps.company();
+    const text = quoteText(d, c, deps.state, company, date, no, paymentLines(company, c.total));
+    void copy(text, COST_TEXT.quoteTitle, deps.toast);
   });
   document.getElementById('copyCsv')?.addEventListener('click', async () => {
     const { d, c } = deps.results();

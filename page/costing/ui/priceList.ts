@@ -45,6 +45,8 @@ export interface PriceListContext {
   company: () => string;
   /** The computer's default charges become these (after a save). */
   setDefaultCharges: (charges: Charges) => void;
+  /** The computer's saved rates become these (after a save). */
+  setSavedPrices?: (prices: Readonly<Record<string, number>>) => void;
   /** Redraws the cost screen's charges card from the default charges. */
   redrawCharges: () => void;
   /** Writes the site settings into their fields (the charge fields here among them). */
@@ -96,6 +98,7 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
       html`<div class="pl-head">
           <h2 class="screen-title">${PRICE_TEXT.title}</h2>
           <span id="priceStatus" class="pl-status" role="status"></span>
+          <div class="alert warn unsaved-prices" data-unsaved-prices hidden></div>
           <div class="actions pl-actions">
             <button class="btn" id="plImport" @click=${() => void importPrices()}>Import…</button>
             <button class="btn" id="plExport" @click=${() => void exportPrices()}>Export…</button>
@@ -186,6 +189,7 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
       return false;
     }
     d.setDefaultCharges(charges);
+    d.setSavedPrices?.(d.state.prices);
     status('saved');
     d.redrawCharges();
     d.toast(PRICE_TEXT.savedNotice);
