@@ -96,6 +96,8 @@ export const RULES = [
       'page/report',
       'page/options',
       'page/widgets',
+      // the chart drawing the Simulation screen uses, for the frontier chart's records
+      'page/sim/ui/chartView',
     ],
     packages: ['lit-html'],
   },
