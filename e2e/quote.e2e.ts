@@ -1,10 +1,12 @@
 // The quote an installer sends, in the real page on the real host: the saved letterhead and
 // the quote number in the copied texts.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  ROOT,
   call,
   closeBrowser,
   dialogReady,
@@ -44,6 +46,13 @@ const OWN = {
   email: 'ada@adaeze.ng',
   quotePrefix: 'ADZ',
   validityDays: 14,
+};
+const PAY = {
+  payDeposit: 70,
+  payBalanceOn: 'commissioning',
+  bankName: 'Zenith Bank',
+  bankAccName: 'Adaeze Solar & Sons',
+  bankAccNo: '1012345678',
 };
 
 const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
@@ -92,6 +101,25 @@ describe('the texts of a quote', () => {
       permissions: ['clipboard-read', 'clipboard-write'],
     });
     const { page } = await openPage(host(), { context: ctx });
+    // payment terms and bank details typed into the letterhead settings
+    await tab(page, 'settings');
+    await page.waitForSelector('#lh-payDeposit');
+    await page.fill('#lh-payDeposit', '70');
+    await page.fill('#lh-payBalanceOn', PAY.payBalanceOn);
+    await page.fill('#lh-bankName', PAY.bankName);
+    await page.fill('#lh-bankAccName', PAY.bankAccName);
+    await page.fill('#lh-bankAccNo', PAY.bankAccNo);
+    await page.getByRole('button', { name: 'Save letterhead' }).click();
+    await toastIs(page, 'Letterhead saved');
+    expect((await call(host(), 'settings:get')).value).toMatchObject({
+      company: { ...OWN, ...PAY, payMonths: 0 },
+    });
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `settings-payment-${w}`);
+    }
+    await page.setViewportSize({ width: 1320, height: 880 });
+    await tab(page, 'loads');
     const quoteNo = await saveAsProject(page, 'Okafor home');
     expect(quoteNo).toMatch(/^ADZ-\d{4}-\d{4}$/);
     await tab(page, 'cost');
@@ -100,6 +128,13 @@ describe('the texts of a quote', () => {
     const text = await page.evaluate(() => navigator.clipboard.readText());
     const lines = text.split('\n');
     expect(lines[2]).toBe('Quote no: ' + quoteNo);
+    // the payment terms and bank details typed in Settings, worked out from the total
+    expect(text).toMatch(
+      /\nPayment: Deposit 70% \(₦[\d,]+\) on acceptance; balance 30% \(₦[\d,]+\) due on commissioning\.\n/,
+    );
+    expect(text).toContain(
+      '\nBank: Zenith Bank · Account name: Adaeze Solar & Sons · Account no: 1012345678\n',
+    );
     expect(lines.at(-2)).toBe('Adaeze Solar & Sons · ada@adaeze.ng · 0803 000 1111');
     expect(text).not.toContain('Marrowgate');
     await page.click('#copyCsv');
@@ -114,6 +149,14 @@ describe('the texts of a quote', () => {
       `"Quote no: ${quoteNo}",,,,,,`,
       '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
     ]);
+    // the terms page of the PDF carries the same two lines
+    const { pages } = await savePdf(page);
+    const terms = pageWith(pages, 'Terms & notes');
+    expect(terms).toMatch(
+      /Payment: Deposit 70% \(₦[\d,]+\) on acceptance; balance 30% \(₦[\d,]+\) due on commissioning\./,
+    );
+    expect(terms).toContain('Bank: Zenith Bank · Account name: Adaeze Solar & Sons · Account no: 1012345678');
+    expect(terms).toContain('Delivery schedule and warranty conditions to be agreed on acceptance.');
     await ctx.close();
   });
 });
@@ -311,6 +354,47 @@ describe('unsaved price edits', () => {
     await page.click('#plSave');
     await toastIs(page, 'Price list saved');
     expect(await notes.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('two documents', () => {
+  it('the customer quote has none of the engineering sections, and the choice is remembered', async () => {
+    const { page, context } = await openPage(host());
+    await tab(page, 'cost');
+    expect(await page.locator('#pdfDoc').inputValue()).toBe('full');
+    await page.selectOption('#pdfDoc', 'customer');
+    const { file, pages } = await savePdf(page, '#v-cost [data-pdf]', 'customer quote.pdf');
+    const text = pages.join('\n');
+    for (const t of [
+      'TOTAL ESTIMATED COST',
+      '5. Bill of quantities',
+      'Savings compared with a generator',
+      'Terms & notes',
+    ])
+      expect(text).toContain(t);
+    for (const t of [
+      '2. System design',
+      '3. Single-line diagram',
+      '3D system layout',
+      'Energy simulation',
+      '4. Design calculations',
+    ])
+      expect(text).not.toContain(t);
+    // its pages, to be looked at
+    const out = path.join(ROOT, 'test-output', 'pdf-customer');
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.mkdirSync(out, { recursive: true });
+    execFileSync('pdftoppm', ['-r', '60', '-png', path.join(quotes(), file), path.join(out, 'page')]);
+    expect(fs.readdirSync(out)).toHaveLength(pages.length);
+    // the project bar's button makes the same choice; after a restart it is still chosen
+    await page.reload();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await tab(page, 'cost');
+    expect(await page.locator('#pdfDoc').inputValue()).toBe('customer');
+    const again = await savePdf(page, '#projectBar [data-pdf]', 'from the bar.pdf');
+    expect(again.pages.join('\n')).not.toContain('4. Design calculations');
+    await page.selectOption('#pdfDoc', 'full');
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ import { renderChargesCard, renderCostScreen, renderUnsavedPrices, wireCost } fr
 import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
+import { docOf, type QuoteDoc } from '../costing/quote/issued';
 import { account } from '../projects/account';
 import { noResults } from './results';
 import { connect } from '../client';
@@ -33,17 +34,27 @@ import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
 import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 import { compareCard, type CompareCard } from '../options/ui/compareCard';
+import { searchCard } from '../options/ui/searchCard';
 
 declare global {
   interface Window {
     /** Test and benchmark hook: the recompute cycle (timed in the page) and the live project state. */
-    orvnTest?: { recompute: () => void; state: typeof S; load3d: () => Promise<unknown> };
+    orvnTest?: {
+      recompute: () => void;
+      state: typeof S;
+      load3d: () => Promise<unknown>;
+      /** the least-cost search of the option in force, run to its end */
+      search?: () => Promise<{ tried: number; found: number } | null>;
+    };
     /** The page's bridge, reachable from the console and from end-to-end tests. */
     orvnBridge?: Bridge;
     /** The command words and their actions, reachable from end-to-end tests (which count the calls). */
     orvnCommands?: Commands;
   }
 }
+
+/** Key of the page's store that remembers the PDF document last chosen. */
+const PDF_DOC_KEY = 'orvn_pdf_doc';
 
 export function start(): void {
   document.title = WINDOW_TITLE;
@@ -115,6 +126,17 @@ export function start(): void {
     name: projects.store.proj.name,
     quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
   });
+  /** The PDF document last chosen, remembered in the page's store. */
+  const pdfDoc = {
+    get: () => docOf(localStorage.getItem(PDF_DOC_KEY)),
+    set: (doc: QuoteDoc) => {
+      try {
+        localStorage.setItem(PDF_DOC_KEY, doc);
+      } catch {
+        // a full store only forgets the choice
+      }
+    },
+  };
   /** Issues the open project's quote and shows it in the list of issues. */
   const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
     const q = await projects.store.issue(present);
@@ -134,6 +156,7 @@ export function start(): void {
     project: openProject,
     saveNow: () => projects.store.saveNow(),
     issue,
+    doc: pdfDoc.get,
     projectId: () => projects.store.proj.id,
     toast,
     simulate: () => simulator.simulate(),
@@ -257,6 +280,19 @@ export function start(): void {
     runShade: () => void runShade(),
     now: () => Date.now(),
   });
+  const search = searchCard({
+    state: S,
+    weather,
+    now: () => performance.now(),
+    yieldToPage: () => new Promise((done) => setTimeout(done, 0)),
+    applied: () => {
+      renderSite();
+      switcher?.render();
+      recompute();
+    },
+    toast,
+  });
+  search.render();
   wireCost({
     state: S,
     results: () => results,
@@ -264,6 +300,7 @@ export function start(): void {
     projectName: () => openProject().name,
     issue,
     toast,
+    pdfDoc,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
@@ -281,7 +318,15 @@ export function start(): void {
   prices.renderPrices();
   recompute();
   projects.renderAccountUI();
-  window.orvnTest = { recompute, state: S, load3d: async () => m3d?.module() };
+  window.orvnTest = {
+    recompute,
+    state: S,
+    load3d: async () => m3d?.module(),
+    search: async () => {
+      const r = await search.run();
+      return r && { tried: r.space.pv.length * r.space.bat.length, found: r.found.length };
+    },
+  };
   nav.go('loads');
   void projects.boot(cmd.run);
 }
