@@ -184,7 +184,19 @@ export function sldShapes(d: FullDesign): Shape[] {
       `PV array ${f2((d.wp - (ccArr?.wp ?? 0)) / 1000)} kWp`,
       `strings not formed × ${d.pw} W`,
     );
-  block(out, 205, 48, 120, 44, 'DC isolator', '+ SPD + MCB', C.pv.stroke, C.pv.fill);
+  // one isolator and surge device for each inverter unit that takes strings
+  const invInputs = d.pvInputs - (d.cc ? d.cc.n100 + d.cc.n60 : 0);
+  block(
+    out,
+    205,
+    48,
+    120,
+    44,
+    invInputs > 1 ? 'DC isolators' : 'DC isolator',
+    invInputs > 1 ? `+ SPD (${grouped(invInputs)}) + MCB` : '+ SPD + MCB',
+    C.pv.stroke,
+    C.pv.fill,
+  );
   wire(out, C.pv.stroke, [
     [142, 63],
     [205, 63],
