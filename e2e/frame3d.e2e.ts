@@ -64,8 +64,8 @@ const DESIGNS: [string, Setup][] = [
 ];
 
 /**
- * The worst |x| and |y| (−1…1 is the drawing) of the projected corners of every part's box that
- * the view must show, and the parts with a corner behind the camera. Without a camera given,
+ * The worst |x| and |y| (−1…1 is the drawing) of the projected corners of every part's box above
+ * the ground that the view must show, and the parts with a corner behind the camera. Without a camera given,
  * the screen's own.
  */
 function worstCorner(page: Page, view: string, shotCamera: boolean) {
@@ -88,8 +88,9 @@ function worstCorner(page: Page, view: string, shotCamera: boolean) {
             : u.item || u.isHouse || u.north;
         if (!shown) continue;
         const b = new T.Box3().setFromObject(o);
+        // what the ground hides (the buried part of the earth rod) is not in any picture
         for (const cx of [b.min.x, b.max.x])
-          for (const cy of [b.min.y, b.max.y])
+          for (const cy of [Math.max(0, b.min.y), b.max.y])
             for (const cz of [b.min.z, b.max.z]) {
               const p = new T.Vector3(cx, cy, cz);
               if (p.clone().applyMatrix4(cam.matrixWorldInverse).z >= 0) behind.push(String(u.id));
@@ -168,43 +169,43 @@ const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 describe('the whole system in every view', () => {
-  it.each(DESIGNS)(
-    '%s: every part in view, labels apart, cables from their parts and clear of the building',
-    async (name, setup) => {
-      for (const width of [1320, 900]) {
-        const { page, errors } = await open3d(host, width);
-        await setup(page);
-        await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
-        for (const view of ['3d', 'top', 'south', 'equip']) {
-          await page.click(`.d3-bar [data-view="${view}"]`);
-          await nextFrames(page);
-          const w = await worstCorner(page, view, false);
-          expect(w.behind, `${name}, ${view} at ${width} px`).toEqual([]);
-          expect(Math.max(w.x, w.y), `${name}, ${view} at ${width} px`).toBeLessThanOrEqual(1);
-          const labels = await overlapping(page);
-          expect(labels.count).toBeGreaterThan(0);
-          expect(labels.out, `${name}, ${view} at ${width} px`).toEqual([]);
-          if (name !== 'the sample home' || width === 900)
-            await shot(page, `3d-${view}-${name.replace(/\W+/g, '-')}-${width}`);
-        }
-        for (const view of ['3d', 'equip']) {
-          const url = await page.evaluate((v) => window.orvn3d!.api.snapshot(v as '3d' | 'equip'), view);
-          if (width === 1320)
-            fs.writeFileSync(
-              path.join(SHOTS, `3d-pdf-${view}-${name.replace(/\W+/g, '-')}.jpg`),
-              Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'),
-            );
-          const w = await worstCorner(page, view, true);
-          expect(w.behind, `${name}, PDF ${view}`).toEqual([]);
-          expect(Math.max(w.x, w.y), `${name}, PDF ${view}`).toBeLessThanOrEqual(1);
-        }
-        const cables = await badCables(page);
-        expect(cables.n).toBeGreaterThanOrEqual(7);
-        expect(cables.out, name).toEqual([]);
-        expect(errors).toEqual([]);
-        await page.close();
+  it.each(DESIGNS.flatMap(([n, f]) => [1320, 900].map((w) => [n, f, w] as const)))(
+    '%s at %i px: every part in view, labels apart, cables from their parts and clear of the building',
+    async (name, setup, width) => {
+      const { page, errors } = await open3d(host, width);
+      await setup(page);
+      await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+      for (const view of ['3d', 'top', 'south', 'equip']) {
+        await page.click(`.d3-bar [data-view="${view}"]`);
+        await nextFrames(page);
+        const w = await worstCorner(page, view, false);
+        expect(w.behind, `${name}, ${view} at ${width} px`).toEqual([]);
+        expect(Math.max(w.x, w.y), `${name}, ${view} at ${width} px`).toBeLessThanOrEqual(1);
+        const labels = await overlapping(page);
+        expect(labels.count).toBeGreaterThan(0);
+        expect(labels.out, `${name}, ${view} at ${width} px`).toEqual([]);
+        if (name !== 'the sample home' || width === 900)
+          await shot(page, `3d-${view}-${name.replace(/\W+/g, '-')}-${width}`);
       }
+      for (const view of ['3d', 'equip']) {
+        const url = await page.evaluate((v) => window.orvn3d!.api.snapshot(v as '3d' | 'equip'), view);
+        if (width === 1320)
+          fs.writeFileSync(
+            path.join(SHOTS, `3d-pdf-${view}-${name.replace(/\W+/g, '-')}.jpg`),
+            Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'),
+          );
+        const w = await worstCorner(page, view, true);
+        expect(w.behind, `${name}, PDF ${view}`).toEqual([]);
+        expect(Math.max(w.x, w.y), `${name}, PDF ${view}`).toBeLessThanOrEqual(1);
+      }
+      const cables = await badCables(page);
+      expect(cables.n).toBeGreaterThanOrEqual(7);
+      expect(cables.out, name).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
     },
+    // a large design laid out several times over in SwiftShader
+    180_000,
   );
 });
 

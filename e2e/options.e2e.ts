@@ -154,4 +154,58 @@ describe('options', () => {
     await page.setViewportSize({ width: 900, height: 800 });
     await shot(page, 'options-compare-900');
   });
+
+  it('"Find the least-cost system": progress, Stop and Escape, the frontier, and "Use this size" adds an option', async () => {
+    const { page, context } = await openPage(host());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await tab(page, 'sim');
+    await page.waitForSelector('#simTiles .tile, #simTiles > *');
+    // a slow laptop: the search takes long enough to watch and to stop
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
+    await page.click('#lcStart');
+    await page.waitForSelector('#lcStop');
+    await expect
+      .poll(() => page.locator('#lcProgressText').textContent())
+      .toMatch(/^[1-9]\d* of \d+ sizes tried$/);
+    // the page answers while it runs: the target field and the tabs still take the keyboard
+    expect(await page.locator('#lcTarget').isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#lcStart');
+    expect(await page.locator('#lcSearch .alert.warn').first().textContent()).toContain('Stopped');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // "Stop" ends a search too
+    await page.click('#lcStart');
+    await page.click('#lcStop').catch(() => undefined);
+    await page.waitForSelector('#lcStart');
+
+    // a full run, target 95 %
+    await page.fill('#lcTarget', '95');
+    await page.locator('#lcTarget').dispatchEvent('change');
+    await page.click('#lcStart');
+    await page.waitForSelector('#lcSearch svg.chart');
+    await page.waitForSelector('#lcAnswer.ok');
+    const answer = (await page.locator('#lcAnswer').textContent())!.replace(/\s+/g, ' ').trim();
+    expect(answer).toMatch(/^Cheapest size serving at least 95 % of demand/);
+    expect(await page.locator('#lcSearch svg.chart rect').count()).toBeGreaterThan(10);
+    await page.locator('#lcSearch').scrollIntoViewIfNeeded();
+    await shot(page, 'options-search-1320');
+
+    await page.click('#lcUse');
+    await expect.poll(() => optionNames(page)).toEqual(['Option A', 'Option B']);
+    const adj = await page.evaluate(() => [
+      window.orvnTest!.state.site.pvAdj,
+      window.orvnTest!.state.site.batAdj,
+    ]);
+    const m = /kWp, (as designed|([+−])(\d+) panels?).*kWh \((as designed|([+−])(\d+) units?)/.exec(answer)!;
+    const sign = (s: string | undefined, n: string | undefined) =>
+      !n ? 0 : s === '−' ? -Number(n) : Number(n);
+    expect(adj).toEqual([sign(m[2], m[3]), sign(m[5], m[6])]);
+    await page.setViewportSize({ width: 900, height: 800 });
+    await page.locator('#lcSearch').scrollIntoViewIfNeeded();
+    await shot(page, 'options-search-900');
+    expect(errors).toEqual([]);
+  });
 });

@@ -273,6 +273,8 @@ describe('guards and failures', () => {
       });
       await p2.locator('#projectBar [data-pdf]').click();
       await dialogReady(p2);
+      // the suggested file name keeps the customer's letters as written
+      expect(await p2.locator('.fdlg-name').inputValue()).toBe('DRAFT (unsaved) Adébáyọ̀ Ọlọ́runṣọlá.pdf');
       await p2.locator('.fdlg-name').fill('no font.pdf');
       await p2.keyboard.press('Enter');
       await expect.poll(() => p2.locator('#toast').textContent()).toBe(PDF_TEXT.noFont);

@@ -45,6 +45,13 @@ const OWN = {
   quotePrefix: 'ADZ',
   validityDays: 14,
 };
+const PAY = {
+  payDeposit: 70,
+  payBalanceOn: 'commissioning',
+  bankName: 'Zenith Bank',
+  bankAccName: 'Adaeze Solar & Sons',
+  bankAccNo: '1012345678',
+};
 
 const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
 const toastIs = (page: Page, text: string) =>
@@ -92,6 +99,25 @@ describe('the texts of a quote', () => {
       permissions: ['clipboard-read', 'clipboard-write'],
     });
     const { page } = await openPage(host(), { context: ctx });
+    // payment terms and bank details typed into the letterhead settings
+    await tab(page, 'settings');
+    await page.waitForSelector('#lh-payDeposit');
+    await page.fill('#lh-payDeposit', '70');
+    await page.fill('#lh-payBalanceOn', PAY.payBalanceOn);
+    await page.fill('#lh-bankName', PAY.bankName);
+    await page.fill('#lh-bankAccName', PAY.bankAccName);
+    await page.fill('#lh-bankAccNo', PAY.bankAccNo);
+    await page.getByRole('button', { name: 'Save letterhead' }).click();
+    await toastIs(page, 'Letterhead saved');
+    expect((await call(host(), 'settings:get')).value).toMatchObject({
+      company: { ...OWN, ...PAY, payMonths: 0 },
+    });
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `settings-payment-${w}`);
+    }
+    await page.setViewportSize({ width: 1320, height: 880 });
+    await tab(page, 'loads');
     const quoteNo = await saveAsProject(page, 'Okafor home');
     expect(quoteNo).toMatch(/^ADZ-\d{4}-\d{4}$/);
     await tab(page, 'cost');
@@ -100,6 +126,13 @@ describe('the texts of a quote', () => {
     const text = await page.evaluate(() => navigator.clipboard.readText());
     const lines = text.split('\n');
     expect(lines[2]).toBe('Quote no: ' + quoteNo);
+    // the payment terms and bank details typed in Settings, worked out from the total
+    expect(text).toMatch(
+      /\nPayment: Deposit 70% \(₦[\d,]+\) on acceptance; balance 30% \(₦[\d,]+\) due on commissioning\.\n/,
+    );
+    expect(text).toContain(
+      '\nBank: Zenith Bank · Account name: Adaeze Solar & Sons · Account no: 1012345678\n',
+    );
     expect(lines.at(-2)).toBe('Adaeze Solar & Sons · ada@adaeze.ng · 0803 000 1111');
     expect(text).not.toContain('Marrowgate');
     await page.click('#copyCsv');
@@ -114,6 +147,14 @@ describe('the texts of a quote', () => {
       `"Quote no: ${quoteNo}",,,,,,`,
       '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
     ]);
+    // the terms page of the PDF carries the same two lines
+    const { pages } = await savePdf(page);
+    const terms = pageWith(pages, 'Terms & notes');
+    expect(terms).toMatch(
+      /Payment: Deposit 70% \(₦[\d,]+\) on acceptance; balance 30% \(₦[\d,]+\) due on commissioning\./,
+    );
+    expect(terms).toContain('Bank: Zenith Bank · Account name: Adaeze Solar & Sons · Account no: 1012345678');
+    expect(terms).toContain('Delivery schedule and warranty conditions to be agreed on acceptance.');
     await ctx.close();
   });
 });

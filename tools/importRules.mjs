@@ -96,6 +96,8 @@ export const RULES = [
       'page/report',
       'page/options',
       'page/widgets',
+      // the chart drawing the Simulation screen uses, for the frontier chart's records
+      'page/sim/ui/chartView',
     ],
     packages: ['lit-html'],
   },
@@ -103,7 +105,14 @@ export const RULES = [
   { folder: 'page/client', may: ['bridge', 'page/widgets', 'page/model/readers'], packages: ['lit-html'] },
   {
     folder: 'page/projects',
-    may: ['page/model', 'page/client', 'page/widgets', 'bridge', 'page/costing/quote/issued'],
+    may: [
+      'page/model',
+      'page/client',
+      'page/widgets',
+      'bridge',
+      'page/costing/quote/issued',
+      'page/costing/quote/payment',
+    ],
     types: ['page/engine', 'page/costing', 'page/sim'],
     packages: ['lit-html'],
   },

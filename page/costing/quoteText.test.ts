@@ -3,7 +3,7 @@ import { design } from '../engine';
 import type { FullDesign } from '../engine/types';
 import { costing } from './costing';
 import type { CostResult } from './types';
-import { longDate, quoteCSV, quoteText } from './quoteText';
+import { longDate, QUOTE_NOTE, quoteCSV, quoteText } from './quoteText';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 import { golden } from '../../test/fixtures/golden';
 import { DEF_COMPANY } from '../projects/letterhead';
@@ -53,6 +53,22 @@ describe('quote text and CSV', () => {
       if (co !== DEF_COMPANY) expect(text.join('\n') + csv.join('\n')).not.toMatch(/Marrowgate|marrowgate/);
     },
   );
+
+  it('prints the payment lines between the estimate note and the company line', () => {
+    const st = sampleHome();
+    const { d, c } = priced(st);
+    const pay = ['Payment: ₦1 due on delivery.', 'Bank: Zenith'];
+    const lines = quoteText(d, c, st, OWN, DATE, 'ADZ-2612-0004', pay).split('\n');
+    expect(lines.slice(-8)).toEqual([
+      '',
+      QUOTE_NOTE,
+      '',
+      ...pay,
+      '',
+      'Adaeze Solar & Sons · ada@adaeze.ng · 0803 000 1111',
+      '',
+    ]);
+  });
 
   it('a letterhead name with a double quote is doubled in the CSV', () => {
     const st = sampleHome();

@@ -82,7 +82,8 @@ export const quoteNoLine = (quoteNo: string): string => 'Quote no: ' + quoteNo;
 
 /**
  * The quote text of a design and its cost result; empty for an empty design. Every line ends
- * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one).
+ * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
+ * `payment` the letterhead's payment terms and bank details as lines (see `paymentLines`).
  */
 export function quoteText(
   d: DesignResult,
@@ -91,6 +92,7 @@ export function quoteText(
   company: QuoteCompany,
   date: Date,
   quoteNo = '',
+  payment: readonly string[] = [],
 ): string {
   if (d.empty || !c) return '';
   const s = st.site;
@@ -153,7 +155,9 @@ export function quoteText(
   }
   L.push('');
   for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(money(v), 15));
-  L.push('', QUOTE_NOTE, '', [company.name, company.email, company.phone].join(' · '));
+  L.push('', QUOTE_NOTE);
+  if (payment.length) L.push('', ...payment);
+  L.push('', [company.name, company.email, company.phone].join(' · '));
   return L.map((l) => l + '\n').join('');
 }
 

@@ -13,6 +13,7 @@ import { simulationPage } from './simPage';
 import { billOfQuantities, calcSheet } from './sheets';
 import { footers, savings, signatures, terms } from './closing';
 import type { PdfFile, PdfInput, PdfServices } from './types';
+import { paymentLines } from '../costing/quote/payment';
 
 export const SAMPLE_FOOTER = 'Sample letterhead';
 
@@ -42,7 +43,7 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   calcSheet(pen, calcText(d, input));
   billOfQuantities(pen, c, site);
   savings(pen, d, c, site);
-  terms(pen, validity, d);
+  terms(pen, validity, d, paymentLines(company, c.total));
   signatures(pen, company.name);
   // a quote made before the installer set a company says so on every page
   footers(

@@ -42,23 +42,30 @@ export function savings(pen: Pen, d: FullDesign, c: CostResult, site: Site): voi
   pen.y += 5;
 }
 
-export function termTexts(validity: number, life: string): string[] {
+/**
+ * The notes of the terms page; with the letterhead's payment terms (`payment`, see
+ * `paymentLines`) they follow the notes and the last note leaves payment out.
+ */
+export function termTexts(validity: number, life: string, payment: readonly string[] = []): string[] {
   return [
     'This is a preliminary design and estimate based on the loads and site details supplied. Final design and price are confirmed after a site survey.',
     `Prices of imported equipment move with the naira exchange rate. This quote is valid for ${validity} days from the date above.`,
     `Battery life: ${life}. Panels typically carry a 25-year performance warranty; inverter warranty per manufacturer.`,
     'Installation, protection and earthing to BS 7671:2018+A2:2022 (Section 712, solar PV power supply systems).',
-    'Payment terms, delivery schedule and warranty conditions to be agreed on acceptance.',
+    payment.length
+      ? 'Delivery schedule and warranty conditions to be agreed on acceptance.'
+      : 'Payment terms, delivery schedule and warranty conditions to be agreed on acceptance.',
+    ...payment,
   ];
 }
 
 /** Step 14. */
-export function terms(pen: Pen, validity: number, d: FullDesign): void {
+export function terms(pen: Pen, validity: number, d: FullDesign, payment: readonly string[] = []): void {
   if (pen.y > 220) newPage(pen);
   title(pen, 'Terms & notes');
   pen.y += UNDER_TITLE;
   font(pen, 8, 'ink');
-  for (const t of termTexts(validity, d.chem.life)) {
+  for (const t of termTexts(validity, d.chem.life, payment)) {
     paragraph(pen, '- ' + t, 3.8);
     pen.y += 1;
   }

@@ -4,9 +4,10 @@ import type { FullDesign } from '../engine/types';
 import type { CostResult } from '../costing/types';
 import type { Site } from '../model/state';
 import type { SimRun } from '../sim/simulate';
+import type { PaymentTerms } from '../costing/quote/payment';
 
-/** The letterhead members the document prints. */
-export interface Letterhead {
+/** The letterhead members the document prints; the payment terms and bank details when set. */
+export interface Letterhead extends Partial<PaymentTerms> {
   name: string;
   rc: string;
   addr: string;

@@ -1,8 +1,10 @@
 // The letterhead printed on quotes, with the maker's own details as the built-in default,
 // and the rules the Settings form applies to the quote prefix and the validity.
 import { DEFAULT_PREFIX } from './quoteNo';
+import { MAX_MONTHS, NO_PAYMENT_TERMS, type PaymentTerms } from '../costing/quote/payment';
 
-export interface Company {
+/** The letterhead, with the payment terms and bank details the quotes print. */
+export interface Company extends PaymentTerms {
   name: string;
   /** company registration number (CAC) */
   rc: string;
@@ -23,6 +25,7 @@ export const DEF_COMPANY: Readonly<Company> = Object.freeze({
   email: 'quotes@marrowgate.ng',
   quotePrefix: DEFAULT_PREFIX,
   validityDays: 30,
+  ...NO_PAYMENT_TERMS,
 });
 
 export const DEF_VALIDITY = 30;
@@ -38,6 +41,18 @@ export function cleanValidity(typed: string): number {
   const n = Math.round(Number(typed.trim() || NaN));
   if (!Number.isFinite(n) || n === 0) return DEF_VALIDITY;
   return Math.min(MAX_VALIDITY, Math.max(1, n));
+}
+
+/** A typed percentage from 0 to 100 (two decimals at most); 0 when empty or not a number. */
+export function cleanPct(typed: string): number {
+  const n = Number(typed.trim().replace(/%$/, '') || 0);
+  return Number.isFinite(n) ? Math.min(100, Math.max(0, Math.round(n * 100) / 100)) : 0;
+}
+
+/** A typed number of monthly instalments, whole, from 0 to 60; 0 when empty or not a number. */
+export function cleanMonths(typed: string): number {
+  const n = Math.round(Number(typed.trim() || 0));
+  return Number.isFinite(n) ? Math.min(MAX_MONTHS, Math.max(0, n)) : 0;
 }
 
 const KEYS = Object.keys(DEF_COMPANY) as (keyof Company)[];

@@ -6,7 +6,10 @@ import type { AppInfo } from '../client/types';
 import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
+import { DEF_BALANCE_ON } from '../costing/quote/payment';
 import {
+  cleanMonths,
+  cleanPct,
   cleanPrefix,
   cleanValidity,
   companySet,
@@ -24,11 +27,44 @@ export function shortDate(t: number): string {
   return new Date(t).toLocaleDateString('en-GB');
 }
 
-function text(label: string, name: keyof Company, value: string, extra: { max?: number } = {}) {
+function text(
+  label: string,
+  name: keyof Company,
+  value: string,
+  extra: { max?: number; placeholder?: string } = {},
+) {
   const id = 'lh-' + name;
   return html`<div class="field">
     <label for=${id}>${label}</label>
-    <input id=${id} name=${name} type="text" maxlength=${ifDefined(extra.max)} .value=${value} />
+    <input
+      id=${id}
+      name=${name}
+      type="text"
+      maxlength=${ifDefined(extra.max)}
+      placeholder=${ifDefined(extra.placeholder)}
+      .value=${value}
+    />
+  </div>`;
+}
+
+function num(
+  label: string,
+  name: keyof Company,
+  value: number,
+  r: { min: number; max: number; step: number },
+) {
+  const id = 'lh-' + name;
+  return html`<div class="field">
+    <label for=${id}>${label}</label>
+    <input
+      id=${id}
+      name=${name}
+      type="number"
+      min=${r.min}
+      max=${r.max}
+      step=${r.step}
+      .value=${String(value || 0)}
+    />
   </div>`;
 }
 
@@ -66,6 +102,12 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
       addr: val('addr'),
       quotePrefix: cleanPrefix(val('quotePrefix')),
       validityDays: cleanValidity(val('validityDays')),
+      payDeposit: cleanPct(val('payDeposit')),
+      payBalanceOn: val('payBalanceOn').trim(),
+      payMonths: cleanMonths(val('payMonths')),
+      bankName: val('bankName').trim(),
+      bankAccName: val('bankAccName').trim(),
+      bankAccNo: val('bankAccNo').trim(),
     };
     if (await storeCompany(c)) ctx.toast('Letterhead saved');
   }
@@ -129,6 +171,18 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
                   />
                 </div>
               </div>
+              <h4 class="sub-head">Payment terms</h4>
+              <p class="hint">Printed on the quote with the amounts worked out from its total.</p>
+              <div class="grid2 tight">
+                ${num('Deposit on acceptance (%)', 'payDeposit', c.payDeposit, { min: 0, max: 100, step: 5 })}
+                ${num('Monthly instalments (0 for none)', 'payMonths', c.payMonths, { min: 0, max: 60, step: 1 })}
+              </div>
+              ${text('Balance due on', 'payBalanceOn', c.payBalanceOn, { placeholder: DEF_BALANCE_ON })}
+              <h4 class="sub-head">Bank details</h4>
+              <div class="grid2 tight">
+                ${text('Bank', 'bankName', c.bankName)} ${text('Account number', 'bankAccNo', c.bankAccNo)}
+              </div>
+              ${text('Account name', 'bankAccName', c.bankAccName)}
               <div class="actions left">
                 <button type="submit" class="btn primary">Save letterhead</button>
                 <button type="button" class="btn" @click=${() => void onRestoreDefault()}>

@@ -20,7 +20,10 @@ export type ChartRole =
   | 'unmet'
   | 'load'
   | 'soc'
-  | 'legend';
+  | 'legend'
+  | 'candidate'
+  | 'frontier'
+  | 'mark';
 
 export type ChartShape =
   | { t: 'rect'; x: number; y: number; w: number; h: number; fill: string; role: ChartRole; m?: number }

@@ -33,11 +33,18 @@ import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
 import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 import { compareCard, type CompareCard } from '../options/ui/compareCard';
+import { searchCard } from '../options/ui/searchCard';
 
 declare global {
   interface Window {
     /** Test and benchmark hook: the recompute cycle (timed in the page) and the live project state. */
-    orvnTest?: { recompute: () => void; state: typeof S; load3d: () => Promise<unknown> };
+    orvnTest?: {
+      recompute: () => void;
+      state: typeof S;
+      load3d: () => Promise<unknown>;
+      /** the least-cost search of the option in force, run to its end */
+      search?: () => Promise<{ tried: number; found: number } | null>;
+    };
     /** The page's bridge, reachable from the console and from end-to-end tests. */
     orvnBridge?: Bridge;
     /** The command words and their actions, reachable from end-to-end tests (which count the calls). */
@@ -257,6 +264,19 @@ export function start(): void {
     runShade: () => void runShade(),
     now: () => Date.now(),
   });
+  const search = searchCard({
+    state: S,
+    weather,
+    now: () => performance.now(),
+    yieldToPage: () => new Promise((done) => setTimeout(done, 0)),
+    applied: () => {
+      renderSite();
+      switcher?.render();
+      recompute();
+    },
+    toast,
+  });
+  search.render();
   wireCost({
     state: S,
     results: () => results,
@@ -281,7 +301,15 @@ export function start(): void {
   prices.renderPrices();
   recompute();
   projects.renderAccountUI();
-  window.orvnTest = { recompute, state: S, load3d: async () => m3d?.module() };
+  window.orvnTest = {
+    recompute,
+    state: S,
+    load3d: async () => m3d?.module(),
+    search: async () => {
+      const r = await search.run();
+      return r && { tried: r.space.pv.length * r.space.bat.length, found: r.found.length };
+    },
+  };
   nav.go('loads');
   void projects.boot(cmd.run);
 }

@@ -11,6 +11,7 @@ import { gen, paybackShown, type GenResult } from '../gen';
 import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { UNSAVED_PRICES } from '../unsavedPrices';
+import { paymentLines, type PaymentTerms } from '../quote/payment';
 import { copy } from './copy';
 import { AMOUNT_CLASS } from '../../widgets/amountField';
 import { letterheadReminder } from '../../widgets/letterheadReminder';
@@ -248,7 +249,7 @@ export interface CostDeps {
   /** the current design and cost results */
   results: () => { d: DesignResult; c: CostResult | null };
   /** the letterhead in force (the saved one; the built-in one while none is saved) */
-  company: () => QuoteCompany;
+  company: () => QuoteCompany & Partial<PaymentTerms>;
   /** the open project's name */
   projectName: () => string;
   /** issues the present quote of the open project; null when no project is open (nothing is issued) */
@@ -272,7 +273,9 @@ export function wireCost(deps: CostDeps): void {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
     const { no, date } = await issued(d, c);
-    void copy(quoteText(d, c, deps.state, deps.company(), date, no), COST_TEXT.quoteTitle, deps.toast);
+    const company = deps.company();
+    const text = quoteText(d, c, deps.state, company, date, no, paymentLines(company, c.total));
+    void copy(text, COST_TEXT.quoteTitle, deps.toast);
   });
   document.getElementById('copyCsv')?.addEventListener('click', async () => {
     const { d, c } = deps.results();

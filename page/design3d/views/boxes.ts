@@ -20,7 +20,8 @@ function framed(o: Object3D): boolean {
 
 /**
  * Union of the scene boxes of the root's direct children that are framed and pass `test`, with
- * the anchors of their labels; null when none does (world matrices must be up to date).
+ * the anchors of their labels, above the ground (the buried part of an earth rod is never
+ * seen); null when none does (world matrices must be up to date).
  */
 export function modelBox(root: Object3D, test: (o: Object3D) => boolean = () => true): Box3 | null {
   let box: Box3 | null = null;
@@ -29,6 +30,7 @@ export function modelBox(root: Object3D, test: (o: Object3D) => boolean = () => 
     if (!framed(o) || !test(o)) continue;
     const b = new Box3().setFromObject(o);
     if (b.isEmpty()) continue;
+    b.min.y = Math.min(Math.max(0, b.min.y), b.max.y);
     o.traverse((c) => {
       if ((c as { isCSS2DObject?: boolean }).isCSS2DObject) b.expandByPoint(c.getWorldPosition(p));
     });

@@ -97,10 +97,11 @@ describe('view boxes', () => {
     );
     root.updateMatrixWorld(true);
     const eq = modelBox(root, isEquipment)!;
-    expect(eq.min.toArray()).toEqual([5.5, -0.5, -0.5]);
+    // from the ground up: what lies below it is never seen
+    expect(eq.min.toArray()).toEqual([5.5, 0, -0.5]);
     expect(eq.max.toArray()).toEqual([6.5, 1.5, 3.5]);
     const all = modelBox(root)!;
-    expect(all.min.toArray()).toEqual([-30.5, -0.5, -0.5]);
+    expect(all.min.toArray()).toEqual([-30.5, 0, -0.5]);
     expect(all.max.toArray()).toEqual([30.5, 5.5, 30.5]);
     expect(modelBox(new Group())).toBeNull();
   });
@@ -123,7 +124,7 @@ describe('view boxes', () => {
     root.add(house, arrow, roof, loose);
     root.updateMatrixWorld(true);
     const all = modelBox(root)!;
-    expect(all.min.toArray()).toEqual([-9.5, -0.5, -0.5]);
+    expect(all.min.toArray()).toEqual([-9.5, 0, -0.5]);
     expect(all.max.toArray()).toEqual([0.5, 5, 7.5]);
   });
 

@@ -125,6 +125,7 @@ export function simFrame(): TemplateResult {
         <div id="simLoss" class="table-wrap"></div>
       </div>
     </div>
+    <div class="card lc-card" id="lcSearch"></div>
     <div class="card" id="simValidation"></div>
     <div class="actions">
       <button class="btn" data-go="3d">← 3D design</button>

@@ -1,0 +1,80 @@
+// Payment terms and bank details of the letterhead, as sentences with the amounts worked out
+// from a quote's total: a deposit on acceptance and the balance due on an event, or the balance
+// (or the whole) in monthly instalments; then where to pay.
+import { ngn } from '../../model/format';
+
+/** The letterhead's payment members (all optional in a stored letterhead; empty or 0: not set). */
+export interface PaymentTerms {
+  /** deposit on acceptance, % of the total, 0 to 100 */
+  payDeposit: number;
+  /** what the balance is due on ("completion of installation") */
+  payBalanceOn: string;
+  /** the balance in this many monthly instalments; 0: due at once on `payBalanceOn` */
+  payMonths: number;
+  bankName: string;
+  bankAccName: string;
+  bankAccNo: string;
+}
+
+export const NO_PAYMENT_TERMS: Readonly<PaymentTerms> = Object.freeze({
+  payDeposit: 0,
+  payBalanceOn: '',
+  payMonths: 0,
+  bankName: '',
+  bankAccName: '',
+  bankAccNo: '',
+});
+
+/** Most monthly instalments a quote may offer. */
+export const MAX_MONTHS = 60;
+/** What the balance is due on when the letterhead says nothing. */
+export const DEF_BALANCE_ON = 'completion of installation';
+
+const num = (v: unknown, max: number): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.min(max, Math.max(0, v)) : 0;
+const txt = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/**
+ * The payment sentence for a total, or null when the letterhead sets no terms. Amounts are whole
+ * Naira; the deposit is rounded and the balance is the rest, so the two add up to the total; an
+ * instalment is the balance divided evenly, rounded (the last one takes the difference).
+ */
+export function paymentText(t: Partial<PaymentTerms>, total: number): string | null {
+  const dep = num(t.payDeposit, 100);
+  const months = Math.round(num(t.payMonths, MAX_MONTHS));
+  const on = txt(t.payBalanceOn);
+  if (dep === 0 && months === 0 && !on) return null;
+  const whole = Math.round(total);
+  const deposit = Math.round((whole * dep) / 100);
+  const balance = whole - deposit;
+  const head = dep > 0 ? `Deposit ${dep}% (${ngn(deposit)}) on acceptance; ` : '';
+  if (months > 0) {
+    const each = Math.round(balance / months);
+    const what = dep > 0 ? `balance ${ngn(balance)}` : `${ngn(balance)}`;
+    const tail =
+      months === 1
+        ? 'in one payment a month after acceptance'
+        : `in ${months} monthly instalments of ${ngn(each)}` +
+          (each * months !== balance ? ` (the last ${ngn(balance - each * (months - 1))})` : '');
+    return `Payment: ${head}${what} ${tail}.`;
+  }
+  if (dep >= 100) return `Payment: ${ngn(whole)} in full on acceptance.`;
+  return `Payment: ${head}${dep > 0 ? `balance ${100 - dep}% (${ngn(balance)})` : `${ngn(whole)}`} due on ${on || DEF_BALANCE_ON}.`;
+}
+
+/** Where to pay ("Bank: … · Account name: … · Account no: …"), or null when no bank detail is set. */
+export function bankText(t: Partial<PaymentTerms>): string | null {
+  const parts = [
+    ['Bank', txt(t.bankName)],
+    ['Account name', txt(t.bankAccName)],
+    ['Account no', txt(t.bankAccNo)],
+  ]
+    .filter(([, v]) => v)
+    .map(([k, v]) => `${k}: ${v}`);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+/** The payment sentence and the bank line a quote of that total prints, those that are set. */
+export function paymentLines(t: Partial<PaymentTerms>, total: number): string[] {
+  return [paymentText(t, total), bankText(t)].filter((l): l is string => l !== null);
+}

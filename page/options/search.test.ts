@@ -1,0 +1,136 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import '../public/climate.js';
+import { createState, loadSample, type State } from '../model/state';
+import { design } from '../engine/design';
+import { simOf } from '../sim/simRun.testkit';
+import type { WeatherYear } from '../sim/weatherYear';
+import {
+  answer,
+  createSearch,
+  frontier,
+  readTarget,
+  searchSpace,
+  tryCandidate,
+  type Candidate,
+} from './search';
+import { frontierChart } from './frontierChart';
+
+function sample(over: Partial<State['site']> = {}): State {
+  const st = createState();
+  loadSample(st);
+  Object.assign(st.site, over);
+  return st;
+}
+
+let wx: WeatherYear;
+beforeAll(async () => {
+  wx = (await simOf(sample())).runCfg.wx;
+});
+
+const cand = (total: number, served: number, pvAdj = 0, batAdj = 0): Candidate => ({
+  pvAdj,
+  batAdj,
+  nPanels: 0,
+  batUnits: 0,
+  kwp: 0,
+  kwh: 0,
+  total,
+  served,
+  unmetKwh: 0,
+});
+
+describe('least-cost search', () => {
+  it('searches −40 % to +80 % of the rules’ panels and the least bank to three times the rules’ bank', () => {
+    const st = sample({ chem: 'la', days: 2, pvAdj: 2, batAdj: 1 });
+    const rules = design(sample({ chem: 'la', days: 2 }));
+    if (rules.empty) throw new Error('empty');
+    const sp = searchSpace(st)!;
+    const n = rules.nPanels;
+    expect(sp.nRules).toBe(n);
+    expect(sp.pv[0]).toBe(Math.ceil(-0.4 * n));
+    expect(sp.pv.at(-1)).toBe(Math.floor(0.8 * n));
+    expect(sp.bat[0]).toBe((rules.batLeast ?? 0) - (rules.batRules ?? 0));
+    expect(sp.bat.at(-1)).toBe(2 * (rules.batRules ?? 0));
+    expect(sp.present).toEqual({ pvAdj: 2, batAdj: 1 });
+  });
+
+  it('on the sample home the frontier equals a brute-force scan of the same grid', () => {
+    const st = sample({ chem: 'la' });
+    const s = createSearch(st, wx)!;
+    let steps = 0;
+    while (s.step()) steps++;
+    expect(steps + 1).toBe(s.total);
+    expect(s.done()).toBe(s.total);
+
+    // brute force: every size on its own, then every one that nothing else beats
+    const all: Candidate[] = [];
+    for (const b of s.space.bat)
+      for (const p of s.space.pv) {
+        const c = tryCandidate(st, wx, p, b);
+        if (c) all.push(c);
+      }
+    expect(s.found).toEqual(all);
+    const beaten = (c: Candidate) =>
+      all.some(
+        (o) =>
+          o !== c && o.total <= c.total && o.served >= c.served && (o.total < c.total || o.served > c.served),
+      );
+    const brute = all.filter((c) => !beaten(c)).sort((a, b) => a.total - b.total);
+    expect(frontier(s.found)).toEqual(brute);
+    expect(brute.length).toBeGreaterThan(2);
+
+    // the answer is the cheapest that reaches the target, and a larger bank or array serves more
+    const a = answer(s.found, 95);
+    if (!a.ok) throw new Error(a.text);
+    expect(a.best.served).toBeGreaterThanOrEqual(0.95);
+    expect(s.found.filter((c) => c.served >= 0.95).every((c) => c.total >= a.best.total)).toBe(true);
+
+    const chart = frontierChart(s.found, s.space, a.best);
+    expect(chart.shapes.filter((x) => x.role === 'candidate')).toHaveLength(s.found.length);
+    expect(chart.shapes.filter((x) => x.role === 'mark')).toHaveLength(3);
+  });
+
+  it('a size the engine flags as a fault is dropped', () => {
+    const st = sample();
+    const sp = searchSpace(st)!;
+    expect(tryCandidate(st, wx, 1 - sp.nRules, 0)).toBeNull();
+    expect(tryCandidate(st, wx, 0, 0)).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'reached: the cheapest at or above the target',
+      [cand(5e6, 0.97), cand(6e6, 0.995), cand(7e6, 0.999)],
+      99,
+      true,
+      '6000000',
+    ],
+    ['the tie on cost goes to the larger share', [cand(6e6, 0.991), cand(6e6, 0.995)], 99, true, '0.995'],
+    ['exactly on the target counts', [cand(4e6, 0.9), cand(8e6, 1)], 90, true, '4000000'],
+  ])('answer, %s', (_, cands, target, ok, key) => {
+    const a = answer(cands, target);
+    expect(a.ok).toBe(ok);
+    if (a.ok) expect([String(a.best.total), String(a.best.served)]).toContain(key);
+  });
+
+  it('a target nobody reaches says so and names the best share found', () => {
+    const a = answer([cand(5e6, 0.93), cand(6e6, 0.9741), cand(7e6, 0.96)], 99);
+    expect(a).toEqual({
+      ok: false,
+      bestShare: 0.9741,
+      text: 'No size in the search serves 99 % of demand; the best found serves 97.4 %.',
+    });
+    expect(answer([], 99).text).toBe('No size in the search could be built without a design fault.');
+  });
+
+  it.each([
+    ['99', 99],
+    ['85', 90],
+    ['101', 100],
+    ['', 99],
+    ['lots', 99],
+    ['95.5', 95.5],
+  ])('target "%s" reads as %s %', (text, v) => {
+    expect(readTarget(text)).toBe(v);
+  });
+});

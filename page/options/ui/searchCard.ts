@@ -1,0 +1,250 @@
+// "Find the least-cost system" on the Simulation screen, for the option in force: the search runs
+// in slices of at most 40 ms and hands the page back between them, with its progress shown;
+// "Stop" or Escape ends it. The frontier chart, the answer for the target share, and "Use this
+// size", which writes the answer's adjustments into a new option or into the one in force.
+import { html, nothing, render } from 'lit-html';
+import type { State } from '../../model/state';
+import { f1, f2, ngn } from '../../model/format';
+import { simCfg } from '../../sim/settings';
+import { getWeather } from '../../sim/weatherSource';
+import type { WeatherStore } from '../../sim/weatherStore';
+import { chartView } from '../../sim/ui/chartView';
+import type { Chart } from '../../report/simCharts';
+import { frontierChart, frontierLabel } from '../frontierChart';
+import { addOptionWith, readOptions, optionLabel } from '../options';
+import {
+  answer,
+  createSearch,
+  readTarget,
+  TARGET_DEF,
+  TARGET_MAX,
+  TARGET_MIN,
+  type Answer,
+  type Candidate,
+  type SearchSpace,
+} from '../search';
+
+/** Longest slice of work between two hand-backs to the page, ms. */
+export const SLICE_MS = 40;
+
+export interface SearchContext {
+  state: State;
+  weather: WeatherStore;
+  /** the clock, ms */
+  now: () => number;
+  /** hands the page back: resolves after the browser has drawn and handled input */
+  yieldToPage: () => Promise<void>;
+  /** redraws the inputs and runs the recompute cycle after the adjustments changed */
+  applied: () => void;
+  toast: (text: string) => void;
+}
+
+/** The last finished search: what the PDF's options page shows. */
+export interface SearchResult {
+  option: string;
+  found: Candidate[];
+  space: SearchSpace;
+  target: number;
+  ans: Answer;
+  chart: Chart;
+  /** true when it was stopped before the end */
+  stopped: boolean;
+}
+
+export interface SearchCard {
+  render(): void;
+  last(): SearchResult | null;
+  /** for tests and benchmarks: runs a search to its end */
+  run(): Promise<SearchResult | null>;
+}
+
+export const SEARCH_TEXT = {
+  title: 'Find the least-cost system',
+  hint:
+    'For the option in force: panels from 40 % fewer to 80 % more than designed, and the battery from the ' +
+    'smallest bank allowed to three times the designed one. Every size is designed, priced and run hour by ' +
+    'hour through this weather year; sizes with a design fault are left out.',
+  target: 'Target share of demand served (%)',
+  start: 'Find the least-cost system',
+  stop: 'Stop',
+  stopped: 'Stopped — the figures are of the sizes tried so far.',
+  use: 'Use this size',
+  useHere: 'Use in the option in force',
+  slotId: 'lcSearch',
+};
+
+export function searchCard(ctx: SearchContext): SearchCard {
+  let target = TARGET_DEF;
+  let running = false;
+  let stopAsked = false;
+  let progress = { done: 0, total: 0 };
+  let result: SearchResult | null = null;
+
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key === 'Escape' && running) {
+      ev.preventDefault();
+      stopAsked = true;
+    }
+  };
+
+  async function runSearch(): Promise<SearchResult | null> {
+    if (running) return null;
+    const live = ctx.state;
+    // the search works on a copy: edits made meanwhile belong to the next search
+    const st: State = structuredClone({ loads: live.loads, site: live.site, prices: live.prices });
+    const { wx } = await getWeather(simCfg(st.site), st.site, ctx.weather);
+    const s = createSearch(st, wx);
+    if (!s) {
+      ctx.toast('Add loads to search for a size');
+      return null;
+    }
+    const rec = readOptions(live.site);
+    running = true;
+    stopAsked = false;
+    progress = { done: 0, total: s.total };
+    document.addEventListener('keydown', onKey);
+    draw();
+    document.getElementById('lcStop')?.focus();
+    try {
+      let more = true;
+      while (more && !stopAsked) {
+        const t0 = ctx.now();
+        while (more && ctx.now() - t0 < SLICE_MS) more = s.step();
+        progress = { done: s.done(), total: s.total };
+        drawProgress();
+        await ctx.yieldToPage();
+      }
+    } finally {
+      running = false;
+      document.removeEventListener('keydown', onKey);
+    }
+    const ans = answer(s.found, target);
+    result = {
+      option: optionLabel(rec, rec.cur),
+      found: s.found,
+      space: s.space,
+      target,
+      ans,
+      chart: frontierChart(s.found, s.space, ans.ok ? ans.best : null),
+      stopped: s.done() < s.total,
+    };
+    draw();
+    document.getElementById('lcStart')?.focus();
+    return result;
+  }
+
+  function use(into: 'new' | 'current'): void {
+    const best = result?.ans.ok ? result.ans.best : null;
+    if (!best) return;
+    const site = ctx.state.site;
+    if (into === 'new') {
+      const at = addOptionWith(site, { pvAdj: best.pvAdj, batAdj: best.batAdj });
+      if (typeof at !== 'number') return ctx.toast(at.error + ' — use it in the option in force instead');
+      ctx.applied();
+      ctx.toast(`Added ${readOptions(site).list[at].name} with this size`);
+    } else {
+      site.pvAdj = best.pvAdj;
+      site.batAdj = best.batAdj;
+      ctx.applied();
+      ctx.toast('Size written into the option in force');
+    }
+  }
+
+  function drawProgress(): void {
+    const bar = document.getElementById('lcProgress') as HTMLProgressElement | null;
+    const text = document.getElementById('lcProgressText');
+    if (bar) {
+      bar.max = progress.total;
+      bar.value = progress.done;
+    }
+    if (text) text.textContent = `${progress.done} of ${progress.total} sizes tried`;
+  }
+
+  function sizeText(c: Candidate): string {
+    const moved = (k: number, unit: string) =>
+      k === 0
+        ? 'as designed'
+        : `${k > 0 ? '+' : '−'}${Math.abs(k)} ${unit}${Math.abs(k) === 1 ? '' : 's'} on the design`;
+    return (
+      `${c.nPanels} panels (${f2(c.kwp)} kWp, ${moved(c.pvAdj, 'panel')}), ` +
+      `battery ${f1(c.kwh)} kWh (${moved(c.batAdj, 'unit')}), ${ngn(c.total)}`
+    );
+  }
+
+  function resultView(r: SearchResult) {
+    const best = r.ans.ok ? r.ans.best : null;
+    return html`${r.stopped ? html`<div class="alert warn">${SEARCH_TEXT.stopped}</div>` : nothing}
+      <div class=${'alert ' + (r.ans.ok ? 'ok' : 'warn')} id="lcAnswer">
+        ${r.ans.text}${best ? html` <b>${sizeText(best)}</b>` : nothing}
+      </div>
+      <div class="sim-chart lc-chart">${chartView(r.chart, frontierLabel(r.found, best))}</div>
+      ${
+        best
+          ? html`<div class="actions lc-use">
+              <button class="btn primary" id="lcUse" @click=${() => use('new')}>${SEARCH_TEXT.use}</button>
+              <button class="btn" id="lcUseHere" @click=${() => use('current')}>
+                ${SEARCH_TEXT.useHere}
+              </button>
+            </div>`
+          : nothing
+      }`;
+  }
+
+  function draw(): void {
+    const el = document.getElementById(SEARCH_TEXT.slotId);
+    if (!el) return;
+    render(
+      html`<div class="card-head"><h3 id="lcTitle">${SEARCH_TEXT.title}</h3></div>
+        <p class="hint">${SEARCH_TEXT.hint}</p>
+        <div class="lc-controls">
+          <div class="field">
+            <label for="lcTarget">${SEARCH_TEXT.target}</label>
+            <input
+              id="lcTarget"
+              type="number"
+              min=${TARGET_MIN}
+              max=${TARGET_MAX}
+              step="0.5"
+              .value=${String(target)}
+              ?disabled=${running}
+              @change=${(ev: Event) => {
+                const t = ev.target as HTMLInputElement;
+                target = readTarget(t.value);
+                t.value = String(target);
+                if (result) {
+                  result.target = target;
+                  result.ans = answer(result.found, target);
+                  result.chart = frontierChart(
+                    result.found,
+                    result.space,
+                    result.ans.ok ? result.ans.best : null,
+                  );
+                  draw();
+                }
+              }}
+            />
+          </div>
+          ${
+            running
+              ? html`<button class="btn" id="lcStop" @click=${() => (stopAsked = true)}>
+                  ${SEARCH_TEXT.stop}
+                </button>`
+              : html`<button class="btn primary" id="lcStart" @click=${() => void runSearch()}>
+                  ${SEARCH_TEXT.start}
+                </button>`
+          }
+        </div>
+        <div class="lc-progress" ?hidden=${!running}>
+          <progress id="lcProgress" aria-labelledby="lcProgressText"></progress>
+          <span id="lcProgressText" role="status"></span>
+        </div>
+        ${!running && result ? resultView(result) : nothing}`,
+      el,
+    );
+    el.setAttribute('aria-labelledby', 'lcTitle');
+    el.setAttribute('role', 'region');
+    if (running) drawProgress();
+  }
+
+  return { render: draw, last: () => result, run: runSearch };
+}
