@@ -15,9 +15,13 @@ async function open3d(width = 1320): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-/** The page point where the middle of an item's highest mesh is drawn (above the ground). */
+/**
+ * The page point where the middle of an item's highest mesh is drawn (above the ground), with
+ * the drawing scrolled into the window first (at 900 px high its lower part lies below it).
+ */
 const pointOf = (page: Page, id: string) =>
   page.evaluate((id) => {
+    document.querySelector('.d3-view')!.scrollIntoView({ block: 'center' });
     const s = window.orvn3d!.stage()!;
     const item = s.root.children.find((c) => c.userData.id === id)!;
     type Geo = { computeBoundingBox(): void; boundingBox: { getCenter<T>(v: T): T } };
