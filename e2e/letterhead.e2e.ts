@@ -66,13 +66,17 @@ describe('the installer’s own letterhead', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('.doc-win', { state: 'detached' });
 
-    expect(await page.locator('#projectBar .lh-reminder').isVisible()).toBe(true);
-    expect(await text(page, '#projectBar .lh-reminder')).toBe(SAMPLE_REMINDER);
+    expect(await page.locator('#projectBar .pbar-lh').isVisible()).toBe(true);
+    expect(await text(page, '#projectBar .pbar-lh')).toBe(SAMPLE_REMINDER);
     await page.locator('.tab[data-tab="cost"]').click();
     expect(await page.locator('#v-cost .lh-reminder').isVisible()).toBe(true);
     expect(await text(page, '#v-cost .lh-reminder')).toBe(SAMPLE_REMINDER);
     await shot(page, 'sample-reminder-1320');
     await page.setViewportSize({ width: 900, height: 600 });
+    // a narrow bar has room for the short form only: a chip leading to Settings
+    expect(await page.locator('#projectBar .pbar-lh').isVisible()).toBe(false);
+    expect(await page.locator('#projectBar .lh-chip').isVisible()).toBe(true);
+    expect(await page.locator('#projectBar .lh-chip').getAttribute('aria-label')).toBe(SAMPLE_REMINDER);
     await shot(page, 'sample-reminder-900');
     await page.setViewportSize({ width: 1320, height: 880 });
 
@@ -85,7 +89,7 @@ describe('the installer’s own letterhead', () => {
     await page.locator('#lh-name').fill('Ada Solar Ltd');
     await page.getByRole('button', { name: 'Save letterhead' }).click();
     await expect.poll(() => (settings(host).company as { name?: string })?.name).toBe('Ada Solar Ltd');
-    expect(await page.locator('#projectBar .lh-reminder').isVisible()).toBe(false);
+    expect(await page.locator('#projectBar .lh-reminder:visible').count()).toBe(0);
     await page.locator('.tab[data-tab="cost"]').click();
     expect(await page.locator('#v-cost .lh-reminder').isVisible()).toBe(false);
     const own = await pdfPages(page, docs, 'own.pdf');
@@ -99,7 +103,7 @@ describe('the installer’s own letterhead', () => {
     await page.waitForSelector('#v-loads:not([hidden])');
     await page.waitForTimeout(300);
     expect(await page.locator('.company-form').count()).toBe(0);
-    expect(await page.locator('#projectBar .lh-reminder').isVisible()).toBe(false);
+    expect(await page.locator('#projectBar .lh-reminder:visible').count()).toBe(0);
   });
 
   it('at 900 × 600 takes the name alone: the rest stays empty, not the sample’s, and the reminder goes', async () => {
@@ -121,6 +125,6 @@ describe('the installer’s own letterhead', () => {
     });
     await page.waitForSelector('.doc-win:not(.accepting)');
     await page.keyboard.press('Escape');
-    expect(await page.locator('#projectBar .lh-reminder').isVisible()).toBe(false);
+    expect(await page.locator('#projectBar .lh-reminder:visible').count()).toBe(0);
   });
 });

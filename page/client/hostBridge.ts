@@ -13,6 +13,7 @@ import {
   importFilters,
   importTitle,
 } from '../../bridge/fileKinds';
+import { MAX_BACKUP_BYTES, backupTooLarge } from '../../bridge/backup';
 
 export function hostBridge(t: Transport): Bridge {
   return {
@@ -47,6 +48,24 @@ export function hostBridge(t: Transport): Bridge {
         start: 'documents',
       });
       return path ? t.invoke('file:exportText', name, text, kind, path) : null;
+    },
+    async writeBackup(name) {
+      const path = await saveDialog(t, {
+        title: exportTitle('backup'),
+        name: cleanName(name),
+        filters: filtersOf('backup'),
+        start: 'documents',
+      });
+      return path ? t.invoke('backup:write', path) : null;
+    },
+    async restoreBackup() {
+      const path = await openDialog(t, {
+        title: importTitle('backup'),
+        filters: importFilters('backup'),
+        start: 'documents',
+        limit: { bytes: MAX_BACKUP_BYTES, refusal: backupTooLarge },
+      });
+      return path ? t.invoke('backup:restore', path) : null;
     },
     async importText(kind) {
       const path = await openDialog(t, {

@@ -5,6 +5,7 @@ import type { CostResult } from '../costing/types';
 import type { Site } from '../model/state';
 import type { SimRun } from '../sim/simulate';
 import type { PaymentTerms } from '../costing/quote/payment';
+import type { QuoteDoc } from '../costing/quote/issued';
 
 /** The letterhead members the document prints; the payment terms and bank details when set. */
 export interface Letterhead extends Partial<PaymentTerms> {
@@ -30,6 +31,8 @@ export interface PdfInput {
   sampleLetterhead?: boolean;
   /** the project's options when it has more than one: an options page follows the first page */
   options?: PdfOptions;
+  /** the full document (the default) or the customer quote, without the design pages */
+  doc?: QuoteDoc;
 }
 
 /** The options of a project as the PDF prints them: the quoted one, the comparison, the last search. */

@@ -121,7 +121,7 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
                 <a href="#" class="doc-peek" @click=${(ev: Event) => peek(ev, true)}>Privacy Policy</a>.
               </p>
               <button class="btn" @click=${exit}>Exit</button>
-              <button class="btn primary" @click=${agree}>I agree</button>
+              <button class="btn primary doc-agree" @click=${agree}>I agree</button>
             </div>`
           : nothing
       }
@@ -159,6 +159,8 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     win.then = opts.then;
     draw();
     modal?.layer.querySelector('.doc-body')?.scrollTo(0, 0);
+    // the answer asked for is one key away: Enter agrees, Tab reaches the rest
+    if (win.accept) modal?.layer.querySelector<HTMLElement>('.doc-agree')?.focus();
   }
 
   /** The start-up check: the terms in acceptance mode until this version is accepted. */

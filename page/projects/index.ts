@@ -10,7 +10,7 @@ import { FORM_ID, projectForm } from './projectForm';
 import { projectBar } from './projectBar';
 import { projectsScreen } from './projectsScreen';
 import { settingsScreen } from './settingsScreen';
-import { LAST_KEY, projectStore, type ProjectStore } from './store';
+import { LAST_KEY, LAST_SETTING, projectStore, type ProjectStore } from './store';
 import { transfers, type Transfers } from './transfer';
 
 export type { ProjectContext } from './context';
@@ -102,8 +102,10 @@ export function createProjects(ctx: ProjectContext): Projects {
    */
   async function loadFromHost(): Promise<void> {
     const { bridge, state, kv } = ctx;
+    let settings: Record<string, unknown> = {};
     try {
-      applySettings((await bridge.getSettings()) ?? {}, state);
+      settings = (await bridge.getSettings()) ?? {};
+      applySettings(settings, state);
     } catch {
       // the built-in defaults stay in force
       applyCompanyCharges(state.site, account.charges);
@@ -112,11 +114,12 @@ export function createProjects(ctx: ProjectContext): Projects {
     ctx.redrawPrices();
     ctx.recompute();
     await store.refreshProjects();
-    let last: string | null = null;
+    // the settings record names it since the page's store changes with the host's address
+    let last: string | null = typeof settings[LAST_SETTING] === 'string' ? settings[LAST_SETTING] : null;
     try {
-      last = kv.getItem(LAST_KEY);
+      last ??= kv.getItem(LAST_KEY);
     } catch {
-      last = null;
+      // nothing remembered
     }
     if (last && store.listed(last)) await store.openProject(last, true);
     renderAccountUI();

@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { STATUS_TEXT, type ProjectStore } from './store';
-import { letterheadReminder } from '../widgets/letterheadReminder';
+import { letterheadChip, letterheadReminder } from '../widgets/letterheadReminder';
 
 /** Status element styles: success, busy, failure. */
 const STATUS_CLASS = { saved: 'ok', saving: 'busy', dirty: 'busy', error: 'bad', readonly: 'bad' } as const;
@@ -58,6 +58,7 @@ export function projectBar(store: ProjectStore, afterRender: () => void = () => 
               @input=${onName}
             />
             <span class="pbar-quote">${store.proj.quoteNo}</span>
+            ${letterheadChip()}
             <span id="optSwitch"></span>
             <span id="projStatus" class="pstat"></span>
             <span id="pbarIssued" class="pstat issued-note" role="status" hidden></span>
@@ -69,6 +70,7 @@ export function projectBar(store: ProjectStore, afterRender: () => void = () => 
           </div>`
         : html`<div class="pbar">
             <span class="pbar-cap">Unsaved design</span>
+            ${letterheadChip()}
             <span id="optSwitch"></span>
             <span class="pstat plain">Save it as a project to keep it</span>
             <span class="pbar-acts">

@@ -2,15 +2,15 @@
 // project) and the backup file (every project and the whole settings record).
 import type { SettingsRecord } from '../client/types';
 import { isSafeId, UNTITLED } from './records';
+import { BACKUP_FORMAT, NOT_BACKUP } from '../../bridge/backup';
 import { seqOf } from './quoteNo';
 import { isRecord } from '../model/readers';
 
 export const NOT_PROJECT = 'That file is not a Orvana project';
 export const IS_BACKUP = 'That is a full backup — restore it from Settings';
-export const NOT_BACKUP = 'That file is not a Orvana backup';
+export { BACKUP_FORMAT, NOT_BACKUP };
 
 export const PROJECT_FORMAT = 'orvn';
-export const BACKUP_FORMAT = 'orvn-backup';
 
 /** Larger texts are not read at all (the host refuses bigger files in the same way). */
 export const MAX_TEXT = 50 * 1024 * 1024;

@@ -26,6 +26,8 @@ import {
 /** Delay from the last change to the autosave, ms. */
 export const AUTOSAVE_MS = 800;
 export const LAST_KEY = 'orvn_last';
+/** The settings member naming the project open when the app last closed. */
+export const LAST_SETTING = 'lastProject';
 
 export type SaveStatus = 'saved' | 'saving' | 'dirty' | 'error' | 'readonly';
 
@@ -236,12 +238,19 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null, issued: [] });
   }
 
-  function rememberLast(id: string): void {
+  /**
+   * Which project to reopen at the next start: in the settings record, since the page's own
+   * store belongs to the address the host serves on, which changes from one start to the next;
+   * and in the page's store for the browser edition. Either failing only forgets it.
+   */
+  function rememberLast(id: string | null): void {
     try {
-      ctx.kv.setItem(LAST_KEY, id);
+      if (id === null) ctx.kv.removeItem(LAST_KEY);
+      else ctx.kv.setItem(LAST_KEY, id);
     } catch {
       // a full store only forgets which project to reopen
     }
+    ctx.bridge.saveSettings({ [LAST_SETTING]: id }).catch(() => undefined);
   }
 
   /** Makes a stored record the open project and loads its content into the project state. */
@@ -416,11 +425,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       proj.savedKey = '';
       queuedKey = '';
       setStatus(null);
-      try {
-        ctx.kv.removeItem(LAST_KEY);
-      } catch {
-        // nothing to forget
-      }
+      rememberLast(null);
       redraw.bar();
       ctx.recompute();
     }

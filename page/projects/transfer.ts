@@ -1,6 +1,7 @@
 // Moving data off the computer and back: exporting and importing project files, writing
 // the backup and restoring it.
 import type { ProjectContext } from './context';
+import type { SettingsRecord } from '../client/types';
 import {
   backupDate,
   backupFileName,
@@ -106,18 +107,41 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
   async function backupAll(): Promise<void> {
     await store.saveNow();
     try {
+      const now = Date.now();
+      const name = backupFileName(backupDate(now));
+      if (bridge.writeBackup) {
+        // the host writes it a project at a time: ten thousand projects never cross in one piece
+        const written = await bridge.writeBackup(name);
+        if (written) toast('Backed up ' + projectsCount(written.count));
+        return;
+      }
       const projects = withData(await bridge.listProjects());
       const settings = await bridge.getSettings();
-      const now = Date.now();
-      const saved = await bridge.exportText(
-        backupFileName(backupDate(now)),
-        backupText(settings, projects, now),
-        'backup',
-      );
+      const saved = await bridge.exportText(name, backupText(settings, projects, now), 'backup');
       if (saved) toast('Backed up ' + projectsCount(projects.length));
-    } catch {
-      // stops where the host failed, without a notice
+    } catch (e) {
+      toast(errMsg(e));
     }
+  }
+
+  /** The projects of a backup chosen by the user, written; null when none was chosen. */
+  async function writeBackupProjects(): Promise<{ count: number; settings: SettingsRecord | null } | null> {
+    if (bridge.restoreBackup) {
+      // the pending edits are written before a record of the backup may replace the open project
+      await store.saveNow();
+      return bridge.restoreBackup();
+    }
+    const file = await bridge.importText('backup');
+    if (!file) return null;
+    const backup = readBackup(file.text);
+    if ('error' in backup) throw new Error(backup.error);
+    await store.saveNow();
+    let count = 0;
+    for (const p of backup.projects) {
+      await bridge.saveProject(p);
+      count++;
+    }
+    return { count, settings: backup.settings };
   }
 
   /**
@@ -128,22 +152,12 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
   async function restoreBackup(): Promise<void> {
     let count = 0;
     try {
-      const file = await bridge.importText('backup');
-      if (!file) return;
-      const backup = readBackup(file.text);
-      if ('error' in backup) {
-        toast(backup.error);
-        return;
-      }
-      // the open project's pending edits are written before a record of the backup may replace it
-      await store.saveNow();
-      for (const p of backup.projects) {
-        await bridge.saveProject(p);
-        count++;
-      }
-      if (backup.settings) {
+      const restored = await writeBackupProjects();
+      if (!restored) return;
+      count = restored.count;
+      if (restored.settings) {
         const current = await bridge.getSettings();
-        await bridge.saveSettings(restorePatch(backup.settings, current ?? {}));
+        await bridge.saveSettings(restorePatch(restored.settings, current ?? {}));
       }
     } catch (e) {
       toast(errMsg(e));

@@ -293,6 +293,13 @@ export function renderSite(): void {
     if (AMOUNT_FIELDS.has(f) && el instanceof HTMLInputElement) showAmount(el, Number(site[f] ?? 0));
     else el.value = String(site[f] ?? '');
   }
+  showApplicable();
+}
+
+/** Fields that do not apply to the present choices are hidden: the lithium model with a lead-acid bank. */
+function showApplicable(): void {
+  const model = byId('batModel')?.closest<HTMLElement>('.field');
+  if (model) model.hidden = S.site.chem === 'la';
 }
 
 /** A new city: its sun hours, and its position for the simulation when it has a climate record. */
@@ -331,6 +338,7 @@ export function wireSite(changed: () => void): void {
       : boundValue(t.id as BoundField, t.value);
     if (v === null) return;
     (S.site as unknown as Record<string, unknown>)[t.id] = v;
+    if (t.id === 'chem') showApplicable();
     changed();
   };
   document.addEventListener('input', onEdit);
