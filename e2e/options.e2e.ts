@@ -85,44 +85,52 @@ describe('options', () => {
   });
 
   it('rename, remove, and options kept through a save, a close and a reopen', async () => {
-    const { page, context } = await openPage(host());
-    await threeOptions(page);
-    // rename the option in force (C)
-    await page.locator('[data-opt=rename]').click();
-    await page.waitForSelector('#optName:focus');
-    await page.fill('#optName', 'Lithium, bigger array');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => optionNames(page)).toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
+    // a host of its own: the project saved here reopens at every later start on it
+    const own = await startHost();
+    try {
+      const { page, context } = await openPage(own);
+      await threeOptions(page);
+      // rename the option in force (C)
+      await page.locator('[data-opt=rename]').click();
+      await page.waitForSelector('#optName:focus');
+      await page.fill('#optName', 'Lithium, bigger array');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => optionNames(page))
+        .toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
 
-    await page.getByRole('button', { name: 'Save as project' }).click();
-    await page.waitForSelector('#pfName:focus');
-    await page.fill('#pfName', 'Okafor options');
-    await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
-    );
-    await page.selectOption('#optPick', '1');
-    const b = await summary(page);
-    await page.waitForFunction(
-      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
-    );
+      await page.getByRole('button', { name: 'Save as project' }).click();
+      await page.waitForSelector('#pfName:focus');
+      await page.fill('#pfName', 'Okafor options');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+      );
+      await page.selectOption('#optPick', '1');
+      const b = await summary(page);
+      await page.waitForFunction(
+        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+      );
 
-    // close the window and open the app again: the last project reopens with its options
-    await page.close();
-    const again = await context.newPage();
-    await again.goto(host().url);
-    await again.waitForSelector('#v-loads:not([hidden])');
-    await expect
-      .poll(() => optionNames(again))
-      .toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
-    expect(await picked(again)).toBe('1');
-    expect(await summary(again)).toBe(b);
+      // close the window and open the app again: the last project reopens with its options
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(own.url);
+      await again.waitForSelector('#v-loads:not([hidden])');
+      await expect
+        .poll(() => optionNames(again))
+        .toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
+      expect(await picked(again)).toBe('1');
+      expect(await summary(again)).toBe(b);
 
-    // removing the option in force puts its neighbour in force
-    await again.locator('[data-opt=remove]').click();
-    await expect.poll(() => optionNames(again)).toEqual(['Option A', 'B · Lithium, bigger array']);
-    expect(await picked(again)).toBe('1');
-    expect(await again.evaluate(() => window.orvnTest!.state.site.pvAdj)).toBe(4);
+      // removing the option in force puts its neighbour in force
+      await again.locator('[data-opt=remove]').click();
+      await expect.poll(() => optionNames(again)).toEqual(['Option A', 'B · Lithium, bigger array']);
+      expect(await picked(again)).toBe('1');
+      expect(await again.evaluate(() => window.orvnTest!.state.site.pvAdj)).toBe(4);
+    } finally {
+      await own.stop();
+    }
   });
 
   it("the comparison on Cost & quote: three columns whose totals are each option's own total", async () => {
