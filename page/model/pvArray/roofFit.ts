@@ -1,7 +1,7 @@
 // How many of a design's panels the roof takes: the same slot arithmetic the 3D layout places
 // the panels by, so the bill of quantities prices the mounting the 3D model builds whether or
 // not the 3D screen was ever opened.
-import { cityLat, type Building } from '../layout3d';
+import { cityLat, layoutOf, type Building } from '../layout3d';
 import { flatSlots } from './flatSlots';
 import { panelDims } from './panelDims';
 import { pitchedSlots } from './pitchedSlots';
@@ -30,4 +30,16 @@ export function roofFit(b: Building, pw: number, site: { city: string; mount: st
     : pitchedSlots(b, dims.w, dims.l, N);
   const placed = Math.min(N, list.slots.length);
   return { roof: { ...list, placed, flat }, placed, ground: N - placed };
+}
+
+/**
+ * The split for a site's own stored building (the default building when none is stored), read
+ * from a copy so that the project state is not repaired by a pure reader.
+ */
+export function siteRoofFit(
+  site: { city: string; mount: string; layout3d?: unknown },
+  pw: number,
+  N: number,
+): RoofFit {
+  return roofFit(layoutOf({ layout3d: structuredClone(site.layout3d) }).building, pw, site, N);
 }
