@@ -16,6 +16,16 @@ export interface Letterhead extends Partial<PaymentTerms> {
   email: string;
   /** days the quote stays valid; read as a number */
   validityDays: unknown;
+  /** the company logo, drawn in the header band in place of the sun mark */
+  logo?: PdfLogo | null;
+}
+
+/** An image as the document draws it: a data address, its format and its pixel size. */
+export interface PdfLogo {
+  data: string;
+  kind: 'png' | 'jpeg';
+  w: number;
+  h: number;
 }
 
 export interface PdfInput {

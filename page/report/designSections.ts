@@ -2,8 +2,7 @@
 // Drawn by the System design screen and printed by the PDF quote. Pure: no DOM.
 import { f1, f2, g1, grouped, kwh } from '../model/format';
 import { VCHG } from '../model/batteries';
-import { layoutOf } from '../model/layout3d';
-import { roofFit } from '../model/pvArray/roofFit';
+import { siteRoofFit } from '../model/pvArray/roofFit';
 import type { Site } from '../model/state';
 import { LITHIUM } from '../engine/chem';
 import type { FullDesign, StringError, StringRecord } from '../engine/types';
@@ -23,8 +22,7 @@ export function arrangement(a: StringRecord | StringError | null): string {
 /** Roof rails, ground frames, or both with their counts where the roof takes only part of the array. */
 function mounting(d: FullDesign, site: Pick<Site, 'mount' | 'city' | 'layout3d'>): string {
   if (site.mount !== 'roof') return 'Ground frame';
-  const b = layoutOf({ layout3d: structuredClone(site.layout3d) }).building;
-  const fit = roofFit(b, d.pw, site, d.nPanels);
+  const fit = siteRoofFit(site, d.pw, d.nPanels);
   return fit.ground > 0
     ? `Roof rails (${grouped(fit.placed)}) + ground frames (${grouped(fit.ground)})`
     : 'Roof rails';

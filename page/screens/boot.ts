@@ -154,7 +154,7 @@ export function start(): void {
     bridge,
     state: S,
     results: () => results,
-    company: () => account.company,
+    company: () => ({ ...account.company, logo: account.logo }),
     sampleLetterhead: () => account.sampleLetterhead,
     project: openProject,
     saveNow: () => projects.store.saveNow(),
