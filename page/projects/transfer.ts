@@ -12,12 +12,32 @@ import {
   projectsCount,
   readBackup,
   readProjectFile,
+  replacesAnything,
+  restoreLines,
   restorePatch,
+  restorePlan,
+  weatherKeysOf,
   withData,
 } from './projectFile';
+import { isSafeId } from './records';
+import type { ask } from '../widgets/ask';
+import { html } from 'lit-html';
 import { newProjectId } from './records';
 import { errMsg } from '../../bridge/errMsg';
 import { noticeFailure, type ProjectStore } from './store';
+
+export const IMPORT_TEXT = {
+  title: 'This project is already here',
+  present: (name: string, quote: string) =>
+    `“${name}”${quote ? ` (${quote})` : ''} is already on this computer. Replace it with the file’s copy, or keep both — the copy then gets a quote number of its own.`,
+  replace: 'Replace',
+  keepBoth: 'Keep both',
+};
+
+export const RESTORE_TEXT = {
+  title: (date: string) => (date ? `Restore the backup of ${date}?` : 'Restore this backup?'),
+  restore: 'Restore',
+};
 
 /** What the transfers ask of the screens: the project form, and everything start-up loads. */
 export interface TransferScreens {
@@ -25,6 +45,8 @@ export interface TransferScreens {
   reloadFromHost: () => Promise<void>;
   renderSettings: () => Promise<void>;
   renderProjects: () => void;
+  /** asks a question in a modal window (the widget's `ask`); null when dismissed */
+  ask: typeof ask;
 }
 
 export interface Transfers {
@@ -80,15 +102,31 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       return;
     }
     const p = read.project;
+    // the same project is here already: replace it, or keep both (the copy numbered anew)
+    let copy = false;
+    if (isSafeId(p.id) && store.listed(p.id)) {
+      const here = store.projects.find((e) => e.id === p.id);
+      const answer = await screens.ask(
+        IMPORT_TEXT.title,
+        [IMPORT_TEXT.present(here?.name ?? String(p.name ?? ''), here?.quote_no ?? '')],
+        [
+          { value: 'copy', label: IMPORT_TEXT.keepBoth },
+          { value: 'replace', label: IMPORT_TEXT.replace, main: true },
+        ],
+      );
+      if (answer === null) return;
+      copy = answer === 'copy';
+    }
     await store.saveNow();
     let notes: string[];
     try {
       const now = Date.now();
       const rec = importedRecord(p, {
-        exists: store.listed,
+        exists: copy ? store.listed : () => false,
         newId: () => newProjectId(now),
         now,
-        quoteNo: lacksQuoteNo(p) ? await store.nextQuoteNo() : undefined,
+        quoteNo: lacksQuoteNo(p) || copy ? await store.nextQuoteNo() : undefined,
+        copy,
       });
       await bridge.saveProject(rec);
       store.putFirst(rec);
@@ -108,10 +146,16 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     try {
       const projects = withData(await bridge.listProjects());
       const settings = await bridge.getSettings();
+      // the stored weather years the projects simulate on travel with them
+      const weather: Record<string, unknown> = {};
+      for (const key of weatherKeysOf(projects.map((p) => p.data))) {
+        const year = await bridge.climate?.get(key);
+        if (year) weather[key] = year;
+      }
       const now = Date.now();
       const saved = await bridge.exportText(
         backupFileName(backupDate(now)),
-        backupText(settings, projects, now),
+        backupText(settings, projects, now, weather),
         'backup',
       );
       if (saved) toast('Backed up ' + projectsCount(projects.length));
@@ -137,6 +181,17 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       }
       // the open project's pending edits are written before a record of the backup may replace it
       await store.saveNow();
+      const plan = restorePlan(backup, store.projects, (await bridge.getSettings()) ?? {});
+      if (replacesAnything(plan)) {
+        const lines = restoreLines(plan).map((l) =>
+          l.newer ? html`<span class="newer">${l.text}</span>` : l.text,
+        );
+        const answer = await screens.ask(RESTORE_TEXT.title(backup.date), lines, [
+          { value: 'restore', label: RESTORE_TEXT.restore, main: true },
+        ]);
+        if (answer !== 'restore') return;
+      }
+      for (const [key, year] of Object.entries(backup.weather)) await bridge.climate?.save(key, year);
       for (const p of backup.projects) {
         await bridge.saveProject(p);
         count++;
