@@ -1,6 +1,7 @@
 // The one list of host request channels and the notices the host sends.
 // Host and page both import these names; a channel's arguments and result are
 // typed here so that the host handler and the page client cannot drift apart.
+import type { BackupRestored, BackupSummary, BackupWritten } from './backup';
 
 /** A file the user picked: its base name (with extension) and its whole UTF-8 text. */
 export interface PickedFile {
@@ -51,10 +52,24 @@ export interface DirListing {
 
 /** Every channel: its arguments (in order) and its result. Byte buffers travel as base64 text. */
 export interface Channels {
+  /**
+   * The project list: per stored project its record without `data`, with `cust_name`, `city` and
+   * `issued` (the last issued quote, or null) taken from it; read from the host's index.
+   */
   'projects:list': { args: []; result: Record<string, unknown>[] };
   'projects:get': { args: [id: string]; result: Record<string, unknown> | null };
   'projects:save': { args: [record: Record<string, unknown>]; result: Record<string, unknown> };
   'projects:delete': { args: [id: string]; result: true };
+  /** Writes the backup of every project with content and the settings to the chosen path (null: none). */
+  'backup:write': { args: [path: string]; result: BackupWritten | null };
+  /**
+   * Writes every project of the backup file at the path (same ids replaced, others kept) and
+   * answers how many, with the backup's settings for the page to merge. A file that is no backup
+   * is refused before anything is written.
+   */
+  'backup:restore': { args: [path: string]; result: BackupRestored | null };
+  /** What the backup file at the path would restore (read only), for the page to ask first. */
+  'backup:inspect': { args: [path: string]; result: BackupSummary };
   'settings:get': { args: []; result: Record<string, unknown> };
   'settings:save': { args: [patch: Record<string, unknown> | null]; result: Record<string, unknown> };
   /**

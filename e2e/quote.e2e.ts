@@ -1,10 +1,12 @@
 // The quote an installer sends, in the real page on the real host: the saved letterhead and
 // the quote number in the copied texts.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  ROOT,
   call,
   closeBrowser,
   dialogReady,
@@ -352,6 +354,47 @@ describe('unsaved price edits', () => {
     await page.click('#plSave');
     await toastIs(page, 'Price list saved');
     expect(await notes.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('two documents', () => {
+  it('the customer quote has none of the engineering sections, and the choice is remembered', async () => {
+    const { page, context } = await openPage(host());
+    await tab(page, 'cost');
+    expect(await page.locator('#pdfDoc').inputValue()).toBe('full');
+    await page.selectOption('#pdfDoc', 'customer');
+    const { file, pages } = await savePdf(page, '#v-cost [data-pdf]', 'customer quote.pdf');
+    const text = pages.join('\n');
+    for (const t of [
+      'TOTAL ESTIMATED COST',
+      '5. Bill of quantities',
+      'Savings compared with a generator',
+      'Terms & notes',
+    ])
+      expect(text).toContain(t);
+    for (const t of [
+      '2. System design',
+      '3. Single-line diagram',
+      '3D system layout',
+      'Energy simulation',
+      '4. Design calculations',
+    ])
+      expect(text).not.toContain(t);
+    // its pages, to be looked at
+    const out = path.join(ROOT, 'test-output', 'pdf-customer');
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.mkdirSync(out, { recursive: true });
+    execFileSync('pdftoppm', ['-r', '60', '-png', path.join(quotes(), file), path.join(out, 'page')]);
+    expect(fs.readdirSync(out)).toHaveLength(pages.length);
+    // the project bar's button makes the same choice; after a restart it is still chosen
+    await page.reload();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await tab(page, 'cost');
+    expect(await page.locator('#pdfDoc').inputValue()).toBe('customer');
+    const again = await savePdf(page, '#projectBar [data-pdf]', 'from the bar.pdf');
+    expect(again.pages.join('\n')).not.toContain('4. Design calculations');
+    await page.selectOption('#pdfDoc', 'full');
     await context.close();
   });
 });

@@ -88,6 +88,26 @@ function checkFolder(data: string, allowed: Allowed): number {
   return checked;
 }
 
+/** Each stored project's id and write number, from the project list. */
+async function listed(host: Started): Promise<[string, unknown][]> {
+  const list = (await host.post('projects:list')).value as { id: string; seq: number }[];
+  return list.map((p): [string, unknown] => [p.id, p.seq]).sort();
+}
+
+/** Each stored project's id and write number, from the files. */
+function fromFiles(data: string): [string, unknown][] {
+  const dir = path.join(data, 'projects');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .map((n): [string, unknown] => {
+      const rec = JSON.parse(fs.readFileSync(path.join(dir, n), 'utf8')) as { id: string; seq: number };
+      return [rec.id, rec.seq];
+    })
+    .sort();
+}
+
 async function lane(n: number): Promise<number> {
   const portable = fs.mkdtempSync(path.join(os.tmpdir(), `orvana-crash-${n}-`));
   const data = path.join(portable, 'Orvana Data');
@@ -99,6 +119,8 @@ async function lane(n: number): Promise<number> {
   try {
     for (let k = 0; k < KILLS_PER_LANE; k++) {
       const host = await startHost(portable);
+      // the list, read from its index, tells what the files hold after every kill
+      expect(await listed(host)).toEqual(fromFiles(data));
       let stop = false;
       const writer = (async () => {
         while (!stop) {

@@ -114,12 +114,17 @@ export function checkSignature(bytes: Buffer, kind: SaveKind): void {
  * it, then renames it over the target and flushes the folder. On failure the target is as it was.
  */
 export function replaceFile(target: string, data: string | Uint8Array): void {
+  replaceFileBy(target, (fd) => fs.writeFileSync(fd, data));
+}
+
+/** As `replaceFile`, the content written by `write` on the open temporary file (a piece at a time). */
+export function replaceFileBy(target: string, write: (fd: number) => void): void {
   const dir = path.dirname(target);
   const tmp = path.join(dir, `.${path.basename(target)}.${crypto.randomBytes(6).toString('hex')}.part`);
   try {
     const fd = fs.openSync(tmp, 'wx', 0o666);
     try {
-      fs.writeFileSync(fd, data);
+      write(fd);
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { climFile, safeId, storageHandlers, writeJSON } from './storage';
+import { INDEX_FILE } from './projectIndex';
 import { createDataFolders } from './dataDir';
 import { startServer, type HostServer } from './server';
 import { CONCURRENT } from './channels';
@@ -312,18 +313,28 @@ describe('writes that survive a power cut', () => {
     ['the settings', 'settings:save', [{ quoteSeq: 4 }], '.'],
     ['a weather year', 'climate:save', ['pvgis_1_2', { v: 1 }], 'climate'],
   ])('flushes %s and its folder on every save', (_, channel, args, folder) => {
+    // The project list's index is written beside the records on its own terms (below).
+    const own = (p: fs.PathLike) => path.basename(String(p)).startsWith(INDEX_FILE.split('.')[0]);
+    const opened = new Map<number, fs.PathLike>();
+    const openSync = fs.openSync;
+    vi.spyOn(fs, 'openSync').mockImplementation(((p: fs.PathLike, flags: fs.OpenMode) => {
+      const fd = openSync(p, flags);
+      opened.set(fd, p);
+      return fd;
+    }) as typeof fs.openSync);
     const seen: string[] = [];
     const fsyncSync = fs.fsyncSync;
     const fstat = (fd: number) => (fs.fstatSync(fd).isDirectory() ? 'folder' : 'file');
     vi.spyOn(fs, 'fsyncSync').mockImplementation((fd) => {
-      seen.push(fstat(fd));
+      if (!own(opened.get(fd) ?? '')) seen.push(fstat(fd));
       fsyncSync(fd);
     });
     vi.spyOn(fs, 'renameSync');
     h[channel](...(args as unknown[]));
     expect(seen).toEqual(['file', 'folder']);
-    expect(fs.renameSync).toHaveBeenCalledTimes(1);
-    expect(path.dirname(String(vi.mocked(fs.renameSync).mock.calls[0][1]))).toBe(path.join(dir, folder));
+    const renames = vi.mocked(fs.renameSync).mock.calls.filter(([, to]) => !own(to));
+    expect(renames).toHaveLength(1);
+    expect(path.dirname(String(renames[0][1]))).toBe(path.join(dir, folder));
   });
 });
 

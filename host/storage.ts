@@ -14,6 +14,10 @@ import {
   type ChannelResult,
 } from '../bridge/channels';
 import { QUOTE_SEQ_KEY, seqOf } from '../bridge/quoteSeq';
+import { projectIndex } from './projectIndex';
+import { readBackupFile, writeBackupFile } from './backup';
+import { chosenPath } from './files';
+import { saveTarget } from './saveTarget';
 
 /**
  * Project file names: letters, digits, "_" and "-" kept, others removed, first 64 characters;
@@ -127,6 +131,31 @@ function writeAtomic(file: string, data: string | Buffer): void {
   syncDir(path.dirname(file));
 }
 
+/** Files a restore writes before it flushes them together (open files at once). */
+const RESTORE_BATCH = 200;
+
+/**
+ * Many records written as `writeJSON` writes one, but flushed together: every temporary file is
+ * written, then each flushed, then each renamed over its target, then the folder flushed once.
+ * Flushing one after another as they are written costs a disk commit each (ten thousand
+ * projects: over half a minute); together, the disk commits them in far fewer.
+ */
+function writeAtomicBatch(items: readonly [file: string, value: unknown][]): void {
+  const fds: number[] = [];
+  try {
+    for (const [file, value] of items) {
+      const fd = fs.openSync(file + '.tmp', 'w');
+      fds.push(fd);
+      fs.writeFileSync(fd, JSON.stringify(value) ?? 'null');
+    }
+    for (const fd of fds) fs.fdatasyncSync(fd);
+  } finally {
+    for (const fd of fds) fs.closeSync(fd);
+  }
+  for (const [file] of items) fs.renameSync(file + '.tmp', file);
+  if (items.length) syncDir(path.dirname(items[0][0]));
+}
+
 /** What every PDF begins with. */
 const PDF_MAGIC = '%PDF-';
 /** The failure of keeping an issued PDF whose project id or quote number is unusable, or that is no PDF. */
@@ -185,6 +214,10 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
   const settingsFile = path.join(ctx.dataDir, 'settings.json');
   const issued = path.join(ctx.dataDir, 'issued');
   const now = ctx.now ?? Date.now;
+  const index = projectIndex(ctx.dataDir, (file) => {
+    const rec = readJSON(file, null);
+    return isObject(rec) && rec.id ? rec : null;
+  });
   /** An issued PDF's file: issued/<project id>/<quote number>.pdf, both as safe names; null if unusable. */
   const issuedFile = (id: unknown, no: unknown): string | null => {
     const [sid, sno] = [safeId(id), safeId(no)];
@@ -207,15 +240,10 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     ctx.notice?.(damagedNotice(name));
   };
 
-  const handlers: { [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> } = {
-    'projects:list': () => {
-      const out: Record<string, unknown>[] = [];
-      for (const name of jsonFiles(projects)) {
-        const rec = readJSON(path.join(projects, name), null);
-        if (isObject(rec) && rec.id) out.push(rec);
-      }
-      return out;
-    },
+  const handlers: {
+    [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> | Promise<ChannelResult<C>>;
+  } = {
+    'projects:list': () => index.list(),
     'projects:get': (id) => {
       const sid = safeId(id);
       if (!sid) return null;
@@ -225,7 +253,10 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     'projects:save': (record) => {
       const sid = isObject(record) ? safeId(record.id) : '';
       if (!sid) throw new Error(BAD_PROJECT);
-      writing(projects, () => writeJSON(path.join(projects, sid + '.json'), record));
+      const name = sid + '.json';
+      writing(projects, () =>
+        index.writing(name, () => writeJSON(path.join(projects, name), record), record),
+      );
       return record;
     },
     'projects:delete': (id) => {
@@ -233,15 +264,64 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const file = path.join(projects, sid + '.json');
       if (!sid || !fs.existsSync(file)) return true;
       try {
-        writing(ctx.dataDir, () => {
-          fs.mkdirSync(deleted, { recursive: true });
-          const name = freeName(deleted, now(), (t) => `${sid}-${t}.json`);
-          fs.renameSync(file, path.join(deleted, name));
-        });
+        writing(ctx.dataDir, () =>
+          index.writing(
+            sid + '.json',
+            () => {
+              fs.mkdirSync(deleted, { recursive: true });
+              const name = freeName(deleted, now(), (t) => `${sid}-${t}.json`);
+              fs.renameSync(file, path.join(deleted, name));
+            },
+            null,
+          ),
+        );
       } catch (e) {
         throw moveFailure(e, deleted);
       }
       return true;
+    },
+    'backup:write': (p) => {
+      const target = saveTarget(p, ctx.dataDir);
+      if (!target) return null;
+      const records = function* () {
+        for (const name of jsonFiles(projects)) {
+          const rec = readJSON(path.join(projects, name), null);
+          if (isObject(rec) && rec.id) yield rec;
+        }
+      };
+      const weather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
+      return { path: target, count: writeBackupFile(target, readSettings(), records(), now(), weather) };
+    },
+    'backup:inspect': async (p) => {
+      const full = chosenPath(p);
+      if (!full) throw new Error('No backup file named');
+      const b = await readBackupFile(full);
+      return {
+        date: b.date,
+        projects: b.projects.map((rec) => ({ id: rec.id, updated_at: rec.updated_at })),
+        settings: b.settings,
+      };
+    },
+    'backup:restore': async (p) => {
+      const full = chosenPath(p);
+      if (!full) return null;
+      const backup = await readBackupFile(full);
+      // the weather years first: a restored project finds the year it simulates on
+      writing(climate, () => {
+        for (const [key, year] of Object.entries(backup.weather))
+          writeJSON(path.join(climate, climFile(key) + '.json'), year);
+      });
+      let count = 0;
+      writing(projects, () =>
+        index.writingMany(() => {
+          for (let at = 0; at < backup.projects.length; at += RESTORE_BATCH) {
+            const batch = backup.projects.slice(at, at + RESTORE_BATCH);
+            writeAtomicBatch(batch.map((rec) => [path.join(projects, safeId(rec.id) + '.json'), rec]));
+            count += batch.length;
+          }
+        }),
+      );
+      return { count, settings: backup.settings };
     },
     'settings:get': () => readSettings(),
     'settings:save': (patch) => {

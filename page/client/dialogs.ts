@@ -20,6 +20,8 @@ export interface OpenDialogOptions {
   title: string;
   filters: FileFilter[];
   start: DialogStart;
+  /** The largest file that may be chosen (default: that of every import) and why a larger one is not. */
+  limit?: { bytes: number; refusal: (name: string, bytes: number) => string };
 }
 
 type Mode = 'save' | 'open';
@@ -121,8 +123,9 @@ function fileDialog(
         if (!e) return;
         if (e.dir) return void load(joinPath(l, e.name), true);
         // refused here, where another file can be chosen at once
-        if (e.size > MAX_IMPORT_BYTES) {
-          st.error = tooLarge(e.name, e.size);
+        const limit = (o as OpenDialogOptions).limit ?? { bytes: MAX_IMPORT_BYTES, refusal: tooLarge };
+        if (e.size > limit.bytes) {
+          st.error = limit.refusal(e.name, e.size);
           return draw();
         }
         return finish(joinPath(l, e.name));

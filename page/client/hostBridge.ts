@@ -13,6 +13,7 @@ import {
   importFilters,
   importTitle,
 } from '../../bridge/fileKinds';
+import { MAX_BACKUP_BYTES, backupTooLarge } from '../../bridge/backup';
 
 export function hostBridge(t: Transport): Bridge {
   return {
@@ -47,6 +48,27 @@ export function hostBridge(t: Transport): Bridge {
         start: 'documents',
       });
       return path ? t.invoke('file:exportText', name, text, kind, path) : null;
+    },
+    async writeBackup(name) {
+      const path = await saveDialog(t, {
+        title: exportTitle('backup'),
+        name: cleanName(name),
+        filters: filtersOf('backup'),
+        start: 'documents',
+      });
+      return path ? t.invoke('backup:write', path) : null;
+    },
+    async restoreBackup(confirm) {
+      const path = await openDialog(t, {
+        title: importTitle('backup'),
+        filters: importFilters('backup'),
+        start: 'documents',
+        limit: { bytes: MAX_BACKUP_BYTES, refusal: backupTooLarge },
+      });
+      if (!path) return null;
+      // what it would replace is read first, for the page to ask; nothing is written until then
+      if (confirm && !(await confirm(await t.invoke('backup:inspect', path)))) return null;
+      return t.invoke('backup:restore', path);
     },
     async importText(kind) {
       const path = await openDialog(t, {

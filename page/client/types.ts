@@ -2,6 +2,7 @@
 // bridge turns each operation into a request on a host channel; the fallback bridge
 // (page opened without the host) gives the same operations over the local store.
 import type { AppInfo, FileKind, PickedFile, SavedFile } from '../../bridge/channels';
+import type { BackupRestored, BackupSummary, BackupWritten } from '../../bridge/backup';
 
 export type { AppInfo, FileKind, PickedFile, SavedFile };
 
@@ -39,6 +40,16 @@ export interface Bridge {
   keepIssuedPdf?(projectId: string, quoteNo: string, bytes: Bytes): Promise<true>;
   /** Host only: the kept PDF of an issued quote, or null when none was kept. */
   issuedPdf?(projectId: string, quoteNo: string): Promise<Uint8Array | null>;
+  /**
+   * Host only: asks where to write the backup of every project and the settings, and has the host
+   * write it a project at a time. Null when the dialog is cancelled.
+   */
+  writeBackup?(name: string): Promise<BackupWritten | null>;
+  /**
+   * Host only: asks for a backup file and has the host write its projects; answers how many, with
+   * the backup's settings. Null when cancelled; fails, writing nothing, for a file that is no backup.
+   */
+  restoreBackup?(confirm?: (summary: BackupSummary) => Promise<boolean>): Promise<BackupRestored | null>;
   /** Null when the dialog is cancelled. */
   savePdf(name: string, bytes: Bytes): Promise<SavedFile | null>;
   saveImage(name: string, bytes: Bytes): Promise<SavedFile | null>;

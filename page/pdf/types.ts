@@ -5,6 +5,7 @@ import type { CostResult } from '../costing/types';
 import type { Site } from '../model/state';
 import type { SimRun } from '../sim/simulate';
 import type { PaymentTerms } from '../costing/quote/payment';
+import type { QuoteDoc } from '../costing/quote/issued';
 
 /** The letterhead members the document prints; the payment terms and bank details when set. */
 export interface Letterhead extends Partial<PaymentTerms> {
@@ -28,6 +29,8 @@ export interface PdfInput {
   now: number;
   /** no company of the installer's own is set: every page's footer says "Sample letterhead" */
   sampleLetterhead?: boolean;
+  /** the full document (the default) or the customer quote, without the design pages */
+  doc?: QuoteDoc;
 }
 
 /** A raster image: JPEG data address and the drawing's size in its own units (its view box). */

@@ -167,7 +167,10 @@ describe('weather years in a backup', () => {
 });
 
 describe('what a restore replaces', () => {
-  const backup = (projects: Record<string, unknown>[], settings: Record<string, unknown> | null = null) => ({
+  const backup = (
+    projects: { id: string; updated_at: number }[],
+    settings: Record<string, unknown> | null = null,
+  ) => ({
     projects,
     settings,
     weather: {},

@@ -3,15 +3,17 @@
 // years the projects use), and what a restore would replace.
 import type { SettingsRecord } from '../client/types';
 import { isSafeId, UNTITLED } from './records';
+import { BACKUP_FORMAT, NOT_BACKUP, STORED_WX, type BackupSummary } from '../../bridge/backup';
 import { seqOf } from './quoteNo';
 import { isRecord } from '../model/readers';
 
+export { weatherKeysOf } from '../../bridge/backup';
+
 export const NOT_PROJECT = 'That file is not a Orvana project';
 export const IS_BACKUP = 'That is a full backup — restore it from Settings';
-export const NOT_BACKUP = 'That file is not a Orvana backup';
+export { BACKUP_FORMAT, NOT_BACKUP };
 
 export const PROJECT_FORMAT = 'orvn';
-export const BACKUP_FORMAT = 'orvn-backup';
 
 /** Larger texts are not read at all (the host refuses bigger files in the same way). */
 export const MAX_TEXT = 50 * 1024 * 1024;
@@ -105,22 +107,6 @@ export function withData(records: readonly unknown[]): Obj[] {
   return records.filter((r): r is Obj => isRecord(r) && isRecord(r.data));
 }
 
-/** Keys of stored weather years: imported ("csv_…") and downloaded ("pvgis_…"); synthetic years are made again. */
-const STORED_WX = /^(csv|pvgis)_[0-9a-z._-]{1,40}$/;
-
-/** The stored weather years a project's content points at: every `wxKey` member, its options' included. */
-export function weatherKeysOf(data: unknown, out: Set<string> = new Set(), depth = 0): Set<string> {
-  if (depth > 8) return out;
-  if (Array.isArray(data)) for (const v of data) weatherKeysOf(v, out, depth + 1);
-  else if (isRecord(data)) {
-    for (const [k, v] of Object.entries(data)) {
-      if (k === 'wxKey' && typeof v === 'string' && STORED_WX.test(v)) out.add(v);
-      else if (typeof v === 'object' && v !== null) weatherKeysOf(v, out, depth + 1);
-    }
-  }
-  return out;
-}
-
 /**
  * The backup file, compact. `weather` holds the stored years the projects use, by key, so that
  * a restored project simulates as it did (a member older backups lack; they restore as before).
@@ -143,7 +129,7 @@ export function backupText(
 
 export interface Backup {
   /** the elements that are written back: those with a usable `id` and `data`, in order */
-  projects: Obj[];
+  projects: (Obj & { id: string })[];
   settings: SettingsRecord | null;
   /** stored weather years by key (empty for a backup made before they were carried) */
   weather: Record<string, unknown>;
@@ -161,7 +147,9 @@ export function readBackup(text: string): Backup | { error: string } {
     for (const [k, v] of Object.entries(file.weather)) if (STORED_WX.test(k) && isRecord(v)) weather[k] = v;
   }
   return {
-    projects: file.projects.filter((p): p is Obj => isRecord(p) && isSafeId(p.id) && isRecord(p.data)),
+    projects: file.projects.filter(
+      (p): p is Obj & { id: string } => isRecord(p) && isSafeId(p.id) && isRecord(p.data),
+    ),
     settings: isRecord(file.settings) ? file.settings : null,
     weather,
     date: typeof file.date === 'string' ? file.date : '',
@@ -184,7 +172,7 @@ const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.str
 const timeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function restorePlan(
-  b: Backup,
+  b: BackupSummary,
   here: readonly { id: string; name: string; updated_at: number }[],
   current: SettingsRecord,
 ): RestorePlan {
@@ -192,7 +180,7 @@ export function restorePlan(
   const replaced: RestorePlan['replaced'] = [];
   let added = 0;
   for (const p of b.projects) {
-    const mine = byId.get(p.id as string);
+    const mine = byId.get(p.id);
     if (!mine) added++;
     else replaced.push({ name: mine.name, newer: timeOf(mine.updated_at) > timeOf(p.updated_at) });
   }

@@ -5,6 +5,7 @@ import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import { isRecord } from '../model/readers';
 import { issuedOf, type IssuedQuote } from '../costing/quote/issued';
+import { isSafeId } from '../../bridge/backup';
 
 /** Name saved when the open project's name is empty. */
 export const UNTITLED = 'Untitled project';
@@ -76,10 +77,7 @@ export function newProjectId(now: number, random: () => number = Math.random): s
   return now.toString(36) + tail;
 }
 
-/** Ids the host can store under their own name: letters, digits, "_" and "-", at most 64. */
-export function isSafeId(id: unknown): id is string {
-  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id);
-}
+export { isSafeId };
 
 const round = (v: number, dp: number): number => {
   const f = 10 ** dp;
@@ -138,13 +136,15 @@ function summaryIn(v: unknown): Summary | null {
 }
 
 /**
- * The list entry of a stored record. The host lists whole records; an element without `data`
- * is taken as an entry already.
+ * The list entry of a stored record, or of the host's list item for it (the record without its
+ * `data`, with the customer's name, the city and the last issued quote beside the other members).
+ * Both are read with the same care: a stored file may hold anything.
  */
 export function listEntry(rec: Record<string, unknown>): ListEntry {
-  if (!isRecord(rec.data)) return rec as unknown as ListEntry;
-  const site = isRecord(rec.data.site) ? rec.data.site : {};
-  const last = Array.isArray(rec.data.issued) ? issuedOf(rec.data.issued.slice(-1))[0] : undefined;
+  const data = isRecord(rec.data) ? rec.data : null;
+  const site = data ? (isRecord(data.site) ? data.site : {}) : { custName: rec.cust_name, city: rec.city };
+  const issued = data ? data.issued : rec.issued ? [rec.issued] : [];
+  const last = Array.isArray(issued) ? issuedOf(issued.slice(-1))[0] : undefined;
   return {
     id: rec.id as string,
     name: rec.name as string,

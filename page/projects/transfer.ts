@@ -1,6 +1,8 @@
 // Moving data off the computer and back: exporting and importing project files, writing
 // the backup and restoring it.
 import type { ProjectContext } from './context';
+import type { SettingsRecord } from '../client/types';
+import type { BackupSummary } from '../../bridge/backup';
 import {
   backupDate,
   backupFileName,
@@ -144,6 +146,14 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
   async function backupAll(): Promise<void> {
     await store.saveNow();
     try {
+      const now = Date.now();
+      const name = backupFileName(backupDate(now));
+      if (bridge.writeBackup) {
+        // the host writes it a project at a time: ten thousand projects never cross in one piece
+        const written = await bridge.writeBackup(name);
+        if (written) toast('Backed up ' + projectsCount(written.count));
+        return;
+      }
       const projects = withData(await bridge.listProjects());
       const settings = await bridge.getSettings();
       // the stored weather years the projects simulate on travel with them
@@ -152,16 +162,49 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
         const year = await bridge.climate?.get(key);
         if (year) weather[key] = year;
       }
-      const now = Date.now();
-      const saved = await bridge.exportText(
-        backupFileName(backupDate(now)),
-        backupText(settings, projects, now, weather),
-        'backup',
-      );
+      const saved = await bridge.exportText(name, backupText(settings, projects, now, weather), 'backup');
       if (saved) toast('Backed up ' + projectsCount(projects.length));
-    } catch {
-      // stops where the host failed, without a notice
+    } catch (e) {
+      toast(errMsg(e));
     }
+  }
+
+  /**
+   * Whether a restore may go on: at once when it replaces nothing here; else after the user,
+   * told which projects (and which of them changed here since), letterhead and prices it
+   * replaces, chose Restore.
+   */
+  async function mayRestore(b: BackupSummary): Promise<boolean> {
+    const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {});
+    if (!replacesAnything(plan)) return true;
+    const lines = restoreLines(plan).map((l) =>
+      l.newer ? html`<span class="newer">${l.text}</span>` : l.text,
+    );
+    const answer = await screens.ask(RESTORE_TEXT.title(b.date), lines, [
+      { value: 'restore', label: RESTORE_TEXT.restore, main: true },
+    ]);
+    return answer === 'restore';
+  }
+
+  /** The projects of a backup chosen by the user, written; null when none was chosen (or the restore was declined). */
+  async function writeBackupProjects(): Promise<{ count: number; settings: SettingsRecord | null } | null> {
+    if (bridge.restoreBackup) {
+      // the pending edits are written before a record of the backup may replace the open project
+      return bridge.restoreBackup(async (summary) => (await store.saveNow(), mayRestore(summary)));
+    }
+    const file = await bridge.importText('backup');
+    if (!file) return null;
+    const backup = readBackup(file.text);
+    if ('error' in backup) throw new Error(backup.error);
+    await store.saveNow();
+    if (!(await mayRestore(backup))) return null;
+    for (const [key, year] of Object.entries(backup.weather)) await bridge.climate?.save(key, year);
+    let count = 0;
+    for (const p of backup.projects) {
+      await bridge.saveProject(p);
+      count++;
+    }
+    return { count, settings: backup.settings };
   }
 
   /**
@@ -172,33 +215,12 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
   async function restoreBackup(): Promise<void> {
     let count = 0;
     try {
-      const file = await bridge.importText('backup');
-      if (!file) return;
-      const backup = readBackup(file.text);
-      if ('error' in backup) {
-        toast(backup.error);
-        return;
-      }
-      // the open project's pending edits are written before a record of the backup may replace it
-      await store.saveNow();
-      const plan = restorePlan(backup, store.projects, (await bridge.getSettings()) ?? {});
-      if (replacesAnything(plan)) {
-        const lines = restoreLines(plan).map((l) =>
-          l.newer ? html`<span class="newer">${l.text}</span>` : l.text,
-        );
-        const answer = await screens.ask(RESTORE_TEXT.title(backup.date), lines, [
-          { value: 'restore', label: RESTORE_TEXT.restore, main: true },
-        ]);
-        if (answer !== 'restore') return;
-      }
-      for (const [key, year] of Object.entries(backup.weather)) await bridge.climate?.save(key, year);
-      for (const p of backup.projects) {
-        await bridge.saveProject(p);
-        count++;
-      }
-      if (backup.settings) {
+      const restored = await writeBackupProjects();
+      if (!restored) return;
+      count = restored.count;
+      if (restored.settings) {
         const current = await bridge.getSettings();
-        await bridge.saveSettings(restorePatch(backup.settings, current ?? {}));
+        await bridge.saveSettings(restorePatch(restored.settings, current ?? {}));
       }
     } catch (e) {
       toast(errMsg(e));

@@ -13,6 +13,11 @@ import type { CostResult } from '../types';
 export type QuoteDoc = 'full' | 'customer';
 export const QUOTE_DOCS: readonly QuoteDoc[] = ['full', 'customer'];
 
+/** The document a stored choice names; the full document for anything else. */
+export function docOf(v: unknown): QuoteDoc {
+  return QUOTE_DOCS.includes(v as QuoteDoc) ? (v as QuoteDoc) : 'full';
+}
+
 /** One issued quote, everything its documents are made from, as it was on the day. */
 export interface IssuedQuote {
   /** the quote number as issued, with its revision suffix */

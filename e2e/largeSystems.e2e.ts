@@ -1,0 +1,93 @@
+// Large systems in the real page: the Kano clinic's faults and protection on the System design
+// screen and in its single-line diagram, and the Ibadan home's ground frames in the bill.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import path from 'node:path';
+import { openPage, SHOTS, shot, useHost } from './harness';
+import { ibadanHome, kanoClinic } from '../page/engine/states.testkit';
+import type { State } from '../page/model/state';
+
+const host = useHost();
+const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
+
+/** Puts the loads and the city of a test state into the page's project and runs the recompute cycle. */
+async function use(page: Page, st: State): Promise<void> {
+  await page.evaluate(
+    ([loads, city]) => {
+      const t = window.orvnTest!;
+      t.state.loads.splice(0, t.state.loads.length, ...loads);
+      t.state.site.city = city;
+      t.recompute();
+    },
+    [st.loads, st.site.city] as const,
+  );
+}
+
+/** The bill's lines as "item × qty". */
+const bill = (page: Page) =>
+  page
+    .locator('#boqTable tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')),
+    );
+
+describe('the 36 kVA clinic in Kano', () => {
+  it('shows the bank protection fault and the cautions, and draws the protection of every branch', async () => {
+    const { page, context } = await openPage(host());
+    await use(page, kanoClinic());
+    await tab(page, 'design');
+    const alerts = await page.locator('#designAlerts .alert').allTextContents();
+    expect(alerts.join('\n')).not.toContain('Design checks passed');
+    expect(alerts.some((a) => a.includes("The battery bank's common protection must carry 1,027.2 A"))).toBe(
+      true,
+    );
+    expect(alerts.some((a) => a.includes('The battery bank has 6 strings in parallel.'))).toBe(true);
+    expect(alerts.some((a) => a.includes('“Borehole pump” (8,000 W each) is placed on one phase'))).toBe(
+      true,
+    );
+    const sld = (await page.locator('#sldBox').textContent()) ?? '';
+    for (const t of [
+      'DC isolators',
+      '+ SPD (10)',
+      'MPPT controller',
+      '10×100A',
+      'Fuses',
+      '125 A',
+      '3× 400 A ≥ 342.4 A',
+      'Bank breaker',
+      '800 A < 1,027.2 A',
+    ])
+      expect(sld).toContain(t);
+    await expect(page.locator('#designCards').textContent()).resolves.toContain('Strings per unit');
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await page.locator('#sldCard').screenshot({ path: path.join(SHOTS, `clinic-sld-${w}.png`) });
+      await shot(page, `clinic-design-${w}`);
+    }
+    await tab(page, 'cost');
+    const lines = await bill(page);
+    const row = (item: string) => lines.find((l) => l.some((c) => c === item));
+    expect(row('Battery breaker 400 A')).toContain('3');
+    expect(row('Battery bank breaker 800 A')).toContain('1');
+    expect(row('DC isolator switch')).toContain('13');
+    expect(row('Controller fuse 125 A')).toContain('10');
+    await context.close();
+  });
+});
+
+describe('the 24-panel home in Ibadan', () => {
+  it('lists the ground frames for the six panels the default roof cannot take', async () => {
+    const { page, context } = await openPage(host());
+    await use(page, ibadanHome());
+    await tab(page, 'cost');
+    const lines = await bill(page);
+    const row = (item: string) => lines.find((l) => l.some((c) => c === item));
+    expect(row('Roof mounting kit')).toContain('18');
+    expect(row('Ground mounting frame')).toContain('6');
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `ibadan-cost-${w}`);
+    }
+    await context.close();
+  });
+});

@@ -1,0 +1,156 @@
+// The backup of every project, written and restored by the host, at ten thousand projects.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storageHandlers } from './storage';
+import { createDataFolders } from './dataDir';
+import { MAX_BACKUP_BYTES, NOT_BACKUP } from '../bridge/backup';
+import { idOf, projectRecord, writeProjects } from '../test/manyProjects';
+
+type H = Record<string, (...args: unknown[]) => unknown>;
+const MANY = 10_000;
+let root: string;
+const NOW = Date.UTC(2026, 11, 24, 23, 59);
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-backup-'));
+  fs.mkdirSync(path.join(root, 'docs'));
+});
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+function dataFolder(name: string): { dir: string; h: H } {
+  const dir = path.join(root, name);
+  createDataFolders(dir);
+  return { dir, h: storageHandlers({ dataDir: dir, now: () => NOW }) as H };
+}
+
+const files = (dir: string) =>
+  new Map(
+    fs
+      .readdirSync(path.join(dir, 'projects'))
+      .filter((n) => n.endsWith('.json'))
+      .map((n) => [n, fs.readFileSync(path.join(dir, 'projects', n), 'utf8')]),
+  );
+
+describe('ten thousand projects', () => {
+  it(
+    'are written to a backup and restored into an empty data folder, every one back',
+    { timeout: 90_000 },
+    async () => {
+      const a = dataFolder('a');
+      writeProjects(a.dir, MANY);
+      // neither a damaged file nor a record without content goes into the backup
+      fs.writeFileSync(path.join(a.dir, 'projects', 'torn.json'), '{"id":"torn","na');
+      fs.writeFileSync(path.join(a.dir, 'projects', 'bare.json'), '{"id":"bare"}');
+      a.h['settings:save']({ quoteSeq: 10_000, company: { name: 'Sunrise Solar' } });
+      const target = path.join(root, 'docs', 'Orvana backup 2026-12-24.json');
+
+      expect(a.h['backup:write'](target)).toEqual({ path: target, count: MANY });
+      const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
+      expect(Object.keys(backup)).toEqual(['format', 'version', 'date', 'settings', 'projects', 'weather']);
+      expect(backup).toMatchObject({ format: 'orvn-backup', version: 1, date: '2026-12-24' });
+      expect(backup.settings).toEqual({ quoteSeq: 10_000, company: { name: 'Sunrise Solar' } });
+      expect(backup.projects).toHaveLength(MANY);
+
+      const b = dataFolder('b');
+      const restored = (await b.h['backup:restore'](target)) as { count: number; settings: unknown };
+      expect(restored).toEqual({ count: MANY, settings: backup.settings });
+      const before = files(a.dir);
+      before.delete('torn.json');
+      before.delete('bare.json');
+      expect(files(b.dir)).toEqual(before);
+      const list = b.h['projects:list']() as { id: string; name: string }[];
+      expect(list).toHaveLength(MANY);
+      expect(list.find((e) => e.id === idOf(4321))).toMatchObject({ name: projectRecord(4321).name });
+    },
+  );
+});
+
+describe('weather years in a backup', () => {
+  it('travel with the projects that use them, are restored before them, and are listed by inspect without writing', async () => {
+    const a = dataFolder('a');
+    const year = { v: 1, label: 'Imported hourly weather (kano.epw)', ghi: 'AAAA' };
+    a.h['climate:save']('csv_k4n0', year);
+    a.h['climate:save']('csv_unused', { v: 1 });
+    const uses = (i: number, wxKey: string) => {
+      const rec = projectRecord(i);
+      return { ...rec, data: { ...(rec.data as object), site: { sim: { src: 'csv', wxKey } } } };
+    };
+    a.h['projects:save'](uses(1, 'csv_k4n0'));
+    a.h['projects:save'](uses(2, 'csv_missing'));
+    const target = path.join(root, 'docs', 'wx.json');
+    a.h['backup:write'](target);
+    const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
+    // only the years in use, and only those stored
+    expect(backup.weather).toEqual({ csv_k4n0: year });
+
+    const b = dataFolder('b');
+    b.h['projects:save']({ ...projectRecord(1), updated_at: 5 });
+    const summary = (await b.h['backup:inspect'](target)) as { date: string; projects: { id: string }[] };
+    expect(summary.date).toBe('2026-12-24');
+    expect(summary.projects.map((p) => p.id).sort()).toEqual([idOf(1), idOf(2)].sort());
+    expect(b.h['climate:get']('csv_k4n0')).toBeNull();
+    await b.h['backup:restore'](target);
+    expect(b.h['climate:get']('csv_k4n0')).toEqual(year);
+  });
+});
+
+describe('restore', () => {
+  const good = { format: 'orvn-backup', version: 1, date: '2026-01-01', settings: {}, projects: [] };
+  it.each([
+    ['not JSON', '{"format":"orvn-backup","projects":[{"id":"a1","data":{}}'],
+    ['a project file', JSON.stringify({ format: 'orvn', version: 1, project: projectRecord(1) })],
+    ['a backup without a list of projects', JSON.stringify({ ...good, projects: { a1: projectRecord(1) } })],
+    ['a JSON list', '[1,2,3]'],
+  ])('of %s is refused and changes nothing', async (_, text) => {
+    const { dir, h } = dataFolder('d');
+    writeProjects(dir, 3);
+    h['settings:save']({ quoteSeq: 3 });
+    const file = path.join(root, 'docs', 'x.json');
+    fs.writeFileSync(file, text);
+    const before = files(dir);
+    await expect(h['backup:restore'](file)).rejects.toThrow(NOT_BACKUP);
+    expect(files(dir)).toEqual(before);
+    expect(h['projects:list']()).toHaveLength(3);
+  });
+
+  it('of a file larger than a backup may be says so and writes nothing', async () => {
+    const { dir, h } = dataFolder('d');
+    const file = path.join(root, 'docs', 'huge.json');
+    fs.writeFileSync(file, '');
+    fs.truncateSync(file, MAX_BACKUP_BYTES + 1);
+    await expect(h['backup:restore'](file)).rejects.toThrow(/huge\.json is 480 MB; backups up to 480 MB/);
+    expect(fs.readdirSync(path.join(dir, 'projects'))).toEqual([]);
+  });
+
+  it('of a backup written by the page before keeps projects not in it and replaces those in it', async () => {
+    const { dir, h } = dataFolder('d');
+    writeProjects(dir, 3);
+    const mine = { ...projectRecord(1), name: 'Changed here' };
+    const file = path.join(root, 'docs', 'old.json');
+    // element by element: replaced, added, skipped (no data), skipped (unusable id)
+    const projects = [projectRecord(2), projectRecord(7), { id: 'x1' }, { ...projectRecord(8), id: '../up' }];
+    fs.writeFileSync(file, JSON.stringify({ ...good, projects }, null, 1));
+    h['projects:save'](mine);
+    h['projects:save']({ ...projectRecord(2), name: 'Gone by the restore' });
+    expect(await h['backup:restore'](file)).toEqual({ count: 2, settings: {} });
+    const byId = new Map((h['projects:list']() as { id: string; name: string }[]).map((e) => [e.id, e.name]));
+    expect(byId).toEqual(
+      new Map([
+        [idOf(0), projectRecord(0).name],
+        [idOf(1), 'Changed here'],
+        [idOf(2), projectRecord(2).name],
+        [idOf(7), projectRecord(7).name],
+      ]),
+    );
+  });
+
+  it.each([
+    ['inside the data folder', (dir: string) => path.join(dir, 'b.json'), /data folder/],
+    ['in a folder that is not there', () => path.join(root, 'nowhere', 'b.json'), /does not exist/],
+  ])('a backup written %s is refused', (_, where, why) => {
+    const { dir, h } = dataFolder('d');
+    expect(() => h['backup:write'](where(dir))).toThrow(why);
+  });
+});

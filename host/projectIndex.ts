@@ -1,0 +1,289 @@
+// The index of the project list: one list entry per project file, kept in the data folder beside
+// the "projects" folder so that listing ten thousand projects reads one file, not ten thousand.
+//
+// The project files stay the truth. The index records, for every file, its modification time and
+// size, and the projects folder's own modification time as the index last saw it. Every write of a
+// project renames a file into that folder, which changes the folder's time: an index whose folder
+// time differs from the folder's is older than the files and is brought up to date from them (only
+// the files whose time or size changed are read again). A missing or damaged index is rebuilt from
+// every file. Before a project file is written or moved away its name is appended to a small
+// pending file, and that file is removed only once the index holds the change, so a crash between
+// the project's write and the index's write leaves the name there and the next start reads that
+// file again (this also covers file systems whose times are too coarse to show the change). The
+// index itself is written again only once in a while (`PENDING_MAX`): after each write the pending
+// file gets the folder's new time, and a start that finds the folder at that time reads only the
+// files named there.
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The index file and the pending file, in the data folder. */
+export const INDEX_FILE = 'project-index.json';
+export const PENDING_FILE = 'project-index.pending';
+/** Marks an index written by this release; any other content is rebuilt. */
+const INDEX_FORMAT = 'orvn-project-index';
+const INDEX_VERSION = 1;
+/** A pending line that asks for every file to be read again (a restore writes many at once). */
+const ALL = '*';
+/** A pending line that gives the folder's time after the write named before it. */
+const AFTER = '=';
+/**
+ * Writes told only in the pending file before the index is written again: each start reads at
+ * most this many files besides the index, and a save rewrites the index (about 3 MB for ten
+ * thousand projects) only once in this many.
+ */
+const PENDING_MAX = 100;
+
+/** What the project list carries of a record: everything but `data`, plus what the cards show of it. */
+export type ListItem = Record<string, unknown>;
+
+interface Known {
+  mtimeMs: number;
+  size: number;
+  /** null for a file that holds no listable project (damaged, not an object, no id) */
+  item: ListItem | null;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The list item of a stored record: its members other than `data` (id, name, quote number,
+ * summary, times), and from `data` the customer's name, the city and the last issued quote, as
+ * stored (the page checks them as it draws). A record without `data` is listed as it is.
+ */
+export function listItem(rec: Record<string, unknown>): ListItem {
+  const { data, ...item } = rec;
+  if (!isObject(data)) return item;
+  const site = isObject(data.site) ? data.site : {};
+  const issued = Array.isArray(data.issued) ? data.issued : [];
+  return { ...item, cust_name: site.custName, city: site.city, issued: issued.at(-1) ?? null };
+}
+
+/** The parsed record of a project file, or null when it is not a listable project. */
+export type ReadRecord = (file: string) => Record<string, unknown> | null;
+
+export interface ProjectIndex {
+  /** The list items of every project file, brought up to date with the folder first. */
+  list(): ListItem[];
+  /** Runs the write of one project file (named `name` in the folder) so that the index follows it. */
+  writing(name: string, write: () => void, rec: Record<string, unknown> | null): void;
+  /** Runs a write of many project files; the index is brought up to date from the folder after it. */
+  writingMany(write: () => void): void;
+}
+
+export function projectIndex(dataDir: string, readRecord: ReadRecord): ProjectIndex {
+  const projects = path.join(dataDir, 'projects');
+  const indexFile = path.join(dataDir, INDEX_FILE);
+  const pendingFile = path.join(dataDir, PENDING_FILE);
+  let known: Map<string, Known> | null = null;
+  let folderTime = -1;
+  let pendingWrites = 0;
+
+  const folderMtime = (): number => {
+    try {
+      return fs.statSync(projects).mtimeMs;
+    } catch {
+      return -1;
+    }
+  };
+
+  /** The index as written, or null when it is missing or damaged. */
+  function readIndex(): Map<string, Known> | null {
+    const out = new Map<string, Known>();
+    let v: unknown;
+    try {
+      v = JSON.parse(fs.readFileSync(indexFile, 'utf8'));
+    } catch {
+      return null;
+    }
+    if (!isObject(v) || v.format !== INDEX_FORMAT || v.version !== INDEX_VERSION) return null;
+    if (!Array.isArray(v.files) || typeof v.folderTime !== 'number') return null;
+    for (const f of v.files as unknown[]) {
+      if (!Array.isArray(f) || f.length !== 4) return null;
+      const [name, mtimeMs, size, item] = f as unknown[];
+      if (typeof name !== 'string' || typeof mtimeMs !== 'number' || typeof size !== 'number') return null;
+      if (item !== null && !(isObject(item) && item.id)) return null;
+      out.set(name, { mtimeMs, size, item: item as ListItem | null });
+    }
+    folderTime = v.folderTime;
+    return out;
+  }
+
+  /**
+   * What the pending file says: the names whose files may differ from the index (ALL among them
+   * for every file), and the folder's time after the last write it tells of (-1 when unknown).
+   */
+  function readPending(): { names: Set<string>; after: number } {
+    const names = new Set<string>();
+    let after = -1;
+    let text = '';
+    try {
+      text = fs.readFileSync(pendingFile, 'utf8');
+    } catch {
+      return { names, after };
+    }
+    for (const line of text.split('\n')) {
+      if (line.startsWith(AFTER)) after = Number(line.slice(AFTER.length));
+      else if (line) {
+        names.add(line);
+        after = -1;
+      }
+    }
+    return { names, after: Number.isFinite(after) ? after : -1 };
+  }
+
+  /** Appends a line to the pending file; `flush` waits until it is on the disk. */
+  function appendPending(line: string, flush: boolean): void {
+    const fd = fs.openSync(pendingFile, 'a');
+    try {
+      fs.writeSync(fd, line + '\n');
+      if (flush) fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    if (!line.startsWith(AFTER)) pendingWrites++;
+  }
+
+  /** The file's entry as it is on disk now (null when it is gone). */
+  function fromDisk(name: string): Known | null {
+    const file = path.join(projects, name);
+    let st: fs.Stats;
+    try {
+      st = fs.statSync(file);
+    } catch {
+      return null;
+    }
+    const rec = st.isFile() ? readRecord(file) : null;
+    return { mtimeMs: st.mtimeMs, size: st.size, item: rec ? listItem(rec) : null };
+  }
+
+  /**
+   * Brings the index up to date with the folder: every ".json" file whose time or size differs
+   * from the index (or whose name is pending) is read again, files gone are dropped.
+   */
+  function rescan(map: Map<string, Known>, reread: Set<string>): void {
+    const before = folderMtime();
+    let names: string[];
+    try {
+      names = fs.readdirSync(projects).filter((n) => n.endsWith('.json'));
+    } catch {
+      names = [];
+    }
+    const present = new Set(names);
+    for (const name of [...map.keys()]) if (!present.has(name)) map.delete(name);
+    const all = reread.has(ALL);
+    for (const name of names) {
+      const k = map.get(name);
+      if (k && !all && !reread.has(name)) {
+        let st: fs.Stats;
+        try {
+          st = fs.statSync(path.join(projects, name));
+        } catch {
+          map.delete(name);
+          continue;
+        }
+        if (st.mtimeMs === k.mtimeMs && st.size === k.size) continue;
+      }
+      const now = fromDisk(name);
+      if (now) map.set(name, now);
+      else map.delete(name);
+    }
+    // the time taken before the listing: a change made during the scan shows at the next look
+    folderTime = before;
+  }
+
+  function save(map: Map<string, Known>): void {
+    const files = [...map].map(([name, k]) => [name, k.mtimeMs, k.size, k.item]);
+    const text = JSON.stringify({ format: INDEX_FORMAT, version: INDEX_VERSION, folderTime, files });
+    try {
+      const tmp = indexFile + '.tmp';
+      const fd = fs.openSync(tmp, 'w');
+      try {
+        fs.writeFileSync(fd, text);
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      fs.renameSync(tmp, indexFile);
+      fs.rmSync(pendingFile, { force: true });
+      pendingWrites = 0;
+    } catch {
+      // An index that cannot be written (read-only media) is only slower: the pending names stay
+      // and the files are read again at the next start.
+    }
+  }
+
+  /** Reads the named files again into the index (those gone are dropped). */
+  function refresh(map: Map<string, Known>, names: Iterable<string>): void {
+    for (const name of names) {
+      const now = fromDisk(name);
+      if (now) map.set(name, now);
+      else map.delete(name);
+    }
+  }
+
+  /** The index, loaded on first use and brought up to date with the folder. */
+  function current(): Map<string, Known> {
+    if (known === null) {
+      const read = readIndex();
+      const map = read ?? new Map<string, Known>();
+      known = map;
+      const pending = readPending();
+      const time = folderMtime();
+      if (read === null) {
+        rescan(map, new Set([ALL]));
+        save(map);
+      } else if (pending.names.size > 0 && !pending.names.has(ALL) && pending.after === time) {
+        // the folder is as the last write told: only the files named since the index was written
+        refresh(map, pending.names);
+        folderTime = time;
+        save(map);
+      } else if (pending.names.size > 0 || time !== folderTime) {
+        rescan(map, pending.names);
+        save(map);
+      }
+    } else if (folderMtime() !== folderTime) {
+      rescan(known, new Set());
+      save(known);
+    }
+    return known;
+  }
+
+  return {
+    list: () => {
+      const out: ListItem[] = [];
+      for (const k of current().values()) if (k.item) out.push(k.item);
+      return out;
+    },
+    writing(name, write, rec) {
+      const map = current();
+      appendPending(name, true);
+      write();
+      if (rec === null) map.delete(name);
+      else {
+        const st = fs.statSync(path.join(projects, name));
+        map.set(name, { mtimeMs: st.mtimeMs, size: st.size, item: listItem(rec) });
+      }
+      folderTime = folderMtime();
+      if (pendingWrites >= PENDING_MAX) save(map);
+      else {
+        try {
+          appendPending(AFTER + String(folderTime), false);
+        } catch {
+          // without the folder's time the next start looks at every file's time instead
+        }
+      }
+    },
+    writingMany(write) {
+      const map = current();
+      appendPending(ALL, true);
+      try {
+        write();
+      } finally {
+        rescan(map, new Set());
+        save(map);
+      }
+    },
+  };
+}
