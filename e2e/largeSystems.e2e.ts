@@ -1,13 +1,37 @@
 // Large systems in the real page: the Kano clinic's faults and protection on the System design
 // screen and in its single-line diagram, and the Ibadan home's ground frames in the bill.
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
-import { openPage, SHOTS, shot, useHost } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  closeBrowser,
+  dialogReady,
+  openPage,
+  ROOT,
+  SHOTS,
+  shot,
+  startHost,
+  tempDir,
+  type Host,
+} from './harness';
+import { pageTexts } from '../page/pdf/pdf.testkit';
+import { layoutFaults, pageGeometry } from '../page/pdf/pdfGeometry.testkit';
 import { ibadanHome, kanoClinic } from '../page/engine/states.testkit';
 import type { State } from '../page/model/state';
 
-const host = useHost();
+let h: Host;
+let docs: string;
+const host = () => h;
+beforeAll(async () => {
+  docs = tempDir('orvana-docs-');
+  h = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs } });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await h.stop();
+});
 const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
 
 /** Puts the loads and the city of a test state into the page's project and runs the recompute cycle. */
@@ -64,6 +88,24 @@ describe('the 36 kVA clinic in Kano', () => {
       await page.locator('#sldCard').screenshot({ path: path.join(SHOTS, `clinic-sld-${w}.png`) });
       await shot(page, `clinic-design-${w}`);
     }
+    // the PDF quote carries the same diagram and sheet: nothing over anything, rendered to look at
+    await page.setViewportSize({ width: 1320, height: 880 });
+    await page.locator('#v-design [data-pdf]').click();
+    await dialogReady(page);
+    await page.locator('.fdlg-name').fill('clinic.pdf');
+    await page.locator('.fdlg-ok').click();
+    const file = path.join(docs, 'Orvana Quotes', 'clinic.pdf');
+    await expect.poll(() => fs.existsSync(file), { timeout: 60000 }).toBe(true);
+    await expect.poll(() => fs.statSync(file).size).toBeGreaterThan(0);
+    const bytes = new Uint8Array(fs.readFileSync(file));
+    const text = (await pageTexts(bytes)).join('\n');
+    expect(text).toMatch(/Bank breaker\s+= 800 A < 1,027\.2 A: no rating holds/);
+    expect(text).toContain('Battery bank breaker 800 A');
+    expect(layoutFaults(await pageGeometry(bytes))).toEqual([]);
+    const out = path.join(ROOT, 'test-output', 'pdf');
+    fs.mkdirSync(out, { recursive: true });
+    execFileSync('pdftoppm', ['-png', '-r', '80', file, path.join(out, 'clinic')]);
+
     await tab(page, 'cost');
     const lines = await bill(page);
     const row = (item: string) => lines.find((l) => l.some((c) => c === item));
