@@ -259,4 +259,44 @@ describe('options', () => {
       await own.stop();
     }
   });
+
+  // (the unit test of the options record checks the file's design and total against the engine)
+  it('a project file saved before options opens as one option and keeps its total to the naira through a second option', async () => {
+    const docs = tempDir('orvana-docs-');
+    const name = 'before-options.orvn';
+    fs.copyFileSync(path.join(ROOT, 'test', 'fixtures', 'projects', name), path.join(docs, name));
+    const own = await startHost({ env: { ORVANA_DOCUMENTS: docs } });
+    try {
+      const { page } = await openPage(own);
+      await tab(page, 'projects');
+      await page.getByRole('button', { name: 'Open project file…' }).click();
+      await page.waitForSelector('.fdlg .fdlg-row');
+      await page.locator('.fdlg-row', { hasText: name }).dblclick();
+      await page.waitForSelector('.fdlg', { state: 'detached' });
+      await expect.poll(() => page.locator('#toast').textContent()).toBe('Opened Okafor residence');
+      expect(await optionNames(page)).toEqual(['Option A']);
+      await tab(page, 'cost');
+      // the bill's grand total, in whole naira
+      const total = async () =>
+        ((await page.locator('#boqTable tr.grand-total td').last().textContent()) ?? '').trim();
+      const opened = await total();
+      expect(opened).toMatch(/^₦[\d,]+$/);
+      // a second option, then back: the first is the project as it was saved
+      await addOption(page, 2);
+      await tab(page, 'site');
+      await page.selectOption('#chem', 'li');
+      await page.selectOption('#optPick', '0');
+      await tab(page, 'cost');
+      expect(await total()).toBe(opened);
+      expect(
+        await page
+          .locator('#optCompare tbody tr', { hasText: 'Total cost' })
+          .locator('td')
+          .first()
+          .textContent(),
+      ).toBe(opened);
+    } finally {
+      await own.stop();
+    }
+  });
 });
