@@ -82,6 +82,8 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     }
     const p = read.project;
     await store.saveNow();
+    // whether its id is taken is judged on the whole list (a file opened at start-up comes early)
+    await store.listReady();
     let notes: string[];
     try {
       const now = Date.now();
