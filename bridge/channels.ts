@@ -75,6 +75,10 @@ export interface Channels {
    * request, so that two pages on the same host never get the same number. Answers the new counter.
    */
   'settings:nextQuoteSeq': { args: []; result: number };
+  /** Keeps the company logo (PNG or JPEG, at most 1 MiB) in the data folder; null removes it. */
+  'settings:saveLogo': { args: [bytesB64: string | null]; result: true };
+  /** The company logo kept in the data folder (base64), or null when there is none. */
+  'settings:getLogo': { args: []; result: string | null };
   /** Keeps the PDF an issued quote went out as, in the data folder, to be saved again as it was. */
   'issued:keep': { args: [projectId: string, quoteNo: string, bytesB64: string]; result: true };
   /** The kept PDF of an issued quote (base64), or null when none was kept. */

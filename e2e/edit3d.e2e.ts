@@ -2,6 +2,7 @@
 // keys, duplicates, the ground rule on release, and the selected-part panel.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { violations } from './axeKit';
 import { openPage, shot, useHost } from './harness';
 
 const host = useHost();
@@ -15,9 +16,13 @@ async function open3d(width = 1320): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-/** The page point where the middle of an item's highest mesh is drawn (above the ground). */
+/**
+ * The page point where the middle of an item's highest mesh is drawn (above the ground), with
+ * the drawing scrolled into the window first (at 900 px high its lower part lies below it).
+ */
 const pointOf = (page: Page, id: string) =>
   page.evaluate((id) => {
+    document.querySelector('.d3-view')!.scrollIntoView({ block: 'center' });
     const s = window.orvn3d!.stage()!;
     const item = s.root.children.find((c) => c.userData.id === id)!;
     type Geo = { computeBoundingBox(): void; boundingBox: { getCenter<T>(v: T): T } };
@@ -299,7 +304,11 @@ describe('turns and typed places', () => {
     await page.fill('#p3-x', '');
     await page.press('#p3-x', 'Enter');
     expect((await record(page, tree.id)).p).toEqual([-7.123, 0, 12.5]);
+    // and the field shows the part's place again
+    expect(await page.inputValue('#p3-x')).toBe('-7.12');
     await shot(page, '3d-typed-place-1320');
+    // the panel's fields read well to assistive technology too
+    expect(await violations(page)).toEqual([]);
     await page.close();
   });
 });

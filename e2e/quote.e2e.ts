@@ -1,10 +1,12 @@
 // The quote an installer sends, in the real page on the real host: the saved letterhead and
 // the quote number in the copied texts.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  ROOT,
   call,
   closeBrowser,
   dialogReady,
@@ -17,6 +19,7 @@ import {
 } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { PDF_TEXT } from '../page/screens/pdfAction';
+import { LAST_SETTING } from '../page/projects/store';
 import { createState, type Load, type Site } from '../page/model/state';
 import { design } from '../page/engine';
 import type { FullDesign } from '../page/engine/types';
@@ -56,6 +59,12 @@ const PAY = {
 const tab = (page: Page, id: string) => page.click(`.tab[data-tab="${id}"]`);
 const toastIs = (page: Page, text: string) =>
   page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, text);
+
+/** A page on the sample design, with no project reopened from an earlier test. */
+async function freshPage(opts: Parameters<typeof openPage>[1] = {}) {
+  await call(host(), 'settings:save', { [LAST_SETTING]: null });
+  return openPage(host(), opts);
+}
 
 /** Saves the design on screen as a project of that name and waits until it is written. */
 async function saveAsProject(page: Page, name: string): Promise<string> {
@@ -98,7 +107,7 @@ describe('the texts of a quote', () => {
       viewport: { width: 1320, height: 880 },
       permissions: ['clipboard-read', 'clipboard-write'],
     });
-    const { page } = await openPage(host(), { context: ctx });
+    const { page } = await freshPage({ context: ctx });
     // payment terms and bank details typed into the letterhead settings
     await tab(page, 'settings');
     await page.waitForSelector('#lh-payDeposit');
@@ -164,9 +173,14 @@ interface Working {
   site: Site;
 }
 
-/** The cost result the page should show for its working copy, at default prices. */
+/** The cost result the page should show for the design on screen, at default prices. */
 async function expectedCost(page: Page) {
-  const wc = await page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as Working);
+  const wc = await page.evaluate(
+    () =>
+      JSON.parse(
+        JSON.stringify({ loads: window.orvnTest!.state.loads, site: window.orvnTest!.state.site }),
+      ) as Working,
+  );
   const st = createState();
   st.loads.push(...wc.loads);
   Object.assign(st.site, wc.site);
@@ -183,7 +197,7 @@ const grandTotal = (page: Page) => page.locator('#boqTable tr.grand-total td.num
 
 describe('quote adjustments on the Cost & quote screen', () => {
   it('a discount, fixed labour, transport and an added line reach the bill and its totals; bad input is refused', async () => {
-    const { page, context } = await openPage(host());
+    const { page, context } = await freshPage();
     await tab(page, 'cost');
     const before = await grandTotal(page);
     await page.selectOption('#adjDiscKind', 'pct');
@@ -259,7 +273,7 @@ describe('quote adjustments on the Cost & quote screen', () => {
 describe('issued quotes keep their price', () => {
   it('a PDF issues the quote; after a price rise the project shows both totals and the next PDF is "-B"; the first is saved again unchanged', async () => {
     await call(host(), 'settings:save', { company: null });
-    const { page, context } = await openPage(host());
+    const { page, context } = await freshPage();
     const quoteNo = await saveAsProject(page, 'Eze clinic');
     await tab(page, 'cost');
     const first = await savePdf(page);
@@ -332,7 +346,7 @@ describe('issued quotes keep their price', () => {
 
 describe('unsaved price edits', () => {
   it('are named on the Price list and Cost & quote screens until the price list is saved', async () => {
-    const { page, context } = await openPage(host());
+    const { page, context } = await freshPage();
     const notes = page.locator('[data-unsaved-prices]:not([hidden])');
     await tab(page, 'prices');
     expect(await notes.count()).toBe(0);
@@ -352,6 +366,120 @@ describe('unsaved price edits', () => {
     await page.click('#plSave');
     await toastIs(page, 'Price list saved');
     expect(await notes.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('two documents', () => {
+  it('the customer quote has none of the engineering sections, and the choice is remembered', async () => {
+    const { page, context } = await freshPage();
+    await tab(page, 'cost');
+    expect(await page.locator('#pdfDoc').inputValue()).toBe('full');
+    await page.selectOption('#pdfDoc', 'customer');
+    const { file, pages } = await savePdf(page, '#v-cost [data-pdf]', 'customer quote.pdf');
+    const text = pages.join('\n');
+    for (const t of [
+      'TOTAL ESTIMATED COST',
+      '5. Bill of quantities',
+      'Savings compared with a generator',
+      'Terms & notes',
+    ])
+      expect(text).toContain(t);
+    for (const t of [
+      '2. System design',
+      '3. Single-line diagram',
+      '3D system layout',
+      'Energy simulation',
+      '4. Design calculations',
+    ])
+      expect(text).not.toContain(t);
+    // its pages, to be looked at
+    const out = path.join(ROOT, 'test-output', 'pdf-customer');
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.mkdirSync(out, { recursive: true });
+    execFileSync('pdftoppm', ['-r', '60', '-png', path.join(quotes(), file), path.join(out, 'page')]);
+    expect(fs.readdirSync(out)).toHaveLength(pages.length);
+    // the project bar's button makes the same choice; after a restart it is still chosen
+    await page.reload();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await tab(page, 'cost');
+    expect(await page.locator('#pdfDoc').inputValue()).toBe('customer');
+    const again = await savePdf(page, '#projectBar [data-pdf]', 'from the bar.pdf');
+    expect(again.pages.join('\n')).not.toContain('4. Design calculations');
+    await page.selectOption('#pdfDoc', 'full');
+    await context.close();
+  });
+});
+
+describe('the company logo', () => {
+  it('chosen in Settings, kept in the data folder and drawn in the PDF header; a GIF is refused', async () => {
+    const { page, context } = await freshPage();
+    await tab(page, 'settings');
+    await page.waitForSelector('#lh-logoFile', { state: 'attached' });
+    // a wide PNG drawn by the page itself
+    const png = Buffer.from(
+      await page.evaluate(() => {
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [300, 100];
+        const g = c.getContext('2d')!;
+        g.fillStyle = '#0a7';
+        g.fillRect(0, 0, 300, 100);
+        g.fillStyle = '#fff';
+        g.font = 'bold 48px sans-serif';
+        g.fillText('ADZ', 90, 68);
+        return c.toDataURL('image/png').split(',')[1];
+      }),
+      'base64',
+    );
+    await page.setInputFiles('#lh-logoFile', {
+      name: 'gif.gif',
+      mimeType: 'image/gif',
+      buffer: Buffer.from('GIF89a....'),
+    });
+    await expect(page.locator('#lh-logoMsg').textContent()).resolves.toBe(
+      'The logo must be a PNG or JPEG image',
+    );
+    await page.setInputFiles('#lh-logoFile', { name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await toastIs(page, 'Logo saved');
+    await page.waitForSelector('.lh-logo-img');
+    expect(fs.readFileSync(path.join(host().dataDir, 'logo.png')).equals(png)).toBe(true);
+    expect(await page.locator('#lh-logoMsg').count()).toBe(0);
+    await shot(page, 'settings-logo-1320');
+    await page.setViewportSize({ width: 900, height: 880 });
+    await shot(page, 'settings-logo-900');
+    await page.setViewportSize({ width: 1320, height: 880 });
+
+    await tab(page, 'cost');
+    const { file } = await savePdf(page, '#v-cost [data-pdf]', 'with logo.pdf');
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const doc = await pdfjs.getDocument({
+      data: new Uint8Array(fs.readFileSync(path.join(quotes(), file))),
+      verbosity: 0,
+    }).promise;
+    const ops = await (await doc.getPage(1)).getOperatorList();
+    expect(ops.fnArray.filter((f) => f === pdfjs.OPS.paintImageXObject).length).toBe(1);
+    await doc.destroy();
+    const out = path.join(ROOT, 'test-output', 'pdf-logo');
+    fs.mkdirSync(out, { recursive: true });
+    execFileSync('pdftoppm', [
+      '-r',
+      '70',
+      '-png',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      path.join(quotes(), file),
+      path.join(out, 'page'),
+    ]);
+
+    // after a restart the logo is still there; removed, the sun mark comes back
+    await page.reload();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await tab(page, 'settings');
+    await page.getByRole('button', { name: 'Remove logo' }).click();
+    await toastIs(page, 'Logo removed');
+    expect(fs.existsSync(path.join(host().dataDir, 'logo.png'))).toBe(false);
     await context.close();
   });
 });

@@ -186,6 +186,37 @@ describe('issued quotes', () => {
   });
 });
 
+describe('the company logo', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
+
+  it('keeps one logo file: a PNG replaces a JPEG, null removes it', () => {
+    expect(h['settings:getLogo']()).toBeNull();
+    h['settings:saveLogo'](JPG.toString('base64'));
+    expect(ls('')!.filter((f) => f.startsWith('logo'))).toEqual(['logo.jpg']);
+    h['settings:saveLogo'](PNG.toString('base64'));
+    expect(ls('')!.filter((f) => f.startsWith('logo'))).toEqual(['logo.png']);
+    expect(Buffer.from(h['settings:getLogo']() as string, 'base64').equals(PNG)).toBe(true);
+    h['settings:saveLogo'](null);
+    expect(ls('')!.filter((f) => f.startsWith('logo'))).toEqual([]);
+    expect(h['settings:getLogo']()).toBeNull();
+  });
+
+  it.each([
+    ['a GIF', Buffer.from('GIF89a....').toString('base64'), 'The logo must be a PNG or JPEG image'],
+    [
+      'over 1 MiB',
+      Buffer.concat([PNG, Buffer.alloc(1024 * 1024)]).toString('base64'),
+      'The logo is 1.1 MB; it can be at most 1 MB',
+    ],
+    ['no text', 42, 'The logo must be a PNG or JPEG image'],
+  ])('refuses %s, keeping the logo it had', (_, b64, msg) => {
+    h['settings:saveLogo'](JPG.toString('base64'));
+    expect(() => h['settings:saveLogo'](b64)).toThrow(msg);
+    expect(Buffer.from(h['settings:getLogo']() as string, 'base64').equals(JPG)).toBe(true);
+  });
+});
+
 describe('climate', () => {
   it.each([
     ['pvgis_8.500_4.550', 'pvgis_8.500_4.550'],

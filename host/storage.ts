@@ -14,6 +14,7 @@ import {
   type ChannelResult,
 } from '../bridge/channels';
 import { QUOTE_SEQ_KEY, seqOf } from '../bridge/quoteSeq';
+import { LOGO_MAX, logoFault, logoKind } from '../bridge/logo';
 import { projectIndex } from './projectIndex';
 import { readBackupFile, writeBackupFile } from './backup';
 import { chosenPath } from './files';
@@ -213,6 +214,7 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
   const deleted = path.join(ctx.dataDir, 'deleted');
   const settingsFile = path.join(ctx.dataDir, 'settings.json');
   const issued = path.join(ctx.dataDir, 'issued');
+  const logoFiles = ['logo.png', 'logo.jpg'].map((n) => path.join(ctx.dataDir, n));
   const now = ctx.now ?? Date.now;
   const index = projectIndex(ctx.dataDir, (file) => {
     const rec = readJSON(file, null);
@@ -325,6 +327,28 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
         writeJSON(settingsFile, { ...readSettings(), [QUOTE_SEQ_KEY]: seq });
       });
       return seq;
+    },
+    // the company logo as one file beside the settings: logo.png or logo.jpg
+    'settings:saveLogo': (b64) => {
+      const old = logoFiles.filter((f) => fs.existsSync(f));
+      if (b64 === null) {
+        writing(ctx.dataDir, () => old.forEach((f) => fs.rmSync(f)));
+        return true;
+      }
+      const bytes = Buffer.from(typeof b64 === 'string' ? b64 : '', 'base64');
+      const fault = logoFault(bytes);
+      if (fault) throw new Error(fault);
+      const file = path.join(ctx.dataDir, logoKind(bytes) === 'png' ? 'logo.png' : 'logo.jpg');
+      writing(ctx.dataDir, () => {
+        writeAtomic(file, bytes);
+        old.filter((f) => f !== file).forEach((f) => fs.rmSync(f));
+      });
+      return true;
+    },
+    'settings:getLogo': () => {
+      const file = logoFiles.find((f) => fs.existsSync(f));
+      const bytes = file ? readOrdinarySync(file, LOGO_MAX) : null;
+      return bytes && !logoFault(bytes) ? bytes.toString('base64') : null;
     },
     'issued:keep': (id, no, b64) => {
       const file = issuedFile(id, no);

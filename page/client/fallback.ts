@@ -6,6 +6,12 @@ import type { PickedFile } from '../../bridge/channels';
 import { BAD_PROJECT } from '../../bridge/channels';
 import { PVGIS_BASE, PVGIS_TMY_PATH } from '../../bridge/pvgisAddress';
 import { QUOTE_SEQ_KEY, seqOf } from '../../bridge/quoteSeq';
+import { logoFault } from '../../bridge/logo';
+import { fromBase64, toBase64 } from './base64';
+
+/** Key of the local store that holds the company logo (base64) in the browser edition. */
+export const LOGO_KEY = 'orvn_logo';
+export const LOGO_NO_ROOM = 'This browser has no room left to keep the logo';
 import { isRecord } from '../model/readers';
 
 /** The part of the local store the fallback uses (localStorage has this shape). */
@@ -141,6 +147,25 @@ export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browser
       if (isRecord(patch)) for (const k of Object.keys(patch)) put(db.settings, k, patch[k]);
       writeStore(kv, DB_KEY, db);
       return db.settings;
+    },
+    saveLogo: async (bytes) => {
+      const u8 = bytes === null ? null : bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+      const fault = u8 && logoFault(u8);
+      if (fault) throw new Error(fault);
+      try {
+        kv.setItem(LOGO_KEY, u8 ? toBase64(u8) : '');
+      } catch {
+        throw new Error(LOGO_NO_ROOM);
+      }
+      return true;
+    },
+    getLogo: async () => {
+      const b64 = kv.getItem(LOGO_KEY);
+      try {
+        return b64 ? fromBase64(b64) : null;
+      } catch {
+        return null;
+      }
     },
     // read and written in one synchronous step: no other request of the page can come between
     nextQuoteSeq: async () => {

@@ -27,6 +27,11 @@ export function hostBridge(t: Transport): Bridge {
     getSettings: () => t.invoke('settings:get'),
     saveSettings: (patch) => t.invoke('settings:save', patch),
     nextQuoteSeq: () => t.invoke('settings:nextQuoteSeq'),
+    saveLogo: (bytes) => t.invoke('settings:saveLogo', bytes === null ? null : toBase64(bytes)),
+    getLogo: async () => {
+      const b64 = await t.invoke('settings:getLogo');
+      return b64 === null ? null : fromBase64(b64);
+    },
     keepIssuedPdf: (id, no, bytes) => t.invoke('issued:keep', id, no, toBase64(bytes)),
     issuedPdf: async (id, no) => {
       const b64 = await t.invoke('issued:get', id, no);

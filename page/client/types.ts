@@ -36,6 +36,10 @@ export interface Bridge {
   saveSettings(patch: SettingsRecord | null): Promise<SettingsRecord>;
   /** Increases the computer's quote-number counter in one request and answers the new value. */
   nextQuoteSeq(): Promise<number>;
+  /** Keeps the company logo (a PNG or JPEG of at most 1 MiB); null removes it. */
+  saveLogo(bytes: Bytes | null): Promise<true>;
+  /** The company logo, or null when none is kept. */
+  getLogo(): Promise<Uint8Array | null>;
   /** Host only: keeps the PDF of an issued quote in the data folder. */
   keepIssuedPdf?(projectId: string, quoteNo: string, bytes: Bytes): Promise<true>;
   /** Host only: the kept PDF of an issued quote, or null when none was kept. */

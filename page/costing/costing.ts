@@ -1,8 +1,7 @@
 // Bill of quantities: turns a complete design into priced lines in four groups, then adds
 // sundries, labour, logistics, contingency and VAT from the site's charges.
-import { layoutOf } from '../model/layout3d';
 import { asNumber, bandKey, CHARGE_KEYS, type Charges, rateOf } from '../model/prices';
-import { roofFit } from '../model/pvArray/roofFit';
+import { siteRoofFit } from '../model/pvArray/roofFit';
 import type { State } from '../model/state';
 import { g1 } from '../model/format';
 import { LA_UNIT } from '../engine/battery';
@@ -106,8 +105,7 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
   // The mounting the 3D layout builds: roof slots first, the panels the roof cannot take on
   // ground frames, from the same slot arithmetic whether or not the 3D screen was opened.
   if (site.mount === 'roof') {
-    const building = layoutOf({ layout3d: structuredClone(site.layout3d) }).building;
-    const fit = roofFit(building, d.pw, site, d.nPanels);
+    const fit = siteRoofFit(site, d.pw, d.nPanels);
     bill.add('Roof mounting kit', 'per panel', fit.placed, 'sets', 'mount_roof');
     bill.add('Ground mounting frame', 'per panel the roof cannot take', fit.ground, 'sets', 'mount_ground');
   } else bill.add('Ground mounting frame', 'per panel', d.nPanels, 'sets', 'mount_ground');

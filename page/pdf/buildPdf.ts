@@ -35,12 +35,15 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   tiles(pen, d);
   totalBand(pen, c, site);
   loadSchedule(pen, d, site);
-  designTables(pen, designSections(d, site));
-  designNotes(pen, d);
-  await diagram(pen, d, svc);
-  await layout3d(pen, svc);
-  await simulationPage(pen, d, site, svc);
-  calcSheet(pen, calcText(d, input));
+  // the customer quote keeps the first page and the commercial pages, without the engineering
+  if (input.doc !== 'customer') {
+    designTables(pen, designSections(d, site));
+    designNotes(pen, d);
+    await diagram(pen, d, svc);
+    await layout3d(pen, svc);
+    await simulationPage(pen, d, site, svc);
+    calcSheet(pen, calcText(d, input));
+  }
   billOfQuantities(pen, c, site);
   savings(pen, d, c, site);
   terms(pen, validity, d, paymentLines(company, c.total));

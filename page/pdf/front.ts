@@ -12,6 +12,21 @@ export const QUOTE_TITLE = 'SOLAR PV DESIGN & QUOTATION';
 /** Where the letterhead's texts start, right of the logo dot; the smallest size a long company name shrinks to. */
 const HEAD = { x: 26, minName: 12, nameMax: 14, gap: 6, minH: 34 } as const;
 
+/** The box the company logo is scaled into, mm, at the band's top left in place of the sun mark. */
+export const LOGO_BOX = { x: 10, y: 5, w: 28, h: 16, pad: 1.2, gap: 4 } as const;
+
+/** The logo's drawn size: as large as fits the box, its proportions kept. */
+export function logoFit(
+  px: { w: number; h: number },
+  box: { w: number; h: number } = LOGO_BOX,
+): {
+  w: number;
+  h: number;
+} {
+  const k = Math.min(box.w / px.w, box.h / px.h);
+  return { w: px.w * k, h: px.h * k };
+}
+
 /** Texts joined by " · " (or another separator), the empty ones left out. */
 const joined = (parts: unknown[], sep = ' · '): string =>
   parts
@@ -55,7 +70,10 @@ export function header(
       ([t, size, , style]) => (font(pen, size, 'white', style), doc.getTextWidth(pen.face.show(t))),
     ),
   );
-  const room = PAGE.right - rightW - HEAD.gap - HEAD.x;
+  const logo = co.logo ? logoFit(co.logo) : null;
+  // the texts start right of the logo, or of the sun mark
+  const x = logo ? LOGO_BOX.x + logo.w + LOGO_BOX.gap : HEAD.x;
+  const room = PAGE.right - rightW - HEAD.gap - x;
   const name = nameFit(pen, txt(co.name), room);
   const nameStep = name.size * 0.42;
   font(pen, 7.8, 'light');
@@ -67,13 +85,28 @@ export function header(
 
   doc.setFillColor(...COLOURS.navy);
   doc.rect(0, 0, PAGE.w, height, 'F');
-  doc.setFillColor(...COLOURS.sun);
-  doc.circle(19, 12, 4.2, 'F');
+  if (co.logo && logo) {
+    // on a white card, so that a dark logo reads on the navy band
+    const p = LOGO_BOX.pad;
+    doc.setFillColor(...COLOURS.white);
+    doc.roundedRect(LOGO_BOX.x - p, LOGO_BOX.y - p, logo.w + 2 * p, logo.h + 2 * p, 1.2, 1.2, 'F');
+    doc.addImage(
+      co.logo.data,
+      co.logo.kind === 'png' ? 'PNG' : 'JPEG',
+      LOGO_BOX.x,
+      LOGO_BOX.y,
+      logo.w,
+      logo.h,
+    );
+  } else {
+    doc.setFillColor(...COLOURS.sun);
+    doc.circle(19, 12, 4.2, 'F');
+  }
   font(pen, name.size, 'white', 'bold');
-  name.lines.forEach((l, i) => doc.text(l, HEAD.x, 13 + i * nameStep));
+  name.lines.forEach((l, i) => doc.text(l, x, 13 + i * nameStep));
   font(pen, 7.8, 'light');
-  addr.forEach((l, i) => doc.text(l, HEAD.x, addrY + i * 3.4));
-  put(pen, contact, HEAD.x, contactY);
+  addr.forEach((l, i) => doc.text(l, x, addrY + i * 3.4));
+  put(pen, contact, x, contactY);
   for (const [t, size, y, style] of right) {
     font(pen, size, style === 'bold' ? 'white' : 'light', style);
     put(pen, t, PAGE.right, y, { align: 'right' });

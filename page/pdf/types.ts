@@ -5,6 +5,7 @@ import type { CostResult } from '../costing/types';
 import type { Site } from '../model/state';
 import type { SimRun } from '../sim/simulate';
 import type { PaymentTerms } from '../costing/quote/payment';
+import type { QuoteDoc } from '../costing/quote/issued';
 
 /** The letterhead members the document prints; the payment terms and bank details when set. */
 export interface Letterhead extends Partial<PaymentTerms> {
@@ -15,6 +16,16 @@ export interface Letterhead extends Partial<PaymentTerms> {
   email: string;
   /** days the quote stays valid; read as a number */
   validityDays: unknown;
+  /** the company logo, drawn in the header band in place of the sun mark */
+  logo?: PdfLogo | null;
+}
+
+/** An image as the document draws it: a data address, its format and its pixel size. */
+export interface PdfLogo {
+  data: string;
+  kind: 'png' | 'jpeg';
+  w: number;
+  h: number;
 }
 
 export interface PdfInput {
@@ -28,6 +39,8 @@ export interface PdfInput {
   now: number;
   /** no company of the installer's own is set: every page's footer says "Sample letterhead" */
   sampleLetterhead?: boolean;
+  /** the full document (the default) or the customer quote, without the design pages */
+  doc?: QuoteDoc;
 }
 
 /** A raster image: JPEG data address and the drawing's size in its own units (its view box). */

@@ -5,6 +5,7 @@ import { applyCompanyCharges, DEF_CHARGES, DEF_PRICES, type Charges } from '../m
 import type { State } from '../model/state';
 import type { SettingsRecord } from '../client/types';
 import { companyOf, companySet, type Company } from './letterhead';
+import type { Logo } from './logo';
 import { isRecord, UNSAFE_KEYS } from '../model/readers';
 
 export const account: {
@@ -14,11 +15,14 @@ export const account: {
   sampleLetterhead: boolean;
   /** the saved price list (the built-in rates until one is saved), beside the live one */
   prices: Record<string, number>;
+  /** the company logo kept in the data folder; null: none (the PDF shows the sun mark) */
+  logo: Logo | null;
 } = {
   company: companyOf(null),
   charges: { ...DEF_CHARGES },
   sampleLetterhead: true,
   prices: { ...DEF_PRICES },
+  logo: null,
 };
 
 /** `DEF_CHARGES` overlaid with the stored charges; a charge that is not a finite number keeps its default. */

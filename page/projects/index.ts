@@ -3,6 +3,7 @@
 // document links, and the asynchronous part of start-up.
 import type { ProjectContext } from './context';
 import { account, applySettings } from './account';
+import { logoOf } from './logo';
 import { markSampleLetterhead } from '../widgets/letterheadReminder';
 import { applyCompanyCharges } from '../model/prices';
 import { DOC_ID, docs, isDocKind, type DocKind } from './docs';
@@ -111,6 +112,11 @@ export function createProjects(ctx: ProjectContext): Projects {
     } catch {
       // the built-in defaults stay in force
       applyCompanyCharges(state.site, account.charges);
+    }
+    try {
+      account.logo = logoOf(await bridge.getLogo());
+    } catch {
+      account.logo = null;
     }
     ctx.redrawInputs();
     ctx.redrawPrices();

@@ -7,6 +7,8 @@ import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
 import { DEF_BALANCE_ON } from '../costing/quote/payment';
+import { logoFault } from '../../bridge/logo';
+import { LOGO_UI, logoOf } from './logo';
 import {
   cleanMonths,
   cleanPct,
@@ -112,6 +114,77 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
     if (await storeCompany(c)) ctx.toast('Letterhead saved');
   }
 
+  /** A message of the logo field, shown until the next choice. */
+  let logoMsg = '';
+
+  async function onLogo(ev: Event): Promise<void> {
+    const input = ev.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const fault = logoFault(bytes) ?? (logoOf(bytes) ? null : LOGO_UI.unreadable);
+    logoMsg = fault ?? '';
+    if (!fault) {
+      try {
+        await ctx.bridge.saveLogo(bytes);
+        account.logo = logoOf(bytes);
+        ctx.toast(LOGO_UI.saved);
+      } catch (e) {
+        logoMsg = errMsg(e);
+      }
+    }
+    await renderSettings();
+  }
+
+  async function onRemoveLogo(): Promise<void> {
+    try {
+      await ctx.bridge.saveLogo(null);
+      account.logo = null;
+      logoMsg = '';
+      ctx.toast(LOGO_UI.removed);
+    } catch (e) {
+      logoMsg = errMsg(e);
+    }
+    await renderSettings();
+  }
+
+  function logoField() {
+    const logo = account.logo;
+    return html`<h4 class="sub-head">${LOGO_UI.head}</h4>
+      <p class="hint">${LOGO_UI.hint}</p>
+      <div class="lh-logo">
+        ${
+          logo
+            ? html`<img class="lh-logo-img" src=${logo.data} alt="Company logo" />`
+            : html`<span class="hint">${LOGO_UI.none}</span>`
+        }
+        <input
+          type="file"
+          id="lh-logoFile"
+          accept=".png,.jpg,.jpeg,image/png,image/jpeg"
+          hidden
+          @change=${(ev: Event) => void onLogo(ev)}
+        />
+        <button
+          type="button"
+          class="btn"
+          aria-describedby=${logoMsg ? 'lh-logoMsg' : nothing}
+          @click=${() => document.getElementById('lh-logoFile')?.click()}
+        >
+          ${LOGO_UI.choose}
+        </button>
+        ${
+          logo
+            ? html`<button type="button" class="btn" @click=${() => void onRemoveLogo()}>
+                ${LOGO_UI.remove}
+              </button>`
+            : nothing
+        }
+      </div>
+      ${logoMsg ? html`<p class="field-msg" id="lh-logoMsg" role="alert">${logoMsg}</p>` : nothing}`;
+  }
+
   async function onRestoreDefault(): Promise<void> {
     await storeCompany({ ...DEF_COMPANY });
     await renderSettings();
@@ -171,6 +244,7 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
                   />
                 </div>
               </div>
+              ${logoField()}
               <h4 class="sub-head">Payment terms</h4>
               <p class="hint">Printed on the quote with the amounts worked out from its total.</p>
               <div class="grid2 tight">

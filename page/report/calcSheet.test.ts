@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { design } from '../engine';
-import type { FullDesign } from '../engine/types';
+import { kanoClinic } from '../engine/states.testkit';
+import type { FullDesign, StringRecord } from '../engine/types';
 import { calcText } from './calcSheet';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 import { golden } from '../../test/fixtures/golden';
@@ -18,7 +19,7 @@ describe('calcText', () => {
 
   it('is empty for an empty design and ends without a line break', () => {
     const st = sampleHome();
-    expect(calcText(design(st), st).endsWith('(≤3%)')).toBe(true);
+    expect(calcText(design(st), st).endsWith('AC breaker        = 25 A ≥ 21.7 A')).toBe(true);
     st.loads.length = 0;
     expect(calcText(design(st), st)).toBe('');
   });
@@ -69,5 +70,30 @@ describe('calcText', () => {
     expect(text).toContain(
       '= 1 + 0.28% × (25 − 10) = 1.042;  Vmp factor (hot) = 1 − 0.35% × (73 − 25) = 0.831',
     );
+  });
+});
+
+describe('strings listed per inverter input', () => {
+  /** Strings the sheet lists over the trackers of all units. */
+  function listed(text: string, units: number): number {
+    let n = 0;
+    for (const line of text.split('\n')) {
+      const each = /^ {3}Per MPPT \(each unit\)=/.test(line)
+        ? units
+        : Number(/^ {3}(\d+) unit\(s\)/.exec(line)?.[1] ?? 0);
+      for (const m of line.matchAll(/MPPT\d+ (\d+) string\(s\)/g)) n += each * Number(m[1]);
+    }
+    return n;
+  }
+
+  it.each([
+    ['the three-phase lead-acid design: one unit', () => threePhaseLeadAcid()],
+    ['the Kano clinic: 8 strings over three units', kanoClinic],
+  ])('%s: the listing adds up to the strings designed', (_, make) => {
+    const st = make();
+    const d = full(st);
+    const a = d.arrInv as StringRecord;
+    expect(a.p).toBeGreaterThan(0);
+    expect(listed(calcText(d, st), d.invUnits)).toBe(a.p);
   });
 });

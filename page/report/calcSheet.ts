@@ -1,6 +1,7 @@
 // The design calculation sheet: every figure of the design worked through as plain text, for an
 // engineer to check by hand. Shown on the System design screen and printed in the PDF quote.
 // Pure: no DOM.
+import { VCHG } from '../model/batteries';
 import { amountText, f1, f2, g2, grouped } from '../model/format';
 import type { State } from '../model/state';
 import { readSite } from '../engine/inputs';
@@ -97,20 +98,37 @@ function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
       `   Inverter strings    = ${grouped(a.p)} × ${a.s} in series  (Voc ${fx(a.voc, 0)} V × ${kv} = ${fx(a.vocCold, 0)} V ` +
         `≤ ${plain(a.vocMax)} V; Vmp hot ${fx(a.vmpHot, 0)} V${min})`,
     );
-    if (a.lay && d.inv.mppt > 1) {
+    const units = a.units ?? [];
+    const perTracker = (lay: readonly number[]) =>
+      lay.map((k, t) => `MPPT${t + 1} ${k} string(s), Isc ${f1(k * ps.isc)} A`).join('; ');
+    const sum = (lay: readonly number[]) => lay.reduce((x, y) => x + y, 0);
+    if (units.length > 1) {
+      // units that differ by a string are listed apart, so the listing adds up to the design
+      for (const u of units)
+        out.push(`   ${`${grouped(u.n)} unit(s) of ${sum(u.lay)}`.padEnd(20)}= ${perTracker(u.lay)}`);
       out.push(
-        '   Per MPPT (each unit)= ' +
-          a.lay.map((k, t) => `MPPT${t + 1} ${k} string(s), Isc ${f1(k * ps.isc)} A`).join('; '),
+        `   Strings on units    = ${units.map((u) => `${grouped(u.n)} × ${sum(u.lay)}`).join(' + ')} = ${grouped(a.p)}`,
       );
+    } else if (a.lay && d.inv.mppt > 1) {
+      out.push('   Per MPPT (each unit)= ' + perTracker(a.lay));
     }
   } else {
     out.push('');
   }
   const c = d.arrCC;
-  if (c && !c.err)
+  if (c && !c.err) {
     out.push(
       `   Controller strings  = ${grouped(c.p)} × ${c.s} in series  (cold Voc ${fx(c.vocCold, 0)} V ≤ 250 V)`,
     );
+    const cc = d.cc;
+    if (cc?.iStr && cc.groups?.length)
+      out.push(
+        `   Per controller      = ${plain(c.s * d.pw)} W ÷ ${plain(VCHG[d.V])} V = ${f1(cc.iStr)} A a string; ` +
+          cc.groups
+            .map((g) => `${grouped(g.n)} × ${g.a} A with ${g.strings} = ${f1(g.strings * cc.iStr!)} A`)
+            .join('; '),
+      );
+  }
   out.push('');
   return out;
 }
@@ -122,12 +140,37 @@ function cables(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
     d.phase === 3
       ? `I = ${va} VA ÷ (√3 × 400 V) = ${f1(d.iAC)} A per line, L = ${plain(site.acLen)} m → ${d.acA} mm² 4-core, drop ${f2(d.acVd)}% (≤3%)`
       : `I = ${va} VA ÷ 230 V = ${f1(d.iAC)} A, L = ${plain(site.acLen)} m → ${d.acA} mm², drop ${f2(d.acVd)}% (≤3%)`;
+  const u = d.invUnits;
+  const share = u > 1 ? ` ÷ ${grouped(u)} inverters = ${f1(d.iBinv)} A each` : '';
   return [
     '5. CABLES  (copper ρ = 0.0225 Ω·mm²/m; Vd = 2 × L × I × ρ ÷ A)',
     `   PV:      I = Isc ${plain(d.ps.isc)} × 1.25 = ${f1(d.ps.isc * 1.25)} A, L = ${plain(site.pvLen)} m  → ${d.pvA} mm², drop ${f2(d.pvVd)}% (≤3%)`,
-    `   Battery: I = ${f1(d.iDC)} × 1.25 = ${f1(d.iBdes)} A, L = ${plain(site.batLen)} m → ${runs}${d.batA} mm², drop ${f2(d.batVd)}% (≤1%)`,
+    `   Battery: I = ${f1(d.iDC)} × 1.25 = ${f1(d.iBdes)} A${share}, L = ${plain(site.batLen)} m → ${runs}${d.batA} mm²${u > 1 ? ' per inverter' : ''}, drop ${f2(d.batVd)}% (≤1%)`,
     '   AC:      ' + ac,
+    ...protection(d),
   ];
+}
+
+/** Each breaker against the current it carries. */
+function protection(d: FullDesign): string[] {
+  const holds = (a: number, i: number) =>
+    a >= i ? `${a} A ≥ ${f1(i)} A` : `${a} A < ${f1(i)} A: no rating holds`;
+  const out = [
+    '   Protection (each device against the current it carries):',
+    `     String MCB        = ${holds(d.strMCB, d.ps.isc * 1.25)}, one per string (${grouped(d.totalStrings)})`,
+    `     Battery breaker   = ${holds(d.batBrk, d.iBinv)}${d.invUnits > 1 ? `, one per inverter (${grouped(d.invUnits)})` : ''}`,
+  ];
+  if (d.bankBrk !== undefined)
+    out.push(`     Bank breaker      = ${holds(d.bankBrk, d.iBdes)}, common to the inverters`);
+  if (d.cc && d.ccFuse) {
+    const [f100, f60] = d.ccFuse;
+    if (d.cc.n100 > 0)
+      out.push(`     Controller fuse   = ${holds(f100, 125)}, 100 A × 1.25 (${grouped(d.cc.n100)})`);
+    if (d.cc.n60 > 0)
+      out.push(`     Controller fuse   = ${holds(f60, 75)}, 60 A × 1.25 (${grouped(d.cc.n60)})`);
+  }
+  out.push(`     AC breaker        = ${holds(d.acBrk, d.iAC)}${d.phase === 3 ? ' per line' : ''}`);
+  return out;
 }
 
 /** The sheet of a design: five sections, no line break after the last line; empty for an empty design. */

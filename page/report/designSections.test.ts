@@ -51,6 +51,8 @@ describe('designSections', () => {
         'Panels on controller(s)': '12 × 550 W',
         Arrangement: '3 strings × 4 panels',
         'Charge current': '114.6 A @ 57.6 V',
+        // two strings of 38.2 A on the 100 A unit, one on the 60 A unit
+        'Strings per controller': '1 × 100 A: 2 (76.4 A); 1 × 60 A: 1 (38.2 A)',
         'Max PV voltage': '250 V',
       },
     });

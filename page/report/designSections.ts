@@ -2,6 +2,7 @@
 // Drawn by the System design screen and printed by the PDF quote. Pure: no DOM.
 import { f1, f2, g1, grouped, kwh } from '../model/format';
 import { VCHG } from '../model/batteries';
+import { siteRoofFit } from '../model/pvArray/roofFit';
 import type { Site } from '../model/state';
 import { LITHIUM } from '../engine/chem';
 import type { FullDesign, StringError, StringRecord } from '../engine/types';
@@ -18,13 +19,33 @@ export function arrangement(a: StringRecord | StringError | null): string {
   return `${grouped(a.p)} string${a.p > 1 ? 's' : ''} × ${grouped(a.s)} panel${a.s > 1 ? 's' : ''}`;
 }
 
-function solar(d: FullDesign, site: Pick<Site, 'mount'>): DesignSection {
+/** Roof rails, ground frames, or both with their counts where the roof takes only part of the array. */
+function mounting(d: FullDesign, site: Pick<Site, 'mount' | 'city' | 'layout3d'>): string {
+  if (site.mount !== 'roof') return 'Ground frame';
+  const fit = siteRoofFit(site, d.pw, d.nPanels);
+  return fit.ground > 0
+    ? `Roof rails (${grouped(fit.placed)}) + ground frames (${grouped(fit.ground)})`
+    : 'Roof rails';
+}
+
+function solar(d: FullDesign, site: Pick<Site, 'mount' | 'city' | 'layout3d'>): DesignSection {
   const a = d.arrInv && !d.arrInv.err ? d.arrInv : null;
   const rows: [string, string][] = [
     ['Panels', `${grouped(d.nPanels)} × ${d.ps.ds ? `${d.ps.brand} ${d.ps.model}` : `${d.pw} W`}`],
     ['Arrangement', arrangement(d.arrInv) + (d.arrCC ? ` + ${arrangement(d.arrCC)} (controller)` : '')],
   ];
-  if (a?.lay && d.inv.mppt > 1)
+  const units = a?.units ?? [];
+  if (units.length > 1)
+    rows.push([
+      'Strings per unit',
+      units
+        .map(
+          (u) =>
+            `${grouped(u.n)} unit${u.n > 1 ? 's' : ''}: ${u.lay.map((k, t) => `MPPT${t + 1} ${k}`).join(' · ')}`,
+        )
+        .join('; '),
+    ]);
+  else if (a?.lay && d.inv.mppt > 1)
     rows.push(['Per MPPT (each unit)', a.lay.map((k, t) => `MPPT${t + 1}: ${k}`).join(' · ')]);
   rows.push(
     [`String Voc at ${d.temps.tmin} °C`, a ? `${f1(a.vocCold)} V / max ${a.vocMax} V` : '—'],
@@ -32,7 +53,7 @@ function solar(d: FullDesign, site: Pick<Site, 'mount'>): DesignSection {
     ['Roof / ground area', `≈ ${f1(d.area)} m²`],
     ['Daily yield (design)', `${f1(d.yieldD)} kWh`],
     ['Daily yield (annual avg)', `${f1(d.yieldA)} kWh`],
-    ['Mounting', site.mount === 'roof' ? 'Roof rails' : 'Ground frame'],
+    ['Mounting', mounting(d, site)],
   );
   return { tag: 'Solar array', head: `${f2(d.wp / 1000)} kWp`, rows };
 }
@@ -115,9 +136,29 @@ function controllers(d: FullDesign): DesignSection | null {
       ['Panels on controller(s)', a ? `${grouped(a.n)} × ${d.pw} W` : '—'],
       ['Arrangement', arrangement(d.arrCC)],
       ['Charge current', `${f1(cc.i)} A @ ${VCHG[d.V]} V`],
+      ...(cc.groups?.length && cc.iStr
+        ? [
+            [
+              'Strings per controller',
+              cc.groups
+                .map((g) => `${grouped(g.n)} × ${g.a} A: ${g.strings} (${f1(g.strings * cc.iStr!)} A)`)
+                .join('; '),
+            ] as [string, string],
+          ]
+        : []),
       ['Max PV voltage', '250 V'],
     ],
   };
+}
+
+/** The controllers' battery-side fuses by controller size: "2 × 125 A". */
+export function controllerFuses(cc: { n100: number; n60: number }, fuse: readonly [number, number]): string {
+  return [
+    cc.n100 > 0 ? `${grouped(cc.n100)} × ${fuse[0]} A` : '',
+    cc.n60 > 0 ? `${grouped(cc.n60)} × ${fuse[1]} A` : '',
+  ]
+    .filter(Boolean)
+    .join(' + ');
 }
 
 function cables(d: FullDesign): DesignSection {
@@ -130,7 +171,16 @@ function cables(d: FullDesign): DesignSection {
       ['Battery cable', `${d.batRuns > 1 ? `${d.batRuns} × ` : ''}${d.batA} mm² (${f2(d.batVd)}% drop)`],
       ['AC cable', `${d.acA} mm²${three ? ' 4-core + E' : ''} (${f1(d.acVd)}% drop)`],
       ['String MCB', `${d.strMCB} A DC, 1000 V`],
-      ['Battery breaker', `${d.batBrk} A DC`],
+      [
+        'Battery breaker',
+        d.invUnits > 1 ? `${d.batBrk} A DC on each inverter (${f1(d.iBinv)} A)` : `${d.batBrk} A DC`,
+      ],
+      ...(d.bankBrk !== undefined
+        ? [['Bank breaker', `${d.bankBrk} A DC, common (${f1(d.iBdes)} A)`] as [string, string]]
+        : []),
+      ...(d.ccFuse && d.cc
+        ? [['Controller fuses', controllerFuses(d.cc, d.ccFuse)] as [string, string]]
+        : []),
       ['AC breaker', `${d.acBrk} A${three ? ' 4-pole' : ''}`],
       ['Surge protection', 'Type II on DC & AC'],
       ['Earthing', `${d.earthA} mm² to earth rod`],
@@ -139,7 +189,10 @@ function cables(d: FullDesign): DesignSection {
 }
 
 /** The cards of a non-empty design, in order. */
-export function designSections(d: FullDesign, site: Pick<Site, 'mount' | 'days'>): DesignSection[] {
+export function designSections(
+  d: FullDesign,
+  site: Pick<Site, 'mount' | 'days' | 'city' | 'layout3d'>,
+): DesignSection[] {
   const cc = controllers(d);
   return [solar(d, site), inverter(d), battery(d, site), ...(cc ? [cc] : []), cables(d)];
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { design } from '../engine';
 import type { FullDesign } from '../engine/types';
 import { SLD_COLOURS as C, sldShapes, type Shape } from './sldShapes';
+import { kanoClinic } from '../engine/states.testkit';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 
 type Text = Extract<Shape, { t: 'text' }>;
@@ -131,13 +132,18 @@ describe('single-line diagram', () => {
     );
   });
 
-  it('adds the second array on one 100 A and one 60 A controller', () => {
+  it('adds the second array on one 100 A and one 60 A controller, through its own isolators and fuses to the battery', () => {
     expect(placed(three)).toEqual(
       expect.arrayContaining([
         'PV 6.6 kWp@88,314',
         '3×4 × 550 W@88,329',
-        'MPPT controller@265,280',
-        '1×100A 1×60A@265,298',
+        'DC isolators@265,280',
+        '+ SPD (2)@265,298',
+        'MPPT controller@265,348',
+        '1×100A 1×60A@265,366',
+        'Fuses@358,357',
+        // battery-side fuses of the 100 A and the 60 A controller
+        '125/80 A@358,384',
       ]),
     );
     expect(rects(three)).toContainEqual({
@@ -150,13 +156,38 @@ describe('single-line diagram', () => {
       sw: 1.6,
       ...C.pv,
     });
+    expect(rects(three)).toContainEqual({
+      t: 'rect',
+      x: 205,
+      y: 330,
+      w: 120,
+      h: 44,
+      rx: 9,
+      sw: 1.6,
+      ...C.pv,
+    });
     const runs = lines(three).map((l) => `${l.stroke} ${l.pts.map((p) => p.join(',')).join(' ')}`);
     expect(runs).toEqual(
       expect.arrayContaining([
         `${C.pv.stroke} 142,284 205,284`,
-        `${C.bat.stroke} 325,284 360,284 360,351 390,351`,
+        `${C.pv.stroke} 265,306 265,330`,
+        `${C.bat.stroke} 325,352 330,352`,
+        // joined at the battery, behind the inverter's battery breaker
+        `${C.bat.stroke} 386,352 390,352`,
       ]),
     );
+  });
+
+  it.each([
+    // case, state, breaker label, bank breaker label (none for one inverter)
+    ['one inverter', () => threePhaseLeadAcid(), '250 A ≥ 238.4 A', null],
+    ['the Kano clinic: three inverters on one bank', kanoClinic, '3× 400 A ≥ 342.4 A', '800 A < 1,027.2 A'],
+  ])('labels the current each battery breaker carries: %s', (_, make, brk, bank) => {
+    const shapes = sldShapes(design(make()) as FullDesign);
+    expect(placed(shapes)).toContain(`${brk}@546,287`);
+    if (bank)
+      expect(placed(shapes)).toEqual(expect.arrayContaining(['Bank breaker@645,356', `${bank}@645,384`]));
+    else expect(placed(shapes).some((t) => t.startsWith('Bank breaker'))).toBe(false);
   });
 
   it('labels two battery runs with their count', () => {

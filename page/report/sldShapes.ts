@@ -3,7 +3,7 @@
 // grid/generator → changeover → inverter AC input, AC output → breaker → distribution board, earth.
 // The drawing is laid out as plain records, so that the System design screen and the PDF quote
 // draw the same diagram and Node tests can read it.
-import { f2, g1, grouped } from '../model/format';
+import { f1, f2, g1, grouped } from '../model/format';
 import type { FullDesign } from '../engine/types';
 
 export const SLD_W = 980;
@@ -152,6 +152,11 @@ function pvSymbol(out: Shape[], x: number, y: number, title: string, sub: string
   });
 }
 
+/** A rating against the current it carries: "400 A ≥ 342.4 A", or "<" where no rating holds. */
+function carries(rating: number, amps: number): string {
+  return `${rating} A ${rating >= amps ? '≥' : '<'} ${f1(amps)} A`;
+}
+
 /** The drawing of a non-empty design, in drawing order. */
 export function sldShapes(d: FullDesign): Shape[] {
   const out: Shape[] = [
@@ -179,7 +184,19 @@ export function sldShapes(d: FullDesign): Shape[] {
       `PV array ${f2((d.wp - (ccArr?.wp ?? 0)) / 1000)} kWp`,
       `strings not formed × ${d.pw} W`,
     );
-  block(out, 205, 48, 120, 44, 'DC isolator', '+ SPD + MCB', C.pv.stroke, C.pv.fill);
+  // one isolator and surge device for each inverter unit that takes strings
+  const invInputs = d.pvInputs - (d.cc ? d.cc.n100 + d.cc.n60 : 0);
+  block(
+    out,
+    205,
+    48,
+    120,
+    44,
+    invInputs > 1 ? 'DC isolators' : 'DC isolator',
+    invInputs > 1 ? `+ SPD (${grouped(invInputs)}) + MCB` : '+ SPD + MCB',
+    C.pv.stroke,
+    C.pv.fill,
+  );
   wire(out, C.pv.stroke, [
     [142, 63],
     [205, 63],
@@ -222,6 +239,22 @@ export function sldShapes(d: FullDesign): Shape[] {
     [475, 320],
   ]);
   label(out, 484, 256, `${d.batRuns > 1 ? d.batRuns + '×' : ''}${d.batA}mm²`, 'start');
+  // the current each breaker carries: one inverter's share, and the bank's total at its common breaker
+  label(
+    out,
+    546,
+    287,
+    `${d.invUnits > 1 ? `${grouped(d.invUnits)}× ` : ''}${carries(d.batBrk, d.iBinv)}`,
+    'start',
+  );
+  if (d.bankBrk !== undefined) {
+    block(out, 590, 334, 110, 34, 'Bank breaker', null, C.bat.stroke, C.white);
+    wire(out, C.bat.stroke, [
+      [560, 351],
+      [590, 351],
+    ]);
+    label(out, 645, 384, carries(d.bankBrk, d.iBdes));
+  }
 
   if (ccArr) {
     const cc = d.cc ?? { i: 0, n100: 0, n60: 0 };
@@ -234,17 +267,46 @@ export function sldShapes(d: FullDesign): Shape[] {
     );
     const sub =
       (cc.n100 > 0 ? `${grouped(cc.n100)}×100A ` : '') + (cc.n60 > 0 ? `${grouped(cc.n60)}×60A` : '');
-    block(out, 205, 262, 120, 44, 'MPPT controller', sub, C.pv.stroke, C.pv.fill);
+    // the controllers' branch: each controller's own isolator and surge device on its PV side, and
+    // its fuse on the battery side, joined at the bank behind the inverters' battery breakers
+    const n = cc.n100 + cc.n60;
+    block(
+      out,
+      205,
+      262,
+      120,
+      44,
+      n > 1 ? 'DC isolators' : 'DC isolator',
+      n > 1 ? `+ SPD (${grouped(n)})` : '+ SPD',
+      C.pv.stroke,
+      C.pv.fill,
+    );
     wire(out, C.pv.stroke, [
       [142, 284],
       [205, 284],
     ]);
-    wire(out, C.bat.stroke, [
-      [325, 284],
-      [360, 284],
-      [360, 351],
-      [390, 351],
+    wire(out, C.pv.stroke, [
+      [265, 306],
+      [265, 330],
     ]);
+    block(out, 205, 330, 120, 44, 'MPPT controller', sub, C.pv.stroke, C.pv.fill);
+    block(out, 330, 338, 56, 28, n > 1 ? 'Fuses' : 'Fuse', null, C.bat.stroke, C.white);
+    wire(out, C.bat.stroke, [
+      [325, 352],
+      [330, 352],
+    ]);
+    wire(out, C.bat.stroke, [
+      [386, 352],
+      [390, 352],
+    ]);
+    const f = d.ccFuse;
+    if (f)
+      label(
+        out,
+        358,
+        384,
+        [cc.n100 > 0 ? `${f[0]}` : '', cc.n60 > 0 ? `${f[1]}` : ''].filter(Boolean).join('/') + ' A',
+      );
   }
 
   block(

@@ -15,6 +15,7 @@ import { renderChargesCard, renderCostScreen, renderUnsavedPrices, wireCost } fr
 import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
+import { docOf, type QuoteDoc } from '../costing/quote/issued';
 import { account } from '../projects/account';
 import { noResults } from './results';
 import { connect } from '../client';
@@ -51,6 +52,9 @@ declare global {
     orvnCommands?: Commands;
   }
 }
+
+/** Key of the page's store that remembers the PDF document last chosen. */
+const PDF_DOC_KEY = 'orvn_pdf_doc';
 
 export function start(): void {
   document.title = WINDOW_TITLE;
@@ -122,6 +126,17 @@ export function start(): void {
     name: projects.store.proj.name,
     quoteNo: projects.store.projectOpen() ? projects.store.proj.quoteNo : '',
   });
+  /** The PDF document last chosen, remembered in the page's store. */
+  const pdfDoc = {
+    get: () => docOf(localStorage.getItem(PDF_DOC_KEY)),
+    set: (doc: QuoteDoc) => {
+      try {
+        localStorage.setItem(PDF_DOC_KEY, doc);
+      } catch {
+        // a full store only forgets the choice
+      }
+    },
+  };
   /** Issues the open project's quote and shows it in the list of issues. */
   const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
     const q = await projects.store.issue(present);
@@ -136,11 +151,12 @@ export function start(): void {
     bridge,
     state: S,
     results: () => results,
-    company: () => account.company,
+    company: () => ({ ...account.company, logo: account.logo }),
     sampleLetterhead: () => account.sampleLetterhead,
     project: openProject,
     saveNow: () => projects.store.saveNow(),
     issue,
+    doc: pdfDoc.get,
     projectId: () => projects.store.proj.id,
     toast,
     simulate: () => simulator.simulate(),
@@ -284,6 +300,7 @@ export function start(): void {
     projectName: () => openProject().name,
     issue,
     toast,
+    pdfDoc,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,

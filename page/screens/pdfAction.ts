@@ -11,7 +11,7 @@ import { buildPdf } from '../pdf/buildPdf';
 import { pdfFileName } from '../pdf/quoteFacts';
 import { svgToPng } from '../pdf/svgToPng';
 import type { Letterhead, PdfInput, PdfServices, View3d } from '../pdf/types';
-import { presentQuote, type IssuedQuote } from '../costing/quote/issued';
+import { presentQuote, type IssuedQuote, type QuoteDoc } from '../costing/quote/issued';
 
 export const PDF_TEXT = {
   noDesign: NO_QUOTE,
@@ -41,6 +41,8 @@ export interface PdfActionContext {
   issue?: (
     present: Omit<IssuedQuote, 'no'>,
   ) => Promise<{ quote: IssuedQuote; added: boolean; projectId: string } | null>;
+  /** the document the user last chose: the full document or the customer quote */
+  doc?: () => QuoteDoc;
   /** the open project's id, whose issued PDFs are kept; null when none is open */
   projectId?: () => string | null;
   toast: (text: string) => void;
@@ -62,6 +64,7 @@ export function issuedInput(q: IssuedQuote): PdfInput {
     company: q.company as unknown as Letterhead,
     project: { name: q.name, quoteNo: q.no },
     now: q.at,
+    doc: q.doc,
   };
 }
 
@@ -129,10 +132,16 @@ export function pdfAction(
           project: ctx.project(),
           now: Date.now(),
           sampleLetterhead: ctx.sampleLetterhead(),
+          doc: ctx.doc?.() ?? 'full',
         };
         // a saved project's quote is issued: the document carries the issue's number and date
         const issued = await ctx.issue?.(
-          presentQuote({ ...input, name: input.project.name, doc: 'full', company: input.company }),
+          presentQuote({
+            ...input,
+            name: input.project.name,
+            doc: input.doc ?? 'full',
+            company: input.company,
+          }),
         );
         if (issued)
           Object.assign(input, {

@@ -13,6 +13,11 @@ import type { CostResult } from '../types';
 export type QuoteDoc = 'full' | 'customer';
 export const QUOTE_DOCS: readonly QuoteDoc[] = ['full', 'customer'];
 
+/** The document a stored choice names; the full document for anything else. */
+export function docOf(v: unknown): QuoteDoc {
+  return QUOTE_DOCS.includes(v as QuoteDoc) ? (v as QuoteDoc) : 'full';
+}
+
 /** One issued quote, everything its documents are made from, as it was on the day. */
 export interface IssuedQuote {
   /** the quote number as issued, with its revision suffix */
@@ -49,13 +54,15 @@ export function presentQuote(p: {
 }): Omit<IssuedQuote, 'no'> {
   const site: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(p.site)) if (!NOT_KEPT.has(k)) site[k] = v;
+  // the logo image stays in the data folder and in the issued PDF, not in every issue's record
+  const { logo: _logo, ...company } = p.company as Record<string, unknown>;
   // a deep copy: later edits of the live records never reach the issued one
   return structuredClone({
     at: p.now,
     total: Math.round(p.c.total),
     doc: p.doc,
     name: p.name,
-    company: { ...p.company } as Record<string, unknown>,
+    company,
     site: site as Partial<Site>,
     d: p.d,
     c: p.c,

@@ -5,7 +5,7 @@ import { f1, kwh, ngn } from '../../model/format';
 import type { Charges } from '../../model/prices';
 import type { Site, State } from '../../model/state';
 import type { DesignResult, FullDesign } from '../../engine/types';
-import { presentQuote, type IssuedQuote } from '../quote/issued';
+import { docOf, presentQuote, type IssuedQuote, type QuoteDoc } from '../quote/issued';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
 import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
@@ -22,6 +22,7 @@ export const COST_TEXT = {
   genHint: 'Fuel and servicing to supply the same daily energy from a generator.',
   chargesHint: 'Applied to every quote. Change them on the Price list tab.',
   quoteTitle: 'Quote',
+  docs: { full: 'Full document', customer: 'Customer quote' },
   csvTitle: 'Bill of quantities (CSV)',
 };
 
@@ -41,6 +42,13 @@ export function renderCostScreen(): void {
         <div class="card-head">
           <h3>Bill of quantities</h3>
           <div class="actions head-actions">
+            <label class="pdf-doc">
+              <span class="visually-hidden">PDF document</span>
+              <select id="pdfDoc" aria-label="PDF document">
+                <option value="full">${COST_TEXT.docs.full}</option>
+                <option value="customer">${COST_TEXT.docs.customer}</option>
+              </select>
+            </label>
             <button class="btn primary pdf-btn" data-pdf="cost">⤓ Download PDF quote</button>
             <button class="btn" id="copyText">Copy quote as text</button>
             <button class="btn" id="copyCsv">Copy as CSV (Excel)</button>
@@ -255,13 +263,20 @@ export interface CostDeps {
   /** issues the present quote of the open project; null when no project is open (nothing is issued) */
   issue: (present: Omit<IssuedQuote, 'no'>) => Promise<{ quote: IssuedQuote } | null>;
   toast: (text: string) => void;
+  /** the PDF document last chosen (remembered by the page) */
+  pdfDoc: { get(): QuoteDoc; set(doc: QuoteDoc): void };
 }
 
 /**
- * Wires the two copy buttons. Copying a saved project's quote issues it: the texts carry the
+ * Wires the two copy buttons and the choice of PDF document. Copying a saved project's quote issues it: the texts carry the
  * issue's number and date.
  */
 export function wireCost(deps: CostDeps): void {
+  const pick = document.getElementById('pdfDoc') as HTMLSelectElement | null;
+  if (pick) {
+    pick.value = deps.pdfDoc.get();
+    pick.addEventListener('change', () => deps.pdfDoc.set(docOf(pick.value)));
+  }
   async function issued(d: FullDesign, c: CostResult): Promise<{ no: string; date: Date }> {
     const company = deps.company();
     const site = deps.state.site;

@@ -5,12 +5,13 @@ import { html, render, nothing } from 'lit-html';
 import { ngn } from '../../model/format';
 import type { CostResult } from '../types';
 import { issuedNotice, shortDay, type IssuedQuote } from '../quote/issued';
+import { COST_TEXT } from './costScreen';
 
 export const ISSUED_UI = {
   title: 'Issued quotes',
   hint: 'Each issue keeps the prices it went out with. A changed quote is issued as a revision.',
   again: 'Save PDF again',
-  docs: { full: 'Full document', customer: 'Customer quote' },
+  docs: COST_TEXT.docs,
 } as const;
 
 export interface IssuedDeps {

@@ -1,5 +1,6 @@
 // The selected-part panel; with nothing selected, how to select and edit.
 import { html, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type * as THREE from 'three';
 import { turnDeg, turnOf, type PlaceField } from '../layout/placement';
 
@@ -64,7 +65,7 @@ export function renderProps(el: HTMLElement, item: THREE.Object3D | null, act: P
                 id=${'p3-' + f.id}
                 type="number"
                 step=${f.step}
-                .value=${shown[f.id]}
+                .value=${live(shown[f.id])}
                 @change=${(e: Event) => act.place(f.id, (e.target as HTMLInputElement).value)}
               />
             </div>`,
