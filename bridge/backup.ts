@@ -23,6 +23,32 @@ export function isSafeId(id: unknown): id is string {
   return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id);
 }
 
+/** Keys of stored weather years: imported ("csv_…") and downloaded ("pvgis_…"); synthetic years are made again. */
+export const STORED_WX = /^(csv|pvgis)_[0-9a-z._-]{1,40}$/;
+
+/** The stored weather years a project's content points at: every `wxKey` member, its options' included. */
+export function weatherKeysOf(data: unknown, out: Set<string> = new Set(), depth = 0): Set<string> {
+  if (depth > 8) return out;
+  if (Array.isArray(data)) for (const v of data) weatherKeysOf(v, out, depth + 1);
+  else if (typeof data === 'object' && data !== null) {
+    for (const [k, v] of Object.entries(data)) {
+      if (k === 'wxKey' && typeof v === 'string' && STORED_WX.test(v)) out.add(v);
+      else if (typeof v === 'object' && v !== null) weatherKeysOf(v, out, depth + 1);
+    }
+  }
+  return out;
+}
+
+/**
+ * What a restore is about to write, read first so that the page can say what it replaces: the
+ * backup's day ("" when it does not say), its projects by id and change time, its settings.
+ */
+export interface BackupSummary {
+  date: string;
+  projects: { id: string; updated_at?: unknown }[];
+  settings: Record<string, unknown> | null;
+}
+
 /** What a backup written by the host holds. */
 export interface BackupWritten {
   path: string;

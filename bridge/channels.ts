@@ -1,7 +1,7 @@
 // The one list of host request channels and the notices the host sends.
 // Host and page both import these names; a channel's arguments and result are
 // typed here so that the host handler and the page client cannot drift apart.
-import type { BackupRestored, BackupWritten } from './backup';
+import type { BackupRestored, BackupSummary, BackupWritten } from './backup';
 
 /** A file the user picked: its base name (with extension) and its whole UTF-8 text. */
 export interface PickedFile {
@@ -68,6 +68,8 @@ export interface Channels {
    * is refused before anything is written.
    */
   'backup:restore': { args: [path: string]; result: BackupRestored | null };
+  /** What the backup file at the path would restore (read only), for the page to ask first. */
+  'backup:inspect': { args: [path: string]; result: BackupSummary };
   'settings:get': { args: []; result: Record<string, unknown> };
   'settings:save': { args: [patch: Record<string, unknown> | null]; result: Record<string, unknown> };
   /**

@@ -2,7 +2,12 @@
 // following the option in force, and options kept through a save, a close and a reopen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, shot, useHost } from './harness';
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { dialogReady, openPage, ROOT, shot, startHost, tempDir, useHost } from './harness';
+import { pageTexts } from '../page/pdf/pdf.testkit';
+import { layoutFaults, pageGeometry } from '../page/pdf/pdfGeometry.testkit';
 
 const host = useHost();
 
@@ -80,44 +85,52 @@ describe('options', () => {
   });
 
   it('rename, remove, and options kept through a save, a close and a reopen', async () => {
-    const { page, context } = await openPage(host());
-    await threeOptions(page);
-    // rename the option in force (C)
-    await page.locator('[data-opt=rename]').click();
-    await page.waitForSelector('#optName:focus');
-    await page.fill('#optName', 'Lithium, bigger array');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => optionNames(page)).toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
+    // a host of its own: the project saved here reopens at every later start on it
+    const own = await startHost();
+    try {
+      const { page, context } = await openPage(own);
+      await threeOptions(page);
+      // rename the option in force (C)
+      await page.locator('[data-opt=rename]').click();
+      await page.waitForSelector('#optName:focus');
+      await page.fill('#optName', 'Lithium, bigger array');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => optionNames(page))
+        .toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
 
-    await page.getByRole('button', { name: 'Save as project' }).click();
-    await page.waitForSelector('#pfName:focus');
-    await page.fill('#pfName', 'Okafor options');
-    await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
-    );
-    await page.selectOption('#optPick', '1');
-    const b = await summary(page);
-    await page.waitForFunction(
-      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
-    );
+      await page.getByRole('button', { name: 'Save as project' }).click();
+      await page.waitForSelector('#pfName:focus');
+      await page.fill('#pfName', 'Okafor options');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+      );
+      await page.selectOption('#optPick', '1');
+      const b = await summary(page);
+      await page.waitForFunction(
+        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+      );
 
-    // close the window and open the app again: the last project reopens with its options
-    await page.close();
-    const again = await context.newPage();
-    await again.goto(host().url);
-    await again.waitForSelector('#v-loads:not([hidden])');
-    await expect
-      .poll(() => optionNames(again))
-      .toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
-    expect(await picked(again)).toBe('1');
-    expect(await summary(again)).toBe(b);
+      // close the window and open the app again: the last project reopens with its options
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(own.url);
+      await again.waitForSelector('#v-loads:not([hidden])');
+      await expect
+        .poll(() => optionNames(again))
+        .toEqual(['Option A', 'Option B', 'C · Lithium, bigger array']);
+      expect(await picked(again)).toBe('1');
+      expect(await summary(again)).toBe(b);
 
-    // removing the option in force puts its neighbour in force
-    await again.locator('[data-opt=remove]').click();
-    await expect.poll(() => optionNames(again)).toEqual(['Option A', 'B · Lithium, bigger array']);
-    expect(await picked(again)).toBe('1');
-    expect(await again.evaluate(() => window.orvnTest!.state.site.pvAdj)).toBe(4);
+      // removing the option in force puts its neighbour in force
+      await again.locator('[data-opt=remove]').click();
+      await expect.poll(() => optionNames(again)).toEqual(['Option A', 'B · Lithium, bigger array']);
+      expect(await picked(again)).toBe('1');
+      expect(await again.evaluate(() => window.orvnTest!.state.site.pvAdj)).toBe(4);
+    } finally {
+      await own.stop();
+    }
   });
 
   it("the comparison on Cost & quote: three columns whose totals are each option's own total", async () => {
@@ -207,5 +220,43 @@ describe('options', () => {
     await page.locator('#lcSearch').scrollIntoViewIfNeeded();
     await shot(page, 'options-search-900');
     expect(errors).toEqual([]);
+  });
+
+  it('the PDF of a project with options names the quoted one and has the options page after the first', async () => {
+    const docs = tempDir('orvana-docs-');
+    const own = await startHost({ args: ['--no-open'], env: { ORVANA_DOCUMENTS: docs } });
+    try {
+      const { page } = await openPage(own);
+      await threeOptions(page);
+      await page.selectOption('#optPick', '1');
+      await page.locator('[data-opt=rename]').click();
+      await page.waitForSelector('#optName:focus');
+      await page.fill('#optName', 'Lead-acid 2 days');
+      await page.keyboard.press('Enter');
+      await tab(page, 'sim');
+      await page.click('#lcStart');
+      await page.waitForSelector('#lcSearch svg.chart');
+      await page.locator('#projectBar [data-pdf]').click();
+      await dialogReady(page);
+      await page.locator('.fdlg-ok').click();
+      await expect.poll(() => page.locator('#toast').textContent()).toBe('PDF saved');
+      const dir = path.join(docs, 'Orvana Quotes');
+      const file = path.join(dir, fs.readdirSync(dir)[0]);
+      const bytes = new Uint8Array(fs.readFileSync(file));
+      const pages = await pageTexts(bytes);
+      expect(pages[0]).toContain('Quoted option: B — Lead-acid 2 days');
+      expect(pages[1]).toMatch(/^Options compared Quoted option: B — Lead-acid 2 days\./);
+      expect(pages[1]).toContain('Option A');
+      expect(pages[1]).toContain('Option C');
+      expect(pages[1]).toContain('Least-cost search — B — Lead-acid 2 days');
+      // the bill is the quoted option's: lead-acid units
+      expect(pages.join(' ')).toContain('12 V 200 Ah tubular');
+      expect(layoutFaults(await pageGeometry(bytes))).toEqual([]);
+      const out = path.join(ROOT, 'test-output', 'pdf');
+      fs.mkdirSync(out, { recursive: true });
+      execFileSync('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '2', file, path.join(out, 'options')]);
+    } finally {
+      await own.stop();
+    }
   });
 });

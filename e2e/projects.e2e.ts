@@ -209,7 +209,7 @@ describe('projects on the real host', () => {
     expect(await page.evaluate(() => localStorage.getItem('orvn_last'))).toBeNull();
   });
 
-  it('importing the file gives the same project back; a second import adds " (imported)"', async () => {
+  it('importing the file gives the same project back; a second import asks, and "Keep both" adds " (imported)" under a new quote number', async () => {
     const exported = JSON.parse(fs.readFileSync(path.join(docs, 'adeyemi.orvn'), 'utf8')).project;
     await page.locator('.tab[data-tab="projects"]').click();
     await page.getByRole('button', { name: 'Open project file…' }).click();
@@ -220,9 +220,19 @@ describe('projects on the real host', () => {
     await page.locator('.tab[data-tab="projects"]').click();
     await page.getByRole('button', { name: 'Open project file…' }).click();
     await pick(page, 'adeyemi.orvn');
+    await page.waitForSelector('.ask-win');
+    expect(await page.locator('.ask-win h3').textContent()).toBe('This project is already here');
+    expect(await page.locator('.ask-win .modal-foot button').allTextContents()).toEqual(
+      ['Cancel', 'Keep both', 'Replace'].map((t) => expect.stringContaining(t)),
+    );
+    await shot(page, 'import-ask-1320');
+    await page.getByRole('button', { name: 'Keep both' }).click();
     await toastIs(page, 'Opened Adeyemi residence home (imported)');
     const second = stored().find((r) => r.id !== id)!;
-    expect(second).toMatchObject({ name: 'Adeyemi residence home (imported)', quote_no: exported.quote_no });
+    expect(second).toMatchObject({ name: 'Adeyemi residence home (imported)' });
+    // two projects never share a quote number
+    expect(second.quote_no).not.toBe(exported.quote_no);
+    expect(second.quote_no).toMatch(/^ORV-\d{4}-\d{4}$/);
     expect(second.data).toEqual(exported.data);
   });
 
@@ -232,10 +242,18 @@ describe('projects on the real host', () => {
     await saveAs(page, 'Orvana backup test');
     await toastIs(page, 'Backed up 2 projects');
     const backup = JSON.parse(fs.readFileSync(path.join(docs, 'Orvana backup test.json'), 'utf8'));
-    expect(backup).toMatchObject({ format: 'orvn-backup', version: 1, settings: { quoteSeq: 1 } });
+    // the kept copy took the second number
+    expect(backup).toMatchObject({ format: 'orvn-backup', version: 1, settings: { quoteSeq: 2 } });
     await call(host, 'settings:save', { quoteSeq: 40 });
     await page.getByRole('button', { name: 'Restore from backup…' }).click();
     await pick(page, 'Orvana backup test.json');
+    // both projects are here: the restore names them and asks
+    await page.waitForSelector('.ask-win');
+    expect(await page.locator('.ask-win .ask-line').first().textContent()).toMatch(
+      /^Replaces 2 projects on this computer: “Adeyemi residence home/,
+    );
+    await shot(page, 'restore-ask-1320');
+    await page.locator('.ask-win').getByRole('button', { name: 'Restore' }).click();
     await toastIs(page, 'Restored 2 projects and settings');
     expect(settings()).toMatchObject({
       quoteSeq: 40,
@@ -249,8 +267,9 @@ describe('projects on the real host', () => {
     await page.locator('.tab[data-tab="projects"]').click();
     expect(await page.locator('.proj-head .hint').textContent()).toBe('2 projects · saved on this computer');
     const search = page.locator('.proj-search');
+    // each project has a quote number of its own
     await search.fill(stored()[0].quote_no);
-    expect(await page.locator('.pcard').count()).toBe(2);
+    expect(await page.locator('.pcard').count()).toBe(1);
     await search.fill('zzz');
     expect(await page.locator('.pcard').count()).toBe(0);
     await search.fill('');

@@ -48,7 +48,7 @@ describe('ten thousand projects', () => {
 
       expect(a.h['backup:write'](target)).toEqual({ path: target, count: MANY });
       const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
-      expect(Object.keys(backup)).toEqual(['format', 'version', 'date', 'settings', 'projects']);
+      expect(Object.keys(backup)).toEqual(['format', 'version', 'date', 'settings', 'projects', 'weather']);
       expect(backup).toMatchObject({ format: 'orvn-backup', version: 1, date: '2026-12-24' });
       expect(backup.settings).toEqual({ quoteSeq: 10_000, company: { name: 'Sunrise Solar' } });
       expect(backup.projects).toHaveLength(MANY);
@@ -65,6 +65,35 @@ describe('ten thousand projects', () => {
       expect(list.find((e) => e.id === idOf(4321))).toMatchObject({ name: projectRecord(4321).name });
     },
   );
+});
+
+describe('weather years in a backup', () => {
+  it('travel with the projects that use them, are restored before them, and are listed by inspect without writing', async () => {
+    const a = dataFolder('a');
+    const year = { v: 1, label: 'Imported hourly weather (kano.epw)', ghi: 'AAAA' };
+    a.h['climate:save']('csv_k4n0', year);
+    a.h['climate:save']('csv_unused', { v: 1 });
+    const uses = (i: number, wxKey: string) => {
+      const rec = projectRecord(i);
+      return { ...rec, data: { ...(rec.data as object), site: { sim: { src: 'csv', wxKey } } } };
+    };
+    a.h['projects:save'](uses(1, 'csv_k4n0'));
+    a.h['projects:save'](uses(2, 'csv_missing'));
+    const target = path.join(root, 'docs', 'wx.json');
+    a.h['backup:write'](target);
+    const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
+    // only the years in use, and only those stored
+    expect(backup.weather).toEqual({ csv_k4n0: year });
+
+    const b = dataFolder('b');
+    b.h['projects:save']({ ...projectRecord(1), updated_at: 5 });
+    const summary = (await b.h['backup:inspect'](target)) as { date: string; projects: { id: string }[] };
+    expect(summary.date).toBe('2026-12-24');
+    expect(summary.projects.map((p) => p.id).sort()).toEqual([idOf(1), idOf(2)].sort());
+    expect(b.h['climate:get']('csv_k4n0')).toBeNull();
+    await b.h['backup:restore'](target);
+    expect(b.h['climate:get']('csv_k4n0')).toEqual(year);
+  });
 });
 
 describe('restore', () => {

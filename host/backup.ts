@@ -1,10 +1,19 @@
 // The backup of every project, written and read by the host a project at a time: ten thousand
 // projects (tens of megabytes) never travel to the page and back in one request. The file is the
 // one the page has always written: compact JSON of format, version, date, settings and projects,
-// members in that order, projects in the order of the projects folder, those with `data` only.
+// members in that order, projects in the order of the projects folder, those with `data` only;
+// then `weather`, the stored weather years the projects use, by key (older backups lack it).
 import fs from 'node:fs';
 import path from 'node:path';
-import { BACKUP_FORMAT, MAX_BACKUP_BYTES, NOT_BACKUP, backupTooLarge, isSafeId } from '../bridge/backup';
+import {
+  BACKUP_FORMAT,
+  MAX_BACKUP_BYTES,
+  NOT_BACKUP,
+  STORED_WX,
+  backupTooLarge,
+  isSafeId,
+  weatherKeysOf,
+} from '../bridge/backup';
 import { readOrdinary, textOf } from './regularFile';
 import { notFound, plainFailure, replaceFileBy } from './saveTarget';
 
@@ -20,13 +29,15 @@ export const backupDay = (now: number): string => new Date(now).toISOString().sl
 
 /**
  * Writes the backup file to `target` (through a temporary file renamed over it): the settings,
- * then each record that `records` yields and that has `data`. Answers the number written.
+ * then each record that `records` yields and that has `data`, then the stored weather year of
+ * each key the records use that `weather` finds. Answers the number of projects written.
  */
 export function writeBackupFile(
   target: string,
   settings: Record<string, unknown>,
   records: Iterable<Record<string, unknown>>,
   now: number,
+  weather: (key: string) => unknown = () => null,
 ): number {
   let count = 0;
   replaceFileBy(target, (fd) => {
@@ -40,20 +51,32 @@ export function writeBackupFile(
     };
     const head = { format: BACKUP_FORMAT, version: 1, date: backupDay(now), settings };
     put(JSON.stringify(head).slice(0, -1) + ',"projects":[');
+    const keys = new Set<string>();
     for (const rec of records) {
       if (!isObject(rec.data)) continue;
       put((count ? ',' : '') + JSON.stringify(rec));
+      weatherKeysOf(rec.data, keys);
       count++;
     }
-    put(']}', true);
+    put('],"weather":{');
+    let n = 0;
+    for (const key of keys) {
+      const year = weather(key);
+      if (!isObject(year)) continue;
+      put((n++ ? ',' : '') + JSON.stringify(key) + ':' + JSON.stringify(year));
+    }
+    put('}}', true);
   });
   return count;
 }
 
-/** A backup as read for a restore: the records to write, in order, and its settings. */
+/** A backup as read for a restore: the records to write, in order, its settings, weather years and day. */
 export interface BackupContent {
-  projects: Record<string, unknown>[];
+  projects: (Record<string, unknown> & { id: string })[];
   settings: Record<string, unknown> | null;
+  /** stored weather years by key; empty for a backup made before they were carried */
+  weather: Record<string, unknown>;
+  date: string;
 }
 
 /**
@@ -74,10 +97,17 @@ export async function readBackupFile(file: string): Promise<BackupContent> {
     throw new Error(NOT_BACKUP);
   }
   if (!isObject(v) || v.format !== BACKUP_FORMAT || !Array.isArray(v.projects)) throw new Error(NOT_BACKUP);
+  const weather: Record<string, unknown> = {};
+  if (isObject(v.weather)) {
+    for (const [k, year] of Object.entries(v.weather))
+      if (STORED_WX.test(k) && isObject(year)) weather[k] = year;
+  }
   return {
     projects: (v.projects as unknown[]).filter(
-      (p): p is Record<string, unknown> => isObject(p) && isSafeId(p.id) && isObject(p.data),
+      (p): p is Record<string, unknown> & { id: string } => isObject(p) && isSafeId(p.id) && isObject(p.data),
     ),
     settings: isObject(v.settings) ? v.settings : null,
+    weather,
+    date: typeof v.date === 'string' ? v.date : '',
   };
 }

@@ -291,12 +291,28 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
           if (isObject(rec) && rec.id) yield rec;
         }
       };
-      return { path: target, count: writeBackupFile(target, readSettings(), records(), now()) };
+      const weather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
+      return { path: target, count: writeBackupFile(target, readSettings(), records(), now(), weather) };
+    },
+    'backup:inspect': async (p) => {
+      const full = chosenPath(p);
+      if (!full) throw new Error('No backup file named');
+      const b = await readBackupFile(full);
+      return {
+        date: b.date,
+        projects: b.projects.map((rec) => ({ id: rec.id, updated_at: rec.updated_at })),
+        settings: b.settings,
+      };
     },
     'backup:restore': async (p) => {
       const full = chosenPath(p);
       if (!full) return null;
       const backup = await readBackupFile(full);
+      // the weather years first: a restored project finds the year it simulates on
+      writing(climate, () => {
+        for (const [key, year] of Object.entries(backup.weather))
+          writeJSON(path.join(climate, climFile(key) + '.json'), year);
+      });
       let count = 0;
       writing(projects, () =>
         index.writingMany(() => {

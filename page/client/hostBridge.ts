@@ -63,14 +63,17 @@ export function hostBridge(t: Transport): Bridge {
       });
       return path ? t.invoke('backup:write', path) : null;
     },
-    async restoreBackup() {
+    async restoreBackup(confirm) {
       const path = await openDialog(t, {
         title: importTitle('backup'),
         filters: importFilters('backup'),
         start: 'documents',
         limit: { bytes: MAX_BACKUP_BYTES, refusal: backupTooLarge },
       });
-      return path ? t.invoke('backup:restore', path) : null;
+      if (!path) return null;
+      // what it would replace is read first, for the page to ask; nothing is written until then
+      if (confirm && !(await confirm(await t.invoke('backup:inspect', path)))) return null;
+      return t.invoke('backup:restore', path);
     },
     async importText(kind) {
       const path = await openDialog(t, {

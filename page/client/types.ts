@@ -2,7 +2,7 @@
 // bridge turns each operation into a request on a host channel; the fallback bridge
 // (page opened without the host) gives the same operations over the local store.
 import type { AppInfo, FileKind, PickedFile, SavedFile } from '../../bridge/channels';
-import type { BackupRestored, BackupWritten } from '../../bridge/backup';
+import type { BackupRestored, BackupSummary, BackupWritten } from '../../bridge/backup';
 
 export type { AppInfo, FileKind, PickedFile, SavedFile };
 
@@ -53,7 +53,7 @@ export interface Bridge {
    * Host only: asks for a backup file and has the host write its projects; answers how many, with
    * the backup's settings. Null when cancelled; fails, writing nothing, for a file that is no backup.
    */
-  restoreBackup?(): Promise<BackupRestored | null>;
+  restoreBackup?(confirm?: (summary: BackupSummary) => Promise<boolean>): Promise<BackupRestored | null>;
   /** Null when the dialog is cancelled. */
   savePdf(name: string, bytes: Bytes): Promise<SavedFile | null>;
   saveImage(name: string, bytes: Bytes): Promise<SavedFile | null>;

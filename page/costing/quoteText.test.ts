@@ -54,6 +54,27 @@ describe('quote text and CSV', () => {
     },
   );
 
+  it.each([
+    ['with a quote number', 'ADZ-2612-0004'],
+    ['without one', ''],
+  ])('names the quoted option of a project with options, %s', (_, no) => {
+    const st = sampleHome();
+    const { d, c } = priced(st);
+    const label = 'B — Lithium 10 kWh';
+    const text = quoteText(d, c, st, OWN, DATE, no, [], label).split('\n');
+    const at = text.indexOf(`Quoted option: ${label}`);
+    expect(text[at - 1]).toBe(no ? `Quote no: ${no}` : 'Date: 21 December 2026');
+    expect(text.filter((l) => l.startsWith('Quoted option')).length).toBe(1);
+    const csv = quoteCSV(c, st, OWN, no, label).split('\n');
+    expect(csv[no ? 2 : 1]).toBe(`"Quoted option: ${label}",,,,,,`);
+    // the option's label replaces nothing: the bill follows as without options
+    expect(csv.slice(no ? 3 : 2)).toEqual(
+      quoteCSV(c, st, OWN, no)
+        .split('\n')
+        .slice(no ? 2 : 1),
+    );
+  });
+
   it('prints the payment lines between the estimate note and the company line', () => {
     const st = sampleHome();
     const { d, c } = priced(st);

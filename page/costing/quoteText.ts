@@ -80,10 +80,14 @@ export const QUOTE_NOTE =
 /** The line that names the quote, in the text and the CSV. */
 export const quoteNoLine = (quoteNo: string): string => 'Quote no: ' + quoteNo;
 
+/** The line that names the option quoted (a project with more than one), in the text, the CSV and the PDF. */
+export const quotedLine = (label: string): string => 'Quoted option: ' + label;
+
 /**
  * The quote text of a design and its cost result; empty for an empty design. Every line ends
  * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
- * `payment` the letterhead's payment terms and bank details as lines (see `paymentLines`).
+ * `payment` the letterhead's payment terms and bank details as lines (see `paymentLines`);
+ * `quoted` the label of the option quoted when the project has more than one ("" for none).
  */
 export function quoteText(
   d: DesignResult,
@@ -93,11 +97,13 @@ export function quoteText(
   date: Date,
   quoteNo = '',
   payment: readonly string[] = [],
+  quoted = '',
 ): string {
   if (d.empty || !c) return '';
   const s = st.site;
   const L: string[] = ['SOLAR POWER SYSTEM — DESIGN & COST ESTIMATE', 'Date: ' + longDate(date)];
   if (quoteNo) L.push(quoteNoLine(quoteNo));
+  if (quoted) L.push(quotedLine(quoted));
   if (s.custName) L.push('Customer: ' + s.custName);
   if (s.custAddr) L.push('Project: ' + s.custAddr);
   L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
@@ -175,11 +181,13 @@ export function quoteCSV(
   st: Pick<State, 'site'>,
   company: QuoteCompany,
   quoteNo = '',
+  quoted = '',
 ): string {
   if (!c) return '';
   const s = st.site;
   const recs: string[][] = [[q(company.name), q(company.email), q(company.phone), '', '', '', '']];
   if (quoteNo) recs.push([q(quoteNoLine(quoteNo)), '', '', '', '', '', '']);
+  if (quoted) recs.push([q(quotedLine(quoted)), '', '', '', '', '', '']);
   recs.push(['#', 'Item', 'Description', 'Qty', 'Unit', 'Rate (NGN)', 'Amount (NGN)']);
   let no = 0;
   for (const g of c.rows) {

@@ -211,3 +211,9 @@ export function optionLabel(rec: OptionsRecord, i: number, dash = '—'): string
   const name = rec.list[i].name;
   return isDefaultName(name) ? name : `${letterOf(i)} ${dash} ${name}`;
 }
+
+/** The label of the option in force for the quote when the project has more than one option; "" otherwise. */
+export function quotedLabel(site: Site): string {
+  const rec = readOptions(site);
+  return rec.list.length > 1 ? optionLabel(rec, rec.cur) : '';
+}

@@ -10,6 +10,7 @@ import { quoteCost } from '../costing/quote/adjustments';
 import { run } from '../sim/run';
 import { configFor } from '../sim/simulate';
 import type { WeatherYear } from '../sim/weatherYear';
+import { f1, f2, ngn } from '../model/format';
 
 /** Panel adjustments searched, as fractions of the rules' count. */
 export const PV_LOW = -0.4;
@@ -194,4 +195,16 @@ export function readTarget(text: string): number {
   const v = Number(text);
   if (text.trim() === '' || !Number.isFinite(v)) return TARGET_DEF;
   return Math.min(TARGET_MAX, Math.max(TARGET_MIN, v));
+}
+
+/** "6 panels (3.3 kWp, −1 panel on the design), battery 10.2 kWh (as designed), ₦5,354,302". */
+export function sizeText(c: Candidate): string {
+  const moved = (k: number, unit: string) =>
+    k === 0
+      ? 'as designed'
+      : `${k > 0 ? '+' : '−'}${Math.abs(k)} ${unit}${Math.abs(k) === 1 ? '' : 's'} on the design`;
+  return (
+    `${c.nPanels} panels (${f2(c.kwp)} kWp, ${moved(c.pvAdj, 'panel')}), ` +
+    `battery ${f1(c.kwh)} kWh (${moved(c.batAdj, 'unit')}), ${ngn(c.total)}`
+  );
 }

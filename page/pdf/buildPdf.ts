@@ -10,6 +10,8 @@ import { header, parties, tiles, totalBand } from './front';
 import { designNotes, designTables, loadSchedule } from './body';
 import { diagram, layout3d } from './figures';
 import { simulationPage } from './simPage';
+import { optionsPage } from './optionsPage';
+import { quotedLine } from '../costing/quoteText';
 import { billOfQuantities, calcSheet } from './sheets';
 import { footers, savings, signatures, terms } from './closing';
 import type { PdfFile, PdfInput, PdfServices } from './types';
@@ -31,7 +33,7 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   const validity = validityOf(company.validityDays);
 
   header(pen, company, quote, quoteDates(input.now, validity));
-  parties(pen, project.name, site, d);
+  parties(pen, project.name, site, d, input.options ? quotedLine(input.options.quoted) : '');
   tiles(pen, d);
   totalBand(pen, c, site);
   loadSchedule(pen, d, site);
@@ -48,6 +50,13 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   savings(pen, d, c, site);
   terms(pen, validity, d, paymentLines(company, c.total));
   signatures(pen, company.name);
+  if (input.options) {
+    // made last, so the first page flows as without options, then moved to follow it
+    const first = doc.getNumberOfPages() + 1;
+    await optionsPage(pen, input.options, svc);
+    const last = doc.getNumberOfPages();
+    for (let k = 0; k <= last - first; k++) doc.movePage(first + k, 2 + k);
+  }
   // a quote made before the installer set a company says so on every page
   footers(
     pen,

@@ -124,7 +124,8 @@ export function projectHeading(projectName: string, site: Pick<Site, 'custAddr'>
  * column takes the lines it needs and pen.y becomes the top of the tiles, 30 mm below the
  * captions or 7 mm below the lower column's last line.
  */
-export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign): void {
+/** `quoted`: the line naming the option quoted, when the project has more than one. */
+export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign, quoted = ''): void {
   const top = pen.y + 8;
   const R = 107;
   font(pen, 7.5, 'muted', 'bold');
@@ -135,6 +136,7 @@ export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign
   const addr = txt(site.custAddr).trim();
   const cover = site.basis === 'night' ? 'night-time loads' : 'full 24-hour load';
   const right = [
+    quoted,
     addr && addr !== heading ? addr : '',
     `Location: ${site.city} (${site.psh} peak sun hours)`,
     `Battery: ${d.chem.name}, covering ${cover} x ${site.days} day(s)`,

@@ -39,8 +39,25 @@ export interface PdfInput {
   now: number;
   /** no company of the installer's own is set: every page's footer says "Sample letterhead" */
   sampleLetterhead?: boolean;
+  /** the project's options when it has more than one: an options page follows the first page */
+  options?: PdfOptions;
   /** the full document (the default) or the customer quote, without the design pages */
   doc?: QuoteDoc;
+}
+
+/** The options of a project as the PDF prints them: the quoted one, the comparison, the last search. */
+export interface PdfOptions {
+  /** the option quoted, as "B — Lithium 10 kWh" */
+  quoted: string;
+  /** the comparison: column heads, rows (figure name, then one text per option), marks */
+  heads: string[];
+  rows: string[][];
+  cheapest: number;
+  bestServed: number;
+  cur: number;
+  note: string;
+  /** the last least-cost search, when one was run: its option, answer and frontier chart (SVG text) */
+  search?: { option: string; text: string; svg: string };
 }
 
 /** A raster image: JPEG data address and the drawing's size in its own units (its view box). */

@@ -13,6 +13,7 @@ import { projectsScreen } from './projectsScreen';
 import { settingsScreen } from './settingsScreen';
 import { LAST_KEY, LAST_SETTING, projectStore, type ProjectStore } from './store';
 import { transfers, type Transfers } from './transfer';
+import { ask } from '../widgets/ask';
 
 export type { ProjectContext } from './context';
 export type { ProjectStore } from './store';
@@ -56,6 +57,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     },
     renderSettings: () => renderSettings(),
     renderProjects: list.render,
+    ask,
   });
   const renderSettings = settingsScreen(ctx, {
     backup: () => void moves.backupAll(),

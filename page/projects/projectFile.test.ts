@@ -12,8 +12,12 @@ import {
   projectFileText,
   readBackup,
   readProjectFile,
+  restoreLines,
   restorePatch,
+  restorePlan,
+  replacesAnything,
   safeName,
+  weatherKeysOf,
 } from './projectFile';
 
 const project = {
@@ -119,6 +123,107 @@ describe('importedRecord', () => {
   });
 });
 
+describe('a kept copy of an imported project', () => {
+  it('gets a new id, " (imported)" and the handed-out quote number in place of the file\'s', () => {
+    const r = importedRecord(project, {
+      exists: () => false,
+      newId: () => 'newid000000',
+      now: 42,
+      quoteNo: 'ORV-2612-0044',
+      copy: true,
+    });
+    expect(r).toMatchObject({
+      id: 'newid000000',
+      name: 'Adeyemi residence (imported)',
+      quote_no: 'ORV-2612-0044',
+    });
+  });
+});
+
+describe('weather years in a backup', () => {
+  const withWx = (sim: unknown, options?: unknown) => ({
+    ...project,
+    data: { ...project.data, site: { city: 'Ilorin', sim }, ...(options ? { options } : {}) },
+  });
+
+  it("finds the stored years the projects use, their options' included, and no synthetic or odd key", () => {
+    const keys = weatherKeysOf([
+      withWx({ src: 'csv', wxKey: 'csv_1x2y3z' }).data,
+      withWx({ src: 'pvgis', wxKey: 'pvgis_8.500_4.550' }, [{ site: { sim: { wxKey: 'csv_opt9' } } }]).data,
+      withWx({ src: 'nasa', wxKey: 'nasa:Ilorin:' }).data,
+      withWx({ wxKey: '../../settings' }).data,
+      withWx({ wxKey: 'csv_1x2y3z' }).data,
+    ]);
+    expect([...keys].sort()).toEqual(['csv_1x2y3z', 'csv_opt9', 'pvgis_8.500_4.550']);
+  });
+
+  it('carries them through the file; a backup made before they were carried restores without them', () => {
+    const year = { v: 2, ghi: 'AAAA' };
+    const b = readBackup(backupText({}, [project], 0, { csv_1x2y3z: year, '../x': year, csv_bad: 'text' }));
+    expect('error' in b ? null : b.weather).toEqual({ csv_1x2y3z: year });
+    const old = JSON.stringify({ format: 'orvn-backup', version: 1, settings: {}, projects: [project] });
+    expect(readBackup(old)).toEqual({ projects: [project], settings: {}, weather: {}, date: '' });
+  });
+});
+
+describe('what a restore replaces', () => {
+  const backup = (
+    projects: { id: string; updated_at: number }[],
+    settings: Record<string, unknown> | null = null,
+  ) => ({
+    projects,
+    settings,
+    weather: {},
+    date: '2026-12-01',
+  });
+  const here = [
+    { id: 'a', name: 'Okafor clinic', updated_at: 2000 },
+    { id: 'b', name: 'Bello farm', updated_at: 500 },
+  ];
+  const current = { company: { name: 'Ada Solar Ltd' }, prices: { mc4: 2500 }, charges: { vat: 7.5 } };
+
+  it.each([
+    ['a fresh computer', backup([{ id: 'c', updated_at: 1000 }]), [], current, false, ['Adds 1 project.']],
+    [
+      'projects here, one changed since the backup',
+      backup([
+        { id: 'a', updated_at: 1000 },
+        { id: 'b', updated_at: 1000 },
+        { id: 'c', updated_at: 1000 },
+      ]),
+      here,
+      current,
+      true,
+      [
+        'Replaces 2 projects on this computer: “Okafor clinic”, “Bello farm”.',
+        'Changed on this computer since the backup: “Okafor clinic” — restoring loses those changes.',
+        'Adds 1 project.',
+      ],
+    ],
+    [
+      'another letterhead and price list',
+      backup([], { company: { name: 'Bello Power' }, prices: { mc4: 2700 }, charges: { vat: 7.5 } }),
+      here,
+      current,
+      true,
+      ['Replaces the company letterhead.', 'Replaces the price list and charges.'],
+    ],
+    ['the same letterhead and prices', backup([], { ...current, quoteSeq: 9 }), here, current, false, []],
+    [
+      'other charges only',
+      backup([], { charges: { vat: 0 } }),
+      here,
+      current,
+      true,
+      ['Replaces the price list and charges.'],
+    ],
+  ] as const)('on %s', (_w, b, list, settings, asks, lines) => {
+    const plan = restorePlan(b, list, settings);
+    expect(replacesAnything(plan)).toBe(asks);
+    expect(restoreLines(plan).map((l) => l.text)).toEqual(lines);
+  });
+});
+
 describe('readBackup and restorePatch', () => {
   it('keeps only elements with a usable id and data, in order', () => {
     const text = backupText(
@@ -127,7 +232,12 @@ describe('readBackup and restorePatch', () => {
       0,
     );
     const b = readBackup(text);
-    expect(b).toEqual({ projects: [project, { ...project, id: 'b2' }], settings: { quoteSeq: 3 } });
+    expect(b).toEqual({
+      projects: [project, { ...project, id: 'b2' }],
+      settings: { quoteSeq: 3 },
+      weather: {},
+      date: '1970-01-01',
+    });
   });
 
   it.each([

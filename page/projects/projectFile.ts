@@ -1,10 +1,13 @@
 // The two file formats that carry data off the computer: the project file (".orvn", one
-// project) and the backup file (every project and the whole settings record).
+// project) and the backup file (every project, the whole settings record and the stored weather
+// years the projects use), and what a restore would replace.
 import type { SettingsRecord } from '../client/types';
 import { isSafeId, UNTITLED } from './records';
-import { BACKUP_FORMAT, NOT_BACKUP } from '../../bridge/backup';
+import { BACKUP_FORMAT, NOT_BACKUP, STORED_WX, type BackupSummary } from '../../bridge/backup';
 import { seqOf } from './quoteNo';
 import { isRecord } from '../model/readers';
+
+export { weatherKeysOf } from '../../bridge/backup';
 
 export const NOT_PROJECT = 'That file is not a Orvana project';
 export const IS_BACKUP = 'That is a full backup — restore it from Settings';
@@ -67,9 +70,16 @@ export function lacksQuoteNo(p: Obj): boolean {
  */
 export function importedRecord(
   p: Obj,
-  o: { exists: (id: string) => boolean; newId: () => string; now: number; quoteNo?: string },
+  o: {
+    exists: (id: string) => boolean;
+    newId: () => string;
+    now: number;
+    quoteNo?: string;
+    /** a kept copy beside the same project: a new id, and `quoteNo` in place of the file's */
+    copy?: boolean;
+  },
 ): Obj {
-  const taken = isSafeId(p.id) && o.exists(p.id);
+  const taken = isSafeId(p.id) && (o.copy === true || o.exists(p.id));
   const id = isSafeId(p.id) && !taken ? p.id : o.newId();
   const name = typeof p.name === 'string' ? p.name : UNTITLED;
   const created = typeof p.created_at === 'number' && Number.isFinite(p.created_at) ? p.created_at : o.now;
@@ -77,7 +87,7 @@ export function importedRecord(
     ...p,
     id,
     name: taken ? name + ' (imported)' : name,
-    quote_no: lacksQuoteNo(p) ? (o.quoteNo ?? '') : p.quote_no,
+    quote_no: lacksQuoteNo(p) || o.copy ? (o.quoteNo ?? '') : p.quote_no,
     updated_at: o.now,
     created_at: created,
   };
@@ -97,15 +107,34 @@ export function withData(records: readonly unknown[]): Obj[] {
   return records.filter((r): r is Obj => isRecord(r) && isRecord(r.data));
 }
 
-/** The backup file, compact. */
-export function backupText(settings: SettingsRecord, projects: readonly Obj[], now: number): string {
-  return JSON.stringify({ format: BACKUP_FORMAT, version: 1, date: backupDate(now), settings, projects });
+/**
+ * The backup file, compact. `weather` holds the stored years the projects use, by key, so that
+ * a restored project simulates as it did (a member older backups lack; they restore as before).
+ */
+export function backupText(
+  settings: SettingsRecord,
+  projects: readonly Obj[],
+  now: number,
+  weather: Readonly<Record<string, unknown>> = {},
+): string {
+  return JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: 1,
+    date: backupDate(now),
+    settings,
+    projects,
+    weather,
+  });
 }
 
 export interface Backup {
   /** the elements that are written back: those with a usable `id` and `data`, in order */
-  projects: Obj[];
+  projects: (Obj & { id: string })[];
   settings: SettingsRecord | null;
+  /** stored weather years by key (empty for a backup made before they were carried) */
+  weather: Record<string, unknown>;
+  /** the day it was made, "" when the file does not say */
+  date: string;
 }
 
 /** The content of a backup file's text, or the message that refuses it. */
@@ -113,10 +142,83 @@ export function readBackup(text: string): Backup | { error: string } {
   const file = parse(text);
   if (!isRecord(file) || file.format !== BACKUP_FORMAT || !Array.isArray(file.projects))
     return { error: NOT_BACKUP };
+  const weather: Record<string, unknown> = {};
+  if (isRecord(file.weather)) {
+    for (const [k, v] of Object.entries(file.weather)) if (STORED_WX.test(k) && isRecord(v)) weather[k] = v;
+  }
   return {
-    projects: file.projects.filter((p): p is Obj => isRecord(p) && isSafeId(p.id) && isRecord(p.data)),
+    projects: file.projects.filter(
+      (p): p is Obj & { id: string } => isRecord(p) && isSafeId(p.id) && isRecord(p.data),
+    ),
     settings: isRecord(file.settings) ? file.settings : null,
+    weather,
+    date: typeof file.date === 'string' ? file.date : '',
   };
+}
+
+/** What a restore would do on this computer. */
+export interface RestorePlan {
+  /** projects of the backup already here, by name; `newer` when this computer's copy was changed later */
+  replaced: { name: string; newer: boolean }[];
+  /** projects of the backup not here */
+  added: number;
+  /** the backup's letterhead differs from this computer's */
+  letterhead: boolean;
+  /** the backup's price list or charges differ from this computer's */
+  prices: boolean;
+}
+
+const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+const timeOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function restorePlan(
+  b: BackupSummary,
+  here: readonly { id: string; name: string; updated_at: number }[],
+  current: SettingsRecord,
+): RestorePlan {
+  const byId = new Map(here.map((e) => [e.id, e]));
+  const replaced: RestorePlan['replaced'] = [];
+  let added = 0;
+  for (const p of b.projects) {
+    const mine = byId.get(p.id);
+    if (!mine) added++;
+    else replaced.push({ name: mine.name, newer: timeOf(mine.updated_at) > timeOf(p.updated_at) });
+  }
+  const s = b.settings ?? {};
+  return {
+    replaced,
+    added,
+    letterhead: 'company' in s && current.company !== undefined && !same(s.company, current.company),
+    prices:
+      ('prices' in s && current.prices !== undefined && !same(s.prices, current.prices)) ||
+      ('charges' in s && current.charges !== undefined && !same(s.charges, current.charges)),
+  };
+}
+
+/** Whether the restore replaces anything here, so that it must be asked first. */
+export function replacesAnything(plan: RestorePlan): boolean {
+  return plan.replaced.length > 0 || plan.letterhead || plan.prices;
+}
+
+const names = (list: readonly { name: string }[]): string => list.map((e) => `“${e.name}”`).join(', ');
+
+/** The lines of the question before a restore: what is replaced, what of it is newer here, what is added. */
+export function restoreLines(plan: RestorePlan): { text: string; newer?: boolean }[] {
+  const out: { text: string; newer?: boolean }[] = [];
+  if (plan.replaced.length)
+    out.push({
+      text: `Replaces ${projectsCount(plan.replaced.length)} on this computer: ${names(plan.replaced)}.`,
+    });
+  const newer = plan.replaced.filter((e) => e.newer);
+  if (newer.length)
+    out.push({
+      text: `Changed on this computer since the backup: ${names(newer)} — restoring loses those changes.`,
+      newer: true,
+    });
+  if (plan.letterhead) out.push({ text: 'Replaces the company letterhead.' });
+  if (plan.prices) out.push({ text: 'Replaces the price list and charges.' });
+  if (plan.added) out.push({ text: `Adds ${projectsCount(plan.added)}.` });
+  return out;
 }
 
 /**

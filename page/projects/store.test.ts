@@ -132,13 +132,20 @@ async function setup() {
     AUTOSAVE_MS: mod.AUTOSAVE_MS,
     NO_QUOTE_NO: mod.NO_QUOTE_NO,
   });
+  /** The questions asked (title and lines), answered in turn from `answers` (null: dismissed). */
+  const asked: { title: string; lines: string[] }[] = [];
+  const answers: (string | null)[] = [];
   const transfer = transfers(ctx, store, {
     openNewProject: () => {},
     reloadFromHost: async () => {},
     renderSettings: async () => {},
     renderProjects: () => {},
+    ask: async (title, lines) => {
+      asked.push({ title, lines: lines.map((l) => (typeof l === 'string' ? l : String(l.values[0]))) });
+      return answers.shift() ?? null;
+    },
   });
-  return { store, transfer, account, mem, state, kv, toasts, recompute };
+  return { store, transfer, account, mem, state, kv, toasts, recompute, asked, answers };
 }
 
 /** Lets every pending promise settle (the fake bridge answers in microtasks). */
@@ -420,17 +427,44 @@ describe('project files and backups', () => {
     summary: null,
   };
 
-  it('imports a file twice: the same id first, then a new id with " (imported)" and the same quote number', async () => {
+  it.each([
+    [
+      'Keep both',
+      'copy',
+      [false, 'Eze clinic (imported)', 'ORV-2612-0042'],
+      ['Eze clinic (imported)', 'Eze clinic'],
+    ],
+    ['Replace', 'replace', [true, 'Eze clinic', 'ORV-2611-0007'], ['Eze clinic']],
+  ] as const)(
+    'a file of a project already here asks first; "%s" is kept as chosen',
+    async (_label, answer, last, listed) => {
+      const { transfer, store, mem, asked, answers } = await setup();
+      mem.settings = { quoteSeq: 41 };
+      await transfer.importProjectText(file(p));
+      expect(asked).toHaveLength(0);
+      answers.push(answer);
+      await transfer.importProjectText(file(p));
+      await settle();
+      expect(asked).toHaveLength(1);
+      expect(asked[0].lines[0]).toContain('“Eze clinic” (ORV-2611-0007) is already on this computer');
+      const imported = mem.writes
+        .filter((w) => w.name !== undefined)
+        .map((w) => [w.id === 'f1', w.name, w.quote_no]);
+      expect(imported[0]).toEqual([true, 'Eze clinic', 'ORV-2611-0007']);
+      // a kept copy never shares the first one's quote number
+      expect(imported.at(-1)).toEqual(last);
+      expect(store.projects.map((e) => e.name)).toEqual(listed);
+    },
+  );
+
+  it('a dismissed question imports nothing', async () => {
     const { transfer, store, mem } = await setup();
     await transfer.importProjectText(file(p));
+    const writes = mem.writes.length;
     await transfer.importProjectText(file(p));
     await settle();
-    const imported = mem.writes
-      .filter((w) => w.name !== undefined)
-      .map((w) => [w.id === 'f1', w.name, w.quote_no]);
-    expect(imported[0]).toEqual([true, 'Eze clinic', 'ORV-2611-0007']);
-    expect(imported.at(-1)).toEqual([false, 'Eze clinic (imported)', 'ORV-2611-0007']);
-    expect(store.projects.map((e) => e.name)).toEqual(['Eze clinic (imported)', 'Eze clinic']);
+    expect(mem.writes).toHaveLength(writes);
+    expect(store.projects).toHaveLength(1);
   });
 
   it('gives an imported project without a quote number the next number of the sequence', async () => {

@@ -2,6 +2,7 @@
 // the backup and restoring it.
 import type { ProjectContext } from './context';
 import type { SettingsRecord } from '../client/types';
+import type { BackupSummary } from '../../bridge/backup';
 import {
   backupDate,
   backupFileName,
@@ -13,12 +14,32 @@ import {
   projectsCount,
   readBackup,
   readProjectFile,
+  replacesAnything,
+  restoreLines,
   restorePatch,
+  restorePlan,
+  weatherKeysOf,
   withData,
 } from './projectFile';
+import { isSafeId } from './records';
+import type { ask } from '../widgets/ask';
+import { html } from 'lit-html';
 import { newProjectId } from './records';
 import { errMsg } from '../../bridge/errMsg';
 import { noticeFailure, type ProjectStore } from './store';
+
+export const IMPORT_TEXT = {
+  title: 'This project is already here',
+  present: (name: string, quote: string) =>
+    `“${name}”${quote ? ` (${quote})` : ''} is already on this computer. Replace it with the file’s copy, or keep both — the copy then gets a quote number of its own.`,
+  replace: 'Replace',
+  keepBoth: 'Keep both',
+};
+
+export const RESTORE_TEXT = {
+  title: (date: string) => (date ? `Restore the backup of ${date}?` : 'Restore this backup?'),
+  restore: 'Restore',
+};
 
 /** What the transfers ask of the screens: the project form, and everything start-up loads. */
 export interface TransferScreens {
@@ -26,6 +47,8 @@ export interface TransferScreens {
   reloadFromHost: () => Promise<void>;
   renderSettings: () => Promise<void>;
   renderProjects: () => void;
+  /** asks a question in a modal window (the widget's `ask`); null when dismissed */
+  ask: typeof ask;
 }
 
 export interface Transfers {
@@ -81,6 +104,21 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       return;
     }
     const p = read.project;
+    // the same project is here already: replace it, or keep both (the copy numbered anew)
+    let copy = false;
+    if (isSafeId(p.id) && store.listed(p.id)) {
+      const here = store.projects.find((e) => e.id === p.id);
+      const answer = await screens.ask(
+        IMPORT_TEXT.title,
+        [IMPORT_TEXT.present(here?.name ?? String(p.name ?? ''), here?.quote_no ?? '')],
+        [
+          { value: 'copy', label: IMPORT_TEXT.keepBoth },
+          { value: 'replace', label: IMPORT_TEXT.replace, main: true },
+        ],
+      );
+      if (answer === null) return;
+      copy = answer === 'copy';
+    }
     await store.saveNow();
     // whether its id is taken is judged on the whole list (a file opened at start-up comes early)
     await store.listReady();
@@ -88,10 +126,11 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     try {
       const now = Date.now();
       const rec = importedRecord(p, {
-        exists: store.listed,
+        exists: copy ? store.listed : () => false,
         newId: () => newProjectId(now),
         now,
-        quoteNo: lacksQuoteNo(p) ? await store.nextQuoteNo() : undefined,
+        quoteNo: lacksQuoteNo(p) || copy ? await store.nextQuoteNo() : undefined,
+        copy,
       });
       await bridge.saveProject(rec);
       store.putFirst(rec);
@@ -119,25 +158,49 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       }
       const projects = withData(await bridge.listProjects());
       const settings = await bridge.getSettings();
-      const saved = await bridge.exportText(name, backupText(settings, projects, now), 'backup');
+      // the stored weather years the projects simulate on travel with them
+      const weather: Record<string, unknown> = {};
+      for (const key of weatherKeysOf(projects.map((p) => p.data))) {
+        const year = await bridge.climate?.get(key);
+        if (year) weather[key] = year;
+      }
+      const saved = await bridge.exportText(name, backupText(settings, projects, now, weather), 'backup');
       if (saved) toast('Backed up ' + projectsCount(projects.length));
     } catch (e) {
       toast(errMsg(e));
     }
   }
 
-  /** The projects of a backup chosen by the user, written; null when none was chosen. */
+  /**
+   * Whether a restore may go on: at once when it replaces nothing here; else after the user,
+   * told which projects (and which of them changed here since), letterhead and prices it
+   * replaces, chose Restore.
+   */
+  async function mayRestore(b: BackupSummary): Promise<boolean> {
+    const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {});
+    if (!replacesAnything(plan)) return true;
+    const lines = restoreLines(plan).map((l) =>
+      l.newer ? html`<span class="newer">${l.text}</span>` : l.text,
+    );
+    const answer = await screens.ask(RESTORE_TEXT.title(b.date), lines, [
+      { value: 'restore', label: RESTORE_TEXT.restore, main: true },
+    ]);
+    return answer === 'restore';
+  }
+
+  /** The projects of a backup chosen by the user, written; null when none was chosen (or the restore was declined). */
   async function writeBackupProjects(): Promise<{ count: number; settings: SettingsRecord | null } | null> {
     if (bridge.restoreBackup) {
       // the pending edits are written before a record of the backup may replace the open project
-      await store.saveNow();
-      return bridge.restoreBackup();
+      return bridge.restoreBackup(async (summary) => (await store.saveNow(), mayRestore(summary)));
     }
     const file = await bridge.importText('backup');
     if (!file) return null;
     const backup = readBackup(file.text);
     if ('error' in backup) throw new Error(backup.error);
     await store.saveNow();
+    if (!(await mayRestore(backup))) return null;
+    for (const [key, year] of Object.entries(backup.weather)) await bridge.climate?.save(key, year);
     let count = 0;
     for (const p of backup.projects) {
       await bridge.saveProject(p);

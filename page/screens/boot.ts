@@ -35,6 +35,9 @@ import { errMsg } from '../../bridge/errMsg';
 import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 import { compareCard, type CompareCard } from '../options/ui/compareCard';
 import { searchCard } from '../options/ui/searchCard';
+import { quotedLabel } from '../options/options';
+import { sizeText } from '../options/search';
+import { chartSvg } from '../report/simCharts';
 
 declare global {
   interface Window {
@@ -161,6 +164,27 @@ export function start(): void {
     toast,
     simulate: () => simulator.simulate(),
     module3d: async () => (await m3d?.module()) ?? null,
+    options: async () => {
+      const cmp = await compare?.current();
+      if (!cmp) return null;
+      const last = search.last();
+      return {
+        quoted: cmp.heads[cmp.cur],
+        heads: cmp.heads,
+        rows: cmp.rows,
+        cheapest: cmp.cheapest,
+        bestServed: cmp.bestServed,
+        cur: cmp.cur,
+        note: cmp.note,
+        search: last
+          ? {
+              option: last.option,
+              text: last.ans.ok ? `${last.ans.text} ${sizeText(last.ans.best)}.` : last.ans.text,
+              svg: chartSvg(last.chart),
+            }
+          : undefined,
+      };
+    },
   });
   const downloadPdf = (button: HTMLElement | null) => void pdf(button);
   const projects = createProjects({
@@ -300,6 +324,7 @@ export function start(): void {
     projectName: () => openProject().name,
     issue,
     toast,
+    quoted: () => quotedLabel(S.site),
     pdfDoc,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {

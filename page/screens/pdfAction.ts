@@ -48,6 +48,8 @@ export interface PdfActionContext {
   toast: (text: string) => void;
   /** the hourly simulation of the current design (shared with the Simulation screen) */
   simulate?: PdfServices['simulate'];
+  /** the project's options for the options page; absent or null with one option */
+  options?: () => Promise<PdfInput['options'] | null>;
   /** the 3D module, loaded on first use; null when this computer has none (its images of the views "3d" and "equip") */
   module3d?: () => Promise<{ snapshot(view: View3d): string } | null>;
 }
@@ -134,6 +136,11 @@ export function pdfAction(
           sampleLetterhead: ctx.sampleLetterhead(),
           doc: ctx.doc?.() ?? 'full',
         };
+        const options = await ctx.options?.().catch((e: unknown) => {
+          console.warn('options page skipped', e);
+          return null;
+        });
+        if (options) input.options = options;
         // a saved project's quote is issued: the document carries the issue's number and date
         const issued = await ctx.issue?.(
           presentQuote({

@@ -13,6 +13,7 @@ import {
   type WxUi,
 } from './weatherActions';
 import type { WeatherCache, WeatherStore } from './weatherStore';
+import { unpackWx } from './weatherYear';
 import { epwText, knownYear, psm3Text, pvgisCsvText, tmy3Text } from '../../test/fixtures/weatherFiles';
 
 const FIXTURE = new URL('../../test/fixtures/pvgis-tmy-45.000-8.000-sarah3.json', import.meta.url);
@@ -233,12 +234,38 @@ describe('importWeather', () => {
         'rerun',
       ]);
       expect(a.cache.get(s.wxKey)!.tOff).toBe(tOff);
-      const again = sim({ src: 'csv' });
+      const again = sim({ src: 'csv', lat: 7, lon: 3 });
       await run({ name: 'again ' + name, text: text() }, again, fx);
       expect(again.wxKey).toBe(s.wxKey);
       expect([...fx.data.keys()]).toEqual([s.wxKey]);
     },
   );
+
+  it('a file without temperatures or position imported at two sites gives two stored years, each with its own temperatures', async () => {
+    const fx = fakeStore(async () => null);
+    const text = 'GHI\n' + knownYear().ghi.join('\n');
+    const kano = cityClimate('Kano')!;
+    const atIlorin = sim({ src: 'csv', lat: 8.5, lon: 4.55 });
+    await run({ name: 'g.csv', text }, atIlorin, fx);
+    const atKano = sim({ src: 'csv', lat: 12, lon: 8.52 });
+    const { ui } = fakeUi();
+    await importWeather({
+      sim: atKano,
+      store: fx.store,
+      ui,
+      cache: new Map(),
+      pick: async () => ({ name: 'g.csv', text }),
+      clim: kano,
+    });
+    expect(atKano.wxKey).not.toBe(atIlorin.wxKey);
+    expect([...fx.data.keys()].sort()).toEqual([atIlorin.wxKey, atKano.wxKey].sort());
+    // each stored year keeps the temperatures and the place of its own import
+    const a = unpackWx(fx.data.get(atIlorin.wxKey))!;
+    const b = unpackWx(fx.data.get(atKano.wxKey))!;
+    expect([a.lat, a.lon]).toEqual([8.5, 4.55]);
+    expect([b.lat, b.lon]).toEqual([12, 8.52]);
+    expect(Array.from(a.ta)).not.toEqual(Array.from(b.ta));
+  });
 
   it('stops quietly when no file is picked', async () => {
     const s = sim();

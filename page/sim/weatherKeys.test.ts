@@ -4,45 +4,40 @@ import { csvKey, nasaKey, pvgisKey } from './weatherKeys';
 import { emptyYear } from './weatherYear';
 
 describe('csvKey', () => {
-  /** A year of zeros with a few hours set. */
-  const year = (set: [number, number][]) => {
-    const wx = emptyYear('csv', 'x', 8.5, 4.55);
-    for (const [i, g] of set) wx.ghi[i] = g;
+  /** A year of zeros at a place, with a few hours of one series set. */
+  type Series = 'ghi' | 'dni' | 'dhi' | 'ta';
+  const year = (set: [number, number][], series: Series = 'ghi', lat = 8.5, lon = 4.55) => {
+    const wx = emptyYear('csv', 'x', lat, lon);
+    for (const [i, v] of set) wx[series][i] = v;
     return wx;
   };
-  // Hours 0, 7, 14, …, 8757 enter the hash; each later sampled hour multiplies what came
-  // before by 31 (modulo 2^32).
-  it.each([
-    ['no light at all', [], 'csv_0'],
-    ['the last sampled hour', [[8757, 5]], 'csv_5'],
-    ['an hour between samples', [[8756, 5]], 'csv_0'],
-    ['one sample before the last', [[8750, 1]], 'csv_v'],
-    ['a value rounded up', [[8757, 35.5]], 'csv_10'],
-    ['a value rounded down', [[8757, 35.4]], 'csv_z'],
-    ['2^27 two samples before the last (× 961, modulo 2^32)', [[8743, 2 ** 27]], 'csv_27wr28'],
-  ] as [string, [number, number][], string][])('%s', (_, set, key) => {
-    expect(csvKey(year(set))).toBe(key);
+  const base = csvKey(year([]));
+
+  it('is a "csv_" key in base 36, the same for the same content', () => {
+    expect(base).toMatch(/^csv_[0-9a-z]+$/);
+    expect(csvKey(year([[700, 250.2]]))).toBe(csvKey(year([[700, 250.4]])));
+    expect(year([]).ghi.length).toBe(HOURS);
   });
 
-  it('tells two different years apart and gives the same year the same key', () => {
-    const a = year([
-      [0, 100],
-      [700, 250.2],
-    ]);
-    const b = year([
-      [0, 100],
-      [700, 251],
-    ]);
-    expect(csvKey(a)).not.toBe(csvKey(b));
-    expect(csvKey(a)).toBe(
-      csvKey(
-        year([
-          [0, 100],
-          [700, 250.4],
-        ]),
-      ),
-    );
-    expect(a.ghi.length).toBe(HOURS);
+  // every series and the position count: each of these differs from the empty year at 8.5, 4.55
+  it.each([
+    ['global irradiance', year([[700, 251]])],
+    ['beam irradiance', year([[700, 400]], 'dni')],
+    ['diffuse irradiance', year([[700, 90]], 'dhi')],
+    ['air temperature', year([[700, 27.5]], 'ta')],
+    ['a tenth of a degree', year([[700, 0.1]], 'ta')],
+    ['the latitude', year([], 'ghi', 12, 4.55)],
+    ['the longitude', year([], 'ghi', 8.5, 4.551)],
+    ['a southern, western place', year([], 'ghi', -8.5, -4.55)],
+  ] as const)('tells a year apart by its %s', (_w, wx) => {
+    expect(csvKey(wx)).not.toBe(base);
+  });
+
+  it('gives the same series at two places two keys', () => {
+    const at = (lat: number, lon: number) => csvKey(year([[700, 500]], 'ghi', lat, lon));
+    expect(at(8.5, 4.55)).not.toBe(at(12, 8.52));
+    // a position known to a thousandth of a degree: noise below it changes nothing
+    expect(at(8.5, 4.55)).toBe(at(8.50004, 4.54996));
   });
 });
 

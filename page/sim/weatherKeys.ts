@@ -11,12 +11,28 @@ export function pvgisKey(lat: number, lon: number): string {
 const HASH_STEP = 7;
 const U32 = 4294967296;
 
-/** Key of an imported year from its global irradiance: a 31-multiplier hash in base 36. */
+/** One value into a 31-multiplier hash modulo 2^32. */
+const mix = (h: number, v: number): number => {
+  const n = (h * 31 + v) % U32;
+  return n < 0 ? n + U32 : n;
+};
+
+/**
+ * Key of an imported year from what it holds: its position (to 0.001°, as the download key)
+ * and every series — global, beam and diffuse irradiance (whole W/m²) and air temperature
+ * (0.1 °C) — sampled every 7th hour into one 31-multiplier hash, in base 36. A file read at two
+ * sites (its temperatures filled from each site's climate, its sun placed at each) gives two
+ * years under two keys, and neither replaces the other.
+ */
 export function csvKey(wx: WeatherYear): string {
   let h = 0;
+  h = mix(h, Math.round((Number.isFinite(wx.lat) ? wx.lat : 0) * 1000));
+  h = mix(h, Math.round((Number.isFinite(wx.lon) ? wx.lon : 0) * 1000));
   for (let i = 0; i < wx.ghi.length; i += HASH_STEP) {
-    h = (h * 31 + Math.round(wx.ghi[i])) % U32;
-    if (h < 0) h += U32;
+    h = mix(h, Math.round(wx.ghi[i]));
+    h = mix(h, Math.round(wx.dni[i]));
+    h = mix(h, Math.round(wx.dhi[i]));
+    h = mix(h, Math.round(wx.ta[i] * 10));
   }
   return 'csv_' + h.toString(36);
 }

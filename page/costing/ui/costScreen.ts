@@ -263,6 +263,8 @@ export interface CostDeps {
   /** issues the present quote of the open project; null when no project is open (nothing is issued) */
   issue: (present: Omit<IssuedQuote, 'no'>) => Promise<{ quote: IssuedQuote } | null>;
   toast: (text: string) => void;
+  /** the label of the option quoted when the project has more than one; "" otherwise */
+  quoted?: () => string;
   /** the PDF document last chosen (remembered by the page) */
   pdfDoc: { get(): QuoteDoc; set(doc: QuoteDoc): void };
 }
@@ -289,13 +291,26 @@ export function wireCost(deps: CostDeps): void {
     if (d.empty || !c) return deps.toast(NO_QUOTE);
     const { no, date } = await issued(d, c);
     const company = deps.company();
-    const text = quoteText(d, c, deps.state, company, date, no, paymentLines(company, c.total));
+    const text = quoteText(
+      d,
+      c,
+      deps.state,
+      company,
+      date,
+      no,
+      paymentLines(company, c.total),
+      deps.quoted?.() ?? '',
+    );
     void copy(text, COST_TEXT.quoteTitle, deps.toast);
   });
   document.getElementById('copyCsv')?.addEventListener('click', async () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
     const { no } = await issued(d, c);
-    void copy(quoteCSV(c, deps.state, deps.company(), no), COST_TEXT.csvTitle, deps.toast);
+    void copy(
+      quoteCSV(c, deps.state, deps.company(), no, deps.quoted?.() ?? ''),
+      COST_TEXT.csvTitle,
+      deps.toast,
+    );
   });
 }

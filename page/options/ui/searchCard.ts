@@ -4,7 +4,6 @@
 // size", which writes the answer's adjustments into a new option or into the one in force.
 import { html, nothing, render } from 'lit-html';
 import type { State } from '../../model/state';
-import { f1, f2, ngn } from '../../model/format';
 import { simCfg } from '../../sim/settings';
 import { getWeather } from '../../sim/weatherSource';
 import type { WeatherStore } from '../../sim/weatherStore';
@@ -16,6 +15,7 @@ import {
   answer,
   createSearch,
   readTarget,
+  sizeText,
   TARGET_DEF,
   TARGET_MAX,
   TARGET_MIN,
@@ -158,17 +158,6 @@ export function searchCard(ctx: SearchContext): SearchCard {
       bar.value = progress.done;
     }
     if (text) text.textContent = `${progress.done} of ${progress.total} sizes tried`;
-  }
-
-  function sizeText(c: Candidate): string {
-    const moved = (k: number, unit: string) =>
-      k === 0
-        ? 'as designed'
-        : `${k > 0 ? '+' : '−'}${Math.abs(k)} ${unit}${Math.abs(k) === 1 ? '' : 's'} on the design`;
-    return (
-      `${c.nPanels} panels (${f2(c.kwp)} kWp, ${moved(c.pvAdj, 'panel')}), ` +
-      `battery ${f1(c.kwh)} kWh (${moved(c.batAdj, 'unit')}), ${ngn(c.total)}`
-    );
   }
 
   function resultView(r: SearchResult) {
