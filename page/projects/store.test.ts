@@ -401,15 +401,18 @@ describe('the project list on its way', () => {
   });
 
   it('an import while it is on its way judges the id on the whole list', async () => {
-    const { store, transfer, mem } = await setup();
+    const { store, transfer, mem, asked, answers } = await setup();
     mem.projects.set('f1', rec('f1', 'Stored before', 3));
     const release = holdList(mem);
     void store.refreshProjects();
     const file = JSON.stringify({ format: 'orvn', project: rec('f1', 'From the file', 9) });
+    answers.push('copy');
     const imported = transfer.importProjectText(file);
     await settle();
     release();
     await imported;
+    // the project already here is found, and the user is asked before anything is written
+    expect(asked).toHaveLength(1);
     expect(mem.projects.get('f1')).toMatchObject({ name: 'Stored before' });
     expect(store.projects.map((e) => e.name)).toEqual(['From the file (imported)', 'Stored before']);
   });
