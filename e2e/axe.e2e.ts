@@ -106,6 +106,47 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
       await show(page, 'projects');
     },
   ],
+  [
+    'Cost & quote screen with adjustments, a refused field, an issued quote and unsaved prices',
+    async (page) => {
+      await show(page, 'projects');
+      await page.click('#v-projects [data-new="current"]');
+      await page.fill('#pfName', 'Axe quote');
+      await page.click('.proj-form button[type="submit"]');
+      await page.waitForFunction(
+        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+      );
+      await show(page, 'prices');
+      await page.fill('#rate-mc4', '3,100');
+      await show(page, 'cost');
+      // copying the text issues the quote (the clipboard is refused here: the copy window opens)
+      await page.click('#copyText');
+      await page.waitForSelector('.copy-modal');
+      await page.locator('.copy-modal').getByRole('button', { name: 'Close' }).click();
+      await page.waitForSelector('#issuedCard:not([hidden])');
+      await page.selectOption('#adjLabourKind', 'amt');
+      await page.fill('#adjItem', 'Scaffold hire');
+      await page.fill('#adjQty', '2');
+      await page.fill('#adjRate', '15,000');
+      await page.click('.adj-add button[type="submit"]');
+      await page.waitForSelector('.adj-lines li');
+      await page.fill('#adjDisc', 'lots');
+      await page.press('#adjDisc', 'Enter');
+      await page.waitForSelector('#adjMsg-disc');
+    },
+  ],
+  [
+    'Settings screen with a refused logo',
+    async (page) => {
+      await show(page, 'settings');
+      await page.setInputFiles('#lh-logoFile', {
+        name: 'x.gif',
+        mimeType: 'image/gif',
+        buffer: Buffer.from('GIF89a....'),
+      });
+      await page.waitForSelector('#lh-logoMsg');
+    },
+  ],
 ];
 
 /** Opens a fresh page at the width, brings it to the state, and finds no serious or critical violation. */
