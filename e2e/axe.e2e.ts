@@ -62,6 +62,13 @@ const MODALS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'option rename window',
+    async (page) => {
+      await page.click('[data-opt="rename"]');
+      await page.waitForSelector('#optName');
+    },
+  ],
+  [
     'save dialog',
     async (page) => {
       await show(page, 'prices');
@@ -91,6 +98,23 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
       await page.click('#addCustom');
       await page.locator('#loadBody tr[data-id]').last().locator('[data-f="w"]').fill('200000');
       await show(page, 'design');
+    },
+  ],
+  [
+    'Cost & quote screen comparing three options',
+    async (page) => {
+      await page.click('[data-opt="add"]');
+      await page.click('[data-opt="add"]');
+      await show(page, 'cost');
+      await page.waitForSelector('#optCompare table');
+    },
+  ],
+  [
+    'Simulation screen after a least-cost search',
+    async (page) => {
+      await show(page, 'sim');
+      await page.click('#lcStart');
+      await page.waitForSelector('#lcSearch svg.chart');
     },
   ],
   [
