@@ -62,6 +62,13 @@ const MODALS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'option rename window',
+    async (page) => {
+      await page.click('[data-opt="rename"]');
+      await page.waitForSelector('#optName');
+    },
+  ],
+  [
     'save dialog',
     async (page) => {
       await show(page, 'prices');
@@ -94,6 +101,23 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'Cost & quote screen comparing three options',
+    async (page) => {
+      await page.click('[data-opt="add"]');
+      await page.click('[data-opt="add"]');
+      await show(page, 'cost');
+      await page.waitForSelector('#optCompare table');
+    },
+  ],
+  [
+    'Simulation screen after a least-cost search',
+    async (page) => {
+      await show(page, 'sim');
+      await page.click('#lcStart');
+      await page.waitForSelector('#lcSearch svg.chart');
+    },
+  ],
+  [
     'Projects screen with an open project',
     async (page) => {
       await show(page, 'projects');
@@ -104,6 +128,47 @@ const STATES: [string, (page: Page) => Promise<void>][] = [
         () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
       );
       await show(page, 'projects');
+    },
+  ],
+  [
+    'Cost & quote screen with adjustments, a refused field, an issued quote and unsaved prices',
+    async (page) => {
+      await show(page, 'projects');
+      await page.click('#v-projects [data-new="current"]');
+      await page.fill('#pfName', 'Axe quote');
+      await page.click('.proj-form button[type="submit"]');
+      await page.waitForFunction(
+        () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+      );
+      await show(page, 'prices');
+      await page.fill('#rate-mc4', '3,100');
+      await show(page, 'cost');
+      // copying the text issues the quote (the clipboard is refused here: the copy window opens)
+      await page.click('#copyText');
+      await page.waitForSelector('.copy-modal');
+      await page.locator('.copy-modal').getByRole('button', { name: 'Close' }).click();
+      await page.waitForSelector('#issuedCard:not([hidden])');
+      await page.selectOption('#adjLabourKind', 'amt');
+      await page.fill('#adjItem', 'Scaffold hire');
+      await page.fill('#adjQty', '2');
+      await page.fill('#adjRate', '15,000');
+      await page.click('.adj-add button[type="submit"]');
+      await page.waitForSelector('.adj-lines li');
+      await page.fill('#adjDisc', 'lots');
+      await page.press('#adjDisc', 'Enter');
+      await page.waitForSelector('#adjMsg-disc');
+    },
+  ],
+  [
+    'Settings screen with a refused logo',
+    async (page) => {
+      await show(page, 'settings');
+      await page.setInputFiles('#lh-logoFile', {
+        name: 'x.gif',
+        mimeType: 'image/gif',
+        buffer: Buffer.from('GIF89a....'),
+      });
+      await page.waitForSelector('#lh-logoMsg');
     },
   ],
 ];

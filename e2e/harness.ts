@@ -1,6 +1,6 @@
 // End-to-end harness: starts the real host (--headless) on a temporary data folder and
 // opens the real page in the system Chromium through playwright-core.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -215,4 +215,23 @@ export function useHost(): () => Host {
     await host.stop();
   });
   return () => host;
+}
+
+/**
+ * Runs `npm run dist` with `args` (`--out DIR`, a `--target`…) as a user would, outside the test
+ * runner's own environment; fails with the build's output when it fails.
+ */
+export function buildRelease(args: string[]): void {
+  const env = { ...process.env };
+  for (const k of Object.keys(env)) if (k === 'NODE_ENV' || k.startsWith('VITEST')) delete env[k];
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'tools', 'dist', 'run.ts'), ...args],
+    {
+      cwd: ROOT,
+      env,
+      encoding: 'utf8',
+    },
+  );
+  if (r.status !== 0) throw new Error(`npm run dist failed:\n${r.stdout}\n${r.stderr}`);
 }

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { ROOT, closeBrowser, openPage, shot, startHost, tempDir } from './harness';
+import { ROOT, buildRelease, closeBrowser, openPage, shot, startHost, tempDir } from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
 import { WINDOW_TITLE } from '../page/screens/screens';
@@ -36,19 +36,7 @@ const big: string[] = [];
 beforeAll(() => {
   out = tempDir('orvana-release-');
   big.push(out);
-  // the build as `npm run dist` runs it, outside the test runner's own environment
-  const env = { ...process.env };
-  for (const k of Object.keys(env)) if (k === 'NODE_ENV' || k.startsWith('VITEST')) delete env[k];
-  const r = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'tools', 'dist', 'run.ts'), '--out', out],
-    {
-      cwd: ROOT,
-      env,
-      encoding: 'utf8',
-    },
-  );
-  if (r.status !== 0) throw new Error(`npm run dist failed:\n${r.stdout}\n${r.stderr}`);
+  buildRelease(['--out', out]);
 }, 300_000);
 
 afterAll(async () => {

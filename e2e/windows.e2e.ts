@@ -5,7 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, closeBrowser, openPage, tempDir, type Host } from './harness';
+import { ROOT, buildRelease, closeBrowser, openPage, tempDir, type Host } from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
 import { LOG_FILE } from '../host/consoleLog';
@@ -51,23 +51,7 @@ beforeAll(() => {
   if (missing.length) return;
   const out = tempDir('orvana-win-release-');
   big.push(out);
-  const buildEnv = { ...process.env };
-  for (const k of Object.keys(buildEnv)) if (k === 'NODE_ENV' || k.startsWith('VITEST')) delete buildEnv[k];
-  const r = spawnSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'tools', 'dist', 'run.ts'),
-      '--out',
-      out,
-      '--target',
-      'win-x64',
-      '--no-zip',
-    ],
-    { cwd: ROOT, env: buildEnv, encoding: 'utf8' },
-  );
-  if (r.status !== 0) throw new Error(`npm run dist failed:\n${r.stdout}\n${r.stderr}`);
+  buildRelease(['--out', out, '--target', 'win-x64', '--no-zip']);
   release = path.join(out, win.folder(version));
 
   standIn = path.join(tempDir('orvana-standin-'), 'msedge.exe');

@@ -178,6 +178,29 @@ describe('listening', () => {
   });
 });
 
+/** A request to `channel` on the server at `port`; its body sent whole, or in pieces without a declared length. */
+function postTo(port: number, channel: string, body: string, chunked = false) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/' + channel,
+        method: 'POST',
+        headers: { host: `127.0.0.1:${port}`, 'x-orvana-key': SECRET },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode!, body: text }));
+      },
+    );
+    req.on('error', reject);
+    if (chunked) for (let i = 0; i < body.length; i += 100) req.write(body.slice(i, i + 100));
+    req.end(chunked ? undefined : body);
+  });
+}
+
 describe('bytes in flight across requests', () => {
   it('refuses a body that would pass the cap while others are held, and takes it once they are answered', async () => {
     let release = () => {};
@@ -190,25 +213,7 @@ describe('bytes in flight across requests', () => {
       handlers: { 'test:hold': () => held.then(() => true), 'test:echo': (s: unknown) => String(s).length },
     });
     const post = (channel: string, body: string, chunked = false) =>
-      new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const req = http.request(
-          {
-            host: '127.0.0.1',
-            port: small.port,
-            path: '/api/' + channel,
-            method: 'POST',
-            headers: { host: `127.0.0.1:${small.port}`, 'x-orvana-key': SECRET },
-          },
-          (res) => {
-            let text = '';
-            res.on('data', (c) => (text += c));
-            res.on('end', () => resolve({ status: res.statusCode!, body: text }));
-          },
-        );
-        req.on('error', reject);
-        if (chunked) for (let i = 0; i < body.length; i += 100) req.write(body.slice(i, i + 100));
-        req.end(chunked ? undefined : body);
-      });
+      postTo(small.port, channel, body, chunked);
     try {
       const pad = (n: number) => JSON.stringify(['x'.repeat(n)]);
       const first = post('test:hold', pad(600));
@@ -276,25 +281,7 @@ describe('the cap on bytes in flight, at its edges', () => {
   });
   afterAll(() => small.close());
 
-  const echo = (body: string) =>
-    new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port: small.port,
-          path: '/api/test:echo',
-          method: 'POST',
-          headers: { host: `127.0.0.1:${small.port}`, 'x-orvana-key': SECRET },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c) => (text += c));
-          res.on('end', () => resolve({ status: res.statusCode!, body: text }));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
+  const echo = (body: string) => postTo(small.port, 'test:echo', body);
 
   it.each([
     // held: 604 bytes; 396 more bring the bytes held to exactly the cap

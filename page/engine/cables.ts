@@ -47,7 +47,7 @@ export function ccFuse(rating: number): number {
 /** Link cable between battery units, m: 2 × 0.6 m per unit beyond the first. */
 const LINK_M = 2 * 0.6;
 
-const AC_BREAKERS = [16, 20, 25, 32, 40, 50, 63, 80, 100, 125] as const;
+export const AC_BREAKERS = [16, 20, 25, 32, 40, 50, 63, 80, 100, 125] as const;
 
 /** AC cable: size mm², rating A, mV/A/m two-core (single-phase), three/four-core (three-phase). */
 const AC_CABLES: readonly (readonly [number, number, number, number])[] = [
@@ -222,7 +222,17 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   const three = r.phase === 3;
   const vAC = three ? 400 : 230;
   r.iAC = three ? (r.invKVA * 1000) / (Math.sqrt(3) * 400) : (r.invKVA * 1000) / 230;
-  r.acBrk = pickStd(AC_BREAKERS, r.iAC) ?? 125;
+  const acTop = AC_BREAKERS[AC_BREAKERS.length - 1];
+  const acBrk = pickStd(AC_BREAKERS, r.iAC);
+  r.acBrk = acBrk ?? acTop;
+  // as on the DC side, a current above the series has no breaker to protect it: a fault
+  if (acBrk === undefined)
+    r.warn.push({
+      kind: 'bad',
+      text:
+        `The AC output carries ${f1(r.iAC)} A${three ? ' per line' : ''}, more than the largest AC breaker of the ` +
+        `series (${acTop} A). Split the output over separately protected boards or use a smaller inverter set.`,
+    });
   r.acA = 0;
   for (const [size, rating, mv1, mv3] of AC_CABLES) {
     const d = acDrop(three ? mv3 : mv1, r.iAC, s.acLen, vAC);

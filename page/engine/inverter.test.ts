@@ -212,12 +212,13 @@ describe('inverter rating boundaries', () => {
     st.prices.dy_10k3 = 3000000;
     const r = full(st);
     expect([r.inv.id, r.invUnits, r.invCfg]).toEqual(want);
-    // ten units' 2,700 A or so at 51.2 V is more than one bank breaker carries: that fault is the
-    // bank's, and the only one
+    // ten units' 2,700 A or so at 51.2 V is more than one bank breaker carries, and their 144 A
+    // or more per line more than the largest AC breaker: those faults, and only those
     expect(r.warn.filter((m) => m.kind === 'bad').map((m) => m.text)).toEqual([
       expect.stringMatching(
         /^The battery bank's common protection must carry [\d,.]+ A for all \d+ inverters/,
       ),
+      expect.stringMatching(/^The AC output carries [\d,.]+ A per line, more than the largest AC breaker/),
     ]);
   });
 

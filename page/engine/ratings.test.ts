@@ -3,7 +3,7 @@
 // up to the strings designed.
 import { describe, expect, it } from 'vitest';
 import { VCHG } from '../model/batteries';
-import { BAT_BREAKERS, BAT_CABLES } from './cables';
+import { AC_BREAKERS, BAT_BREAKERS, BAT_CABLES } from './cables';
 import { full, ibadanHome, kanoClinic, stateOf, type Row } from './states.testkit';
 import type { FullDesign, StringRecord } from './types';
 
@@ -40,6 +40,13 @@ describe.each(DESIGNS)('%s', (_, make) => {
     }
     // each run's cables carry that share too
     expect(d.batRuns * BAT_CABLES.find(([size]) => size === d.batA)![1]).toBeGreaterThanOrEqual(share);
+  });
+
+  it('rates the string MCB and the AC breaker for their currents, or names the fault', () => {
+    expect(d.strMCB).toBeGreaterThanOrEqual(d.ps.isc * 1.25);
+    const iAC = d.phase === 3 ? (d.invKVA * 1000) / (Math.sqrt(3) * 400) : (d.invKVA * 1000) / 230;
+    if (bad(d, /AC output carries/)) expect(iAC).toBeGreaterThan(AC_BREAKERS[AC_BREAKERS.length - 1]);
+    else expect(d.acBrk).toBeGreaterThanOrEqual(iAC);
   });
 
   it('rates a bank shared by several inverters from their total, or names the fault', () => {

@@ -64,8 +64,8 @@ describe('least-cost search', () => {
 
     // brute force: every size on its own, then every one that nothing else beats
     const all: Candidate[] = [];
-    for (const b of s.space.bat)
-      for (const p of s.space.pv) {
+    for (const p of s.space.pv)
+      for (const b of s.space.bat) {
         const c = tryCandidate(st, wx, p, b);
         if (c) all.push(c);
       }

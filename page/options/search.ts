@@ -7,7 +7,7 @@ import type { Site, State } from '../model/state';
 import { design } from '../engine/design';
 import type { FullDesign } from '../engine/types';
 import { quoteCost } from '../costing/quote/adjustments';
-import { run } from '../sim/run';
+import { run, type PvMemo } from '../sim/run';
 import { configFor } from '../sim/simulate';
 import type { WeatherYear } from '../sim/weatherYear';
 import { f1, f2, ngn } from '../model/format';
@@ -85,13 +85,22 @@ export function searchSpace(st: State): SearchSpace | null {
 
 const faulty = (d: FullDesign) => d.warn.some((w) => w.kind === 'bad');
 
-/** One size: design, quote and hourly run; null when the engine flags a fault. */
-export function tryCandidate(st: State, wx: WeatherYear, pvAdj: number, batAdj: number): Candidate | null {
+/**
+ * One size: design, quote and hourly run; null when the engine flags a fault. `memo` carries the
+ * PV year from one size to the next when their arrays are the same.
+ */
+export function tryCandidate(
+  st: State,
+  wx: WeatherYear,
+  pvAdj: number,
+  batAdj: number,
+  memo?: PvMemo,
+): Candidate | null {
   const s = sizedState(st, pvAdj, batAdj);
   const d = design(s);
   if (d.empty || faulty(d)) return null;
   const c = quoteCost(d, s);
-  const k = run(configFor(s.site, d, wx).cfg).kpi;
+  const k = run(configFor(s.site, d, wx).cfg, memo).kpi;
   return {
     pvAdj,
     batAdj,
@@ -124,6 +133,7 @@ export function createSearch(st: State, wx: WeatherYear): Search | null {
   const { pv, bat } = space;
   const total = pv.length * bat.length;
   const found: Candidate[] = [];
+  const memo: PvMemo = { last: null };
   let k = 0;
   return {
     space,
@@ -132,7 +142,8 @@ export function createSearch(st: State, wx: WeatherYear): Search | null {
     done: () => k,
     step() {
       if (k >= total) return false;
-      const c = tryCandidate(st, wx, pv[k % pv.length], bat[Math.floor(k / pv.length)]);
+      // the battery moves fastest: sizes of one array share their PV year
+      const c = tryCandidate(st, wx, pv[Math.floor(k / bat.length)], bat[k % bat.length], memo);
       if (c) found.push(c);
       k++;
       return k < total;

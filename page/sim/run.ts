@@ -686,11 +686,77 @@ function waterfall(A: Record<MonthlyField, number>, cal: number): WaterfallRow[]
 }
 
 /** Run the configured system through the year. */
-export function run(cfg: RunConfig): SimResult {
+/** The monthly fields `pvYear` fills. */
+const PV_FIELDS = [
+  'ghi',
+  'poa0',
+  'poa',
+  'eNom',
+  'eTransp',
+  'eShade',
+  'eIam',
+  'eSoil',
+  'eTemp',
+  'eRaw',
+  'eSys',
+  'eClip',
+] as const satisfies readonly MonthlyField[];
+
+/**
+ * The PV year of the last run, kept for the next run that shares every input of it (a search
+ * over battery sizes at one array): the hourly PV power does not depend on the battery, the
+ * inverter's efficiency or the load.
+ */
+export interface PvMemo {
+  last: {
+    wx: WeatherYear;
+    shade: ShadeInput | null | undefined;
+    key: string;
+    ppvH: Float64Array;
+    acc: Acc;
+  } | null;
+}
+
+/** Everything `pvYear` reads besides the weather year and the shade record. */
+function pvKey(s: Setup, cfg: RunConfig): string {
+  return JSON.stringify([
+    Array.from(s.wpArr),
+    Array.from(s.pmaxArr, (v) => (Number.isFinite(v) ? v : -1)),
+    s.cosB,
+    s.sinB,
+    s.gamma,
+    s.albedo,
+    s.noct,
+    s.gammaP,
+    s.tAdd,
+    s.soil,
+    s.chain,
+    s.cal,
+    s.svf,
+    s.shaded,
+    cfg.lat,
+    cfg.lon,
+  ]);
+}
+
+export function run(cfg: RunConfig, memo?: PvMemo): SimResult {
   const s = setup(cfg);
   const acc = {} as Acc;
   for (const f of MONTHLY_FIELDS) acc[f] = new Float64Array(12);
-  const ppvH = pvYear(s, cfg.wx, cfg.lat, cfg.lon, acc);
+  let ppvH: Float64Array;
+  const key = memo ? pvKey(s, cfg) : '';
+  const kept = memo?.last;
+  if (kept && kept.wx === cfg.wx && kept.shade === cfg.shade && kept.key === key) {
+    ppvH = kept.ppvH;
+    for (const f of PV_FIELDS) acc[f].set(kept.acc[f]);
+  } else {
+    ppvH = pvYear(s, cfg.wx, cfg.lat, cfg.lon, acc);
+    if (memo) {
+      const own = {} as Acc;
+      for (const f of PV_FIELDS) own[f] = acc[f].slice();
+      memo.last = { wx: cfg.wx, shade: cfg.shade, key, ppvH, acc: own };
+    }
+  }
   const x = dispatch(s, ppvH, acc, !!cfg.keepHourly);
   const A = {} as Record<MonthlyField, number>;
   for (const f of MONTHLY_FIELDS) A[f] = sum(acc[f]);
