@@ -53,6 +53,9 @@ describe('ten thousand projects', () => {
     expect(names).toHaveLength(PAGE);
     expect(names.slice(0, 3)).toEqual([9999, 9998, 9997].map((i) => projectRecord(i).name));
     expect(await page.locator('.proj-more .hint').textContent()).toBe(showingText(PAGE, MANY));
+    // a screen reader tells the cards, and so their Open, Duplicate and Delete, by project name
+    const newest = page.getByRole('article', { name: projectRecord(9999).name as string });
+    expect(await newest.getByRole('button', { name: 'Open' }).getAttribute('data-open')).toBe(idOf(9999));
     await shot(page, 'projects-10000-1320');
   });
 

@@ -128,13 +128,15 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
     }, DISARM_MS);
   }
 
-  function card(e: ListEntry): unknown {
+  function card(e: ListEntry, at: number): unknown {
     const isOpen = e.id === store.proj.id;
     const s = e.summary;
     const isArmed = armed === e.id;
-    return html`<article class="pcard${isOpen ? ' open' : ''}">
+    // the card is named by its project, so that its Open, Duplicate and Delete are told apart
+    const title = `pc-${at}`;
+    return html`<article class="pcard${isOpen ? ' open' : ''}" aria-labelledby=${title}>
       <div class="pc-title">
-        <h3>${e.name}</h3>
+        <h3 id=${title}>${e.name}</h3>
         ${isOpen ? html`<span class="pill">Open</span>` : nothing}
       </div>
       <div class="pc-cust">${e.cust_name || 'No customer name'} · ${e.city}</div>
