@@ -71,4 +71,32 @@ describe('the page on a plain static server', () => {
     await expect.poll(() => page.locator('#toast').textContent()).toBe('PDF downloaded');
     await context.close();
   });
+
+  it('the file picker offers the extensions of the kind asked for', async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 1320, height: 880 } });
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await page.getByRole('button', { name: 'I agree' }).click();
+    await page.getByRole('button', { name: 'Later' }).click();
+    await page.keyboard.press('Escape');
+    /** The accept list of the picker opened by `open`, then dismissed. */
+    const offered = async (open: () => Promise<void>) => {
+      const chooser = page.waitForEvent('filechooser');
+      await open();
+      const c = await chooser;
+      const accept = await c.element().evaluate((el) => (el as HTMLInputElement).accept);
+      await c.setFiles([]);
+      return accept;
+    };
+    await page.click('[data-tab="sim"]');
+    expect(await offered(async () => void (await page.selectOption('#sim-src', 'csv')))).toBe(
+      '.csv,.epw,.txt,.json',
+    );
+    await page.click('[data-tab="prices"]');
+    expect(await offered(() => page.click('#plImport'))).toBe('.json');
+    await page.click('[data-tab="projects"]');
+    expect(await offered(() => page.click('#v-projects [data-import]'))).toBe('.orvn');
+    await context.close();
+  });
 });

@@ -151,10 +151,15 @@ describe('shading analysis on the Simulation screen', () => {
       });
     });
     await page.click('#sim-run-shade');
+    // a redraw of the screen while the analysis runs keeps its progress in the status line
+    await page.click('.tab[data-tab="loads"]');
+    await page.click('.tab[data-tab="sim"]');
     await page.waitForFunction(() =>
       document.getElementById('sim-shade-status')!.textContent!.startsWith('Done: '),
     );
     const seen = await page.evaluate(() => (window as unknown as { statusSeen: string[] }).statusSeen);
+    const last = seen.findIndex((t) => t.startsWith('Done: '));
+    expect(seen.slice(0, last).filter((t) => !t.startsWith('Tracing the sun'))).toEqual([]);
     const pcts = seen
       .map((t) => /^Tracing the sun through the 3D model… (\d+)%$/.exec(t)?.[1])
       .filter((p): p is string => !!p)

@@ -95,6 +95,22 @@ describe('weather file import', () => {
       expect(await page.locator('#sim-wx-status').textContent()).toBe(
         'Imported: ' + name + (noTemp ? ' · No temperature column — using monthly means' : ''),
       );
+      // the missing temperatures are a caution, in the caution colour
+      expect(await page.locator('#sim-wx-status .caution').count()).toBe(noTemp ? 1 : 0);
+      if (noTemp) {
+        const colour = await page
+          .locator('#sim-wx-status .caution')
+          .evaluate((el) => getComputedStyle(el).color);
+        const warn = await page.evaluate(() => {
+          const probe = document.createElement('span');
+          probe.style.color = 'var(--warn)';
+          document.body.append(probe);
+          const c = getComputedStyle(probe).color;
+          probe.remove();
+          return c;
+        });
+        expect(colour).toBe(warn);
+      }
       // the horizontal irradiation of the year is the file's own, wherever its hours landed
       const ghi = knownYear(k).ghi.reduce((s, g) => s + g, 0) / 1000;
       expect((await yearRow())[0]).toBe(f1(ghi));

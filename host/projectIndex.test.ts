@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageHandlers } from './storage';
-import { INDEX_FILE, PENDING_FILE } from './projectIndex';
+import { INDEX_FILE, PENDING_FILE, listItem } from './projectIndex';
 import { idOf, projectRecord, writeProjects } from '../test/manyProjects';
 
 const MANY = 10_000;
@@ -172,4 +172,25 @@ describe('a crash between the project write and the index write', () => {
       expect(fs.existsSync(path.join(dir, PENDING_FILE))).toBe(false);
     }
   });
+});
+
+describe('a list item', () => {
+  const issue = (no: string) => ({ no, at: 5, total: 9, d: { big: 'design' }, c: { rows: [] }, site: {} });
+  it.each([
+    [
+      "carries the members but data, the customer, the city and the last issue's figures",
+      {
+        id: 'a',
+        name: 'N',
+        data: { site: { custName: 'C', city: 'Jos' }, issued: [issue('Q'), issue('Q-B')] },
+      },
+      { id: 'a', name: 'N', cust_name: 'C', city: 'Jos', issued: { no: 'Q-B', at: 5, total: 9 } },
+    ],
+    [
+      'of a record never issued, without a site',
+      { id: 'a', data: { loads: [] } },
+      { id: 'a', cust_name: undefined, city: undefined, issued: null },
+    ],
+    ['of a record without data is the record', { id: 'a', name: 'N' }, { id: 'a', name: 'N' }],
+  ])('%s', (_, rec, out) => expect(listItem(rec)).toEqual(out));
 });

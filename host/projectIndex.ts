@@ -50,14 +50,17 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /**
  * The list item of a stored record: its members other than `data` (id, name, quote number,
  * summary, times), and from `data` the customer's name, the city and the last issued quote, as
- * stored (the page checks them as it draws). A record without `data` is listed as it is.
+ * stored (the page checks them as it draws); of the issued quote only its number, time and total.
+ * A record without `data` is listed as it is.
  */
 export function listItem(rec: Record<string, unknown>): ListItem {
   const { data, ...item } = rec;
   if (!isObject(data)) return item;
   const site = isObject(data.site) ? data.site : {};
-  const issued = Array.isArray(data.issued) ? data.issued : [];
-  return { ...item, cust_name: site.custName, city: site.city, issued: issued.at(-1) ?? null };
+  // an issued quote carries its whole design and bill: the card shows only its number, time and total
+  const last: unknown = Array.isArray(data.issued) ? data.issued.at(-1) : undefined;
+  const issued = isObject(last) ? { no: last.no, at: last.at, total: last.total } : null;
+  return { ...item, cust_name: site.custName, city: site.city, issued };
 }
 
 /** The parsed record of a project file, or null when it is not a listable project. */

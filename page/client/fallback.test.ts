@@ -133,11 +133,12 @@ describe('fallback bridge', () => {
     ]);
   });
 
-  it('importText opens the picker for project and JSON files whatever the kind', async () => {
+  it('importText opens the picker for the extensions of the kind asked for', async () => {
     const r = recordingFiles({ name: 'x.csv', text: 'a' });
     const b = fallbackBridge(memoryStore(), r.files);
     expect(await b.importText('meter')).toEqual({ name: 'x.csv', text: 'a' });
-    expect(r.accepts).toEqual(['.orvn,.json']);
+    for (const kind of ['weather', 'project', 'prices', 'backup'] as const) await b.importText(kind);
+    expect(r.accepts).toEqual(['.csv,.txt', '.csv,.epw,.txt,.json', '.orvn', '.json', '.json']);
   });
 });
 

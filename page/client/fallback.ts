@@ -7,6 +7,7 @@ import { BAD_PROJECT } from '../../bridge/channels';
 import { PVGIS_BASE, PVGIS_TMY_PATH } from '../../bridge/pvgisAddress';
 import { QUOTE_SEQ_KEY, seqOf } from '../../bridge/quoteSeq';
 import { logoFault } from '../../bridge/logo';
+import { importFilters } from '../../bridge/fileKinds';
 import { fromBase64, toBase64 } from './base64';
 
 /** Key of the local store that holds the company logo (base64) in the browser edition. */
@@ -30,8 +31,14 @@ export const DB_KEY = 'orvn_db';
 export const CLIM_PREFIX = 'orvn_clim_';
 /** The object address of a download is released this long after the click (ms). */
 export const DOWNLOAD_RELEASE_MS = 4000;
-/** The file picker suggests project and JSON files whatever the kind. */
-const PICK_ACCEPT = '.orvn,.json';
+/** The file picker's suggestion for a kind: the extensions of its own filters (".csv,.epw,…"). */
+export function pickAccept(kind: string): string {
+  return importFilters(kind)
+    .flatMap((f) => f.extensions)
+    .filter((x) => x !== '*')
+    .map((x) => '.' + x)
+    .join(',');
+}
 
 interface Db {
   projects: Record<string, StoredRecord>;
@@ -187,7 +194,7 @@ export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browser
       files.download(name, new Blob([text], { type: 'text/plain;charset=utf-8' }));
       return { path: name };
     },
-    importText: () => files.pick(PICK_ACCEPT),
+    importText: (kind) => files.pick(pickAccept(kind)),
     openDataFolder: async () => undefined,
     info: async () => ({ version: 'browser', dataDir: 'this browser' }),
     onOpenFile: () => undefined,

@@ -53,6 +53,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     reloadFromHost: async () => {
       store.detachProject();
       await loadFromHost();
+      await store.listReady();
     },
     renderSettings: () => renderSettings(),
     renderProjects: list.render,
@@ -101,7 +102,8 @@ export function createProjects(ctx: ProjectContext): Projects {
   /**
    * What start-up loads from the host, also run again after a restore: the settings (letterhead,
    * default charges, saved prices) laid over the page, the project list, the last open project
-   * (silently), the account redraws and the terms check.
+   * (silently), the account redraws and the terms check. The list is asked for and not waited
+   * on: with ten thousand projects the last project opens and the screens work while it comes.
    */
   async function loadFromHost(): Promise<void> {
     const { bridge, state, kv } = ctx;
@@ -121,7 +123,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     ctx.redrawInputs();
     ctx.redrawPrices();
     ctx.recompute();
-    await store.refreshProjects();
+    void store.refreshProjects();
     // the settings record names it since the page's store changes with the host's address
     let last: string | null = typeof settings[LAST_SETTING] === 'string' ? settings[LAST_SETTING] : null;
     try {
@@ -129,7 +131,8 @@ export function createProjects(ctx: ProjectContext): Projects {
     } catch {
       // nothing remembered
     }
-    if (last && store.listed(last)) await store.openProject(last, true);
+    // a project no longer stored is not found, and nothing is said
+    if (last) await store.openProject(last, true);
     renderAccountUI();
     void win.checkTerms();
   }

@@ -1,15 +1,23 @@
 // The Projects screen: count line, search, and one card per project with Open,
-// Duplicate and the two-step Delete.
+// Duplicate and the two-step Delete. Ten thousand projects are not drawn at once: the screen
+// draws the first `PAGE` cards that match, newest first, and "Show more" adds the next ones; the
+// search runs over the list in memory, so a keystroke never waits on the host.
 import { html, render, nothing } from 'lit-html';
 import { ngn } from '../model/format';
 import type { ProjectContext } from './context';
-import { matches, type ListEntry } from './records';
+import { matches, searchKey, type ListEntry } from './records';
 import type { ProjectStore } from './store';
 import { projectsCount } from './projectFile';
 
 export const SEARCH_KEY = 'orvn_pq';
 /** An armed Delete button returns to normal after this long, ms. */
 export const DISARM_MS = 4000;
+/** Cards drawn at first and added by each "Show more" (a whole number of rows at 2, 3 or 4 across). */
+export const PAGE = 48;
+
+/** "Showing 48 of 9,950" under a list that goes on. */
+export const showingText = (shown: number, of: number): string =>
+  `Showing ${shown.toLocaleString('en-NG')} of ${of.toLocaleString('en-NG')}`;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -32,6 +40,36 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
   // The armed Delete button: at most one, dropped by every redraw of the list.
   let armed: string | null = null;
   let armToken = 0;
+  // Cards drawn: a page, more after each "Show more"; back to one page when the search changes.
+  let limit = PAGE;
+  // The lower-case search text of each entry, made once per entry (a save makes a new entry).
+  const keys = new WeakMap<ListEntry, string>();
+  const keyOf = (e: ListEntry): string => {
+    let k = keys.get(e);
+    if (k === undefined) keys.set(e, (k = searchKey(e)));
+    return k;
+  };
+
+  /** The entries that match the search, newest first, and how many there are in all. */
+  function found(q: string): { shown: ListEntry[]; total: number } {
+    const shown: ListEntry[] = [];
+    let total = 0;
+    for (const e of store.projects) {
+      if (q && !matches(e, q, keyOf(e))) continue;
+      if (total++ < limit) shown.push(e);
+    }
+    return { shown, total };
+  }
+
+  /** Draws the next page of cards and takes the keyboard to the first of them. */
+  function showMore(): void {
+    const from = limit;
+    limit += PAGE;
+    draw();
+    document
+      .querySelectorAll<HTMLElement>('#v-projects .pcard [data-open]')
+      [from]?.focus({ preventScroll: false });
+  }
 
   function searchText(): string {
     try {
@@ -49,6 +87,7 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
     } catch {
       // the search still works for this run
     }
+    limit = PAGE;
     renderProjects();
     const field = document.querySelector<HTMLInputElement>('#v-projects .proj-search');
     if (field) {
@@ -89,13 +128,15 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
     }, DISARM_MS);
   }
 
-  function card(e: ListEntry): unknown {
+  function card(e: ListEntry, at: number): unknown {
     const isOpen = e.id === store.proj.id;
     const s = e.summary;
     const isArmed = armed === e.id;
-    return html`<article class="pcard${isOpen ? ' open' : ''}">
+    // the card is named by its project, so that its Open, Duplicate and Delete are told apart
+    const title = `pc-${at}`;
+    return html`<article class="pcard${isOpen ? ' open' : ''}" aria-labelledby=${title}>
       <div class="pc-title">
-        <h3>${e.name}</h3>
+        <h3 id=${title}>${e.name}</h3>
         ${isOpen ? html`<span class="pill">Open</span>` : nothing}
       </div>
       <div class="pc-cust">${e.cust_name || 'No customer name'} · ${e.city}</div>
@@ -125,7 +166,7 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
     const sec = document.getElementById('v-projects');
     if (!sec) return;
     const q = searchText();
-    const shown = store.projects.filter((e) => matches(e, q));
+    const { shown, total } = found(q);
     render(
       html`<div class="proj-head">
           <div>
@@ -139,22 +180,37 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
           </div>
         </div>
         ${
-          store.projects.length === 0
-            ? html`<div class="card proj-empty">
-                <h3>No projects yet</h3>
-                <p class="hint">
-                  Start a new project, save the design you’re working on, or open a .orvn project file.
-                </p>
-              </div>`
-            : html`<input
-                  class="proj-search"
-                  type="search"
-                  placeholder="Search projects, customers, quote numbers…"
-                  aria-label="Search projects"
-                  .value=${q}
-                  @input=${onSearch}
-                />
-                <div class="proj-grid">${shown.map(card)}</div>`
+          !store.projectsLoaded
+            ? html`<div class="card proj-empty" role="status"><p class="hint">Loading projects…</p></div>`
+            : store.projects.length === 0
+              ? html`<div class="card proj-empty">
+                  <h3>No projects yet</h3>
+                  <p class="hint">
+                    Start a new project, save the design you’re working on, or open a .orvn project file.
+                  </p>
+                </div>`
+              : html`<div class="proj-find">
+                    <input
+                      class="proj-search"
+                      type="search"
+                      placeholder="Search projects, customers, quote numbers…"
+                      aria-label="Search projects"
+                      .value=${q}
+                      @input=${onSearch}
+                    />
+                    <p class="proj-found hint" role="status">
+                      ${q ? `${total.toLocaleString('en-NG')} found` : nothing}
+                    </p>
+                  </div>
+                  <div class="proj-grid">${shown.map(card)}</div>
+                  ${
+                    total > shown.length
+                      ? html`<div class="proj-more">
+                          <span class="hint">${showingText(shown.length, total)}</span>
+                          <button class="btn" @click=${showMore}>Show more</button>
+                        </div>`
+                      : nothing
+                  }`
         }`,
       sec,
     );

@@ -110,6 +110,43 @@ describe('project list', () => {
     expect(entry.summary).toEqual(out);
   });
 
+  // The host lists a record without its content: customer, city and the last issue's figures beside it.
+  const item = { id: 'h1', name: 'Okafor', quote_no: 'Q1', created_at: 1, updated_at: 2, summary: figures };
+  it.each([
+    [
+      'as the host gives it',
+      { cust_name: 'Mrs Okafor', city: 'Kano', issued: { no: 'Q1', at: 3, total: 9 } },
+      {
+        cust_name: 'Mrs Okafor',
+        city: 'Kano',
+        issued: { no: 'Q1', at: 3, total: 9 },
+      },
+    ],
+    [
+      'never issued',
+      { cust_name: 'A', city: 'B', issued: null },
+      { cust_name: 'A', city: 'B', issued: null },
+    ],
+    [
+      'with junk from a stored file',
+      { cust_name: 7, city: ['x'], issued: { no: '', at: 3, total: 9 }, summary: 'x' },
+      {
+        cust_name: '',
+        city: '',
+        issued: null,
+        summary: null,
+      },
+    ],
+    [
+      'with an issue without its time',
+      { issued: { no: 'Q1', total: 9 } },
+      { cust_name: '', city: '', issued: null },
+    ],
+  ])('reads a host list item %s', (_w, extra, out) => {
+    const [entry] = toEntries([{ ...item, ...extra }]);
+    expect(entry).toEqual({ ...item, ...out });
+  });
+
   const e = { name: 'Adeyemi home', cust_name: '', quote_no: 'ORV-2612-0042', city: 'Ilorin' } as ListEntry;
   it.each([
     ['', true],

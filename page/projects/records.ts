@@ -143,8 +143,7 @@ function summaryIn(v: unknown): Summary | null {
 export function listEntry(rec: Record<string, unknown>): ListEntry {
   const data = isRecord(rec.data) ? rec.data : null;
   const site = data ? (isRecord(data.site) ? data.site : {}) : { custName: rec.cust_name, city: rec.city };
-  const issued = data ? data.issued : rec.issued ? [rec.issued] : [];
-  const last = Array.isArray(issued) ? issuedOf(issued.slice(-1))[0] : undefined;
+  const last = data ? lastIssued(data.issued) : issuedFigures(rec.issued);
   return {
     id: rec.id as string,
     name: rec.name as string,
@@ -154,8 +153,24 @@ export function listEntry(rec: Record<string, unknown>): ListEntry {
     updated_at: rec.updated_at as number,
     cust_name: text(site.custName),
     city: text(site.city),
-    issued: last ? { no: last.no, at: last.at, total: last.total } : null,
+    issued: last,
   };
+}
+
+type IssuedFigures = ListEntry['issued'];
+
+/** The number, time and total of a record's last issued quote, when it is one. */
+function lastIssued(issued: unknown): IssuedFigures {
+  const last = Array.isArray(issued) ? issuedOf(issued.slice(-1))[0] : undefined;
+  return last ? { no: last.no, at: last.at, total: last.total } : null;
+}
+
+/** The host's figures of the last issued quote, when they can be shown. */
+function issuedFigures(v: unknown): IssuedFigures {
+  if (!isRecord(v)) return null;
+  const { no, at, total } = v;
+  const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+  return typeof no === 'string' && no && finite(at) && finite(total) ? { no, at, total } : null;
 }
 
 /** The project list from the host's records, newest first (a missing time counts as 0). */
@@ -166,13 +181,19 @@ export function toEntries(records: readonly unknown[]): ListEntry[] {
     .sort((a, b) => time(b.updated_at) - time(a.updated_at));
 }
 
-/** Search over name, customer, quote number and city, ignoring case; empty text matches all. */
-export function matches(e: ListEntry, q: string): boolean {
-  const needle = q.toLowerCase();
-  if (!needle) return true;
+/** The text a search looks in: name, customer, quote number and city, in lower case. */
+export function searchKey(e: ListEntry): string {
   return [e.name, e.cust_name, e.quote_no, e.city]
     .map((s) => (typeof s === 'string' ? s : ''))
     .join(' ')
-    .toLowerCase()
-    .includes(needle);
+    .toLowerCase();
+}
+
+/**
+ * Search over name, customer, quote number and city, ignoring case; empty text matches all.
+ * `key` is the entry's `searchKey`, when the caller keeps it.
+ */
+export function matches(e: ListEntry, q: string, key?: string): boolean {
+  const needle = q.toLowerCase();
+  return !needle || (key ?? searchKey(e)).includes(needle);
 }

@@ -366,6 +366,58 @@ it('a save asked for while the open project is being deleted does not write it b
   expect(mem.writes).toHaveLength(0);
 });
 
+describe('the project list on its way', () => {
+  /** Holds the next list request; answers it, when let go, with the records as they were when asked. */
+  function holdList(mem: ReturnType<typeof memoryBridge>) {
+    let release = () => {};
+    const asked = [...mem.projects.values()].map((r) => structuredClone(r));
+    mem.bridge.listProjects = () => new Promise((resolve) => (release = () => resolve(asked)));
+    return () => release();
+  }
+  const rec = (id: string, name: string, updated_at: number): Rec => ({
+    id,
+    name,
+    quote_no: 'Q-' + id,
+    created_at: 1,
+    updated_at,
+    data: { loads: [], site: {} },
+    summary: null,
+  });
+
+  it('keeps the saves and deletes made before it arrived, and says it is loading until then', async () => {
+    const { store, mem } = await withProject('Open one');
+    mem.projects.set('b', rec('b', 'Other', 5));
+    mem.projects.set('c', rec('c', 'Deleted meanwhile', 4));
+    const release = holdList(mem);
+    const arrived = store.refreshProjects();
+    expect(store.projectsLoaded).toBe(false);
+    store.proj.name = 'Renamed meanwhile';
+    await store.saveNow();
+    await store.deleteProject('c');
+    release();
+    await arrived;
+    expect(store.projectsLoaded).toBe(true);
+    expect(store.projects.map((e) => e.name)).toEqual(['Renamed meanwhile', 'Other']);
+  });
+
+  it('an import while it is on its way judges the id on the whole list', async () => {
+    const { store, transfer, mem, asked, answers } = await setup();
+    mem.projects.set('f1', rec('f1', 'Stored before', 3));
+    const release = holdList(mem);
+    void store.refreshProjects();
+    const file = JSON.stringify({ format: 'orvn', project: rec('f1', 'From the file', 9) });
+    answers.push('copy');
+    const imported = transfer.importProjectText(file);
+    await settle();
+    release();
+    await imported;
+    // the project already here is found, and the user is asked before anything is written
+    expect(asked).toHaveLength(1);
+    expect(mem.projects.get('f1')).toMatchObject({ name: 'Stored before' });
+    expect(store.projects.map((e) => e.name)).toEqual(['From the file (imported)', 'Stored before']);
+  });
+});
+
 describe('project files and backups', () => {
   const file = (p: Rec) => JSON.stringify({ format: 'orvn', version: 1, exported_at: 1, project: p });
   const p = {

@@ -84,6 +84,10 @@ export interface ProjectStore {
   readonly proj: OpenProject;
   /** The project list: entries, not whole records; sorted only when reloaded. */
   readonly projects: readonly ListEntry[];
+  /** False until the host's list has first arrived (the screen says it is loading). */
+  readonly projectsLoaded: boolean;
+  /** Settles once the list asked for last has arrived (at once when none is on its way). */
+  listReady(): Promise<void>;
   projectOpen(): boolean;
   nextQuoteNo(): Promise<string>;
   /**
@@ -129,6 +133,10 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     issued: [],
   };
   let projects: ListEntry[] = [];
+  let projectsLoaded = false;
+  let listing: Promise<void> = Promise.resolve();
+  // Saves and deletes made while a list is on its way to the page, laid over it when it arrives.
+  let meanwhile: { saved: Map<string, ListEntry>; deleted: Set<string> } | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let chain: Promise<void> = Promise.resolve();
   // Key of the write last queued and not yet finished: asking again for the same content
@@ -138,6 +146,21 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
   const deleting = new Set<string>();
 
   const projectOpen = (): boolean => proj.id !== null;
+
+  /** A saved project's entry: in its place in the list, or first when it is new there. */
+  function putEntry(entry: ListEntry): void {
+    meanwhile?.saved.set(entry.id, entry);
+    meanwhile?.deleted.delete(entry.id);
+    const at = projects.findIndex((e) => e.id === entry.id);
+    if (at >= 0) projects[at] = entry;
+    else projects.unshift(entry);
+  }
+
+  function dropEntry(id: string): void {
+    meanwhile?.saved.delete(id);
+    meanwhile?.deleted.add(id);
+    projects = projects.filter((e) => e.id !== id);
+  }
 
   /** Hands out the next quote number of the computer's sequence. */
   const nextQuoteNo = quoteNumbers(ctx.bridge, () => account.company.quotePrefix);
@@ -212,10 +235,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
             proj.savedKey = key;
             proj.status = 'saved';
           }
-          const entry = listEntry(rec as unknown as Record<string, unknown>);
-          const at = projects.findIndex((e) => e.id === rec.id);
-          if (at >= 0) projects[at] = entry;
-          else projects.unshift(entry);
+          putEntry(listEntry(rec as unknown as Record<string, unknown>));
           redraw.status();
           if (ctx.currentScreen() === 'projects') redraw.list();
         },
@@ -302,15 +322,32 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     return notes;
   }
 
-  /** Reloads the project list from the host (empty when that fails) and redraws the Projects screen. */
-  async function refreshProjects(): Promise<void> {
-    try {
-      const list = await ctx.bridge.listProjects();
-      projects = toEntries(Array.isArray(list) ? list : []);
-    } catch {
-      projects = [];
-    }
-    redraw.list();
+  /**
+   * Reloads the project list from the host (empty when that fails) and redraws the Projects
+   * screen. What was saved or deleted while the list was on its way is laid over it.
+   */
+  function refreshProjects(): Promise<void> {
+    const changes = { saved: new Map<string, ListEntry>(), deleted: new Set<string>() };
+    meanwhile = changes;
+    listing = (async () => {
+      let list: unknown;
+      try {
+        list = await ctx.bridge.listProjects();
+      } catch {
+        list = [];
+      }
+      if (meanwhile !== changes) return;
+      meanwhile = null;
+      projects = toEntries(Array.isArray(list) ? list : []).filter((e) => !changes.deleted.has(e.id));
+      for (const e of changes.saved.values()) {
+        const at = projects.findIndex((p) => p.id === e.id);
+        if (at >= 0) projects[at] = e;
+        else projects.unshift(e);
+      }
+      projectsLoaded = true;
+      redraw.list();
+    })();
+    return listing;
   }
 
   /** Saves the current project, then fetches and applies another. */
@@ -392,7 +429,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       // the copy has a number of its own and nothing issued under it yet
       if (isRecord(copy.data)) delete copy.data.issued;
       await ctx.bridge.saveProject(copy);
-      projects.unshift(listEntry(copy));
+      putEntry(listEntry(copy));
     } catch (e) {
       noticeFailure(e, ctx.toast);
       return;
@@ -418,7 +455,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     } finally {
       deleting.delete(id);
     }
-    projects = projects.filter((e) => e.id !== id);
+    dropEntry(id);
     if (proj.id === id) {
       cancelAutosave();
       proj.id = null;
@@ -448,6 +485,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
   /** Puts an entry first in the list (created, duplicated and imported projects). */
   function putFirst(rec: Record<string, unknown>): void {
     const entry = listEntry(rec);
+    meanwhile?.saved.set(entry.id, entry);
+    meanwhile?.deleted.delete(entry.id);
     projects = [entry, ...projects.filter((e) => e.id !== entry.id)];
   }
 
@@ -456,6 +495,10 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     get projects() {
       return projects;
     },
+    get projectsLoaded() {
+      return projectsLoaded;
+    },
+    listReady: () => listing,
     projectOpen,
     nextQuoteNo,
     issue,

@@ -104,6 +104,8 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       return;
     }
     const p = read.project;
+    // whether its id is taken is judged on the whole list (a file opened at start-up comes early)
+    await store.listReady();
     // the same project is here already: replace it, or keep both (the copy numbered anew)
     let copy = false;
     if (isSafeId(p.id) && store.listed(p.id)) {

@@ -26,7 +26,7 @@ import { lossTable, monthTable } from '../simTables';
 import { tiltInUse, type SimRun, type Simulator } from '../simulate';
 import { validationRun } from '../validate';
 import { clearedNotice, noMeterText, validationView, VALIDATION_TEXT } from '../validationText';
-import { downloadPVGIS, importWeather, MSG_OTHER_POSITION, type WxUi } from '../weatherActions';
+import { downloadPVGIS, importWeather, MSG_NO_TEMP, MSG_OTHER_POSITION, type WxUi } from '../weatherActions';
 import { REF_CITY } from '../weatherSource';
 import type { WeatherStore } from '../weatherStore';
 import type { Backup } from '../run';
@@ -112,7 +112,16 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   const showWxStatus = (text: string) => {
     const s = sim();
     wxStatus = { text, src: s.src, key: s.wxKey };
-    $('sim-wx-status')!.textContent = text;
+    const el = $('sim-wx-status')!;
+    // a year without its own temperatures is a caution, shown in the caution colour
+    const at = text.indexOf(MSG_NO_TEMP);
+    if (at < 0) render(html`${text}`, el);
+    else
+      render(
+        html`${text.slice(0, at)}<span class="caution">${MSG_NO_TEMP}</span
+          >${text.slice(at + MSG_NO_TEMP.length)}`,
+        el,
+      );
   };
   /** A status about a source or year no longer in use gives way; a satellite year voided by a
    *  new position asks for a download. */
@@ -168,6 +177,8 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   }
 
   function fillShadeStatus(): void {
+    // while the analysis runs its progress stays; the stored state shows once it has ended
+    if (shadeProgress !== null) return;
     const d = ctx.design();
     const state = shadeState(site(), d, sim());
     const el = $('sim-shade-status')!;
@@ -338,8 +349,11 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   // ---- shading analysis (run by the page's shading action, which reports back here) ----
 
+  /** the progress text of a running shading analysis; null when none runs */
+  let shadeProgress: string | null = null;
   const shadeUi: ShadeUi = {
     status: (t) => {
+      if (shadeProgress !== null) shadeProgress = t;
       const el = $('sim-shade-status');
       if (el) {
         el.textContent = t;
@@ -347,6 +361,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
       }
     },
     busy: (on) => {
+      shadeProgress = on ? ($('sim-shade-status')?.textContent ?? '') : null;
       const b = $<HTMLButtonElement>('sim-run-shade');
       if (b) b.disabled = on;
     },

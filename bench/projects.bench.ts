@@ -1,0 +1,193 @@
+// Ten thousand saved projects (generated here, as the page writes them): the host's project list
+// (from its index, after a start, and rebuilt from the files), a save, the backup and restore of
+// all of them; and in the real page on the real host, the start to the first screen taking input
+// (against the same start with ten projects), the Projects screen's first draw and a search
+// keystroke to the redrawn list. Medians.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { storageHandlers } from '../host/storage';
+import { createDataFolders } from '../host/dataDir';
+import { INDEX_FILE } from '../host/projectIndex';
+import { acceptedPortable, call, closeBrowser, launchBrowser, startHost } from '../e2e/harness';
+import { projectRecord, quoteNoOf, writeProjects } from '../test/manyProjects';
+import { msPerCall } from './timing';
+import type { Report } from './run';
+
+const MANY = 10_000;
+const FEW = 10;
+const RUNS = 5;
+type H = Record<string, (...args: unknown[]) => unknown>;
+
+const tool = async <T>(file: string): Promise<T> => (await import(new URL(file, import.meta.url).href)) as T;
+
+function median(t: number[]): number {
+  const s = [...t].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+function hostFigures(report: Report, root: string): void {
+  const data = path.join(root, 'host');
+  createDataFolders(data);
+  writeProjects(data, MANY);
+  const start = () => storageHandlers({ dataDir: data }) as H;
+
+  const rebuild: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    fs.rmSync(path.join(data, INDEX_FILE), { force: true });
+    const t0 = performance.now();
+    start()['projects:list']();
+    rebuild.push(performance.now() - t0);
+  }
+  report(`host list, ${MANY} projects, index rebuilt from the files`, median(rebuild), 'ms');
+  report(
+    `host list, ${MANY} projects, first after a start (index read)`,
+    msPerCall(() => start()['projects:list'](), 2, RUNS),
+    'ms',
+    50,
+  );
+  const h = start();
+  report(
+    `host list, ${MANY} projects, running host`,
+    msPerCall(() => h['projects:list'](), 5, 21),
+    'ms',
+    50,
+  );
+  let n = 0;
+  report(
+    `host save of one project among ${MANY}`,
+    msPerCall(() => h['projects:save']({ ...projectRecord(n % MANY), name: `Saved ${n++}` }), 5, 101),
+    'ms',
+  );
+
+  const target = path.join(root, 'Orvana backup bench.json');
+  const backup: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    h['backup:write'](target);
+    backup.push(performance.now() - t0);
+  }
+  report(
+    `backup of ${MANY} projects (${Math.round(fs.statSync(target).size / 2 ** 20)} MB)`,
+    median(backup),
+    'ms',
+  );
+}
+
+async function restoreFigure(report: Report, root: string): Promise<void> {
+  const target = path.join(root, 'Orvana backup bench.json');
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const data = path.join(root, `empty-${i}`);
+    createDataFolders(data);
+    const h = storageHandlers({ dataDir: data }) as H;
+    const t0 = performance.now();
+    await h['backup:restore'](target);
+    times.push(performance.now() - t0);
+  }
+  report(`restore of ${MANY} projects into an empty data folder`, median(times), 'ms');
+}
+
+/** From opening the address to the Loads screen taking a keystroke, ms. */
+async function startToInput(page: Page, url: string): Promise<number> {
+  const t0 = performance.now();
+  await page.goto(url);
+  const field = page.locator('#v-loads:not([hidden]) input').first();
+  await field.focus();
+  await page.keyboard.type('7');
+  await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.value?.includes('7'));
+  return performance.now() - t0;
+}
+
+/** Runs `act` in the page and answers the time until the next frame has been drawn after it, ms. */
+const untilDrawn = (page: Page, act: string): Promise<number> =>
+  page.evaluate(async (code) => {
+    const t0 = performance.now();
+    new Function(code)();
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - t0;
+  }, act);
+
+async function pageFigures(report: Report): Promise<void> {
+  const { findChromium } = await tool<{ findChromium: () => string | null }>('../tools/chromium.mjs');
+  const { buildIfStale } = await tool<{ buildIfStale: () => void }>('../tools/start.mjs');
+  const chromium = findChromium();
+  if (!chromium) return console.log('page figures: skipped (no Chromium found; set CHROMIUM_PATH)');
+  process.env.CHROMIUM_PATH = chromium;
+  buildIfStale();
+  const starts: Record<number, number> = {};
+  for (const count of [FEW, MANY]) {
+    const portable = acceptedPortable();
+    writeProjects(path.join(portable, 'Orvana Data'), count);
+    const host = await startHost({ portable });
+    try {
+      const b = await launchBrowser();
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await b.newContext({ viewport: { width: 1320, height: 880 } });
+        const page = await context.newPage();
+        times.push(await startToInput(page, host.url));
+        await context.close();
+      }
+      starts[count] = median(times);
+      if (count !== MANY) continue;
+      const http: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const t0 = performance.now();
+        await call(host, 'projects:list');
+        http.push(performance.now() - t0);
+      }
+      report(`host list over HTTP, ${MANY} projects`, median(http), 'ms', 50);
+
+      const draws: number[] = [];
+      const keys: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await b.newContext({ viewport: { width: 1320, height: 880 } });
+        const page = await context.newPage();
+        await page.goto(host.url);
+        await page.waitForSelector('#v-loads:not([hidden])');
+        // the list has arrived: the Projects screen, drawn while hidden, says so in its count
+        await page.waitForFunction(
+          (n) => document.querySelector('#v-projects .proj-head .hint')?.textContent?.startsWith(`${n} `),
+          MANY,
+        );
+        draws.push(await untilDrawn(page, `document.querySelector('.tab[data-tab="projects"]').click()`));
+        const q = quoteNoOf(4321);
+        for (let k = 1; k <= q.length; k++) {
+          keys.push(
+            await untilDrawn(
+              page,
+              `const f = document.querySelector('.proj-search'); f.value = ${JSON.stringify(q.slice(0, k))};
+               f.dispatchEvent(new Event('input', { bubbles: true }));`,
+            ),
+          );
+        }
+        await context.close();
+      }
+      report(`Projects screen first draw, ${MANY} projects`, median(draws), 'ms', 150);
+      report(`search keystroke to the redrawn list, ${MANY} projects`, median(keys), 'ms', 50);
+    } finally {
+      await closeBrowser();
+      await host.stop();
+    }
+  }
+  report(`start to the first screen taking input, ${FEW} projects`, starts[FEW], 'ms');
+  report(
+    `start to the first screen taking input, ${MANY} projects (goal: ${FEW} + 100 ms)`,
+    starts[MANY],
+    'ms',
+    Math.round(starts[FEW] + 100),
+  );
+}
+
+export default async function (report: Report): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-bench-many-'));
+  try {
+    hostFigures(report, root);
+    await restoreFigure(report, root);
+    await pageFigures(report);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
