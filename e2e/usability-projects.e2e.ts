@@ -111,6 +111,10 @@ describe('projects with the keyboard alone (900 px)', () => {
     await page.locator('#v-settings button', { hasText: 'Restore from backup…' }).focus();
     await page.keyboard.press('Enter');
     await pickByKeys(file);
+    // the backup replaces the project and letterhead here: the question comes first, Restore focused
+    await page.waitForSelector('.ask-win');
+    await expect(page.evaluate(() => document.activeElement?.textContent?.trim())).resolves.toBe('Restore');
+    await page.keyboard.press('Enter');
     await toastIs('Restored 1 project and settings');
     await expect(page.evaluate(() => document.activeElement?.textContent?.trim())).resolves.toBe(
       'Restore from backup…',
