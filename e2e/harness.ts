@@ -235,3 +235,12 @@ export function buildRelease(args: string[]): void {
   );
   if (r.status !== 0) throw new Error(`npm run dist failed:\n${r.stdout}\n${r.stderr}`);
 }
+
+/** A project record with no loads, as a project file or the API holds one. */
+export const bareProject = (id: string, name: string) => ({
+  id,
+  quote_no: '',
+  name,
+  data: { loads: [] as unknown[] },
+  summary: null,
+});

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { ROOT, buildRelease, closeBrowser, openPage, shot, startHost, tempDir } from './harness';
+import { ROOT, bareProject, buildRelease, closeBrowser, openPage, shot, startHost, tempDir } from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
 import { WINDOW_TITLE } from '../page/screens/screens';
@@ -79,13 +79,7 @@ describe('the Linux program', () => {
     const host = await startHost({ program, env: { PORTABLE_EXECUTABLE_DIR: elsewhere } });
     try {
       const { page } = await openPage(host);
-      const rec = {
-        id: 'adeyemi-shop',
-        quote_no: '',
-        name: 'Adeyemi shop',
-        data: { loads: [] },
-        summary: null,
-      };
+      const rec = bareProject('adeyemi-shop', 'Adeyemi shop');
       await page.evaluate((r) => window.orvnBridge!.saveProject(r), rec);
       const saved = path.join(dir, 'Orvana Data', 'projects', 'adeyemi-shop.json');
       expect(JSON.parse(fs.readFileSync(saved, 'utf8'))).toEqual(rec);
@@ -143,13 +137,7 @@ describe('the Linux program on a desktop', () => {
     async () => {
       const { dir, program } = copyOfLinuxRelease();
       const file = path.join(tempDir('orvana-files-'), 'Okafor clinic.orvn');
-      const rec = {
-        id: 'okafor-clinic',
-        quote_no: '',
-        name: 'Okafor clinic',
-        data: { loads: [] },
-        summary: null,
-      };
+      const rec = bareProject('okafor-clinic', 'Okafor clinic');
       fs.writeFileSync(file, projectFileText(rec, Date.UTC(2026, 11, 21)));
       const proc = spawn(
         'xvfb-run',

@@ -5,7 +5,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, buildRelease, closeBrowser, openPage, tempDir, type Host } from './harness';
+import { ROOT, bareProject, buildRelease, closeBrowser, openPage, tempDir, type Host } from './harness';
 import { projectFileText } from '../page/projects/projectFile';
 import { LEGAL } from '../page/projects/legal';
 import { LOG_FILE } from '../host/consoleLog';
@@ -146,13 +146,7 @@ describe.skipIf(missing.length > 0)('the Windows program under Wine', () => {
 
       // the page is served, and the API's saves land in the data folder beside the program
       const { page } = await openPage({ url: address.href } as Host);
-      const rec = {
-        id: 'adeyemi-shop',
-        quote_no: '',
-        name: 'Adeyemi shop',
-        data: { loads: [] },
-        summary: null,
-      };
+      const rec = bareProject('adeyemi-shop', 'Adeyemi shop');
       expect((await post(address, 'projects:save', rec)).value).toEqual(rec);
       expect(JSON.parse(read(path.join(data, 'projects', 'adeyemi-shop.json')))).toEqual(rec);
       await post(address, 'settings:save', { company: { name: 'Sunrise Solar Ltd' } });
