@@ -155,6 +155,25 @@ export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
     />`;
   }
 
+  // One box of the add-line form with its label and message. The description is free text of at
+  // most 120 characters; quantity and rate are numbers, so they ask for the decimal keypad.
+  function lineField(cls: string, id: string, label: string, f: 'item' | 'qty' | 'rate'): TemplateResult {
+    const numeric = f !== 'item';
+    return html`<div class="field ${cls}">
+      <label for=${id}>${label}</label>
+      <input
+        id=${id}
+        type="text"
+        maxlength=${numeric ? nothing : '120'}
+        inputmode=${numeric ? 'decimal' : nothing}
+        autocomplete="off"
+        aria-invalid=${errors[f] ? 'true' : 'false'}
+        aria-describedby=${described(f) ?? nothing}
+      />
+      ${msg(f)}
+    </div>`;
+  }
+
   function card(c: CostResult): TemplateResult {
     const a = adj();
     const fixed = a.labourAmt !== null;
@@ -239,46 +258,13 @@ export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
             ${COST_GROUPS.map((g) => html`<option value=${g}>${g}</option>`)}
           </select>
         </div>
-        <div class="field adj-item">
-          <label for="adjItem">Description</label>
-          <input
-            id="adjItem"
-            type="text"
-            maxlength="120"
-            autocomplete="off"
-            aria-invalid=${errors.item ? 'true' : 'false'}
-            aria-describedby=${described('item') ?? nothing}
-          />
-          ${msg('item')}
-        </div>
-        <div class="field adj-num">
-          <label for="adjQty">Qty</label>
-          <input
-            id="adjQty"
-            type="text"
-            inputmode="decimal"
-            autocomplete="off"
-            aria-invalid=${errors.qty ? 'true' : 'false'}
-            aria-describedby=${described('qty') ?? nothing}
-          />
-          ${msg('qty')}
-        </div>
+        ${lineField('adj-item', 'adjItem', 'Description', 'item')}
+        ${lineField('adj-num', 'adjQty', 'Qty', 'qty')}
         <div class="field adj-unit">
           <label for="adjUnit">Unit</label>
           <input id="adjUnit" type="text" maxlength="12" placeholder="nos" autocomplete="off" />
         </div>
-        <div class="field adj-rate">
-          <label for="adjRate">Rate (₦)</label>
-          <input
-            id="adjRate"
-            type="text"
-            inputmode="decimal"
-            autocomplete="off"
-            aria-invalid=${errors.rate ? 'true' : 'false'}
-            aria-describedby=${described('rate') ?? nothing}
-          />
-          ${msg('rate')}
-        </div>
+        ${lineField('adj-rate', 'adjRate', 'Rate (₦)', 'rate')}
         <div class="adj-go"><button type="submit" class="btn">${ADJ_UI.add}</button></div>
       </form>`;
   }
