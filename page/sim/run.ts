@@ -186,7 +186,8 @@ const EMPTY_WH = 1;
 /** A day counts as full when its highest state of charge reaches this fraction. */
 const FULL_FRAC = 0.99;
 
-export const MONTHLY_FIELDS = [
+/** The monthly fields `pvYear` fills; the battery and the load do not change them. */
+const PV_FIELDS = [
   'ghi',
   'poa0',
   'poa',
@@ -199,6 +200,10 @@ export const MONTHLY_FIELDS = [
   'eRaw',
   'eSys',
   'eClip',
+] as const;
+
+export const MONTHLY_FIELDS = [
+  ...PV_FIELDS,
   'eUsed',
   'eCurt',
   'load',
@@ -685,23 +690,6 @@ function waterfall(A: Record<MonthlyField, number>, cal: number): WaterfallRow[]
   return rows;
 }
 
-/** Run the configured system through the year. */
-/** The monthly fields `pvYear` fills. */
-const PV_FIELDS = [
-  'ghi',
-  'poa0',
-  'poa',
-  'eNom',
-  'eTransp',
-  'eShade',
-  'eIam',
-  'eSoil',
-  'eTemp',
-  'eRaw',
-  'eSys',
-  'eClip',
-] as const satisfies readonly MonthlyField[];
-
 /**
  * The PV year of the last run, kept for the next run that shares every input of it (a search
  * over battery sizes at one array): the hourly PV power does not depend on the battery, the
@@ -739,6 +727,7 @@ function pvKey(s: Setup, cfg: RunConfig): string {
   ]);
 }
 
+/** Run the configured system through the year. */
 export function run(cfg: RunConfig, memo?: PvMemo): SimResult {
   const s = setup(cfg);
   const acc = {} as Acc;
