@@ -105,6 +105,24 @@ function pvInputs(r: FullDesign): void {
   r.pvIsoA = most * r.ps.isc * 1.25;
 }
 
+/**
+ * The smallest breaker of `series` that carries `amps`, A. A current above the series has no
+ * device to protect it: that is a fault of the design, warned in `fault(top)` with the largest
+ * rating of the series, which stands in so the rest of the design can still be drawn.
+ */
+function breakerFor(
+  r: FullDesign,
+  series: readonly number[],
+  amps: number,
+  fault: (top: number) => string,
+): number {
+  const brk = pickStd(series, amps);
+  if (brk !== undefined) return brk;
+  const top = series[series.length - 1];
+  r.warn.push({ kind: 'bad', text: fault(top) });
+  return top;
+}
+
 /** Voltage drop of a two-way DC run, % of `v`: length m one way, current A, size mm². */
 function dcDrop(len: number, amps: number, size: number, v: number): number {
   return ((2 * len * amps * RHO) / size / v) * 100;
@@ -188,28 +206,24 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   }
   const bankUnits = r.bat.n;
   r.batM = up(2 * s.batLen * r.batRuns * units + (bankUnits > 1 ? LINK_M * (bankUnits - 1) : 0) + 1);
-  const top = BAT_BREAKERS[BAT_BREAKERS.length - 1];
-  const brk = pickStd(BAT_BREAKERS, r.iBinv);
-  r.batBrk = brk ?? top;
-  if (brk === undefined)
-    r.warn.push({
-      kind: 'bad',
-      text:
-        `The battery breaker of ${units > 1 ? 'each inverter' : 'the inverter'} must carry ${f1(r.iBinv)} A, more than ` +
-        `the largest DC breaker of the series (${top} A). Use more inverter units or a higher battery voltage.`,
-    });
-  if (units > 1) {
-    const bank = pickStd(BAT_BREAKERS, r.iBdes);
-    r.bankBrk = bank ?? top;
-    if (bank === undefined)
-      r.warn.push({
-        kind: 'bad',
-        text:
-          `The battery bank's common protection must carry ${f1(r.iBdes)} A for all ${grouped(units)} inverters, more ` +
-          `than the largest DC breaker of the series (${top} A). Split the bank into separately protected ` +
-          'banks, one per inverter or group of inverters.',
-      });
-  }
+  r.batBrk = breakerFor(
+    r,
+    BAT_BREAKERS,
+    r.iBinv,
+    (top) =>
+      `The battery breaker of ${units > 1 ? 'each inverter' : 'the inverter'} must carry ${f1(r.iBinv)} A, more than ` +
+      `the largest DC breaker of the series (${top} A). Use more inverter units or a higher battery voltage.`,
+  );
+  if (units > 1)
+    r.bankBrk = breakerFor(
+      r,
+      BAT_BREAKERS,
+      r.iBdes,
+      (top) =>
+        `The battery bank's common protection must carry ${f1(r.iBdes)} A for all ${grouped(units)} inverters, more ` +
+        `than the largest DC breaker of the series (${top} A). Split the bank into separately protected ` +
+        'banks, one per inverter or group of inverters.',
+    );
   if (r.cc) {
     r.ccA = r.cc.n100 > 0 ? 35 : 25;
     r.ccM = (r.cc.n100 + r.cc.n60) * CC_CABLE_M;
@@ -222,17 +236,15 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   const three = r.phase === 3;
   const vAC = three ? 400 : 230;
   r.iAC = three ? (r.invKVA * 1000) / (Math.sqrt(3) * 400) : (r.invKVA * 1000) / 230;
-  const acTop = AC_BREAKERS[AC_BREAKERS.length - 1];
-  const acBrk = pickStd(AC_BREAKERS, r.iAC);
-  r.acBrk = acBrk ?? acTop;
   // as on the DC side, a current above the series has no breaker to protect it: a fault
-  if (acBrk === undefined)
-    r.warn.push({
-      kind: 'bad',
-      text:
-        `The AC output carries ${f1(r.iAC)} A${three ? ' per line' : ''}, more than the largest AC breaker of the ` +
-        `series (${acTop} A). Split the output over separately protected boards or use a smaller inverter set.`,
-    });
+  r.acBrk = breakerFor(
+    r,
+    AC_BREAKERS,
+    r.iAC,
+    (top) =>
+      `The AC output carries ${f1(r.iAC)} A${three ? ' per line' : ''}, more than the largest AC breaker of the ` +
+      `series (${top} A). Split the output over separately protected boards or use a smaller inverter set.`,
+  );
   r.acA = 0;
   for (const [size, rating, mv1, mv3] of AC_CABLES) {
     const d = acDrop(three ? mv3 : mv1, r.iAC, s.acLen, vAC);
