@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleHome } from '../../test/fixtures/designs';
 import type { State } from '../model/state';
+import { MNAMES } from '../sim/calendar';
 import { parseMeter } from '../sim/meter';
 import { simOf } from '../sim/simRun.testkit';
 import { build, inputOf, services } from './pdf.testkit';
@@ -40,21 +41,7 @@ describe('the energy simulation page', () => {
     );
     expect(text).toMatch(/ Dec [\d,. ]+ Year [\d,. ]+/);
     // every monthly figure with one decimal, zeros too ("0.0", "142.0")
-    for (const m of [
-      'Jan',
-      'Feb',
-      'Mar',
-      'Apr',
-      'May',
-      'Jun',
-      'Jul',
-      'Aug',
-      'Sep',
-      'Oct',
-      'Nov',
-      'Dec',
-      'Year',
-    ])
+    for (const m of [...MNAMES, 'Year'])
       expect(text).toMatch(new RegExp(` ${m}( \\d{1,3}(,\\d{3})*\\.\\d){8} `));
     expect(text).toContain(LOSS_TITLE);
     expect(text).not.toContain(VALIDATION_TITLE);
