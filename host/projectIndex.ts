@@ -15,6 +15,7 @@
 // files named there.
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFlushed } from './flushedWrite';
 
 /** The index file and the pending file, in the data folder. */
 export const INDEX_FILE = 'project-index.json';
@@ -200,15 +201,7 @@ export function projectIndex(dataDir: string, readRecord: ReadRecord): ProjectIn
     const files = [...map].map(([name, k]) => [name, k.mtimeMs, k.size, k.item]);
     const text = JSON.stringify({ format: INDEX_FORMAT, version: INDEX_VERSION, folderTime, files });
     try {
-      const tmp = indexFile + '.tmp';
-      const fd = fs.openSync(tmp, 'w');
-      try {
-        fs.writeFileSync(fd, text);
-        fs.fsyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
-      }
-      fs.renameSync(tmp, indexFile);
+      writeFlushed(indexFile, text);
       fs.rmSync(pendingFile, { force: true });
       pendingWrites = 0;
     } catch {

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chosenPath, cleanTarget } from './files';
 import { notOrdinary } from './regularFile';
-import { syncDir } from './storage';
+import { syncDir } from './flushedWrite';
 
 export const MSG_NO_NAME = 'No file name was given: choose a file, not a folder';
 export const inDataFolder = (dir: string) =>

@@ -19,6 +19,7 @@ import { projectIndex } from './projectIndex';
 import { readBackupFile, writeBackupFile } from './backup';
 import { chosenPath } from './files';
 import { saveTarget } from './saveTarget';
+import { syncDir, writeFlushed } from './flushedWrite';
 
 /**
  * Project file names: letters, digits, "_" and "-" kept, others removed, first 64 characters;
@@ -118,17 +119,9 @@ export function writeJSON(file: string, value: unknown): void {
   writeAtomic(file, JSON.stringify(value) ?? 'null');
 }
 
-/** Text or bytes written as `writeJSON` writes: to "<file>.tmp", flushed, renamed over the target. */
+/** Text or bytes written as `writeJSON` writes: flushed, renamed over the target, the folder flushed. */
 function writeAtomic(file: string, data: string | Buffer): void {
-  const tmp = file + '.tmp';
-  const fd = fs.openSync(tmp, 'w');
-  try {
-    fs.writeFileSync(fd, data);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-  fs.renameSync(tmp, file);
+  writeFlushed(file, data);
   syncDir(path.dirname(file));
 }
 
@@ -161,19 +154,6 @@ function writeAtomicBatch(items: readonly [file: string, value: unknown][]): voi
 const PDF_MAGIC = '%PDF-';
 /** The failure of keeping an issued PDF whose project id or quote number is unusable, or that is no PDF. */
 export const BAD_ISSUED = 'bad issued quote';
-
-/** Flushes a folder, so that a rename in it survives a power cut. */
-export function syncDir(dir: string): void {
-  let fd: number | undefined;
-  try {
-    fd = fs.openSync(dir, 'r');
-    fs.fsyncSync(fd);
-  } catch {
-    // Folders cannot be opened for flushing on every system (Windows); the rename still stands.
-  } finally {
-    if (fd !== undefined) fs.closeSync(fd);
-  }
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
