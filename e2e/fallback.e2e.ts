@@ -17,17 +17,24 @@ afterAll(async () => {
   web.close();
 });
 
+/**
+ * The page on a fresh browser context, past its first start: the terms accepted, the letterhead
+ * question answered "Later", the guide closed.
+ */
+async function firstStart() {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 1320, height: 880 } });
+  const page = await context.newPage();
+  await page.goto(origin + '/');
+  await page.getByRole('button', { name: 'I agree' }).click();
+  await page.getByRole('button', { name: 'Later' }).click();
+  await page.keyboard.press('Escape');
+  return { context, page };
+}
+
 describe('the page on a plain static server', () => {
   it('designs the sample home and keeps projects in the local store', async () => {
-    const browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1320, height: 880 } });
-    const page = await context.newPage();
-    await page.goto(origin + '/');
-    // first start on this browser: accept the terms
-    await page.getByRole('button', { name: 'I agree' }).click();
-    // the letterhead question ("Later"), then the guide
-    await page.getByRole('button', { name: 'Later' }).click();
-    await page.keyboard.press('Escape');
+    const { context, page } = await firstStart();
     await expect(
       page.locator('#summary .cell', { hasText: 'Daily energy' }).locator('.v').textContent(),
     ).resolves.toBe('9.56 kWh');
@@ -73,13 +80,7 @@ describe('the page on a plain static server', () => {
   });
 
   it('the file picker offers the extensions of the kind asked for', async () => {
-    const browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1320, height: 880 } });
-    const page = await context.newPage();
-    await page.goto(origin + '/');
-    await page.getByRole('button', { name: 'I agree' }).click();
-    await page.getByRole('button', { name: 'Later' }).click();
-    await page.keyboard.press('Escape');
+    const { context, page } = await firstStart();
     /** The accept list of the picker opened by `open`, then dismissed. */
     const offered = async (open: () => Promise<void>) => {
       const chooser = page.waitForEvent('filechooser');
