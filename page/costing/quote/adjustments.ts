@@ -7,13 +7,7 @@ import { ngn } from '../../model/format';
 import type { State } from '../../model/state';
 import type { FullDesign } from '../../engine/types';
 import { chargesIn, costing, quoteTotals } from '../costing';
-import {
-  QUOTE_GROUPS,
-  SERVICES_GROUP,
-  type CostGroupName,
-  type CostResult,
-  type TotalsOver,
-} from '../types';
+import { QUOTE_GROUPS, SERVICES_GROUP, type CostGroupName, type CostResult, type TotalsOver } from '../types';
 
 /** A line the installer adds to the bill. */
 export interface ExtraLine {
@@ -191,7 +185,9 @@ export function readExtraLine(t: {
   if (qty.v === null || qty.v <= 0) return { err: ADJ_TEXT.qtyLow, field: 'qty' };
   const rate = readField(t.rate, 'Rate');
   if ('err' in rate) return { err: rate.err, field: 'rate' };
-  const group = QUOTE_GROUPS.includes(t.group as CostGroupName) ? (t.group as CostGroupName) : QUOTE_GROUPS[0];
+  const group = QUOTE_GROUPS.includes(t.group as CostGroupName)
+    ? (t.group as CostGroupName)
+    : QUOTE_GROUPS[0];
   return {
     v: {
       group,
