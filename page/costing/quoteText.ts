@@ -4,7 +4,7 @@ import { amountText, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import { SERVICES_GROUP, type CostResult } from './types';
-import { nairaRound, printedParts } from './quote/printedTotals';
+import { nairaRound, printedParts } from './printedTotals';
 
 /** What a quote action (copy, PDF) says, and does nothing else, while the design is empty. */
 export const NO_QUOTE = 'Add loads first';
