@@ -104,6 +104,9 @@ export function readOptions(site: Site): OptionsRecord {
   return { cur, list };
 }
 
+/** Whether `i` names one of the options (a whole number in range). */
+const isIndex = (rec: OptionsRecord, i: number): boolean => Number.isInteger(i) && i >= 0 && i < rec.list.length;
+
 /** Writes a pick into the site's fields and the simulation's backup. */
 function applyPick(site: Site, pick: Choices): void {
   const s = site as unknown as Record<string, unknown>;
@@ -124,7 +127,7 @@ export function syncOptions(site: Site): void {
 /** Makes option `i` the one in force: the site takes its choices. False when there is none such. */
 export function selectOption(site: Site, i: number): boolean {
   const rec = readOptions(site);
-  if (!(i >= 0 && i < rec.list.length)) return false;
+  if (!isIndex(rec, i)) return false;
   rec.cur = i;
   applyPick(site, rec.list[i].pick);
   site.options = rec;
@@ -166,7 +169,7 @@ export function addOptionWith(site: Site, over: Partial<Choices>): number | { er
 export function removeOption(site: Site, i: number): { error: string } | null {
   const rec = readOptions(site);
   if (rec.list.length <= 1) return { error: LAST_OPTION };
-  if (!(i >= 0 && i < rec.list.length)) return null;
+  if (!isIndex(rec, i)) return null;
   rec.list.splice(i, 1);
   if (i === rec.cur) {
     rec.cur = Math.min(i, rec.list.length - 1);
@@ -179,7 +182,7 @@ export function removeOption(site: Site, i: number): { error: string } | null {
 /** Renames option `i`; an empty name gives back its default name. */
 export function renameOption(site: Site, i: number, name: string): void {
   const rec = readOptions(site);
-  if (!(i >= 0 && i < rec.list.length)) return;
+  if (!isIndex(rec, i)) return;
   rec.list[i].name = readName(name, i);
   site.options = rec;
 }
