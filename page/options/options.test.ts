@@ -216,7 +216,13 @@ describe('stored options read defensively', () => {
   const pick = (over: Record<string, unknown>) => ({ chem: 'li', pvAdj: 3, batAdj: 1, ...over });
   const second = (p: Record<string, unknown>) => {
     const st = sample();
-    st.site.options = { cur: 0, list: [{ name: 'A', pick: {} }, { name: 'B', pick: p }] };
+    st.site.options = {
+      cur: 0,
+      list: [
+        { name: 'A', pick: {} },
+        { name: 'B', pick: p },
+      ],
+    };
     return readOptions(st.site).list[1].pick as unknown as Record<string, unknown>;
   };
 
@@ -234,8 +240,27 @@ describe('stored options read defensively', () => {
       expect(p[k]).toEqual(pick({})[k as 'chem']);
   });
 
+  it('a file holding more than four options opens with the first four, in order', () => {
+    const st = sample();
+    const names = ['Small', 'Medium', 'Large', 'Huge', 'Vast', 'Giant'];
+    st.site.options = { cur: 0, list: names.map((name, i) => ({ name, pick: { pvAdj: i } })) };
+    const rec = readOptions(st.site);
+    expect(rec.list.map((o) => o.name)).toEqual(names.slice(0, 4));
+    expect(rec.list[3].pick.pvAdj).toBe(3);
+    // the fifth cannot be put in force, and a save keeps the four
+    expect(selectOption(st.site, 4)).toBe(false);
+    syncOptions(st.site);
+    expect(readOptions(st.site).list).toHaveLength(4);
+    expect(addOption(st.site)).toEqual({ error: OPTIONS_FULL });
+  });
+
   it('a stored option of the right types keeps every choice', () => {
-    expect(second(pick({ days: 2, mount: 'ground' }))).toMatchObject({ pvAdj: 3, batAdj: 1, days: 2, mount: 'ground' });
+    expect(second(pick({ days: 2, mount: 'ground' }))).toMatchObject({
+      pvAdj: 3,
+      batAdj: 1,
+      days: 2,
+      mount: 'ground',
+    });
   });
 
   it.each([

@@ -6,7 +6,7 @@
 // documents read it as they read any design. The stored record (site member `options`) keeps
 // every option's choices; its entry for the option in force is refreshed from the site before
 // each save, and on reading the site's own fields win for that entry.
-import { DEF_SITE, type Site, type SiteFields, type State } from '../model/state';
+import { DEF_SITE, MAX_OPTIONS, storedOptions, type Site, type SiteFields, type State } from '../model/state';
 import { isRecord, UNSAFE_KEYS } from '../model/readers';
 
 /** The site fields an option holds. */
@@ -44,7 +44,7 @@ export interface OptionsRecord {
   list: ProjectOption[];
 }
 
-export const MAX_OPTIONS = 4;
+export { MAX_OPTIONS };
 const LETTERS = 'ABCD';
 /** Longest option name kept, characters. */
 export const NAME_MAX = 60;
@@ -91,7 +91,7 @@ function readName(v: unknown, i: number): string {
  */
 export function readOptions(site: Site): OptionsRecord {
   const stored = isRecord(site.options) ? site.options : {};
-  const raw = Array.isArray(stored.list) ? stored.list.filter(isRecord).slice(0, MAX_OPTIONS) : [];
+  const raw = storedOptions(site).slice(0, MAX_OPTIONS);
   const list: ProjectOption[] = raw.map((o, i) => {
     const kept: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(o)) if (!UNSAFE_KEYS.has(k)) kept[k] = x;
@@ -105,7 +105,8 @@ export function readOptions(site: Site): OptionsRecord {
 }
 
 /** Whether `i` names one of the options (a whole number in range). */
-const isIndex = (rec: OptionsRecord, i: number): boolean => Number.isInteger(i) && i >= 0 && i < rec.list.length;
+const isIndex = (rec: OptionsRecord, i: number): boolean =>
+  Number.isInteger(i) && i >= 0 && i < rec.list.length;
 
 /** Writes a pick into the site's fields and the simulation's backup. */
 function applyPick(site: Site, pick: Choices): void {
