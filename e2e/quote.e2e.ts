@@ -380,17 +380,19 @@ describe('two documents', () => {
     const text = pages.join('\n');
     for (const t of [
       'TOTAL ESTIMATED COST',
-      '5. Bill of quantities',
+      // its sections numbered in sequence: the bill follows the load schedule
+      '1. Load schedule',
+      '2. Bill of quantities',
       'Savings compared with a generator',
       'Terms & notes',
     ])
       expect(text).toContain(t);
     for (const t of [
-      '2. System design',
-      '3. Single-line diagram',
+      'System design',
+      'Single-line diagram',
       '3D system layout',
       'Energy simulation',
-      '4. Design calculations',
+      'Design calculations',
     ])
       expect(text).not.toContain(t);
     // its pages, to be looked at
@@ -405,7 +407,7 @@ describe('two documents', () => {
     await tab(page, 'cost');
     expect(await page.locator('#pdfDoc').inputValue()).toBe('customer');
     const again = await savePdf(page, '#projectBar [data-pdf]', 'from the bar.pdf');
-    expect(again.pages.join('\n')).not.toContain('4. Design calculations');
+    expect(again.pages.join('\n')).not.toContain('Design calculations');
     await page.selectOption('#pdfDoc', 'full');
     await context.close();
   });
