@@ -193,8 +193,7 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
         if (account.sampleLetterhead) {
           companyAskedNow = true;
           askCompany(ctx, guide);
-        }
-        else guide();
+        } else guide();
       },
     });
   }

@@ -167,7 +167,10 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
    */
   const draft = new Map<string, string>();
 
-  const fields = (): Record<string, string> => ({ ...storedFields(account.company), ...Object.fromEntries(draft) });
+  const fields = (): Record<string, string> => ({
+    ...storedFields(account.company),
+    ...Object.fromEntries(draft),
+  });
   const unsaved = (): boolean => {
     const stored = storedFields(account.company);
     return [...draft].some(([k, v]) => (stored[k] ?? '') !== v);
@@ -202,17 +205,24 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
   function onInput(ev: Event): void {
     const el = ev.target as HTMLInputElement | HTMLTextAreaElement;
     if (!el.name) return;
-    draft.set(el.name, el instanceof HTMLInputElement && el.type === 'checkbox' ? (el.checked ? 'on' : '') : el.value);
+    draft.set(
+      el.name,
+      el instanceof HTMLInputElement && el.type === 'checkbox' ? (el.checked ? 'on' : '') : el.value,
+    );
     // the "left empty on purpose" line names the parts empty now
     drawLeftEmpty();
   }
 
   function canLeave(): true | Promise<boolean> {
     if (!unsaved()) return true;
-    return ask(SETTINGS_TEXT.leaveTitle, [SETTINGS_TEXT.leaveLine], [
-      { value: 'discard', label: SETTINGS_TEXT.leaveDiscard },
-      { value: 'save', label: SETTINGS_TEXT.leaveSave, main: true },
-    ]).then(async (a) => {
+    return ask(
+      SETTINGS_TEXT.leaveTitle,
+      [SETTINGS_TEXT.leaveLine],
+      [
+        { value: 'discard', label: SETTINGS_TEXT.leaveDiscard },
+        { value: 'save', label: SETTINGS_TEXT.leaveSave, main: true },
+      ],
+    ).then(async (a) => {
       if (a === 'save') return saveDraft();
       if (a === 'discard') {
         draft.clear();
