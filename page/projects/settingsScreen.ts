@@ -73,6 +73,7 @@ function num(label: string, name: string, value: string, r: { min: number; max: 
 
 export const SETTINGS_TEXT = {
   leaveTitle: 'Unsaved letterhead',
+  open: 'Still to fill in, or to leave empty on purpose:',
   leaveLine: 'The letterhead has changes that are not saved yet.',
   leaveSave: 'Save letterhead',
   leaveDiscard: 'Discard changes',
@@ -188,12 +189,17 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
     }
   }
 
+  /**
+   * Stores what the form holds. The fields are not drawn again, so they keep the text as typed
+   * (a prefix "ab-12 x" stays so until the screen is shown again); what is left to settle is.
+   */
   async function saveDraft(): Promise<boolean> {
     const c = companyFromFields(fields());
     draft.clear();
-    const ok = await storeCompany(c);
+    const stored = storeCompany(c);
+    drawOpen();
+    const ok = await stored;
     if (ok) ctx.toast('Letterhead saved');
-    await renderSettings();
     return ok;
   }
 
@@ -241,6 +247,21 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
       <input type="checkbox" name="leftEmpty" .checked=${live(fields().leftEmpty === 'on')} />
       ${SETTINGS_TEXT.leftEmpty(partList(empty))}
     </label>`;
+  }
+
+  /** What of the letterhead is still to settle, above the form; nothing once all is. */
+  function drawOpen(): void {
+    const box = document.getElementById('lhOpen');
+    if (!box) return;
+    const open = unsettledParts(account.company);
+    render(
+      open.length
+        ? html`<p class="alert warn lh-open" role="status">
+            ${account.sampleLetterhead ? SAMPLE_REMINDER : `${SETTINGS_TEXT.open} ${partList(open)}.`}
+          </p>`
+        : nothing,
+      box,
+    );
   }
 
   function drawLeftEmpty(): void {
@@ -344,7 +365,6 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
     const sec = document.getElementById('v-settings');
     if (!sec) return;
     const f = fields();
-    const open = unsettledParts(account.company);
     const accepted = typeof settings.termsAcceptedAt === 'number' ? settings.termsAcceptedAt : null;
     const dataDir = info?.dataDir ?? '';
     // The fields show what is typed and unsaved, else the stored letterhead; the sample's details
@@ -359,13 +379,7 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
           <div class="card">
             <div class="card-head"><h3>Company letterhead</h3></div>
             <p class="hint">Printed at the top of every PDF quote.</p>
-            ${
-              open.length
-                ? html`<p class="alert warn lh-open" role="status">
-                    ${account.sampleLetterhead ? SAMPLE_REMINDER : `Still to fill in, or to leave empty on purpose: ${partList(open)}.`}
-                  </p>`
-                : nothing
-            }
+            <div id="lhOpen"></div>
             <form
               class="lh-form"
               novalidate
@@ -476,6 +490,7 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
         </div>`,
       sec,
     );
+    drawOpen();
     drawLeftEmpty();
     if (focusedButton) {
       [...sec.querySelectorAll('button')].find((b) => b.textContent?.trim() === focusedButton)?.focus();
