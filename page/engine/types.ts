@@ -250,6 +250,8 @@ export interface FullDesign extends DemandFields {
   combiners: number;
   /** PV string cable, mm² */
   pvA: number;
+  /** current-carrying capacity of the PV string cable, A (at least its string MCB) */
+  pvIz: number;
   /** PV cable voltage drop, % */
   pvVd: number;
   /** PV cable length to price, m */
@@ -262,6 +264,8 @@ export interface FullDesign extends DemandFields {
   batA: number;
   /** parallel battery cable runs, 1 to 4 */
   batRuns: number;
+  /** current-carrying capacity of one inverter's battery cable, all its runs together, A (at least its breaker) */
+  batIz: number;
   /** battery cable voltage drop, % */
   batVd: number;
   /** battery cable length to price, m */
@@ -276,6 +280,8 @@ export interface FullDesign extends DemandFields {
   ccFuse?: [number, number];
   /** charge controller cable, mm² (only with controllers) */
   ccA?: number;
+  /** current-carrying capacity of the controller cable, A (at least its fuse; only with controllers) */
+  ccIz?: number;
   /** charge controller cable length, m (only with controllers) */
   ccM?: number;
   /** AC output current, A (per line for three-phase) */
@@ -284,6 +290,8 @@ export interface FullDesign extends DemandFields {
   acBrk: number;
   /** AC cable, mm² */
   acA: number;
+  /** current-carrying capacity of the AC cable, A (at least its breaker) */
+  acIz: number;
   /** AC cable voltage drop, % */
   acVd: number;
   /** AC single-core cable length to price, m */
