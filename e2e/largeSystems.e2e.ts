@@ -72,9 +72,9 @@ describe('the 36 kVA clinic in Kano', () => {
     const sld = (await page.locator('#sldBox').textContent()) ?? '';
     for (const t of [
       'DC isolators',
-      '+ SPD (10)',
+      '+ SPD (13)',
       'MPPT controller',
-      '10×100A',
+      '12×100A',
       'Fuses',
       '125 A',
       '3× 400 A ≥ 342.4 A',

@@ -79,6 +79,8 @@ function sampleDesign(over: Partial<FullDesign> = {}): FullDesign {
     yieldA: 14.7,
     totalStrings: 1,
     pvA: 4,
+    iChg: 66.8,
+    iChgMax: 100,
     pvIz: 55,
     pvVd: 1.01,
     pvM: 44,

@@ -7,6 +7,7 @@ import { DEFAULT_PANEL, PANELS } from '../model/panels';
 import type { State } from '../model/state';
 import { batteryStage } from './battery';
 import { cablesStage } from './cables';
+import { chargeStage } from './charge';
 import { chemOf } from './chem';
 import { demand } from './demand';
 import { readSite } from './inputs';
@@ -105,6 +106,8 @@ function frame(d: DemandFields, chem: Chem): FullDesign {
     area: 0,
     yieldD: 0,
     yieldA: 0,
+    iChg: 0,
+    iChgMax: 0,
     totalStrings: 0,
     pvA: 0,
     pvIz: 0,
@@ -141,6 +144,7 @@ export function design(state: State): DesignResult {
   inverterStage(r, s, prices);
   batteryStage(r, s, prices);
   pvStage(r, s);
+  chargeStage(r, s.chem === 'li');
   cablesStage(r, s);
   return r;
 }

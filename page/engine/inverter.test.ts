@@ -41,6 +41,11 @@ describe('inverter selection', () => {
         kind: 'warn',
         text: 'The battery bank has 7 strings in parallel. Beyond 4, parallel strings share current unevenly and one faulty string is fed by all the others; a higher-voltage or larger-capacity unit keeps the bank to fewer strings.',
       },
+      // 20.9 kWp at 57.6 V into 7 × 314 Ah, just past 0.5 C
+      {
+        kind: 'warn',
+        text: 'At full sun the array charges the battery at up to 1,107.6 A (0.5 C), above the 1,099 A (0.5 C) a 2,198 Ah lithium bank takes. Set the charge current limit of the inverter and controllers to 1,099 A or less, or enlarge the bank.',
+      },
     ]);
     expect(r.info.slice(0, 2)).toEqual([
       'Three-phase supply from 3 × 6.2 kVA single-phase inverters (1 per phase). Use a model that supports three-phase parallel operation and set each unit to its phase.',

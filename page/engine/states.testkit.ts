@@ -74,10 +74,10 @@ export function randomState(rnd: () => number): State {
 }
 
 /**
- * A 36 kVA three-phase clinic in Kano: three 12 kVA single-phase units, one per phase, eight
- * strings on the inverters and twenty on 100 A charge controllers (28 in all), six 16 kWh modules
- * in parallel (821.8 A at full inverter load), and an 8 kW borehole pump left to automatic
- * phase placement.
+ * A 36 kVA three-phase clinic in Kano: three 12 kVA single-phase units, one per phase, six
+ * strings on the inverters (one 14 A string on each 27 A tracker) and 25 on thirteen charge
+ * controllers (31 in all), six 16 kWh modules in parallel (821.8 A at full inverter load), and an
+ * 8 kW borehole pump left to automatic phase placement.
  */
 export function kanoClinic(): State {
   return stateOf(

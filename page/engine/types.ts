@@ -239,6 +239,11 @@ export interface FullDesign extends DemandFields {
   /** array yield at the annual average sun hours, kWh/day */
   yieldA: number;
 
+  /** most charge current the array pushes into the bank at full sun, A */
+  iChg: number;
+  /** most charge current the bank's chemistry takes, A */
+  iChgMax: number;
+
   // Cables, protection and earthing
   /** PV strings of both arrays */
   totalStrings: number;
