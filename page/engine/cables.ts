@@ -125,6 +125,81 @@ function breakerFor(
   return top;
 }
 
+/**
+ * The one row that sets the inverter rating, with the figure that does it; null when it is the
+ * schedule's simultaneous load as a whole. The rating is the larger of 1.25 × the peak and half
+ * the surge: the surge row sets it when half the surge is the larger, the largest row when the
+ * peak is that row alone.
+ */
+function sizingRow(r: FullDesign, simul: number): { name: string; figure: string } | null {
+  const p = r.ps3;
+  const one = Math.max(r.peak * 1.25, r.surge / 2) / 1000;
+  if (r.phase === 3 && p) {
+    // three-phase: the heaviest phase sets the rating when three times its need is the larger
+    const h = p.req.indexOf(Math.max(...p.req));
+    if (3 * p.req[h] <= one + 1e-9) return null;
+    const on = r.loads.flatMap((l) => {
+      const a = p.alloc[l.id];
+      const n = a === '3P' ? l.qty / 3 : a ? a[h] : 0;
+      return n > 0
+        ? [{ l, n, block: l.w * Math.min(n, l.qty), extra: (l.w * (l.sf - 1)) / (a === '3P' ? 3 : 1) }]
+        : [];
+    });
+    if (!on.length) return null;
+    const at = `on L${h + 1}`;
+    if (p.surge[h] / 2 > p.peak[h] * 1.25) {
+      const u = on.reduce((a, b) => (b.extra > a.extra ? b : a));
+      return {
+        name: u.l.name,
+        figure: `${grouped(u.l.w)} W running, ${grouped(u.l.w * u.l.sf)} W starting, ${at}`,
+      };
+    }
+    const u = on.reduce((a, b) => (b.block > a.block ? b : a));
+    return u.block >= p.conn[h] * simul ? { name: u.l.name, figure: `${grouped(u.block)} W ${at}` } : null;
+  }
+  if (r.surge / 2 > r.peak * 1.25 && r.surgeName) {
+    const l = r.loads.find((x) => x.name === r.surgeName && x.w * (x.sf - 1) === r.surge - r.peak);
+    if (l) return { name: l.name, figure: `${grouped(l.w)} W running, ${grouped(l.w * l.sf)} W starting` };
+  }
+  let big = r.loads[0];
+  for (const l of r.loads) if (l.qty * l.w > big.qty * big.w) big = l;
+  if (big.qty * big.w >= r.connected * simul)
+    return { name: big.name, figure: `${grouped(big.qty * big.w)} W` };
+  return null;
+}
+
+/**
+ * Heavy loads by name (kettle, iron, microwave, air conditioner): they raise the battery when run
+ * at night and the inverter rating when they are what sets it. Where one other row sets the
+ * rating, the note names that row and its figure instead of crediting the heavy loads.
+ */
+function heavyNote(r: FullDesign, simul: number): void {
+  const heavy = r.loads.filter((l) => HEAVY.test(l.name));
+  if (!heavy.length) return;
+  // the advice to move a load into the day names only the heavy loads that run at night
+  const atNight = heavy.filter((l) => l.nh > 0).map((l) => l.name);
+  const names = heavy.map((l) => l.name).join(', ');
+  const sizing = sizingRow(r, simul);
+  const other = sizing && !heavy.some((l) => l.name === sizing.name) ? sizing : null;
+  const day = atNight.length === heavy.length ? 'them' : atNight.join(', ');
+  if (!other) {
+    if (atNight.length)
+      r.info.push(
+        `Heavy loads in the schedule (${names}) drive the inverter and battery size up. Running ${day} only in ` +
+          'daytime keeps the battery smaller.',
+      );
+    else r.info.push(`Heavy loads in the schedule (${names}) drive the inverter size up.`);
+    return;
+  }
+  const set = `The inverter size is set by “${other.name}” (${other.figure}).`;
+  r.info.push(
+    atNight.length
+      ? `Heavy loads in the schedule (${names}) drive the battery size up. Running ${day} only in daytime keeps ` +
+          `the battery smaller. ${set}`
+      : `${set} The heavy loads in the schedule (${names}) run only in daytime.`,
+  );
+}
+
 /** Voltage drop of a two-way DC run, % of `v`: length m one way, current A, size mm². */
 function dcDrop(len: number, amps: number, size: number, v: number): number {
   return ((2 * len * amps * RHO) / size / v) * 100;
@@ -294,21 +369,7 @@ export function cablesStage(r: FullDesign, s: SiteIn): void {
   r.earthA = r.acA <= 6 ? 6 : r.acA <= 16 ? 10 : 16;
 
   // Closing notes
-  const heavy = r.loads.filter((l) => HEAVY.test(l.name));
-  // the advice to move a load into the day names only the heavy loads that run at night
-  const atNight = heavy.filter((l) => l.nh > 0).map((l) => l.name);
-  const names = heavy.map((l) => l.name).join(', ');
-  if (heavy.length && atNight.length === heavy.length)
-    r.info.push(
-      `Heavy loads in the schedule (${names}) drive the inverter and battery size up. Running them ` +
-        'only in daytime keeps the battery smaller.',
-    );
-  else if (atNight.length)
-    r.info.push(
-      `Heavy loads in the schedule (${names}) drive the inverter and battery size up. Running ` +
-        `${atNight.join(', ')} only in daytime keeps the battery smaller.`,
-    );
-  else if (heavy.length) r.info.push(`Heavy loads in the schedule (${names}) drive the inverter size up.`);
+  heavyNote(r, s.simul);
   if (s.chem !== 'li' && r.whNom > LA_NOTE_WH)
     r.info.push(
       'With lead-acid at this size, lithium is often cheaper over 10 years because tubular batteries need ' +

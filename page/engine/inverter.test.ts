@@ -34,7 +34,8 @@ describe('inverter selection', () => {
     expect(r.warn).toEqual([
       {
         kind: 'warn',
-        text: 'Phase loads are unbalanced by 27%. Move some fixed-phase loads (Loads tab → Phase) so no phase exceeds 6 kW.',
+        // the heaviest phase is within one unit's 6 kW: the note evens the phases, it does not claim one is over
+        text: 'Phase loads are unbalanced by 27%: L1 carries 5.6 kW connected, L2 4.3 kW. Moving loads from L1 to L2 evens the load on the inverter units.',
       },
       // the 18 kW of inverters draw on seven 5 kWh modules in parallel
       {
@@ -186,7 +187,7 @@ describe('inverter selection', () => {
       },
       {
         kind: 'warn',
-        text: 'Phase loads are unbalanced by 300%. Move some fixed-phase loads (Loads tab → Phase) so no phase exceeds 4 kW.',
+        text: 'Phase loads are unbalanced by 300%: L1 carries 5 kW connected, L2 0 kW. Move loads from L1 to another phase so no phase exceeds 4 kW.',
       },
       { kind: 'bad', text: 'The heaviest phase needs 6.3 kW but each phase of the inverter gives 4 kW.' },
     ]);
