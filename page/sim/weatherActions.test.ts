@@ -12,6 +12,7 @@ import {
   type WxFile,
   type WxUi,
 } from './weatherActions';
+import { getWeather } from './weatherSource';
 import type { WeatherCache, WeatherStore } from './weatherStore';
 import { unpackWx } from './weatherYear';
 import { epwText, knownYear, psm3Text, pvgisCsvText, tmy3Text } from '../../test/fixtures/weatherFiles';
@@ -155,6 +156,37 @@ describe('importWeather', () => {
     const other = sim();
     await run({ name: 'dull.csv', text: csvText(0.8) }, other, fx);
     expect(other.wxKey).not.toBe(key);
+  });
+
+  it('keeps two files that differ in one hour apart, and a year stored under an earlier key opens', async () => {
+    const fx = fakeStore(async () => null);
+    // a year kept by an earlier release under its 7-digit key, and the project pointing at it
+    const old = sim({ src: 'csv' });
+    await run({ name: 'old.csv', text: csvText(0.5) }, old, fx);
+    const oldKey = 'csv_1x2y3z4';
+    fx.data.set(oldKey, fx.data.get(old.wxKey));
+    fx.data.delete(old.wxKey);
+    // two files alike but for one hour (a 1 W/m² change at noon of day 2): two keys, two years
+    const lines = csvText().split('\n');
+    const noon = 1 + 24 + 12;
+    const cells = lines[noon].split(',');
+    cells[1] = String(Number(cells[1]) - 1);
+    lines[noon] = cells.join(',');
+    const a = sim({ src: 'csv' });
+    const b = sim({ src: 'csv' });
+    await run({ name: 'a.csv', text: csvText() }, a, fx);
+    await run({ name: 'b.csv', text: lines.join('\n') }, b, fx);
+    expect(a.wxKey).not.toBe(b.wxKey);
+    expect(new Set(fx.data.keys())).toEqual(new Set([oldKey, a.wxKey, b.wxKey]));
+    // each project opens its own year, the earlier key's included (from the store, not a cache)
+    const yearly = async (wxKey: string) => {
+      const got = await getWeather(sim({ src: 'csv', wxKey }), { city: 'Ilorin', psh: 5.1 }, fx.store, new Map());
+      expect(got.note).toBe('');
+      return got.wx.ghi.reduce((t, v) => t + v, 0);
+    };
+    const [ya, yb, yo] = [await yearly(a.wxKey), await yearly(b.wxKey), await yearly(oldKey)];
+    expect(ya - yb).toBeCloseTo(1, 3);
+    expect(yo / ya).toBeCloseTo(0.5, 2);
   });
 
   it('imports a saved PVGIS JSON file as source "csv" and moves the site to its position', async () => {
