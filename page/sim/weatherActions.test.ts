@@ -6,8 +6,10 @@ import { HOURS } from './calendar';
 import { SIMDEF, type SimSettings } from './settings';
 import {
   MSG_DOWNLOADING,
+  downloadedText,
   downloadPVGIS,
   importWeather,
+  reclaimPVGIS,
   notImported,
   type WxFile,
   type WxUi,
@@ -134,6 +136,53 @@ describe('downloadPVGIS', () => {
   });
 });
 
+describe('reclaimPVGIS', () => {
+  /** A store holding the downloaded year of 8.5, 4.55 (and a damaged one at 9, 5). */
+  const kept = async () => {
+    const fx = fakeStore(async () => JSON.parse(tmyText));
+    const { ui } = fakeUi();
+    await downloadPVGIS({ sim: sim(), store: fx.store, ui, cache: new Map() });
+    fx.data.set('pvgis_9.000_5.000', { ghi: [1] });
+    return fx;
+  };
+  const LABEL = 'PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly)';
+
+  it('points settings whose position came back at the year kept for it, from the store', async () => {
+    const fx = await kept();
+    // the position went away (the key voided) and came back, to within the key's 0.001°
+    const s = sim({ src: 'pvgis', lat: 8.50004, lon: 4.55, wxKey: '', wxLabel: '' });
+    const wx = await reclaimPVGIS(s, fx.store, new Map());
+    expect(wx?.label).toBe(LABEL);
+    expect(s).toMatchObject({ wxKey: 'pvgis_8.500_4.550', wxLabel: LABEL });
+    expect(downloadedText(wx!)).toBe(
+      'Downloaded: ' + LABEL + ', 1,436 kWh/m²/yr on the horizontal (kept on this computer).',
+    );
+  });
+
+  it.each([
+    ['another position', { lat: 8.6 }],
+    ['a damaged year at the position', { lat: 9, lon: 5 }],
+    ['another source', { src: 'csv' as const }],
+    ['a year already named', { wxKey: 'pvgis_1.000_1.000' }],
+    ['no position', { lat: null }],
+  ])('leaves the settings alone for %s', async (_w, over) => {
+    const fx = await kept();
+    const s = sim({ src: 'pvgis', wxKey: '', ...over });
+    const before = { ...s };
+    expect(await reclaimPVGIS(s, fx.store, new Map())).toBeNull();
+    expect(s).toEqual(before);
+  });
+
+  it('leaves settings that moved on while the store answered', async () => {
+    const fx = await kept();
+    const s = sim({ src: 'pvgis', wxKey: '' });
+    const asked = reclaimPVGIS(s, fx.store, new Map());
+    s.lat = 10;
+    expect(await asked).toBeNull();
+    expect(s.wxKey).toBe('');
+  });
+});
+
 describe('importWeather', () => {
   const run = async (file: WxFile | null, s: SimSettings, fx = fakeStore(async () => null)) => {
     const { ui, log } = fakeUi();
@@ -180,7 +229,12 @@ describe('importWeather', () => {
     expect(new Set(fx.data.keys())).toEqual(new Set([oldKey, a.wxKey, b.wxKey]));
     // each project opens its own year, the earlier key's included (from the store, not a cache)
     const yearly = async (wxKey: string) => {
-      const got = await getWeather(sim({ src: 'csv', wxKey }), { city: 'Ilorin', psh: 5.1 }, fx.store, new Map());
+      const got = await getWeather(
+        sim({ src: 'csv', wxKey }),
+        { city: 'Ilorin', psh: 5.1 },
+        fx.store,
+        new Map(),
+      );
       expect(got.note).toBe('');
       return got.wx.ghi.reduce((t, v) => t + v, 0);
     };
