@@ -71,7 +71,7 @@ export interface SimScreenContext {
   toast(text: string): void;
   /** failure message with the transport prefix removed */
   errMsg(e: unknown): string;
-  /** save the working copy and announce the project change (autosave) */
+  /** a setting changed: the recompute cycle (the settings feed every simulated figure, and the autosave) */
   changed(): void;
   currentScreen(): string;
   /** "Run shading analysis" (through the 3D module; it answers itself when there is none) */
