@@ -35,7 +35,9 @@ function energy(d: FullDesign): string[] {
   if (w.eNightMax > d.eNight)
     out.push(`   Heaviest night      E_night,max (another day of the week)      = ${rnd(w.eNightMax)} Wh`);
   if (w.eEss > 0)
-    out.push(`   Essential energy    E_ess   = Σ essential (qty × W × (day + night hrs)) = ${rnd(w.eEss)} Wh`);
+    out.push(
+      `   Essential energy    E_ess   = Σ essential (qty × W × (day + night hrs)) = ${rnd(w.eEss)} Wh`,
+    );
   out.push('');
   return out;
 }
