@@ -11,6 +11,7 @@ import '../page/public/climate.js';
 import { closeBrowser, openPage, shot, startHost, tempDir, type Host, dialogReady } from './harness';
 import { createState, type Load, type Site } from '../page/model/state';
 import { MSTART, meterTemplate, simAlerts, type SimRun } from '../page/sim';
+import { MNAMES } from '../page/sim/calendar';
 import { svgDay, svgMonthly } from '../page/report/simCharts';
 import { simOf } from '../page/sim/simRun.testkit';
 
@@ -108,7 +109,7 @@ describe('Simulation screen', () => {
     expect(await page.inputValue('#sim-lat')).toBe('8.5000');
     expect(await page.getAttribute('#sim-tilt', 'placeholder')).toBe('auto (15°)');
     // the chart texts the PDF rasterises parse as SVG in the browser
-    for (const text of [svgMonthly(r, 'none'), svgDay(r, 7)])
+    for (const text of [svgMonthly(r, 'none', MNAMES), svgDay(r, 7)])
       expect(
         await page.evaluate(
           (t) => new DOMParser().parseFromString(t, 'image/svg+xml').querySelector('parsererror') === null,

@@ -17,7 +17,7 @@ import { QUOTE_SEQ_KEY, seqOf } from '../bridge/quoteSeq';
 import { LOGO_MAX, logoFault, logoKind } from '../bridge/logo';
 import { projectIndex } from './projectIndex';
 import { readBackupFile, writeBackupFile } from './backup';
-import { chosenPath } from './files';
+import { chosenPath } from './saveTarget';
 import { saveTarget } from './saveTarget';
 import { syncDir, writeFlushed } from './flushedWrite';
 

@@ -5,7 +5,8 @@
 
 import { rateOf } from '../model/prices';
 import { DEF_SITE, type Site, type SiteFields } from '../model/state';
-import { MAX_INPUT, clampSite } from '../model/limits';
+import { MAX_INPUT } from '../model/bounds';
+import { clampSite } from '../model/limits';
 import { finiteNumber } from '../model/readers';
 
 /** A stored value as a finite number: numbers and numeric text as they are, else 0; bounded by MAX_INPUT. */

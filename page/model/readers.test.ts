@@ -124,3 +124,25 @@ describe('typed amounts', () => {
     );
   });
 });
+
+describe('typed amounts with a suffix, and amounts too large for a number', () => {
+  it.each([
+    ['2.01m', 2010000],
+    ['2.01k', 2010],
+    ['4.35m', 4350000],
+    ['0.07m', 70000],
+    ['1.005k', 1005],
+    ['₦2.01m', 2010000],
+  ])('"%s" reads exactly %s', (text, want) => {
+    expect(readAmount(text)).toBe(want);
+  });
+
+  it.each([
+    ['four hundred digits', '9'.repeat(400)],
+    ['three hundred and five digits of millions', '9'.repeat(305) + 'm'],
+    ['grouped beyond any number', '1' + ',000'.repeat(103)],
+  ])('%s is refused, not read as Infinity', (_, text) => {
+    expect(readAmount(text)).toBeNull();
+    expect(typedAmount(text)).toBeNull();
+  });
+});

@@ -108,6 +108,19 @@ export interface Site extends SiteFields {
   options?: unknown;
 }
 
+/** Most options a project holds. */
+export const MAX_OPTIONS = 4;
+
+/** The stored options record's entries that are records: what the options reader takes, in order. */
+export function storedOptions(site: Site): Record<string, unknown>[] {
+  const rec = isRecord(site.options) ? site.options : {};
+  return Array.isArray(rec.list) ? rec.list.filter(isRecord) : [];
+}
+
+/** What opening says of a project holding more options than a project keeps. */
+export const optionsCapped = (n: number) =>
+  `This project holds ${n} options; only the first ${MAX_OPTIONS} are kept.`;
+
 export interface State {
   loads: Load[];
   site: Site;

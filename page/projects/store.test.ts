@@ -308,6 +308,20 @@ describe('opening', () => {
     ]);
   });
 
+  it.each([
+    [4, null],
+    [5, 'Opened Old one. This project holds 5 options; only the first 4 are kept.'],
+    [9, 'Opened Old one. This project holds 9 options; only the first 4 are kept.'],
+  ])('a project holding %s options says whether only the first four are kept', async (n, said) => {
+    const { store, mem, toasts } = await setup();
+    const rec = stored(10, 44000);
+    const list = Array.from({ length: n }, (_, i) => ({ name: `Size ${i + 1}`, pick: { pvAdj: i } }));
+    Object.assign(rec.data.site, { options: { cur: 0, list } });
+    mem.projects.set('old1', rec);
+    await store.openProject('old1');
+    expect(toasts.at(-1)).toBe(said ?? 'Opened Old one');
+  });
+
   it('shows "Project not found" and changes nothing for a missing record', async () => {
     const { store, toasts } = await withProject();
     const id = store.proj.id;

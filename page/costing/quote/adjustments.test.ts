@@ -11,7 +11,9 @@ import {
   ADJ_TEXT,
   adjusted,
   adjustmentsOf,
+  discountBase,
   NO_ADJUSTMENTS,
+  readField,
   quoteCost,
   readDiscount,
   readExtraLine,
@@ -210,5 +212,96 @@ describe('adjustment fields refuse bad input with their own message', () => {
     ['half', 'pct', { err: amountMessage('Discount') }],
   ])('discount "%s" as %s', (text, kind, want) => {
     expect(readDiscount(text, kind, 1249500)).toEqual(want);
+  });
+});
+
+/** Adjustments as a saved project carries them and reopening reads them. */
+const reopened = (a: Partial<QuoteAdjustments>) => adjustmentsOf(JSON.parse(JSON.stringify(adj(a))));
+
+describe('zero amounts are amounts', () => {
+  it('a fixed labour of ₦0 and a transport of ₦0 are kept as typed and after reopening, not replaced by the charges', () => {
+    const labour = readField('0', 'Labour');
+    const transport = readField('0', 'Transport');
+    expect([labour, transport]).toEqual([{ v: 0 }, { v: 0 }]);
+    const a = reopened({ labourAmt: 0, transport: 0 });
+    expect(a).toMatchObject({ labourAmt: 0, transport: 0 });
+    const c = adjusted(BASE, a, SITE);
+    // materials ₦1,000,000 + sundries ₦30,000, nothing for labour or transport
+    expect(c).toMatchObject({ labour: 0, labourFixed: true, log: 0, sub: 1030000 });
+    // empty fields give back the charges
+    expect([readField('', 'Labour'), readField(' ', 'Transport')]).toEqual([{ v: null }, { v: null }]);
+    expect(adjusted(BASE, reopened({ labourAmt: null, transport: null }), SITE)).toMatchObject({
+      labour: 100000,
+      log: 60000,
+    });
+  });
+
+  it('an added line at rate 0 is kept as typed and after reopening', () => {
+    const typed = readExtraLine({ group: 'Cabling', item: 'Site survey', qty: '1', unit: '', rate: '0' });
+    expect(typed).toEqual({ v: { group: 'Cabling', item: 'Site survey', qty: 1, unit: 'nos', rate: 0 } });
+    if (!('v' in typed)) throw new Error(typed.err);
+    const a = reopened({ extra: [typed.v] });
+    expect(a.extra).toEqual([typed.v]);
+    const c = adjusted(BASE, a, SITE);
+    expect(c.rows[2].items).toEqual([
+      { item: 'Site survey', spec: '', qty: 1, unit: 'nos', rate: 0, amt: 0, extra: 0 },
+    ]);
+    expect(c.total).toBe(BASE.total);
+  });
+
+  it.each([
+    ['0', 0, false],
+    ['a hair above 0', 0.001, true],
+    ['1', 1, true],
+  ])('a stored added line of quantity %s is %s', (_, qty, kept) => {
+    const a = adjustmentsOf({
+      extra: [
+        { ...CABLE, qty },
+        { ...CABLE, item: 'Ducting', qty: 3 },
+      ],
+    });
+    expect(a.extra.map((l) => l.item)).toEqual(kept ? ['Trenching', 'Ducting'] : ['Ducting']);
+  });
+});
+
+describe('a discount up to everything before VAT', () => {
+  // the worked example: subtotal ₦1,190,000 and contingency ₦59,500
+  const base = discountBase(adjusted(BASE, adj({}), SITE));
+
+  it('its ceiling is the subtotal plus the contingency', () => {
+    expect(base).toBe(1249500);
+    expect(readDiscount('1,249,500', 'amt', base)).toEqual({ v: { kind: 'amt', v: 1249500 } });
+    expect(readDiscount('1,249,500.01', 'amt', base)).toEqual({ err: ADJ_TEXT.discHigh(1249500) });
+    // above the subtotal alone, still inside the ceiling
+    expect(readDiscount('1,200,000', 'amt', base)).toEqual({ v: { kind: 'amt', v: 1200000 } });
+  });
+
+  it.each([
+    ['100', 'pct', { kind: 'pct', v: 100 }],
+    ['100%', 'pct', { kind: 'pct', v: 100 }],
+    ['99.99', 'pct', { kind: 'pct', v: 99.99 }],
+    ['1249500', 'amt', { kind: 'amt', v: 1249500 }],
+  ] as const)(
+    'a typed discount of "%s" (%s) is accepted and takes the total to its share',
+    (text, kind, want) => {
+      const r = readDiscount(text, kind, base);
+      expect(r).toEqual({ v: want });
+      const c = adjusted(BASE, reopened({ disc: want }), SITE);
+      expect(c.disc).toBeCloseTo(base * (kind === 'pct' ? want.v / 100 : want.v / base), 6);
+    },
+  );
+
+  it('a saved 100 % discount survives reopening and quotes ₦0', () => {
+    const a = reopened({ disc: { kind: 'pct', v: 100 } });
+    expect(a.disc).toEqual({ kind: 'pct', v: 100 });
+    expect(adjusted(BASE, a, SITE)).toMatchObject({
+      disc: 1249500,
+      discPct: 100,
+      preVat: 0,
+      vat: 0,
+      total: 0,
+    });
+    // a saved percentage above 100 is no discount
+    expect(reopened({ disc: { kind: 'pct', v: 100.5 } }).disc).toBeNull();
   });
 });

@@ -204,7 +204,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     $('simSource')!.textContent =
       r.cfg.wx + ' · tilt ' + r.tilt.tilt + '° facing south' + (r.shadeUsed ? ' · 3D shading' : '');
     render(
-      chartView(monthlyChart(r, backup), 'Monthly energy: how each month’s load is served'),
+      chartView(monthlyChart(r, backup, MNAMES), 'Monthly energy: how each month’s load is served'),
       $('simMonthly')!,
     );
     render(textTableView(monthTable(r, backup), true), $('simMonthTable')!);
