@@ -113,6 +113,10 @@ describe('the 36 kVA clinic in Kano', () => {
     expect(row('Battery bank breaker 800 A')).toContain('1');
     expect(row('DC isolator switch')).toContain('13');
     expect(row('Controller fuse 125 A')).toContain('10');
+    // every quantity grouped as the PDF prints it ("1,232 m" of cable, not "1232 m")
+    const qtys = lines.filter((l) => l.length === 7).map((l) => l[3]);
+    for (const q of qtys) expect(q).toMatch(/^\d{1,3}(,\d{3})*(\.\d+)?$/);
+    expect(qtys.some((q) => q.includes(','))).toBe(true);
     await context.close();
   });
 });

@@ -186,6 +186,40 @@ describe('calibration advice the data support', () => {
     );
   });
 
+  it.each([
+    // the clinic's case: metered load equal to the schedule (0.0 %), yet told to compare them
+    [
+      'a metered load equal to the schedule',
+      true,
+      1,
+      ' The metered load agrees with the load schedule (0.0% apart), so check the meter data: its PV column and units.',
+    ],
+    [
+      'one 8 % above it',
+      true,
+      1 / 1.08,
+      ' The metered load agrees with the load schedule (8.0% apart), so check the meter data: its PV column and units.',
+    ],
+    [
+      'one 25 % above it',
+      true,
+      1 / 1.25,
+      ' Compare the metered load with the load schedule, and check the meter data.',
+    ],
+    [
+      'no metered load',
+      false,
+      1,
+      ' Compare the metered load with the load schedule, and check the meter data.',
+    ],
+  ])('a weak answer with %s: the advice fits what the meter shows', (_w, load, kLoad, tail) => {
+    const v = validationView(meter(load), validation({ sens: 0.02, kLoad }), 1);
+    expect(v.verdict?.text).toBe(
+      ' Simulated PV energy differs from the meter by 17.6% (NMBE). The PV output of this system is limited by its load and battery rather than by the sun, so the meter cannot calibrate the array: no factor is proposed.' +
+        tail,
+    );
+  });
+
   it('without meter data, a factor still in use is said to stay', () => {
     expect(noMeterText(1)).toBe('No metered data imported for this project.');
     expect(noMeterText(0.85)).toBe(
