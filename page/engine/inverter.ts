@@ -9,6 +9,7 @@ import { up } from './arith';
 import { count100, count60 } from './controllers';
 import { rate, type SiteIn } from './inputs';
 import { phaseSplit } from './phaseSplit';
+import { energyToStore } from './toStore';
 import type { FullDesign } from './types';
 
 /** Pre-sizing assumes this inverter efficiency, the model not being known yet. */
@@ -62,7 +63,7 @@ function hasThreePhaseRow(r: FullDesign): boolean {
 const watts = (w: number): string => `${f1(Math.round(w))} W`;
 
 export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): void {
-  const { peak, surge, eDay, eNight, eTot, chem } = r;
+  const { peak, surge, eDay, eNight, chem } = r;
   const reqKW1 = Math.max(peak * 1.25, surge / 2) / 1000;
   const picked = s.invPick === 'auto' ? undefined : invById(s.invPick);
 
@@ -81,8 +82,7 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
   const reqKW = r.reqKW;
 
   // Least DC system voltage from a rough battery and array size.
-  const toStore = s.basis === 'night' ? eNight : eTot;
-  const batEst = (toStore * s.days) / ETA_PRE / (chem.dod * chem.eta);
+  const batEst = energyToStore(r, s) / ETA_PRE / (chem.dod * chem.eta);
   const arrEst =
     ((eDay / ETA_PRE + eNight / (ETA_PRE * chem.eta)) / (s.psh * s.season * s.pr)) * (1 + s.margin / 100);
   const vMin = batEst > 8000 || arrEst > 3000 ? 48 : batEst > 3000 || arrEst > 1500 ? 24 : 12;

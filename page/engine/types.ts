@@ -154,6 +154,32 @@ export interface DemandFields {
   surge: number;
   /** row setting the surge; "" when no row has a surge above 1 */
   surgeName: string;
+  // The week (set by `demand`; records made elsewhere may leave them out, read through `weekOf`):
+  /** weekday of the heaviest day (0 Monday … 6 Sunday) that eDay/eNight/eTot are taken from; −1 when every row is used every day */
+  heavy?: number;
+  /** weekly average daily energy, Wh/day (eTot when every row is used every day) */
+  eAvg?: number;
+  /** heaviest night of the week, Wh (eNight when every row is used every day) */
+  eNightMax?: number;
+  /** essential rows' energy (day + night) on their heaviest day, Wh; 0 when no row is essential */
+  eEss?: number;
+}
+
+/** The week's figures of a demand record, with the values of a schedule used every day where absent. */
+export interface Week {
+  heavy: number;
+  eAvg: number;
+  eNightMax: number;
+  eEss: number;
+}
+
+export function weekOf(d: Pick<DemandFields, 'eTot' | 'eNight' | keyof Week>): Week {
+  return {
+    heavy: d.heavy ?? -1,
+    eAvg: d.eAvg ?? d.eTot,
+    eNightMax: d.eNightMax ?? d.eNight,
+    eEss: d.eEss ?? 0,
+  };
 }
 
 /** No row takes part: only the demand fields, all zero. */

@@ -5,7 +5,9 @@ import { VCHG } from '../model/batteries';
 import { amountText, f1, f2, g2, grouped } from '../model/format';
 import type { State } from '../model/state';
 import { readSite } from '../engine/inputs';
-import type { DesignResult, FullDesign } from '../engine/types';
+import { essentialSetsBank } from '../engine/toStore';
+import { weekOf, type DesignResult, type FullDesign } from '../engine/types';
+import { WEEKDAY_NAMES } from '../model/loadUse';
 
 /** A number in its shortest form, grouped as every text groups it, without binary noise (0.91, not 0.9100000000000001). */
 function plain(n: number): string {
@@ -16,13 +18,28 @@ const rnd = (n: number): string => grouped(n);
 const fx = (n: number, dp: number): string => n.toFixed(dp);
 
 function energy(d: FullDesign): string[] {
-  return [
-    '1. ENERGY',
-    `   Daytime energy      E_day   = Σ(qty × W × day hrs)            = ${rnd(d.eDay)} Wh`,
-    `   Night-time energy   E_night = Σ(qty × W × night hrs)          = ${rnd(d.eNight)} Wh`,
+  const w = weekOf(d);
+  const out = ['1. ENERGY'];
+  // rows used on some days only: the sums are those of the heaviest day, which sizes the system
+  if (w.heavy >= 0)
+    out.push(
+      `   ${WEEKDAY_NAMES[w.heavy]}: ${f1(d.eTot / 1000)} kWh, the heaviest day; weekly average ${f1(w.eAvg / 1000)} kWh` +
+        ' (battery and array sized for the heaviest day)',
+    );
+  const on = w.heavy >= 0 ? ' on that day' : '';
+  out.push(
+    `   Daytime energy      E_day   = Σ(qty × W × day hrs)${on}            = ${rnd(d.eDay)} Wh`,
+    `   Night-time energy   E_night = Σ(qty × W × night hrs)${on}          = ${rnd(d.eNight)} Wh`,
     `   Total daily energy  E_total                                   = ${rnd(d.eTot)} Wh`,
-    '',
-  ];
+  );
+  if (w.eNightMax > d.eNight)
+    out.push(`   Heaviest night      E_night,max (another day of the week)      = ${rnd(w.eNightMax)} Wh`);
+  if (w.eEss > 0)
+    out.push(
+      `   Essential energy    E_ess   = Σ essential (qty × W × (day + night hrs)) = ${rnd(w.eEss)} Wh`,
+    );
+  out.push('');
+  return out;
 }
 
 function inverter(d: FullDesign, simul: number): string[] {
@@ -58,13 +75,19 @@ function inverter(d: FullDesign, simul: number): string[] {
   return out;
 }
 
-function battery(d: FullDesign, basis: string, days: number): string[] {
+function battery(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
+  const { basis, days } = site;
   const b = d.bat;
+  const w = weekOf(d);
+  const night = w.eNightMax > d.eNight ? 'E_night,max' : 'E_night';
+  const store = essentialSetsBank(d, site)
+    ? `E_ess × ${plain(site.essDays)} essential day(s) (essential loads only)`
+    : `${basis === 'night' ? night : 'E_total'} × ${plain(days)} day(s)            `;
   const lim =
     b.imax !== undefined ? ` (datasheet max ${plain(b.imax)} A each)` : ` (≤${plain(d.chem.cRate)}C)`;
   return [
     `3. BATTERY  (${d.chem.name}: DoD ${plain(b.dod)}, efficiency ${plain(d.chem.eta)}, inverter efficiency ${plain(d.etaInv)})`,
-    `   Energy to store     = ${basis === 'night' ? 'E_night' : 'E_total'} × ${plain(days)} day(s)             = ${rnd(d.eBload)} Wh`,
+    `   Energy to store     = ${store} = ${rnd(d.eBload)} Wh`,
     `   Nominal capacity    = ${rnd(d.eBload)} ÷ (${plain(d.etaInv)} × ${plain(b.dod)} × ${plain(d.chem.eta)})         = ${rnd(d.whNom)} Wh`,
     `   Max DC current      = ${plain(d.invKW * 1000)} W ÷ (${plain(d.vNom)} V × 0.92 × ${plain(d.etaInv)})        = ${f1(d.iDC)} A`,
     `   Units for energy    = ${grouped(b.byE)}    units for current = ${grouped(b.byI)}${lim}`,
@@ -199,7 +222,7 @@ export function calcText(d: DesignResult, st: Pick<State, 'site'>): string {
   return [
     ...energy(d),
     ...inverter(d, site.simul),
-    ...battery(d, site.basis, site.days),
+    ...battery(d, site),
     ...solar(d, site),
     ...cables(d, site),
   ].join('\n');
