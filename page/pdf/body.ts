@@ -1,6 +1,7 @@
 // The design part of the document: the load schedule, the design tables two per row and the
 // design notes.
 import type { FullDesign } from '../engine/types';
+import { f2, grouped } from '../model/format';
 import type { Site } from '../model/state';
 import type { DesignSection } from '../report/designSections';
 import {
@@ -18,21 +19,18 @@ import {
   type Pen,
 } from './kit';
 
-/** Whole number with comma thousands separators. */
-export const grouped = (n: number): string => Math.round(n).toLocaleString('en-NG');
-
 export const LOAD_HEAD = ['Appliance', 'Qty', 'W each', 'Total W', 'Day h', 'Night h', 'Surge x', 'Wh/day'];
 
 /** Rows of the load schedule: one per load counted in the design. */
 export function loadRows(d: FullDesign): string[][] {
   return d.loads.map((l) => [
     l.name,
-    String(l.qty),
-    String(l.w),
+    f2(l.qty),
+    f2(l.w),
     grouped(l.qty * l.w),
-    String(l.dh),
-    String(l.nh),
-    String(l.sf),
+    f2(l.dh),
+    f2(l.nh),
+    f2(l.sf),
     grouped(l.qty * l.w * (l.dh + l.nh)),
   ]);
 }

@@ -2,11 +2,10 @@
 import type { CostResult } from '../costing/types';
 import { totalRows } from '../costing/quoteText';
 import type { Site } from '../model/state';
-import { f2 } from '../model/format';
+import { f2, grouped } from '../model/format';
 import { PAGE, font, newPage, numbered, rgb, room, spanCell, table, title, wrap, type Pen } from './kit';
-import { grouped } from './body';
 
-/** Step 11: "4. Design calculations" from a new page, monospaced 7.3 pt, 3.3 mm a line. */
+/** Step 11: the numbered "Design calculations" from a new page, monospaced 7.3 pt, 3.3 mm a line. */
 export function calcSheet(pen: Pen, sheet: string): void {
   newPage(pen);
   title(pen, numbered(pen, 'Design calculations'));

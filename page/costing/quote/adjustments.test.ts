@@ -242,6 +242,19 @@ describe('adjustment fields refuse bad input with their own message', () => {
       { group: 'Cabling', item: 'x', qty: '1', unit: '', rate: 'free' },
       { err: amountMessage('Rate'), field: 'rate' },
     ],
+    [
+      'a rate written as naira without "₦"',
+      { group: 'Cabling', item: 'x', qty: '1', unit: 'm', rate: 'N1,450,000' },
+      { v: { group: 'Cabling', item: 'x', qty: 1, unit: 'm', rate: 1450000 } },
+    ],
+    [
+      'a rate of ₦1.45 trillion (a slipped suffix)',
+      { group: 'Cabling', item: 'x', qty: '1', unit: '', rate: '1,450,000m' },
+      {
+        err: 'Rate: at most 10,000,000,000 (10 billion) — type a number such as 1,450,000 or 1.45m',
+        field: 'rate',
+      },
+    ],
   ])('%s', (_, typed, want) => {
     expect(readExtraLine(typed)).toEqual(want);
   });

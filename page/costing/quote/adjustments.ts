@@ -2,7 +2,7 @@
 // gives — extra lines in any group or as services, a discount before VAT, labour as a fixed amount, and the
 // transport of this job. Stored with the project in the site settings (`site.quote`); the
 // adjusted bill and totals are made by `quoteCost`, which every place that shows money reads.
-import { isRecord, readAmount, amountMessage } from '../../model/readers';
+import { isRecord, typedAmount, amountRefusal } from '../../model/readers';
 import { ngn } from '../../model/format';
 import type { State } from '../../model/state';
 import type { FullDesign } from '../../engine/types';
@@ -148,8 +148,10 @@ export function readField(
   empty: number | null = null,
 ): { v: number | null } | { err: string } {
   if (!text.trim()) return { v: empty };
-  const v = readAmount(text.replace(/%\s*$/, ''));
-  if (v === null) return { err: /^\s*[-−]/.test(text) ? ADJ_TEXT.negative(label) : amountMessage(label) };
+  const bare = text.replace(/%\s*$/, '');
+  const v = typedAmount(bare, null);
+  if (v === null)
+    return { err: /^\s*[-−]/.test(text) ? ADJ_TEXT.negative(label) : amountRefusal(label, bare) };
   return { v };
 }
 

@@ -1,7 +1,7 @@
 // The Cost & quote screen: three headline tiles, the bill of quantities with its totals, the
 // default charges and the generator comparison. Redrawn by every recompute cycle.
 import { html, render, nothing, type TemplateResult } from 'lit-html';
-import { f1, kwh, ngn } from '../../model/format';
+import { f1, f2, kwh, ngn } from '../../model/format';
 import type { Charges } from '../../model/prices';
 import type { Site, State } from '../../model/state';
 import type { DesignResult, FullDesign } from '../../engine/types';
@@ -176,7 +176,7 @@ function boq(c: CostResult, site: Site): TemplateResult {
                     <td class="no">${++no}</td>
                     <td>${it.item}</td>
                     <td class="desc">${it.spec}</td>
-                    <td class="num fig">${it.qty}</td>
+                    <td class="num fig">${f2(it.qty)}</td>
                     <td>${it.unit}</td>
                     <td class="num fig">${ngn(it.rate)}</td>
                     <td class="num fig">${ngn(it.amt)}</td>
