@@ -2,6 +2,9 @@
 // Host and page both import these names; a channel's arguments and result are
 // typed here so that the host handler and the page client cannot drift apart.
 import type { BackupRestored, BackupSummary, BackupWritten } from './backup';
+import type { FileKind } from './fileKinds';
+
+export type { FileKind };
 
 /** A file the user picked: its base name (with extension) and its whole UTF-8 text. */
 export interface PickedFile {
@@ -13,9 +16,6 @@ export interface PickedFile {
 export interface SavedFile {
   path: string;
 }
-
-/** Kinds of text files and the dialog filters that go with them. */
-export type FileKind = 'project' | 'prices' | 'backup' | 'weather' | 'meter' | 'csv';
 
 export interface AppInfo {
   version: string;

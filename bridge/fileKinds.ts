@@ -1,7 +1,9 @@
 // The kinds of text files the page exports and imports: their dialog filters and
 // titles, and the cleaning of suggested file names. Shared by the host's file
 // channels and the page-drawn dialogs.
-import type { FileKind } from './channels';
+
+/** Kinds of text files and the dialog filters that go with them. */
+export type FileKind = 'project' | 'prices' | 'backup' | 'weather' | 'meter' | 'csv';
 
 export interface FileFilter {
   name: string;

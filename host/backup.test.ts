@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storageHandlers } from './storage';
 import { createDataFolders } from './dataDir';
-import { MAX_BACKUP_BYTES, NOT_BACKUP } from '../bridge/backup';
+import { MAX_BACKUP_BYTES, NOT_BACKUP, type BackupSummary } from '../bridge/backup';
+import { restorePlan } from '../page/projects/projectFile';
 import { idOf, projectRecord, writeProjects } from '../test/manyProjects';
 import { packedYear } from '../test/backupFiles';
 
@@ -158,5 +159,57 @@ describe('restore', () => {
   ])('a backup written %s is refused', (_, where, why) => {
     const { dir, h } = dataFolder('d');
     expect(() => h['backup:write'](where(dir))).toThrow(why);
+  });
+});
+
+describe('what a restore is told and writes', () => {
+  /** A backup file holding `projects` and `weather`, as another computer wrote it. */
+  function backupFile(projects: unknown[], weather: Record<string, unknown> = {}): string {
+    const file = path.join(root, 'docs', 'other.json');
+    const b = { format: 'orvn-backup', version: 1, date: '2026-12-20', settings: {}, projects, weather };
+    fs.writeFileSync(file, JSON.stringify(b));
+    return file;
+  }
+
+  it('restores only the weather years of stored kinds', async () => {
+    const year = { v: 1, ghi: 'AAAA' };
+    const file = backupFile([projectRecord(1)], {
+      csv_k4n0: year,
+      'pvgis_8.500_4.550': year,
+      syn_ilorin: year,
+      nasa_ilorin: year,
+      'csv_../../settings': year,
+      CSV_UPPER: year,
+    });
+    const { dir, h } = dataFolder('d');
+    await h['backup:restore'](file);
+    expect(h['climate:get']('csv_k4n0')).toEqual(year);
+    expect(h['climate:get']('pvgis_8.500_4.550')).toEqual(year);
+    for (const key of ['syn_ilorin', 'nasa_ilorin', 'CSV_UPPER']) expect(h['climate:get'](key)).toBeNull();
+    expect(fs.readdirSync(path.join(dir, 'climate')).sort()).toHaveLength(2);
+    expect(fs.existsSync(path.join(dir, 'settings.json'))).toBe(false);
+  });
+
+  it('the inspection carries each project’s time, so only projects changed here since are called changed', async () => {
+    const same = projectRecord(1);
+    const later = projectRecord(2);
+    const older = projectRecord(3);
+    const file = backupFile([same, later, older]);
+    const { h } = dataFolder('d');
+    h['projects:save'](same);
+    // changed here after the backup: a second later
+    h['projects:save']({ ...later, updated_at: (later.updated_at as number) + 1000 });
+    // the backup holds a later change than this computer
+    h['projects:save']({ ...older, updated_at: (older.updated_at as number) - 1000 });
+    const summary = (await h['backup:inspect'](file)) as BackupSummary;
+    expect(summary.projects).toEqual(
+      [same, later, older].map((r) => ({ id: r.id, updated_at: r.updated_at })),
+    );
+    const plan = restorePlan(summary, h['projects:list']() as never, {});
+    expect(plan.replaced.map((e) => [e.name, e.newer])).toEqual([
+      [same.name, false],
+      [later.name, true],
+      [older.name, false],
+    ]);
   });
 });

@@ -6,10 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Handler } from './server';
 import { documentsDir } from './dataDir';
-import { clearOfDevices } from './deviceNames';
 import { readOrdinary, textOf } from './regularFile';
-import { notFound, plainFailure, replaceFile, saveTarget } from './saveTarget';
-import { MAX_IMPORT_BYTES, QUOTES_FOLDER, cleanName, tooLarge } from '../bridge/fileKinds';
+import { chosenPath, cleanTarget, notFound, plainFailure, replaceFile, saveTarget } from './saveTarget';
+import { MAX_IMPORT_BYTES, QUOTES_FOLDER, tooLarge } from '../bridge/fileKinds';
 import type {
   ChannelArgs,
   ChannelName,
@@ -34,18 +33,6 @@ export function quotesDir(documents: string = documentsDir()): string {
   const dir = path.join(documents, QUOTES_FOLDER);
   fs.mkdirSync(dir, { recursive: true });
   return dir;
-}
-
-/** A path the page chose in a dialog; null for none (cancelled). Only full paths are accepted. */
-export function chosenPath(p: unknown): string | null {
-  if (typeof p !== 'string' || p === '') return null;
-  if (!path.isAbsolute(p)) throw new Error('Not a full path: ' + p);
-  return path.resolve(p);
-}
-
-/** The chosen path with its file name cleaned as suggested names are, and clear of Windows device names. */
-export function cleanTarget(p: string): string {
-  return path.join(path.dirname(p), clearOfDevices(cleanName(path.basename(p))));
 }
 
 function matches(name: string, extensions: string[] | null): boolean {

@@ -7,9 +7,22 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chosenPath, cleanTarget } from './files';
+import { cleanName } from '../bridge/fileKinds';
+import { clearOfDevices } from './deviceNames';
 import { notOrdinary } from './regularFile';
 import { syncDir } from './flushedWrite';
+
+/** A path the page chose in a dialog; null for none (cancelled). Only full paths are accepted. */
+export function chosenPath(p: unknown): string | null {
+  if (typeof p !== 'string' || p === '') return null;
+  if (!path.isAbsolute(p)) throw new Error('Not a full path: ' + p);
+  return path.resolve(p);
+}
+
+/** The chosen path with its file name cleaned as suggested names are, and clear of Windows device names. */
+export function cleanTarget(p: string): string {
+  return path.join(path.dirname(p), clearOfDevices(cleanName(path.basename(p))));
+}
 
 export const MSG_NO_NAME = 'No file name was given: choose a file, not a folder';
 export const inDataFolder = (dir: string) =>

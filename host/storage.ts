@@ -19,7 +19,7 @@ import { recoverData, restoreBackup } from './restore';
 import { LOGO_MAX, logoFault, logoKind } from '../bridge/logo';
 import { projectIndex } from './projectIndex';
 import { readBackupFile, writeBackupFile } from './backup';
-import { chosenPath } from './files';
+import { chosenPath } from './saveTarget';
 import { saveTarget } from './saveTarget';
 import { syncDir, writeFlushed } from './flushedWrite';
 

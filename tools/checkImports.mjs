@@ -1,11 +1,12 @@
 // Enforces the import rule of `tools/importRules.mjs`: each product file imports only from its
 // own folder and from what its folder's row lists, packages included; a folder without a row
 // imports nothing. Static, dynamic (`import()`) and re-exports are read alike. Fails (exit 1)
-// listing every offence. The environment rule of pure folders is enforced by eslint.
+// listing every offence, and every import circle (the circle rule of the same table). The
+// environment rule of pure folders is enforced by eslint.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PRODUCT_ROOTS, SKIPPED, packageOf, ruleOf, within } from './importRules.mjs';
+import { PRODUCT_ROOTS, SKIPPED, importCircles, packageOf, ruleOf, within } from './importRules.mjs';
 
 const root = process.argv[2]
   ? path.resolve(process.argv[2])
@@ -35,9 +36,14 @@ function resolveFile(fromFile, spec) {
 const IMPORTS =
   /^\s*(import|export)\s+(type\s+)?[^'"]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm;
 
+/** Each product file → the product files it imports, for the circle rule. */
+const edges = new Map();
+
 /** Every offence of one file against its row. */
 function offences(file) {
   const here = rel(file);
+  const targets = [];
+  edges.set(here, targets);
   const own = ruleOf(here);
   if (own?.free) return [];
   if (!own) return [`${here}: its folder has no row in the import rule, so it may import nothing`];
@@ -53,6 +59,7 @@ function offences(file) {
       continue;
     }
     const target = resolveFile(file, spec);
+    targets.push(target);
     const tRule = ruleOf(target);
     const ok =
       tRule === own ||
@@ -76,6 +83,7 @@ for (const top of PRODUCT_ROOTS) {
     problems.push(...offences(file));
   }
 }
+for (const c of importCircles(edges)) problems.push(`import circle: ${c.join(' → ')}`);
 if (problems.length) {
   console.error('Import rules broken:\n  ' + problems.join('\n  '));
   process.exit(1);

@@ -125,6 +125,36 @@ describe('import rules', () => {
       'page/widgets/a.ts',
     ],
     [
+      'the builders reaching up into the simulation for its result types',
+      { 'page/report/a.ts': "import type { SimResult } from '../sim/run';" },
+      'page/report/a.ts: imports ../sim/run (page/sim)',
+    ],
+    [
+      'two modules of a folder importing each other',
+      {
+        'page/engine/a.ts': "import { b } from './b';\nexport const a = b;",
+        'page/engine/b.ts': "import { a } from './a';\nexport const b = () => a;",
+      },
+      'import circle: page/engine/a.ts → page/engine/b.ts → page/engine/a.ts',
+    ],
+    [
+      'a circle of three closed by type imports and a re-export',
+      {
+        'bridge/k.ts': "import type { C } from './c';\nexport type K = C;",
+        'bridge/c.ts': "export type { R as C } from './r';",
+        'bridge/r.ts': "import type { K } from './k';\nexport type R = K | 'x';",
+      },
+      'import circle: bridge/c.ts → bridge/r.ts → bridge/k.ts → bridge/c.ts',
+    ],
+    [
+      "a folder's index importing a module that imports the index",
+      {
+        'page/sim/run/index.ts': "import { d } from './d';\nexport const run = d;",
+        'page/sim/run/d.ts': "import { run } from '.';\nexport const d = () => run;",
+      },
+      'import circle: page/sim/run/d.ts → page/sim/run/index.ts → page/sim/run/d.ts',
+    ],
+    [
       'a type import where the row allows none',
       { 'page/model/a.ts': "import type { X } from '../engine';" },
       'page/model/a.ts',
@@ -168,6 +198,14 @@ describe('import rules', () => {
       {
         'page/sim/ui/a.ts':
           "import { run } from '../run';\nimport { calcText } from '../../report/calcSheet';\nimport { getBridge } from '../../client';\nimport { html } from 'lit-html';",
+      },
+    ],
+    [
+      'a chain of modules inside a folder that never comes back',
+      {
+        'page/engine/a.ts': "import { b } from './b';\nimport { c } from './c';\nexport const a = b + c;",
+        'page/engine/b.ts': "import { c } from './c';\nexport const b = c;",
+        'page/engine/c.ts': 'export const c = 1;',
       },
     ],
     [

@@ -14,6 +14,7 @@ export const SKIPPED: string[];
 export function ruleOf(rel: string): Rule | null;
 export function within(target: string, entry: string): boolean;
 export function packageOf(spec: string): string;
+export function importCircles(edges: Map<string, string[]>): string[][];
 export function forbiddenGlobals(): string[];
 export const FORBIDDEN_PROPERTIES: { object: string; property: string; message: string }[];
 export const FORBIDDEN_SYNTAX: { selector: string; message: string }[];

@@ -56,7 +56,7 @@ export const RULES = [
     types: ['page/engine', 'page/costing'],
     packages: ['lit-html'],
   },
-  { folder: 'page/report', may: ['page/model', 'page/engine', 'page/costing', 'page/sim'], pure: true },
+  { folder: 'page/report', may: ['page/model', 'page/engine', 'page/costing'], pure: true },
   {
     folder: 'page/design3d',
     may: [
@@ -155,6 +155,67 @@ export function packageOf(spec) {
   if (spec.startsWith('node:')) return 'node:';
   const parts = spec.split('/');
   return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/**
+ * The circle rule: no module may reach itself through its imports (type imports included), so
+ * that every module can be read and tested with what it imports alone. Given each file's
+ * imported files, answers every circle as the list of its files, the first repeated at the end
+ * (`a → b → a`), one circle per strongly connected group (Tarjan 1972).
+ * @param {Map<string, string[]>} edges file → the files it imports
+ * @returns {string[][]}
+ */
+export function importCircles(edges) {
+  let next = 0;
+  /** @type {Map<string, number>} */ const index = new Map();
+  /** @type {Map<string, number>} */ const low = new Map();
+  /** @type {string[]} */ const stack = [];
+  const onStack = new Set();
+  /** @type {string[][]} */ const groups = [];
+  const visit = (v) => {
+    index.set(v, next);
+    low.set(v, next++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of edges.get(v) ?? []) {
+      if (!edges.has(w)) continue;
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const group = [];
+    let w;
+    do {
+      w = stack.pop();
+      onStack.delete(w);
+      group.push(w);
+    } while (w !== v);
+    if (group.length > 1 || (edges.get(v) ?? []).includes(v)) groups.push(group);
+  };
+  for (const v of [...edges.keys()].sort()) if (!index.has(v)) visit(v);
+  return groups.map((g) => circleIn(new Set(g), edges));
+}
+
+/** One circle through the first (by name) file of a strongly connected group. */
+function circleIn(group, edges) {
+  const start = [...group].sort()[0];
+  const path = [start];
+  const seen = new Set([start]);
+  const walk = (v) => {
+    for (const w of (edges.get(v) ?? []).filter((x) => group.has(x)).sort()) {
+      if (w === start) return true;
+      if (seen.has(w)) continue;
+      seen.add(w);
+      path.push(w);
+      if (walk(w)) return true;
+      path.pop();
+    }
+    return false;
+  };
+  walk(start);
+  return [...path, start];
 }
 
 // The environment rule. Every global the browser defines beyond the language itself (read from

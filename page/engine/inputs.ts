@@ -5,7 +5,8 @@
 
 import { rateOf } from '../model/prices';
 import { DEF_SITE, type Site, type SiteFields } from '../model/state';
-import { MAX_INPUT, clampSite } from '../model/limits';
+import { MAX_INPUT } from '../model/bounds';
+import { clampSite } from '../model/limits';
 import { finiteNumber } from '../model/readers';
 
 /** A stored value as a finite number: numbers and numeric text as they are, else 0; bounded by MAX_INPUT. */
@@ -27,6 +28,7 @@ export type SiteIn = Pick<
   | 'chem'
   | 'basis'
   | 'days'
+  | 'essDays'
   | 'panel'
   | 'invPick'
   | 'phase'
@@ -71,6 +73,7 @@ export function readSite(site: Site): SiteIn {
     chem: t(s, 'chem'),
     basis: t(s, 'basis'),
     days: n(s, 'days'),
+    essDays: Math.max(0, n(s, 'essDays')),
     panel: t(s, 'panel'),
     invPick: t(s, 'invPick'),
     phase: t(s, 'phase'),

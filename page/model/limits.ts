@@ -1,20 +1,7 @@
-// The limits every number of a design is held to, in one place: the entry clamps of the site
-// fields (the Site & options screen applies them as the user types, the engine again on every
-// read, since stored and imported values never passed through a field), and the bounds that keep
-// every product and sum of inputs finite.
+// The entry clamps of the site fields: the Site & options screen applies them as the user types,
+// the engine again on every read, since stored and imported values never passed through a field.
+// The bounds that keep every product and sum of inputs finite are in `bounds.ts`.
 import type { SiteFields } from './state';
-
-/**
- * Largest magnitude of a quantity, power, length or duration taken from any input. Products of
- * a few such inputs (W × h × units) stay far below the largest double.
- */
-export const MAX_INPUT = 1e9;
-
-/**
- * Largest magnitude of a rate, charge or generator cost, ₦ or %: far beyond any real figure,
- * and small enough that quantities × rates and their sums stay finite.
- */
-export const MAX_AMOUNT = 1e12;
 
 /** Entry limits of site fields, [lowest, highest]; the design relies on these, the spinners only guide. */
 export const SITE_LIMITS = {

@@ -1,6 +1,6 @@
 // Price catalogue (rates in whole Naira per unit of the group) and the five quote charges.
 // Rates and default charges belong to the computer (settings record), never to a project.
-import { MAX_AMOUNT } from './limits';
+import { MAX_AMOUNT } from './bounds';
 import { finiteNumber, readNumber } from './readers';
 
 /** One priced item: its key as the design result names it, its screen label and default rate (₦). */

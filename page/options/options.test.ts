@@ -211,3 +211,85 @@ describe('options', () => {
     expect(full(st).nPanels).toBe(full(sample()).nPanels + 6);
   });
 });
+
+describe('stored options read defensively', () => {
+  const pick = (over: Record<string, unknown>) => ({ chem: 'li', pvAdj: 3, batAdj: 1, ...over });
+  const second = (p: Record<string, unknown>) => {
+    const st = sample();
+    st.site.options = {
+      cur: 0,
+      list: [
+        { name: 'A', pick: {} },
+        { name: 'B', pick: p },
+      ],
+    };
+    return readOptions(st.site).list[1].pick as unknown as Record<string, unknown>;
+  };
+
+  it.each([
+    ['a panel adjustment stored as text', { pvAdj: '4' }, 'pvAdj', 0],
+    ['a battery adjustment stored as text', { batAdj: '-1' }, 'batAdj', 0],
+    ['a chemistry stored as a number', { chem: 2 }, 'chem', 'li'],
+    ['a panel adjustment stored as null', { pvAdj: null }, 'pvAdj', 0],
+    ['days of backup stored as a list', { days: [2] }, 'days', 1],
+  ])('%s takes the default for that choice', (_, over, key, want) => {
+    const p = second(pick(over));
+    expect(p[key]).toEqual(want);
+    // the choices stored with the right type are kept beside it
+    for (const k of ['chem', 'pvAdj', 'batAdj'].filter((k) => k !== key))
+      expect(p[k]).toEqual(pick({})[k as 'chem']);
+  });
+
+  it('a file holding more than four options opens with the first four, in order', () => {
+    const st = sample();
+    const names = ['Small', 'Medium', 'Large', 'Huge', 'Vast', 'Giant'];
+    st.site.options = { cur: 0, list: names.map((name, i) => ({ name, pick: { pvAdj: i } })) };
+    const rec = readOptions(st.site);
+    expect(rec.list.map((o) => o.name)).toEqual(names.slice(0, 4));
+    expect(rec.list[3].pick.pvAdj).toBe(3);
+    // the fifth cannot be put in force, and a save keeps the four
+    expect(selectOption(st.site, 4)).toBe(false);
+    syncOptions(st.site);
+    expect(readOptions(st.site).list).toHaveLength(4);
+    expect(addOption(st.site)).toEqual({ error: OPTIONS_FULL });
+  });
+
+  it('a stored option of the right types keeps every choice', () => {
+    expect(second(pick({ days: 2, mount: 'ground' }))).toMatchObject({
+      pvAdj: 3,
+      batAdj: 1,
+      days: 2,
+      mount: 'ground',
+    });
+  });
+
+  it.each([
+    [0, 0],
+    [2, 2],
+    [3, 0],
+    [4, 0],
+    [-1, 0],
+    [1.5, 0],
+    ['1', 0],
+  ])('a stored option in force of %s among three is option %s', (cur, want) => {
+    const st = sample();
+    st.site.options = { cur, list: [0, 1, 2].map((i) => ({ name: `O${i}`, pick: { pvAdj: i } })) };
+    const rec = readOptions(st.site);
+    expect(rec.cur).toBe(want);
+    expect(rec.list).toHaveLength(3);
+  });
+
+  it.each([3, 4, -1, 0.5, Number.NaN])('selecting option %s of three is refused and changes nothing', (i) => {
+    const st = sample();
+    addOption(st.site);
+    addOption(st.site);
+    st.site.pvAdj = 5;
+    const before = JSON.stringify(st.site);
+    expect(() => selectOption(st.site, i)).not.toThrow();
+    expect(selectOption(st.site, i)).toBe(false);
+    expect(JSON.stringify(st.site)).toBe(before);
+    // the last one is still selectable
+    expect(selectOption(st.site, 2)).toBe(true);
+    expect(readOptions(st.site).cur).toBe(2);
+  });
+});

@@ -6,7 +6,7 @@
 // documents read it as they read any design. The stored record (site member `options`) keeps
 // every option's choices; its entry for the option in force is refreshed from the site before
 // each save, and on reading the site's own fields win for that entry.
-import { DEF_SITE, type Site, type SiteFields, type State } from '../model/state';
+import { DEF_SITE, MAX_OPTIONS, storedOptions, type Site, type SiteFields, type State } from '../model/state';
 import { isRecord, UNSAFE_KEYS } from '../model/readers';
 
 /** The site fields an option holds. */
@@ -44,7 +44,7 @@ export interface OptionsRecord {
   list: ProjectOption[];
 }
 
-export const MAX_OPTIONS = 4;
+export { MAX_OPTIONS };
 const LETTERS = 'ABCD';
 /** Longest option name kept, characters. */
 export const NAME_MAX = 60;
@@ -91,7 +91,7 @@ function readName(v: unknown, i: number): string {
  */
 export function readOptions(site: Site): OptionsRecord {
   const stored = isRecord(site.options) ? site.options : {};
-  const raw = Array.isArray(stored.list) ? stored.list.filter(isRecord).slice(0, MAX_OPTIONS) : [];
+  const raw = storedOptions(site).slice(0, MAX_OPTIONS);
   const list: ProjectOption[] = raw.map((o, i) => {
     const kept: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(o)) if (!UNSAFE_KEYS.has(k)) kept[k] = x;
@@ -103,6 +103,10 @@ export function readOptions(site: Site): OptionsRecord {
   list[cur].pick = choicesOf(site);
   return { cur, list };
 }
+
+/** Whether `i` names one of the options (a whole number in range). */
+const isIndex = (rec: OptionsRecord, i: number): boolean =>
+  Number.isInteger(i) && i >= 0 && i < rec.list.length;
 
 /** Writes a pick into the site's fields and the simulation's backup. */
 function applyPick(site: Site, pick: Choices): void {
@@ -124,7 +128,7 @@ export function syncOptions(site: Site): void {
 /** Makes option `i` the one in force: the site takes its choices. False when there is none such. */
 export function selectOption(site: Site, i: number): boolean {
   const rec = readOptions(site);
-  if (!(i >= 0 && i < rec.list.length)) return false;
+  if (!isIndex(rec, i)) return false;
   rec.cur = i;
   applyPick(site, rec.list[i].pick);
   site.options = rec;
@@ -166,7 +170,7 @@ export function addOptionWith(site: Site, over: Partial<Choices>): number | { er
 export function removeOption(site: Site, i: number): { error: string } | null {
   const rec = readOptions(site);
   if (rec.list.length <= 1) return { error: LAST_OPTION };
-  if (!(i >= 0 && i < rec.list.length)) return null;
+  if (!isIndex(rec, i)) return null;
   rec.list.splice(i, 1);
   if (i === rec.cur) {
     rec.cur = Math.min(i, rec.list.length - 1);
@@ -179,7 +183,7 @@ export function removeOption(site: Site, i: number): { error: string } | null {
 /** Renames option `i`; an empty name gives back its default name. */
 export function renameOption(site: Site, i: number, name: string): void {
   const rec = readOptions(site);
-  if (!(i >= 0 && i < rec.list.length)) return;
+  if (!isIndex(rec, i)) return;
   rec.list[i].name = readName(name, i);
   site.options = rec;
 }

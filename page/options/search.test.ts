@@ -134,3 +134,37 @@ describe('least-cost search', () => {
     expect(readTarget(text)).toBe(v);
   });
 });
+
+describe('candidates and the frontier', () => {
+  it.each([
+    ['li', 'modules', (d: { bat: { n: number; par: number } }) => d.bat.n],
+    ['la', 'strings', (d: { bat: { n: number; par: number } }) => d.bat.par],
+  ] as const)('a %s bank counts its units in %s', (chem, _, units) => {
+    const st = sample({ chem, days: 2 });
+    for (const batAdj of [0, 1]) {
+      const d = design({ ...st, site: { ...st.site, batAdj } });
+      if (d.empty) throw new Error('empty');
+      // lead-acid strings hold several blocks in series, so the wrong count shows
+      if (chem === 'la') expect(d.bat.n).toBeGreaterThan(d.bat.par);
+      expect(tryCandidate(st, wx, 0, batAdj)?.batUnits).toBe(units(d));
+    }
+  });
+
+  it.each([
+    ['the larger share first', [cand(5e6, 0.95), cand(5e6, 0.9)]],
+    ['the smaller share first', [cand(5e6, 0.9), cand(5e6, 0.95)]],
+    ['three on one cost', [cand(5e6, 0.92), cand(5e6, 0.9), cand(5e6, 0.95)]],
+  ])('of sizes with the same cost only the one serving more stays (%s)', (_, cs) => {
+    const f = frontier([cand(4e6, 0.8), ...cs, cand(6e6, 0.97)]);
+    expect(f.map((c) => [c.total, c.served])).toEqual([
+      [4e6, 0.8],
+      [5e6, 0.95],
+      [6e6, 0.97],
+    ]);
+  });
+
+  it('a dearer size serving no more than a cheaper one is off the frontier', () => {
+    const f = frontier([cand(7e6, 0.95), cand(5e6, 0.95), cand(6e6, 0.9)]);
+    expect(f.map((c) => c.total)).toEqual([5e6]);
+  });
+});

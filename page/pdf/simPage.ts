@@ -11,6 +11,7 @@ import { validationRun, type Stats, type Validation } from '../sim/validate';
 import { readStoredMeter, type StoredMeter } from '../sim/meter';
 import { factorAdvice } from '../sim/validationText';
 import { svgMonthly } from '../report/simCharts';
+import { MNAMES } from '../sim/calendar';
 import {
   FIGURES_RIGHT,
   PAGE,
@@ -136,7 +137,7 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
         },
       }) + 4;
     try {
-      const img = await svc.raster(svgMonthly(r, sim.backup), 2);
+      const img = await svc.raster(svgMonthly(r, sim.backup, MNAMES), 2);
       const h = (PAGE.width * img.h) / img.w;
       if (pen.y + h > PAGE.foot - 2) newPage(pen);
       pen.doc.addImage(img.data, 'JPEG', PAGE.left, pen.y, PAGE.width, h);

@@ -214,6 +214,40 @@ describe('what a restore replaces', () => {
     ],
     ['the same letterhead and prices', backup([], { ...current, quoteSeq: 9 }), here, current, false, []],
     [
+      'a project changed here at exactly the backup’s time',
+      backup([
+        { id: 'a', updated_at: 2000 },
+        { id: 'b', updated_at: 499 },
+      ]),
+      here,
+      current,
+      true,
+      [
+        'Replaces 2 projects on this computer: “Okafor clinic”, “Bello farm”.',
+        'Changed on this computer since the backup: “Bello farm” — restoring loses those changes.',
+      ],
+    ],
+    [
+      'a computer with no letterhead set',
+      backup([], { company: { name: 'Bello Power' } }),
+      here,
+      { prices: current.prices, charges: current.charges },
+      false,
+      [],
+    ],
+    [
+      'a computer with no letterhead, prices or charges set',
+      backup([{ id: 'c', updated_at: 1 }], {
+        company: { name: 'Bello Power' },
+        prices: { mc4: 1 },
+        charges: { vat: 0 },
+      }),
+      here,
+      {},
+      false,
+      ['Adds 1 project.'],
+    ],
+    [
       'other charges only',
       backup([], { charges: { vat: 0 } }),
       here,

@@ -1,7 +1,7 @@
 // The project store: the open project and its save status, the project list, the 800 ms
 // autosave through a save chain that never lets two writes overlap, and opening, creating,
 // duplicating and deleting projects. One store is made at start-up from the page's context.
-import { addLoad, DEF_SITE, type Site } from '../model/state';
+import { addLoad, DEF_SITE, MAX_OPTIONS, optionsCapped, storedOptions, type Site } from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
 import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
 import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
@@ -298,11 +298,14 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         num(r.nh),
         Math.max(1, num(r.sf)),
         PHASES.has(r.ph as string) ? (r.ph as string) : undefined,
+        r,
       );
     }
     resetSite(state.site, isRecord(data.site) ? data.site : {});
     const { dropped } = readLayout(state.site);
     if (dropped > 0) notes.push(extrasCapped(dropped + MAX_EXTRAS));
+    const nOptions = storedOptions(state.site).length;
+    if (nOptions > MAX_OPTIONS) notes.push(optionsCapped(nOptions));
     applyCompanyCharges(state.site, account.charges);
     ctx.redrawInputs();
     ctx.recompute();

@@ -1,9 +1,21 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sampleHome } from '../../test/fixtures/designs';
 import { MNAMES } from '../sim/calendar';
-import type { Backup, SimResult } from '../sim/run';
+import type { Backup } from '../model/supply';
+import type { SimResult } from '../sim/run';
 import { blankResult, simOf } from '../sim/simRun.testkit';
-import { AXIS_TITLE_RIGHT, dayChart, monthlyChart, svgDay, svgMonthly, type ChartShape } from './simCharts';
+import {
+  AXIS_TITLE_RIGHT,
+  dayChart,
+  monthlyChart,
+  roundScale,
+  scaleLabel,
+  stepDecimals,
+  svgDay,
+  svgMonthly,
+  type ChartShape,
+  type Scale,
+} from './simCharts';
 
 let sample: SimResult;
 beforeAll(async () => {
@@ -57,7 +69,7 @@ describe('chart scales', () => {
   it.each([0.3, 1.9, 16.9, 296, 2000])(
     'a maximum of %s: round steps from 0 that cover it, on both charts',
     (max) => {
-      const month = values(monthlyChart(flat(max), 'none').shapes, 'yLabel');
+      const month = values(monthlyChart(flat(max), 'none', MNAMES).shapes, 'yLabel');
       expect(roundSteps(month)).toBe(true);
       expect(month.at(-1)!).toBeGreaterThanOrEqual(max);
       // the grid stops at the first line above the tallest bar
@@ -81,7 +93,7 @@ describe('chart scales', () => {
     [16900, ['0', '5,000', '10,000', '15,000', '20,000']],
     [12.4, ['0.0', '2.5', '5.0', '7.5', '10.0', '12.5']],
   ])('monthly labels of a %s kWh top, grouped by thousands: %j', (kwh, labels) => {
-    expect(texts(monthlyChart(flat(kwh), 'none').shapes, 'yLabel')).toEqual(labels);
+    expect(texts(monthlyChart(flat(kwh), 'none', MNAMES).shapes, 'yLabel')).toEqual(labels);
   });
 
   it('typical-day labels show the decimals of a quarter step', () => {
@@ -97,7 +109,7 @@ describe('chart scales', () => {
   it.each([296, 2000, 16900, 250000])(
     'the widest y label of a %s kWh scale keeps clear of the axis title',
     (kwh) => {
-      const c = monthlyChart(flat(kwh), 'none');
+      const c = monthlyChart(flat(kwh), 'none', MNAMES);
       const labels = c.shapes.filter(
         (x): x is Extract<ChartShape, { t: 'text' }> => x.t === 'text' && x.role === 'yLabel',
       );
@@ -112,7 +124,7 @@ describe('chart scales', () => {
 
 describe('monthly energy chart', () => {
   it('stacks PV, battery and unmet from the baseline to the month total, the load line across the bar', () => {
-    const c = monthlyChart(sample, 'none');
+    const c = monthlyChart(sample, 'none', MNAMES);
     const y0 = 260 - 34;
     const m = sample.m;
     const total = (k: number) => m.fromPV[k] + m.fromBat[k] + m.unmet[k];
@@ -148,7 +160,7 @@ describe('monthly energy chart', () => {
       {},
       { fromPV: new Array(12).fill(3000), unmet: new Array(12).fill(4000), load: new Array(12).fill(5000) },
     );
-    const c = monthlyChart(r, 'none');
+    const c = monthlyChart(r, 'none', MNAMES);
     const topLine = Math.min(
       ...c.shapes.flatMap((s) => (s.t === 'line' && s.role === 'grid' ? [s.pts[0][1]] : [])),
     );
@@ -163,7 +175,7 @@ describe('monthly energy chart', () => {
     ['grid', 'Grid', '#8aa0b2'],
   ])('backup %s: legend "%s" and unmet segments in %s, from the same result', (backup, legend, colour) => {
     const r = blankResult({}, { unmet: new Array(12).fill(5000), load: new Array(12).fill(5000) });
-    const c = monthlyChart(r, backup);
+    const c = monthlyChart(r, backup, MNAMES);
     expect(texts(c.shapes, 'legend')).toEqual([
       'Solar, used directly',
       'From battery',
@@ -176,7 +188,7 @@ describe('monthly energy chart', () => {
   });
 
   it('a result without any energy still draws: a scale from 0 kWh and no bar height', () => {
-    const c = monthlyChart(blankResult(), 'none');
+    const c = monthlyChart(blankResult(), 'none', MNAMES);
     const labels = values(c.shapes, 'yLabel');
     expect(labels.length).toBeGreaterThan(1);
     expect(labels[0]).toBe(0);
@@ -188,7 +200,7 @@ describe('monthly energy chart', () => {
 
   it('negative figures draw no segment below the baseline', () => {
     const r = blankResult({}, { fromBat: new Array(12).fill(-3000), fromPV: new Array(12).fill(4000) });
-    for (const s of rects(monthlyChart(r, 'none').shapes, 'bat')) expect(s.h).toBe(0);
+    for (const s of rects(monthlyChart(r, 'none', MNAMES).shapes, 'bat')) expect(s.h).toBe(0);
   });
 });
 
@@ -229,9 +241,9 @@ describe('typical-day chart', () => {
 describe('chart SVG text', () => {
   it('is a well-formed, self-contained document with its view box, width and font', () => {
     for (const [svg, box] of [
-      [svgMonthly(sample, 'gen'), '0 0 900 260'],
+      [svgMonthly(sample, 'gen', MNAMES), '0 0 900 260'],
       [svgDay(sample, 0), '0 0 440 230'],
-      [svgMonthly(blankResult(), 'none'), '0 0 900 260'],
+      [svgMonthly(blankResult(), 'none', MNAMES), '0 0 900 260'],
     ]) {
       expect(wellFormed(svg)).toBe(true);
       expect(svg).toContain(`viewBox="${box}"`);
@@ -240,6 +252,42 @@ describe('chart SVG text', () => {
       expect(svg).toContain('xmlns="http://www.w3.org/2000/svg"');
       expect(svg).not.toMatch(/NaN|Infinity|undefined/);
     }
-    expect(svgMonthly(sample, 'none')).toContain('transform="rotate(-90');
+    expect(svgMonthly(sample, 'none', MNAMES)).toContain('transform="rotate(-90');
+  });
+});
+
+describe('round scales', () => {
+  it.each([Infinity, -Infinity, NaN, 0, -5, 1e-12])(
+    'a maximum of %s falls back to the smallest scale',
+    (max) => {
+      expect(roundScale(max, [4, 5])).toEqual({ step: 2.5e-10, n: 4, top: 1e-9 });
+    },
+  );
+
+  it.each<[number, number[], Scale, string]>([
+    [0.3, [3], { step: 0.1, n: 3, top: 0.3 }, '0.3'],
+    [0.29, [3], { step: 0.1, n: 3, top: 0.3 }, '0.3'],
+    [0.7, [7], { step: 0.1, n: 7, top: 0.7 }, '0.7'],
+    [0.6, [3], { step: 0.2, n: 3, top: 0.6 }, '0.6'],
+    [0.03, [3], { step: 0.01, n: 3, top: 0.03 }, '0.03'],
+    [0.0004, [4], { step: 0.0001, n: 4, top: 0.0004 }, '0.0004'],
+    [0.00002, [4], { step: 0.000005, n: 4, top: 0.00002 }, '0.000020'],
+    [1234, [4, 5], { step: 250, n: 5, top: 1250 }, '1,250'],
+    [3.3, [4, 5, 6], { step: 1, n: 4, top: 4 }, '4'],
+  ])(
+    'a maximum of %s over %j intervals has the tidy scale %j, its top labelled %s',
+    (max, counts, want, label) => {
+      // toBe on each member: 0.30000000000000004 is not 0.3
+      const s = roundScale(max, counts);
+      expect([s.step, s.n, s.top]).toStrictEqual([want.step, want.n, want.top]);
+      expect(scaleLabel(s.top, stepDecimals(s.step))).toBe(label);
+    },
+  );
+
+  it.each([
+    [[4, 5], 4],
+    [[5, 4], 4],
+  ])('on a tie of tops the fewer intervals win, whatever the order of the counts (%j)', (counts, n) => {
+    expect(roundScale(9, counts)).toEqual({ step: 2.5, n, top: 10 });
   });
 });

@@ -3,10 +3,30 @@
 // PV power, load and battery charge of one month). The Simulation screen draws the records;
 // the PDF quote rasterises the self-contained SVG text made from the same records.
 import { esc, f1 } from '../model/format';
-import { MNAMES } from '../sim/calendar';
-import type { Backup, SimResult } from '../sim/run';
+import type { Backup } from '../model/supply';
 
 export type ChartPt = readonly [number, number];
+
+/** The month sums the monthly chart draws, Wh, 12 values each (January to December). */
+export interface ChartMonths {
+  load: readonly number[];
+  fromPV: readonly number[];
+  fromBat: readonly number[];
+  unmet: readonly number[];
+}
+
+/** The typical-day means the day chart draws, [month][clock hour]: W, and charge as a fraction. */
+export interface ChartDays {
+  pv: readonly (readonly number[])[];
+  load: readonly (readonly number[])[];
+  soc: readonly (readonly number[])[];
+}
+
+/** What the simulation charts read of a run, handed to them as plain records. */
+export interface ChartRun {
+  m: ChartMonths;
+  prof: ChartDays;
+}
 
 /** What a shape stands for, so that readers and tests find it without knowing coordinates. */
 export type ChartRole =
@@ -117,7 +137,7 @@ export function roundScale(max: number, counts: readonly number[]): Scale {
     const k = ROUND_STEPS.find((s) => tidy(s * p) * n >= m)!;
     const step = tidy(k * p);
     const top = tidy(step * n);
-    if (!best || top < best.top) best = { step, n, top };
+    if (!best || top < best.top || (top === best.top && n < best.n)) best = { step, n, top };
   }
   return best!;
 }
@@ -169,8 +189,9 @@ const MONTH_NAME = 13;
 /** Clear space between a y label and the axis title, view-box units. */
 const LABEL_GAP = 4;
 
-/** Monthly energy chart, 900 × 260, with the unmet share coloured by the backup setting. */
-export function monthlyChart(r: SimResult, backup: Backup): Chart {
+/** Monthly energy chart, 900 × 260, with the unmet share coloured by the backup setting;
+ *  `names` label the twelve months. */
+export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string[]): Chart {
   const { w, h, r: rm, t, b } = MONTHLY;
   const ph = h - t - b;
   const base = h - b;
@@ -246,7 +267,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
       t: 'text',
       x: x + bwid / 2,
       y: base + 15,
-      text: MNAMES[k],
+      text: names[k],
       size: MONTH_NAME,
       fill: C.dark,
       anchor: 'middle',
@@ -308,7 +329,7 @@ export function monthlyChart(r: SimResult, backup: Backup): Chart {
 }
 
 /** Typical-day chart of month `mo` (0…11), 440 × 230: PV and load in kW, charge in %. */
-export function dayChart(r: SimResult, mo: number): Chart {
+export function dayChart(r: ChartRun, mo: number): Chart {
   const { w, h, l, r: rm, t, b } = DAY;
   const pw = w - l - rm;
   const ph = h - t - b;
@@ -449,11 +470,11 @@ export function chartSvg(c: Chart): string {
 }
 
 /** Monthly energy chart as SVG text (view box 900 × 260). */
-export function svgMonthly(r: SimResult, backup: Backup): string {
-  return chartSvg(monthlyChart(r, backup));
+export function svgMonthly(r: ChartRun, backup: Backup, names: readonly string[]): string {
+  return chartSvg(monthlyChart(r, backup, names));
 }
 
 /** Typical-day chart of month `mo` as SVG text (view box 440 × 230). */
-export function svgDay(r: SimResult, mo: number): string {
+export function svgDay(r: ChartRun, mo: number): string {
   return chartSvg(dayChart(r, mo));
 }

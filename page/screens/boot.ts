@@ -8,7 +8,7 @@ import { toast } from '../widgets/toast';
 import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
-import { S, loadSample, restore, store } from '../model/state';
+import { S, loadSample, restore } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, renderUnsavedPrices, wireCost } from '../costing/ui/costScreen';
@@ -78,6 +78,7 @@ export function start(): void {
       cost: () => compare?.show(),
     },
     { '3d': () => m3d?.hide() },
+    { settings: () => projects.settingsCanLeave() },
   );
   const recompute = recomputeCycle({
     state: S,
@@ -265,15 +266,12 @@ export function start(): void {
   wireLoads(recompute);
   wireSite(recompute);
   wireAmountFields();
-  const notifyProject = () => {
-    store(localStorage, projects.store.projectOpen(), S);
-    projects.store.onDesignChange();
-  };
   const runShade = shadeRunner({
     state: S,
     design: () => results.d,
     computeShade: async () => (await m3d?.module())?.computeShade,
-    notify: notifyProject,
+    // the shade result feeds the simulated figures: the options compared and the search's answers
+    notify: recompute,
     dropSim: () => simulator.drop(),
     toast,
     screen: () => simUi?.shadeUi ?? null,
@@ -284,7 +282,6 @@ export function start(): void {
     recompute,
     toast,
     renderSite,
-    notify: notifyProject,
     runShade: () => void runShade(),
     project: openProject,
     showing: () => nav.currentScreen() === '3d',
@@ -299,7 +296,8 @@ export function start(): void {
     exportText: (name, text) => bridge.exportText(name, text, 'csv'),
     toast,
     errMsg,
-    changed: notifyProject,
+    // the settings feed the options compared and the search's answers as the design feeds the bill
+    changed: recompute,
     currentScreen: nav.currentScreen,
     runShade: () => void runShade(),
     now: () => Date.now(),

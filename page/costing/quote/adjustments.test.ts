@@ -11,7 +11,9 @@ import {
   ADJ_TEXT,
   adjusted,
   adjustmentsOf,
+  discountBase,
   NO_ADJUSTMENTS,
+  readField,
   quoteCost,
   readDiscount,
   readExtraLine,
@@ -110,6 +112,51 @@ describe('quote adjustments', () => {
     expect(csv).toContain(',"Discount (5%)",,,,,-75757');
   });
 
+  // Services of 2 × ₦50,000 (survey, permit) over the same ₦1,000,000 of materials: sundries 3% and
+  // labour 10% stay on the materials alone (30,000 and 100,000), transport 60,000; subtotal
+  // 1,000,000 + 30,000 + 100,000 + 100,000 + 60,000 = 1,290,000; contingency 5% = 64,500;
+  // before VAT 1,354,500; VAT 7.5% = 101,587.5; total 1,456,087.5.
+  it('a services line takes neither sundries nor percentage labour, and is its own group after the design', () => {
+    const survey = {
+      group: 'Services' as const,
+      item: 'Site survey and permit',
+      qty: 2,
+      unit: 'lot',
+      rate: 50000,
+    };
+    const c = adjusted(BASE, adj({ extra: [survey] }), SITE);
+    expect(c).toMatchObject({ mat: 1000000, sundry: 30000, labour: 100000, services: 100000, log: 60000 });
+    expect([c.sub, c.cont, c.preVat, c.vat, c.total]).toEqual([1290000, 64500, 1354500, 101587.5, 1456087.5]);
+    expect(c.rows.map((g) => g.name)).toEqual([
+      'Solar array',
+      'Power conversion & storage',
+      'Cabling',
+      'Protection & earthing',
+      'Services',
+    ]);
+    expect(c.rows[4].items).toEqual([
+      { item: 'Site survey and permit', spec: '', qty: 2, unit: 'lot', rate: 50000, amt: 100000, extra: 0 },
+    ]);
+    expect(totalRows(c, SITE)).toEqual([
+      ['Equipment & materials', 1000000],
+      ['Sundries & consumables (3%)', 30000],
+      ['Installation, testing & commissioning (10%)', 100000],
+      ['Services', 100000],
+      ['Transport & logistics', 60000],
+      ['Contingency (5%)', 64500],
+      ['VAT (7.5%)', 101588],
+      ['TOTAL ESTIMATED COST', 1456088],
+    ]);
+    const csv = quoteCSV(c, { site: { ...SITE } as never }, DEF_COMPANY).split('\n');
+    expect(csv).toContain(',"Services",,,,,');
+    expect(csv).toContain('2,"Site survey and permit","",2,"lot",50000,100000');
+    expect(csv).toContain(',"Services",,,,,100000');
+    // a quote without services has no services group and no services row
+    const plain = adjusted(BASE, adj({ extra: [CABLE] }), SITE);
+    expect(plain.rows).toHaveLength(4);
+    expect(totalRows(plain, SITE).map(([l]) => l)).not.toContain('Services');
+  });
+
   it('a discount can never take the total below nothing, whatever prices do later', () => {
     const c = adjusted(BASE, adj({ disc: { kind: 'amt', v: 5000000 } }), SITE);
     expect([c.disc, c.preVat, c.total]).toEqual([1249500, 0, 0]);
@@ -195,6 +242,19 @@ describe('adjustment fields refuse bad input with their own message', () => {
       { group: 'Cabling', item: 'x', qty: '1', unit: '', rate: 'free' },
       { err: amountMessage('Rate'), field: 'rate' },
     ],
+    [
+      'a rate written as naira without "₦"',
+      { group: 'Cabling', item: 'x', qty: '1', unit: 'm', rate: 'N1,450,000' },
+      { v: { group: 'Cabling', item: 'x', qty: 1, unit: 'm', rate: 1450000 } },
+    ],
+    [
+      'a rate of ₦1.45 trillion (a slipped suffix)',
+      { group: 'Cabling', item: 'x', qty: '1', unit: '', rate: '1,450,000m' },
+      {
+        err: 'Rate: at most 10,000,000,000 (10 billion) — type a number such as 1,450,000 or 1.45m',
+        field: 'rate',
+      },
+    ],
   ])('%s', (_, typed, want) => {
     expect(readExtraLine(typed)).toEqual(want);
   });
@@ -210,5 +270,96 @@ describe('adjustment fields refuse bad input with their own message', () => {
     ['half', 'pct', { err: amountMessage('Discount') }],
   ])('discount "%s" as %s', (text, kind, want) => {
     expect(readDiscount(text, kind, 1249500)).toEqual(want);
+  });
+});
+
+/** Adjustments as a saved project carries them and reopening reads them. */
+const reopened = (a: Partial<QuoteAdjustments>) => adjustmentsOf(JSON.parse(JSON.stringify(adj(a))));
+
+describe('zero amounts are amounts', () => {
+  it('a fixed labour of ₦0 and a transport of ₦0 are kept as typed and after reopening, not replaced by the charges', () => {
+    const labour = readField('0', 'Labour');
+    const transport = readField('0', 'Transport');
+    expect([labour, transport]).toEqual([{ v: 0 }, { v: 0 }]);
+    const a = reopened({ labourAmt: 0, transport: 0 });
+    expect(a).toMatchObject({ labourAmt: 0, transport: 0 });
+    const c = adjusted(BASE, a, SITE);
+    // materials ₦1,000,000 + sundries ₦30,000, nothing for labour or transport
+    expect(c).toMatchObject({ labour: 0, labourFixed: true, log: 0, sub: 1030000 });
+    // empty fields give back the charges
+    expect([readField('', 'Labour'), readField(' ', 'Transport')]).toEqual([{ v: null }, { v: null }]);
+    expect(adjusted(BASE, reopened({ labourAmt: null, transport: null }), SITE)).toMatchObject({
+      labour: 100000,
+      log: 60000,
+    });
+  });
+
+  it('an added line at rate 0 is kept as typed and after reopening', () => {
+    const typed = readExtraLine({ group: 'Cabling', item: 'Site survey', qty: '1', unit: '', rate: '0' });
+    expect(typed).toEqual({ v: { group: 'Cabling', item: 'Site survey', qty: 1, unit: 'nos', rate: 0 } });
+    if (!('v' in typed)) throw new Error(typed.err);
+    const a = reopened({ extra: [typed.v] });
+    expect(a.extra).toEqual([typed.v]);
+    const c = adjusted(BASE, a, SITE);
+    expect(c.rows[2].items).toEqual([
+      { item: 'Site survey', spec: '', qty: 1, unit: 'nos', rate: 0, amt: 0, extra: 0 },
+    ]);
+    expect(c.total).toBe(BASE.total);
+  });
+
+  it.each([
+    ['0', 0, false],
+    ['a hair above 0', 0.001, true],
+    ['1', 1, true],
+  ])('a stored added line of quantity %s is %s', (_, qty, kept) => {
+    const a = adjustmentsOf({
+      extra: [
+        { ...CABLE, qty },
+        { ...CABLE, item: 'Ducting', qty: 3 },
+      ],
+    });
+    expect(a.extra.map((l) => l.item)).toEqual(kept ? ['Trenching', 'Ducting'] : ['Ducting']);
+  });
+});
+
+describe('a discount up to everything before VAT', () => {
+  // the worked example: subtotal ₦1,190,000 and contingency ₦59,500
+  const base = discountBase(adjusted(BASE, adj({}), SITE));
+
+  it('its ceiling is the subtotal plus the contingency', () => {
+    expect(base).toBe(1249500);
+    expect(readDiscount('1,249,500', 'amt', base)).toEqual({ v: { kind: 'amt', v: 1249500 } });
+    expect(readDiscount('1,249,500.01', 'amt', base)).toEqual({ err: ADJ_TEXT.discHigh(1249500) });
+    // above the subtotal alone, still inside the ceiling
+    expect(readDiscount('1,200,000', 'amt', base)).toEqual({ v: { kind: 'amt', v: 1200000 } });
+  });
+
+  it.each([
+    ['100', 'pct', { kind: 'pct', v: 100 }],
+    ['100%', 'pct', { kind: 'pct', v: 100 }],
+    ['99.99', 'pct', { kind: 'pct', v: 99.99 }],
+    ['1249500', 'amt', { kind: 'amt', v: 1249500 }],
+  ] as const)(
+    'a typed discount of "%s" (%s) is accepted and takes the total to its share',
+    (text, kind, want) => {
+      const r = readDiscount(text, kind, base);
+      expect(r).toEqual({ v: want });
+      const c = adjusted(BASE, reopened({ disc: want }), SITE);
+      expect(c.disc).toBeCloseTo(base * (kind === 'pct' ? want.v / 100 : want.v / base), 6);
+    },
+  );
+
+  it('a saved 100 % discount survives reopening and quotes ₦0', () => {
+    const a = reopened({ disc: { kind: 'pct', v: 100 } });
+    expect(a.disc).toEqual({ kind: 'pct', v: 100 });
+    expect(adjusted(BASE, a, SITE)).toMatchObject({
+      disc: 1249500,
+      discPct: 100,
+      preVat: 0,
+      vat: 0,
+      total: 0,
+    });
+    // a saved percentage above 100 is no discount
+    expect(reopened({ disc: { kind: 'pct', v: 100.5 } }).disc).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createState, DEF_SITE, type Load } from '../../model/state';
 import { design } from '../../engine';
 import type { FullDesign } from '../../engine/types';
+import type { CostResult } from '../types';
 import { sampleHome } from '../../../test/fixtures/designs';
 import { DEF_COMPANY } from '../../projects/letterhead';
 import { listEntry } from '../../projects/records';
@@ -120,5 +121,88 @@ describe('a project file saved before quotes were issued', () => {
     expect(rec.summary.total).toBe(19356795);
     expect(Math.round(c.total)).toBe(19758573);
     expect(c.disc).toBeUndefined();
+  });
+});
+
+describe('issuing against the last issue', () => {
+  const BASE = 'ORV-2612-0001';
+
+  it('the issued record is a copy: later edits of the live design, bill and site never reach it', () => {
+    const st = sampleHome();
+    st.site.quote = { disc: { kind: 'amt', v: 50000 } };
+    const d = design(st) as FullDesign;
+    const c = quoteCost(d, st);
+    const q = issueQuote(
+      [],
+      BASE,
+      presentQuote({
+        d,
+        c,
+        site: st.site,
+        company: DEF_COMPANY,
+        name: 'Bello home',
+        now: DEC25,
+        doc: 'full',
+      }),
+    ).quote;
+    const kept = JSON.stringify(q);
+    // the live records edited in place, as the screens and the recompute do
+    d.bat.n += 4;
+    d.loads[0].qty = 99;
+    c.rows[0].items[0].rate = 1;
+    c.total = 1;
+    (st.site.quote as { disc: { v: number } }).disc.v = 999999;
+    st.loads[0].qty = 50;
+    expect(JSON.stringify(q)).toBe(kept);
+  });
+
+  it.each([
+    ['a line renamed', (c: CostResult) => void (c.rows[0].items[0].item = 'Another panel')],
+    [
+      'one line’s amount moved to another',
+      (c: CostResult) => {
+        const [a, b] = c.rows.flatMap((g) => g.items);
+        a.rate += 1000 / a.qty;
+        b.rate -= 1000 / b.qty;
+      },
+    ],
+    ['a line moved to another group', (c: CostResult) => void c.rows[3].items.push(c.rows[0].items.pop()!)],
+  ])('%s with the same total is a new revision', (_, change) => {
+    const p = present(sampleHome());
+    const first = issueQuote([], BASE, p);
+    const next = structuredClone(p);
+    change(next.c);
+    expect(Math.round(next.c.total)).toBe(first.quote.total);
+    const r = issueQuote(first.issued, BASE, next);
+    expect([r.added, r.quote.no]).toEqual([true, `${BASE}-B`]);
+  });
+
+  it('a re-issue is compared with the last issue, not the first', () => {
+    const st = sampleHome();
+    const a = present(st);
+    st.prices.i5 += 50000;
+    const b = present(st, DEC25 + 86400e3);
+    const one = issueQuote([], BASE, a);
+    const two = issueQuote(one.issued, BASE, b);
+    // B again stays B
+    const three = issueQuote(two.issued, BASE, b);
+    expect([three.added, three.quote.no, three.issued.length]).toEqual([false, `${BASE}-B`, 2]);
+    // A again, after B, is a change from the last issue: a new revision
+    const back = issueQuote(two.issued, BASE, a);
+    expect([back.added, back.quote.no, back.issued.length]).toEqual([true, `${BASE}-C`, 3]);
+  });
+
+  it.each([
+    ['no design', undefined],
+    ['a design of null', null],
+    ['an empty design', { empty: true }],
+    ['a design as text', 'design'],
+    ['a design without its empty flag', { nPanels: 6 }],
+  ])('a stored issue with %s is left out', (_, d) => {
+    const good = issueQuote([], BASE, present(sampleHome())).quote;
+    const bad = JSON.parse(JSON.stringify({ ...good, no: `${BASE}-B` }));
+    if (d === undefined) delete bad.d;
+    else bad.d = d;
+    expect(issuedOf(JSON.parse(JSON.stringify([good, bad]))).map((q) => q.no)).toEqual([BASE]);
   });
 });

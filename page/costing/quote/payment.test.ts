@@ -51,4 +51,16 @@ describe('payment terms', () => {
       'Bank: Zenith · Account name: Adaeze Solar · Account no: 1012345678',
     ]);
   });
+
+  it.each<[string, Partial<PaymentTerms>, string | null]>([
+    ['alone', { payDeposit: -20 }, null],
+    ['with an event', { payDeposit: -20, payBalanceOn: 'delivery' }, 'Payment: ₦1,343,213 due on delivery.'],
+    [
+      'with instalments',
+      { payDeposit: -0.5, payMonths: 3 },
+      'Payment: ₦1,343,213 in 3 monthly instalments of ₦447,738 (the last ₦447,737).',
+    ],
+  ])('a negative stored deposit counts as none (%s)', (_, t, text) => {
+    expect(paymentText(t, 1343212.5)).toBe(text);
+  });
 });

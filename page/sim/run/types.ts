@@ -1,0 +1,165 @@
+// The records of one hourly run: its configuration and its result.
+
+import type { Backup } from '../../model/supply';
+import type { WeatherYear, WxSource } from '../weatherYear';
+
+export type { Backup };
+
+/** One PV array: its peak power and the DC input limit of what it feeds (0/absent = none). */
+export interface PvArray {
+  wp: number;
+  pmax?: number;
+}
+
+/** What the run reads of a 3D shade result: beam factors [month][clock hour] and sky-view factor. */
+export interface ShadeInput {
+  beam?: readonly (readonly number[])[];
+  svf?: number;
+}
+
+/** Loss fractions of the DC chain. */
+export interface Losses {
+  soil?: number;
+  mismatch?: number;
+  wiring?: number;
+  lid?: number;
+}
+
+/** Inverter as the dispatch sees it: kW rating (carried, not a limit), efficiency, standby W. */
+export interface RunInverter {
+  kw?: number;
+  eff?: number;
+  idle?: number;
+}
+
+/** Battery: nominal Wh, usable fraction, round-trip efficiency, W limit both ways (0/absent = none). */
+export interface RunBattery {
+  whNom: number;
+  dod: number;
+  eta: number;
+  maxW?: number;
+}
+
+/** Configuration of one run. */
+export interface RunConfig {
+  wx: WeatherYear;
+  lat: number;
+  lon: number;
+  tilt: number;
+  az?: number;
+  albedo?: number;
+  arrays: readonly PvArray[];
+  gammaP?: number;
+  noct?: number;
+  tAdd?: number;
+  inv: RunInverter;
+  bat: RunBattery;
+  /** Mean AC load of each clock hour 0…23, W. */
+  loadH: ArrayLike<number>;
+  shade?: ShadeInput | null;
+  losses?: Losses;
+  backup?: Backup;
+  cal?: number;
+  keepHourly?: boolean;
+}
+
+/** Monthly sums (12 values, January to December): irradiation Wh/m², energy Wh. */
+export interface SimMonthly {
+  ghi: number[];
+  poa0: number[];
+  poa: number[];
+  eNom: number[];
+  eTransp: number[];
+  eShade: number[];
+  eIam: number[];
+  eSoil: number[];
+  eTemp: number[];
+  eRaw: number[];
+  eSys: number[];
+  eClip: number[];
+  eUsed: number[];
+  eCurt: number[];
+  load: number[];
+  fromPV: number[];
+  fromBat: number[];
+  unmet: number[];
+  backup: number[];
+  batIn: number[];
+  batOut: number[];
+  idle: number[];
+  days: number[];
+}
+
+/** Yearly key figures. */
+export interface SimKpi {
+  wp: number;
+  ghi: number;
+  poa: number;
+  poaEff: number;
+  load: number;
+  unmet: number;
+  backup: number;
+  served: number;
+  unmetPct: number;
+  solarFrac: number;
+  hoursUnmet: number;
+  lolp: number;
+  pvUsed: number;
+  curtail: number;
+  clip: number;
+  pvAvail: number;
+  specYield: number;
+  specPot: number;
+  prPot: number;
+  prUsed: number;
+  cycles: number;
+  minSoc: number;
+  hoursEmpty: number;
+  daysFull: number;
+  shadeLoss: number;
+  idle: number;
+  genHours: number;
+}
+
+/** Typical-day profiles: [month][clock hour] means. */
+export interface SimProfiles {
+  /** W DC after input limits, before curtailment. */
+  pv: number[][];
+  /** W AC. */
+  load: number[][];
+  /** Fraction of nominal capacity. */
+  soc: number[][];
+  /** W AC. */
+  unmet: number[][];
+}
+
+/** Daily series, 365 values each. */
+export interface SimDaily {
+  /** Wh of PV actually used. */
+  pv: number[];
+  load: number[];
+  unmet: number[];
+  socMin: number[];
+  socMax: number[];
+}
+
+/** The 8,760-hour series kept on request. */
+export interface SimHourly {
+  pv: Float32Array;
+  soc: Float32Array;
+  unmet: Float32Array;
+}
+
+/** One step of the loss waterfall: label and kWh per year. */
+export type WaterfallRow = [label: string, kwh: number];
+
+/** Result of a run. */
+export interface SimResult {
+  cfg: { tilt: number; az: number; wx: string; src: WxSource };
+  m: SimMonthly;
+  kpi: SimKpi;
+  prof: SimProfiles;
+  daily: SimDaily;
+  waterfall: WaterfallRow[];
+  hourly: SimHourly | null;
+}
