@@ -265,6 +265,11 @@ export interface FullDesign extends DemandFields {
   /** array yield at the annual average sun hours, kWh/day */
   yieldA: number;
 
+  /** most charge current the array pushes into the bank at full sun, A */
+  iChg: number;
+  /** most charge current the bank's chemistry takes, A */
+  iChgMax: number;
+
   // Cables, protection and earthing
   /** PV strings of both arrays */
   totalStrings: number;
@@ -276,6 +281,8 @@ export interface FullDesign extends DemandFields {
   combiners: number;
   /** PV string cable, mm² */
   pvA: number;
+  /** current-carrying capacity of the PV string cable, A (at least its string MCB) */
+  pvIz: number;
   /** PV cable voltage drop, % */
   pvVd: number;
   /** PV cable length to price, m */
@@ -288,6 +295,8 @@ export interface FullDesign extends DemandFields {
   batA: number;
   /** parallel battery cable runs, 1 to 4 */
   batRuns: number;
+  /** current-carrying capacity of one inverter's battery cable, all its runs together, A (at least its breaker) */
+  batIz: number;
   /** battery cable voltage drop, % */
   batVd: number;
   /** battery cable length to price, m */
@@ -302,6 +311,8 @@ export interface FullDesign extends DemandFields {
   ccFuse?: [number, number];
   /** charge controller cable, mm² (only with controllers) */
   ccA?: number;
+  /** current-carrying capacity of the controller cable, A (at least its fuse; only with controllers) */
+  ccIz?: number;
   /** charge controller cable length, m (only with controllers) */
   ccM?: number;
   /** AC output current, A (per line for three-phase) */
@@ -310,6 +321,8 @@ export interface FullDesign extends DemandFields {
   acBrk: number;
   /** AC cable, mm² */
   acA: number;
+  /** current-carrying capacity of the AC cable, A (at least its breaker) */
+  acIz: number;
   /** AC cable voltage drop, % */
   acVd: number;
   /** AC single-core cable length to price, m */

@@ -20,7 +20,9 @@ describe('calcText', () => {
 
   it('is empty for an empty design and ends without a line break', () => {
     const st = sampleHome();
-    expect(calcText(design(st), st).endsWith('AC breaker        = 25 A ≥ 21.7 A')).toBe(true);
+    expect(calcText(design(st), st).endsWith('AC breaker        = 25 A ≥ 21.7 A, ≤ cable 2.5 mm² 27 A')).toBe(
+      true,
+    );
     st.loads.length = 0;
     expect(calcText(design(st), st)).toBe('');
   });

@@ -156,43 +156,62 @@ function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
   return out;
 }
 
+/** A drop beside its limit; one past the limit is never printed as within it (the design's messages say why). */
+function drop(vd: number, limit: number): string {
+  return `drop ${f2(vd)}% ` + (vd <= limit ? `(≤${limit}%)` : `(above the ${limit}% limit)`);
+}
+
 function cables(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
   const runs = d.batRuns > 1 ? `${d.batRuns} × ` : '';
   const va = plain(d.invKVA * 1000);
   const ac =
     d.phase === 3
-      ? `I = ${va} VA ÷ (√3 × 400 V) = ${f1(d.iAC)} A per line, L = ${plain(site.acLen)} m → ${d.acA} mm² 4-core, drop ${f2(d.acVd)}% (≤3%)`
-      : `I = ${va} VA ÷ 230 V = ${f1(d.iAC)} A, L = ${plain(site.acLen)} m → ${d.acA} mm², drop ${f2(d.acVd)}% (≤3%)`;
+      ? `I = ${va} VA ÷ (√3 × 400 V) = ${f1(d.iAC)} A per line, L = ${plain(site.acLen)} m → ${d.acA} mm² 4-core, ${drop(d.acVd, 3)}`
+      : `I = ${va} VA ÷ 230 V = ${f1(d.iAC)} A, L = ${plain(site.acLen)} m → ${d.acA} mm², ${drop(d.acVd, 3)}`;
   const u = d.invUnits;
   const share = u > 1 ? ` ÷ ${grouped(u)} inverters = ${f1(d.iBinv)} A each` : '';
   return [
     '5. CABLES  (copper ρ = 0.0225 Ω·mm²/m; Vd = 2 × L × I × ρ ÷ A)',
-    `   PV:      I = Isc ${plain(d.ps.isc)} × 1.25 = ${f1(d.ps.isc * 1.25)} A, L = ${plain(site.pvLen)} m  → ${d.pvA} mm², drop ${f2(d.pvVd)}% (≤3%)`,
-    `   Battery: I = ${f1(d.iDC)} × 1.25 = ${f1(d.iBdes)} A${share}, L = ${plain(site.batLen)} m → ${runs}${d.batA} mm²${u > 1 ? ' per inverter' : ''}, drop ${f2(d.batVd)}% (≤1%)`,
+    `   PV:      I = Isc ${plain(d.ps.isc)} × 1.25 = ${f1(d.ps.isc * 1.25)} A, L = ${plain(site.pvLen)} m  → ${d.pvA} mm², ${drop(d.pvVd, 3)}`,
+    `   Battery: I = ${f1(d.iDC)} × 1.25 = ${f1(d.iBdes)} A${share}, L = ${plain(site.batLen)} m → ${runs}${d.batA} mm²${u > 1 ? ' per inverter' : ''}, ${drop(d.batVd, 1)}`,
     '   AC:      ' + ac,
     ...protection(d),
   ];
 }
 
-/** Each breaker against the current it carries. */
+/**
+ * Each device against the current it carries and the cable it protects: the rating must be at
+ * least the current and at most the cable's current-carrying capacity (Ib ≤ In ≤ Iz).
+ */
 function protection(d: FullDesign): string[] {
   const holds = (a: number, i: number) =>
     a >= i ? `${a} A ≥ ${f1(i)} A` : `${a} A < ${f1(i)} A: no rating holds`;
+  const cable = (a: number, what: string, iz: number) =>
+    a <= iz
+      ? `, ≤ cable ${what} ${grouped(iz)} A`
+      : `, above cable ${what} ${grouped(iz)} A: the cable is not protected`;
+  const runs = d.batRuns > 1 ? `${d.batRuns} × ` : '';
   const out = [
-    '   Protection (each device against the current it carries):',
-    `     String MCB        = ${holds(d.strMCB, d.ps.isc * 1.25)}, one per string (${grouped(d.totalStrings)})`,
-    `     Battery breaker   = ${holds(d.batBrk, d.iBinv)}${d.invUnits > 1 ? `, one per inverter (${grouped(d.invUnits)})` : ''}`,
+    '   Protection (each device against the current it carries and the cable it protects):',
+    `     String MCB        = ${holds(d.strMCB, d.ps.isc * 1.25)}${cable(d.strMCB, `${d.pvA} mm²`, d.pvIz)}, one per string (${grouped(d.totalStrings)})`,
+    `     Battery breaker   = ${holds(d.batBrk, d.iBinv)}${cable(d.batBrk, `${runs}${d.batA} mm²`, d.batIz)}` +
+      (d.invUnits > 1 ? `, one per inverter (${grouped(d.invUnits)})` : ''),
   ];
   if (d.bankBrk !== undefined)
     out.push(`     Bank breaker      = ${holds(d.bankBrk, d.iBdes)}, common to the inverters`);
   if (d.cc && d.ccFuse) {
     const [f100, f60] = d.ccFuse;
+    const cc = (f: number) => (d.ccIz !== undefined ? cable(f, `${d.ccA} mm²`, d.ccIz) : '');
     if (d.cc.n100 > 0)
-      out.push(`     Controller fuse   = ${holds(f100, 125)}, 100 A × 1.25 (${grouped(d.cc.n100)})`);
+      out.push(
+        `     Controller fuse   = ${holds(f100, 125)}${cc(f100)}, 100 A × 1.25 (${grouped(d.cc.n100)})`,
+      );
     if (d.cc.n60 > 0)
-      out.push(`     Controller fuse   = ${holds(f60, 75)}, 60 A × 1.25 (${grouped(d.cc.n60)})`);
+      out.push(`     Controller fuse   = ${holds(f60, 75)}${cc(f60)}, 60 A × 1.25 (${grouped(d.cc.n60)})`);
   }
-  out.push(`     AC breaker        = ${holds(d.acBrk, d.iAC)}${d.phase === 3 ? ' per line' : ''}`);
+  out.push(
+    `     AC breaker        = ${holds(d.acBrk, d.iAC)}${cable(d.acBrk, `${d.acA} mm²`, d.acIz)}${d.phase === 3 ? ' per line' : ''}`,
+  );
   return out;
 }
 

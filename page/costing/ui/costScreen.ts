@@ -171,11 +171,10 @@ function boq(c: CostResult, site: Site): TemplateResult {
               </tr>
               ${g.items.map(
                 (it) =>
-                  html`<tr>
+                  // an added line is marked by its row's edge, never by a word in its cells
+                  html`<tr class=${it.extra !== undefined ? 'added-line' : ''}>
                     <td class="no">${++no}</td>
-                    <td>
-                      ${it.item}${it.extra !== undefined ? html` <span class="tag added">added</span>` : nothing}
-                    </td>
+                    <td>${it.item}</td>
                     <td class="desc">${it.spec}</td>
                     <td class="num fig">${f2(it.qty)}</td>
                     <td>${it.unit}</td>
