@@ -380,17 +380,19 @@ describe('two documents', () => {
     const text = pages.join('\n');
     for (const t of [
       'TOTAL ESTIMATED COST',
-      '5. Bill of quantities',
+      // its sections numbered in sequence: the bill follows the load schedule
+      '1. Load schedule',
+      '2. Bill of quantities',
       'Savings compared with a generator',
       'Terms & notes',
     ])
       expect(text).toContain(t);
     for (const t of [
-      '2. System design',
-      '3. Single-line diagram',
+      'System design',
+      'Single-line diagram',
       '3D system layout',
       'Energy simulation',
-      '4. Design calculations',
+      'Design calculations',
     ])
       expect(text).not.toContain(t);
     // its pages, to be looked at
@@ -405,7 +407,7 @@ describe('two documents', () => {
     await tab(page, 'cost');
     expect(await page.locator('#pdfDoc').inputValue()).toBe('customer');
     const again = await savePdf(page, '#projectBar [data-pdf]', 'from the bar.pdf');
-    expect(again.pages.join('\n')).not.toContain('4. Design calculations');
+    expect(again.pages.join('\n')).not.toContain('Design calculations');
     await page.selectOption('#pdfDoc', 'full');
     await context.close();
   });
@@ -480,6 +482,76 @@ describe('the company logo', () => {
     await page.getByRole('button', { name: 'Remove logo' }).click();
     await toastIs(page, 'Logo removed');
     expect(fs.existsSync(path.join(host().dataDir, 'logo.png'))).toBe(false);
+    await context.close();
+  });
+});
+
+describe('the Settings screen keeps what is typed', () => {
+  it('choosing a logo keeps every unsaved field; leaving with unsaved text asks, and Cancel stays', async () => {
+    await call(host(), 'settings:save', { company: OWN });
+    const { page, context } = await freshPage();
+    await tab(page, 'settings');
+    await page.waitForSelector('#lh-logoFile', { state: 'attached' });
+    const typed: Record<string, string> = {
+      '#lh-rc': 'RC 1456782',
+      '#lh-payDeposit': '40',
+      '#lh-payMonths': '3',
+      '#lh-bankName': 'GTBank',
+      '#lh-bankAccNo': '0123456789',
+      '#lh-warranty': 'Inverter 5 years, battery 10 years, workmanship 1 year.',
+    };
+    for (const [sel, v] of Object.entries(typed)) await page.fill(sel, v);
+    const png = Buffer.from(
+      await page.evaluate(() => {
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [120, 60];
+        c.getContext('2d')!.fillRect(0, 0, 120, 60);
+        return c.toDataURL('image/png').split(',')[1];
+      }),
+      'base64',
+    );
+    await page.setInputFiles('#lh-logoFile', { name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await toastIs(page, 'Logo saved');
+    await page.waitForSelector('.lh-logo-img');
+    for (const [sel, v] of Object.entries(typed)) expect(await page.locator(sel).inputValue()).toBe(v);
+    // leaving asks; Cancel stays on Settings with the text
+    await tab(page, 'loads');
+    await page.waitForSelector('.ask-win');
+    await shot(page, 'settings-leave-ask-1320');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForSelector('.ask-win', { state: 'detached' });
+    expect(await page.locator('#v-settings').isHidden()).toBe(false);
+    expect(await page.locator('#lh-rc').inputValue()).toBe('RC 1456782');
+    // the screen shown again (the tab, the menu) still holds it
+    await tab(page, 'settings');
+    expect(await page.locator('#lh-bankName').inputValue()).toBe('GTBank');
+    // "Save letterhead" in the question saves, then goes
+    await tab(page, 'cost');
+    await page.getByRole('button', { name: 'Save letterhead' }).last().click();
+    await page.waitForSelector('#v-cost:not([hidden])');
+    expect((await call(host(), 'settings:get')).value).toMatchObject({
+      company: {
+        rc: 'RC 1456782',
+        payDeposit: 40,
+        payMonths: 3,
+        bankName: 'GTBank',
+        bankAccNo: '0123456789',
+      },
+    });
+    // nothing unsaved: leaving asks nothing; "Discard changes" puts the stored text back
+    await tab(page, 'settings');
+    await page.waitForSelector('#v-settings:not([hidden])');
+    await tab(page, 'loads');
+    expect(await page.locator('.ask-win').count()).toBe(0);
+    await tab(page, 'settings');
+    await page.fill('#lh-rc', 'RC 0');
+    await tab(page, 'loads');
+    await page.getByRole('button', { name: 'Discard changes' }).click();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await tab(page, 'settings');
+    await expect.poll(() => page.locator('#lh-rc').inputValue()).toBe('RC 1456782');
+    await page.getByRole('button', { name: 'Remove logo' }).click();
+    await toastIs(page, 'Logo removed');
     await context.close();
   });
 });

@@ -298,6 +298,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         num(r.nh),
         Math.max(1, num(r.sf)),
         PHASES.has(r.ph as string) ? (r.ph as string) : undefined,
+        r,
       );
     }
     resetSite(state.site, isRecord(data.site) ? data.site : {});

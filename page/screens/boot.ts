@@ -79,6 +79,7 @@ export function start(): void {
       cost: () => compare?.show(),
     },
     { '3d': () => m3d?.hide() },
+    { settings: () => projects.settingsCanLeave() },
   );
   const recompute = recomputeCycle({
     state: S,

@@ -1,13 +1,13 @@
 // Quote adjustments: what an installer sets on one project's quote beside the bill the design
-// gives — extra lines in any group, a discount before VAT, labour as a fixed amount, and the
+// gives — extra lines in any group or as services, a discount before VAT, labour as a fixed amount, and the
 // transport of this job. Stored with the project in the site settings (`site.quote`); the
 // adjusted bill and totals are made by `quoteCost`, which every place that shows money reads.
-import { isRecord, readAmount, amountMessage } from '../../model/readers';
+import { isRecord, typedAmount, amountRefusal } from '../../model/readers';
 import { ngn } from '../../model/format';
 import type { State } from '../../model/state';
 import type { FullDesign } from '../../engine/types';
 import { chargesIn, costing, quoteTotals } from '../costing';
-import { COST_GROUPS, type CostGroupName, type CostResult, type TotalsOver } from '../types';
+import { QUOTE_GROUPS, SERVICES_GROUP, type CostGroupName, type CostResult, type TotalsOver } from '../types';
 
 /** A line the installer adds to the bill. */
 export interface ExtraLine {
@@ -59,7 +59,7 @@ export function adjustmentsOf(stored: unknown): QuoteAdjustments {
   for (const l of Array.isArray(stored.extra) ? stored.extra : []) {
     if (!isRecord(l)) continue;
     const { group, item, qty, unit, rate } = l;
-    if (!COST_GROUPS.includes(group as CostGroupName) || typeof item !== 'string' || !item.trim()) continue;
+    if (!QUOTE_GROUPS.includes(group as CostGroupName) || typeof item !== 'string' || !item.trim()) continue;
     if (!(amountOk(qty) && qty > 0) || !amountOk(rate)) continue;
     extra.push({
       group: group as CostGroupName,
@@ -89,6 +89,7 @@ export function adjusted(
   site: Readonly<Record<string, unknown>>,
 ): CostResult {
   const rows = base.rows.map((g) => ({ name: g.name, items: [...g.items] }));
+  if (adj.extra.some((l) => l.group === SERVICES_GROUP)) rows.push({ name: SERVICES_GROUP, items: [] });
   adj.extra.forEach((l, i) => {
     rows
       .find((g) => g.name === l.group)!
@@ -103,8 +104,14 @@ export function adjusted(
       });
   });
   let mat = 0;
-  for (const g of rows) for (const l of g.items) mat += l.amt;
+  let services = 0;
+  for (const g of rows)
+    for (const l of g.items) {
+      if (g.name === SERVICES_GROUP) services += l.amt;
+      else mat += l.amt;
+    }
   const over: TotalsOver = {};
+  if (services) over.services = services;
   if (adj.labourAmt !== null) over.labour = adj.labourAmt;
   if (adj.transport !== null) over.log = adj.transport;
   if (adj.disc && adj.disc.v > 0) over.disc = adj.disc;
@@ -141,8 +148,10 @@ export function readField(
   empty: number | null = null,
 ): { v: number | null } | { err: string } {
   if (!text.trim()) return { v: empty };
-  const v = readAmount(text.replace(/%\s*$/, ''));
-  if (v === null) return { err: /^\s*[-−]/.test(text) ? ADJ_TEXT.negative(label) : amountMessage(label) };
+  const bare = text.replace(/%\s*$/, '');
+  const v = typedAmount(bare, null);
+  if (v === null)
+    return { err: /^\s*[-−]/.test(text) ? ADJ_TEXT.negative(label) : amountRefusal(label, bare) };
   return { v };
 }
 
@@ -178,7 +187,9 @@ export function readExtraLine(t: {
   if (qty.v === null || qty.v <= 0) return { err: ADJ_TEXT.qtyLow, field: 'qty' };
   const rate = readField(t.rate, 'Rate');
   if ('err' in rate) return { err: rate.err, field: 'rate' };
-  const group = COST_GROUPS.includes(t.group as CostGroupName) ? (t.group as CostGroupName) : COST_GROUPS[0];
+  const group = QUOTE_GROUPS.includes(t.group as CostGroupName)
+    ? (t.group as CostGroupName)
+    : QUOTE_GROUPS[0];
   return {
     v: {
       group,

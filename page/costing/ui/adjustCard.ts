@@ -5,7 +5,7 @@ import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { amountText, ngn } from '../../model/format';
 import type { Site } from '../../model/state';
 import type { CostResult } from '../types';
-import { COST_GROUPS } from '../types';
+import { QUOTE_GROUPS } from '../types';
 import {
   adjustmentsOf,
   discountBase,
@@ -23,7 +23,8 @@ export const ADJ_UI = {
   labourFixed: 'Fixed amount',
   transportHint: (charge: number) => `Empty: the price list’s ${ngn(charge)}`,
   linesTitle: 'Added lines',
-  noLines: 'No lines added. Add site work, extra cable or anything the design does not list.',
+  noLines:
+    'No lines added. Add extra cable or equipment in its group, and site survey, permits, commissioning or delivery as Services.',
   add: 'Add line',
 } as const;
 
@@ -255,7 +256,7 @@ export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
         <div class="field adj-group">
           <label for="adjGroup">Group</label>
           <select id="adjGroup">
-            ${COST_GROUPS.map((g) => html`<option value=${g}>${g}</option>`)}
+            ${QUOTE_GROUPS.map((g) => html`<option value=${g}>${g}</option>`)}
           </select>
         </div>
         ${lineField('adj-item', 'adjItem', 'Description', 'item')}

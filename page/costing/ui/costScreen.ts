@@ -1,7 +1,7 @@
 // The Cost & quote screen: three headline tiles, the bill of quantities with its totals, the
 // default charges and the generator comparison. Redrawn by every recompute cycle.
 import { html, render, nothing, type TemplateResult } from 'lit-html';
-import { f1, kwh, ngn } from '../../model/format';
+import { f1, f2, kwh, ngn } from '../../model/format';
 import type { Charges } from '../../model/prices';
 import type { Site, State } from '../../model/state';
 import type { DesignResult, FullDesign } from '../../engine/types';
@@ -171,13 +171,12 @@ function boq(c: CostResult, site: Site): TemplateResult {
               </tr>
               ${g.items.map(
                 (it) =>
-                  html`<tr>
+                  // an added line is marked by its row's edge, never by a word in its cells
+                  html`<tr class=${it.extra !== undefined ? 'added-line' : ''}>
                     <td class="no">${++no}</td>
-                    <td>
-                      ${it.item}${it.extra !== undefined ? html` <span class="tag added">added</span>` : nothing}
-                    </td>
+                    <td>${it.item}</td>
                     <td class="desc">${it.spec}</td>
-                    <td class="num fig">${it.qty}</td>
+                    <td class="num fig">${f2(it.qty)}</td>
                     <td>${it.unit}</td>
                     <td class="num fig">${ngn(it.rate)}</td>
                     <td class="num fig">${ngn(it.amt)}</td>

@@ -26,7 +26,15 @@ import { lossTable, monthTable } from '../simTables';
 import { tiltInUse, type SimRun, type Simulator } from '../simulate';
 import { validationRun } from '../validate';
 import { clearedNotice, noMeterText, validationView, VALIDATION_TEXT } from '../validationText';
-import { downloadPVGIS, importWeather, MSG_NO_TEMP, MSG_OTHER_POSITION, type WxUi } from '../weatherActions';
+import {
+  downloadedText,
+  downloadPVGIS,
+  importWeather,
+  MSG_NO_TEMP,
+  MSG_OTHER_POSITION,
+  reclaimPVGIS,
+  type WxUi,
+} from '../weatherActions';
 import { REF_CITY } from '../weatherSource';
 import type { WeatherStore } from '../weatherStore';
 import type { Backup } from '../run';
@@ -223,6 +231,15 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     // a new drawing replaces the alerts of earlier failures
     extraBad.length = 0;
     fillControls(s);
+    // back at a position whose satellite year this computer keeps: use it, no download needed
+    if (s.src === 'pvgis' && !s.wxKey) {
+      const kept = await reclaimPVGIS(s, ctx.weather);
+      if (kept) {
+        saveSettings();
+        showWxStatus(downloadedText(kept));
+      }
+      if (mine !== drawing) return;
+    }
     fillWxStatus(s);
     fillShadeStatus();
     const d = ctx.design();
