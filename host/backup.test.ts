@@ -172,7 +172,7 @@ describe('what a restore is told and writes', () => {
   }
 
   it('restores only the weather years of stored kinds', async () => {
-    const year = { v: 1, ghi: 'AAAA' };
+    const year = packedYear('Imported hourly weather (k.csv)');
     const file = backupFile([projectRecord(1)], {
       csv_k4n0: year,
       'pvgis_8.500_4.550': year,
@@ -187,7 +187,8 @@ describe('what a restore is told and writes', () => {
     expect(h['climate:get']('pvgis_8.500_4.550')).toEqual(year);
     for (const key of ['syn_ilorin', 'nasa_ilorin', 'CSV_UPPER']) expect(h['climate:get'](key)).toBeNull();
     expect(fs.readdirSync(path.join(dir, 'climate')).sort()).toHaveLength(2);
-    expect(fs.existsSync(path.join(dir, 'settings.json'))).toBe(false);
+    // no settings in the backup: only the counter is raised to the number in use (project 1's, 00002)
+    expect(h['settings:get']()).toEqual({ quoteSeq: 2 });
   });
 
   it('the inspection carries each project’s time, so only projects changed here since are called changed', async () => {

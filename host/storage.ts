@@ -199,6 +199,7 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     for (const item of index.list()) inUse = Math.max(inUse, seqOfQuoteNo(item.quote_no));
     const counter = Math.max(seqOf(current[QUOTE_SEQ_KEY]), seqOf(patch?.[QUOTE_SEQ_KEY]), inUse);
     const merged = { ...current, ...(patch ?? {}), [QUOTE_SEQ_KEY]: counter };
+    if (!patch && counter === current[QUOTE_SEQ_KEY]) return merged;
     writing(ctx.dataDir, () => {
       keepDamagedSettings();
       writeJSON(settingsFile, merged);
