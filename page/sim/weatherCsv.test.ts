@@ -404,3 +404,39 @@ describe('readWeatherCSV of station and satellite exports', () => {
     expect(r.wx.ta[k0 + 2]).toBe(25);
   });
 });
+
+describe('weather bounds of an hourly file', () => {
+  /** A year under GHI, DNI, DHI and temperature columns, each row from its index. */
+  const rows = (cells: (i: number) => (string | number)[]) =>
+    ['GHI,DNI,DHI,Temp', ...Array.from({ length: HOURS }, (_, i) => cells(i).join(','))].join('\n');
+  const day = (i: number) => i % 24 >= 7 && i % 24 <= 17;
+  // a file in the clock of Nigeria, so row i is hour i of the year
+  const read = (text: string) => readWeatherCSV(text, fb()).wx;
+
+  it('small negative night readings keep the file’s own beam and diffuse values', () => {
+    const wx = read(rows((i) => (day(i) ? [300, 111, 77, 30] : [-2, -1.5, -0.4, 24])));
+    const noon = 24 * 100 + 12;
+    expect([wx.ghi[noon], wx.dni[noon], wx.dhi[noon]]).toEqual([300, 111, 77]);
+    const night = 24 * 100 + 2;
+    expect([wx.ghi[night], wx.dni[night], wx.dhi[night]]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['exactly 1,500 W/m² is read', 1500, 1500],
+    ['1,500.5 W/m² is a gap filled from its neighbours', 1500.5, 300],
+  ])('a global irradiance of %s', (_, v, want) => {
+    const at = 24 * 100 + 12;
+    const wx = read(rows((i) => [i === at ? v : day(i) ? 300 : 0, '', '', 30]));
+    expect(wx.ghi[at]).toBeCloseTo(want, 6);
+  });
+
+  it.each([
+    ['exactly 70 °C is read', 70, 70],
+    ['70.5 °C is a gap', 70.5, null],
+    ['exactly −60 °C is read', -60, -60],
+  ])('a temperature of %s', (_, v, want) => {
+    const at = 24 * 100 + 12;
+    const wx = read(rows((i) => [day(i) ? 300 : 0, '', '', i === at ? v : 30]));
+    expect(wx.ta[at]).toBeCloseTo(want ?? climateT(at), 4);
+  });
+});
