@@ -22,6 +22,7 @@ import { readBackupFile, writeBackupFile } from './backup';
 import { chosenPath } from './saveTarget';
 import { saveTarget } from './saveTarget';
 import { syncDir, writeFlushed } from './flushedWrite';
+import { KEPT_ENDINGS, keptEnding, keptIsPdf, type KeptEnding } from '../bridge/keptDocs';
 
 export { climFile, safeId } from './storedNames';
 
@@ -110,7 +111,7 @@ function writeAtomic(file: string, data: string | Buffer): void {
 
 /** What every PDF begins with. */
 const PDF_MAGIC = '%PDF-';
-/** The failure of keeping an issued PDF whose project id or quote number is unusable, or that is no PDF. */
+/** The failure of keeping an issued document whose project id or quote number is unusable, or whose bytes are not of its kind. */
 export const BAD_ISSUED = 'bad issued quote';
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -164,10 +165,10 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     },
     ctx.log,
   );
-  /** An issued PDF's file: issued/<project id>/<quote number>.pdf, both as safe names; null if unusable. */
-  const issuedFile = (id: unknown, no: unknown): string | null => {
+  /** A kept document's file: issued/<project id>/<quote number><ending>, both as safe names; null if unusable. */
+  const issuedFile = (id: unknown, no: unknown, ending: KeptEnding): string | null => {
     const [sid, sno] = [safeId(id), safeId(no)];
-    return sid && sno ? path.join(issued, sid, sno + '.pdf') : null;
+    return sid && sno ? path.join(issued, sid, sno + KEPT_ENDINGS[ending]) : null;
   };
 
   const readSettings = (): Record<string, unknown> => {
@@ -330,19 +331,24 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const bytes = file ? readOrdinarySync(file, LOGO_MAX) : null;
       return bytes && !logoFault(bytes) ? bytes.toString('base64') : null;
     },
-    'issued:keep': (id, no, b64) => {
-      const file = issuedFile(id, no);
+    'issued:keep': (id, no, b64, end) => {
+      const ending = keptEnding(end);
+      const file = issuedFile(id, no, ending);
       const bytes = typeof b64 === 'string' ? Buffer.from(b64, 'base64') : null;
-      if (!file || !bytes || bytes.subarray(0, PDF_MAGIC.length).toString('latin1') !== PDF_MAGIC)
-        throw new Error(BAD_ISSUED);
+      const fits =
+        bytes &&
+        (keptIsPdf(ending)
+          ? bytes.subarray(0, PDF_MAGIC.length).toString('latin1') === PDF_MAGIC
+          : !bytes.includes(0));
+      if (!file || !fits) throw new Error(BAD_ISSUED);
       writing(ctx.dataDir, () => {
         fs.mkdirSync(path.dirname(file), { recursive: true });
         writeAtomic(file, bytes);
       });
       return true;
     },
-    'issued:get': (id, no) => {
-      const file = issuedFile(id, no);
+    'issued:get': (id, no, end) => {
+      const file = issuedFile(id, no, keptEnding(end));
       if (!file || !fs.existsSync(file)) return null;
       return readOrdinarySync(file, MAX_BODY)?.toString('base64') ?? null;
     },

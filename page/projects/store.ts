@@ -10,7 +10,7 @@ import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
 import { quoteNumbers } from './quoteNo';
-import { issuedNotice, issuedOf, issueQuote, type IssuedQuote } from '../costing/quote/issued';
+import { issuedNotice, issuedOf, issueQuote, type IssuedQuote, type KeptDoc } from '../costing/quote/issued';
 import {
   listEntry,
   newProjectId,
@@ -95,6 +95,8 @@ export interface ProjectStore {
    * it; answers the issue the document carries, or null when no project is open.
    */
   issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null>;
+  /** Records that a document of an issue of the open project was kept as sent, and saves the project. */
+  markKept(no: string, doc: KeptDoc): Promise<void>;
   /** "Issued … at ₦… — now ₦…" when the present total differs from the last issued one; else null */
   issuedNote(): string | null;
   snapshot(): Snapshot;
@@ -194,6 +196,16 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       redraw.bar();
     }
     return { quote: r.quote, added: r.added, projectId: proj.id! };
+  }
+
+  async function markKept(no: string, doc: KeptDoc): Promise<void> {
+    if (!projectOpen()) return;
+    const at = proj.issued.findIndex((q) => q.no === no);
+    const q = proj.issued[at];
+    if (!q || q.kept?.includes(doc)) return;
+    proj.issued = proj.issued.map((x, i) => (i === at ? { ...x, kept: [...(x.kept ?? []), doc] } : x));
+    await saveNow();
+    redraw.bar();
   }
 
   /** Reports that the project content may have changed: autosave 800 ms after the last report. */
@@ -505,6 +517,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     projectOpen,
     nextQuoteNo,
     issue,
+    markKept,
     issuedNote,
     snapshot,
     onDesignChange,
