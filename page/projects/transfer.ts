@@ -189,7 +189,11 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
   }
 
   /** The projects of a backup chosen by the user, written; null when none was chosen (or the restore was declined). */
-  async function writeBackupProjects(): Promise<{ count: number; settings: SettingsRecord | null } | null> {
+  async function writeBackupProjects(): Promise<{
+    count: number;
+    settings: SettingsRecord | null;
+    merged?: boolean;
+  } | null> {
     if (bridge.restoreBackup) {
       // the pending edits are written before a record of the backup may replace the open project
       return bridge.restoreBackup(async (summary) => (await store.saveNow(), mayRestore(summary)));
@@ -220,7 +224,8 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       const restored = await writeBackupProjects();
       if (!restored) return;
       count = restored.count;
-      if (restored.settings) {
+      // the host merges the settings itself, in the same step as the restore
+      if (restored.settings && !restored.merged) {
         const current = await bridge.getSettings();
         await bridge.saveSettings(restorePatch(restored.settings, current ?? {}));
       }
