@@ -235,7 +235,9 @@ export function readStoredMeter(v: unknown): StoredMeter | null {
     cols: { date: text(cols.date), pv: text(cols.pv), load: text(cols.load) },
     name: text(v.name),
     at: typeof v.at === 'number' && Number.isFinite(v.at) ? v.at : 0,
-    ...(typeof v.refused === 'number' && v.refused > 0 && v.refused < 1e6 ? { refused: Math.floor(v.refused) } : {}),
+    ...(typeof v.refused === 'number' && v.refused > 0 && v.refused < 1e6
+      ? { refused: Math.floor(v.refused) }
+      : {}),
   };
 }
 
