@@ -112,7 +112,7 @@ export const quotedLine = (label: string): string => 'Quoted option: ' + label;
 /**
  * The quote text of a design and its cost result; empty for an empty design. Every line ends
  * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
- * `payment` the letterhead's payment terms and bank details as lines (see `paymentLines`);
+ * `payment` the quote's terms as lines (see `termLines`: validity, payment, bank details, warranty);
  * `quoted` the label of the option quoted when the project has more than one ("" for none).
  */
 export function quoteText(
@@ -221,8 +221,9 @@ const whole = (n: number): string => String(Math.round(n));
 
 /**
  * The bill of quantities with its totals as CSV, under the letterhead's name, e-mail and phone and
- * (for a saved project) the quote number; empty without a cost result. No line end after the
- * last record. Every record has the seven fields of the bill.
+ * (for a saved project) the quote number, the quote's terms after the totals (see `termLines`);
+ * empty without a cost result. No line end after the last record. Every record has the seven
+ * fields of the bill.
  */
 export function quoteCSV(
   c: CostResult | null,
@@ -230,6 +231,7 @@ export function quoteCSV(
   company: QuoteCompany,
   quoteNo = '',
   quoted = '',
+  terms: readonly string[] = [],
 ): string {
   if (!c) return '';
   const s = st.site;
@@ -267,5 +269,7 @@ export function quoteCSV(
   const tot = totalParts(c, Number(s.vat) > 0, true).map(([k, v]): [string, number] => [label[k], v]);
   tot.push(['TOTAL', nairaRound(c.total)]);
   for (const [label, v] of tot) recs.push(['', q(label), '', '', '', '', whole(v)]);
+  // the quote's terms after its totals, one text record each (see `termLines`)
+  for (const t of terms) recs.push([q(t), '', '', '', '', '', '']);
   return recs.map((r) => r.join(',')).join('\n');
 }
