@@ -42,6 +42,8 @@ export interface SiteFields {
   chem: string;
   /** "night" | "full": what the battery carries */
   basis: string;
+  /** "inv" | "peak": the bank's discharge current sized for the inverter's rating or the peak running load */
+  batFor: string;
   /** days of backup */
   days: number;
   /** days the battery carries the essential rows alone (full day, no sun); 0 = off */
@@ -135,6 +137,7 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   mount: 'roof',
   chem: 'li',
   basis: 'night',
+  batFor: 'inv',
   days: 1,
   essDays: 0,
   panel: '550',

@@ -90,6 +90,12 @@ function battery(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
     `   Energy to store     = ${store} = ${rnd(d.eBload)} Wh`,
     `   Nominal capacity    = ${rnd(d.eBload)} ÷ (${plain(d.etaInv)} × ${plain(b.dod)} × ${plain(d.chem.eta)})         = ${rnd(d.whNom)} Wh`,
     `   Max DC current      = ${plain(d.invKW * 1000)} W ÷ (${plain(d.vNom)} V × 0.92 × ${plain(d.etaInv)})        = ${f1(d.iDC)} A`,
+    ...(d.batDisLim !== undefined && d.iPeak !== undefined
+      ? [
+          `   Sized for peak load = ${rnd(d.peak)} W ÷ (${plain(d.vNom)} V × 0.92 × ${plain(d.etaInv)})         = ${f1(d.iPeak)} A` +
+            `; set the inverter's battery discharge limit to ${grouped(d.batDisLim)} A`,
+        ]
+      : []),
     `   Units for energy    = ${grouped(b.byE)}    units for current = ${grouped(b.byI)}${lim}`,
     ...batteryAdjusted(d, site),
     `   Selected            = ${grouped(b.n)} × ${b.desc} = ${g2(b.kwhNom)} kWh nominal`,

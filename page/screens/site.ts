@@ -25,6 +25,7 @@ export const BOUND_FIELDS = [
   'mount',
   'chem',
   'basis',
+  'batFor',
   'days',
   'essDays',
   'panel',
@@ -60,6 +61,7 @@ const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'mount',
   'chem',
   'basis',
+  'batFor',
   'invPick',
   'genFuel',
   'panel',
@@ -107,6 +109,10 @@ const BASES: readonly Choice[] = [
   ['night', 'Night-time loads'],
   ['full', 'Full 24-hour load'],
 ];
+const BAT_FOR: readonly Choice[] = [
+  ['inv', 'inverter rating'],
+  ['peak', 'peak load'],
+];
 const DAYS: readonly Choice[] = [
   ['1', '1 day'],
   ['1.5', '1.5 days'],
@@ -145,6 +151,8 @@ export const SITE_TEXT = {
   hintCables: 'One-way lengths. Used to size cables for voltage drop and to price them.',
   hintPvAdj: 'Whole panels on top of the designed array; 0 keeps the design',
   hintBatAdj: 'Lithium modules or lead-acid strings; never below the least bank',
+  hintBatFor:
+    'Peak load: a smaller bank, with the inverter’s battery discharge limit set to what it delivers',
 };
 
 /** Inverter choices: "auto", then the generic, single-phase datasheet and three-phase datasheet groups. */
@@ -226,6 +234,7 @@ export function renderSiteScreen(): void {
           <p class="hint">${SITE_TEXT.hintBattery}</p>
           ${field('Battery type', 'chem', select('chem', CHEMS))}
           ${field('Battery must cover', 'basis', select('basis', BASES))}
+          ${field('Battery sized for', 'batFor', select('batFor', BAT_FOR), SITE_TEXT.hintBatFor)}
           ${field('Lithium battery model', 'batModel', html`<select id="batModel"></select>`, 'Auto picks the cheapest that fits')}
           ${field('Days of backup', 'days', select('days', DAYS))}
           ${field('Essential days of backup', 'essDays', select('essDays', ESS_DAYS), SITE_TEXT.hintEssDays)}
