@@ -1,5 +1,6 @@
 // The quote as plain text (a fixed-width summary for a message or an e-mail) and the bill of
 // quantities as CSV (for a spreadsheet). Both keep every character as it is ("—", "×", "₦").
+import { placeText } from '../model/place';
 import { amountText, f1, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
@@ -106,7 +107,7 @@ export function quoteText(
   if (quoted) L.push(quotedLine(quoted));
   if (s.custName) L.push('Customer: ' + s.custName);
   if (s.custAddr) L.push('Project: ' + s.custAddr);
-  L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
+  L.push(`Location: ${placeText(s)} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
   L.push(
     '  Inverter:      ' +
       (d.invUnits > 1 ? `${grouped(d.invUnits)} × ` : '') +

@@ -92,6 +92,10 @@ export interface SiteFields {
   custAddr: string;
   custPhone: string;
   custEmail: string;
+  /** the town as the customer writes it, when it is not the city chosen ("" for none) */
+  town: string;
+  /** its state ("" for none) */
+  townState: string;
 }
 
 /** Site settings, plus the sub-records other modules own and save with the project. */
@@ -165,6 +169,8 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   custAddr: '',
   custPhone: '',
   custEmail: '',
+  town: '',
+  townState: '',
 });
 
 /** A sample row: name, units, W each, day hours, night hours, surge multiple. */

@@ -20,6 +20,8 @@ export const BOUND_FIELDS = [
   'custAddr',
   'custPhone',
   'custEmail',
+  'town',
+  'townState',
   'psh',
   'season',
   'mount',
@@ -58,6 +60,8 @@ const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'custAddr',
   'custPhone',
   'custEmail',
+  'town',
+  'townState',
   'mount',
   'chem',
   'basis',
@@ -150,6 +154,8 @@ export const SITE_TEXT = {
   hintEssDays: 'Days the bank carries the essential loads alone, day and night, with the rest switched off',
   hintCables: 'One-way lengths. Used to size cables for voltage drop and to price them.',
   hintPvAdj: 'Whole panels on top of the designed array; 0 keeps the design',
+  hintCity: 'The climate record the design uses',
+  hintTown: 'Printed on the quote with the climate record that stands in',
   hintBatAdj: 'Lithium modules or lead-acid strings; never below the least bank',
   hintBatFor:
     'Peak load: a smaller bank, with the inverter’s battery discharge limit set to what it delivers',
@@ -223,7 +229,9 @@ export function renderSiteScreen(): void {
             ${field('Project / address', 'custAddr', text('custAddr', 'e.g. 4-bedroom duplex, GRA'))}
             ${field('Customer phone', 'custPhone', text('custPhone', '080...', 'tel'))}
             ${field('Customer email', 'custEmail', text('custEmail', 'Optional', 'email'))}
-            ${field('City / state', 'city', html`<select id="city"></select>`)}
+            ${field('City / state', 'city', html`<select id="city"></select>`, SITE_TEXT.hintCity)}
+            ${field('Town (as the customer writes it)', 'town', text('town', 'e.g. Aba'), SITE_TEXT.hintTown)}
+            ${field('State', 'townState', text('townState', 'e.g. Abia'))}
             ${field('Peak sun hours (annual avg)', 'psh', num('psh', { step: 0.1 }), 'Auto from city; edit if you have site data')}
             ${field('Design for', 'season', select('season', SEASONS))}
             ${field('Mounting', 'mount', select('mount', MOUNTS))}
