@@ -114,8 +114,8 @@ const BASES: readonly Choice[] = [
   ['full', 'Full 24-hour load'],
 ];
 const BAT_FOR: readonly Choice[] = [
-  ['inv', 'inverter rating'],
-  ['peak', 'peak load'],
+  ['inv', 'Inverter rating'],
+  ['peak', 'Peak load'],
 ];
 const DAYS: readonly Choice[] = [
   ['1', '1 day'],
@@ -231,7 +231,7 @@ export function renderSiteScreen(): void {
             ${field('Customer email', 'custEmail', text('custEmail', 'Optional', 'email'))}
             ${field('City / state', 'city', html`<select id="city"></select>`, SITE_TEXT.hintCity)}
             ${field('Town (as the customer writes it)', 'town', text('town', 'e.g. Aba'), SITE_TEXT.hintTown)}
-            ${field('State', 'townState', text('townState', 'e.g. Abia'))}
+            ${field('State of the town', 'townState', text('townState', 'e.g. Abia'))}
             ${field('Peak sun hours (annual avg)', 'psh', num('psh', { step: 0.1 }), 'Auto from city; edit if you have site data')}
             ${field('Design for', 'season', select('season', SEASONS))}
             ${field('Mounting', 'mount', select('mount', MOUNTS))}
