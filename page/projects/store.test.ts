@@ -322,6 +322,25 @@ describe('opening', () => {
     expect(toasts.at(-1)).toBe(said ?? 'Opened Old one');
   });
 
+  it('a project that keeps neither all its options nor all its added parts says both, a sentence each', async () => {
+    const { store, mem, toasts } = await setup();
+    const rec = stored(10, 44000);
+    const list = Array.from({ length: 6 }, (_, i) => ({ name: `Size ${i + 1}`, pick: { pvAdj: i } }));
+    const extras = Array.from({ length: 301 }, (_, i) => ({
+      id: `x${i}`,
+      type: 'tree',
+      p: [20, 0, 20],
+      r: [0, 0, 0],
+    }));
+    Object.assign(rec.data.site, { options: { cur: 0, list }, layout3d: { v: 1, extras } });
+    mem.projects.set('old1', rec);
+    await store.openProject('old1');
+    expect(toasts.at(-1)).toBe(
+      'Opened Old one. This project’s 3D model holds 301 added parts; only the first 300 are kept. ' +
+        'This project holds 6 options; only the first 4 are kept.',
+    );
+  });
+
   it('shows "Project not found" and changes nothing for a missing record', async () => {
     const { store, toasts } = await withProject();
     const id = store.proj.id;
