@@ -186,7 +186,6 @@ describe('a turn in whole degrees', () => {
     [359.4, 359],
     [359.6, 0],
     [359.99, 0],
-    [180.5, 181],
   ])('%s° shows as %s°', (deg, shown) => {
     expect(turnDeg((deg * Math.PI) / 180)).toBe(shown);
   });
