@@ -8,6 +8,7 @@ import { createDataFolders } from './dataDir';
 import { MAX_BACKUP_BYTES, NOT_BACKUP, type BackupSummary } from '../bridge/backup';
 import { restorePlan } from '../page/projects/projectFile';
 import { idOf, projectRecord, writeProjects } from '../test/manyProjects';
+import { packedYear } from '../test/backupFiles';
 
 type H = Record<string, (...args: unknown[]) => unknown>;
 const MANY = 10_000;
@@ -56,7 +57,8 @@ describe('ten thousand projects', () => {
 
       const b = dataFolder('b');
       const restored = (await b.h['backup:restore'](target)) as { count: number; settings: unknown };
-      expect(restored).toEqual({ count: MANY, settings: backup.settings });
+      expect(restored).toEqual({ count: MANY, settings: backup.settings, merged: true });
+      expect(b.h['settings:get']()).toEqual(backup.settings);
       const before = files(a.dir);
       before.delete('torn.json');
       before.delete('bare.json');
@@ -71,7 +73,7 @@ describe('ten thousand projects', () => {
 describe('weather years in a backup', () => {
   it('travel with the projects that use them, are restored before them, and are listed by inspect without writing', async () => {
     const a = dataFolder('a');
-    const year = { v: 1, label: 'Imported hourly weather (kano.epw)', ghi: 'AAAA' };
+    const year = packedYear('Imported hourly weather (kano.epw)');
     a.h['climate:save']('csv_k4n0', year);
     a.h['climate:save']('csv_unused', { v: 1 });
     const uses = (i: number, wxKey: string) => {
@@ -121,7 +123,10 @@ describe('restore', () => {
     const file = path.join(root, 'docs', 'huge.json');
     fs.writeFileSync(file, '');
     fs.truncateSync(file, MAX_BACKUP_BYTES + 1);
-    await expect(h['backup:restore'](file)).rejects.toThrow(/huge\.json is 480 MB; backups up to 480 MB/);
+    // one byte over the limit would round to the limit itself: it reads as over it
+    await expect(h['backup:restore'](file)).rejects.toThrow(
+      /huge\.json is over 480 MB; backups up to 480 MB/,
+    );
     expect(fs.readdirSync(path.join(dir, 'projects'))).toEqual([]);
   });
 
@@ -135,7 +140,8 @@ describe('restore', () => {
     fs.writeFileSync(file, JSON.stringify({ ...good, projects }, null, 1));
     h['projects:save'](mine);
     h['projects:save']({ ...projectRecord(2), name: 'Gone by the restore' });
-    expect(await h['backup:restore'](file)).toEqual({ count: 2, settings: {} });
+    // the counter is raised past the highest number in use (project 7's, 00008)
+    expect(await h['backup:restore'](file)).toEqual({ count: 2, settings: { quoteSeq: 8 }, merged: true });
     const byId = new Map((h['projects:list']() as { id: string; name: string }[]).map((e) => [e.id, e.name]));
     expect(byId).toEqual(
       new Map([
@@ -166,7 +172,7 @@ describe('what a restore is told and writes', () => {
   }
 
   it('restores only the weather years of stored kinds', async () => {
-    const year = { v: 1, ghi: 'AAAA' };
+    const year = packedYear('Imported hourly weather (k.csv)');
     const file = backupFile([projectRecord(1)], {
       csv_k4n0: year,
       'pvgis_8.500_4.550': year,
@@ -181,7 +187,8 @@ describe('what a restore is told and writes', () => {
     expect(h['climate:get']('pvgis_8.500_4.550')).toEqual(year);
     for (const key of ['syn_ilorin', 'nasa_ilorin', 'CSV_UPPER']) expect(h['climate:get'](key)).toBeNull();
     expect(fs.readdirSync(path.join(dir, 'climate')).sort()).toHaveLength(2);
-    expect(fs.existsSync(path.join(dir, 'settings.json'))).toBe(false);
+    // no settings in the backup: only the counter is raised to the number in use (project 1's, 00002)
+    expect(h['settings:get']()).toEqual({ quoteSeq: 2 });
   });
 
   it('the inspection carries each project’s time, so only projects changed here since are called changed', async () => {

@@ -2,7 +2,8 @@
 // working copy kept in the page's key-value store while no project is open.
 
 import { DEF_PRICES } from './prices';
-import { copySafe, isRecord } from './readers';
+import { cleanUse, type LoadUse } from './loadUse';
+import { copySafe, isRecord, UNSAFE_KEYS } from './readers';
 
 /** Fixed phase of a load row; absent means placed automatically. "3P" is a three-phase appliance. */
 export type LoadPhase = 'L1' | 'L2' | 'L3' | '3P';
@@ -22,6 +23,10 @@ export interface Load {
   /** starting surge multiple */
   sf: number;
   ph?: LoadPhase;
+  /** days of use, bit 0 Monday … bit 6 Sunday; absent = every day (loadUse.ts) */
+  dw?: number;
+  /** kept on when the other loads are dropped on a low battery; absent = not essential */
+  ess?: boolean;
 }
 
 /** Every site setting with a default. Text fields hold what their control holds. */
@@ -39,6 +44,8 @@ export interface SiteFields {
   basis: string;
   /** days of backup */
   days: number;
+  /** days the battery carries the essential rows alone (full day, no sun); 0 = off */
+  essDays: number;
   /** key of PANELS */
   panel: string;
   /** "auto" or an inverter id */
@@ -129,6 +136,7 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   chem: 'li',
   basis: 'night',
   days: 1,
+  essDays: 0,
   panel: '550',
   invPick: 'auto',
   phase: 'auto',
@@ -155,6 +163,43 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   custPhone: '',
   custEmail: '',
 });
+
+/** The note of stored site settings that could not be read by their type, by name. */
+export const unreadableSettings = (keys: readonly string[]) =>
+  `Some stored settings could not be read and are back at their defaults: ${keys.join(', ')}`;
+
+/**
+ * Stored site settings read by type, as they come from a file or the data folder: a member that
+ * has a default takes the stored value only when it is of the default's type (text as text, a
+ * stored number written as text; a number as a finite number, numeric text as its number), and
+ * otherwise keeps the default and is named in `unreadable`. So no stored object can reach a text
+ * field, a formatter or the PDF as the city or the customer's name. Members without a default
+ * (the 3D, shading, simulation, meter, quote and options records) are kept as stored: each is
+ * read by its own reader.
+ */
+export function readSite(stored: Record<string, unknown>): {
+  site: Record<string, unknown>;
+  unreadable: string[];
+} {
+  const site: Record<string, unknown> = {};
+  const unreadable: string[] = [];
+  const defaults = DEF_SITE as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(stored)) {
+    if (UNSAFE_KEYS.has(k)) continue;
+    if (!Object.prototype.hasOwnProperty.call(defaults, k)) {
+      site[k] = v;
+      continue;
+    }
+    const kind = typeof defaults[k];
+    if (typeof v === kind) site[k] = v;
+    // a number field holds text while it is typed ("" when cleared): its readers take that as before
+    else if (kind === 'number' && (typeof v === 'string' || v === null)) site[k] = v;
+    else if (kind === 'string' && typeof v === 'number') site[k] = String(v);
+    else if (kind === 'string' && v === null) site[k] = '';
+    else unreadable.push(k);
+  }
+  return { site, unreadable };
+}
 
 /** A sample row: name, units, W each, day hours, night hours, surge multiple. */
 export interface SampleRow {
@@ -219,9 +264,12 @@ export function addLoad(
   nh: number,
   sf: number,
   ph?: string,
+  use: LoadUse = {},
 ): Load {
   const l: Load = { id: newId(), name, qty, w, dh, nh, sf };
   if (ph && ph !== 'A') l.ph = ph as LoadPhase;
+  // only what differs from every day and not essential is kept, so plain rows stay as before
+  Object.assign(l, cleanUse(use));
   st.loads.push(l);
   return l;
 }

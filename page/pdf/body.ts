@@ -14,6 +14,7 @@ import {
   rgb,
   spanCell,
   table,
+  numbered,
   title,
   type Pen,
 } from './kit';
@@ -36,7 +37,7 @@ export function loadRows(d: FullDesign): string[][] {
 
 /** Step 5: "1. Load schedule" with its totals and the peak and surge line under it. */
 export function loadSchedule(pen: Pen, d: FullDesign, site: Pick<Site, 'simul'>): void {
-  title(pen, '1. Load schedule');
+  title(pen, numbered(pen, 'Load schedule'));
   const end = table(pen, {
     head: [LOAD_HEAD],
     body: loadRows(d),
@@ -81,7 +82,7 @@ function sectionTable(pen: Pen, s: DesignSection, x: number): { page: number; y:
 /** Step 6: "2. System design" on a new page, the sections two per row. */
 export function designTables(pen: Pen, sections: readonly DesignSection[]): void {
   newPage(pen);
-  title(pen, '2. System design');
+  title(pen, numbered(pen, 'System design'));
   for (let i = 0; i < sections.length; i += 2) {
     const start = pen.doc.getCurrentPageInfo().pageNumber;
     const y0 = pen.y;

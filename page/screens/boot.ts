@@ -34,7 +34,7 @@ import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
 import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 import { compareCard, type CompareCard } from '../options/ui/compareCard';
-import { searchCard } from '../options/ui/searchCard';
+import { searchCard, type SearchCard } from '../options/ui/searchCard';
 import { quotedLabel } from '../options/options';
 import { sizeText } from '../options/search';
 import { chartSvg } from '../report/simCharts';
@@ -68,6 +68,7 @@ export function start(): void {
   let simUi: SimScreen | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
+  let searchUi: SearchCard | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -78,6 +79,7 @@ export function start(): void {
       cost: () => compare?.show(),
     },
     { '3d': () => m3d?.hide() },
+    { settings: () => projects.settingsCanLeave() },
   );
   const recompute = recomputeCycle({
     state: S,
@@ -87,7 +89,10 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
-    optionsChanged: () => compare?.changed(),
+    optionsChanged: () => {
+      compare?.changed();
+      searchUi?.changed();
+    },
     renderQuote: (c) => {
       drawAdjust(c);
       drawIssued(c);
@@ -95,7 +100,11 @@ export function start(): void {
       unsavedPrices();
     },
   });
-  const drawAdjust = adjustCard({ site: S.site, recompute: () => recompute() });
+  const drawAdjust = adjustCard({
+    site: S.site,
+    letterhead: () => account.company,
+    recompute: () => recompute(),
+  });
   const drawIssued = issuedCard({
     issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
     reprint: (q, button) => void pdf(button, q),
@@ -176,13 +185,16 @@ export function start(): void {
         bestServed: cmp.bestServed,
         cur: cmp.cur,
         note: cmp.note,
-        search: last
-          ? {
-              option: last.option,
-              text: last.ans.ok ? `${last.ans.text} ${sizeText(last.ans.best)}.` : last.ans.text,
-              svg: chartSvg(last.chart),
-            }
-          : undefined,
+        // an answer of inputs changed since is named but not printed
+        search: !last
+          ? undefined
+          : !search.current(last)
+            ? { option: last.option, leftOut: true as const }
+            : {
+                option: last.option,
+                text: last.ans.ok ? `${last.ans.text} ${sizeText(last.ans.best)}.` : last.ans.text,
+                svg: chartSvg(last.chart),
+              },
       };
     },
   });
@@ -314,6 +326,7 @@ export function start(): void {
     toast,
   });
   search.render();
+  searchUi = search;
   wireCost({
     state: S,
     results: () => results,

@@ -3,7 +3,7 @@
 
 import type { FullDesign } from '../engine/types';
 import { VCHG } from '../model/batteries';
-import { loadProfile } from './loadProfile';
+import { loadProfile, weekProfiles } from './loadProfile';
 import type { PvArray, RunConfig, ShadeInput } from './run';
 import type { SimSettings } from './settings';
 import type { WeatherYear } from './weatherYear';
@@ -56,7 +56,9 @@ export function batteryMaxW(d: FullDesign): number {
 /** Configuration of `run` for a full design. */
 export function runConfig(d: FullDesign, inp: RunInputs): RunConfig {
   const { sim } = inp;
-  return {
+  // a schedule with every row every day and none essential adds nothing: the run is as before
+  const week = weekProfiles(d.loads);
+  const cfg: RunConfig = {
     wx: inp.wx,
     lat: Number(sim.lat),
     lon: Number(sim.lon),
@@ -74,4 +76,10 @@ export function runConfig(d: FullDesign, inp: RunInputs): RunConfig {
     backup: sim.backup,
     cal: sim.cal,
   };
+  if (week.loadWH) cfg.loadWH = week.loadWH;
+  if (week.essWH) {
+    cfg.essWH = week.essWH;
+    if (sim.shed > 0) cfg.shedBelow = sim.shed / 100;
+  }
+  return cfg;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MeterData } from './meter';
 import { shadeStatusText } from './simInputs';
 import type { Stats, Validation } from './validate';
-import { clearedNotice, noMeterText, validationView } from './validationText';
+import { clearedNotice, factorAdvice, noMeterText, validationView } from './validationText';
 
 const st = (measured: number, simulated: number, over: Partial<Stats> = {}): Stats => ({
   n: 3,
@@ -247,5 +247,51 @@ describe('the shading status line', () => {
     ['stale', shade, '3D model changed — run the analysis again.'],
   ] as const)('%s: %s', (state, s, text) => {
     expect(shadeStatusText(state, s)).toBe(text);
+  });
+});
+
+describe('calibration advice at its edges', () => {
+  it.each<[string, Partial<Validation>, boolean, boolean, number | null]>([
+    // name, validation, weak, capped, factor offered
+    ['a sensitivity of exactly one third is not weak', { sens: 1 / 3 }, false, false, 0.852],
+    ['a sensitivity a hair under one third is weak', { sens: 1 / 3 - 1e-9 }, true, false, null],
+    ['a fit of exactly 0.5 is offered', { fitCal: 0.5, factor: 0.5, sens: 0.9 }, false, false, 0.5],
+    ['a fit of exactly 1.5 is offered', { fitCal: 1.5, factor: 1.5, sens: 0.9 }, false, false, 1.5],
+    ['a fit of 0.499 is not', { fitCal: 0.499, factor: 0.499, sens: 0.9 }, false, true, null],
+    ['a fit of 1.501 is not', { fitCal: 1.501, factor: 1.501, sens: 0.9 }, false, true, null],
+    [
+      'a fit at the search’s lower bound is not',
+      { fitCal: 0.3, factor: 0.3, sens: 0.9, capped: 'low' },
+      false,
+      true,
+      null,
+    ],
+    [
+      'a fit at the search’s upper bound is not',
+      { fitCal: 1.6, factor: 1.6, sens: 0.9, capped: 'high' },
+      false,
+      true,
+      null,
+    ],
+    [
+      'a fit that reached a bound is not, whatever its figure',
+      { fitCal: 1.2, factor: 1.2, sens: 0.9, capped: 'high' },
+      false,
+      true,
+      null,
+    ],
+  ])('%s', (_, over, weak, capped, offered) => {
+    const v = validation(over);
+    expect(factorAdvice(v, 1)).toMatchObject({ weak, capped });
+    expect(validationView(meter(false), v, 1).apply).toBe(offered);
+  });
+});
+
+describe('the description line of a meter with days left out', () => {
+  it('counts them', () => {
+    const v = validationView({ ...meter(false), refused: 3 }, validation(), 1);
+    expect(v.desc).toContain(
+      'march.csv · 2 days · columns: Date, PV (kWh) · 3 days left out: more energy than the system could make or use.',
+    );
   });
 });

@@ -1,8 +1,11 @@
 // Phase 3 of the run: the dispatch on the common DC bus. Each hour PV serves the demand first;
 // what it leaves is drawn from the hour's sources in their order, each giving what it can;
 // what none gives is unmet; PV beyond the demand charges the battery and the rest is curtailed.
+// The load is that of the day's weekday; while load shedding is on, only the essential load is
+// asked for and the rest is recorded as shed.
 
 import { DAYS, HOURS, MOH } from '../calendar';
+import { YEAR_START_WEEKDAY } from '../../model/loadUse';
 import type { Setup, Acc } from './setup';
 import type { SimDaily, SimHourly } from './types';
 
@@ -27,12 +30,18 @@ export interface Dispatched {
   profLoad: Float64Array;
   profSoc: Float64Array;
   profUnmet: Float64Array;
+  profShed: Float64Array;
   daily: SimDaily;
   hourly: SimHourly | null;
   minSoc: number;
   hoursUnmet: number;
   hoursEmpty: number;
   genHours: number;
+  /** hours with essential load unmet, and with load shed */
+  essHours: number;
+  shedHours: number;
+  /** hours with essential load unmet by weekday × 24 + clock hour */
+  essSlots: number[];
 }
 
 function zeros(n: number): number[] {
@@ -44,30 +53,43 @@ function zeros(n: number): number[] {
  * ends with, so that the year starts where it ends.
  */
 export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boolean): Dispatched {
-  const { C, e, Cmin, Pb, etaI, idleW, loadH, backup } = s;
+  const { C, e, Cmin, Pb, etaI, idleW, loadWH, essWH, shedLo, shedHi, backup } = s;
   const order = Int8Array.from(sourceOrder(s));
   const nSrc = order.length;
-  // per clock hour: DC demand (load through the inverter plus standby) and the factor turning
-  // DC energy into AC load energy, fL × ηI with fL the customer load's share of the demand
-  const pdcH = new Float64Array(24),
-    kH = new Float64Array(24);
-  for (let h = 0; h < 24; h++) {
-    const load = loadH[h];
-    const pdc = load > 0 ? load / etaI + idleW : idleW;
-    pdcH[h] = pdc;
-    kH[h] = (pdc > 0 ? load / etaI / pdc : 0) * etaI;
+  // per weekday and clock hour, of the whole load and of the essential load alone: DC demand
+  // (load through the inverter plus standby) and the factor turning DC energy into AC load
+  // energy, fL × ηI with fL the customer load's share of the demand
+  const pdcH = new Float64Array(168),
+    kH = new Float64Array(168),
+    pdcE = new Float64Array(168),
+    kE = new Float64Array(168);
+  const demandOf = (load: number, pdc: Float64Array, k: Float64Array, sl: number) => {
+    const p = load > 0 ? load / etaI + idleW : idleW;
+    pdc[sl] = p;
+    k[sl] = (p > 0 ? load / etaI / p : 0) * etaI;
+  };
+  for (let sl = 0; sl < 168; sl++) {
+    demandOf(loadWH[sl], pdcH, kH, sl);
+    demandOf(essWH[sl], pdcE, kE, sl);
   }
   const profPv = new Float64Array(288),
     profLoad = new Float64Array(288),
     profSoc = new Float64Array(288),
-    profUnmet = new Float64Array(288);
+    profUnmet = new Float64Array(288),
+    profShed = new Float64Array(288);
+  const essSlots = zeros(168);
   const dPv = zeros(DAYS),
     dLoad = zeros(DAYS),
     dUnmet = zeros(DAYS),
     dMin = zeros(DAYS),
     dMax = zeros(DAYS);
   const hourly: SimHourly | null = keepHourly
-    ? { pv: new Float32Array(HOURS), soc: new Float32Array(HOURS), unmet: new Float32Array(HOURS) }
+    ? {
+        pv: new Float32Array(HOURS),
+        soc: new Float32Array(HOURS),
+        unmet: new Float32Array(HOURS),
+        shed: new Float32Array(HOURS),
+      }
     : null;
   const invC = C > 0 ? 1 / C : 0;
   // a multiplication in place of a division on the charge's chain from hour to hour
@@ -79,7 +101,10 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
   let minSoc = 1,
     hoursUnmet = 0,
     hoursEmpty = 0,
-    genHours = 0;
+    genHours = 0,
+    essHours = 0,
+    shedHours = 0;
+  let shedding = false;
 
   for (let pass = 0; pass < 2; pass++) {
     const rec = pass === 1;
@@ -93,15 +118,27 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         batAc = 0,
         unmetD = 0,
         inD = 0,
-        outD = 0;
+        outD = 0,
+        essD = 0,
+        essUnD = 0,
+        shedD = 0;
+      const w24 = ((d + YEAR_START_WEEKDAY) % 7) * 24;
       const i0 = d * 24;
       const m = moh[i0];
       const m24 = m * 24;
       for (let h = 0; h < 24; h++) {
         const i = i0 + h;
         const ppv = ppvH[i];
+        const sl = w24 + h;
+        // shedding starts below its threshold and ends only once the charge is back above the band
+        if (shedLo > 0) {
+          const f = soc * invC;
+          if (shedding) {
+            if (f > shedHi) shedding = false;
+          } else if (f < shedLo) shedding = true;
+        }
         // DC demand still to serve, W
-        let need = pdcH[h];
+        let need = shedding ? pdcE[sl] : pdcH[sl];
         const pvPart = ppv < need ? ppv : need;
         need -= pvPart;
         const spare = ppv - pvPart;
@@ -136,9 +173,14 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         const dcUnmet = need;
         if (!rec) continue;
 
-        const load = loadH[h];
-        const k = kH[h];
+        const load = loadWH[sl];
+        const ess = essWH[sl];
+        const k = shedding ? kE[sl] : kH[sl];
         const acUnmet = dcUnmet * k;
+        // unmet energy falls on every load served in the hour alike: the inverter cannot choose
+        const served = shedding ? ess : load;
+        const essUn = ess > 0 && served > 0 ? (acUnmet * ess) / served : 0;
+        const shed = shedding ? load - ess : 0;
         const frac = soc * invC;
         used += ppv - curt;
         curtD += curt;
@@ -148,10 +190,18 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         unmetD += acUnmet;
         inD += pin;
         outD += pout;
+        essD += ess;
+        essUnD += essUn;
+        shedD += shed;
         if (dcUnmet > UNMET_W) {
           hoursUnmet++;
           if (backup === 'gen') genHours++;
+          if (essUn > 0) {
+            essHours++;
+            essSlots[sl]++;
+          }
         }
+        if (shed > 0) shedHours++;
         if (soc <= Cmin + EMPTY_WH) hoursEmpty++;
         if (frac < lo) lo = frac;
         if (frac > hi) hi = frac;
@@ -160,10 +210,12 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         profLoad[mh] += load;
         profSoc[mh] += frac;
         profUnmet[mh] += acUnmet;
+        profShed[mh] += shed;
         if (hourly) {
           hourly.pv[i] = ppv;
           hourly.soc[i] = frac;
           hourly.unmet[i] = acUnmet;
+          hourly.shed[i] = shed;
         }
       }
       if (!rec) continue;
@@ -178,6 +230,9 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
       acc.batIn[m] += inD;
       acc.batOut[m] += outD;
       acc.idle[m] += 24 * idleW;
+      acc.essLoad[m] += essD;
+      acc.essUnmet[m] += essUnD;
+      acc.shed[m] += shedD;
       dPv[d] = used;
       dLoad[d] = loadD;
       dUnmet[d] = unmetD;
@@ -190,11 +245,15 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
     profLoad,
     profSoc,
     profUnmet,
+    profShed,
     daily: { pv: dPv, load: dLoad, unmet: dUnmet, socMin: dMin, socMax: dMax },
     hourly,
     minSoc,
     hoursUnmet,
     hoursEmpty,
     genHours,
+    essHours,
+    shedHours,
+    essSlots,
   };
 }

@@ -7,7 +7,14 @@ import { cityClimate, siteClimate } from '../../model/climate';
 import type { State } from '../../model/state';
 import { dayChart, monthlyChart } from '../../report/simCharts';
 import { MNAMES } from '../calendar';
-import { parseMeter, meterTemplate, readStoredMeter, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
+import {
+  parseMeter,
+  meterBounds,
+  meterTemplate,
+  readStoredMeter,
+  METER_TEMPLATE_NAME,
+  type StoredMeter,
+} from '../meter';
 import {
   CAL_MAX,
   CAL_MIN,
@@ -339,7 +346,8 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     }
     if (!file) return;
     try {
-      const m = parseMeter(file.text);
+      const d = ctx.design();
+      const m = parseMeter(file.text, d.empty ? undefined : meterBounds(d.wp, d.invKVA));
       site().meter = { ...m, name: file.name, at: ctx.now() } satisfies StoredMeter;
       valError = null;
     } catch (e) {
