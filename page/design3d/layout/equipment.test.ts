@@ -339,12 +339,13 @@ describe('cable runs and the building', () => {
     const wall = wallLayout(d, b, { w: 0.6, h: 1.65, back: 0.325 });
     const at = (id: string) => wall.items.find((i) => i.id === id)!.pos;
     const inv = wall.items.find((i) => i.id === 'inv-0')!;
+    const cb = wall.items.find((i) => i.id === 'combiner');
     const runs = cableRuns({
       b,
       roof: { end: [b.L / 2 - 0.8, 0, b.W / 2 - 1.5] },
       ground: null,
       I: at('dciso'),
-      Cb: at('combiner'),
+      Cb: cb ? cb.pos : null,
       V: { at: inv.pos, top: inv.pos[1] + inv.height },
       B: { at: wall.bank.pos, h: 1.65 },
       P: at('prot'),

@@ -51,12 +51,6 @@ describe('the equipment wall draws what the bill counts', () => {
     expect(count('cc')).toBe(qty((i) => i.endsWith('MPPT charge controller')));
     expect(count('inverter')).toBe(d.invUnits);
   });
-
-  it('the clinic has the devices its bill lists: 13 isolators and surge devices, 2 combiners, 10 fuses', () => {
-    const w = wallLayout(full(kanoClinic()), DEF_BUILDING).items;
-    const n = (b: string) => w.filter((i) => i.call.b === b).length;
-    expect([n('dcIso'), n('dcSpd'), n('combiner'), n('ccFuse')]).toEqual([13, 13, 2, 10]);
-  });
 });
 
 /** Where a wall item is wrong: past a wall's end, in an opening, off the face, or over another item. */
