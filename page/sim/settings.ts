@@ -25,6 +25,8 @@ export interface SimSettings {
   wxKey: string;
   /** its label */
   wxLabel: string;
+  /** the site's grid, generator and hybrid rules, read through `supplyOf`; absent in older files */
+  supply?: unknown;
 }
 
 export const SIMDEF: Readonly<SimSettings> = Object.freeze({

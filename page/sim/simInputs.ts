@@ -1,6 +1,7 @@
 // Signatures of what a simulation and a shading analysis were computed from: equal texts mean
 // the stored result still holds, so screen switches and the PDF reuse it instead of running again.
 
+import { described, supplyOf } from '../model/supply';
 import type { DesignResult } from '../engine/types';
 import type { StoredShade } from '../model/shade';
 import { building3d } from './autoTilt';
@@ -16,6 +17,8 @@ export interface SigSite {
   mount: string;
   layout3d?: unknown;
   shade?: unknown;
+  genFuel?: string;
+  fuelPrice?: unknown;
 }
 
 /** What the signatures read of a load row. */
@@ -87,6 +90,8 @@ export function simInputs(
     site.city,
     site.psh,
     site.chem,
+    // the generator's fuel and its price, when the run prices a described grid or generator
+    ...(described(supplyOf(sim)) ? [site.genFuel, site.fuelPrice] : []),
   ]);
 }
 

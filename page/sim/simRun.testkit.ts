@@ -85,6 +85,7 @@ export function blankResult(
     daily: { pv: [], load: [], unmet: [], socMin: [], socMax: [] },
     waterfall: [],
     hourly: null,
+    sup: null,
     shadeUsed: false,
     shadeStale: false,
   };
