@@ -3,7 +3,7 @@
 // back by the host itself, a project at a time, so that ten thousand projects never cross the
 // bridge in one request.
 
-import { sizeText } from './fileKinds';
+import { overSize, sizeText } from './fileKinds';
 
 export const BACKUP_FORMAT = 'orvn-backup';
 export const NOT_BACKUP = 'That file is not a Orvana backup';
@@ -16,7 +16,57 @@ export const MAX_BACKUP_BYTES = 480 * 1024 * 1024;
 
 /** Why a backup is too large to restore, with its size and the limit. */
 export const backupTooLarge = (name: string, bytes: number): string =>
-  `${name} is ${sizeText(bytes)}; backups up to ${sizeText(MAX_BACKUP_BYTES)} can be restored`;
+  `${name} is ${overSize(bytes, MAX_BACKUP_BYTES)}; backups up to ${sizeText(MAX_BACKUP_BYTES)} can be restored`;
+
+/** Most projects one backup may restore: ten times the largest data folder seen in use. */
+export const MAX_BACKUP_PROJECTS = 100_000;
+
+/** Why a backup is refused although it reads as one: the reason, in words for the user. */
+export const BACKUP_REFUSED = {
+  twice: (id: string) => `The backup holds the project ${id} twice; it was not restored`,
+  oneName: (a: string, b: string) =>
+    `The projects ${a} and ${b} of the backup would be stored under one file name; it was not restored`,
+  tooMany: `The backup holds more than ${MAX_BACKUP_PROJECTS.toLocaleString('en-NG')} projects; it was not restored`,
+  busy: 'A restore is already running',
+};
+
+/**
+ * Plausible hourly weather, as the weather readers check every value before it enters a year:
+ * irradiance within ±1,500 W/m² (above the solar constant, 1,361 W/m²), air temperature
+ * −60…70 °C (wider than any climate on record). The same bounds as the page's weather readers.
+ */
+const IRR_MAX = 1500;
+const TA_MIN = -60;
+const TA_MAX = 70;
+const HOURS = 8760;
+
+const within = (v: unknown, lo: number, hi: number) => typeof v === 'number' && v >= lo && v <= hi;
+
+function seriesWithin(v: unknown, lo: number, hi: number): boolean {
+  if (!Array.isArray(v) || v.length !== HOURS) return false;
+  for (const x of v) if (!within(x, lo, hi)) return false;
+  return true;
+}
+
+/** Whether a stored weather year is one the readers would have made: four hourly series within bounds. */
+export function plausibleWeatherYear(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const y = v as Record<string, unknown>;
+  return (
+    seriesWithin(y.ghi, -IRR_MAX, IRR_MAX) &&
+    seriesWithin(y.dni, -IRR_MAX, IRR_MAX) &&
+    seriesWithin(y.dhi, -IRR_MAX, IRR_MAX) &&
+    seriesWithin(y.ta, TA_MIN, TA_MAX) &&
+    (y.tmin === undefined || within(y.tmin, TA_MIN, TA_MAX)) &&
+    (y.tmax === undefined || within(y.tmax, TA_MIN, TA_MAX))
+  );
+}
+
+/** The name a weather year goes by in a question: its label, else its key. */
+export function weatherName(key: string, year: unknown): string {
+  const label = (year as { label?: unknown } | null)?.label;
+  return typeof label === 'string' && label.trim() ? label.trim().slice(0, 120) : key;
+}
 
 /** Ids the host can store under their own name: letters, digits, "_" and "-", at most 64. */
 export function isSafeId(id: unknown): id is string {
@@ -47,6 +97,12 @@ export interface BackupSummary {
   date: string;
   projects: { id: string; updated_at?: unknown }[];
   settings: Record<string, unknown> | null;
+  /** weather years of the backup that replace a different stored year of the same key, by name */
+  weatherReplaced?: readonly string[];
+  /** weather years of the backup left out because their values are not plausible weather, by name */
+  weatherRefused?: readonly string[];
+  /** elements of the backup's list that hold no usable project (left out) */
+  skipped?: number;
 }
 
 /** What a backup written by the host holds. */
@@ -56,8 +112,12 @@ export interface BackupWritten {
   count: number;
 }
 
-/** What a restore by the host did: the projects written, and the backup's settings for the page to merge. */
+/**
+ * What a restore by the host did: the projects written, and the backup's settings (already
+ * merged by the host, the quote counter kept at or above every number in use, when `merged`).
+ */
 export interface BackupRestored {
   count: number;
   settings: Record<string, unknown> | null;
+  merged?: boolean;
 }

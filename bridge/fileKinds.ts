@@ -66,9 +66,14 @@ export function sizeText(bytes: number): string {
   return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
 }
 
+/** A size over a limit: "over 480 MB" when the rounded size would read as the limit itself. */
+export function overSize(bytes: number, limit: number): string {
+  return sizeText(bytes) === sizeText(limit) ? `over ${sizeText(limit)}` : sizeText(bytes);
+}
+
 /** Why a file is not opened: its size and the limit ("big.csv is 63 MB; files up to 50 MB can be opened"). */
 export function tooLarge(name: string, bytes: number): string {
-  return `${name} is ${sizeText(bytes)}; files up to ${sizeText(MAX_IMPORT_BYTES)} can be opened`;
+  return `${name} is ${overSize(bytes, MAX_IMPORT_BYTES)}; files up to ${sizeText(MAX_IMPORT_BYTES)} can be opened`;
 }
 
 /** The PDF quotes and 3D images go to this folder inside the user's documents. */

@@ -72,17 +72,17 @@ describe('the 36 kVA clinic in Kano', () => {
     const sld = (await page.locator('#sldBox').textContent()) ?? '';
     for (const t of [
       'DC isolators',
-      '+ SPD (10)',
+      '+ SPD (13)',
       'MPPT controller',
-      '10×100A',
+      '12×100A',
       'Fuses',
-      '125 A',
+      '125/80 A',
       '3× 400 A ≥ 342.4 A',
       'Bank breaker',
       '800 A < 1,027.2 A',
     ])
       expect(sld).toContain(t);
-    await expect(page.locator('#designCards').textContent()).resolves.toContain('Strings per unit');
+    await expect(page.locator('#designCards').textContent()).resolves.toContain('Per MPPT (each unit)');
     for (const w of [1320, 900]) {
       await page.setViewportSize({ width: w, height: 880 });
       await page.locator('#sldCard').screenshot({ path: path.join(SHOTS, `clinic-sld-${w}.png`) });
@@ -111,8 +111,12 @@ describe('the 36 kVA clinic in Kano', () => {
     const row = (item: string) => lines.find((l) => l.some((c) => c === item));
     expect(row('Battery breaker 400 A')).toContain('3');
     expect(row('Battery bank breaker 800 A')).toContain('1');
-    expect(row('DC isolator switch')).toContain('13');
-    expect(row('Controller fuse 125 A')).toContain('10');
+    expect(row('DC isolator switch')).toContain('16');
+    expect(row('Controller fuse 125 A')).toContain('12');
+    // every quantity grouped as the PDF prints it ("1,232 m" of cable, not "1232 m")
+    const qtys = lines.filter((l) => l.length === 7).map((l) => l[3]);
+    for (const q of qtys) expect(q).toMatch(/^\d{1,3}(,\d{3})*(\.\d+)?$/);
+    expect(qtys.some((q) => q.includes(','))).toBe(true);
     await context.close();
   });
 });

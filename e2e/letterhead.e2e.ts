@@ -9,9 +9,9 @@ import { closeBrowser, dialogReady, openPage, shot, startHost, tempDir, type Hos
 import { violations } from './axeKit';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { SAMPLE_REMINDER } from '../page/widgets/letterheadReminder';
-import { COMPANY_TEXT } from '../page/projects/companyPrompt';
+import { ASK_AGAIN, ASK_DONE, COMPANY_ASK, COMPANY_TEXT } from '../page/projects/companyPrompt';
 import { SAMPLE_FOOTER } from '../page/pdf/buildPdf';
-import { DEF_COMPANY } from '../page/projects/letterhead';
+import { DEF_COMPANY, PRINTED } from '../page/projects/letterhead';
 
 const hosts: Host[] = [];
 afterAll(async () => {
@@ -86,10 +86,37 @@ describe('the installer’s own letterhead', () => {
     // the reminder's link leads to Settings, where the company is set
     await page.locator('#v-cost .lh-reminder a').click();
     await page.waitForSelector('#v-settings:not([hidden]) #lh-name');
+    // on a fresh data folder nothing of the sample is there to mix: it shows only as placeholders
+    for (const k of PRINTED) {
+      expect(await page.locator(`#lh-${k}`).inputValue()).toBe('');
+      expect(await page.locator(`#lh-${k}`).getAttribute('placeholder')).toBe('e.g. ' + DEF_COMPANY[k]);
+    }
     await page.locator('#lh-name').fill('Ada Solar Ltd');
     await page.getByRole('button', { name: 'Save letterhead' }).click();
     await expect.poll(() => (settings(host).company as { name?: string })?.name).toBe('Ada Solar Ltd');
+    // the name alone leaves the rest of the letterhead unsettled: the reminder stays
+    expect(await page.locator('#projectBar .lh-reminder:visible').count()).toBe(1);
+    expect(await text(page, '.lh-open')).toBe(
+      'Still to fill in, or to leave empty on purpose: RC number, address, phone and email.',
+    );
+    await shot(page, 'settings-name-only-1320');
+    await page.locator('#lh-phone').fill('0805 123 4567');
+    await page.locator('#lhLeftEmpty input').check();
+    expect(await text(page, '#lhLeftEmpty')).toBe(
+      'Print the letterhead without RC number, address and email (left empty on purpose)',
+    );
+    await page.getByRole('button', { name: 'Save letterhead' }).click();
+    await expect
+      .poll(() => settings(host).company as Record<string, unknown>)
+      .toMatchObject({
+        phone: '0805 123 4567',
+        rc: '',
+        addr: '',
+        email: '',
+        leftEmpty: ['rc', 'addr', 'email'],
+      });
     expect(await page.locator('#projectBar .lh-reminder:visible').count()).toBe(0);
+    expect(await page.locator('.lh-open').count()).toBe(0);
     await page.locator('.tab[data-tab="cost"]').click();
     expect(await page.locator('#v-cost .lh-reminder').isVisible()).toBe(false);
     const own = await pdfPages(page, docs, 'own.pdf');
@@ -97,6 +124,9 @@ describe('the installer’s own letterhead', () => {
       expect(p).toContain('Ada Solar Ltd ·');
       expect(p).not.toContain(SAMPLE_FOOTER);
     });
+    // not one of the sample's details is printed under the installer's name
+    for (const k of ['rc', 'addr', 'phone', 'email'] as const)
+      expect(own.join(' ')).not.toContain(DEF_COMPANY[k].split(',')[0]);
 
     // after a restart the company holds: no question, no reminder
     await page.reload();
@@ -106,7 +136,7 @@ describe('the installer’s own letterhead', () => {
     expect(await page.locator('#projectBar .lh-reminder:visible').count()).toBe(0);
   });
 
-  it('at 900 × 600 takes the name alone: the rest stays empty, not the sample’s, and the reminder goes', async () => {
+  it('at 900 × 600 takes the name alone: the rest stays empty, not the sample’s, and the reminder stays until it is settled', async () => {
     const { page, host } = await firstStart(900, 600);
     await shot(page, 'company-prompt-900');
     expect(await violations(page)).toEqual([]);
@@ -125,6 +155,28 @@ describe('the installer’s own letterhead', () => {
     });
     await page.waitForSelector('.doc-win:not(.accepting)');
     await page.keyboard.press('Escape');
-    expect(await page.locator('#projectBar .lh-reminder:visible').count()).toBe(0);
+    // RC number, address and e-mail "can wait": not yet left empty on purpose
+    expect(await page.locator('#projectBar .lh-chip:visible').count()).toBe(1);
+  });
+
+  it('closed unanswered, the question comes back once at the next start, and never after', async () => {
+    const { page, host } = await firstStart(1320, 880);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.company-form', { state: 'detached' });
+    await expect.poll(() => settings(host)[COMPANY_ASK]).toBe(ASK_AGAIN);
+    const restart = async () => {
+      await page.reload();
+      await page.waitForSelector('#v-loads:not([hidden])');
+      await page.waitForTimeout(400);
+    };
+    await restart();
+    await page.waitForSelector('.company-form');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('cpName');
+    await page.getByRole('button', { name: COMPANY_TEXT.later }).click();
+    await expect.poll(() => settings(host)[COMPANY_ASK]).toBe(ASK_DONE);
+    await restart();
+    expect(await page.locator('.company-form').count()).toBe(0);
+    // the reminder keeps saying where the company is set
+    expect(await page.locator('#projectBar .pbar-lh').isVisible()).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { call, closeBrowser, openPage, shot, startHost, tempDir, type Host, dialogReady } from './harness';
 import { LEGAL } from '../page/projects/legal';
+import { ASK_AGAIN, ASK_DONE, COMPANY_ASK } from '../page/projects/companyPrompt';
 
 let host: Host;
 let docs: string;
@@ -93,6 +94,10 @@ describe('projects on the real host', () => {
     await page.getByRole('button', { name: 'Later' }).click();
     await page.waitForSelector('.doc-win:not(.accepting)');
     expect(await page.locator('#docTitle').textContent()).toBe('Getting started');
+    // unanswered, the question would come back once at the next start (the letterhead tests show
+    // it); these tests restart often, so it is taken as asked twice
+    await expect.poll(() => settings()[COMPANY_ASK]).toBe(ASK_AGAIN);
+    await call(host, 'settings:save', { [COMPANY_ASK]: ASK_DONE });
     expect(await page.locator('.doc-win [data-close]').count()).toBe(1);
     await shot(page, 'guide-1320');
     await expect.poll(() => settings().termsAccepted).toBe(LEGAL.version);
@@ -423,8 +428,10 @@ describe('a computer whose data folder holds one project and no settings', () =>
     await page.getByRole('button', { name: 'Restore default' }).click();
     await toastIs(page, 'Default letterhead restored');
     const { DEF_COMPANY } = await import('../page/projects/letterhead');
-    expect(olderSettings().company).toEqual(DEF_COMPANY);
-    expect(await page.locator('#lh-name').inputValue()).toBe(DEF_COMPANY.name);
+    expect(olderSettings().company).toEqual({ ...DEF_COMPANY, leftEmpty: [] });
+    // the sample shows only as placeholders, so nothing of it is saved under another name
+    expect(await page.locator('#lh-name').inputValue()).toBe('');
+    expect(await page.locator('#lh-name').getAttribute('placeholder')).toBe('e.g. ' + DEF_COMPANY.name);
     expect(await page.locator('#lh-quotePrefix').inputValue()).toBe('ORV');
     await shot(page, 'settings-letterhead-1320');
   });

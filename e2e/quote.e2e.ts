@@ -25,6 +25,7 @@ import { design } from '../page/engine';
 import type { FullDesign } from '../page/engine/types';
 import { quoteCost } from '../page/costing/quote/adjustments';
 import { ngn } from '../page/model/format';
+import { STANDARD_WARRANTY } from '../page/costing/quote/terms';
 
 let h: Host;
 let docs: string;
@@ -218,6 +219,8 @@ describe('quote adjustments on the Cost & quote screen', () => {
       disc: { kind: 'pct', v: 5 },
       labourAmt: 250000,
       transport: 150000,
+      // no terms of its own: the letterhead's
+      terms: {},
     });
     expect(await grandTotal(page)).toBe(ngn(c.total));
     expect(await grandTotal(page)).not.toBe(before);
@@ -380,17 +383,19 @@ describe('two documents', () => {
     const text = pages.join('\n');
     for (const t of [
       'TOTAL ESTIMATED COST',
-      '5. Bill of quantities',
+      // its sections numbered in sequence: the bill follows the load schedule
+      '1. Load schedule',
+      '2. Bill of quantities',
       'Savings compared with a generator',
       'Terms & notes',
     ])
       expect(text).toContain(t);
     for (const t of [
-      '2. System design',
-      '3. Single-line diagram',
+      'System design',
+      'Single-line diagram',
       '3D system layout',
       'Energy simulation',
-      '4. Design calculations',
+      'Design calculations',
     ])
       expect(text).not.toContain(t);
     // its pages, to be looked at
@@ -405,7 +410,7 @@ describe('two documents', () => {
     await tab(page, 'cost');
     expect(await page.locator('#pdfDoc').inputValue()).toBe('customer');
     const again = await savePdf(page, '#projectBar [data-pdf]', 'from the bar.pdf');
-    expect(again.pages.join('\n')).not.toContain('4. Design calculations');
+    expect(again.pages.join('\n')).not.toContain('Design calculations');
     await page.selectOption('#pdfDoc', 'full');
     await context.close();
   });
@@ -481,5 +486,136 @@ describe('the company logo', () => {
     await toastIs(page, 'Logo removed');
     expect(fs.existsSync(path.join(host().dataDir, 'logo.png'))).toBe(false);
     await context.close();
+  });
+});
+
+describe('the Settings screen keeps what is typed', () => {
+  it('choosing a logo keeps every unsaved field; leaving with unsaved text asks, and Cancel stays', async () => {
+    await call(host(), 'settings:save', { company: OWN });
+    const { page, context } = await freshPage();
+    await tab(page, 'settings');
+    await page.waitForSelector('#lh-logoFile', { state: 'attached' });
+    const typed: Record<string, string> = {
+      '#lh-rc': 'RC 1456782',
+      '#lh-payDeposit': '40',
+      '#lh-payMonths': '3',
+      '#lh-bankName': 'GTBank',
+      '#lh-bankAccNo': '0123456789',
+      '#lh-warranty': 'Inverter 5 years, battery 10 years, workmanship 1 year.',
+    };
+    for (const [sel, v] of Object.entries(typed)) await page.fill(sel, v);
+    const png = Buffer.from(
+      await page.evaluate(() => {
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [120, 60];
+        c.getContext('2d')!.fillRect(0, 0, 120, 60);
+        return c.toDataURL('image/png').split(',')[1];
+      }),
+      'base64',
+    );
+    await page.setInputFiles('#lh-logoFile', { name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await toastIs(page, 'Logo saved');
+    await page.waitForSelector('.lh-logo-img');
+    for (const [sel, v] of Object.entries(typed)) expect(await page.locator(sel).inputValue()).toBe(v);
+    // leaving asks; Cancel stays on Settings with the text
+    await tab(page, 'loads');
+    await page.waitForSelector('.ask-win');
+    await shot(page, 'settings-leave-ask-1320');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForSelector('.ask-win', { state: 'detached' });
+    expect(await page.locator('#v-settings').isHidden()).toBe(false);
+    expect(await page.locator('#lh-rc').inputValue()).toBe('RC 1456782');
+    // the screen shown again (the tab, the menu) still holds it
+    await tab(page, 'settings');
+    expect(await page.locator('#lh-bankName').inputValue()).toBe('GTBank');
+    // "Save letterhead" in the question saves, then goes
+    await tab(page, 'cost');
+    await page.getByRole('button', { name: 'Save letterhead' }).last().click();
+    await page.waitForSelector('#v-cost:not([hidden])');
+    expect((await call(host(), 'settings:get')).value).toMatchObject({
+      company: {
+        rc: 'RC 1456782',
+        payDeposit: 40,
+        payMonths: 3,
+        bankName: 'GTBank',
+        bankAccNo: '0123456789',
+      },
+    });
+    // nothing unsaved: leaving asks nothing; "Discard changes" puts the stored text back
+    await tab(page, 'settings');
+    await page.waitForSelector('#v-settings:not([hidden])');
+    await tab(page, 'loads');
+    expect(await page.locator('.ask-win').count()).toBe(0);
+    await tab(page, 'settings');
+    await page.fill('#lh-rc', 'RC 0');
+    await tab(page, 'loads');
+    await page.getByRole('button', { name: 'Discard changes' }).click();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await tab(page, 'settings');
+    await expect.poll(() => page.locator('#lh-rc').inputValue()).toBe('RC 1456782');
+    await page.getByRole('button', { name: 'Remove logo' }).click();
+    await toastIs(page, 'Logo removed');
+    await context.close();
+  });
+});
+
+describe('terms per quote', () => {
+  it('two projects with different payment terms print their own; the other keeps the letterhead’s', async () => {
+    await call(host(), 'settings:save', { company: { ...OWN, ...PAY, payMonths: 0, warranty: '' } });
+    const one = await freshPage();
+    const pharmacy = await saveAsProject(one.page, 'Pharmacy Ikeja');
+    await tab(one.page, 'cost');
+    // a deposit above 100 % is refused with the field's message and never stored
+    await enter(one.page, '#adjT-payDeposit', '140');
+    expect(await one.page.locator('#adjMsg-payDeposit').textContent()).toBe('Deposit: at most 100%');
+    await enter(one.page, '#adjT-payDeposit', '40');
+    await enter(one.page, '#adjT-payMonths', '3');
+    await enter(one.page, '#adjT-payBalanceOn', 'completion of installation');
+    await enter(one.page, '#adjT-validityDays', '10');
+    await one.page.fill('#adjT-warranty', 'Inverter 5 years; batteries 10 years; workmanship 1 year');
+    await one.page.locator('#adjT-warranty').blur();
+    await expect
+      .poll(() => one.page.locator('#adjPay').textContent())
+      .toMatch(
+        /^Payment: Deposit 40% \(₦[\d,]+\) on acceptance; balance ₦[\d,]+ in 3 monthly instalments of ₦[\d,]+.*, starting on completion of installation\.$/,
+      );
+    for (const w of [1320, 900]) {
+      await one.page.setViewportSize({ width: w, height: 880 });
+      await shot(one.page, `cost-terms-${w}`);
+    }
+    await one.page.setViewportSize({ width: 1320, height: 880 });
+    const a = await savePdf(one.page);
+    const termsA = pageWith(a.pages, 'Terms & notes');
+    expect(termsA).toMatch(
+      /Payment: Deposit 40% .* in 3 monthly instalments .* starting on completion of installation\./,
+    );
+    expect(termsA).toContain('valid for 10 days from the date above');
+    expect(termsA).toContain('Warranty: Inverter 5 years; batteries 10 years; workmanship 1 year.');
+    expect(termsA).toContain('Delivery schedule to be agreed on acceptance.');
+    expect(termsA).not.toContain('70%');
+    await one.context.close();
+
+    const two = await freshPage();
+    const factory = await saveAsProject(two.page, 'Factory Agbara');
+    expect(factory).not.toBe(pharmacy);
+    await tab(two.page, 'cost');
+    expect(await two.page.locator('#adjT-payDeposit').inputValue()).toBe('');
+    expect(await two.page.locator('#adjT-payDeposit').getAttribute('placeholder')).toBe('70');
+    const b = await savePdf(two.page);
+    const termsB = pageWith(b.pages, 'Terms & notes');
+    expect(termsB).toMatch(/Payment: Deposit 70% .* balance 30% .* due on commissioning\./);
+    expect(termsB).toContain(`valid for ${OWN.validityDays} days from the date above`);
+    expect(termsB).not.toContain('instalments');
+    expect(termsB).toContain(STANDARD_WARRANTY);
+
+    // the pharmacy's project, opened again, still prints its own
+    await tab(two.page, 'projects');
+    await two.page.locator('.pcard', { hasText: 'Pharmacy Ikeja' }).locator('[data-open]').click();
+    await two.page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+    await tab(two.page, 'cost');
+    expect(await two.page.locator('#adjT-payMonths').inputValue()).toBe('3');
+    await two.context.close();
   });
 });

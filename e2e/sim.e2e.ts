@@ -378,6 +378,38 @@ describe('Simulation screen', () => {
     await page.waitForFunction(() => document.getElementById('sim-wx-status')?.textContent === '');
   });
 
+  it('position away and back: the satellite year kept for it is used again, without a download', async () => {
+    await showSim();
+    const asked = pvgisAsked.length;
+    await page.selectOption('#sim-src', 'pvgis');
+    // at 8.6° nothing is kept: the note asks for a download
+    await page.waitForFunction(() =>
+      document.getElementById('simAlerts')?.textContent?.includes('Satellite data not downloaded yet'),
+    );
+    await page.fill('#sim-lat', '8.5');
+    await page.press('#sim-lat', 'Tab');
+    await page.waitForFunction(() =>
+      document.getElementById('sim-wx-status')?.textContent?.startsWith('Downloaded: PVGIS PVGIS-SARAH3'),
+    );
+    expect(await page.textContent('#sim-wx-status')).toMatch(
+      /^Downloaded: PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 \(hourly\), \d[\d,]* kWh\/m²\/yr on the horizontal \(kept on this computer\)\.$/,
+    );
+    await page.waitForFunction(() =>
+      document
+        .getElementById('simSource')
+        ?.textContent?.startsWith('PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly) · tilt'),
+    );
+    const alerts = await page.textContent('#simAlerts');
+    expect(alerts).not.toContain('not downloaded yet');
+    expect(alerts).not.toContain('another position');
+    expect(pvgisAsked.length).toBe(asked);
+    const wc = await page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1')!).site.sim);
+    expect(wc).toMatchObject({ src: 'pvgis', wxKey: 'pvgis_8.500_4.550', lat: 8.5 });
+    await shot(page, 'sim-pvgis-back-1320');
+    await page.selectOption('#sim-src', 'nasa');
+    await page.waitForFunction(() => document.getElementById('sim-wx-status')?.textContent === '');
+  });
+
   it('"Ignore shading" with an analysis present says it is ignored', async () => {
     await showSim();
     await page.evaluate(() => {

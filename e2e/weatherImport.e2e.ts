@@ -166,4 +166,53 @@ describe('weather file import', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('.fdlg', { state: 'detached' });
   });
+
+  it('two files alike in every 7th hour get two keys, and the first one’s year still opens', async () => {
+    // the second file: every hour but each 7th at half the first's irradiation
+    const first = knownYear(1).ghi;
+    const second = first.map((g, i) => (i % 7 === 0 ? g : Math.round(g / 2)));
+    const csv = (g: number[]) => 'time,GHI\n' + g.map((v, i) => `${i},${v}`).join('\n');
+    fs.writeFileSync(path.join(docs, 'site a.csv'), csv(first));
+    fs.writeFileSync(path.join(docs, 'site b.csv'), csv(second));
+    const keyOf = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null').site.sim.wxKey as string);
+    const imported = async (name: string) => {
+      await page.click('#sim-import');
+      await pick(name);
+      await page.waitForFunction(
+        (n) => document.getElementById('sim-wx-status')?.textContent?.startsWith('Imported: ' + n),
+        name,
+      );
+      await page.waitForFunction(
+        (n) =>
+          document
+            .getElementById('simSource')
+            ?.textContent?.startsWith('Imported hourly weather (' + n + ')'),
+        name,
+      );
+      return keyOf();
+    };
+    const keyA = await imported('site a.csv');
+    const keyB = await imported('site b.csv');
+    expect(keyA).not.toBe(keyB);
+    const stored = fs.readdirSync(path.join(host.dataDir, 'climate'));
+    expect(stored).toEqual(expect.arrayContaining([keyA + '.json', keyB + '.json']));
+    const sum = (g: number[]) => f1(g.reduce((t, v) => t + v, 0) / 1000);
+    expect((await yearRow())[0]).toBe(sum(second));
+    // a project still pointing at the first year opens it from the data folder after a reload
+    await page.evaluate((k) => {
+      const wc = JSON.parse(localStorage.getItem('orvn_v1')!);
+      wc.site.sim.wxKey = k;
+      wc.site.sim.wxLabel = 'Imported hourly weather (site a.csv)';
+      localStorage.setItem('orvn_v1', JSON.stringify(wc));
+    }, keyA);
+    await page.reload();
+    await page.waitForSelector('#v-loads:not([hidden])');
+    await page.click('.tab[data-tab="sim"]');
+    await page.waitForFunction(() =>
+      document.getElementById('simSource')?.textContent?.startsWith('Imported hourly weather (site a.csv)'),
+    );
+    await expect.poll(async () => (await yearRow())[0]).toBe(sum(first));
+    expect(await page.locator('#simAlerts').textContent()).not.toContain('not on this computer');
+  });
 });

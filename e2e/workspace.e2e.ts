@@ -88,7 +88,14 @@ describe('Site & options', () => {
         'Design for',
         'Mounting',
       ],
-      ['Battery', 'Battery type', 'Battery must cover', 'Lithium battery model', 'Days of backup'],
+      [
+        'Battery',
+        'Battery type',
+        'Battery must cover',
+        'Lithium battery model',
+        'Days of backup',
+        'Essential days of backup',
+      ],
       [
         'Equipment preferences',
         'Solar panel',

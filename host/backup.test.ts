@@ -5,8 +5,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storageHandlers } from './storage';
 import { createDataFolders } from './dataDir';
-import { MAX_BACKUP_BYTES, NOT_BACKUP } from '../bridge/backup';
+import { MAX_BACKUP_BYTES, NOT_BACKUP, type BackupSummary } from '../bridge/backup';
+import { restorePlan } from '../page/projects/projectFile';
 import { idOf, projectRecord, writeProjects } from '../test/manyProjects';
+import { packedYear } from '../test/backupFiles';
 
 type H = Record<string, (...args: unknown[]) => unknown>;
 const MANY = 10_000;
@@ -55,7 +57,8 @@ describe('ten thousand projects', () => {
 
       const b = dataFolder('b');
       const restored = (await b.h['backup:restore'](target)) as { count: number; settings: unknown };
-      expect(restored).toEqual({ count: MANY, settings: backup.settings });
+      expect(restored).toEqual({ count: MANY, settings: backup.settings, merged: true });
+      expect(b.h['settings:get']()).toEqual(backup.settings);
       const before = files(a.dir);
       before.delete('torn.json');
       before.delete('bare.json');
@@ -70,7 +73,7 @@ describe('ten thousand projects', () => {
 describe('weather years in a backup', () => {
   it('travel with the projects that use them, are restored before them, and are listed by inspect without writing', async () => {
     const a = dataFolder('a');
-    const year = { v: 1, label: 'Imported hourly weather (kano.epw)', ghi: 'AAAA' };
+    const year = packedYear('Imported hourly weather (kano.epw)');
     a.h['climate:save']('csv_k4n0', year);
     a.h['climate:save']('csv_unused', { v: 1 });
     const uses = (i: number, wxKey: string) => {
@@ -120,7 +123,10 @@ describe('restore', () => {
     const file = path.join(root, 'docs', 'huge.json');
     fs.writeFileSync(file, '');
     fs.truncateSync(file, MAX_BACKUP_BYTES + 1);
-    await expect(h['backup:restore'](file)).rejects.toThrow(/huge\.json is 480 MB; backups up to 480 MB/);
+    // one byte over the limit would round to the limit itself: it reads as over it
+    await expect(h['backup:restore'](file)).rejects.toThrow(
+      /huge\.json is over 480 MB; backups up to 480 MB/,
+    );
     expect(fs.readdirSync(path.join(dir, 'projects'))).toEqual([]);
   });
 
@@ -134,7 +140,8 @@ describe('restore', () => {
     fs.writeFileSync(file, JSON.stringify({ ...good, projects }, null, 1));
     h['projects:save'](mine);
     h['projects:save']({ ...projectRecord(2), name: 'Gone by the restore' });
-    expect(await h['backup:restore'](file)).toEqual({ count: 2, settings: {} });
+    // the counter is raised past the highest number in use (project 7's, 00008)
+    expect(await h['backup:restore'](file)).toEqual({ count: 2, settings: { quoteSeq: 8 }, merged: true });
     const byId = new Map((h['projects:list']() as { id: string; name: string }[]).map((e) => [e.id, e.name]));
     expect(byId).toEqual(
       new Map([
@@ -152,5 +159,58 @@ describe('restore', () => {
   ])('a backup written %s is refused', (_, where, why) => {
     const { dir, h } = dataFolder('d');
     expect(() => h['backup:write'](where(dir))).toThrow(why);
+  });
+});
+
+describe('what a restore is told and writes', () => {
+  /** A backup file holding `projects` and `weather`, as another computer wrote it. */
+  function backupFile(projects: unknown[], weather: Record<string, unknown> = {}): string {
+    const file = path.join(root, 'docs', 'other.json');
+    const b = { format: 'orvn-backup', version: 1, date: '2026-12-20', settings: {}, projects, weather };
+    fs.writeFileSync(file, JSON.stringify(b));
+    return file;
+  }
+
+  it('restores only the weather years of stored kinds', async () => {
+    const year = packedYear('Imported hourly weather (k.csv)');
+    const file = backupFile([projectRecord(1)], {
+      csv_k4n0: year,
+      'pvgis_8.500_4.550': year,
+      syn_ilorin: year,
+      nasa_ilorin: year,
+      'csv_../../settings': year,
+      CSV_UPPER: year,
+    });
+    const { dir, h } = dataFolder('d');
+    await h['backup:restore'](file);
+    expect(h['climate:get']('csv_k4n0')).toEqual(year);
+    expect(h['climate:get']('pvgis_8.500_4.550')).toEqual(year);
+    for (const key of ['syn_ilorin', 'nasa_ilorin', 'CSV_UPPER']) expect(h['climate:get'](key)).toBeNull();
+    expect(fs.readdirSync(path.join(dir, 'climate')).sort()).toHaveLength(2);
+    // no settings in the backup: only the counter is raised to the number in use (project 1's, 00002)
+    expect(h['settings:get']()).toEqual({ quoteSeq: 2 });
+  });
+
+  it('the inspection carries each project’s time, so only projects changed here since are called changed', async () => {
+    const same = projectRecord(1);
+    const later = projectRecord(2);
+    const older = projectRecord(3);
+    const file = backupFile([same, later, older]);
+    const { h } = dataFolder('d');
+    h['projects:save'](same);
+    // changed here after the backup: a second later
+    h['projects:save']({ ...later, updated_at: (later.updated_at as number) + 1000 });
+    // the backup holds a later change than this computer
+    h['projects:save']({ ...older, updated_at: (older.updated_at as number) - 1000 });
+    const summary = (await h['backup:inspect'](file)) as BackupSummary;
+    expect(summary.projects).toEqual(
+      [same, later, older].map((r) => ({ id: r.id, updated_at: r.updated_at })),
+    );
+    const plan = restorePlan(summary, h['projects:list']() as never, {});
+    expect(plan.replaced.map((e) => [e.name, e.newer])).toEqual([
+      [same.name, false],
+      [later.name, true],
+      [older.name, false],
+    ]);
   });
 });

@@ -7,15 +7,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   BACKUP_FORMAT,
+  BACKUP_REFUSED,
   MAX_BACKUP_BYTES,
+  MAX_BACKUP_PROJECTS,
   NOT_BACKUP,
   STORED_WX,
   backupTooLarge,
   isSafeId,
+  plausibleWeatherYear,
   weatherKeysOf,
+  weatherName,
+  type BackupSummary,
 } from '../bridge/backup';
-import { readOrdinary, textOf } from './regularFile';
+import { seqOfQuoteNo } from '../bridge/quoteSeq';
+import { notOrdinary } from './regularFile';
 import { notFound, plainFailure, replaceFileBy } from './saveTarget';
+import { backupCutter, ScanRefusal, type Part } from './backupScan';
+import { climFile, safeId, sameFileKey } from './storedNames';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -70,44 +78,141 @@ export function writeBackupFile(
   return count;
 }
 
-/** A backup as read for a restore: the records to write, in order, its settings, weather years and day. */
-export interface BackupContent {
-  projects: (Record<string, unknown> & { id: string })[];
-  settings: Record<string, unknown> | null;
-  /** stored weather years by key; empty for a backup made before they were carried */
-  weather: Record<string, unknown>;
-  date: string;
+/** A project of a backup as it is to be stored: the record, its file name and its list item. */
+export interface BackupProject {
+  rec: Record<string, unknown> & { id: string };
+  name: string;
 }
 
-/**
- * Reads and checks a backup file. A file that is not a backup (not JSON, another format, no
- * list of projects) is refused with `NOT_BACKUP` before anything is written; elements without a
- * usable id or `data` are left out, as the page has always done.
- */
-export async function readBackupFile(file: string): Promise<BackupContent> {
-  const bytes = await readOrdinary(file, MAX_BACKUP_BYTES).catch((e: unknown) => {
+/** What reading a backup hands on as it goes: each usable project and weather year, once. */
+export interface BackupSink {
+  project?(p: BackupProject): void | Promise<void>;
+  weather?(key: string, year: Record<string, unknown>, name: string): void | Promise<void>;
+}
+
+/** What a whole backup held, read to its end and found usable. */
+export interface BackupRead extends BackupSummary {
+  /** the highest quote sequence number among its projects */
+  maxSeq: number;
+}
+
+/** Bytes asked of the system per read: one part is cut from at most a few of these at a time. */
+const READ_CHUNK = 1 << 20;
+
+/** The file opened for reading, refused unless it is an ordinary file within the backup limit. */
+async function openBackup(file: string): Promise<fs.promises.FileHandle> {
+  let fh: fs.promises.FileHandle;
+  try {
+    fh = await fs.promises.open(file, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0));
+  } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     throw code === 'ENOENT' || code === 'ENOTDIR' ? new Error(notFound(file)) : plainFailure(e, file);
-  });
-  if (!bytes) throw new Error(backupTooLarge(path.basename(file), fs.statSync(file).size));
-  let v: unknown;
+  }
+  const st = await fh.stat();
+  if (!st.isFile() || st.size > MAX_BACKUP_BYTES) {
+    await fh.close();
+    throw st.isFile() ? new Error(backupTooLarge(path.basename(file), st.size)) : notOrdinary(file);
+  }
+  return fh;
+}
+
+/** The parsed bytes of one part; a part that is no JSON makes the file no backup. */
+function parsed(bytes: Buffer): unknown {
   try {
-    v = JSON.parse(textOf(bytes));
+    return JSON.parse(bytes.toString('utf8'));
   } catch {
     throw new Error(NOT_BACKUP);
   }
-  if (!isObject(v) || v.format !== BACKUP_FORMAT || !Array.isArray(v.projects)) throw new Error(NOT_BACKUP);
-  const weather: Record<string, unknown> = {};
-  if (isObject(v.weather)) {
-    for (const [k, year] of Object.entries(v.weather))
-      if (STORED_WX.test(k) && isObject(year)) weather[k] = year;
+}
+
+/**
+ * Reads a backup file as a stream and checks it as a restore needs it: JSON of the backup's
+ * format with a list of projects, nested no deeper than `MAX_DEPTH`, no project twice and no
+ * two whose file names would be one, at most `MAX_BACKUP_PROJECTS`. Elements without a usable
+ * id or `data` are left out and counted, as are weather years that are not plausible weather.
+ * Each usable project and year is handed to `sink` as it is read; memory holds one part of the
+ * file at a time (at most `PART_MAX`) and the ids seen. `stored` answers the stored weather year
+ * of a key, so that one the backup would replace by another is named.
+ */
+export async function readBackupFile(
+  file: string,
+  sink: BackupSink = {},
+  stored: (key: string) => unknown = () => null,
+): Promise<BackupRead> {
+  const fh = await openBackup(file);
+  const cut = backupCutter();
+  const members = new Map<string, unknown>();
+  const projects: BackupRead['projects'] = [];
+  const names = new Map<string, string>();
+  const weatherReplaced: string[] = [];
+  const weatherRefused: string[] = [];
+  let skipped = 0;
+  let maxSeq = 0;
+  let total = 0;
+
+  async function take(part: Part): Promise<void> {
+    if (part.kind === 'member') {
+      members.set(part.key, parsed(part.bytes));
+      return;
+    }
+    const v = parsed(part.bytes);
+    if (part.kind === 'weather') {
+      if (!STORED_WX.test(part.key) || !isObject(v)) return;
+      const name = weatherName(part.key, v);
+      if (!plausibleWeatherYear(v)) {
+        weatherRefused.push(name);
+        return;
+      }
+      const here = stored(part.key);
+      if (here !== null && JSON.stringify(here) !== JSON.stringify(v)) weatherReplaced.push(name);
+      await sink.weather?.(part.key, v, climFile(part.key) + '.json');
+      return;
+    }
+    if (!isObject(v) || !isSafeId(v.id) || !isObject(v.data)) {
+      skipped++;
+      return;
+    }
+    const rec = v as Record<string, unknown> & { id: string };
+    const name = safeId(rec.id) + '.json';
+    const other = names.get(sameFileKey(name));
+    if (other !== undefined)
+      throw new Error(
+        other === rec.id ? BACKUP_REFUSED.twice(rec.id) : BACKUP_REFUSED.oneName(other, rec.id),
+      );
+    if (names.size >= MAX_BACKUP_PROJECTS) throw new Error(BACKUP_REFUSED.tooMany);
+    names.set(sameFileKey(name), rec.id);
+    projects.push({ id: rec.id, updated_at: rec.updated_at });
+    maxSeq = Math.max(maxSeq, seqOfQuoteNo(rec.quote_no));
+    await sink.project?.({ rec, name });
   }
+
+  try {
+    for (;;) {
+      // a fresh buffer for each read: the parts cut from it are views of it
+      const buf = Buffer.allocUnsafe(READ_CHUNK);
+      const { bytesRead } = await fh.read(buf, 0, READ_CHUNK, null);
+      if (bytesRead === 0) break;
+      total += bytesRead;
+      if (total > MAX_BACKUP_BYTES) throw new Error(backupTooLarge(path.basename(file), total));
+      for (const part of cut.push(buf.subarray(0, bytesRead))) await take(part);
+    }
+    for (const part of cut.end()) await take(part);
+  } catch (e) {
+    if (e instanceof ScanRefusal) throw new Error(e.message || NOT_BACKUP);
+    throw e;
+  } finally {
+    await fh.close();
+  }
+  if (members.get('format') !== BACKUP_FORMAT || !cut.hadList()) throw new Error(NOT_BACKUP);
+  const settings = members.get('settings');
+  const date = members.get('date');
   return {
-    projects: (v.projects as unknown[]).filter(
-      (p): p is Record<string, unknown> & { id: string } => isObject(p) && isSafeId(p.id) && isObject(p.data),
-    ),
-    settings: isObject(v.settings) ? v.settings : null,
-    weather,
-    date: typeof v.date === 'string' ? v.date : '',
+    date: typeof date === 'string' ? date : '',
+    projects,
+    settings: isObject(settings) ? settings : null,
+    weatherReplaced,
+    weatherRefused,
+    skipped,
+    maxSeq,
   };
 }

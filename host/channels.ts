@@ -29,5 +29,15 @@ export function buildHandlers(ctx: HostContext): Record<string, Handler> {
   };
 }
 
-/** Channels that wait on the user or the network and so must not hold up storage requests. */
-export const CONCURRENT = new Set<string>(['climate:pvgis', 'clipboard:read', 'clipboard:write']);
+/**
+ * Channels that wait on the user or the network, or read a whole backup, and so must not hold up
+ * storage requests. A restore writes only into its own staging folder until it moves the files
+ * into place, a few hundred at a time between other requests.
+ */
+export const CONCURRENT = new Set<string>([
+  'climate:pvgis',
+  'clipboard:read',
+  'clipboard:write',
+  'backup:inspect',
+  'backup:restore',
+]);

@@ -16,6 +16,41 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeFlushed } from './flushedWrite';
+import { readOrdinarySync } from './regularFile';
+
+/** Largest index read: a hundred thousand projects' list items stay far below. */
+const INDEX_MAX = 256 * 1024 * 1024;
+
+/** What the log says of an index file that was something else than a file. */
+export const oddIndexFile = (name: string, what: string) =>
+  `${name} in the data folder was ${what}, not an ordinary file; it was removed and the project list is rebuilt from the project files`;
+
+/** What a path is when it is not an ordinary file, for the log; null for an ordinary file or none. */
+function oddKind(file: string): string | null {
+  let st: fs.Stats;
+  try {
+    st = fs.lstatSync(file);
+  } catch {
+    return null;
+  }
+  if (st.isFile()) return null;
+  if (st.isSymbolicLink()) return 'a link';
+  if (st.isFIFO()) return 'a pipe';
+  if (st.isDirectory()) return 'a folder';
+  return 'a device or socket';
+}
+
+/** Removes an index file that is not an ordinary file (a pipe would hold every start, a device never end). */
+function clearOdd(file: string, log: (text: string) => void): void {
+  const what = oddKind(file);
+  if (!what) return;
+  try {
+    fs.rmSync(file, { recursive: true, force: true });
+    log(oddIndexFile(path.basename(file), what));
+  } catch {
+    // left there: it is read only through the ordinary-file reader, which refuses it
+  }
+}
 
 /** The index file and the pending file, in the data folder. */
 export const INDEX_FILE = 'project-index.json';
@@ -74,9 +109,24 @@ export interface ProjectIndex {
   writing(name: string, write: () => void, rec: Record<string, unknown> | null): void;
   /** Runs a write of many project files; the index is brought up to date from the folder after it. */
   writingMany(write: () => void): void;
+  /**
+   * Follows files moved into the folder a few at a time (a restore's): each is told with its
+   * list item as it lands, and `done` writes the index once all have. Until then the pending
+   * file asks the next start to read every file again.
+   */
+  landing(): { landed(name: string, item: ListItem): void; done(): void };
 }
 
-export function projectIndex(dataDir: string, readRecord: ReadRecord): ProjectIndex {
+/** Asks the next look at the index to read every project file again (a restore finished at start). */
+export function rereadAll(dataDir: string): void {
+  fs.appendFileSync(path.join(dataDir, PENDING_FILE), ALL + '\n');
+}
+
+export function projectIndex(
+  dataDir: string,
+  readRecord: ReadRecord,
+  log: (text: string) => void = console.log,
+): ProjectIndex {
   const projects = path.join(dataDir, 'projects');
   const indexFile = path.join(dataDir, INDEX_FILE);
   const pendingFile = path.join(dataDir, PENDING_FILE);
@@ -97,7 +147,9 @@ export function projectIndex(dataDir: string, readRecord: ReadRecord): ProjectIn
     const out = new Map<string, Known>();
     let v: unknown;
     try {
-      v = JSON.parse(fs.readFileSync(indexFile, 'utf8'));
+      const bytes = readOrdinarySync(indexFile, INDEX_MAX);
+      if (!bytes) return null;
+      v = JSON.parse(bytes.toString('utf8'));
     } catch {
       return null;
     }
@@ -123,9 +175,13 @@ export function projectIndex(dataDir: string, readRecord: ReadRecord): ProjectIn
     let after = -1;
     let text = '';
     try {
-      text = fs.readFileSync(pendingFile, 'utf8');
-    } catch {
-      return { names, after };
+      const bytes = readOrdinarySync(pendingFile, INDEX_MAX);
+      // an unreadable or overgrown pending file asks for every file to be read again
+      if (!bytes) return { names: new Set([ALL]), after };
+      text = bytes.toString('utf8');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return { names, after };
+      return { names: new Set([ALL]), after };
     }
     for (const line of text.split('\n')) {
       if (line.startsWith(AFTER)) after = Number(line.slice(AFTER.length));
@@ -222,6 +278,8 @@ export function projectIndex(dataDir: string, readRecord: ReadRecord): ProjectIn
   /** The index, loaded on first use and brought up to date with the folder. */
   function current(): Map<string, Known> {
     if (known === null) {
+      clearOdd(indexFile, log);
+      clearOdd(pendingFile, log);
       const read = readIndex();
       const map = read ?? new Map<string, Known>();
       known = map;
@@ -270,6 +328,20 @@ export function projectIndex(dataDir: string, readRecord: ReadRecord): ProjectIn
           // without the folder's time the next start looks at every file's time instead
         }
       }
+    },
+    landing() {
+      const map = current();
+      appendPending(ALL, true);
+      return {
+        landed(name, item) {
+          const st = fs.statSync(path.join(projects, name));
+          map.set(name, { mtimeMs: st.mtimeMs, size: st.size, item });
+        },
+        done() {
+          folderTime = folderMtime();
+          save(map);
+        },
+      };
     },
     writingMany(write) {
       const map = current();

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_BODY, type Handler } from './server';
-import { clearOfDevices } from './deviceNames';
+import { climFile, safeId } from './storedNames';
 import { readOrdinarySync, textOf } from './regularFile';
 import {
   BAD_PROJECT,
@@ -13,7 +13,9 @@ import {
   type ChannelName,
   type ChannelResult,
 } from '../bridge/channels';
-import { QUOTE_SEQ_KEY, seqOf } from '../bridge/quoteSeq';
+import { QUOTE_SEQ_KEY, seqOf, seqOfQuoteNo } from '../bridge/quoteSeq';
+import { BACKUP_REFUSED } from '../bridge/backup';
+import { recoverData, restoreBackup } from './restore';
 import { LOGO_MAX, logoFault, logoKind } from '../bridge/logo';
 import { projectIndex } from './projectIndex';
 import { readBackupFile, writeBackupFile } from './backup';
@@ -21,26 +23,7 @@ import { chosenPath } from './saveTarget';
 import { saveTarget } from './saveTarget';
 import { syncDir, writeFlushed } from './flushedWrite';
 
-/**
- * Project file names: letters, digits, "_" and "-" kept, others removed, first 64 characters;
- * a Windows device name (CON, NUL, COM1…) gets a "_" after it.
- */
-export function safeId(id: unknown): string {
-  return clearOfDevices(
-    String(id ?? '')
-      .replace(/[^A-Za-z0-9_-]/g, '')
-      .slice(0, 64),
-  );
-}
-
-/** Climate file names: letters, digits, "_", "." and "-" kept, others become "_", first 80 characters. */
-export function climFile(key: unknown): string {
-  return clearOfDevices(
-    String(key ?? '')
-      .replace(/[^A-Za-z0-9_.-]/g, '_')
-      .slice(0, 80),
-  );
-}
+export { climFile, safeId } from './storedNames';
 
 /** A stored file as read: its parsed value, or why there is none. */
 export type Stored = { value: unknown } | 'missing' | 'damaged';
@@ -125,31 +108,6 @@ function writeAtomic(file: string, data: string | Buffer): void {
   syncDir(path.dirname(file));
 }
 
-/** Files a restore writes before it flushes them together (open files at once). */
-const RESTORE_BATCH = 200;
-
-/**
- * Many records written as `writeJSON` writes one, but flushed together: every temporary file is
- * written, then each flushed, then each renamed over its target, then the folder flushed once.
- * Flushing one after another as they are written costs a disk commit each (ten thousand
- * projects: over half a minute); together, the disk commits them in far fewer.
- */
-function writeAtomicBatch(items: readonly [file: string, value: unknown][]): void {
-  const fds: number[] = [];
-  try {
-    for (const [file, value] of items) {
-      const fd = fs.openSync(file + '.tmp', 'w');
-      fds.push(fd);
-      fs.writeFileSync(fd, JSON.stringify(value) ?? 'null');
-    }
-    for (const fd of fds) fs.fdatasyncSync(fd);
-  } finally {
-    for (const fd of fds) fs.closeSync(fd);
-  }
-  for (const [file] of items) fs.renameSync(file + '.tmp', file);
-  if (items.length) syncDir(path.dirname(items[0][0]));
-}
-
 /** What every PDF begins with. */
 const PDF_MAGIC = '%PDF-';
 /** The failure of keeping an issued PDF whose project id or quote number is unusable, or that is no PDF. */
@@ -174,6 +132,8 @@ export interface StorageDirs {
   now?: () => number;
   /** Tells the user something the host did on its own (a damaged settings file kept aside). */
   notice?: (text: string) => void;
+  /** The host's log (repairs made at start); the console by default. */
+  log?: (text: string) => void;
 }
 
 /** The name under which a damaged settings file is kept, beside the data, before it is replaced. */
@@ -196,10 +156,14 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
   const issued = path.join(ctx.dataDir, 'issued');
   const logoFiles = ['logo.png', 'logo.jpg'].map((n) => path.join(ctx.dataDir, n));
   const now = ctx.now ?? Date.now;
-  const index = projectIndex(ctx.dataDir, (file) => {
-    const rec = readJSON(file, null);
-    return isObject(rec) && rec.id ? rec : null;
-  });
+  const index = projectIndex(
+    ctx.dataDir,
+    (file) => {
+      const rec = readJSON(file, null);
+      return isObject(rec) && rec.id ? rec : null;
+    },
+    ctx.log,
+  );
   /** An issued PDF's file: issued/<project id>/<quote number>.pdf, both as safe names; null if unusable. */
   const issuedFile = (id: unknown, no: unknown): string | null => {
     const [sid, sno] = [safeId(id), safeId(no)];
@@ -221,6 +185,33 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     fs.renameSync(settingsFile, path.join(ctx.dataDir, name));
     ctx.notice?.(damagedNotice(name));
   };
+
+  const storedWeather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
+
+  /**
+   * A restored backup's settings merged into the settings record in one step: every member of the
+   * backup's over the current ones, and the quote counter never below the current one, the
+   * backup's, or any number in use (`seq`, and every listed project's).
+   */
+  const mergeRestored = (patch: Record<string, unknown> | null, seq: number): Record<string, unknown> => {
+    const current = readSettings();
+    let inUse = seq;
+    for (const item of index.list()) inUse = Math.max(inUse, seqOfQuoteNo(item.quote_no));
+    const counter = Math.max(seqOf(current[QUOTE_SEQ_KEY]), seqOf(patch?.[QUOTE_SEQ_KEY]), inUse);
+    const merged = { ...current, ...(patch ?? {}), [QUOTE_SEQ_KEY]: counter };
+    if (!patch && counter === current[QUOTE_SEQ_KEY]) return merged;
+    writing(ctx.dataDir, () => {
+      keepDamagedSettings();
+      writeJSON(settingsFile, merged);
+    });
+    return merged;
+  };
+  let restoring = false;
+  try {
+    recoverData(ctx.dataDir, mergeRestored, ctx.log);
+  } catch {
+    // a data folder that cannot be written (read-only media) keeps what is there
+  }
 
   const handlers: {
     [C in ChannelName]?: (...args: ChannelArgs<C>) => ChannelResult<C> | Promise<ChannelResult<C>>;
@@ -277,33 +268,26 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     'backup:inspect': async (p) => {
       const full = chosenPath(p);
       if (!full) throw new Error('No backup file named');
-      const b = await readBackupFile(full);
-      return {
-        date: b.date,
-        projects: b.projects.map((rec) => ({ id: rec.id, updated_at: rec.updated_at })),
-        settings: b.settings,
-      };
+      const { maxSeq: _seq, ...summary } = await readBackupFile(full, {}, storedWeather);
+      return summary;
     },
     'backup:restore': async (p) => {
       const full = chosenPath(p);
       if (!full) return null;
-      const backup = await readBackupFile(full);
-      // the weather years first: a restored project finds the year it simulates on
-      writing(climate, () => {
-        for (const [key, year] of Object.entries(backup.weather))
-          writeJSON(path.join(climate, climFile(key) + '.json'), year);
-      });
-      let count = 0;
-      writing(projects, () =>
-        index.writingMany(() => {
-          for (let at = 0; at < backup.projects.length; at += RESTORE_BATCH) {
-            const batch = backup.projects.slice(at, at + RESTORE_BATCH);
-            writeAtomicBatch(batch.map((rec) => [path.join(projects, safeId(rec.id) + '.json'), rec]));
-            count += batch.length;
-          }
-        }),
-      );
-      return { count, settings: backup.settings };
+      if (restoring) throw new Error(BACKUP_REFUSED.busy);
+      restoring = true;
+      try {
+        return await restoreBackup(full, {
+          dataDir: ctx.dataDir,
+          storedWeather,
+          mergeSettings: mergeRestored,
+          landing: () => index.landing(),
+        }).catch((e: unknown) => {
+          throw writeFailure(e, ctx.dataDir);
+        });
+      } finally {
+        restoring = false;
+      }
     },
     'settings:get': () => readSettings(),
     'settings:save': (patch) => {

@@ -28,7 +28,9 @@ export function quoteTotals(
   // a share of the materials only, not of the sundries; or the project's fixed amount
   const labour = over.labour ?? (mat * c.labourPct) / 100;
   const log = over.log ?? c.logistics;
-  const sub = mat + sundry + labour + log;
+  // services are priced as they are: no sundries, no percentage labour; contingency and VAT apply
+  const services = over.services ?? 0;
+  const sub = mat + sundry + labour + services + log;
   const cont = (sub * c.contPct) / 100;
   const before = sub + cont;
   // a discount comes off everything before VAT and never below nothing
@@ -52,6 +54,7 @@ export function quoteTotals(
     if (d.kind === 'pct') out.discPct = d.v;
   }
   if (over.labour !== undefined) out.labourFixed = true;
+  if (services) out.services = services;
   return out;
 }
 

@@ -11,7 +11,9 @@ import { PANELS } from '../model/panels';
 import { DEF_PRICES } from '../model/prices';
 import { createState, loadSample, type State } from '../model/state';
 import { costing } from './costing';
-import { COST_GROUPS, type CostResult } from './types';
+import { COST_GROUPS, QUOTE_GROUPS, type CostResult } from './types';
+import { adjusted, type QuoteAdjustments } from './quote/adjustments';
+import { quoteCSV, totalRows } from './quoteText';
 
 /** mulberry32: a small seeded generator, uniform in [0, 1). */
 function rng(seed: number): () => number {
@@ -123,6 +125,66 @@ describe('costing of random designs', () => {
         fail('total is not preVat × (1 + VAT / 100)');
     }
     expect(priced).toBeGreaterThan(2000);
+  });
+});
+
+/** Adjustments of a random quote: added lines in any group, services, a discount, fixed labour. */
+function randomAdjustments(r: () => number): QuoteAdjustments {
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+  const extra = Array.from({ length: Math.floor(r() * 4) }, (_, i) => ({
+    group: pick(QUOTE_GROUPS),
+    item: `Line ${i}`,
+    qty: pick([1, 2, 0.5, 1.25, 3.333]),
+    unit: 'nos',
+    rate: pick([15000, 99999.5, 1234.567, r() * 1e6]),
+  }));
+  return {
+    extra,
+    disc: pick([
+      null,
+      { kind: 'pct', v: pick([5, 7.5, 12.345]) },
+      { kind: 'amt', v: pick([1000, 12345.67]) },
+    ]),
+    labourAmt: pick([null, null, 150000, 12345.5]),
+    transport: pick([null, 45000.25]),
+  } as QuoteAdjustments;
+}
+
+describe('the printed totals of random quotes', () => {
+  it('add up, row by row, to the printed total in the bill, the text and the CSV over 3,000 seeded quotes', () => {
+    const r = rng(42);
+    let checked = 0;
+    let uneven = 0;
+    for (let i = 0; i < 3000; i++) {
+      const st = randomState(r);
+      const d = design(st);
+      if (d.empty) continue;
+      const c = adjusted(costing(d, st), randomAdjustments(r), st.site as unknown as Record<string, unknown>);
+      const rows = totalRows(c, st.site);
+      const total = rows.at(-1)![1];
+      const parts = rows.slice(0, -1).map(([, v]) => v);
+      expect(total).toBe(Math.round(c.total));
+      expect(parts.every(Number.isInteger)).toBe(true);
+      expect(parts.reduce((a, b) => a + b, 0)).toBe(total);
+      // no row is printed more than a naira away from its own amount
+      const exact = [c.mat, c.sundry, c.labour, ...(c.services ? [c.services] : []), c.log, c.cont];
+      exact.forEach((v, k) => expect(Math.abs(parts[k] - v)).toBeLessThan(1));
+      // rounded one by one, these rows would not always have added up
+      if (
+        exact
+          .concat(c.disc ? [-c.disc] : [], st.site.vat > 0 ? [c.vat] : [])
+          .map(Math.round)
+          .reduce((a, b) => a + b, 0) !== total
+      )
+        uneven++;
+      const csv = quoteCSV(c, st, { name: 'A', email: '', phone: '' }).split('\n');
+      const at = csv.findIndex((l) => l.startsWith(',"Equipment & materials"'));
+      const figures = csv.slice(at).map((l) => Number(l.split(',').at(-1)));
+      expect(figures.slice(0, -1).reduce((a, b) => a + b, 0)).toBe(figures.at(-1));
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(2000);
+    expect(uneven).toBeGreaterThan(100);
   });
 });
 

@@ -14,6 +14,10 @@ const qty = (c: CostResult, item: string | RegExp): number =>
     .flatMap((g) => g.items)
     .filter((l) => (typeof item === 'string' ? l.item === item : item.test(l.item)))
     .reduce((t, l) => t + l.qty, 0);
+const withPanel = (st: State, panel: string): State => {
+  st.site.panel = panel;
+  return st;
+};
 const lineOf = (c: CostResult, item: string) => c.rows.flatMap((g) => g.items).find((l) => l.item === item);
 
 const withBuilding = (st: State, b: object): State => {
@@ -29,7 +33,7 @@ describe('mounting as the 3D layout places the panels', () => {
     ['the Ibadan home on a roof long enough for all', () => withBuilding(ibadanHome(), { L: 16 }), 24, 0],
     ['the Ibadan home on a flat roof', () => withBuilding(ibadanHome(), { roof: 'flat' }), 24, 0],
     ['the Ibadan home on ground frames', () => onGround(ibadanHome()), 0, 24],
-    ['the Kano clinic: 18 of 152 on the roof', kanoClinic, 18, 134],
+    ['the Kano clinic: 18 of 154 on the roof', kanoClinic, 18, 136],
   ])('%s', (_, make, roof, ground) => {
     const st = make();
     const d = full(st);
@@ -66,10 +70,21 @@ describe('protection counted from the layout', () => {
       2,
     ],
     [
-      'the Kano clinic: 3 + 3 + 2 strings on three units, 20 on ten controllers',
+      // one 14 A string on each 27 A tracker: two strings a unit, the rest on controllers
+      'the Kano clinic: 2 strings on each of three units, 25 on thirteen controllers',
       kanoClinic,
-      28,
-      2,
+      31,
+      0,
+      16,
+      ['400 A', 3],
+      '800 A',
+      13,
+    ],
+    [
+      'the Kano clinic on 450 W panels: 4 strings on each unit through a combiner box',
+      () => withPanel(kanoClinic(), '450'),
+      39,
+      12,
       13,
       ['400 A', 3],
       '800 A',

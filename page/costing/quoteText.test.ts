@@ -45,7 +45,7 @@ describe('quote text and CSV', () => {
       expect(text.at(-2)).toBe(`${co.name} · ${co.email} · ${co.phone}`);
       const csv = quoteCSV(c, st, co, no).split('\n');
       expect(csv.slice(0, shown ? 3 : 2)).toEqual([
-        `"${co.name}","${co.email}","${co.phone}",,,,`,
+        `"${co.name}","${co.email}","${co.phone.startsWith('+') ? "'" : ''}${co.phone}",,,,`,
         ...(shown ? [`"Quote no: ${no}",,,,,,`] : []),
         '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
       ]);
@@ -89,6 +89,54 @@ describe('quote text and CSV', () => {
       'Adaeze Solar & Sons · ada@adaeze.ng · 0803 000 1111',
       '',
     ]);
+  });
+
+  it.each([
+    ['=SUM(A1:A9)', `"'=SUM(A1:A9)"`],
+    ['+2348035550142', `"'+2348035550142"`],
+    ['-48 V pump', `"'-48 V pump"`],
+    ['@home', `"'@home"`],
+    ['\tindented', `"'\tindented"`],
+    ['\rreturn', `"'\rreturn"`],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['Pump -48 V', '"Pump -48 V"'],
+    ["'quoted already", `"'quoted already"`],
+  ])('writes a CSV text cell %j so that a spreadsheet shows it as text', (text, cell) => {
+    const st = sampleHome();
+    const { c } = priced(st);
+    const rows = c.rows.map((g, i) =>
+      i === 0 ? { ...g, items: [{ ...g.items[0], item: text, spec: text }, ...g.items.slice(1)] } : g,
+    );
+    const line = quoteCSV({ ...c, rows }, st, OWN).split('\n')[3];
+    expect(line).toBe(`1,${cell},${cell},7,nos,150000,1050000`);
+  });
+
+  it('leaves the figures of the CSV as numbers, the discount’s negative one included', () => {
+    const st = sampleHome();
+    const { c } = priced(st);
+    const csv = quoteCSV({ ...c, disc: 1000, preVat: c.preVat - 1000 }, st, OWN);
+    expect(csv).toMatch(/\n,"Discount",,,,,-\d+\n/);
+    expect(csv).not.toMatch(/,'-?\d/);
+  });
+
+  it.each([
+    ['no e-mail and no phone', { name: 'Acme Solar Ltd', email: '', phone: '' }, 'Acme Solar Ltd'],
+    ['no e-mail', { name: 'Acme Solar Ltd', email: ' ', phone: '0803' }, 'Acme Solar Ltd · 0803'],
+    ['no name', { name: '', email: 'a@b.ng', phone: '0803' }, 'a@b.ng · 0803'],
+  ])('the company line with %s has no stray separators', (_, co, line) => {
+    const st = sampleHome();
+    const { d, c } = priced(st);
+    expect(quoteText(d, c, st, co, DATE).split('\n').at(-2)).toBe(line);
+  });
+
+  it('prints quantities and watts of the loads as entered, grouped, decimals kept', () => {
+    const st = sampleHome();
+    st.loads.splice(0, st.loads.length, { ...st.loads[0], name: 'pump', qty: 0.1, w: 750.5 });
+    st.loads.push({ ...st.loads[0], id: 99, name: 'fans', qty: 1200, w: 1250 });
+    const { d, c } = priced(st);
+    const lines = quoteText(d, c, st, OWN, DATE).split('\n');
+    expect(lines.find((l) => l.includes('pump'))).toMatch(/^ {2}0\.1 × pump +750\.5 W {2}/);
+    expect(lines.find((l) => l.includes('fans'))).toMatch(/^ {2}1,200 × fans +1,250 W {2}/);
   });
 
   it('a letterhead name with a double quote is doubled in the CSV', () => {
@@ -168,7 +216,8 @@ describe('quote text and CSV', () => {
     const st = sampleHome();
     expect(quoteCSV(c, st, DEF_COMPANY)).toBe(
       [
-        '"Marrowgate Engineering Ent Ltd","quotes@marrowgate.ng","+234 803 555 0142",,,,',
+        // a phone number led by "+" is text to a spreadsheet only behind the apostrophe
+        '"Marrowgate Engineering Ent Ltd","quotes@marrowgate.ng","\'+234 803 555 0142",,,,',
         '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)',
         ',"Solar array",,,,,',
         '1,"Panel","2"" frame",2,nos,10,21',

@@ -3,7 +3,8 @@
 import { amountText, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
-import type { CostResult } from './types';
+import { SERVICES_GROUP, type CostResult } from './types';
+import { nairaRound, printedParts } from './printedTotals';
 
 /** What a quote action (copy, PDF) says, and does nothing else, while the design is empty. */
 export const NO_QUOTE = 'Add loads first';
@@ -51,26 +52,51 @@ export function money(v: number): string {
 const discLabel = (c: CostResult): string =>
   c.discPct !== undefined ? `Discount (${c.discPct}%)` : 'Discount';
 
+/** The row of the totals each amount of a cost result is printed in, in order. */
+type TotalKey = 'mat' | 'sundry' | 'labour' | 'services' | 'log' | 'cont' | 'disc' | 'vat';
+
+/**
+ * The rows of a quote's totals, in order, with whole-naira amounts that add up to the printed
+ * total (see `printedParts`): VAT only when charged (`withVat` keeps a VAT row at 0), services only
+ * when the quote has any, the discount (as a deduction) only when given.
+ */
+function totalParts(c: CostResult, vatCharged: boolean, withVat: boolean): [TotalKey, number][] {
+  const parts: [TotalKey, number][] = [
+    ['mat', c.mat],
+    ['sundry', c.sundry],
+    ['labour', c.labour],
+  ];
+  if (c.services) parts.push(['services', c.services]);
+  parts.push(['log', c.log], ['cont', c.cont]);
+  if (c.disc) parts.push(['disc', -c.disc]);
+  if (vatCharged || withVat) parts.push(['vat', c.vat]);
+  const whole = printedParts(
+    parts.map(([, v]) => v),
+    c.total,
+  );
+  return parts.map(([k], i) => [k, whole[i]]);
+}
+
 /**
  * The quote totals as the screen, the quote text and the PDF show them: label and amount, in
- * order; VAT only when charged, the discount (as a deduction) only when given.
+ * order; VAT only when charged, services only when there are any, the discount (as a deduction)
+ * only when given. Whole naira that add up to the total on the last row.
  */
 export function totalRows(c: CostResult, s: Charges): [string, number][] {
-  const rows: [string, number][] = [
-    ['Equipment & materials', c.mat],
-    [`Sundries & consumables (${s.sundryPct}%)`, c.sundry],
-    [
-      c.labourFixed
-        ? 'Installation, testing & commissioning'
-        : `Installation, testing & commissioning (${s.labourPct}%)`,
-      c.labour,
-    ],
-    ['Transport & logistics', c.log],
-    [`Contingency (${s.contPct}%)`, c.cont],
-  ];
-  if (c.disc) rows.push([discLabel(c), -c.disc]);
-  if (Number(s.vat) > 0) rows.push([`VAT (${s.vat}%)`, c.vat]);
-  rows.push(['TOTAL ESTIMATED COST', c.total]);
+  const label: Record<TotalKey, string> = {
+    mat: 'Equipment & materials',
+    sundry: `Sundries & consumables (${s.sundryPct}%)`,
+    labour: c.labourFixed
+      ? 'Installation, testing & commissioning'
+      : `Installation, testing & commissioning (${s.labourPct}%)`,
+    services: SERVICES_GROUP,
+    log: 'Transport & logistics',
+    cont: `Contingency (${s.contPct}%)`,
+    disc: discLabel(c),
+    vat: `VAT (${s.vat}%)`,
+  };
+  const rows = totalParts(c, Number(s.vat) > 0, false).map(([k, v]): [string, number] => [label[k], v]);
+  rows.push(['TOTAL ESTIMATED COST', nairaRound(c.total)]);
   return rows;
 }
 
@@ -86,7 +112,7 @@ export const quotedLine = (label: string): string => 'Quoted option: ' + label;
 /**
  * The quote text of a design and its cost result; empty for an empty design. Every line ends
  * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
- * `payment` the letterhead's payment terms and bank details as lines (see `paymentLines`);
+ * `payment` the quote's terms as lines (see `termLines`: validity, payment, bank details, warranty);
  * `quoted` the label of the option quoted when the project has more than one ("" for none).
  */
 export function quoteText(
@@ -136,8 +162,8 @@ export function quoteText(
   for (const l of d.loads)
     L.push(
       '  ' +
-        padR(`${grouped(l.qty)} × ${l.name}`, 34) +
-        padL(`${grouped(l.w)} W`, 8) +
+        padR(`${amountText(l.qty)} × ${l.name}`, 34) +
+        padL(`${amountText(l.w)} W`, 8) +
         `  ${l.dh}h day / ${l.nh}h night`,
     );
   L.push('', 'BILL OF QUANTITIES');
@@ -163,18 +189,41 @@ export function quoteText(
   for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(money(v), 15));
   L.push('', QUOTE_NOTE);
   if (payment.length) L.push('', ...payment);
-  L.push('', [company.name, company.email, company.phone].join(' · '));
+  L.push('', companyLine(company));
   return L.map((l) => l + '\n').join('');
 }
 
-/** A CSV text field: in double quotes, inner double quotes doubled. */
-const q = (s: string): string => '"' + String(s).replace(/"/g, '""') + '"';
+/** The letterhead's name, e-mail and phone joined by " · ", those that are set (no stray separators). */
+export function companyLine(company: QuoteCompany): string {
+  return [company.name, company.email, company.phone]
+    .map((v) => (typeof v === 'string' ? v.trim() : ''))
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/**
+ * Characters a spreadsheet reads as the start of a formula (or, tab and carriage return, as a
+ * cell break some of them then evaluate) when a cell begins with them.
+ */
+const FORMULA_LEAD = /^[=+\-@\t\r]/;
+
+/**
+ * A CSV text field: in double quotes, inner double quotes doubled; a text that a spreadsheet would
+ * take as a formula ("=SUM(…)", "-5 V pump", "@home") gets the usual leading apostrophe, which the
+ * spreadsheet hides and which makes it show the cell as text. Numbers are never written through here.
+ */
+export const csvText = (s: string): string => {
+  const t = String(s);
+  return '"' + (FORMULA_LEAD.test(t) ? "'" + t : t).replace(/"/g, '""') + '"';
+};
+const q = csvText;
 const whole = (n: number): string => String(Math.round(n));
 
 /**
  * The bill of quantities with its totals as CSV, under the letterhead's name, e-mail and phone and
- * (for a saved project) the quote number; empty without a cost result. No line end after the
- * last record. Every record has the seven fields of the bill.
+ * (for a saved project) the quote number, the quote's terms after the totals (see `termLines`);
+ * empty without a cost result. No line end after the last record. Every record has the seven
+ * fields of the bill.
  */
 export function quoteCSV(
   c: CostResult | null,
@@ -182,6 +231,7 @@ export function quoteCSV(
   company: QuoteCompany,
   quoteNo = '',
   quoted = '',
+  terms: readonly string[] = [],
 ): string {
   if (!c) return '';
   const s = st.site;
@@ -205,15 +255,21 @@ export function quoteCSV(
       ]);
     }
   }
-  const tot: [string, number][] = [
-    ['Equipment & materials', c.mat],
-    [`Sundries (${s.sundryPct}%)`, c.sundry],
-    [c.labourFixed ? 'Installation' : `Installation (${s.labourPct}%)`, c.labour],
-    ['Transport & logistics', c.log],
-    [`Contingency (${s.contPct}%)`, c.cont],
-  ];
-  if (c.disc) tot.push([discLabel(c), -c.disc]);
-  tot.push([`VAT (${s.vat}%)`, c.vat], ['TOTAL', c.total]);
+  const label: Record<TotalKey, string> = {
+    mat: 'Equipment & materials',
+    sundry: `Sundries (${s.sundryPct}%)`,
+    labour: c.labourFixed ? 'Installation' : `Installation (${s.labourPct}%)`,
+    services: SERVICES_GROUP,
+    log: 'Transport & logistics',
+    cont: `Contingency (${s.contPct}%)`,
+    disc: discLabel(c),
+    vat: `VAT (${s.vat}%)`,
+  };
+  // the VAT record is written even at 0%, so a spreadsheet's formulas find it in its place
+  const tot = totalParts(c, Number(s.vat) > 0, true).map(([k, v]): [string, number] => [label[k], v]);
+  tot.push(['TOTAL', nairaRound(c.total)]);
   for (const [label, v] of tot) recs.push(['', q(label), '', '', '', '', whole(v)]);
+  // the quote's terms after its totals, one text record each (see `termLines`)
+  for (const t of terms) recs.push([q(t), '', '', '', '', '', '']);
   return recs.map((r) => r.join(',')).join('\n');
 }

@@ -11,7 +11,15 @@ export const COST_GROUPS = [
   'Cabling',
   'Protection & earthing',
 ] as const;
-export type CostGroupName = (typeof COST_GROUPS)[number];
+/**
+ * The group of the work an installer adds to a quote (site survey, permits, commissioning,
+ * delivery): its lines are not materials, so they take no sundries and no percentage labour.
+ * Present in a bill only when it has lines, after the four groups of the design.
+ */
+export const SERVICES_GROUP = 'Services';
+/** Every group an added line can go into: the design's four, then the services. */
+export const QUOTE_GROUPS = [...COST_GROUPS, SERVICES_GROUP] as const;
+export type CostGroupName = (typeof QUOTE_GROUPS)[number];
 
 export interface CostLine {
   /** what is supplied ("Item" column) */
@@ -39,7 +47,7 @@ export interface CostGroup {
 /** All amounts in ₦, unrounded. */
 export interface CostResult {
   rows: CostGroup[];
-  /** equipment and materials: sum of all line amounts */
+  /** equipment and materials: sum of the line amounts of every group but the services */
   mat: number;
   /** sundries and consumables, % of materials */
   sundry: number;
@@ -47,7 +55,7 @@ export interface CostResult {
   labour: number;
   /** transport and logistics, fixed per quote */
   log: number;
-  /** mat + sundry + labour + log */
+  /** mat + sundry + labour + services + log */
   sub: number;
   /** contingency, % of the subtotal */
   cont: number;
@@ -63,6 +71,8 @@ export interface CostResult {
   discPct?: number;
   /** labour is a fixed amount for this project, not a percentage of the materials */
   labourFixed?: boolean;
+  /** the services group's lines, ₦ (absent or 0: none); neither sundries nor labour are charged on it */
+  services?: number;
 }
 
 /** What a project's quote sets in place of the computed charges. */
@@ -73,4 +83,6 @@ export interface TotalsOver {
   log?: number;
   /** discount before VAT: an amount in ₦ or a percentage of the amount before it */
   disc?: { kind: 'amt' | 'pct'; v: number };
+  /** the services group's sum, ₦ */
+  services?: number;
 }

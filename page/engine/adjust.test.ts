@@ -42,6 +42,24 @@ describe('panel adjustment', () => {
     expect(d.info).toContain(`Array adjusted from the rules' ${rules.nPanels} panels to ${d.nPanels}.`);
   });
 
+  it.each([2, 3, 6])(
+    'the sample home on one 1.5 kVA 12 V unit, +%s: controller strings laid by the rules’ current limit',
+    (adj) => {
+      const rules = full(stateOf('sample', { invPick: 'i1_5' }));
+      const d = full(stateOf('sample', { invPick: 'i1_5', pvAdj: adj }));
+      expect(bad(d)).toEqual(bad(rules));
+      expect(d.nPanels).toBe(rules.nPanels + adj);
+      expect(stringsWithin(d)).toEqual([]);
+      // no string charges past the largest controller, and the controllers bought carry them all
+      const cc = d.arrCC as StringRecord;
+      const iStr = (cc.s * d.pw) / 14.4;
+      expect(iStr).toBeLessThanOrEqual(100);
+      expect(d.cc!.n100 * Math.floor(100 / iStr) + d.cc!.n60 * Math.floor(60 / iStr)).toBeGreaterThanOrEqual(
+        cc.p,
+      );
+    },
+  );
+
   it('an adjustment to a count no equal strings can hold is a fault naming counts that fit, never a silent change', () => {
     const rules = full(stateOf('sample'));
     // one panel: below the least series count of the inverter's window and of a controller string

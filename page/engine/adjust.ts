@@ -15,14 +15,18 @@ export interface InverterLimits {
   vocMax: number;
   /** most strings its trackers take by current */
   strings: number;
-  /** most array power it takes, W */
+  /** most array power one unit takes, W */
   wpMax: number;
+  /** units sharing the strings, as evenly as whole strings go */
+  units: number;
 }
 
 /** What bounds the charge controllers' part: cold Voc per string and the least hot string voltage. */
 export interface ControllerLimits {
   vocMax: number;
   vLeast: number;
+  /** most panels in one string by the largest controller's charge current */
+  sCurrent: number;
 }
 
 /** An exact layout of N panels: the inverter's strings and the controllers' strings (either may be absent). */
@@ -35,7 +39,9 @@ export interface ExactLayout {
 function controllerStrings(n: number, pv: PanelVolts, cl: ControllerLimits): StringRecord | null {
   const probe = strings(n, pv, cl.vocMax, undefined, cl.vLeast);
   if (!probe) return null;
-  for (let s = probe.maxS; s >= probe.minS; s--)
+  // a string cannot be divided between controllers, so none may charge past the largest one: the
+  // same rule that lays the rules' count (at 12 V a few panels already charge at over 100 A)
+  for (let s = Math.min(probe.maxS, cl.sCurrent); s >= probe.minS; s--)
     if (n % s === 0) return arrange(pv, s, n / s, probe.maxS, probe.minS, cl.vocMax);
   return null;
 }
@@ -57,7 +63,8 @@ export function exactLayout(
   const parts: { s: number; p: number }[] = [];
   if (inv) {
     for (let s = inv.maxS; s >= inv.minS; s--) {
-      const pMax = Math.min(inv.strings, Math.floor(n / s), Math.floor(inv.wpMax / (s * pw)));
+      // the most loaded unit takes ⌈p ÷ units⌉ strings, and its power is what must fit
+      const pMax = Math.min(inv.strings, Math.floor(n / s), Math.floor(inv.wpMax / (s * pw)) * inv.units);
       for (let p = pMax; p >= 1; p--) parts.push({ s, p });
     }
     parts.sort((a, b) => b.s * b.p - a.s * a.p || b.s - a.s);

@@ -6,7 +6,8 @@ import { LI_MODS, type LiMod } from '../model/batteries';
 import { f1, grouped } from '../model/format';
 import { up } from './arith';
 import { rate, type SiteIn } from './inputs';
-import type { BatteryBank, FullDesign } from './types';
+import { energyToStore } from './toStore';
+import { weekOf, type BatteryBank, type FullDesign } from './types';
 
 /** The fixed lead-acid unit: price key, V, Ah. */
 export const LA_UNIT = Object.freeze({ key: 'la_12_200', v: 12, ah: 200, desc: '12 V 200 Ah tubular' });
@@ -122,7 +123,7 @@ function laBank(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number
 
 export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): void {
   const li = s.chem === 'li';
-  r.eBload = (s.basis === 'night' ? r.eNight : r.eTot) * s.days;
+  r.eBload = energyToStore(r, s);
   r.etaInv = r.inv.eff !== undefined ? Math.min(ETA_CAP, r.inv.eff - 0.02) : ETA_GENERIC;
   const dcE = r.eBload / r.etaInv;
   r.whNom = dcE / (r.chem.dod * r.chem.eta);
@@ -138,7 +139,7 @@ export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<s
       `Battery count is set by discharge current (${f1(r.iDC)} A at full inverter load), not by energy — ` +
         'this protects battery life.',
     );
-  if (s.basis === 'night' && r.eNight === 0)
+  if (s.basis === 'night' && weekOf(r).eNightMax === 0)
     r.warn.push({
       kind: 'warn',
       text:

@@ -57,7 +57,8 @@ describe('cables and protection', () => {
   });
 
   it.each([
-    ['513.6 A needs two runs of 95 mm²', 513.6 / 1.25, 95, 2, 630],
+    // the 630 A breaker, not the 513.6 A it carries, sizes the cable: 2 × 95 mm² (520 A) is too small
+    ['513.6 A takes a 630 A breaker on two runs of 150 mm² (680 A)', 513.6 / 1.25, 150, 2, 630],
     ['about 2,011 A falls back to four runs of 240 mm²', 1609, 240, 4, 800],
   ])('%s', (_, iDC, batA, batRuns, batBrk) => {
     const r = recable({ iDC });

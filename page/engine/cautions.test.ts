@@ -63,7 +63,7 @@ describe('three-phase placement caution', () => {
   it('names the clinic’s pump and suggests “3-phase”, and gives no caution on a single-phase supply', () => {
     const d = full(kanoClinic());
     expect(d.warn.filter((w) => ONE_PHASE.test(w.text)).map((w) => w.text)).toEqual([
-      '“Borehole pump” (8,000 W each) is placed on one phase automatically, but a motor of this size is usually three-phase. If it is a three-phase machine, set its phase to “3-phase” (Loads tab → Phase).',
+      '“Borehole pump” (8,000 W each) is placed on one phase automatically, but a machine of this size with a starting surge is usually three-phase. If it is a three-phase machine, set its phase to “3-phase”.',
     ]);
     const one = full(stateOf([['Borehole pump', 1, 3000, 4, 0, 3]], { phase: '1' }));
     expect(one.phase).toBe(1);

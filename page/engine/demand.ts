@@ -1,6 +1,7 @@
 // Demand stage: daily energy by day and night, connected load, peak running load and the worst
 // single starting surge, over the rows that take part (qty > 0 and w > 0).
 
+import { daysOf, EVERY_DAY, isEssential, usedOn } from '../model/loadUse';
 import type { Load } from '../model/state';
 import { readNum } from './inputs';
 import type { DemandFields } from './types';
@@ -33,6 +34,8 @@ function cleanRow(r: Load): Load {
     sf: readNum(sf),
   };
   if (typeof r.ph === 'string' && PHASES.has(r.ph)) c.ph = r.ph;
+  if (r.dw !== undefined) c.dw = r.dw;
+  if (r.ess !== undefined) c.ess = r.ess;
   return c;
 }
 
@@ -40,11 +43,23 @@ function isIn(v: unknown): boolean {
   return typeof v === 'number' && v === readNum(v);
 }
 
-/** Demand of the load schedule; `simul` is the simultaneous use factor. */
+/**
+ * Demand of the load schedule; `simul` is the simultaneous use factor.
+ *
+ * Rows may be used on some days of the week only. The energy is summed for each weekday, and the
+ * heaviest day (largest day + night energy; the earliest weekday on a tie) gives `eDay`, `eNight`
+ * and `eTot`, from which the battery and the array are sized: a system sized on the weekly
+ * average would fall short on that day every week. The battery's night energy is the heaviest
+ * night of the week (a Wednesday evening service may be heavier at night than the Sunday that
+ * is heaviest in all). With every row on every day the seven days are the same sums in the same
+ * order, so the figures are exactly those of a single daily sum.
+ */
 export function demand(rows: readonly Load[], simul: number): DemandFields {
   const loads: Load[] = [];
-  let eDay = 0;
-  let eNight = 0;
+  const dayE = [0, 0, 0, 0, 0, 0, 0];
+  const nightE = [0, 0, 0, 0, 0, 0, 0];
+  const essE = [0, 0, 0, 0, 0, 0, 0];
+  let someDays = false;
   let connected = 0;
   let biggest = 0;
   let extra = 0;
@@ -55,8 +70,15 @@ export function demand(rows: readonly Load[], simul: number): DemandFields {
     if (!(r.qty > 0 && r.w > 0)) continue;
     loads.push(r);
     const pw = r.qty * r.w;
-    eDay += pw * r.dh;
-    eNight += pw * r.nh;
+    const mask = daysOf(r);
+    if (mask !== EVERY_DAY) someDays = true;
+    const ess = isEssential(r);
+    for (let k = 0; k < 7; k++) {
+      if (!usedOn(mask, k)) continue;
+      dayE[k] += pw * r.dh;
+      nightE[k] += pw * r.nh;
+      if (ess) essE[k] += pw * (r.dh + r.nh);
+    }
     connected += pw;
     if (pw > biggest) biggest = pw;
     // one unit starting while everything else runs; the earliest row wins a tie
@@ -66,6 +88,20 @@ export function demand(rows: readonly Load[], simul: number): DemandFields {
       surgeName = r.name;
     }
   }
+  let heavy = 0;
+  let nightMax = nightE[0];
+  let ess = essE[0];
+  let week = 0;
+  for (let k = 0; k < 7; k++) {
+    const t = dayE[k] + nightE[k];
+    week += t;
+    if (t > dayE[heavy] + nightE[heavy]) heavy = k;
+    if (nightE[k] > nightMax) nightMax = nightE[k];
+    if (essE[k] > ess) ess = essE[k];
+  }
+  const eDay = dayE[heavy];
+  const eNight = nightE[heavy];
+  const eTot = eDay + eNight;
   const peak = Math.max(connected * simul, biggest);
   return {
     warn: [],
@@ -73,10 +109,14 @@ export function demand(rows: readonly Load[], simul: number): DemandFields {
     loads,
     eDay,
     eNight,
-    eTot: eDay + eNight,
+    eTot,
     connected,
     peak,
     surge: peak + extra,
     surgeName,
+    heavy: someDays ? heavy : -1,
+    eAvg: someDays ? week / 7 : eTot,
+    eNightMax: nightMax,
+    eEss: ess,
   };
 }

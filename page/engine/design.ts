@@ -7,6 +7,7 @@ import { DEFAULT_PANEL, PANELS } from '../model/panels';
 import type { State } from '../model/state';
 import { batteryStage } from './battery';
 import { cablesStage } from './cables';
+import { chargeStage } from './charge';
 import { chemOf } from './chem';
 import { demand } from './demand';
 import { readSite } from './inputs';
@@ -66,6 +67,10 @@ function frame(d: DemandFields, chem: Chem): FullDesign {
     peak: d.peak,
     surge: d.surge,
     surgeName: d.surgeName,
+    heavy: d.heavy,
+    eAvg: d.eAvg,
+    eNightMax: d.eNightMax,
+    eEss: d.eEss,
     empty: false,
     chem,
     phase: 1,
@@ -105,8 +110,11 @@ function frame(d: DemandFields, chem: Chem): FullDesign {
     area: 0,
     yieldD: 0,
     yieldA: 0,
+    iChg: 0,
+    iChgMax: 0,
     totalStrings: 0,
     pvA: 0,
+    pvIz: 0,
     pvVd: 0,
     pvM: 0,
     strMCB: 0,
@@ -117,12 +125,14 @@ function frame(d: DemandFields, chem: Chem): FullDesign {
     combiners: 0,
     batA: 0,
     batRuns: 0,
+    batIz: 0,
     batVd: 0,
     batM: 0,
     batBrk: 0,
     iAC: 0,
     acBrk: 0,
     acA: 0,
+    acIz: 0,
     acVd: 0,
     acM: 0,
     earthA: 0,
@@ -138,6 +148,7 @@ export function design(state: State): DesignResult {
   inverterStage(r, s, prices);
   batteryStage(r, s, prices);
   pvStage(r, s);
+  chargeStage(r, s.chem === 'li');
   cablesStage(r, s);
   return r;
 }

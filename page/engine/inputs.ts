@@ -28,6 +28,7 @@ export type SiteIn = Pick<
   | 'chem'
   | 'basis'
   | 'days'
+  | 'essDays'
   | 'panel'
   | 'invPick'
   | 'phase'
@@ -72,6 +73,7 @@ export function readSite(site: Site): SiteIn {
     chem: t(s, 'chem'),
     basis: t(s, 'basis'),
     days: n(s, 'days'),
+    essDays: Math.max(0, n(s, 'essDays')),
     panel: t(s, 'panel'),
     invPick: t(s, 'invPick'),
     phase: t(s, 'phase'),

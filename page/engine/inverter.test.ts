@@ -34,12 +34,18 @@ describe('inverter selection', () => {
     expect(r.warn).toEqual([
       {
         kind: 'warn',
-        text: 'Phase loads are unbalanced by 27%. Move some fixed-phase loads (Loads tab → Phase) so no phase exceeds 6 kW.',
+        // the heaviest phase is within one unit's 6 kW: the note evens the phases, it does not claim one is over
+        text: 'Phase loads are unbalanced by 27%: L1 carries 5.6 kW connected, L2 4.3 kW. Moving loads from L1 to L2 evens the load on the inverter units.',
       },
       // the 18 kW of inverters draw on seven 5 kWh modules in parallel
       {
         kind: 'warn',
         text: 'The battery bank has 7 strings in parallel. Beyond 4, parallel strings share current unevenly and one faulty string is fed by all the others; a higher-voltage or larger-capacity unit keeps the bank to fewer strings.',
+      },
+      // 20.9 kWp at 57.6 V into 7 × 314 Ah, just past 0.5 C
+      {
+        kind: 'warn',
+        text: 'At full sun the array charges the battery at up to 1,107.6 A (0.5 C), above the 1,099 A (0.5 C) a 2,198 Ah lithium bank takes. Set the charge current limit of the inverter and controllers to 1,099 A or less, or enlarge the bank.',
       },
     ]);
     expect(r.info.slice(0, 2)).toEqual([
@@ -181,7 +187,7 @@ describe('inverter selection', () => {
       },
       {
         kind: 'warn',
-        text: 'Phase loads are unbalanced by 300%. Move some fixed-phase loads (Loads tab → Phase) so no phase exceeds 4 kW.',
+        text: 'Phase loads are unbalanced by 300%: L1 carries 5 kW connected, L2 0 kW. Move loads from L1 to another phase so no phase exceeds 4 kW.',
       },
       { kind: 'bad', text: 'The heaviest phase needs 6.3 kW but each phase of the inverter gives 4 kW.' },
     ]);

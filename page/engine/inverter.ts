@@ -9,6 +9,7 @@ import { up } from './arith';
 import { count100, count60 } from './controllers';
 import { rate, type SiteIn } from './inputs';
 import { phaseSplit } from './phaseSplit';
+import { energyToStore } from './toStore';
 import type { FullDesign } from './types';
 
 /** Pre-sizing assumes this inverter efficiency, the model not being known yet. */
@@ -62,7 +63,7 @@ function hasThreePhaseRow(r: FullDesign): boolean {
 const watts = (w: number): string => `${f1(Math.round(w))} W`;
 
 export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): void {
-  const { peak, surge, eDay, eNight, eTot, chem } = r;
+  const { peak, surge, eDay, eNight, chem } = r;
   const reqKW1 = Math.max(peak * 1.25, surge / 2) / 1000;
   const picked = s.invPick === 'auto' ? undefined : invById(s.invPick);
 
@@ -81,8 +82,7 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
   const reqKW = r.reqKW;
 
   // Least DC system voltage from a rough battery and array size.
-  const toStore = s.basis === 'night' ? eNight : eTot;
-  const batEst = (toStore * s.days) / ETA_PRE / (chem.dod * chem.eta);
+  const batEst = energyToStore(r, s) / ETA_PRE / (chem.dod * chem.eta);
   const arrEst =
     ((eDay / ETA_PRE + eNight / (ETA_PRE * chem.eta)) / (s.psh * s.season * s.pr)) * (1 + s.margin / 100);
   const vMin = batEst > 8000 || arrEst > 3000 ? 48 : batEst > 3000 || arrEst > 1500 ? 24 : 12;
@@ -167,13 +167,23 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
       `Three-phase 400 V design. Connected load per phase L1 / L2 / L3: ${pn} (imbalance ${imb}%). ` +
         `Each phase can carry ${perPhase} kW.`,
     );
-    if (ps3.imb > 0.25)
+    if (ps3.imb > 0.25) {
+      // name the heaviest and lightest phase with their figures; the advice to keep a phase within
+      // its share is given only where the heaviest one is above it (a note must not contradict the
+      // figures beside it)
+      const hi = ps3.conn.indexOf(Math.max(...ps3.conn));
+      const lo = ps3.conn.indexOf(Math.min(...ps3.conn));
+      const over = ps3.conn[hi] > (r.invKW / 3) * 1000 + TOL;
       r.warn.push({
         kind: 'warn',
         text:
-          `Phase loads are unbalanced by ${imb}%. Move some fixed-phase loads (Loads tab → Phase) so no ` +
-          `phase exceeds ${perPhase} kW.`,
+          `Phase loads are unbalanced by ${imb}%: L${hi + 1} carries ${f1(ps3.conn[hi] / 1000)} kW connected, ` +
+          `L${lo + 1} ${f1(ps3.conn[lo] / 1000)} kW. ` +
+          (over
+            ? `Move loads from L${hi + 1} to another phase so no phase exceeds ${perPhase} kW.`
+            : `Moving loads from L${hi + 1} to L${lo + 1} evens the load on the inverter units.`),
       });
+    }
     if (need1 > r.invKW / 3 + TOL)
       r.warn.push({
         kind: 'bad',
@@ -189,9 +199,10 @@ const MOTOR_3PH_W = 3000;
 /**
  * Loads that automatic placement puts on one phase but that are likely three-phase machines: a
  * unit running above what one phase of the inverter carries cannot be supplied from one phase at
- * all, and a motor of 3 kW or more (a borehole pump, a compressor) is nearly always a three-phase
- * machine, which on one phase would not start or would overload that phase's inverter unit. The
- * surge multiple above 1 marks a motor load.
+ * all, and a machine of 3 kW or more with a starting surge (a borehole pump, a compressor, a
+ * welder) is usually a three-phase machine, which on one phase would not start or would overload
+ * that phase's inverter unit. The surge multiple says only that the load surges, not what it is,
+ * so the text names it as a machine with a starting surge.
  */
 function phaseCautions(r: FullDesign): void {
   const perPhaseW = (r.invKW / 3) * 1000;
@@ -205,8 +216,8 @@ function phaseCautions(r: FullDesign): void {
         `“${l.name}” (${watts(l.w)} each) is placed on one phase automatically, but ` +
         (over
           ? `one phase of the inverter carries ${f1(r.invKW / 3)} kW`
-          : 'a motor of this size is usually three-phase') +
-        '. If it is a three-phase machine, set its phase to “3-phase” (Loads tab → Phase).',
+          : 'a machine of this size with a starting surge is usually three-phase') +
+        '. If it is a three-phase machine, set its phase to “3-phase”.',
     });
   }
 }

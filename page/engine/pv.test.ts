@@ -217,18 +217,36 @@ describe('string sizing and array warnings', () => {
 
 describe('inverter PV input limits', () => {
   /** A daytime load of `dh` kWh a day on a picked inverter. */
-  const onModel = (invPick: string, dh: number): FullDesign =>
-    full(stateOf([['Workshop', 1, 1000, dh, 0, 1]], { invPick }));
+  const onModel = (invPick: string, dh: number, panel = '550'): FullDesign =>
+    full(stateOf([['Workshop', 1, 1000, dh, 0, 1]], { invPick, panel }));
 
   it.each([
-    // model, day kWh, inverter s × p, Wp on the inverter, its PV input W, controller panels
-    ['dy_5k1: 6 × 2 is 1.5% over its 6,500 W and stays', 'dy_5k1', 30, [6, 2], 6600, 6500, 8],
-    ['i10: 7 × 3 would be 5% over its 11,000 W, so 6 × 3', 'i10', 30, [6, 3], 9900, 11000, 2],
-    ['i12: 8 × 3 is 1.5% over its 13,000 W and stays', 'i12', 40, [8, 3], 13200, 13000, 3],
+    // model, day kWh, inverter s × p, Wp on the inverter, its PV input W, controller panels, panel
+    ['dy_5k1: 6 × 2 is 1.5% over its 6,500 W and stays', 'dy_5k1', 30, [6, 2], 6600, 6500, 8, '550'],
+    [
+      'i10, 450 W panels: 9 × 3 would be 10% over its 11,000 W, so 8 × 3',
+      'i10',
+      40,
+      [8, 3],
+      10800,
+      11000,
+      9,
+      '450',
+    ],
+    [
+      'i12, 450 W panels: 8 × 4 would be 11% over its 13,000 W, so 7 × 4',
+      'i12',
+      40,
+      [7, 4],
+      12600,
+      13000,
+      6,
+      '450',
+    ],
   ])(
     'lets the array exceed the PV input by at most 2 percent: %s',
-    (_, invPick, dh, sp, wp, pvCap, ccPanels) => {
-      const r = onModel(invPick, dh);
+    (_, invPick, dh, sp, wp, pvCap, ccPanels, panel) => {
+      const r = onModel(invPick, dh, panel);
       const a = r.arrInv as StringRecord;
       expect([[a.s, a.p], a.wp, r.pvCap]).toEqual([sp, wp, pvCap]);
       expect(r.arrCC && !r.arrCC.err ? r.arrCC.n : 0).toBe(ccPanels);
@@ -236,17 +254,21 @@ describe('inverter PV input limits', () => {
   );
 
   it.each([
-    // generic model with two trackers, day kWh, inverter s × p, layout of the trackers
-    ['i8', 20, [7, 2], [1, 1]],
-    ['i10', 30, [6, 3], [2, 1]],
-    ['i12', 30, [7, 3], [2, 1]],
-  ])('gives each of the two %s trackers its 27 A (three 14 A strings a unit)', (invPick, dh, sp, lay) => {
-    const r = onModel(invPick, dh);
-    const a = r.arrInv as StringRecord;
-    expect([[a.s, a.p], a.lay]).toEqual([sp, lay]);
-    // no controllers bought for strings the unit's own input takes
-    if (invPick !== 'i10') expect([r.arrCC, r.cc]).toEqual([null, null]);
-  });
+    // generic model with two trackers, day kWh, inverter s × p, layout of the trackers, controller panels
+    ['i8', 20, [7, 2], [1, 1], 0],
+    ['i10', 30, [9, 2], [1, 1], 2],
+    ['i12', 30, [9, 2], [1, 1], 2],
+  ])(
+    'keeps each of the two %s trackers within its 27 A (one 14 A string each: two would be 28 A)',
+    (invPick, dh, sp, lay, ccPanels) => {
+      const r = onModel(invPick, dh);
+      const a = r.arrInv as StringRecord;
+      expect([[a.s, a.p], a.lay]).toEqual([sp, lay]);
+      for (const k of a.lay!) expect(k * r.ps.isc).toBeLessThanOrEqual(27);
+      // what the trackers cannot take goes to controllers, and no more
+      expect(r.arrCC && !r.arrCC.err ? r.arrCC.n : 0).toBe(ccPanels);
+    },
+  );
 
   it.each([
     // case, rows, site, model × units, configuration, inverter s × p, layout of one unit

@@ -43,12 +43,18 @@ export function designTemps(site: { city: string }): DesignTemps {
   return { tmin: NO_CLIMATE_TEMPS.tmin, tmax: NO_CLIMATE_TEMPS.tmax, src: NO_CLIMATE_TEMPS.src };
 }
 
-/** Strings each tracker of one unit can take by current; empty for generic models. */
+/**
+ * Strings each tracker of one unit can take by current. A generic model is taken at 27 A of
+ * short-circuit current on each tracker, so each tracker takes as many strings as fit in that on
+ * its own: a unit's strings are laid tracker by tracker, and a sum over the trackers rounded as a
+ * whole would put a string more on one tracker than its 27 A carries (two 14 A strings, 28 A).
+ */
 function trackerCaps(m: Inverter, isc: number, imp: number): number[] {
   const caps: number[] = [];
   for (let t = 0; t < m.mppt; t++) {
     if (m.iscMax) caps.push(down(m.iscMax[t] / isc));
     else if (m.iMax) caps.push(Math.max(1, down(m.iMax[t] / imp + IMP_ALLOWANCE)));
+    else caps.push(Math.max(1, down(GENERIC_MPPT_A / isc)));
   }
   return caps;
 }
@@ -61,6 +67,17 @@ function fitStrings(s: number, p: number, pw: number, lim: number): number {
   for (let k = 0; k < 3 && q > 1 && s * q * pw > lim; k++) q--;
   for (let k = 0; k < 3 && q < p && s * (q + 1) * pw <= lim; k++) q++;
   return Math.max(1, q);
+}
+
+/**
+ * Largest p' ≤ p (at least 1) whose most loaded unit, taking ⌈p' ÷ units⌉ strings of `s`, stays
+ * within one unit's PV input `unitLim`: each unit's MPPT input has its own power rating, so a
+ * total within the units' sum is not enough when the strings do not share out evenly.
+ */
+function fitUnits(s: number, p: number, pw: number, unitLim: number, units: number): number {
+  const most = up(p / units);
+  const k = fitStrings(s, most, pw, unitLim);
+  return k >= most ? p : Math.max(1, k * units);
 }
 
 export function pvStage(r: FullDesign, s: SiteIn): void {
@@ -101,8 +118,8 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
   const caps = trackerCaps(inv, ps.isc, ps.imp);
   let perUnit = 0;
   for (const c of caps) perUnit += c;
-  if (!caps.length) perUnit = Math.max(1, down((GENERIC_MPPT_A * inv.mppt) / ps.isc));
   const limit = Math.max(1, perUnit * invUnits);
+  const unitLim = inv.pv * PV_TOL;
 
   const win =
     inv.mpptMin !== undefined && inv.mpptMax !== undefined
@@ -115,9 +132,9 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
     let p = Math.min(first.p, limit);
     // re-spread over the strings the trackers allow; the window's minS is not re-applied
     let ser = Math.min(first.maxS, up(invPart / p));
-    const lim = pvCap * PV_TOL;
-    while (ser * p * pw > lim && ser > first.minS) ser--;
-    p = fitStrings(ser, p, pw, lim);
+    const most = up(p / invUnits);
+    while (ser * most * pw > unitLim && ser > first.minS) ser--;
+    p = fitUnits(ser, p, pw, unitLim, invUnits);
     formed = arrange(volts, ser, p, first.maxS, first.minS, first.vocMax);
     ccPart = Math.max(0, nReq - formed.n);
     spreadUnits(formed, inv, caps, invUnits);
@@ -125,7 +142,11 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
   }
   r.arrInv = arrInv;
 
-  const ccLimits = { vocMax: CC_VOC, vLeast: CHARGE_MARGIN * vChg };
+  const ccLimits = {
+    vocMax: CC_VOC,
+    vLeast: CHARGE_MARGIN * vChg,
+    sCurrent: down((CC_RATINGS[0] * vChg) / pw + EPS),
+  };
   let ccExact: StringRecord | null | undefined;
   let nRules = -1;
   if (s.pvAdj !== 0 && !(first && first.err)) {
@@ -135,7 +156,14 @@ export function pvStage(r: FullDesign, s: SiteIn): void {
         : null;
     nRules = (formed ? formed.n : 0) + (ccRules && !ccRules.err ? ccRules.n : 0);
     const invLimits = first
-      ? { minS: first.minS, maxS: first.maxS, vocMax: first.vocMax, strings: limit, wpMax: pvCap * PV_TOL }
+      ? {
+          minS: first.minS,
+          maxS: first.maxS,
+          vocMax: first.vocMax,
+          strings: limit,
+          wpMax: unitLim,
+          units: invUnits,
+        }
       : null;
     const want = nRules + s.pvAdj;
     const plan = exactLayout(want, volts, invLimits, ccLimits);
@@ -254,9 +282,8 @@ function spreadUnits(a: StringRecord, inv: Inverter, caps: readonly number[], in
 function layout(inv: Inverter, caps: readonly number[], perUnit: number): number[] {
   const lay: number[] = [];
   let left = perUnit;
-  const generic = up(perUnit / inv.mppt);
   for (let t = 0; t < inv.mppt; t++) {
-    const k = Math.min(caps.length ? caps[t] : generic, left);
+    const k = Math.min(caps[t], left);
     lay.push(k);
     left -= k;
   }

@@ -3,22 +3,37 @@
 // up to the strings designed.
 import { describe, expect, it } from 'vitest';
 import { VCHG } from '../model/batteries';
-import { AC_BREAKERS, BAT_BREAKERS, BAT_CABLES } from './cables';
+import { calcText } from '../report/calcSheet';
+import { AC_BREAKERS, AC_CABLES, BAT_BREAKERS, BAT_CABLES, PV_CABLES } from './cables';
 import { full, ibadanHome, kanoClinic, stateOf, type Row } from './states.testkit';
+import type { State } from '../model/state';
 import type { FullDesign, StringRecord } from './types';
 
 const ACS: Row[] = [
   ['AC', 10, 1400, 6, 0, 3],
   ['Bulb', 20, 10, 4, 4, 1],
 ];
-const DESIGNS: [string, () => FullDesign][] = [
-  ['the sample home', () => full(stateOf('sample'))],
-  ['the sample home on a 12 V unit', () => full(stateOf('sample', { invPick: 'i1_5' }))],
-  ['21 panels on one 5 kVA unit', () => full(stateOf([['Workshop', 1, 1000, 31, 0, 1]], { invPick: 'i5' }))],
-  ['the Ibadan home', () => full(ibadanHome())],
-  ['ten air conditioners on three 6.2 kVA units', () => full(stateOf(ACS))],
-  ['a 100 kW plant on ten three-phase units', () => full(stateOf([['plant', 1, 80000, 1, 0, 1, '3P']]))],
-  ['the Kano clinic', () => full(kanoClinic())],
+const WORKSHOP: Row[] = [['Workshop', 1, 8000, 6, 4, 1]];
+const PLANT: Row[] = [['Plant', 1, 8000, 6, 4, 1, '3P']];
+const DESIGNS: [string, () => State][] = [
+  ['the sample home', () => stateOf('sample')],
+  ['the sample home on a 12 V unit', () => stateOf('sample', { invPick: 'i1_5' })],
+  ['21 panels on one 5 kVA unit', () => stateOf([['Workshop', 1, 1000, 31, 0, 1]], { invPick: 'i5' })],
+  ['the Ibadan home', () => ibadanHome()],
+  ['ten air conditioners on three 6.2 kVA units', () => stateOf(ACS)],
+  ['a 100 kW plant on ten three-phase units', () => stateOf([['plant', 1, 80000, 1, 0, 1, '3P']])],
+  ['the Kano clinic', () => kanoClinic()],
+  // lithium banks whose breaker, picked from the current, lands above the cable the current alone would take
+  ['one 12 kVA unit: a 400 A breaker', () => stateOf(WORKSHOP, { invPick: 'i12' })],
+  ['one 10 kVA unit: a 315 A breaker', () => stateOf(WORKSHOP, { invPick: 'i10' })],
+  ['a three-phase 12 kW unit: a 400 A breaker', () => stateOf(PLANT, { invPick: 'dy_12k3' })],
+  // battery runs no cable of the range keeps within 1%
+  ['one 12 kVA unit over a 45 m battery run', () => stateOf(WORKSHOP, { invPick: 'i12', batLen: 45 })],
+  [
+    'a three-phase 12 kW unit over a 60 m battery run',
+    () => stateOf(PLANT, { invPick: 'dy_12k3', batLen: 60 }),
+  ],
+  ['one 12 kVA unit over a 150 m AC run', () => stateOf(WORKSHOP, { invPick: 'i12', acLen: 150 })],
 ];
 
 const formed = (a: FullDesign['arrInv']): StringRecord | null => (a && !a.err ? a : null);
@@ -27,7 +42,8 @@ const bad = (d: FullDesign, re: RegExp): boolean => d.warn.some((m) => m.kind ==
 const below = (a: number): number => [0, ...BAT_BREAKERS][BAT_BREAKERS.indexOf(a as never)];
 
 describe.each(DESIGNS)('%s', (_, make) => {
-  const d = make();
+  const st = make();
+  const d = full(st);
 
   it("rates each inverter's battery breaker for that inverter's share, or names the fault", () => {
     // the current each breaker carries: one inverter's share of the bank's design current
@@ -82,5 +98,47 @@ describe.each(DESIGNS)('%s', (_, make) => {
     expect(units.reduce((t, u) => t + u.n, 0)).toBe(d.invUnits);
     expect(units.reduce((t, u) => t + u.n * u.lay.reduce((x, k) => x + k, 0), 0)).toBe(a.p);
     expect(a.lay).toEqual(units[0].lay);
+  });
+
+  it('rates no protective device above the capacity of the cable it protects (In ≤ Iz)', () => {
+    const iz = (table: readonly (readonly number[])[], size: number) => table.find((c) => c[0] === size)![1];
+    expect(d.batBrk).toBeLessThanOrEqual(d.batRuns * iz(BAT_CABLES, d.batA));
+    expect(d.strMCB).toBeLessThanOrEqual(iz(PV_CABLES, d.pvA));
+    expect(d.acBrk).toBeLessThanOrEqual(iz(AC_CABLES, d.acA));
+    if (d.cc) {
+      const fuse = d.cc.n100 > 0 ? d.ccFuse![0] : d.ccFuse![1];
+      expect(fuse).toBeLessThanOrEqual(iz(BAT_CABLES, d.ccA!));
+    }
+    // and the sheet names both figures of each
+    const sheet = calcText(d, st);
+    expect(sheet).toContain(`Battery breaker   = ${d.batBrk} A ≥ `);
+    expect(sheet).toMatch(
+      new RegExp(`Battery breaker   = ${d.batBrk} A ≥ [^,]+, ≤ cable (\\d × )?${d.batA} mm² `),
+    );
+  });
+
+  it('lays no unit past its PV input and no tracker past its short-circuit current', () => {
+    const a = formed(d.arrInv);
+    if (!a) return;
+    for (const u of a.units!) {
+      const strs = u.lay.reduce((x, k) => x + k, 0);
+      expect(strs * a.s * d.pw).toBeLessThanOrEqual(d.inv.pv * 1.02);
+      u.lay.forEach((k, t) => {
+        // the datasheet's short-circuit rating, or the 27 A taken for a generic tracker
+        const lim = d.inv.iscMax ? d.inv.iscMax[t] : d.inv.iMax ? Infinity : 27;
+        expect(k * d.ps.isc).toBeLessThanOrEqual(lim);
+      });
+    }
+  });
+
+  it('prints every drop within its limit, or the design carries a message about it', () => {
+    const sheet = calcText(d, st);
+    for (const [, vd, lim] of sheet.matchAll(/drop ([\d.]+)% \(≤(\d)%\)/g))
+      expect(Number(vd)).toBeLessThanOrEqual(Number(lim));
+    const said = (re: RegExp, kind?: 'bad') =>
+      d.warn.some((m) => re.test(m.text) && (!kind || m.kind === kind));
+    if (d.batVd > 1) expect(said(/battery cable/, 'bad')).toBe(true);
+    if (d.pvVd > 3) expect(said(/solar cable/)).toBe(true);
+    if (d.acVd > 3) expect(said(/AC output cable/)).toBe(true);
   });
 });

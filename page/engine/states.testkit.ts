@@ -74,10 +74,10 @@ export function randomState(rnd: () => number): State {
 }
 
 /**
- * A 36 kVA three-phase clinic in Kano: three 12 kVA single-phase units, one per phase, eight
- * strings on the inverters and twenty on 100 A charge controllers (28 in all), six 16 kWh modules
- * in parallel (821.8 A at full inverter load), and an 8 kW borehole pump left to automatic
- * phase placement.
+ * A 36 kVA three-phase clinic in Kano: three 12 kVA single-phase units, one per phase, six
+ * strings on the inverters (one 14 A string on each 27 A tracker) and 25 on thirteen charge
+ * controllers (31 in all), six 16 kWh modules in parallel (821.8 A at full inverter load), and an
+ * 8 kW borehole pump left to automatic phase placement.
  */
 export function kanoClinic(): State {
   return stateOf(
@@ -103,5 +103,24 @@ export function ibadanHome(): State {
       ['Water pump', 1, 750, 1, 0, 3],
     ],
     { city: 'Ibadan' },
+  );
+}
+
+/**
+ * A factory in Aba on three 10 kVA units, one per phase: a 7.5 kW grinder fixed on L1 sets the
+ * inverter size, a 3.5 kW welder (a starting surge, not a motor) is left to automatic placement,
+ * and two 1.5 HP air conditioners are the schedule's heavy loads by name.
+ */
+export function abaFactory(): State {
+  return stateOf(
+    [
+      ['Grinding machine 7.5 kW', 1, 7500, 6, 0, 2.5, 'L1'],
+      ['Welding machine', 1, 3500, 3, 0, 2],
+      ['AC 1.5 HP', 2, 1100, 8, 2, 3],
+      ['Lighting', 30, 20, 4, 10, 1],
+      ['Office computer', 4, 150, 8, 0, 1],
+      ['Refrigerator', 1, 150, 12, 12, 3],
+    ],
+    { city: 'Owerri' },
   );
 }

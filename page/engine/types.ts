@@ -154,6 +154,32 @@ export interface DemandFields {
   surge: number;
   /** row setting the surge; "" when no row has a surge above 1 */
   surgeName: string;
+  // The week (set by `demand`; records made elsewhere may leave them out, read through `weekOf`):
+  /** weekday of the heaviest day (0 Monday … 6 Sunday) that eDay/eNight/eTot are taken from; −1 when every row is used every day */
+  heavy?: number;
+  /** weekly average daily energy, Wh/day (eTot when every row is used every day) */
+  eAvg?: number;
+  /** heaviest night of the week, Wh (eNight when every row is used every day) */
+  eNightMax?: number;
+  /** essential rows' energy (day + night) on their heaviest day, Wh; 0 when no row is essential */
+  eEss?: number;
+}
+
+/** The week's figures of a demand record, with the values of a schedule used every day where absent. */
+export interface Week {
+  heavy: number;
+  eAvg: number;
+  eNightMax: number;
+  eEss: number;
+}
+
+export function weekOf(d: Pick<DemandFields, 'eTot' | 'eNight' | keyof Week>): Week {
+  return {
+    heavy: d.heavy ?? -1,
+    eAvg: d.eAvg ?? d.eTot,
+    eNightMax: d.eNightMax ?? d.eNight,
+    eEss: d.eEss ?? 0,
+  };
 }
 
 /** No row takes part: only the demand fields, all zero. */
@@ -239,6 +265,11 @@ export interface FullDesign extends DemandFields {
   /** array yield at the annual average sun hours, kWh/day */
   yieldA: number;
 
+  /** most charge current the array pushes into the bank at full sun, A */
+  iChg: number;
+  /** most charge current the bank's chemistry takes, A */
+  iChgMax: number;
+
   // Cables, protection and earthing
   /** PV strings of both arrays */
   totalStrings: number;
@@ -250,6 +281,8 @@ export interface FullDesign extends DemandFields {
   combiners: number;
   /** PV string cable, mm² */
   pvA: number;
+  /** current-carrying capacity of the PV string cable, A (at least its string MCB) */
+  pvIz: number;
   /** PV cable voltage drop, % */
   pvVd: number;
   /** PV cable length to price, m */
@@ -262,6 +295,8 @@ export interface FullDesign extends DemandFields {
   batA: number;
   /** parallel battery cable runs, 1 to 4 */
   batRuns: number;
+  /** current-carrying capacity of one inverter's battery cable, all its runs together, A (at least its breaker) */
+  batIz: number;
   /** battery cable voltage drop, % */
   batVd: number;
   /** battery cable length to price, m */
@@ -276,6 +311,8 @@ export interface FullDesign extends DemandFields {
   ccFuse?: [number, number];
   /** charge controller cable, mm² (only with controllers) */
   ccA?: number;
+  /** current-carrying capacity of the controller cable, A (at least its fuse; only with controllers) */
+  ccIz?: number;
   /** charge controller cable length, m (only with controllers) */
   ccM?: number;
   /** AC output current, A (per line for three-phase) */
@@ -284,6 +321,8 @@ export interface FullDesign extends DemandFields {
   acBrk: number;
   /** AC cable, mm² */
   acA: number;
+  /** current-carrying capacity of the AC cable, A (at least its breaker) */
+  acIz: number;
   /** AC cable voltage drop, % */
   acVd: number;
   /** AC single-core cable length to price, m */

@@ -1,6 +1,7 @@
 // The project model for outside use: state, defaults, catalogues, climate table and formatting.
 
 export * from './state';
+export * from './loadUse';
 export * from './format';
 export * from './lib';
 export * from './cities';

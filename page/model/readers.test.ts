@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AMOUNT_MAX,
   amountMessage,
+  amountRefusal,
   copySafe,
   typedAmount,
   finiteNumber,
@@ -74,6 +76,13 @@ describe('typed amounts', () => {
     ['0', 0],
     ['7 m', 7000000],
     ['100', 100],
+    // naira written on a keyboard without "₦"
+    ['N1,450,000', 1450000],
+    ['N 1,450,000', 1450000],
+    ['n450k', 450000],
+    ['NGN 1.45m', 1450000],
+    ['ngn1,450,000', 1450000],
+    ['₦ 2.01m', 2010000],
   ])('"%s" reads as %s', (text, want) => {
     expect(readAmount(text)).toBe(want);
   });
@@ -95,6 +104,10 @@ describe('typed amounts', () => {
     ['hex', '0x10'],
     ['trailing words', '1450000 naira'],
     ['Infinity', 'Infinity'],
+    ['a naira sign alone', 'N'],
+    ['two naira signs', 'NN1,000'],
+    ['a sign after the naira', 'N-5000'],
+    ['naira after the figure', '1450000N'],
   ])('%s ("%s") is not an amount', (_label, text) => {
     expect(readAmount(text)).toBeNull();
   });
@@ -116,6 +129,27 @@ describe('typed amounts', () => {
     ['12abc', null],
   ])('a field typed "%s" stores %s', (text, want) => {
     expect(typedAmount(text)).toBe(want);
+  });
+
+  it.each([
+    ['₦10 billion exactly', '10,000,000,000', 1e10],
+    ['10,000m', '10,000m', 1e10],
+    ['a kobo above it', '10,000,000,000.01', null],
+    ['"1,450,000m", ₦1.45 trillion', '1,450,000m', null],
+    ['N1,450,000', 'N1,450,000', 1450000],
+    ['NGN 1.45m', 'NGN 1.45m', 1450000],
+    ['a figure too long for a number', '9'.repeat(400), null],
+  ])('a field typed %s stores %s', (_w, text, want) => {
+    expect(typedAmount(text)).toBe(want);
+    expect(AMOUNT_MAX).toBe(1e10);
+  });
+
+  it('says the upper bound when a figure is above it, and the form otherwise', () => {
+    expect(amountRefusal('Panel 550 W', '1,450,000m')).toBe(
+      'Panel 550 W: at most 10,000,000,000 (10 billion) — type a number such as 1,450,000 or 1.45m',
+    );
+    expect(amountRefusal('Panel 550 W', 'abc')).toBe('Panel 550 W: type a number such as 1,450,000 or 1.45m');
+    expect(amountRefusal('Discount', '20,000m', '50,000')).toMatch(/^Discount: at most .* such as 50,000$/);
   });
 
   it('names the field in its message', () => {

@@ -2,6 +2,7 @@
 // working copy kept in the page's key-value store while no project is open.
 
 import { DEF_PRICES } from './prices';
+import { cleanUse, type LoadUse } from './loadUse';
 import { copySafe, isRecord } from './readers';
 
 /** Fixed phase of a load row; absent means placed automatically. "3P" is a three-phase appliance. */
@@ -22,6 +23,10 @@ export interface Load {
   /** starting surge multiple */
   sf: number;
   ph?: LoadPhase;
+  /** days of use, bit 0 Monday … bit 6 Sunday; absent = every day (loadUse.ts) */
+  dw?: number;
+  /** kept on when the other loads are dropped on a low battery; absent = not essential */
+  ess?: boolean;
 }
 
 /** Every site setting with a default. Text fields hold what their control holds. */
@@ -39,6 +44,8 @@ export interface SiteFields {
   basis: string;
   /** days of backup */
   days: number;
+  /** days the battery carries the essential rows alone (full day, no sun); 0 = off */
+  essDays: number;
   /** key of PANELS */
   panel: string;
   /** "auto" or an inverter id */
@@ -129,6 +136,7 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   chem: 'li',
   basis: 'night',
   days: 1,
+  essDays: 0,
   panel: '550',
   invPick: 'auto',
   phase: 'auto',
@@ -219,9 +227,12 @@ export function addLoad(
   nh: number,
   sf: number,
   ph?: string,
+  use: LoadUse = {},
 ): Load {
   const l: Load = { id: newId(), name, qty, w, dh, nh, sf };
   if (ph && ph !== 'A') l.ph = ph as LoadPhase;
+  // only what differs from every day and not essential is kept, so plain rows stay as before
+  Object.assign(l, cleanUse(use));
   st.loads.push(l);
   return l;
 }

@@ -1,7 +1,7 @@
 // The least-cost search over sizes: the panel adjustment from −40 % to +80 % of the rules' panel
 // count and the battery adjustment from the least bank the rules allow to three times the rules'
 // bank, each candidate a full design, quote and hourly run on the option's weather year. Design
-// faults drop a candidate. The frontier is what no other candidate beats on both cost and share
+// faults, and charge currents past the bank's limit, drop a candidate. The frontier is what no other candidate beats on both cost and share
 // of demand served; the answer is the cheapest candidate reaching the target share.
 import type { Site, State } from '../model/state';
 import { design } from '../engine/design';
@@ -83,7 +83,12 @@ export function searchSpace(st: State): SearchSpace | null {
   };
 }
 
-const faulty = (d: FullDesign) => d.warn.some((w) => w.kind === 'bad');
+/**
+ * A size the search must not offer: a design fault, or an array that charges the bank past what
+ * its chemistry takes (a caution on a design the installer chose, but the search would otherwise
+ * buy a small bank and a large array that cooks it).
+ */
+export const faulty = (d: FullDesign): boolean => d.warn.some((w) => w.kind === 'bad') || d.iChg > d.iChgMax;
 
 /**
  * One size: design, quote and hourly run; null when the engine flags a fault. `memo` carries the

@@ -1,6 +1,7 @@
 // The design part of the document: the load schedule, the design tables two per row and the
 // design notes.
 import type { FullDesign } from '../engine/types';
+import { f2, grouped } from '../model/format';
 import type { Site } from '../model/state';
 import type { DesignSection } from '../report/designSections';
 import {
@@ -13,12 +14,10 @@ import {
   rgb,
   spanCell,
   table,
+  numbered,
   title,
   type Pen,
 } from './kit';
-
-/** Whole number with comma thousands separators. */
-export const grouped = (n: number): string => Math.round(n).toLocaleString('en-NG');
 
 export const LOAD_HEAD = ['Appliance', 'Qty', 'W each', 'Total W', 'Day h', 'Night h', 'Surge x', 'Wh/day'];
 
@@ -26,19 +25,19 @@ export const LOAD_HEAD = ['Appliance', 'Qty', 'W each', 'Total W', 'Day h', 'Nig
 export function loadRows(d: FullDesign): string[][] {
   return d.loads.map((l) => [
     l.name,
-    String(l.qty),
-    String(l.w),
+    f2(l.qty),
+    f2(l.w),
     grouped(l.qty * l.w),
-    String(l.dh),
-    String(l.nh),
-    String(l.sf),
+    f2(l.dh),
+    f2(l.nh),
+    f2(l.sf),
     grouped(l.qty * l.w * (l.dh + l.nh)),
   ]);
 }
 
 /** Step 5: "1. Load schedule" with its totals and the peak and surge line under it. */
 export function loadSchedule(pen: Pen, d: FullDesign, site: Pick<Site, 'simul'>): void {
-  title(pen, '1. Load schedule');
+  title(pen, numbered(pen, 'Load schedule'));
   const end = table(pen, {
     head: [LOAD_HEAD],
     body: loadRows(d),
@@ -83,7 +82,7 @@ function sectionTable(pen: Pen, s: DesignSection, x: number): { page: number; y:
 /** Step 6: "2. System design" on a new page, the sections two per row. */
 export function designTables(pen: Pen, sections: readonly DesignSection[]): void {
   newPage(pen);
-  title(pen, '2. System design');
+  title(pen, numbered(pen, 'System design'));
   for (let i = 0; i < sections.length; i += 2) {
     const start = pen.doc.getCurrentPageInfo().pageNumber;
     const y0 = pen.y;

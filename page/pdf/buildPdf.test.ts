@@ -200,7 +200,9 @@ describe('the PDF quote read back', () => {
     expect(all(f.pages)).not.toContain('Single-line diagram');
     expect(all(f.pages)).not.toContain('3D system layout');
     expect(f.pages[1]).toMatch(/^2\. System design .* Earthing 6 mm² to earth rod .*Page 2 of 5$/);
-    expect(f.pages[2]).toMatch(/^4\. Design calculations/);
+    // the sections left out leave no gap in the numbers
+    expect(f.pages[2]).toMatch(/^3\. Design calculations/);
+    expect(all(f.pages)).toContain('4. Bill of quantities');
     expect(svc.warnings).toEqual(['single-line diagram skipped']);
   });
 

@@ -16,7 +16,7 @@ const ENGINEERING = [
 const COMMERCIAL = [
   'TOTAL ESTIMATED COST',
   '1. Load schedule',
-  '5. Bill of quantities',
+  'Bill of quantities',
   'Savings compared with a generator',
   'Terms & notes',
   ACCEPTANCE,
@@ -35,6 +35,12 @@ describe('the customer quote', () => {
     for (const t of COMMERCIAL) expect(text).toContain(t);
     for (const t of ENGINEERING) expect(text).not.toContain(t);
     expect(customer.pages.length).toBe(3);
+    // its sections are numbered in sequence: the bill follows the load schedule as 2.
+    expect(full).toContain('5. Bill of quantities');
+    expect(text.match(/\b\d\. (Load schedule|Bill of quantities)/g)).toEqual([
+      '1. Load schedule',
+      '2. Bill of quantities',
+    ]);
     // every page still says whose quote it is and where it stands
     customer.pages.forEach((p, i) => expect(p).toContain(`Page ${i + 1} of ${customer.pages.length}`));
   });

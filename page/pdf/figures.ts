@@ -1,13 +1,13 @@
 // The drawings of the document: the single-line diagram and the two 3D layout images.
 import type { FullDesign } from '../engine/types';
-import { PAGE, font, newPage, put, title, type Pen } from './kit';
+import { PAGE, font, newPage, numbered, put, title, type Pen } from './kit';
 import { sldSvg } from './sldSvg';
 import type { PdfServices, View3d } from './types';
 
 /** Pixels per drawing unit of the rasterised diagram. */
 const SLD_SCALE = 2.2;
 
-/** Step 8: "3. Single-line diagram" at the content width; left out when rasterising fails. */
+/** Step 8: the numbered "Single-line diagram" at the content width; left out when rasterising fails. */
 export async function diagram(pen: Pen, d: FullDesign, svc: PdfServices): Promise<void> {
   let img;
   try {
@@ -18,7 +18,7 @@ export async function diagram(pen: Pen, d: FullDesign, svc: PdfServices): Promis
   }
   const h = (PAGE.width * img.h) / img.w;
   if (pen.y + h + 12 > PAGE.foot - 2) newPage(pen);
-  title(pen, '3. Single-line diagram', pen.y + 3);
+  title(pen, numbered(pen, 'Single-line diagram'), pen.y + 3);
   pen.doc.addImage(img.data, 'JPEG', PAGE.left, pen.y, PAGE.width, h);
   pen.y += h + 4;
 }

@@ -4,6 +4,7 @@ import type { FullDesign } from '../engine/types';
 import type { State } from '../model/state';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 import { loadRows, noteTexts } from './body';
+import { f2 } from '../model/format';
 import { nameFit, tileTexts } from './front';
 import { jsPDF } from 'jspdf';
 import { FONT_DATA } from './fontData';
@@ -93,25 +94,30 @@ describe('the company name in the header band', () => {
 });
 
 describe('load schedule rows', () => {
-  // Wh/day of a row is qty × W × (day hours + night hours), grouped by thousands
+  // Wh/day of a row is qty × W × (day hours + night hours); every figure grouped by thousands,
+  // so that "1,800" and "8,000" W each stand beside "10,800" rather than "1800" and "8000"
   it.each([
-    ['day and night', { qty: 2, w: 65, dh: 6, nh: 2 }, '130', '1,040'],
-    ['night only', { qty: 12, w: 10, dh: 0, nh: 6 }, '120', '720'],
-    ['day only', { qty: 1, w: 400, dh: 1, nh: 0 }, '400', '400'],
-    ['fractions of hours', { qty: 1, w: 1500, dh: 2.5, nh: 1.5 }, '1,500', '6,000'],
-  ])('%s', (_n, load, totalW, whDay) => {
+    ['day and night', { qty: 2, w: 65, dh: 6, nh: 2 }, '65', '130', '1,040'],
+    ['night only', { qty: 12, w: 10, dh: 0, nh: 6 }, '10', '120', '720'],
+    ['day only', { qty: 1, w: 400, dh: 1, nh: 0 }, '400', '400', '400'],
+    ['fractions of hours', { qty: 1, w: 1500, dh: 2.5, nh: 1.5 }, '1,500', '1,500', '6,000'],
+    ['a pump of 1,800 W', { qty: 6, w: 1800, dh: 1, nh: 0 }, '1,800', '10,800', '10,800'],
+    ['a 8 kW load', { qty: 1, w: 8000, dh: 0.5, nh: 0 }, '8,000', '8,000', '4,000'],
+    ['a thousand fittings', { qty: 1200, w: 7.5, dh: 0, nh: 1 }, '7.5', '9,000', '9,000'],
+  ])('%s', (_n, load, wEach, totalW, whDay) => {
     const st = sampleHome();
     st.loads = [{ ...st.loads[0], name: 'Row under test', sf: 1, ...load }];
     const [row] = loadRows(full(st));
     expect(row).toEqual([
       'Row under test',
-      String(load.qty),
-      String(load.w),
+      f2(load.qty),
+      wEach,
       totalW,
       String(load.dh),
       String(load.nh),
       '1',
       whDay,
     ]);
+    expect(row[1]).toBe(load.qty === 1200 ? '1,200' : String(load.qty));
   });
 });

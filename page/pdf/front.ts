@@ -78,10 +78,12 @@ export function header(
   const nameStep = name.size * 0.42;
   font(pen, 7.8, 'light');
   const addr = wrap(pen, joined([co.rc, co.addr]), Math.min(112, room));
-  const contact = joined([co.phone, co.email], '  ·  ');
+  // the phone and e-mail wrap within the same column as the address, so a long line never runs
+  // under the quote number and dates at the right
+  const contact = wrap(pen, joined([co.phone, co.email], '  ·  '), room);
   const addrY = 13 + (name.lines.length - 1) * nameStep + 5.5;
   const contactY = Math.max(26.5, addrY + (addr.length - 1) * 3.4 + 4.6);
-  const height = Math.max(HEAD.minH, contactY + 7.5);
+  const height = Math.max(HEAD.minH, contactY + (contact.length - 1) * 3.4 + 7.5);
 
   doc.setFillColor(...COLOURS.navy);
   doc.rect(0, 0, PAGE.w, height, 'F');
@@ -106,7 +108,7 @@ export function header(
   name.lines.forEach((l, i) => doc.text(l, x, 13 + i * nameStep));
   font(pen, 7.8, 'light');
   addr.forEach((l, i) => doc.text(l, x, addrY + i * 3.4));
-  put(pen, contact, x, contactY);
+  contact.forEach((l, i) => doc.text(l, x, contactY + i * 3.4));
   for (const [t, size, y, style] of right) {
     font(pen, size, style === 'bold' ? 'white' : 'light', style);
     put(pen, t, PAGE.right, y, { align: 'right' });

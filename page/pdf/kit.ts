@@ -43,6 +43,8 @@ export interface Pen {
   /** the last font chosen, chosen again on a new page */
   spec?: FontSpec;
   y: number;
+  /** numbered sections drawn so far: the next one takes the number after it */
+  sections?: number;
 }
 
 /** A value from data as text: a missing one is empty. */
@@ -149,6 +151,16 @@ export function title(pen: Pen, text: string, y: number = pen.y, keep = 8): void
   doc.setLineWidth(0.6);
   doc.line(PAGE.left, y + 1.6, PAGE.left + 14, y + 1.6);
   pen.y = y + 5;
+}
+
+/**
+ * The title of the next numbered section ("2. Bill of quantities"): numbers run in the order
+ * drawn, so a document that leaves sections out (the customer quote, a diagram that failed)
+ * still counts 1, 2, 3.
+ */
+export function numbered(pen: Pen, name: string): string {
+  pen.sections = (pen.sections ?? 0) + 1;
+  return `${pen.sections}. ${name}`;
 }
 
 /** How much lower than a table a paragraph under a title starts, so its capitals clear the title's rule (mm). */

@@ -1,6 +1,8 @@
 // Every page of the quote keeps its layout whatever the data's length: read back with pdfjs, no
 // text lies over another or under a shape, none but the footer reaches the footer band, no load
 // row is split across pages, and headings of figure columns end where their figures end.
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 import type { State } from '../model/state';
@@ -33,6 +35,19 @@ const MONTHLY_CSV = [
   'Month,PV yield (kWh),Consumption (kWh)',
   ...['2025-01', '2025-02', '2025-03'].map((m, i) => `${m},${310 + i * 7},${290 + i * 3}`),
 ].join('\n');
+
+/** A tall company logo (60 × 139 px), which narrows the letterhead's column. */
+const LOGO = {
+  data:
+    'data:image/jpeg;base64,' +
+    fs.readFileSync(path.join(import.meta.dirname, '../../test/fixtures/drawing.jpg')).toString('base64'),
+  kind: 'jpeg' as const,
+  w: 60,
+  h: 139,
+};
+/** Phone numbers and an e-mail address that make a contact line of 130 characters. */
+const PHONE_130 = '+234 803 555 0142, +234 809 555 0199, +234 701 555 0123 (WhatsApp only).';
+const EMAIL_130 = 'quotations.and.site.surveys@marrowgate-engineering.ng';
 
 interface Doc {
   doc: string;
@@ -79,6 +94,14 @@ const DOCS: Doc[] = [
             'Kwara State Water Corporation office, Ilorin, Kwara State, Nigeria',
           email: 'quotations.and.site.surveys@marrowgate-engineering.com.ng',
         },
+      }),
+  },
+  {
+    doc: 'a 130-character phone and e-mail line with a logo',
+    input: () =>
+      inputOf(sampleHome(), {
+        company: { ...DEF_COMPANY, phone: PHONE_130, email: EMAIL_130, logo: LOGO },
+        project: { name: 'Pharmacy', quoteNo: 'ORV-2701-0002-B' },
       }),
   },
   {
@@ -147,6 +170,9 @@ describe('the layout of every page', () => {
     const address = await tops(byName('a three-line address'));
     expect(address.band).toBeGreaterThan(sample.band + 3);
     expect(address.prepared - address.band).toBeCloseTo(8, 1);
+    const contact = await tops(byName('a 130-character phone and e-mail line with a logo'));
+    expect(`${PHONE_130}  ·  ${EMAIL_130}`).toHaveLength(130);
+    expect(contact.band).toBeGreaterThan(sample.band + 3);
     const project = await tops(byName('a long project name with a long address'));
     expect(project.tiles).toBeGreaterThan(sample.tiles + 3);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleHome } from '../../test/fixtures/designs';
 import { build, inputOf, services } from './pdf.testkit';
-import { OPTIONS_TITLE, SEARCH_TITLE } from './optionsPage';
+import { OPTIONS_TITLE, SEARCH_LEFT_OUT, SEARCH_TITLE } from './optionsPage';
 import type { PdfOptions } from './types';
 
 /** Three options as the comparison gives them to the document. */
@@ -63,6 +63,18 @@ describe('options in the PDF quote', () => {
     expect(f.pages[1]).toContain(`${SEARCH_TITLE} — Option A`);
     expect(f.pages[1]).toContain(search.text);
     expect(svc.rasterised).toContain(SVG);
+  });
+
+  it('a search computed before the last change is named and its answer left out', async () => {
+    const svc = services();
+    const f = await build(
+      inputOf(sampleHome(), { options: { ...OPTIONS, search: { option: 'Option A', leftOut: true } } }),
+      svc,
+    );
+    const text = f.pages[1].replace(/\s+/g, ' ');
+    expect(text).toContain(`${SEARCH_TITLE} — Option A`);
+    expect(text).toContain(SEARCH_LEFT_OUT);
+    expect(text).not.toContain('Cheapest size');
   });
 
   it('with one option the quote reads as before: no quoted option, no options page', async () => {

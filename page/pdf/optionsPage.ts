@@ -7,6 +7,9 @@ import { quotedLine } from '../costing/quoteText';
 
 export const OPTIONS_TITLE = 'Options compared';
 export const SEARCH_TITLE = 'Least-cost search';
+export const SEARCH_LEFT_OUT =
+  'Left out of this quote: the last search was computed before the last change to the design, so its ' +
+  'answer no longer holds. Search again to include it.';
 
 /** From the end of a table to the next section's title, mm. */
 const TITLE_GAP = 8;
@@ -56,6 +59,7 @@ export async function optionsPage(pen: Pen, o: PdfOptions, svc: PdfServices): Pr
     title(pen, `${SEARCH_TITLE} — ${o.search.option}`, pen.y + TITLE_GAP - 4, 60);
     font(pen, 9, 'ink');
     pen.y += UNDER_TITLE + 2;
+    if ('leftOut' in o.search) return void paragraph(pen, SEARCH_LEFT_OUT, 4.4);
     paragraph(pen, o.search.text, 4.4);
     try {
       const img = await svc.raster(o.search.svg, 2);

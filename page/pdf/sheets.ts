@@ -2,14 +2,13 @@
 import type { CostResult } from '../costing/types';
 import { totalRows } from '../costing/quoteText';
 import type { Site } from '../model/state';
-import { f2 } from '../model/format';
-import { PAGE, font, newPage, rgb, room, spanCell, table, title, wrap, type Pen } from './kit';
-import { grouped } from './body';
+import { f2, grouped } from '../model/format';
+import { PAGE, font, newPage, numbered, rgb, room, spanCell, table, title, wrap, type Pen } from './kit';
 
-/** Step 11: "4. Design calculations" from a new page, monospaced 7.3 pt, 3.3 mm a line. */
+/** Step 11: the numbered "Design calculations" from a new page, monospaced 7.3 pt, 3.3 mm a line. */
 export function calcSheet(pen: Pen, sheet: string): void {
   newPage(pen);
-  title(pen, '4. Design calculations');
+  title(pen, numbered(pen, 'Design calculations'));
   font(pen, 7.3, 'slate', 'normal', 'mono');
   for (const line of sheet.replace(/\n$/, '').split('\n')) {
     const wrapped = wrap(pen, line, PAGE.width);
@@ -24,14 +23,14 @@ export function calcSheet(pen: Pen, sheet: string): void {
 export const BOQ_HEAD = ['#', 'Item', 'Description', 'Qty', 'Unit', 'Rate (NGN)', 'Amount (NGN)'];
 export const BOQ_TOTAL = 'TOTAL ESTIMATED COST (NGN)';
 
-/** Step 12: "5. Bill of quantities" from a new page: group rows, numbered lines, totals. */
+/** Step 12: the numbered "Bill of quantities" from a new page: group rows, numbered lines, totals. */
 export function billOfQuantities(
   pen: Pen,
   c: CostResult,
   site: Pick<Site, 'sundryPct' | 'labourPct' | 'contPct' | 'vat'>,
 ): void {
   newPage(pen);
-  title(pen, '5. Bill of quantities');
+  title(pen, numbered(pen, 'Bill of quantities'));
   const groupStyle = {
     fillColor: rgb('sand'),
     textColor: rgb('navy'),

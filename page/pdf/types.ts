@@ -56,8 +56,11 @@ export interface PdfOptions {
   bestServed: number;
   cur: number;
   note: string;
-  /** the last least-cost search, when one was run: its option, answer and frontier chart (SVG text) */
-  search?: { option: string; text: string; svg: string };
+  /**
+   * the last least-cost search, when one was run: its option, answer and frontier chart (SVG
+   * text); only its option when it was computed before the last change (its answer is left out)
+   */
+  search?: { option: string; text: string; svg: string } | { option: string; leftOut: true };
 }
 
 /** A raster image: JPEG data address and the drawing's size in its own units (its view box). */

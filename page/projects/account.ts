@@ -4,7 +4,7 @@
 import { applyCompanyCharges, DEF_CHARGES, DEF_PRICES, type Charges } from '../model/prices';
 import type { State } from '../model/state';
 import type { SettingsRecord } from '../client/types';
-import { companyOf, companySet, type Company } from './letterhead';
+import { companyOf, companySet, unsettledParts, type Company } from './letterhead';
 import type { Logo } from './logo';
 import { isRecord, UNSAFE_KEYS } from '../model/readers';
 
@@ -13,6 +13,8 @@ export const account: {
   charges: Charges;
   /** no company of the installer's own is set: quotes carry the sample letterhead */
   sampleLetterhead: boolean;
+  /** a printed part of the letterhead is still empty or the sample's, not left empty on purpose: the screens remind */
+  letterheadOpen: boolean;
   /** the saved price list (the built-in rates until one is saved), beside the live one */
   prices: Record<string, number>;
   /** the company logo kept in the data folder; null: none (the PDF shows the sun mark) */
@@ -21,9 +23,17 @@ export const account: {
   company: companyOf(null),
   charges: { ...DEF_CHARGES },
   sampleLetterhead: true,
+  letterheadOpen: true,
   prices: { ...DEF_PRICES },
   logo: null,
 };
+
+/** Makes a letterhead the one in force, with the two marks that follow from it. */
+export function setCompany(c: Company): void {
+  account.company = c;
+  account.sampleLetterhead = !companySet(c);
+  account.letterheadOpen = unsettledParts(c).length > 0;
+}
 
 /** `DEF_CHARGES` overlaid with the stored charges; a charge that is not a finite number keeps its default. */
 export function chargesOf(stored: unknown): Charges {
@@ -46,8 +56,7 @@ export function pricesOf(stored: unknown): Record<string, number> {
  * live price list, and the charges copied into the site settings.
  */
 export function applySettings(settings: SettingsRecord, st: State): void {
-  account.company = companyOf(settings.company);
-  account.sampleLetterhead = !companySet(settings.company);
+  setCompany(companyOf(settings.company));
   account.charges = chargesOf(settings.charges);
   const prices = pricesOf(settings.prices);
   account.prices = { ...prices };

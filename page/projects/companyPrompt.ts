@@ -6,7 +6,7 @@ import { html } from 'lit-html';
 import { openModal, type Modal } from '../widgets/modal';
 import { markSampleLetterhead } from '../widgets/letterheadReminder';
 import { errMsg } from '../../bridge/errMsg';
-import { account } from './account';
+import { account, setCompany } from './account';
 import type { ProjectContext } from './context';
 import { companySet, type Company } from './letterhead';
 
@@ -20,15 +20,37 @@ export const COMPANY_TEXT = {
   saved: 'Letterhead saved',
 } as const;
 
+/**
+ * The settings member that remembers a company question closed unanswered: asked once more at the
+ * next start (`ASK_AGAIN`), then never (`ASK_DONE`).
+ */
+export const COMPANY_ASK = 'companyAsk';
+export const ASK_AGAIN = 'again';
+export const ASK_DONE = 'done';
+
 const FIELDS = [
   ['phone', 'Phone', 'tel'],
   ['email', 'Email', 'email'],
   ['addr', 'Address', 'street-address'],
 ] as const;
 
-/** Opens the window; `done` runs once it closes, however it was closed. */
-export function askCompany(ctx: Pick<ProjectContext, 'bridge' | 'toast'>, done: () => void = () => {}): void {
+/**
+ * Opens the window; `done` runs once it closes, however it was closed. `askedBefore`: this is the
+ * second asking, after one closed unanswered; closed again, it is not asked any more.
+ */
+export function askCompany(
+  ctx: Pick<ProjectContext, 'bridge' | 'toast'>,
+  done: () => void = () => {},
+  askedBefore = false,
+): void {
   let win: Modal | null = null;
+  let answered = false;
+  /** Closed without a company (Later, Escape, a click beside it): asked once more at the next start. */
+  const closed = (): void => {
+    if (!answered)
+      ctx.bridge.saveSettings({ [COMPANY_ASK]: askedBefore ? ASK_DONE : ASK_AGAIN }).catch(() => undefined);
+    done();
+  };
 
   async function onSubmit(ev: SubmitEvent): Promise<void> {
     ev.preventDefault();
@@ -57,15 +79,15 @@ export function askCompany(ctx: Pick<ProjectContext, 'bridge' | 'toast'>, done: 
       // kept for this session all the same; the notice says why it was not stored
       ctx.toast(errMsg(e));
     }
-    account.company = c;
-    account.sampleLetterhead = false;
-    markSampleLetterhead(false);
+    answered = true;
+    setCompany(c);
+    markSampleLetterhead(account.letterheadOpen);
     win?.close();
     ctx.toast(COMPANY_TEXT.saved);
   }
 
   win = openModal(
-    { labelledBy: 'cpTitle', describedBy: 'cpLead', onClose: done },
+    { labelledBy: 'cpTitle', describedBy: 'cpLead', onClose: closed },
     html`<form class="modal company-form" novalidate @submit=${(ev: SubmitEvent) => void onSubmit(ev)}>
       <div class="modal-head"><h3 id="cpTitle">${COMPANY_TEXT.title}</h3></div>
       <div class="modal-body">

@@ -6,7 +6,7 @@ import type { ProjectContext } from './context';
 import { LEGAL } from './legal';
 import { noticeFailure, type ProjectStore } from './store';
 import { account } from './account';
-import { askCompany } from './companyPrompt';
+import { ASK_AGAIN, askCompany, COMPANY_ASK } from './companyPrompt';
 
 export type DocKind = 'terms' | 'privacy' | 'guide';
 
@@ -164,6 +164,8 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
   }
 
   /** The start-up check: the terms in acceptance mode until this version is accepted. */
+  /** asked in this run of the page already: a restore's fresh look at the settings asks nothing */
+  let companyAskedNow = false;
   async function checkTerms(): Promise<void> {
     let settings: Record<string, unknown> = {};
     try {
@@ -171,7 +173,14 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
     } catch {
       settings = {};
     }
-    if (settings.termsAccepted === LEGAL.version) return;
+    if (settings.termsAccepted === LEGAL.version) {
+      // a company question closed unanswered at the first start is asked once more, at the next
+      if (!companyAskedNow && settings[COMPANY_ASK] === ASK_AGAIN && account.sampleLetterhead) {
+        companyAskedNow = true;
+        askCompany(ctx, () => {}, true);
+      }
+      return;
+    }
     const firstRun = settings.termsAccepted === undefined;
     showDoc('terms', {
       accept: true,
@@ -181,8 +190,10 @@ export function docs(ctx: ProjectContext, store: Pick<ProjectStore, 'projects'>)
           if (store.projects.length === 0) showDoc('guide');
         };
         // whose letterhead the quotes carry is asked once, right after the terms
-        if (account.sampleLetterhead) askCompany(ctx, guide);
-        else guide();
+        if (account.sampleLetterhead) {
+          companyAskedNow = true;
+          askCompany(ctx, guide);
+        } else guide();
       },
     });
   }

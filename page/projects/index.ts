@@ -28,6 +28,8 @@ export interface Projects extends Transfers {
   renderAccountUI(): void;
   renderProjects(): void;
   renderSettings(): Promise<void>;
+  /** whether the Settings screen may be left: true at once, or after asking about unsaved letterhead text */
+  settingsCanLeave(): true | Promise<boolean>;
   /** The project bar's save status and its note of an issued quote whose total has changed since. */
   renderBarStatus(): void;
   openNewProject(fromCurrent: boolean): void;
@@ -74,7 +76,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     list.render();
     bar.render();
     ctx.redrawCharges();
-    markSampleLetterhead(account.sampleLetterhead);
+    markSampleLetterhead(account.letterheadOpen);
   }
 
   /** One handler for the marks of project cards, modal windows, exports and document links. */
@@ -148,6 +150,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     renderAccountUI,
     renderProjects: list.render,
     renderSettings,
+    settingsCanLeave: () => renderSettings.canLeave(),
     renderBarStatus: () => bar.renderStatus(),
     openNewProject: form.open,
     showDoc: (kind) => win.showDoc(kind),

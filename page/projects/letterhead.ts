@@ -15,7 +15,15 @@ export interface Company extends PaymentTerms {
   quotePrefix: string;
   /** days a quote stays valid, 1 to 365 */
   validityDays: number;
+  /** the warranty lines every quote prints unless a project gives its own; empty: the standard note */
+  warranty: string;
+  /** printed parts (`PRINTED`) the installer chose to leave empty: the letterhead is complete without them */
+  leftEmpty: PrintedPart[];
 }
+
+/** The parts of the letterhead printed at the top of every quote. */
+export const PRINTED = ['name', 'rc', 'addr', 'phone', 'email'] as const;
+export type PrintedPart = (typeof PRINTED)[number];
 
 export const DEF_COMPANY: Readonly<Company> = Object.freeze({
   name: 'Marrowgate Engineering Ent Ltd',
@@ -25,6 +33,8 @@ export const DEF_COMPANY: Readonly<Company> = Object.freeze({
   email: 'quotes@marrowgate.ng',
   quotePrefix: DEFAULT_PREFIX,
   validityDays: 30,
+  warranty: '',
+  leftEmpty: [],
   ...NO_PAYMENT_TERMS,
 });
 
@@ -57,17 +67,30 @@ export function cleanMonths(typed: string): number {
 
 const KEYS = Object.keys(DEF_COMPANY) as (keyof Company)[];
 
-/** `DEF_COMPANY` overlaid with the stored letterhead; members of the wrong type keep their default. */
+/** Longest warranty text kept, characters. */
+export const WARRANTY_MAX = 600;
+
+/**
+ * `DEF_COMPANY` overlaid with the stored letterhead; members of the wrong type keep their default.
+ * Once the installer's own company is named, the sample's details are never printed under it: a
+ * printed part that is missing or still the sample's reads as empty.
+ */
 export function companyOf(stored: unknown): Company {
-  const out: Company = { ...DEF_COMPANY };
+  const out: Company = { ...DEF_COMPANY, leftEmpty: [] };
   if (typeof stored !== 'object' || stored === null) return out;
   const s = stored as Record<string, unknown>;
   for (const k of KEYS) {
     const v = s[k];
+    if (k === 'leftEmpty') continue;
     if (typeof v === typeof DEF_COMPANY[k] && (typeof v !== 'number' || Number.isFinite(v))) {
       (out as unknown as Record<string, unknown>)[k] = v;
     }
   }
+  out.warranty = out.warranty.slice(0, WARRANTY_MAX);
+  if (Array.isArray(s.leftEmpty))
+    out.leftEmpty = PRINTED.filter((p) => p !== 'name' && (s.leftEmpty as unknown[]).includes(p));
+  if (companySet(stored))
+    for (const k of PRINTED) if (k !== 'name' && (!(k in s) || out[k].trim() === DEF_COMPANY[k])) out[k] = '';
   return out;
 }
 
@@ -79,4 +102,17 @@ export function companySet(stored: unknown): boolean {
   if (typeof stored !== 'object' || stored === null) return false;
   const name = (stored as Record<string, unknown>).name;
   return typeof name === 'string' && name.trim() !== '' && name.trim() !== DEF_COMPANY.name;
+}
+
+/**
+ * The printed parts still to be settled: empty, or the sample's, and not left empty on purpose.
+ * The letterhead is the installer's own when none is left; until then the reminder stays.
+ */
+export function unsettledParts(c: Readonly<Company>): PrintedPart[] {
+  if (!companySet(c)) return [...PRINTED];
+  return PRINTED.filter((k) => {
+    const v = c[k].trim();
+    if (v && v !== DEF_COMPANY[k]) return false;
+    return k === 'name' || v !== '' || !c.leftEmpty.includes(k);
+  });
 }

@@ -1,3 +1,4 @@
+import { packedYear } from '../../test/backupFiles';
 import { describe, expect, it } from 'vitest';
 import {
   backupFileName,
@@ -158,8 +159,11 @@ describe('weather years in a backup', () => {
   });
 
   it('carries them through the file; a backup made before they were carried restores without them', () => {
-    const year = { v: 2, ghi: 'AAAA' };
-    const b = readBackup(backupText({}, [project], 0, { csv_1x2y3z: year, '../x': year, csv_bad: 'text' }));
+    const year = packedYear('Imported hourly weather (kano.epw)');
+    const hot = { ...year, ta: Array(8760).fill(975) };
+    const b = readBackup(
+      backupText({}, [project], 0, { csv_1x2y3z: year, '../x': year, csv_bad: 'text', csv_hot: hot }),
+    );
     expect('error' in b ? null : b.weather).toEqual({ csv_1x2y3z: year });
     const old = JSON.stringify({ format: 'orvn-backup', version: 1, settings: {}, projects: [project] });
     expect(readBackup(old)).toEqual({ projects: [project], settings: {}, weather: {}, date: '' });
@@ -210,12 +214,61 @@ describe('what a restore replaces', () => {
     ],
     ['the same letterhead and prices', backup([], { ...current, quoteSeq: 9 }), here, current, false, []],
     [
+      'a project changed here at exactly the backup’s time',
+      backup([
+        { id: 'a', updated_at: 2000 },
+        { id: 'b', updated_at: 499 },
+      ]),
+      here,
+      current,
+      true,
+      [
+        'Replaces 2 projects on this computer: “Okafor clinic”, “Bello farm”.',
+        'Changed on this computer since the backup: “Bello farm” — restoring loses those changes.',
+      ],
+    ],
+    [
+      'a computer with no letterhead set',
+      backup([], { company: { name: 'Bello Power' } }),
+      here,
+      { prices: current.prices, charges: current.charges },
+      false,
+      [],
+    ],
+    [
+      'a computer with no letterhead, prices or charges set',
+      backup([{ id: 'c', updated_at: 1 }], {
+        company: { name: 'Bello Power' },
+        prices: { mc4: 1 },
+        charges: { vat: 0 },
+      }),
+      here,
+      {},
+      false,
+      ['Adds 1 project.'],
+    ],
+    [
       'other charges only',
       backup([], { charges: { vat: 0 } }),
       here,
       current,
       true,
       ['Replaces the price list and charges.'],
+    ],
+    [
+      'weather years that replace stored ones or are left out',
+      {
+        ...backup([]),
+        weatherReplaced: ['Imported hourly weather (kano.epw)'],
+        weatherRefused: ['Hot (bad.csv)', 'Bright (x.csv)'],
+      },
+      here,
+      current,
+      true,
+      [
+        'Replaces the stored weather year “Imported hourly weather (kano.epw)” with the backup’s.',
+        'Leaves out the weather years “Hot (bad.csv)”, “Bright (x.csv)”: their values are not plausible weather.',
+      ],
     ],
   ] as const)('on %s', (_w, b, list, settings, asks, lines) => {
     const plan = restorePlan(b, list, settings);

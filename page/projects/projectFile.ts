@@ -3,7 +3,13 @@
 // years the projects use), and what a restore would replace.
 import type { SettingsRecord } from '../client/types';
 import { isSafeId, UNTITLED } from './records';
-import { BACKUP_FORMAT, NOT_BACKUP, STORED_WX, type BackupSummary } from '../../bridge/backup';
+import {
+  BACKUP_FORMAT,
+  NOT_BACKUP,
+  STORED_WX,
+  plausibleWeatherYear,
+  type BackupSummary,
+} from '../../bridge/backup';
 import { seqOf } from './quoteNo';
 import { isRecord } from '../model/readers';
 
@@ -144,7 +150,8 @@ export function readBackup(text: string): Backup | { error: string } {
     return { error: NOT_BACKUP };
   const weather: Record<string, unknown> = {};
   if (isRecord(file.weather)) {
-    for (const [k, v] of Object.entries(file.weather)) if (STORED_WX.test(k) && isRecord(v)) weather[k] = v;
+    for (const [k, v] of Object.entries(file.weather))
+      if (STORED_WX.test(k) && isRecord(v) && plausibleWeatherYear(v)) weather[k] = v;
   }
   return {
     projects: file.projects.filter(
@@ -166,6 +173,10 @@ export interface RestorePlan {
   letterhead: boolean;
   /** the backup's price list or charges differ from this computer's */
   prices: boolean;
+  /** weather years of the backup that replace different stored ones, by name */
+  weatherReplaced: readonly string[];
+  /** weather years of the backup left out as implausible, by name */
+  weatherRefused: readonly string[];
 }
 
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
@@ -192,12 +203,20 @@ export function restorePlan(
     prices:
       ('prices' in s && current.prices !== undefined && !same(s.prices, current.prices)) ||
       ('charges' in s && current.charges !== undefined && !same(s.charges, current.charges)),
+    weatherReplaced: b.weatherReplaced ?? [],
+    weatherRefused: b.weatherRefused ?? [],
   };
 }
 
 /** Whether the restore replaces anything here, so that it must be asked first. */
 export function replacesAnything(plan: RestorePlan): boolean {
-  return plan.replaced.length > 0 || plan.letterhead || plan.prices;
+  return (
+    plan.replaced.length > 0 ||
+    plan.letterhead ||
+    plan.prices ||
+    plan.weatherReplaced.length > 0 ||
+    plan.weatherRefused.length > 0
+  );
 }
 
 const names = (list: readonly { name: string }[]): string => list.map((e) => `“${e.name}”`).join(', ');
@@ -217,6 +236,14 @@ export function restoreLines(plan: RestorePlan): { text: string; newer?: boolean
     });
   if (plan.letterhead) out.push({ text: 'Replaces the company letterhead.' });
   if (plan.prices) out.push({ text: 'Replaces the price list and charges.' });
+  if (plan.weatherReplaced.length)
+    out.push({
+      text: `Replaces the stored weather ${plan.weatherReplaced.length === 1 ? 'year' : 'years'} ${names(plan.weatherReplaced.map((name) => ({ name })))} with the backup’s.`,
+    });
+  if (plan.weatherRefused.length)
+    out.push({
+      text: `Leaves out the weather ${plan.weatherRefused.length === 1 ? 'year' : 'years'} ${names(plan.weatherRefused.map((name) => ({ name })))}: their values are not plausible weather.`,
+    });
   if (plan.added) out.push({ text: `Adds ${projectsCount(plan.added)}.` });
   return out;
 }

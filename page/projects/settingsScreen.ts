@@ -2,9 +2,10 @@
 // project files, help and legal documents, and the About line.
 import { html, render, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { live } from 'lit-html/directives/live.js';
 import type { AppInfo } from '../client/types';
 import { errMsg } from '../../bridge/errMsg';
-import { account } from './account';
+import { account, setCompany } from './account';
 import type { ProjectContext } from './context';
 import { DEF_BALANCE_ON } from '../costing/quote/payment';
 import { logoFault } from '../../bridge/logo';
@@ -14,12 +15,16 @@ import {
   cleanPct,
   cleanPrefix,
   cleanValidity,
-  companySet,
   DEF_COMPANY,
   DEF_VALIDITY,
+  PRINTED,
+  unsettledParts,
+  WARRANTY_MAX,
   type Company,
+  type PrintedPart,
 } from './letterhead';
-import { markSampleLetterhead } from '../widgets/letterheadReminder';
+import { ask } from '../widgets/ask';
+import { markSampleLetterhead, SAMPLE_REMINDER } from '../widgets/letterheadReminder';
 import { DEFAULT_PREFIX } from './quoteNo';
 
 export const PREFIX_MAX = 8;
@@ -29,9 +34,10 @@ export function shortDate(t: number): string {
   return new Date(t).toLocaleDateString('en-GB');
 }
 
+/** A text field of the letterhead form; `value` is what it shows (the draft, or the stored text). */
 function text(
   label: string,
-  name: keyof Company,
+  name: string,
   value: string,
   extra: { max?: number; placeholder?: string } = {},
 ) {
@@ -44,17 +50,12 @@ function text(
       type="text"
       maxlength=${ifDefined(extra.max)}
       placeholder=${ifDefined(extra.placeholder)}
-      .value=${value}
+      .value=${live(value)}
     />
   </div>`;
 }
 
-function num(
-  label: string,
-  name: keyof Company,
-  value: number,
-  r: { min: number; max: number; step: number },
-) {
+function num(label: string, name: string, value: string, r: { min: number; max: number; step: number }) {
   const id = 'lh-' + name;
   return html`<div class="field">
     <label for=${id}>${label}</label>
@@ -65,9 +66,85 @@ function num(
       min=${r.min}
       max=${r.max}
       step=${r.step}
-      .value=${String(value || 0)}
+      .value=${live(value)}
     />
   </div>`;
+}
+
+export const SETTINGS_TEXT = {
+  leaveTitle: 'Unsaved letterhead',
+  open: 'Still to fill in, or to leave empty on purpose:',
+  leaveLine: 'The letterhead has changes that are not saved yet.',
+  leaveSave: 'Save letterhead',
+  leaveDiscard: 'Discard changes',
+  leftEmpty: (parts: string) => `Print the letterhead without ${parts} (left empty on purpose)`,
+  termsHead: 'Quote terms',
+  termsHint: 'What every quote starts with; a project can set its own on Cost & quote.',
+  warranty: 'Warranty',
+  warrantyHint: 'Empty: panels 25 years (performance), inverter and battery per manufacturer.',
+} as const;
+
+/** The labels of the printed parts, as a sentence names them. */
+const PART_NAMES: Record<PrintedPart, string> = {
+  name: 'company name',
+  rc: 'RC number',
+  addr: 'address',
+  phone: 'phone',
+  email: 'email',
+};
+
+/** "RC number, phone and email". */
+function partList(parts: readonly PrintedPart[]): string {
+  const names = parts.map((p) => PART_NAMES[p]);
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}` : (names[0] ?? '');
+}
+
+/** The form's fields as the stored letterhead fills them: the printed parts empty where they are still the sample's. */
+function storedFields(c: Readonly<Company>): Record<string, string> {
+  const own = (k: PrintedPart) => (c[k] === DEF_COMPANY[k] ? '' : c[k]);
+  return {
+    name: own('name'),
+    rc: own('rc'),
+    phone: own('phone'),
+    email: own('email'),
+    addr: own('addr'),
+    quotePrefix: c.quotePrefix || DEFAULT_PREFIX,
+    validityDays: String(c.validityDays || DEF_VALIDITY),
+    payDeposit: String(c.payDeposit || 0),
+    payMonths: String(c.payMonths || 0),
+    payBalanceOn: c.payBalanceOn,
+    warranty: c.warranty,
+    bankName: c.bankName,
+    bankAccNo: c.bankAccNo,
+    bankAccName: c.bankAccName,
+    leftEmpty: c.leftEmpty.length ? 'on' : '',
+  };
+}
+
+/** The letterhead the form's fields make (texts as typed, numbers cleaned). */
+export function companyFromFields(f: Readonly<Record<string, string>>): Company {
+  const v = (n: string) => f[n] ?? '';
+  const c: Company = {
+    ...DEF_COMPANY,
+    name: v('name'),
+    rc: v('rc'),
+    phone: v('phone'),
+    email: v('email'),
+    addr: v('addr'),
+    quotePrefix: cleanPrefix(v('quotePrefix')),
+    validityDays: cleanValidity(v('validityDays')),
+    payDeposit: cleanPct(v('payDeposit')),
+    payBalanceOn: v('payBalanceOn').trim(),
+    payMonths: cleanMonths(v('payMonths')),
+    warranty: v('warranty').trim().slice(0, WARRANTY_MAX),
+    bankName: v('bankName').trim(),
+    bankAccName: v('bankAccName').trim(),
+    bankAccNo: v('bankAccNo').trim(),
+    leftEmpty: [],
+  };
+  // a part left empty with the box ticked is settled; one filled in later needs no mark
+  if (v('leftEmpty')) c.leftEmpty = PRINTED.filter((k) => k !== 'name' && !c[k].trim());
+  return c;
 }
 
 /** What the data buttons do (backup, restore, import a project file). */
@@ -77,11 +154,32 @@ export interface SettingsActions {
   importFile: () => void;
 }
 
-export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): () => Promise<void> {
+/** The Settings screen's drawing, and whether leaving it may go on (asking about unsaved letterhead text). */
+export interface SettingsScreen {
+  (): Promise<void>;
+  /** true at once when nothing typed is unsaved; otherwise the answer of the question */
+  canLeave(): true | Promise<boolean>;
+}
+
+export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): SettingsScreen {
+  /**
+   * What is typed in the letterhead form and not saved, by field name: kept across every redraw
+   * of the screen (a logo chosen, a restore, the screen shown again) until saved or discarded.
+   */
+  const draft = new Map<string, string>();
+
+  const fields = (): Record<string, string> => ({
+    ...storedFields(account.company),
+    ...Object.fromEntries(draft),
+  });
+  const unsaved = (): boolean => {
+    const stored = storedFields(account.company);
+    return [...draft].some(([k, v]) => (stored[k] ?? '') !== v);
+  };
+
   async function storeCompany(c: Company): Promise<boolean> {
-    account.company = c;
-    account.sampleLetterhead = !companySet(c);
-    markSampleLetterhead(account.sampleLetterhead);
+    setCompany(c);
+    markSampleLetterhead(account.letterheadOpen);
     try {
       await ctx.bridge.saveSettings({ company: c });
       return true;
@@ -91,27 +189,84 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
     }
   }
 
+  /**
+   * Stores what the form holds. The fields are not drawn again, so they keep the text as typed
+   * (a prefix "ab-12 x" stays so until the screen is shown again); what is left to settle is.
+   */
+  async function saveDraft(): Promise<boolean> {
+    const c = companyFromFields(fields());
+    draft.clear();
+    const stored = storeCompany(c);
+    drawOpen();
+    const ok = await stored;
+    if (ok) ctx.toast('Letterhead saved');
+    return ok;
+  }
+
   async function onSave(ev: SubmitEvent): Promise<void> {
     ev.preventDefault();
-    const f = ev.target as HTMLFormElement;
-    const val = (n: string) => (f.elements.namedItem(n) as HTMLInputElement | null)?.value ?? '';
-    const c: Company = {
-      ...DEF_COMPANY,
-      name: val('name'),
-      rc: val('rc'),
-      phone: val('phone'),
-      email: val('email'),
-      addr: val('addr'),
-      quotePrefix: cleanPrefix(val('quotePrefix')),
-      validityDays: cleanValidity(val('validityDays')),
-      payDeposit: cleanPct(val('payDeposit')),
-      payBalanceOn: val('payBalanceOn').trim(),
-      payMonths: cleanMonths(val('payMonths')),
-      bankName: val('bankName').trim(),
-      bankAccName: val('bankAccName').trim(),
-      bankAccNo: val('bankAccNo').trim(),
-    };
-    if (await storeCompany(c)) ctx.toast('Letterhead saved');
+    await saveDraft();
+  }
+
+  function onInput(ev: Event): void {
+    const el = ev.target as HTMLInputElement | HTMLTextAreaElement;
+    if (!el.name) return;
+    draft.set(
+      el.name,
+      el instanceof HTMLInputElement && el.type === 'checkbox' ? (el.checked ? 'on' : '') : el.value,
+    );
+    // the "left empty on purpose" line names the parts empty now
+    drawLeftEmpty();
+  }
+
+  function canLeave(): true | Promise<boolean> {
+    if (!unsaved()) return true;
+    return ask(
+      SETTINGS_TEXT.leaveTitle,
+      [SETTINGS_TEXT.leaveLine],
+      [
+        { value: 'discard', label: SETTINGS_TEXT.leaveDiscard },
+        { value: 'save', label: SETTINGS_TEXT.leaveSave, main: true },
+      ],
+    ).then(async (a) => {
+      if (a === 'save') return saveDraft();
+      if (a === 'discard') {
+        draft.clear();
+        return true;
+      }
+      return false;
+    });
+  }
+
+  /** The box that settles the empty printed parts, shown while some are empty. */
+  function leftEmptyBox() {
+    const c = companyFromFields({ ...fields(), leftEmpty: '' });
+    const empty = PRINTED.filter((k) => k !== 'name' && !c[k].trim());
+    if (!empty.length) return nothing;
+    return html`<label class="check lh-left-empty">
+      <input type="checkbox" name="leftEmpty" .checked=${live(fields().leftEmpty === 'on')} />
+      ${SETTINGS_TEXT.leftEmpty(partList(empty))}
+    </label>`;
+  }
+
+  /** What of the letterhead is still to settle, above the form; nothing once all is. */
+  function drawOpen(): void {
+    const box = document.getElementById('lhOpen');
+    if (!box) return;
+    const open = unsettledParts(account.company);
+    render(
+      open.length
+        ? html`<p class="alert warn lh-open" role="status">
+            ${account.sampleLetterhead ? SAMPLE_REMINDER : `${SETTINGS_TEXT.open} ${partList(open)}.`}
+          </p>`
+        : nothing,
+      box,
+    );
+  }
+
+  function drawLeftEmpty(): void {
+    const box = document.getElementById('lhLeftEmpty');
+    if (box) render(leftEmptyBox(), box);
   }
 
   /** A message of the logo field, shown until the next choice. */
@@ -186,7 +341,8 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
   }
 
   async function onRestoreDefault(): Promise<void> {
-    await storeCompany({ ...DEF_COMPANY });
+    draft.clear();
+    await storeCompany({ ...DEF_COMPANY, leftEmpty: [] });
     await renderSettings();
     ctx.toast('Default letterhead restored');
   }
@@ -208,29 +364,39 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
     }
     const sec = document.getElementById('v-settings');
     if (!sec) return;
-    const c = account.company;
+    const f = fields();
     const accepted = typeof settings.termsAcceptedAt === 'number' ? settings.termsAcceptedAt : null;
     const dataDir = info?.dataDir ?? '';
-    // Drawn afresh, so that a redraw shows the stored letterhead and not text typed before. The
-    // button that started the redraw (Restore default, Restore from backup…) keeps the focus.
+    // The fields show what is typed and unsaved, else the stored letterhead; the sample's details
+    // only as placeholders. The button that started the redraw keeps the focus.
     const had = document.activeElement;
     const focusedButton =
       had instanceof HTMLButtonElement && sec.contains(had) ? had.textContent?.trim() : '';
-    render(nothing, sec);
+    const eg = (k: PrintedPart) => 'e.g. ' + DEF_COMPANY[k];
     render(
       html`<h2 class="screen-title">Settings</h2>
         <div class="grid2 settings-grid">
           <div class="card">
             <div class="card-head"><h3>Company letterhead</h3></div>
             <p class="hint">Printed at the top of every PDF quote.</p>
-            <form class="lh-form" novalidate @submit=${(ev: SubmitEvent) => void onSave(ev)}>
-              ${text('Company name', 'name', c.name)}
+            <div id="lhOpen"></div>
+            <form
+              class="lh-form"
+              novalidate
+              @submit=${(ev: SubmitEvent) => void onSave(ev)}
+              @input=${onInput}
+              @change=${onInput}
+            >
+              ${text('Company name', 'name', f.name, { placeholder: eg('name') })}
               <div class="grid2 tight">
-                ${text('RC number', 'rc', c.rc)} ${text('Phone', 'phone', c.phone)}
+                ${text('RC number', 'rc', f.rc, { placeholder: eg('rc') })}
+                ${text('Phone', 'phone', f.phone, { placeholder: eg('phone') })}
               </div>
-              ${text('Email', 'email', c.email)} ${text('Address', 'addr', c.addr)}
+              ${text('Email', 'email', f.email, { placeholder: eg('email') })}
+              ${text('Address', 'addr', f.addr, { placeholder: eg('addr') })}
+              <div id="lhLeftEmpty"></div>
               <div class="grid2 tight">
-                ${text('Quote number prefix', 'quotePrefix', c.quotePrefix || DEFAULT_PREFIX, { max: PREFIX_MAX })}
+                ${text('Quote number prefix', 'quotePrefix', f.quotePrefix, { max: PREFIX_MAX })}
                 <div class="field">
                   <label for="lh-validityDays">Quote valid for (days)</label>
                   <input
@@ -240,23 +406,35 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
                     min="1"
                     max="365"
                     step="1"
-                    .value=${String(c.validityDays || DEF_VALIDITY)}
+                    .value=${live(f.validityDays)}
                   />
                 </div>
               </div>
               ${logoField()}
-              <h4 class="sub-head">Payment terms</h4>
-              <p class="hint">Printed on the quote with the amounts worked out from its total.</p>
+              <h4 class="sub-head">${SETTINGS_TEXT.termsHead}</h4>
+              <p class="hint">${SETTINGS_TEXT.termsHint}</p>
               <div class="grid2 tight">
-                ${num('Deposit on acceptance (%)', 'payDeposit', c.payDeposit, { min: 0, max: 100, step: 5 })}
-                ${num('Monthly instalments (0 for none)', 'payMonths', c.payMonths, { min: 0, max: 60, step: 1 })}
+                ${num('Deposit on acceptance (%)', 'payDeposit', f.payDeposit, { min: 0, max: 100, step: 5 })}
+                ${num('Monthly instalments (0 for none)', 'payMonths', f.payMonths, { min: 0, max: 60, step: 1 })}
               </div>
-              ${text('Balance due on', 'payBalanceOn', c.payBalanceOn, { placeholder: DEF_BALANCE_ON })}
+              ${text('Balance due on', 'payBalanceOn', f.payBalanceOn, { placeholder: DEF_BALANCE_ON })}
+              <div class="field">
+                <label for="lh-warranty">${SETTINGS_TEXT.warranty}</label>
+                <textarea
+                  id="lh-warranty"
+                  name="warranty"
+                  rows="2"
+                  maxlength=${WARRANTY_MAX}
+                  aria-describedby="lh-warrantyHint"
+                  .value=${live(f.warranty)}
+                ></textarea>
+                <p class="hint" id="lh-warrantyHint">${SETTINGS_TEXT.warrantyHint}</p>
+              </div>
               <h4 class="sub-head">Bank details</h4>
               <div class="grid2 tight">
-                ${text('Bank', 'bankName', c.bankName)} ${text('Account number', 'bankAccNo', c.bankAccNo)}
+                ${text('Bank', 'bankName', f.bankName)} ${text('Account number', 'bankAccNo', f.bankAccNo)}
               </div>
-              ${text('Account name', 'bankAccName', c.bankAccName)}
+              ${text('Account name', 'bankAccName', f.bankAccName)}
               <div class="actions left">
                 <button type="submit" class="btn primary">Save letterhead</button>
                 <button type="button" class="btn" @click=${() => void onRestoreDefault()}>
@@ -312,10 +490,12 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): (
         </div>`,
       sec,
     );
+    drawOpen();
+    drawLeftEmpty();
     if (focusedButton) {
       [...sec.querySelectorAll('button')].find((b) => b.textContent?.trim() === focusedButton)?.focus();
     }
   }
 
-  return renderSettings;
+  return Object.assign(renderSettings, { canLeave });
 }

@@ -291,6 +291,23 @@ describe('opening', () => {
     expect(t.mem.projects.get(leaving)).toMatchObject({ name: 'Bello residence, Ibadan' });
   });
 
+  it('opens rows with their days and Essential mark, reading a damaged mark as none', async () => {
+    const { store, mem, state } = await setup();
+    const rec = stored(10, 44000);
+    rec.data.loads = [
+      { name: 'Vaccine fridge', qty: 2, w: 100, dh: 12, nh: 12, sf: 3, ess: true, dw: 127 },
+      { name: 'PA system', qty: 1, w: 600, dh: 4, nh: 0, sf: 1, dw: 64, ess: 'yes' },
+      { name: 'Fan', qty: 1, w: 75, dh: 4, nh: 0, sf: 1, dw: 0 },
+    ] as unknown as typeof rec.data.loads;
+    mem.projects.set('old1', rec);
+    await store.openProject('old1');
+    expect(state.loads.map(({ id: _i, ...r }) => r)).toEqual([
+      { name: 'Vaccine fridge', qty: 2, w: 100, dh: 12, nh: 12, sf: 3, ess: true },
+      { name: 'PA system', qty: 1, w: 600, dh: 4, nh: 0, sf: 1, dw: 64 },
+      { name: 'Fan', qty: 1, w: 75, dh: 4, nh: 0, sf: 1 },
+    ]);
+  });
+
   it.each([
     [4, null],
     [5, 'Opened Old one. This project holds 5 options; only the first 4 are kept.'],
@@ -303,6 +320,25 @@ describe('opening', () => {
     mem.projects.set('old1', rec);
     await store.openProject('old1');
     expect(toasts.at(-1)).toBe(said ?? 'Opened Old one');
+  });
+
+  it('a project that keeps neither all its options nor all its added parts says both, a sentence each', async () => {
+    const { store, mem, toasts } = await setup();
+    const rec = stored(10, 44000);
+    const list = Array.from({ length: 6 }, (_, i) => ({ name: `Size ${i + 1}`, pick: { pvAdj: i } }));
+    const extras = Array.from({ length: 301 }, (_, i) => ({
+      id: `x${i}`,
+      type: 'tree',
+      p: [20, 0, 20],
+      r: [0, 0, 0],
+    }));
+    Object.assign(rec.data.site, { options: { cur: 0, list }, layout3d: { v: 1, extras } });
+    mem.projects.set('old1', rec);
+    await store.openProject('old1');
+    expect(toasts.at(-1)).toBe(
+      'Opened Old one. This project’s 3D model holds 301 added parts; only the first 300 are kept. ' +
+        'This project holds 6 options; only the first 4 are kept.',
+    );
   });
 
   it('shows "Project not found" and changes nothing for a missing record', async () => {

@@ -53,6 +53,10 @@ export function deleteRefused(e: unknown): string {
 /** Shown when a new project cannot get its quote number (the settings cannot be read or written). */
 export const NO_QUOTE_NO = 'Couldn’t create the project — check disk space';
 
+/** What opening a project says: its name, then each note about what it could not keep (each a sentence). */
+export const openedText = (name: string, notes: readonly string[]): string =>
+  notes.length ? `Opened ${name}. ${notes.join(' ')}` : `Opened ${name}`;
+
 /** An issue as the store answers it: the issued quote, whether it is new, and its project. */
 export interface Issue {
   quote: IssuedQuote;
@@ -298,6 +302,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         num(r.nh),
         Math.max(1, num(r.sf)),
         PHASES.has(r.ph as string) ? (r.ph as string) : undefined,
+        r,
       );
     }
     resetSite(state.site, isRecord(data.site) ? data.site : {});
@@ -369,7 +374,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     redraw.list();
     if (!silent) {
       ctx.go('loads');
-      ctx.toast(['Opened ' + proj.name, ...notes].join('. '));
+      ctx.toast(openedText(proj.name, notes));
     } else if (notes.length) ctx.toast(notes.join(' '));
   }
 

@@ -26,7 +26,7 @@ import type { ask } from '../widgets/ask';
 import { html } from 'lit-html';
 import { newProjectId } from './records';
 import { errMsg } from '../../bridge/errMsg';
-import { noticeFailure, type ProjectStore } from './store';
+import { noticeFailure, openedText, type ProjectStore } from './store';
 
 export const IMPORT_TEXT = {
   title: 'This project is already here',
@@ -141,7 +141,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     }
     screens.renderProjects();
     ctx.go('loads');
-    toast(['Opened ' + proj.name, ...notes].join('. '));
+    toast(openedText(proj.name, notes));
   }
 
   /** Writes every stored project with content and the whole settings record to a backup file. */
@@ -189,7 +189,11 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
   }
 
   /** The projects of a backup chosen by the user, written; null when none was chosen (or the restore was declined). */
-  async function writeBackupProjects(): Promise<{ count: number; settings: SettingsRecord | null } | null> {
+  async function writeBackupProjects(): Promise<{
+    count: number;
+    settings: SettingsRecord | null;
+    merged?: boolean;
+  } | null> {
     if (bridge.restoreBackup) {
       // the pending edits are written before a record of the backup may replace the open project
       return bridge.restoreBackup(async (summary) => (await store.saveNow(), mayRestore(summary)));
@@ -220,7 +224,8 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       const restored = await writeBackupProjects();
       if (!restored) return;
       count = restored.count;
-      if (restored.settings) {
+      // the host merges the settings itself, in the same step as the restore
+      if (restored.settings && !restored.merged) {
         const current = await bridge.getSettings();
         await bridge.saveSettings(restorePatch(restored.settings, current ?? {}));
       }

@@ -5,6 +5,7 @@ import type { FullDesign, StringRecord } from '../engine/types';
 import { calcText } from './calcSheet';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
 import { golden } from '../../test/fixtures/golden';
+import { addLoad } from '../model/state';
 
 const full = (st: ReturnType<typeof sampleHome>) => design(st) as FullDesign;
 
@@ -19,7 +20,9 @@ describe('calcText', () => {
 
   it('is empty for an empty design and ends without a line break', () => {
     const st = sampleHome();
-    expect(calcText(design(st), st).endsWith('AC breaker        = 25 A ≥ 21.7 A')).toBe(true);
+    expect(calcText(design(st), st).endsWith('AC breaker        = 25 A ≥ 21.7 A, ≤ cable 2.5 mm² 27 A')).toBe(
+      true,
+    );
     st.loads.length = 0;
     expect(calcText(design(st), st)).toBe('');
   });
@@ -95,5 +98,35 @@ describe('strings listed per inverter input', () => {
     const a = d.arrInv as StringRecord;
     expect(a.p).toBeGreaterThan(0);
     expect(listed(calcText(d, st), d.invUnits)).toBe(a.p);
+  });
+});
+
+describe('calcText of a week with rows on some days and essential rows', () => {
+  const church = () => {
+    const st = sampleHome();
+    st.loads.length = 0;
+    addLoad(st, 'Security light', 2, 20, 0, 12, 1);
+    addLoad(st, 'Air conditioner', 4, 1000, 4, 0, 3, undefined, { dw: 1 << 6 });
+    addLoad(st, 'Air conditioner (midweek)', 2, 1000, 0, 3, 3, undefined, { dw: 1 << 2 });
+    addLoad(st, 'CCTV', 1, 20, 12, 12, 1, undefined, { ess: true });
+    return st;
+  };
+
+  it('states the heaviest day, the weekly average, the heaviest night and the essential energy', () => {
+    const st = church();
+    const text = calcText(design(st), st);
+    // Sunday 16,000 + 240 day, 480 + 240 night = 16,960 Wh; Wednesday 240 + 6,720 = 6,960 Wh; others 960 Wh; (16,960 + 6,960 + 5 × 960) ÷ 7 = 4,103 Wh
+    expect(text).toContain('Sunday: 17 kWh, the heaviest day; weekly average 4.1 kWh');
+    expect(text).toMatch(/E_night,max .*= 6,720 Wh/);
+    expect(text).toMatch(/E_ess .*= 480 Wh/);
+    expect(text).toMatch(/Energy to store {5}= E_night,max × 1 day\(s\) +=/);
+  });
+
+  it('says when the essential days of backup set the bank', () => {
+    const st = church();
+    st.site.essDays = 30;
+    expect(calcText(design(st), st)).toMatch(
+      /Energy to store {5}= E_ess × 30 essential day\(s\) \(essential loads only\) = 14,400 Wh/,
+    );
   });
 });

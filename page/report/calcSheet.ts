@@ -5,7 +5,9 @@ import { VCHG } from '../model/batteries';
 import { amountText, f1, f2, g2, grouped } from '../model/format';
 import type { State } from '../model/state';
 import { readSite } from '../engine/inputs';
-import type { DesignResult, FullDesign } from '../engine/types';
+import { essentialSetsBank } from '../engine/toStore';
+import { weekOf, type DesignResult, type FullDesign } from '../engine/types';
+import { WEEKDAY_NAMES } from '../model/loadUse';
 
 /** A number in its shortest form, grouped as every text groups it, without binary noise (0.91, not 0.9100000000000001). */
 function plain(n: number): string {
@@ -16,13 +18,28 @@ const rnd = (n: number): string => grouped(n);
 const fx = (n: number, dp: number): string => n.toFixed(dp);
 
 function energy(d: FullDesign): string[] {
-  return [
-    '1. ENERGY',
-    `   Daytime energy      E_day   = Σ(qty × W × day hrs)            = ${rnd(d.eDay)} Wh`,
-    `   Night-time energy   E_night = Σ(qty × W × night hrs)          = ${rnd(d.eNight)} Wh`,
+  const w = weekOf(d);
+  const out = ['1. ENERGY'];
+  // rows used on some days only: the sums are those of the heaviest day, which sizes the system
+  if (w.heavy >= 0)
+    out.push(
+      `   ${WEEKDAY_NAMES[w.heavy]}: ${f1(d.eTot / 1000)} kWh, the heaviest day; weekly average ${f1(w.eAvg / 1000)} kWh` +
+        ' (battery and array sized for the heaviest day)',
+    );
+  const on = w.heavy >= 0 ? ' on that day' : '';
+  out.push(
+    `   Daytime energy      E_day   = Σ(qty × W × day hrs)${on}            = ${rnd(d.eDay)} Wh`,
+    `   Night-time energy   E_night = Σ(qty × W × night hrs)${on}          = ${rnd(d.eNight)} Wh`,
     `   Total daily energy  E_total                                   = ${rnd(d.eTot)} Wh`,
-    '',
-  ];
+  );
+  if (w.eNightMax > d.eNight)
+    out.push(`   Heaviest night      E_night,max (another day of the week)      = ${rnd(w.eNightMax)} Wh`);
+  if (w.eEss > 0)
+    out.push(
+      `   Essential energy    E_ess   = Σ essential (qty × W × (day + night hrs)) = ${rnd(w.eEss)} Wh`,
+    );
+  out.push('');
+  return out;
 }
 
 function inverter(d: FullDesign, simul: number): string[] {
@@ -58,13 +75,19 @@ function inverter(d: FullDesign, simul: number): string[] {
   return out;
 }
 
-function battery(d: FullDesign, basis: string, days: number): string[] {
+function battery(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
+  const { basis, days } = site;
   const b = d.bat;
+  const w = weekOf(d);
+  const night = w.eNightMax > d.eNight ? 'E_night,max' : 'E_night';
+  const store = essentialSetsBank(d, site)
+    ? `E_ess × ${plain(site.essDays)} essential day(s) (essential loads only)`
+    : `${basis === 'night' ? night : 'E_total'} × ${plain(days)} day(s)            `;
   const lim =
     b.imax !== undefined ? ` (datasheet max ${plain(b.imax)} A each)` : ` (≤${plain(d.chem.cRate)}C)`;
   return [
     `3. BATTERY  (${d.chem.name}: DoD ${plain(b.dod)}, efficiency ${plain(d.chem.eta)}, inverter efficiency ${plain(d.etaInv)})`,
-    `   Energy to store     = ${basis === 'night' ? 'E_night' : 'E_total'} × ${plain(days)} day(s)             = ${rnd(d.eBload)} Wh`,
+    `   Energy to store     = ${store} = ${rnd(d.eBload)} Wh`,
     `   Nominal capacity    = ${rnd(d.eBload)} ÷ (${plain(d.etaInv)} × ${plain(b.dod)} × ${plain(d.chem.eta)})         = ${rnd(d.whNom)} Wh`,
     `   Max DC current      = ${plain(d.invKW * 1000)} W ÷ (${plain(d.vNom)} V × 0.92 × ${plain(d.etaInv)})        = ${f1(d.iDC)} A`,
     `   Units for energy    = ${grouped(b.byE)}    units for current = ${grouped(b.byI)}${lim}`,
@@ -133,43 +156,62 @@ function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
   return out;
 }
 
+/** A drop beside its limit; one past the limit is never printed as within it (the design's messages say why). */
+function drop(vd: number, limit: number): string {
+  return `drop ${f2(vd)}% ` + (vd <= limit ? `(≤${limit}%)` : `(above the ${limit}% limit)`);
+}
+
 function cables(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
   const runs = d.batRuns > 1 ? `${d.batRuns} × ` : '';
   const va = plain(d.invKVA * 1000);
   const ac =
     d.phase === 3
-      ? `I = ${va} VA ÷ (√3 × 400 V) = ${f1(d.iAC)} A per line, L = ${plain(site.acLen)} m → ${d.acA} mm² 4-core, drop ${f2(d.acVd)}% (≤3%)`
-      : `I = ${va} VA ÷ 230 V = ${f1(d.iAC)} A, L = ${plain(site.acLen)} m → ${d.acA} mm², drop ${f2(d.acVd)}% (≤3%)`;
+      ? `I = ${va} VA ÷ (√3 × 400 V) = ${f1(d.iAC)} A per line, L = ${plain(site.acLen)} m → ${d.acA} mm² 4-core, ${drop(d.acVd, 3)}`
+      : `I = ${va} VA ÷ 230 V = ${f1(d.iAC)} A, L = ${plain(site.acLen)} m → ${d.acA} mm², ${drop(d.acVd, 3)}`;
   const u = d.invUnits;
   const share = u > 1 ? ` ÷ ${grouped(u)} inverters = ${f1(d.iBinv)} A each` : '';
   return [
     '5. CABLES  (copper ρ = 0.0225 Ω·mm²/m; Vd = 2 × L × I × ρ ÷ A)',
-    `   PV:      I = Isc ${plain(d.ps.isc)} × 1.25 = ${f1(d.ps.isc * 1.25)} A, L = ${plain(site.pvLen)} m  → ${d.pvA} mm², drop ${f2(d.pvVd)}% (≤3%)`,
-    `   Battery: I = ${f1(d.iDC)} × 1.25 = ${f1(d.iBdes)} A${share}, L = ${plain(site.batLen)} m → ${runs}${d.batA} mm²${u > 1 ? ' per inverter' : ''}, drop ${f2(d.batVd)}% (≤1%)`,
+    `   PV:      I = Isc ${plain(d.ps.isc)} × 1.25 = ${f1(d.ps.isc * 1.25)} A, L = ${plain(site.pvLen)} m  → ${d.pvA} mm², ${drop(d.pvVd, 3)}`,
+    `   Battery: I = ${f1(d.iDC)} × 1.25 = ${f1(d.iBdes)} A${share}, L = ${plain(site.batLen)} m → ${runs}${d.batA} mm²${u > 1 ? ' per inverter' : ''}, ${drop(d.batVd, 1)}`,
     '   AC:      ' + ac,
     ...protection(d),
   ];
 }
 
-/** Each breaker against the current it carries. */
+/**
+ * Each device against the current it carries and the cable it protects: the rating must be at
+ * least the current and at most the cable's current-carrying capacity (Ib ≤ In ≤ Iz).
+ */
 function protection(d: FullDesign): string[] {
   const holds = (a: number, i: number) =>
     a >= i ? `${a} A ≥ ${f1(i)} A` : `${a} A < ${f1(i)} A: no rating holds`;
+  const cable = (a: number, what: string, iz: number) =>
+    a <= iz
+      ? `, ≤ cable ${what} ${grouped(iz)} A`
+      : `, above cable ${what} ${grouped(iz)} A: the cable is not protected`;
+  const runs = d.batRuns > 1 ? `${d.batRuns} × ` : '';
   const out = [
-    '   Protection (each device against the current it carries):',
-    `     String MCB        = ${holds(d.strMCB, d.ps.isc * 1.25)}, one per string (${grouped(d.totalStrings)})`,
-    `     Battery breaker   = ${holds(d.batBrk, d.iBinv)}${d.invUnits > 1 ? `, one per inverter (${grouped(d.invUnits)})` : ''}`,
+    '   Protection (each device against the current it carries and the cable it protects):',
+    `     String MCB        = ${holds(d.strMCB, d.ps.isc * 1.25)}${cable(d.strMCB, `${d.pvA} mm²`, d.pvIz)}, one per string (${grouped(d.totalStrings)})`,
+    `     Battery breaker   = ${holds(d.batBrk, d.iBinv)}${cable(d.batBrk, `${runs}${d.batA} mm²`, d.batIz)}` +
+      (d.invUnits > 1 ? `, one per inverter (${grouped(d.invUnits)})` : ''),
   ];
   if (d.bankBrk !== undefined)
     out.push(`     Bank breaker      = ${holds(d.bankBrk, d.iBdes)}, common to the inverters`);
   if (d.cc && d.ccFuse) {
     const [f100, f60] = d.ccFuse;
+    const cc = (f: number) => (d.ccIz !== undefined ? cable(f, `${d.ccA} mm²`, d.ccIz) : '');
     if (d.cc.n100 > 0)
-      out.push(`     Controller fuse   = ${holds(f100, 125)}, 100 A × 1.25 (${grouped(d.cc.n100)})`);
+      out.push(
+        `     Controller fuse   = ${holds(f100, 125)}${cc(f100)}, 100 A × 1.25 (${grouped(d.cc.n100)})`,
+      );
     if (d.cc.n60 > 0)
-      out.push(`     Controller fuse   = ${holds(f60, 75)}, 60 A × 1.25 (${grouped(d.cc.n60)})`);
+      out.push(`     Controller fuse   = ${holds(f60, 75)}${cc(f60)}, 60 A × 1.25 (${grouped(d.cc.n60)})`);
   }
-  out.push(`     AC breaker        = ${holds(d.acBrk, d.iAC)}${d.phase === 3 ? ' per line' : ''}`);
+  out.push(
+    `     AC breaker        = ${holds(d.acBrk, d.iAC)}${cable(d.acBrk, `${d.acA} mm²`, d.acIz)}${d.phase === 3 ? ' per line' : ''}`,
+  );
   return out;
 }
 
@@ -180,7 +222,7 @@ export function calcText(d: DesignResult, st: Pick<State, 'site'>): string {
   return [
     ...energy(d),
     ...inverter(d, site.simul),
-    ...battery(d, site.basis, site.days),
+    ...battery(d, site),
     ...solar(d, site),
     ...cables(d, site),
   ].join('\n');

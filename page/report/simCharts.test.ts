@@ -4,7 +4,18 @@ import { MNAMES } from '../sim/calendar';
 import type { Backup } from '../model/supply';
 import type { SimResult } from '../sim/run';
 import { blankResult, simOf } from '../sim/simRun.testkit';
-import { AXIS_TITLE_RIGHT, dayChart, monthlyChart, svgDay, svgMonthly, type ChartShape } from './simCharts';
+import {
+  AXIS_TITLE_RIGHT,
+  dayChart,
+  monthlyChart,
+  roundScale,
+  scaleLabel,
+  stepDecimals,
+  svgDay,
+  svgMonthly,
+  type ChartShape,
+  type Scale,
+} from './simCharts';
 
 let sample: SimResult;
 beforeAll(async () => {
@@ -242,5 +253,41 @@ describe('chart SVG text', () => {
       expect(svg).not.toMatch(/NaN|Infinity|undefined/);
     }
     expect(svgMonthly(sample, 'none', MNAMES)).toContain('transform="rotate(-90');
+  });
+});
+
+describe('round scales', () => {
+  it.each([Infinity, -Infinity, NaN, 0, -5, 1e-12])(
+    'a maximum of %s falls back to the smallest scale',
+    (max) => {
+      expect(roundScale(max, [4, 5])).toEqual({ step: 2.5e-10, n: 4, top: 1e-9 });
+    },
+  );
+
+  it.each<[number, number[], Scale, string]>([
+    [0.3, [3], { step: 0.1, n: 3, top: 0.3 }, '0.3'],
+    [0.29, [3], { step: 0.1, n: 3, top: 0.3 }, '0.3'],
+    [0.7, [7], { step: 0.1, n: 7, top: 0.7 }, '0.7'],
+    [0.6, [3], { step: 0.2, n: 3, top: 0.6 }, '0.6'],
+    [0.03, [3], { step: 0.01, n: 3, top: 0.03 }, '0.03'],
+    [0.0004, [4], { step: 0.0001, n: 4, top: 0.0004 }, '0.0004'],
+    [0.00002, [4], { step: 0.000005, n: 4, top: 0.00002 }, '0.000020'],
+    [1234, [4, 5], { step: 250, n: 5, top: 1250 }, '1,250'],
+    [3.3, [4, 5, 6], { step: 1, n: 4, top: 4 }, '4'],
+  ])(
+    'a maximum of %s over %j intervals has the tidy scale %j, its top labelled %s',
+    (max, counts, want, label) => {
+      // toBe on each member: 0.30000000000000004 is not 0.3
+      const s = roundScale(max, counts);
+      expect([s.step, s.n, s.top]).toStrictEqual([want.step, want.n, want.top]);
+      expect(scaleLabel(s.top, stepDecimals(s.step))).toBe(label);
+    },
+  );
+
+  it.each([
+    [[4, 5], 4],
+    [[5, 4], 4],
+  ])('on a tie of tops the fewer intervals win, whatever the order of the counts (%j)', (counts, n) => {
+    expect(roundScale(9, counts)).toEqual({ step: 2.5, n, top: 10 });
   });
 });

@@ -137,7 +137,7 @@ export function roundScale(max: number, counts: readonly number[]): Scale {
     const k = ROUND_STEPS.find((s) => tidy(s * p) * n >= m)!;
     const step = tidy(k * p);
     const top = tidy(step * n);
-    if (!best || top < best.top) best = { step, n, top };
+    if (!best || top < best.top || (top === best.top && n < best.n)) best = { step, n, top };
   }
   return best!;
 }

@@ -184,10 +184,56 @@ describe('single-line diagram', () => {
     ['the Kano clinic: three inverters on one bank', kanoClinic, '3× 400 A ≥ 342.4 A', '800 A < 1,027.2 A'],
   ])('labels the current each battery breaker carries: %s', (_, make, brk, bank) => {
     const shapes = sldShapes(design(make()) as FullDesign);
-    expect(placed(shapes)).toContain(`${brk}@546,287`);
+    expect(placed(shapes)).toContain(bank ? `${brk}@546,264` : `${brk}@546,287`);
     if (bank)
-      expect(placed(shapes)).toEqual(expect.arrayContaining(['Bank breaker@645,356', `${bank}@645,384`]));
+      expect(placed(shapes)).toEqual(expect.arrayContaining(['Bank breaker@475,303', `${bank}@546,302`]));
     else expect(placed(shapes).some((t) => t.startsWith('Bank breaker'))).toBe(false);
+  });
+
+  it.each([
+    ['the Kano clinic: three inverters on one bank', kanoClinic, true],
+    ['one inverter', () => threePhaseLeadAcid(), false],
+  ])('draws the battery chain as one line from the inverter to the bank: %s', (_, make, bank) => {
+    const d = design(make()) as FullDesign;
+    const shapes = sldShapes(d);
+    const box = (title: string | RegExp) => {
+      const t = texts(shapes).find((x) =>
+        typeof title === 'string' ? x.text === title : title.test(x.text),
+      )!;
+      return rects(shapes).find((r) => t.x > r.x && t.x < r.x + r.w && t.y > r.y && t.y < r.y + r.h)!;
+    };
+    // the chain from the inverter down: its breakers, the bank's common breaker (when there is
+    // one), then the battery, each joined to the next by a wire on one vertical line
+    const chain = [
+      rects(shapes).find((r) => r.stroke === C.inv.stroke)!,
+      box(`${d.batBrk} A DC breaker`),
+      ...(bank ? [box('Bank breaker')] : []),
+      box(/^Battery .* kWh$/),
+    ];
+    const green = lines(shapes).filter((l) => l.stroke === C.bat.stroke);
+    for (let i = 1; i < chain.length; i++) {
+      const upper = chain[i - 1],
+        lower = chain[i];
+      expect(lower.y).toBeGreaterThanOrEqual(upper.y + upper.h);
+      const joined = green.some(
+        (l) =>
+          l.pts.length === 2 &&
+          l.pts.every(
+            ([x]) => x > lower.x && x < lower.x + lower.w && x > upper.x && x < upper.x + upper.w,
+          ) &&
+          Math.abs(l.pts[0][1] - (upper.y + upper.h)) <= 2 &&
+          Math.abs(l.pts[1][1] - lower.y) <= 2,
+      );
+      expect(joined, `a wire from block ${i - 1} down to block ${i}`).toBe(true);
+    }
+    // nothing hangs off the battery's side but the controllers' branch
+    const bat = chain.at(-1)!;
+    const side = green.filter((l) =>
+      l.pts.some(([x, y]) => x === bat.x + bat.w && y > bat.y && y < bat.y + bat.h),
+    );
+    expect(side).toEqual([]);
+    // the whole chain stays inside the drawing
+    expect(bat.y + bat.h).toBeLessThanOrEqual(420);
   });
 
   it('labels two battery runs with their count', () => {
@@ -196,7 +242,9 @@ describe('single-line diagram', () => {
     st.site.batLen = 10;
     const d = design(st) as FullDesign;
     expect(d.batRuns).toBe(2);
-    expect(placed(sldShapes(d))).toContain(`2×${d.batA}mm²@484,256`);
+    // three units on one bank: the cable label sits below the bank breaker
+    expect(d.bankBrk).toBeDefined();
+    expect(placed(sldShapes(d))).toContain(`2×${d.batA}mm²@484,330`);
     expect(placed(sldShapes(d))).toContain('3×3.5 kVA · 24 V · 3φ@475,209');
   });
 

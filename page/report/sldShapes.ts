@@ -218,10 +218,14 @@ export function sldShapes(d: FullDesign): Shape[] {
   ]);
   label(out, 372, 64, 'PV DC');
 
+  // Several inverters on one bank: the bank's common breaker stands in the line between the
+  // bank and the inverters' own battery breakers, so the chain is drawn a little lower.
+  const bank = d.bankBrk !== undefined;
+  const batY = bank ? 340 : 320;
   block(
     out,
     390,
-    320,
+    batY,
     170,
     62,
     `Battery ${g1(d.bat.kwhNom)} kWh`,
@@ -229,31 +233,39 @@ export function sldShapes(d: FullDesign): Shape[] {
     C.bat.stroke,
     C.bat.fill,
   );
-  block(out, 410, 266, 130, 34, `${d.batBrk} A DC breaker`, null, C.bat.stroke, C.white);
-  wire(out, C.bat.stroke, [
-    [475, 240],
-    [475, 268],
-  ]);
-  wire(out, C.bat.stroke, [
-    [475, 300],
-    [475, 320],
-  ]);
-  label(out, 484, 256, `${d.batRuns > 1 ? d.batRuns + '×' : ''}${d.batA}mm²`, 'start');
+  const cable = `${d.batRuns > 1 ? d.batRuns + '×' : ''}${d.batA}mm²`;
   // the current each breaker carries: one inverter's share, and the bank's total at its common breaker
-  label(
-    out,
-    546,
-    287,
-    `${d.invUnits > 1 ? `${grouped(d.invUnits)}× ` : ''}${carries(d.batBrk, d.iBinv)}`,
-    'start',
-  );
+  const invShare = `${d.invUnits > 1 ? `${grouped(d.invUnits)}× ` : ''}${carries(d.batBrk, d.iBinv)}`;
   if (d.bankBrk !== undefined) {
-    block(out, 590, 334, 110, 34, 'Bank breaker', null, C.bat.stroke, C.white);
+    block(out, 410, 246, 130, 28, `${d.batBrk} A DC breaker`, null, C.bat.stroke, C.white);
+    block(out, 410, 284, 130, 28, 'Bank breaker', null, C.bat.stroke, C.white);
     wire(out, C.bat.stroke, [
-      [560, 351],
-      [590, 351],
+      [475, 240],
+      [475, 246],
     ]);
-    label(out, 645, 384, carries(d.bankBrk, d.iBdes));
+    wire(out, C.bat.stroke, [
+      [475, 274],
+      [475, 284],
+    ]);
+    wire(out, C.bat.stroke, [
+      [475, 312],
+      [475, batY],
+    ]);
+    label(out, 484, 330, cable, 'start');
+    label(out, 546, 264, invShare, 'start');
+    label(out, 546, 302, carries(d.bankBrk, d.iBdes), 'start');
+  } else {
+    block(out, 410, 266, 130, 34, `${d.batBrk} A DC breaker`, null, C.bat.stroke, C.white);
+    wire(out, C.bat.stroke, [
+      [475, 240],
+      [475, 268],
+    ]);
+    wire(out, C.bat.stroke, [
+      [475, 300],
+      [475, batY],
+    ]);
+    label(out, 484, 256, cable, 'start');
+    label(out, 546, 287, invShare, 'start');
   }
 
   if (ccArr) {

@@ -8,7 +8,7 @@ import { toast } from '../widgets/toast';
 import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
-import { S, loadSample, restore, store } from '../model/state';
+import { S, loadSample, restore } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import { renderChargesCard, renderCostScreen, renderUnsavedPrices, wireCost } from '../costing/ui/costScreen';
@@ -34,7 +34,7 @@ import { simScreen, type SimScreen } from '../sim/ui/simScreen';
 import { errMsg } from '../../bridge/errMsg';
 import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 import { compareCard, type CompareCard } from '../options/ui/compareCard';
-import { searchCard } from '../options/ui/searchCard';
+import { searchCard, type SearchCard } from '../options/ui/searchCard';
 import { quotedLabel } from '../options/options';
 import { sizeText } from '../options/search';
 import { chartSvg } from '../report/simCharts';
@@ -68,6 +68,7 @@ export function start(): void {
   let simUi: SimScreen | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
+  let searchUi: SearchCard | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
@@ -78,6 +79,7 @@ export function start(): void {
       cost: () => compare?.show(),
     },
     { '3d': () => m3d?.hide() },
+    { settings: () => projects.settingsCanLeave() },
   );
   const recompute = recomputeCycle({
     state: S,
@@ -87,7 +89,10 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
-    optionsChanged: () => compare?.changed(),
+    optionsChanged: () => {
+      compare?.changed();
+      searchUi?.changed();
+    },
     renderQuote: (c) => {
       drawAdjust(c);
       drawIssued(c);
@@ -95,7 +100,11 @@ export function start(): void {
       unsavedPrices();
     },
   });
-  const drawAdjust = adjustCard({ site: S.site, recompute: () => recompute() });
+  const drawAdjust = adjustCard({
+    site: S.site,
+    letterhead: () => account.company,
+    recompute: () => recompute(),
+  });
   const drawIssued = issuedCard({
     issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
     reprint: (q, button) => void pdf(button, q),
@@ -176,13 +185,16 @@ export function start(): void {
         bestServed: cmp.bestServed,
         cur: cmp.cur,
         note: cmp.note,
-        search: last
-          ? {
-              option: last.option,
-              text: last.ans.ok ? `${last.ans.text} ${sizeText(last.ans.best)}.` : last.ans.text,
-              svg: chartSvg(last.chart),
-            }
-          : undefined,
+        // an answer of inputs changed since is named but not printed
+        search: !last
+          ? undefined
+          : !search.current(last)
+            ? { option: last.option, leftOut: true as const }
+            : {
+                option: last.option,
+                text: last.ans.ok ? `${last.ans.text} ${sizeText(last.ans.best)}.` : last.ans.text,
+                svg: chartSvg(last.chart),
+              },
       };
     },
   });
@@ -265,15 +277,12 @@ export function start(): void {
   wireLoads(recompute);
   wireSite(recompute);
   wireAmountFields();
-  const notifyProject = () => {
-    store(localStorage, projects.store.projectOpen(), S);
-    projects.store.onDesignChange();
-  };
   const runShade = shadeRunner({
     state: S,
     design: () => results.d,
     computeShade: async () => (await m3d?.module())?.computeShade,
-    notify: notifyProject,
+    // the shade result feeds the simulated figures: the options compared and the search's answers
+    notify: recompute,
     dropSim: () => simulator.drop(),
     toast,
     screen: () => simUi?.shadeUi ?? null,
@@ -284,7 +293,6 @@ export function start(): void {
     recompute,
     toast,
     renderSite,
-    notify: notifyProject,
     runShade: () => void runShade(),
     project: openProject,
     showing: () => nav.currentScreen() === '3d',
@@ -299,7 +307,8 @@ export function start(): void {
     exportText: (name, text) => bridge.exportText(name, text, 'csv'),
     toast,
     errMsg,
-    changed: notifyProject,
+    // the settings feed the options compared and the search's answers as the design feeds the bill
+    changed: recompute,
     currentScreen: nav.currentScreen,
     runShade: () => void runShade(),
     now: () => Date.now(),
@@ -317,6 +326,7 @@ export function start(): void {
     toast,
   });
   search.render();
+  searchUi = search;
   wireCost({
     state: S,
     results: () => results,

@@ -4,15 +4,53 @@ import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { LIB } from '../model/lib';
 import { S, addLoad, loadSample, type Load } from '../model/state';
+import {
+  EVERY_DAY,
+  WEEKDAYS,
+  WEEKDAY_NAMES,
+  WEEKEND,
+  WORK_DAYS,
+  daysLabel,
+  daysOf,
+  isEssential,
+  usedOn,
+} from '../model/loadUse';
 import { amountText, kwh } from '../model/format';
-import type { DesignResult } from '../engine/types';
+import { weekOf, type DesignResult } from '../engine/types';
 import { readSite } from '../engine/inputs';
 
 export const LOADS_HINT_TEXT = {
   placeholder: 'No loads yet — click appliances above, or load the sample home.',
   surgeTip: 'Starting surge multiple — motors and compressors draw 3–5× at start',
   phaseTip: 'Three-phase designs: which phase the load is on. Auto balances unit by unit.',
+  useTip:
+    'Days of the week the load is used, and whether it is essential (kept on when the battery runs low)',
+  essTip: 'Essential: kept on when the other loads are dropped on a low battery (fridges, CCTV, router)',
 };
+
+/** The day presets of a row; "pick" shows the seven day toggles. */
+const DAY_PRESETS: readonly [string, string][] = [
+  ['all', 'Every day'],
+  ['wd', 'Weekdays'],
+  ['we', 'Weekends'],
+  ['pick', 'Chosen days'],
+];
+const PRESET_MASK: Readonly<Record<string, number>> = { all: EVERY_DAY, wd: WORK_DAYS, we: WEEKEND };
+
+/** Rows whose day toggles are open although their days match a preset (page-lifetime view state). */
+const picking = new Set<number>();
+
+function presetOf(l: Load): string {
+  if (picking.has(l.id)) return 'pick';
+  const m = daysOf(l);
+  return m === EVERY_DAY ? 'all' : m === WORK_DAYS ? 'wd' : m === WEEKEND ? 'we' : 'pick';
+}
+
+/** Stores a row's days: every day is stored as no field at all, so such rows stay as before. */
+function setDays(l: Load, mask: number): void {
+  if (mask === EVERY_DAY) delete l.dw;
+  else l.dw = mask;
+}
 
 const whole = (n: number) => Math.round(n).toLocaleString('en-NG');
 
@@ -33,6 +71,8 @@ const HEAD = {
   nh: 'Night hrs',
   sf: 'Surge ×',
   ph: 'Phase',
+  dw: 'Days',
+  ess: 'Essential',
 } as const;
 
 export function renderLoadsScreen(): void {
@@ -71,6 +111,7 @@ export function renderLoadsScreen(): void {
                 <th>${HEAD.nh}</th>
                 <th title=${LOADS_HINT_TEXT.surgeTip}>${HEAD.sf}</th>
                 <th class="ph-col" title=${LOADS_HINT_TEXT.phaseTip}>${HEAD.ph}</th>
+                <th class="use-col" title=${LOADS_HINT_TEXT.useTip}>Used</th>
                 <th class="num">Total W</th>
                 <th class="num">Wh/day</th>
                 <th></th>
@@ -111,6 +152,39 @@ export function renderLib(): void {
   );
 }
 
+/** The row's days (a preset, or seven toggles) and its Essential mark, in one compact cell. */
+function useCell(l: Load) {
+  const preset = presetOf(l);
+  const mask = daysOf(l);
+  return html`<div class="use">
+      <select data-f="dw" aria-label=${HEAD.dw} title=${daysLabel(mask)} .value=${live(preset)}>
+        ${DAY_PRESETS.map(([v, t]) => html`<option value=${v} ?selected=${preset === v}>${t}</option>`)}
+      </select>
+      <label class="ess" title=${LOADS_HINT_TEXT.essTip}
+        ><input type="checkbox" data-f="ess" .checked=${live(isEssential(l))} />Essential</label
+      >
+    </div>
+    ${
+      preset === 'pick'
+        ? html`<div class="days" role="group" aria-label=${`Days of use: ${l.name}`}>
+            ${WEEKDAYS.map(
+              (d, k) =>
+                html`<button
+                  type="button"
+                  class="day"
+                  data-day=${k}
+                  aria-pressed=${usedOn(mask, k) ? 'true' : 'false'}
+                  aria-label=${WEEKDAY_NAMES[k]}
+                  title=${WEEKDAY_NAMES[k]}
+                >
+                  ${d.slice(0, 2)}
+                </button>`,
+            )}
+          </div>`
+        : nothing
+    }`;
+}
+
 const numField = (l: Load, f: keyof typeof HEAD, min: number, step: number, max?: number) =>
   html`<input
     type="number"
@@ -128,7 +202,7 @@ export function renderLoads(): void {
   if (!S.loads.length) {
     render(
       html`<tr>
-        <td class="empty" colspan="10">${LOADS_HINT_TEXT.placeholder}</td>
+        <td class="empty" colspan="11">${LOADS_HINT_TEXT.placeholder}</td>
       </tr>`,
       body,
     );
@@ -153,6 +227,7 @@ export function renderLoads(): void {
               </select>
               <div class="alloc"></div>
             </td>
+            <td class="use-col">${useCell(l)}</td>
             <td class="num tw"></td>
             <td class="num wh"></td>
             <td><button class="rm" data-rm=${l.id} title="Remove" aria-label="Remove">×</button></td>
@@ -171,6 +246,7 @@ export function updateLoadNums(): void {
     if (!l) continue;
     tr.querySelector('.tw')!.textContent = amountText(l.qty * l.w);
     tr.querySelector('.wh')!.textContent = whole(l.qty * l.w * (l.dh + l.nh));
+    tr.classList.toggle('essential', isEssential(l));
     const over = l.dh + l.nh > 24;
     for (const f of ['dh', 'nh']) tr.querySelector(`[data-f="${f}"]`)!.classList.toggle('bad', over);
   }
@@ -206,7 +282,7 @@ export function renderFoot(d: DesignResult): void {
   render(
     html`<tr>
       <td>Total</td>
-      <td colspan=${three ? 6 : 5}></td>
+      <td colspan=${three ? 7 : 6}></td>
       <td class="num">${amountText(d.connected)} W</td>
       <td class="num">${whole(d.eTot)}</td>
       <td></td>
@@ -223,11 +299,15 @@ export function renderLoadStats(d: DesignResult): void {
     return;
   }
   const day = d.eTot > 0 ? (d.eDay / d.eTot) * 100 : 0;
+  const w = weekOf(d);
+  const energyK = w.heavy >= 0 ? `Heaviest day: ${WEEKDAY_NAMES[w.heavy]}` : 'Daily energy';
   const peakSub = `${amountText(d.connected)} W connected × ${readSite(S.site).simul} simultaneous use`;
   render(
     html`<div class="card stat">
-        <div class="k">Daily energy</div>
+        <div class="k">${energyK}</div>
         <div class="v">${kwh(d.eTot)}</div>
+        ${w.heavy >= 0 ? html`<div class="sub">Weekly average ${kwh(w.eAvg)} a day</div>` : nothing}
+        ${w.eEss > 0 ? html`<div class="sub">Essential loads ${kwh(w.eEss)} a day</div>` : nothing}
         <div class="bar">
           <span class="sun-bg" style="width:${day}%"></span
           ><span class="night-bg" style="width:${100 - day}%"></span>
@@ -273,13 +353,41 @@ export function wireLoads(changed: () => void): void {
     if (!row) return;
     if (f === 'name') row.name = t.value;
     else if (f === 'ph') row.ph = t.value as Load['ph'];
-    else (row as unknown as Record<string, number>)[f] = parseLoadNumber(t.value, f);
+    else if (f === 'ess') {
+      if ((t as HTMLInputElement).checked) row.ess = true;
+      else delete row.ess;
+    } else if (f === 'dw') {
+      if (t.value === 'pick') picking.add(row.id);
+      else {
+        picking.delete(row.id);
+        setDays(row, PRESET_MASK[t.value] ?? EVERY_DAY);
+      }
+      // the toggles appear or go; the select keeps focus
+      renderLoads();
+    } else (row as unknown as Record<string, number>)[f] = parseLoadNumber(t.value, f);
     updateLoadNums();
     changed();
   };
-  body.addEventListener('input', onEdit);
+  body.addEventListener('input', (ev) => {
+    if ((ev.target as HTMLInputElement).type !== 'checkbox') onEdit(ev);
+  });
   body.addEventListener('change', (ev) => {
-    if ((ev.target as HTMLElement).tagName === 'SELECT') onEdit(ev);
+    const el = ev.target as HTMLInputElement;
+    if (el.tagName === 'SELECT' || el.type === 'checkbox') onEdit(ev);
+  });
+  body.addEventListener('click', (ev) => {
+    const b = (ev.target as HTMLElement).closest<HTMLButtonElement>('button[data-day]');
+    const tr = b?.closest<HTMLTableRowElement>('tr[data-id]');
+    if (!b || !tr) return;
+    const row = S.loads.find((r) => r.id === Number(tr.dataset.id));
+    if (!row) return;
+    const next = daysOf(row) ^ (1 << Number(b.dataset.day));
+    // a row keeps at least one day: to drop it, remove the row
+    if (next === 0) return;
+    picking.add(row.id);
+    setDays(row, next);
+    renderLoads();
+    changed();
   });
   document.getElementById('addCustom')!.addEventListener('click', () => {
     addLoad(S, 'Custom load', 1, 100, 4, 0, 1);

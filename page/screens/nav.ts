@@ -10,15 +10,37 @@ export interface Nav {
 
 /**
  * Navigation over the screens; `onShown` holds the work to run after a screen has become visible,
- * `onLeft` the work to run at once when it is left (the 3D drawing loop stops).
+ * `onLeft` the work to run at once when it is left (the 3D drawing loop stops), `canLeave` the
+ * question a screen with unsaved text asks before it is left (true at once when there is none).
  */
 export function navigation(
   onShown: Readonly<Record<string, () => void>>,
   onLeft: Readonly<Record<string, () => void>> = {},
+  canLeave: Readonly<Record<string, () => true | Promise<boolean>>> = {},
 ): Nav {
   let current = '';
+  /** a question about leaving is open: further moves wait for its answer */
+  let asking = false;
 
   function go(id: string): void {
+    if (asking) return;
+    const guard = current !== id && Object.hasOwn(canLeave, current) ? canLeave[current]() : true;
+    if (guard === true) return show(id);
+    asking = true;
+    // the tabs stay as they are until the answer: leaving is not done yet
+    void guard.then(
+      (ok) => {
+        asking = false;
+        if (ok) show(id);
+        else show(current);
+      },
+      () => {
+        asking = false;
+      },
+    );
+  }
+
+  function show(id: string): void {
     for (const t of document.querySelectorAll<HTMLElement>('.tab')) {
       const on = t.dataset.tab === id;
       t.classList.toggle('current', on);

@@ -6,6 +6,7 @@ import type { Results } from './results';
 import type { CostResult } from '../costing';
 import { renderSummary } from './summary';
 import { renderFoot, renderLoadStats } from './loads';
+import { showApplicable } from './site';
 import { renderDesign } from './designScreen';
 import { renderCost } from '../costing/ui/costScreen';
 import { syncOptions } from '../options/options';
@@ -40,6 +41,7 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     renderFoot(cur.d);
     renderSummary(cur.d, cur.c, S.site.vat);
     renderLoadStats(cur.d);
+    showApplicable();
     renderDesign(cur.d, S);
     renderCost(cur.d, cur.c, S);
     ctx.renderQuote?.(cur.c);

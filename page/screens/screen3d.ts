@@ -23,8 +23,6 @@ export interface Screen3dContext {
   toast: (text: string) => void;
   /** redraws the Site & options controls (the mounting choice) */
   renderSite: () => void;
-  /** stores the working copy and schedules the open project's autosave */
-  notify: () => void;
   /** the shading analysis of the Simulation screen */
   runShade: () => void;
   /** the open project's quote number and name ("" for none) */
@@ -70,7 +68,6 @@ export function screen3d(ctx: Screen3dContext): Screen3d {
         {
           site: () => ctx.state.site,
           design: () => ctx.results.d,
-          notify: ctx.notify,
           recompute: ctx.recompute,
           mountChanged: ctx.renderSite,
           toast: ctx.toast,

@@ -37,7 +37,7 @@ export interface ShadeRunContext {
   design: () => DesignResult;
   /** the 3D module's analysis (the module may have to be loaded first); undefined without the module */
   computeShade: () => ShadeAnalysis | undefined | Promise<ShadeAnalysis | undefined>;
-  /** stores the working copy and announces the project change */
+  /** the recompute cycle: the stored result feeds the simulated figures, and the project is saved */
   notify: () => void;
   /** drops the current simulation result, when there is a simulator */
   dropSim?: () => void;

@@ -4,6 +4,7 @@
 // bound field stores its value in the site settings and runs the recompute cycle.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { S, type SiteFields } from '../model/state';
+import { anyEssential } from '../model/loadUse';
 import { CITIES, cityByName } from '../model/cities';
 import { INV } from '../model/inverters';
 import { LI_MODS, type LiMod } from '../model/batteries';
@@ -25,6 +26,7 @@ export const BOUND_FIELDS = [
   'chem',
   'basis',
   'days',
+  'essDays',
   'panel',
   'phase',
   'cat',
@@ -111,6 +113,13 @@ const DAYS: readonly Choice[] = [
   ['2', '2 days'],
   ['3', '3 days'],
 ];
+const ESS_DAYS: readonly Choice[] = [
+  ['0', 'Off (as the rest)'],
+  ['1', '1 day'],
+  ['2', '2 days'],
+  ['3', '3 days'],
+  ['5', '5 days'],
+];
 const PANELS_GENERIC: readonly Choice[] = [
   ['450', '450 W mono'],
   ['550', '550 W mono'],
@@ -132,6 +141,7 @@ export const SITE_TEXT = {
   custPlaceholder: 'e.g. Mrs Adaeze Okafor',
   hintCustomer: 'Location sets the sun-hours used to size the solar array.',
   hintBattery: 'What the battery bank must carry when there is no sun.',
+  hintEssDays: 'Days the bank carries the essential loads alone, day and night, with the rest switched off',
   hintCables: 'One-way lengths. Used to size cables for voltage drop and to price them.',
   hintPvAdj: 'Whole panels on top of the designed array; 0 keeps the design',
   hintBatAdj: 'Lithium modules or lead-acid strings; never below the least bank',
@@ -218,6 +228,7 @@ export function renderSiteScreen(): void {
           ${field('Battery must cover', 'basis', select('basis', BASES))}
           ${field('Lithium battery model', 'batModel', html`<select id="batModel"></select>`, 'Auto picks the cheapest that fits')}
           ${field('Days of backup', 'days', select('days', DAYS))}
+          ${field('Essential days of backup', 'essDays', select('essDays', ESS_DAYS), SITE_TEXT.hintEssDays)}
         </div>
         <div class="card">
           <div class="card-head"><h3>Equipment preferences</h3></div>
@@ -296,10 +307,16 @@ export function renderSite(): void {
   showApplicable();
 }
 
-/** Fields that do not apply to the present choices are hidden: the lithium model with a lead-acid bank. */
-function showApplicable(): void {
+/**
+ * Fields that do not apply to the present choices are hidden: the lithium model with a lead-acid
+ * bank, the essential days of backup while no load row is essential. Run again by every
+ * recompute cycle, since a row marked on the Loads screen brings the essential field.
+ */
+export function showApplicable(): void {
   const model = byId('batModel')?.closest<HTMLElement>('.field');
   if (model) model.hidden = S.site.chem === 'la';
+  const ess = byId('essDays')?.closest<HTMLElement>('.field');
+  if (ess) ess.hidden = !anyEssential(S.loads);
 }
 
 /** A new city: its sun hours, and its position for the simulation when it has a climate record. */

@@ -2,7 +2,8 @@
 // otherwise inverter, array, battery, daily energy and estimated cost.
 import { html, render } from 'lit-html';
 import { f2, g1, grouped, kwh, ngnM } from '../model/format';
-import type { DesignResult } from '../engine/types';
+import { weekOf, type DesignResult } from '../engine/types';
+import { WEEKDAY_NAMES } from '../model/loadUse';
 import type { CostResult } from '../costing';
 
 /** One cell of the bar: key (shown in capitals), value and sub-line; the cost value takes the accent colour. */
@@ -20,6 +21,7 @@ export const GET_STARTED: SummaryCell = { k: 'Get started', v: 'Add appliances t
 export function summaryCells(d: DesignResult, c: CostResult | null, vat: number): SummaryCell[] {
   if (d.empty) return [GET_STARTED];
   const inv = d.inv;
+  const week = weekOf(d);
   const invVal = inv ? `${d.invUnits > 1 ? grouped(d.invUnits) + ' × ' : ''}${inv.kva} kVA` : '—';
   const invSub = inv
     ? (inv.ds ? `${inv.brand} ${String(inv.model).replace(/-EU$/, '')}` : `${d.V} V hybrid`) +
@@ -37,7 +39,15 @@ export function summaryCells(d: DesignResult, c: CostResult | null, vat: number)
       v: d.bat ? `${g1(d.bat.kwhNom)} kWh` : '—',
       s: d.bat ? `${grouped(d.bat.n)} × ${d.bat.desc}` : '—',
     },
-    { k: 'Daily energy', v: kwh(d.eTot), s: `${kwh(d.eNight)} at night` },
+    {
+      k: 'Daily energy',
+      v: kwh(d.eTot),
+      // rows on some days: the figure is the heaviest day's, which the system is sized for
+      s:
+        week.heavy >= 0
+          ? `${WEEKDAY_NAMES[week.heavy]}; ${kwh(week.eAvg)} average`
+          : `${kwh(d.eNight)} at night`,
+    },
     { k: 'Estimated cost', v: c ? ngnM(c.total) : '—', s: vat > 0 ? 'incl. VAT' : 'excl. VAT', accent: true },
   ];
 }

@@ -1,6 +1,9 @@
 // Typical-day load profile from the load schedule: daytime energy spread over 07:00–18:00
 // weighted to the working day, night-time energy filling the evening first and the rest
-// spread over the small hours.
+// spread over the small hours. Rows used on some weekdays only, and essential rows, give a
+// profile per weekday.
+
+import { daysOf, EVERY_DAY, isEssential, usedOn } from '../model/loadUse';
 
 /** What the profile reads of a load row: units, W per unit, daytime and night-time hours per day. */
 export interface ProfileRow {
@@ -42,4 +45,34 @@ export function loadProfile(rows: readonly ProfileRow[]): number[] {
     if (left > 0) for (const h of LATE) p[h] += (P * left) / 7;
   }
   return p;
+}
+
+/** What the week's profiles read of a load row: the profile's fields, its days and its Essential mark. */
+export interface WeekRow extends ProfileRow {
+  dw?: number;
+  ess?: boolean;
+}
+
+/** The load by weekday and clock hour, W, [weekday × 24 + clock hour], weekday 0 Monday … 6 Sunday. */
+export interface WeekProfiles {
+  /** every row on its days; absent when every row is used every day (the one profile then holds) */
+  loadWH?: number[];
+  /** the essential rows on their days; absent when no row is essential */
+  essWH?: number[];
+}
+
+/** The typical day of each weekday from the rows used on it (`loadProfile` of those rows). */
+function byWeekday(rows: readonly WeekRow[]): number[] {
+  const out: number[] = [];
+  for (let wd = 0; wd < 7; wd++) out.push(...loadProfile(rows.filter((r) => usedOn(daysOf(r), wd))));
+  return out;
+}
+
+/** The week's profiles of a schedule; empty for one with every row every day and none essential. */
+export function weekProfiles(rows: readonly WeekRow[]): WeekProfiles {
+  const out: WeekProfiles = {};
+  if (rows.some((r) => daysOf(r) !== EVERY_DAY)) out.loadWH = byWeekday(rows);
+  const ess = rows.filter(isEssential);
+  if (ess.length) out.essWH = byWeekday(ess);
+  return out;
 }

@@ -197,3 +197,30 @@ describe('the template and the calendar', () => {
     expect(meterDoy(r)).toBe(doy);
   });
 });
+
+describe('meter dates and empty days', () => {
+  it.each([
+    ['12/25/2026', [2026, 12, 25]],
+    ['12/25/2026 23:00', [2026, 12, 25]],
+    ['25/12/2026', [2026, 12, 25]],
+    ['12/13/2026', [2026, 12, 13]],
+    ['13/12/2026', [2026, 12, 13]],
+    // both could be a month: day first
+    ['12/11/2026', [2026, 11, 12]],
+    ['11/12/2026', [2026, 12, 11]],
+    ['12/12/2026', [2026, 12, 12]],
+  ])('"%s" reads as %j', (text, [y, m, d]) => {
+    expect(parseDate(text)).toEqual({ y, m, d });
+  });
+
+  it('a day with 0 kWh of PV is kept, in the file and after storing', () => {
+    const m = parseMeter('Date,PV kWh,Load kWh\n2026-12-24,12.5,9\n12/25/2026,0,8\n2026-12-26,0.0,\n');
+    expect(m.rows).toEqual([
+      { key: '2026-12-24', mo: 11, d: 24, pv: 12.5, load: 9 },
+      { key: '2026-12-25', mo: 11, d: 25, pv: 0, load: 8 },
+      { key: '2026-12-26', mo: 11, d: 26, pv: 0, load: null },
+    ]);
+    const stored = { ...m, name: 'december.csv', at: 1 };
+    expect(readStoredMeter(JSON.parse(JSON.stringify(stored)))?.rows).toEqual(m.rows);
+  });
+});

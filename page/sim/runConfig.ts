@@ -5,7 +5,7 @@ import type { FullDesign } from '../engine/types';
 import { VCHG } from '../model/batteries';
 import { fuelOf, supplyOf } from '../model/supply';
 import { finiteNumber } from '../model/readers';
-import { loadProfile } from './loadProfile';
+import { loadProfile, weekProfiles } from './loadProfile';
 import { runSupply } from './supplyConfig';
 import type { PvArray, RunConfig, ShadeInput } from './run';
 import type { SimSettings } from './settings';
@@ -63,7 +63,9 @@ export function batteryMaxW(d: FullDesign): number {
 export function runConfig(d: FullDesign, inp: RunInputs): RunConfig {
   const { sim } = inp;
   const supply = runSupply(supplyOf(sim), d, fuelOf(inp.genFuel ?? 'petrol'), finiteNumber(inp.fuelPrice));
-  return {
+  // a schedule with every row every day and none essential adds nothing: the run is as before
+  const week = weekProfiles(d.loads);
+  const cfg: RunConfig = {
     wx: inp.wx,
     lat: Number(sim.lat),
     lon: Number(sim.lon),
@@ -83,4 +85,10 @@ export function runConfig(d: FullDesign, inp: RunInputs): RunConfig {
     supply,
     cal: sim.cal,
   };
+  if (week.loadWH) cfg.loadWH = week.loadWH;
+  if (week.essWH) {
+    cfg.essWH = week.essWH;
+    if (sim.shed > 0) cfg.shedBelow = sim.shed / 100;
+  }
+  return cfg;
 }

@@ -25,6 +25,8 @@ export interface SimSettings {
   wxKey: string;
   /** its label */
   wxLabel: string;
+  /** load shedding: non-essential loads dropped below this charge, %; 0 = off */
+  shed: number;
   /** the site's grid, generator and hybrid rules, read through `supplyOf`; absent in older files */
   supply?: unknown;
 }
@@ -40,6 +42,7 @@ export const SIMDEF: Readonly<SimSettings> = Object.freeze({
   cal: 1,
   wxKey: '',
   wxLabel: '',
+  shed: 0,
 });
 
 /** Position of a site without a climate record (central Nigeria), degrees. */
@@ -120,6 +123,15 @@ export function setTilt(sim: SimSettings, text: string): void {
 export function setSoil(sim: SimSettings, text: string): void {
   const v = read(text);
   sim.soil = clamp(Number.isFinite(v) ? v : 0, 0, SOIL_MAX);
+}
+
+/** Load-shedding thresholds offered, % of charge (0 = off); 40 % is the usual setting. */
+export const SHED_CHOICES: readonly number[] = [0, 20, 30, 40, 50, 60, 70];
+
+/** "Drop non-essential loads below N % charge": a value not offered reads as off. */
+export function setShed(sim: SimSettings, text: string): void {
+  const v = Number(text);
+  sim.shed = SHED_CHOICES.includes(v) ? v : 0;
 }
 
 /** "Calibration factor": unreadable or 0 = 1 (no calibration); clamped to 0.5…1.5. */

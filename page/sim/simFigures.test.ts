@@ -161,6 +161,25 @@ describe('key-figure tiles', () => {
     expect(simKpis(blankResult({ solarFrac: frac }), 'none', 'petrol')[0][3]).toBe(cls);
   });
 
+  // the clinic's case: 99.6 % served with 263 unmet hours was green beside an amber unmet tile
+  it.each([
+    ['none', 0.996, 263, 2.1e5, 'warn'],
+    ['none', 0.9999, 1, 400, 'warn'],
+    ['gen', 0.996, 263, 2.1e5, 'warn'],
+    ['grid', 0.97, 40, 9e4, 'warn'],
+    ['none', 0.93, 900, 9e5, 'bad'],
+    ['none', 1, 0, 0, 'ok'],
+  ] as const)(
+    'backup %s, %d served over %i unmet hours: load served is "%s"',
+    (backup, frac, hours, wh, cls) => {
+      const t = simKpis(blankResult({ solarFrac: frac, hoursUnmet: hours, unmet: wh }), backup, 'diesel');
+      expect(t[0][3]).toBe(cls);
+      // never green beside a shortfall
+      if (hours > 0) expect([t[0][3], t[1][3]]).not.toContain('ok');
+      else expect([t[0][3], t[1][3]]).toEqual(['ok', 'ok']);
+    },
+  );
+
   it('gives the sample home six tiles with their figures', () => {
     const t = simKpis(sample, 'none', 'petrol');
     const k = sample.kpi;

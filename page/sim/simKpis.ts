@@ -48,19 +48,22 @@ export function simKpis(r: SimResult & TileShade, backup: Backup, genFuel: strin
   const unmetKwh = k.unmet / 1000;
   const fuel = backup === 'gen' ? '; ≈ ' + f1(unmetKwh / fuelKwh(genFuel)) + ' L fuel' : '';
   const spilled = k.pvAvail > 0 ? k.curtail / k.pvAvail : 0;
+  const shortfall = k.hoursUnmet > 0 || k.unmet > 0;
   return [
     [
       'Load served',
       pct(k.solarFrac),
       f1(k.served / 1000) + ' of ' + f1(k.load / 1000) + ' kWh/yr from solar & battery',
-      k.solarFrac >= 0.99 ? 'ok' : k.solarFrac >= 0.95 ? 'warn' : 'bad',
+      // green only without a single hour unserved: a rounded 99.6 % beside 263 unmet hours
+      // is a shortfall, and the unmet tile beside it says so
+      k.solarFrac >= 0.99 && !shortfall ? 'ok' : k.solarFrac >= 0.95 ? 'warn' : 'bad',
     ],
     [
       UNMET_TITLE[backup],
       f1(unmetKwh) + ' kWh/yr',
       whole(k.hoursUnmet) + ' hours (' + pct(k.lolp, 2) + ' of the year)' + fuel,
       // energy the system does not serve itself is never shown as a success
-      k.hoursUnmet === 0 && !(k.unmet > 0) ? 'ok' : 'warn',
+      shortfall ? 'warn' : 'ok',
     ],
     [
       'Specific yield',

@@ -32,6 +32,21 @@ describe('the current simulation result', () => {
     expect(await sim.simulate()).not.toBe(c);
   });
 
+  it('a result knows whether it is of the inputs as they stand: a load or a setting changed makes it stale', async () => {
+    const { st, sim, redesign } = setup();
+    const a = (await sim.simulate())!;
+    expect(sim.isCurrent(a)).toBe(true);
+    st.site.custName = 'Mrs Okafor';
+    expect(sim.isCurrent(a)).toBe(true);
+    st.loads[0].qty += 1;
+    redesign();
+    expect(sim.isCurrent(a)).toBe(false);
+    const b = (await sim.simulate())!;
+    expect(sim.isCurrent(b)).toBe(true);
+    (st.site.sim as { backup: string }).backup = 'gen';
+    expect(sim.isCurrent(b)).toBe(false);
+  });
+
   it('shares one run between callers that ask while it is in progress, forced or not', async () => {
     const { sim, store } = setup();
     const [a, b] = await Promise.all([sim.simulate(), sim.simulate(true)]);

@@ -16,6 +16,8 @@ import type { WeatherYear } from './weatherYear';
 
 /** A result as the screen and the PDF keep it: the run plus how it was configured. */
 export interface SimRun extends SimResult {
+  /** the signature of the inputs it was computed from (`simInputs`) */
+  key: string;
   runCfg: RunConfig;
   tilt: TiltChoice;
   /** weather note (empty when the chosen source is in use) */
@@ -44,6 +46,8 @@ export interface Simulator {
   drop(): void;
   /** the current result without running, or null */
   current(): SimRun | null;
+  /** whether `r` was computed from the inputs as they stand now */
+  isCurrent(r: SimRun): boolean;
 }
 
 /** The tilt a run uses: the entered one when set, else the automatic rule. */
@@ -87,11 +91,11 @@ export function configFor(
 }
 
 /** One run of the current design with the current settings. */
-async function runOnce(ctx: SimulatorCtx, d: FullDesign): Promise<SimRun> {
+async function runOnce(ctx: SimulatorCtx, d: FullDesign, key: string): Promise<SimRun> {
   const site = ctx.state.site;
   const { wx, note } = await getWeather(simCfg(site), site, ctx.store, ctx.cache ?? WX_CACHE);
   const { cfg, ...how } = configFor(site, d, wx);
-  return { ...run(cfg), runCfg: cfg, note, ...how };
+  return { ...run(cfg), key, runCfg: cfg, note, ...how };
 }
 
 export function createSimulator(ctx: SimulatorCtx): Simulator {
@@ -119,7 +123,7 @@ export function createSimulator(ctx: SimulatorCtx): Simulator {
           if (!dNow.empty && ps === sigNow(dNow)) return r;
           continue;
         }
-        const p = runOnce(ctx, d);
+        const p = runOnce(ctx, d, sig);
         const mine = gen;
         pending = { sig, p };
         try {
@@ -137,6 +141,10 @@ export function createSimulator(ctx: SimulatorCtx): Simulator {
     },
     current() {
       return last?.r ?? null;
+    },
+    isCurrent(r) {
+      const d = ctx.design();
+      return !d.empty && r.key === sigNow(d);
     },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MeterData } from './meter';
 import { shadeStatusText } from './simInputs';
 import type { Stats, Validation } from './validate';
-import { clearedNotice, noMeterText, validationView } from './validationText';
+import { clearedNotice, factorAdvice, noMeterText, validationView } from './validationText';
 
 const st = (measured: number, simulated: number, over: Partial<Stats> = {}): Stats => ({
   n: 3,
@@ -186,6 +186,40 @@ describe('calibration advice the data support', () => {
     );
   });
 
+  it.each([
+    // the clinic's case: metered load equal to the schedule (0.0 %), yet told to compare them
+    [
+      'a metered load equal to the schedule',
+      true,
+      1,
+      ' The metered load agrees with the load schedule (0.0% apart), so check the meter data: its PV column and units.',
+    ],
+    [
+      'one 8 % above it',
+      true,
+      1 / 1.08,
+      ' The metered load agrees with the load schedule (8.0% apart), so check the meter data: its PV column and units.',
+    ],
+    [
+      'one 25 % above it',
+      true,
+      1 / 1.25,
+      ' Compare the metered load with the load schedule, and check the meter data.',
+    ],
+    [
+      'no metered load',
+      false,
+      1,
+      ' Compare the metered load with the load schedule, and check the meter data.',
+    ],
+  ])('a weak answer with %s: the advice fits what the meter shows', (_w, load, kLoad, tail) => {
+    const v = validationView(meter(load), validation({ sens: 0.02, kLoad }), 1);
+    expect(v.verdict?.text).toBe(
+      ' Simulated PV energy differs from the meter by 17.6% (NMBE). The PV output of this system is limited by its load and battery rather than by the sun, so the meter cannot calibrate the array: no factor is proposed.' +
+        tail,
+    );
+  });
+
   it('without meter data, a factor still in use is said to stay', () => {
     expect(noMeterText(1)).toBe('No metered data imported for this project.');
     expect(noMeterText(0.85)).toBe(
@@ -213,5 +247,42 @@ describe('the shading status line', () => {
     ['stale', shade, '3D model changed — run the analysis again.'],
   ] as const)('%s: %s', (state, s, text) => {
     expect(shadeStatusText(state, s)).toBe(text);
+  });
+});
+
+describe('calibration advice at its edges', () => {
+  it.each<[string, Partial<Validation>, boolean, boolean, number | null]>([
+    // name, validation, weak, capped, factor offered
+    ['a sensitivity of exactly one third is not weak', { sens: 1 / 3 }, false, false, 0.852],
+    ['a sensitivity a hair under one third is weak', { sens: 1 / 3 - 1e-9 }, true, false, null],
+    ['a fit of exactly 0.5 is offered', { fitCal: 0.5, factor: 0.5, sens: 0.9 }, false, false, 0.5],
+    ['a fit of exactly 1.5 is offered', { fitCal: 1.5, factor: 1.5, sens: 0.9 }, false, false, 1.5],
+    ['a fit of 0.499 is not', { fitCal: 0.499, factor: 0.499, sens: 0.9 }, false, true, null],
+    ['a fit of 1.501 is not', { fitCal: 1.501, factor: 1.501, sens: 0.9 }, false, true, null],
+    [
+      'a fit at the search’s lower bound is not',
+      { fitCal: 0.3, factor: 0.3, sens: 0.9, capped: 'low' },
+      false,
+      true,
+      null,
+    ],
+    [
+      'a fit at the search’s upper bound is not',
+      { fitCal: 1.6, factor: 1.6, sens: 0.9, capped: 'high' },
+      false,
+      true,
+      null,
+    ],
+    [
+      'a fit that reached a bound is not, whatever its figure',
+      { fitCal: 1.2, factor: 1.2, sens: 0.9, capped: 'high' },
+      false,
+      true,
+      null,
+    ],
+  ])('%s', (_, over, weak, capped, offered) => {
+    const v = validation(over);
+    expect(factorAdvice(v, 1)).toMatchObject({ weak, capped });
+    expect(validationView(meter(false), v, 1).apply).toBe(offered);
   });
 });

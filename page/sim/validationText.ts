@@ -20,7 +20,8 @@ export const VALIDATION_TEXT = {
   applied: 'Calibration factor applied',
   applyAnyway: 'Apply anyway',
   limited:
-    'The PV output of this system is limited by its load and battery rather than by the sun, so the meter cannot calibrate the array: no factor is proposed. Compare the metered load with the load schedule, and check the meter data.',
+    'The PV output of this system is limited by its load and battery rather than by the sun, so the meter cannot calibrate the array: no factor is proposed.',
+  compareLoad: ' Compare the metered load with the load schedule, and check the meter data.',
   dailyR2: 'R² is not shown for days: the weather of the typical year does not follow the metered days.',
   cleared: 'Metered data cleared',
 } as const;
@@ -133,6 +134,11 @@ export function validationView(
 ): ValidationView {
   const kLoad = v.kLoad ?? 1;
   const advice = factorAdvice(v, calInUse);
+  const hasLoad = meter.rows.some((r) => r.load !== null);
+  /** how far the metered load lies from the schedule (0.1 = 10 %) */
+  const off = Math.abs(1 / kLoad - 1);
+  // a metered load within the note's margin of the schedule leaves nothing there to compare
+  const loadAgrees = hasLoad && off <= LOAD_NOTE;
   let verdict: Alert | null = null;
   if (v.passMonthly === true)
     verdict = {
@@ -142,7 +148,14 @@ export function validationView(
     };
   else if (v.passMonthly === false) {
     let text = ' Simulated PV energy differs from the meter by ' + pct1(v.monthly?.nmbe ?? 0) + ' (NMBE). ';
-    if (advice.weak) text += VALIDATION_TEXT.limited;
+    if (advice.weak)
+      text +=
+        VALIDATION_TEXT.limited +
+        (loadAgrees
+          ? ' The metered load agrees with the load schedule (' +
+            pct1(off) +
+            ' apart), so check the meter data: its PV column and units.'
+          : VALIDATION_TEXT.compareLoad);
     else if (advice.named)
       text +=
         'Calibration factor ' +
@@ -204,8 +217,6 @@ export function validationView(
     ]),
   };
 
-  const hasLoad = meter.rows.some((r) => r.load !== null);
-  const off = Math.abs(1 / kLoad - 1);
   return {
     verdict,
     desc,

@@ -6,12 +6,15 @@ import { HOURS } from './calendar';
 import { SIMDEF, type SimSettings } from './settings';
 import {
   MSG_DOWNLOADING,
+  downloadedText,
   downloadPVGIS,
   importWeather,
+  reclaimPVGIS,
   notImported,
   type WxFile,
   type WxUi,
 } from './weatherActions';
+import { getWeather } from './weatherSource';
 import type { WeatherCache, WeatherStore } from './weatherStore';
 import { unpackWx } from './weatherYear';
 import { epwText, knownYear, psm3Text, pvgisCsvText, tmy3Text } from '../../test/fixtures/weatherFiles';
@@ -133,6 +136,53 @@ describe('downloadPVGIS', () => {
   });
 });
 
+describe('reclaimPVGIS', () => {
+  /** A store holding the downloaded year of 8.5, 4.55 (and a damaged one at 9, 5). */
+  const kept = async () => {
+    const fx = fakeStore(async () => JSON.parse(tmyText));
+    const { ui } = fakeUi();
+    await downloadPVGIS({ sim: sim(), store: fx.store, ui, cache: new Map() });
+    fx.data.set('pvgis_9.000_5.000', { ghi: [1] });
+    return fx;
+  };
+  const LABEL = 'PVGIS PVGIS-SARAH3 satellite TMY 2005–2023 (hourly)';
+
+  it('points settings whose position came back at the year kept for it, from the store', async () => {
+    const fx = await kept();
+    // the position went away (the key voided) and came back, to within the key's 0.001°
+    const s = sim({ src: 'pvgis', lat: 8.50004, lon: 4.55, wxKey: '', wxLabel: '' });
+    const wx = await reclaimPVGIS(s, fx.store, new Map());
+    expect(wx?.label).toBe(LABEL);
+    expect(s).toMatchObject({ wxKey: 'pvgis_8.500_4.550', wxLabel: LABEL });
+    expect(downloadedText(wx!)).toBe(
+      'Downloaded: ' + LABEL + ', 1,436 kWh/m²/yr on the horizontal (kept on this computer).',
+    );
+  });
+
+  it.each([
+    ['another position', { lat: 8.6 }],
+    ['a damaged year at the position', { lat: 9, lon: 5 }],
+    ['another source', { src: 'csv' as const }],
+    ['a year already named', { wxKey: 'pvgis_1.000_1.000' }],
+    ['no position', { lat: null }],
+  ])('leaves the settings alone for %s', async (_w, over) => {
+    const fx = await kept();
+    const s = sim({ src: 'pvgis', wxKey: '', ...over });
+    const before = { ...s };
+    expect(await reclaimPVGIS(s, fx.store, new Map())).toBeNull();
+    expect(s).toEqual(before);
+  });
+
+  it('leaves settings that moved on while the store answered', async () => {
+    const fx = await kept();
+    const s = sim({ src: 'pvgis', wxKey: '' });
+    const asked = reclaimPVGIS(s, fx.store, new Map());
+    s.lat = 10;
+    expect(await asked).toBeNull();
+    expect(s.wxKey).toBe('');
+  });
+});
+
 describe('importWeather', () => {
   const run = async (file: WxFile | null, s: SimSettings, fx = fakeStore(async () => null)) => {
     const { ui, log } = fakeUi();
@@ -155,6 +205,42 @@ describe('importWeather', () => {
     const other = sim();
     await run({ name: 'dull.csv', text: csvText(0.8) }, other, fx);
     expect(other.wxKey).not.toBe(key);
+  });
+
+  it('keeps two files that differ in one hour apart, and a year stored under an earlier key opens', async () => {
+    const fx = fakeStore(async () => null);
+    // a year kept by an earlier release under its 7-digit key, and the project pointing at it
+    const old = sim({ src: 'csv' });
+    await run({ name: 'old.csv', text: csvText(0.5) }, old, fx);
+    const oldKey = 'csv_1x2y3z4';
+    fx.data.set(oldKey, fx.data.get(old.wxKey));
+    fx.data.delete(old.wxKey);
+    // two files alike but for one hour (a 1 W/m² change at noon of day 2): two keys, two years
+    const lines = csvText().split('\n');
+    const noon = 1 + 24 + 12;
+    const cells = lines[noon].split(',');
+    cells[1] = String(Number(cells[1]) - 1);
+    lines[noon] = cells.join(',');
+    const a = sim({ src: 'csv' });
+    const b = sim({ src: 'csv' });
+    await run({ name: 'a.csv', text: csvText() }, a, fx);
+    await run({ name: 'b.csv', text: lines.join('\n') }, b, fx);
+    expect(a.wxKey).not.toBe(b.wxKey);
+    expect(new Set(fx.data.keys())).toEqual(new Set([oldKey, a.wxKey, b.wxKey]));
+    // each project opens its own year, the earlier key's included (from the store, not a cache)
+    const yearly = async (wxKey: string) => {
+      const got = await getWeather(
+        sim({ src: 'csv', wxKey }),
+        { city: 'Ilorin', psh: 5.1 },
+        fx.store,
+        new Map(),
+      );
+      expect(got.note).toBe('');
+      return got.wx.ghi.reduce((t, v) => t + v, 0);
+    };
+    const [ya, yb, yo] = [await yearly(a.wxKey), await yearly(b.wxKey), await yearly(oldKey)];
+    expect(ya - yb).toBeCloseTo(1, 3);
+    expect(yo / ya).toBeCloseTo(0.5, 2);
   });
 
   it('imports a saved PVGIS JSON file as source "csv" and moves the site to its position', async () => {

@@ -19,6 +19,19 @@ export const MSG_DOWNLOAD_FAILED = 'Download failed';
 export const MSG_READ_FAILED = 'Could not read the file';
 export const MSG_NO_TEMP = 'No temperature column — using monthly means';
 export const MSG_OTHER_POSITION = 'Satellite data is for another position — download again';
+
+/** Yearly horizontal irradiation of a year, whole kWh/m² as shown. */
+const yearlyGhi = (wx: WeatherYear): string => {
+  let g = 0;
+  for (let i = 0; i < wx.ghi.length; i++) g += wx.ghi[i];
+  return f1(Math.round(g / 1000));
+};
+/** Status line once a year has been downloaded. */
+export const savedText = (wx: WeatherYear) =>
+  'Saved: ' + wx.label + ', ' + yearlyGhi(wx) + ' kWh/m²/yr on the horizontal.';
+/** Status line when the year of the position was downloaded before and is still on this computer. */
+export const downloadedText = (wx: WeatherYear) =>
+  'Downloaded: ' + wx.label + ', ' + yearlyGhi(wx) + ' kWh/m²/yr on the horizontal (kept on this computer).';
 /** Status line after a file that could not be read (the alert gives the reason). */
 export const notImported = (name: string) => 'Not imported: ' + name + ' — the weather in use is unchanged.';
 
@@ -82,9 +95,7 @@ export async function downloadPVGIS(ctx: WxActionCtx): Promise<void> {
     sim.wxKey = key;
     sim.wxLabel = kept.label;
     ui.changed();
-    let g = 0;
-    for (let i = 0; i < kept.ghi.length; i++) g += kept.ghi[i];
-    ui.status('Saved: ' + kept.label + ', ' + f1(Math.round(g / 1000)) + ' kWh/m²/yr on the horizontal.');
+    ui.status(savedText(kept));
     ui.rerun();
   } catch (e) {
     ui.status('');
@@ -93,6 +104,40 @@ export async function downloadPVGIS(ctx: WxActionCtx): Promise<void> {
   } finally {
     ui.busy(false);
   }
+}
+
+/**
+ * The satellite year of the settings' position when this computer keeps one: a project whose
+ * position went away and came back (or whose source or city changed) points at it again
+ * without a download, which needs an internet connection the installer may not have. Null
+ * when none is stored, the settings already name a year, or they changed while the store
+ * answered; otherwise the settings name the year (changed in place) and it is answered.
+ */
+export async function reclaimPVGIS(
+  sim: SimSettings,
+  store: WeatherStore,
+  cache: WeatherCache = WX_CACHE,
+): Promise<WeatherYear | null> {
+  const placeKey = (s: SimSettings) =>
+    s.src === 'pvgis' && !s.wxKey && Number.isFinite(s.lat) && Number.isFinite(s.lon)
+      ? pvgisKey(Number(s.lat), Number(s.lon))
+      : null;
+  const key = placeKey(sim);
+  if (!key) return null;
+  let wx = cache.get(key) ?? null;
+  if (!wx) {
+    try {
+      wx = unpackWx(await store.get(key));
+    } catch {
+      wx = null;
+    }
+    if (!wx) return null;
+    cache.set(key, wx);
+  }
+  if (placeKey(sim) !== key) return null;
+  sim.wxKey = key;
+  sim.wxLabel = wx.label;
+  return wx;
 }
 
 /** A file the user picked. */

@@ -137,6 +137,18 @@ describe('parseWeatherCSV', () => {
     expect(r.wx.tmax).toBeLessThanOrEqual(70);
   });
 
+  it('an unreadable diffuse cell alone is filled from the split of GHI', () => {
+    const gap = 24 * 200 + 11;
+    const lines = ['time,GHI,DNI,DHI'];
+    for (let i = 0; i < HOURS; i++)
+      lines.push(`${i},${bell((i / 24) | 0, i % 24)},640,${i === gap ? 'n/a' : 90}`);
+    const wx = parseWeatherCSV(lines.join('\n'), fb());
+    const s = split(wx.ghi[gap], Math.floor(gap / 24) + 1, (gap % 24) + 0.5, 8.5, 4.55);
+    expect(s.dhi).toBeGreaterThan(0);
+    expect([wx.dni[gap], wx.dhi[gap]]).toEqual([Math.fround(s.dni), Math.fround(s.dhi)]);
+    expect([wx.dni[gap + 1], wx.dhi[gap + 1]]).toEqual([640, 90]);
+  });
+
   it('derives both beam and diffuse from GHI when only a DNI column exists', () => {
     const lines = ['time,GHI,DNI'];
     for (let i = 0; i < HOURS; i++) lines.push(`${i},${bell((i / 24) | 0, i % 24)},777`);
@@ -307,6 +319,10 @@ describe('readWeatherCSV of station and satellite exports', () => {
     ['Ilorin (UTC+1)', 1, 0],
     ['Accra (UTC+0)', 0, 1],
     ['Denver (UTC−7)', -7, 8],
+    ['Kiritimati (UTC+14)', 14, HOURS - 13],
+    ['Baker Island (UTC−12)', -12, 13],
+    ['a zone of +15, which no place uses: as in Nigeria', 15, 0],
+    ['a zone of −13, which no place uses: as in Nigeria', -13, 0],
   ])('TMY3 from %s: hour-ending stamps, Dry-bulb temperature, placed by its zone', (_, zone, shift) => {
     const { wx, noTemp, ownPos } = read(tmy3Text(y, { lat: 5.6, lon: -0.2, zone }));
     expectPlaced(wx, shift);
@@ -402,5 +418,41 @@ describe('readWeatherCSV of station and satellite exports', () => {
       [climateT(k0), climateT(k0 + 1)].map((t) => t.toFixed(3)),
     );
     expect(r.wx.ta[k0 + 2]).toBe(25);
+  });
+});
+
+describe('weather bounds of an hourly file', () => {
+  /** A year under GHI, DNI, DHI and temperature columns, each row from its index. */
+  const rows = (cells: (i: number) => (string | number)[]) =>
+    ['GHI,DNI,DHI,Temp', ...Array.from({ length: HOURS }, (_, i) => cells(i).join(','))].join('\n');
+  const day = (i: number) => i % 24 >= 7 && i % 24 <= 17;
+  // a file in the clock of Nigeria, so row i is hour i of the year
+  const read = (text: string) => readWeatherCSV(text, fb()).wx;
+
+  it('small negative night readings keep the file’s own beam and diffuse values', () => {
+    const wx = read(rows((i) => (day(i) ? [300, 111, 77, 30] : [-2, -1.5, -0.4, 24])));
+    const noon = 24 * 100 + 12;
+    expect([wx.ghi[noon], wx.dni[noon], wx.dhi[noon]]).toEqual([300, 111, 77]);
+    const night = 24 * 100 + 2;
+    expect([wx.ghi[night], wx.dni[night], wx.dhi[night]]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['exactly 1,500 W/m² is read', 1500, 1500],
+    ['1,500.5 W/m² is a gap filled from its neighbours', 1500.5, 300],
+  ])('a global irradiance of %s', (_, v, want) => {
+    const at = 24 * 100 + 12;
+    const wx = read(rows((i) => [i === at ? v : day(i) ? 300 : 0, '', '', 30]));
+    expect(wx.ghi[at]).toBeCloseTo(want, 6);
+  });
+
+  it.each([
+    ['exactly 70 °C is read', 70, 70],
+    ['70.5 °C is a gap', 70.5, null],
+    ['exactly −60 °C is read', -60, -60],
+  ])('a temperature of %s', (_, v, want) => {
+    const at = 24 * 100 + 12;
+    const wx = read(rows((i) => [day(i) ? 300 : 0, '', '', i === at ? v : 30]));
+    expect(wx.ta[at]).toBeCloseTo(want ?? climateT(at), 4);
   });
 });

@@ -13,10 +13,47 @@ describe('csvKey', () => {
   };
   const base = csvKey(year([]));
 
-  it('is a "csv_" key in base 36, the same for the same content', () => {
-    expect(base).toMatch(/^csv_[0-9a-z]+$/);
-    expect(csvKey(year([[700, 250.2]]))).toBe(csvKey(year([[700, 250.4]])));
+  it('is a "csv_" key of 14 base-36 digits, the same for the same stored content', () => {
+    expect(base).toMatch(/^csv_[0-9a-z]{14}$/);
+    // values that store alike (one decimal) are the same year
+    expect(csvKey(year([[700, 250.21]]))).toBe(csvKey(year([[700, 250.24]])));
+    expect(csvKey(year([[700, 250.2]]))).not.toBe(csvKey(year([[700, 250.4]])));
     expect(year([]).ghi.length).toBe(HOURS);
+  });
+
+  // the fault this key mends: a sample of every 7th hour let two different files share a key
+  it.each([
+    ['ghi', 1, 0.1],
+    ['ghi', 8759, 12],
+    ['dni', 3, 5],
+    ['dhi', 6, 0.1],
+    ['ta', 13, 0.1],
+    ['ta', 8758, -0.1],
+  ] as const)('tells apart two years that differ only in %s at hour %i (by %d)', (series, hour, dv) => {
+    const a = year([]);
+    const b = year([]);
+    a[series][hour] = 20;
+    b[series][hour] = 20 + dv;
+    expect(csvKey(a)).not.toBe(csvKey(b));
+  });
+
+  it('tells apart two real-shaped years that differ in one hour, and two halved ones', () => {
+    const day = (i: number) => Math.max(0, 900 * Math.sin((((i % 24) - 6) / 12) * Math.PI));
+    const a = year([]);
+    for (let i = 0; i < HOURS; i++) a.ghi[i] = day(i);
+    const b = year([]);
+    b.ghi.set(a.ghi);
+    b.ghi[4 * 24 + 12] += 0.5;
+    // every hour but the multiples of 7 halved: the case that replaced a stored year
+    const c = year([]);
+    for (let i = 0; i < HOURS; i++) c.ghi[i] = i % 7 === 0 ? a.ghi[i] : a.ghi[i] / 2;
+    const keys = new Set([csvKey(a), csvKey(b), csvKey(c)]);
+    expect(keys.size).toBe(3);
+  });
+
+  it('never gives a key of the earlier 7-digit form, whose years keep their own names', () => {
+    const keys = [base, csvKey(year([[1, 1]])), csvKey(year([], 'ghi', -90, -180))];
+    for (const k of keys) expect(k.length - 'csv_'.length).toBeGreaterThan(7);
   });
 
   // every series and the position count: each of these differs from the empty year at 8.5, 4.55

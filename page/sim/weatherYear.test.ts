@@ -97,3 +97,34 @@ function spoilt(key: 'ghi' | 'dni' | 'dhi' | 'ta', i: number, v: unknown): unkno
   list[i] = v;
   return { ...p, [key]: list };
 }
+
+describe('stored years at their bounds', () => {
+  it.each([
+    ['a global series one hour too long', (p: Record<string, unknown[]>) => ({ ...p, ghi: [...p.ghi, 0] })],
+    [
+      'a global series a day too long',
+      (p: Record<string, unknown[]>) => ({ ...p, ghi: [...p.ghi, ...p.ghi.slice(0, 24)] }),
+    ],
+    ['a global series one hour short', (p: Record<string, unknown[]>) => ({ ...p, ghi: p.ghi.slice(1) })],
+  ])('%s is refused', (_, change) => {
+    expect(unpackWx(change(packWx(year()) as unknown as Record<string, unknown[]>))).toBeNull();
+  });
+
+  it('exactly 1,500 W/m² and exactly 70 °C are read back as stored', () => {
+    const p = packWx(year()) as unknown as Record<string, unknown[]>;
+    const put = (key: string, v: number) => {
+      const list = [...p[key]];
+      list[12] = v;
+      p[key] = list;
+    };
+    put('ghi', 1500);
+    put('dni', 1500);
+    put('ta', 70);
+    put('dhi', 1500.5);
+    const back = unpackWx(p)!;
+    expect([back.ghi[12], back.dni[12], back.ta[12], back.dhi[12]]).toEqual([1500, 1500, 70, 0]);
+    p.ta = [...p.ta];
+    p.ta[13] = 70.5;
+    expect(unpackWx(p)).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@
 // types through `readAmount` ("1450000", "1.45m") and refuses anything else with a message that
 // names the field, shown under it and announced, while the number in force stays as it was.
 import { amountText } from '../model/format';
-import { amountMessage, readAmount, typedAmount } from '../model/readers';
+import { amountRefusal, readAmount, typedAmount } from '../model/readers';
 
 /** Marks a control as an amount field: the class the page-wide re-grouping on leaving looks for. */
 export const AMOUNT_CLASS = 'amount';
@@ -46,7 +46,7 @@ function setRefusal(el: HTMLInputElement, message: string): void {
  */
 export function readAmountField(el: HTMLInputElement, empty: number | null = 0): number | null {
   const v = typedAmount(el.value, empty);
-  setRefusal(el, v === null ? amountMessage(labelOf(el), el.dataset.example) : '');
+  setRefusal(el, v === null ? amountRefusal(labelOf(el), el.value, el.dataset.example) : '');
   return v;
 }
 

@@ -112,6 +112,51 @@ describe('quote adjustments', () => {
     expect(csv).toContain(',"Discount (5%)",,,,,-75757');
   });
 
+  // Services of 2 × ₦50,000 (survey, permit) over the same ₦1,000,000 of materials: sundries 3% and
+  // labour 10% stay on the materials alone (30,000 and 100,000), transport 60,000; subtotal
+  // 1,000,000 + 30,000 + 100,000 + 100,000 + 60,000 = 1,290,000; contingency 5% = 64,500;
+  // before VAT 1,354,500; VAT 7.5% = 101,587.5; total 1,456,087.5.
+  it('a services line takes neither sundries nor percentage labour, and is its own group after the design', () => {
+    const survey = {
+      group: 'Services' as const,
+      item: 'Site survey and permit',
+      qty: 2,
+      unit: 'lot',
+      rate: 50000,
+    };
+    const c = adjusted(BASE, adj({ extra: [survey] }), SITE);
+    expect(c).toMatchObject({ mat: 1000000, sundry: 30000, labour: 100000, services: 100000, log: 60000 });
+    expect([c.sub, c.cont, c.preVat, c.vat, c.total]).toEqual([1290000, 64500, 1354500, 101587.5, 1456087.5]);
+    expect(c.rows.map((g) => g.name)).toEqual([
+      'Solar array',
+      'Power conversion & storage',
+      'Cabling',
+      'Protection & earthing',
+      'Services',
+    ]);
+    expect(c.rows[4].items).toEqual([
+      { item: 'Site survey and permit', spec: '', qty: 2, unit: 'lot', rate: 50000, amt: 100000, extra: 0 },
+    ]);
+    expect(totalRows(c, SITE)).toEqual([
+      ['Equipment & materials', 1000000],
+      ['Sundries & consumables (3%)', 30000],
+      ['Installation, testing & commissioning (10%)', 100000],
+      ['Services', 100000],
+      ['Transport & logistics', 60000],
+      ['Contingency (5%)', 64500],
+      ['VAT (7.5%)', 101588],
+      ['TOTAL ESTIMATED COST', 1456088],
+    ]);
+    const csv = quoteCSV(c, { site: { ...SITE } as never }, DEF_COMPANY).split('\n');
+    expect(csv).toContain(',"Services",,,,,');
+    expect(csv).toContain('2,"Site survey and permit","",2,"lot",50000,100000');
+    expect(csv).toContain(',"Services",,,,,100000');
+    // a quote without services has no services group and no services row
+    const plain = adjusted(BASE, adj({ extra: [CABLE] }), SITE);
+    expect(plain.rows).toHaveLength(4);
+    expect(totalRows(plain, SITE).map(([l]) => l)).not.toContain('Services');
+  });
+
   it('a discount can never take the total below nothing, whatever prices do later', () => {
     const c = adjusted(BASE, adj({ disc: { kind: 'amt', v: 5000000 } }), SITE);
     expect([c.disc, c.preVat, c.total]).toEqual([1249500, 0, 0]);
@@ -197,6 +242,19 @@ describe('adjustment fields refuse bad input with their own message', () => {
       { group: 'Cabling', item: 'x', qty: '1', unit: '', rate: 'free' },
       { err: amountMessage('Rate'), field: 'rate' },
     ],
+    [
+      'a rate written as naira without "₦"',
+      { group: 'Cabling', item: 'x', qty: '1', unit: 'm', rate: 'N1,450,000' },
+      { v: { group: 'Cabling', item: 'x', qty: 1, unit: 'm', rate: 1450000 } },
+    ],
+    [
+      'a rate of ₦1.45 trillion (a slipped suffix)',
+      { group: 'Cabling', item: 'x', qty: '1', unit: '', rate: '1,450,000m' },
+      {
+        err: 'Rate: at most 10,000,000,000 (10 billion) — type a number such as 1,450,000 or 1.45m',
+        field: 'rate',
+      },
+    ],
   ])('%s', (_, typed, want) => {
     expect(readExtraLine(typed)).toEqual(want);
   });
@@ -261,6 +319,31 @@ describe('zero amounts are amounts', () => {
       ],
     });
     expect(a.extra.map((l) => l.item)).toEqual(kept ? ['Trenching', 'Ducting'] : ['Ducting']);
+  });
+});
+
+describe('stored added lines and discounts read as the editor writes them', () => {
+  it.each([
+    ['a blank unit', { ...CABLE, unit: '   ' }, { ...CABLE, unit: 'nos' }],
+    ['no unit', { ...CABLE, unit: undefined }, { ...CABLE, unit: 'nos' }],
+    [
+      'a description past 120 characters',
+      { ...CABLE, item: 'T'.repeat(130) },
+      { ...CABLE, item: 'T'.repeat(120) },
+    ],
+    ['a unit past 12 characters', { ...CABLE, unit: 'u'.repeat(20) }, { ...CABLE, unit: 'u'.repeat(12) }],
+  ])('%s', (_, stored, want) => {
+    expect(adjustmentsOf({ extra: [stored] }).extra).toEqual([want]);
+  });
+
+  it.each([
+    ['an amount', 'amt'],
+    ['a percentage', 'pct'],
+  ] as const)('a stored discount of 0 as %s prints no discount line', (_, kind) => {
+    const c = adjusted(BASE, reopened({ disc: { kind, v: 0 } }), SITE);
+    expect(c.disc).toBeUndefined();
+    expect(totalRows(c, SITE).some(([l]) => l.startsWith('Discount'))).toBe(false);
+    expect(c.total).toBe(BASE.total);
   });
 });
 

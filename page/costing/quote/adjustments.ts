@@ -1,13 +1,14 @@
 // Quote adjustments: what an installer sets on one project's quote beside the bill the design
-// gives — extra lines in any group, a discount before VAT, labour as a fixed amount, and the
+// gives — extra lines in any group or as services, a discount before VAT, labour as a fixed amount, and the
 // transport of this job. Stored with the project in the site settings (`site.quote`); the
 // adjusted bill and totals are made by `quoteCost`, which every place that shows money reads.
-import { isRecord, readAmount, amountMessage } from '../../model/readers';
+import { isRecord, typedAmount, amountRefusal } from '../../model/readers';
 import { ngn } from '../../model/format';
+import { termsOverrideOf, type TermsOverride } from './terms';
 import type { State } from '../../model/state';
 import type { FullDesign } from '../../engine/types';
 import { chargesIn, costing, quoteTotals } from '../costing';
-import { COST_GROUPS, type CostGroupName, type CostResult, type TotalsOver } from '../types';
+import { QUOTE_GROUPS, SERVICES_GROUP, type CostGroupName, type CostResult, type TotalsOver } from '../types';
 
 /** A line the installer adds to the bill. */
 export interface ExtraLine {
@@ -31,6 +32,8 @@ export interface QuoteAdjustments {
   labourAmt: number | null;
   /** transport and logistics for this project, ₦; null: the price list's charge */
   transport: number | null;
+  /** this quote's own payment terms, validity and warranty; what is left out is the letterhead's */
+  terms: TermsOverride;
 }
 
 export const NO_ADJUSTMENTS: Readonly<QuoteAdjustments> = Object.freeze({
@@ -38,6 +41,7 @@ export const NO_ADJUSTMENTS: Readonly<QuoteAdjustments> = Object.freeze({
   disc: null,
   labourAmt: null,
   transport: null,
+  terms: Object.freeze({}),
 });
 
 /** Unit of an added line when none is typed. */
@@ -54,12 +58,12 @@ const amountOk = (v: unknown): v is number => typeof v === 'number' && Number.is
  * so a project without adjustments, or with broken ones, prices as the design alone.
  */
 export function adjustmentsOf(stored: unknown): QuoteAdjustments {
-  if (!isRecord(stored)) return { ...NO_ADJUSTMENTS, extra: [] };
+  if (!isRecord(stored)) return { ...NO_ADJUSTMENTS, extra: [], terms: {} };
   const extra: ExtraLine[] = [];
   for (const l of Array.isArray(stored.extra) ? stored.extra : []) {
     if (!isRecord(l)) continue;
     const { group, item, qty, unit, rate } = l;
-    if (!COST_GROUPS.includes(group as CostGroupName) || typeof item !== 'string' || !item.trim()) continue;
+    if (!QUOTE_GROUPS.includes(group as CostGroupName) || typeof item !== 'string' || !item.trim()) continue;
     if (!(amountOk(qty) && qty > 0) || !amountOk(rate)) continue;
     extra.push({
       group: group as CostGroupName,
@@ -79,6 +83,7 @@ export function adjustmentsOf(stored: unknown): QuoteAdjustments {
     disc,
     labourAmt: amountOk(stored.labourAmt) ? stored.labourAmt : null,
     transport: amountOk(stored.transport) ? stored.transport : null,
+    terms: termsOverrideOf(stored.terms),
   };
 }
 
@@ -89,6 +94,7 @@ export function adjusted(
   site: Readonly<Record<string, unknown>>,
 ): CostResult {
   const rows = base.rows.map((g) => ({ name: g.name, items: [...g.items] }));
+  if (adj.extra.some((l) => l.group === SERVICES_GROUP)) rows.push({ name: SERVICES_GROUP, items: [] });
   adj.extra.forEach((l, i) => {
     rows
       .find((g) => g.name === l.group)!
@@ -103,8 +109,14 @@ export function adjusted(
       });
   });
   let mat = 0;
-  for (const g of rows) for (const l of g.items) mat += l.amt;
+  let services = 0;
+  for (const g of rows)
+    for (const l of g.items) {
+      if (g.name === SERVICES_GROUP) services += l.amt;
+      else mat += l.amt;
+    }
   const over: TotalsOver = {};
+  if (services) over.services = services;
   if (adj.labourAmt !== null) over.labour = adj.labourAmt;
   if (adj.transport !== null) over.log = adj.transport;
   if (adj.disc && adj.disc.v > 0) over.disc = adj.disc;
@@ -141,8 +153,10 @@ export function readField(
   empty: number | null = null,
 ): { v: number | null } | { err: string } {
   if (!text.trim()) return { v: empty };
-  const v = readAmount(text.replace(/%\s*$/, ''));
-  if (v === null) return { err: /^\s*[-−]/.test(text) ? ADJ_TEXT.negative(label) : amountMessage(label) };
+  const bare = text.replace(/%\s*$/, '');
+  const v = typedAmount(bare, null);
+  if (v === null)
+    return { err: /^\s*[-−]/.test(text) ? ADJ_TEXT.negative(label) : amountRefusal(label, bare) };
   return { v };
 }
 
@@ -178,7 +192,9 @@ export function readExtraLine(t: {
   if (qty.v === null || qty.v <= 0) return { err: ADJ_TEXT.qtyLow, field: 'qty' };
   const rate = readField(t.rate, 'Rate');
   if ('err' in rate) return { err: rate.err, field: 'rate' };
-  const group = COST_GROUPS.includes(t.group as CostGroupName) ? (t.group as CostGroupName) : COST_GROUPS[0];
+  const group = QUOTE_GROUPS.includes(t.group as CostGroupName)
+    ? (t.group as CostGroupName)
+    : QUOTE_GROUPS[0];
   return {
     v: {
       group,

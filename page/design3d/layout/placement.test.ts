@@ -144,3 +144,38 @@ describe('freeSpot', () => {
     expect(x).toBe(-13);
   });
 });
+
+describe('freeSpot far out and on ties', () => {
+  const square = (h: number) => ({ minX: -h, maxX: h, minZ: -h, maxZ: h });
+
+  it.each([
+    ['40 m away', 40, [0, 40.5]],
+    ['59 m away', 59, [0, 59.5]],
+    ['exactly 60 m away', 59.5, [0, 60]],
+    ['just beyond 60 m: the first place stays', 60, [0, 0]],
+  ] as const)('a part inside a taken square reaching %s', (_, h, want) => {
+    expect(freeSpot(0, 0, 0.5, 0.5, [square(h)])).toEqual(want);
+  });
+
+  it('of equally near spots the southern one wins, then the eastern one', () => {
+    const centre = square(1);
+    // south (+z) and north free: south
+    expect(freeSpot(0, 0, 0.25, 0.25, [centre])).toEqual([0, 1.5]);
+    // north and south blocked: east and west equally near, east
+    const bands = [
+      { minX: -0.5, maxX: 0.5, minZ: 1, maxZ: 3 },
+      { minX: -0.5, maxX: 0.5, minZ: -3, maxZ: -1 },
+    ];
+    expect(freeSpot(0, 0, 0.25, 0.25, [centre, ...bands])).toEqual([1.5, 0]);
+  });
+
+  it('the corners of each ring are tried: a cross leaves only corners free, the south-east one wins', () => {
+    const cross = [
+      { minX: -0.76, maxX: 0.76, minZ: -10, maxZ: 10 },
+      { minX: -10, maxX: 10, minZ: -0.76, maxZ: 0.76 },
+    ];
+    expect(freeSpot(0, 0, 0.01, 0.01, cross)).toEqual([1, 1]);
+    // the same cross from a first place off the centre
+    expect(freeSpot(0.5, 0, 0.01, 0.01, cross)).toEqual([1, 1]);
+  });
+});

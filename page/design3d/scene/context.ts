@@ -7,9 +7,11 @@ export interface Page3d {
   site: () => Site;
   /** the current design result */
   design: () => DesignResult;
-  /** the working copy stored and the open project's autosave scheduled, after a layout edit */
-  notify: () => void;
-  /** runs the recompute cycle (after the mounting choice changes) */
+  /**
+   * runs the recompute cycle after every edit of the layout record or the mounting: the roof's
+   * size and shape, the parts' places and the added parts feed the design's roof fit, the bill,
+   * the shading and the simulation, so no edit may reach only the autosave
+   */
   recompute: () => void;
   /** shows the new mounting in the site screen's control */
   mountChanged: () => void;

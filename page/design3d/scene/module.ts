@@ -80,14 +80,6 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
 
   const ensureFrame = (): Frame => (frame ??= renderFrame(section));
 
-  function notify(): void {
-    try {
-      page.notify();
-    } catch {
-      // the edit stays in the layout record in memory
-    }
-  }
-
   const shade = shading({
     st,
     stage: () => stage,
@@ -146,19 +138,19 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
   }
 
   function changed(): void {
-    notify();
+    page.recompute();
     doBuild();
   }
 
   const buildingActions = {
     number(id: BuildingNumber, text: string) {
       if (!setBuildingValue(layoutOf(page.site()).building, id, text)) return;
-      notify();
+      page.recompute();
       schedule(REBUILD_MS.form, () => setView(st.view));
     },
     roof(v: string) {
       layoutOf(page.site()).building.roof = v;
-      notify();
+      page.recompute();
       schedule(REBUILD_MS.form, () => setView(st.view));
     },
     mount(v: string) {
@@ -295,7 +287,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
       const e = lay.extras.find((x) => x.id === u.id);
       if (e) Object.assign(e, pl);
     } else lay.ov[String(u.id)] = pl;
-    notify();
+    page.recompute();
     ensureFrame();
     edit.renderPanel();
     st.rebuildNeeded = true;

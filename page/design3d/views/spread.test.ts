@@ -45,4 +45,20 @@ describe('spreadUp', () => {
     expect(clash(boxes, dy)).toBe(false);
     expect(spreadUp([])).toEqual([]);
   });
+
+  it.each([
+    ['exactly the gap apart sideways', [box(0, 100), box(80 + LABEL_GAP, 95)], [0, 0]],
+    [
+      'exactly the gap apart sideways, of two widths',
+      [box(0, 100, 40), box(20 + 60 + LABEL_GAP, 95, 120)],
+      [0, 0],
+    ],
+    ['exactly the gap apart upwards', [box(0, 100), box(10, 100 - 18 - LABEL_GAP)], [0, 0]],
+    ['a hair closer sideways', [box(0, 100), box(80 + LABEL_GAP - 0.01, 95)], [0, -15]],
+    ['a hair closer upwards', [box(0, 100), box(10, 100 - 18 - LABEL_GAP + 0.01)], [0, -0.01]],
+  ])('labels %s', (_w, boxes, want) => {
+    const dy = spreadUp(boxes);
+    dy.forEach((v, i) => expect(v).toBeCloseTo(want[i], 9));
+    expect(clash(boxes, dy)).toBe(false);
+  });
 });

@@ -21,3 +21,13 @@ describe('roofFit', () => {
     expect(f.roof === null).toBe(mount === 'ground');
   });
 });
+
+describe('flat-roof racks', () => {
+  it.each([2.5, 3, 4.5, 7])('stand at wall height %s m plus their 0.05 m clearance', (H) => {
+    const f = roofFit(B({ roof: 'flat', H }), 550, { city: 'Ilorin', mount: 'roof' }, 30);
+    const ys = f.roof!.slots.map((s) => s.pos[1]);
+    expect(ys).toHaveLength(27);
+    // every panel centre 0.687 m above the rack's foot (12° racks of 550 W panels), the foot at H + 0.05
+    for (const y of ys) expect(y - (H + 0.05)).toBeCloseTo(0.687, 3);
+  });
+});

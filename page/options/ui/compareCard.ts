@@ -9,6 +9,7 @@ import type { WeatherStore } from '../../sim/weatherStore';
 import { BEST_SERVED, CHEAPEST, comparison, type Comparison } from '../comparison';
 import { figuresOf, type Figures } from '../figures';
 import { optionStates, readOptions } from '../options';
+import { compareKey } from '../answerKey';
 
 /** Delay from the last change to the redraw, ms (as the Simulation screen's refresh). */
 const REFRESH_MS = 250;
@@ -51,16 +52,32 @@ export function compareCard(ctx: CompareContext): CompareCard {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // a redraw that finished after a newer one began is not drawn
   let gen = 0;
+  /** the key of the inputs the table on screen was made from ("" for none) */
+  let drawnKey = '';
 
-  async function make(): Promise<Comparison | null> {
+  async function make(): Promise<(Comparison & { key: string }) | null> {
     const rec = readOptions(ctx.state.site);
     if (rec.list.length < 2) return null;
-    return comparison(rec, await optionFigures(ctx.state, ctx.weather));
+    const figs = await optionFigures(ctx.state, ctx.weather);
+    // the figures are made at once after the weather year arrived: of the state as it is then
+    return { ...comparison(readOptions(ctx.state.site), figs), key: compareKey(ctx.state) };
   }
 
-  function draw(cmp: Comparison | null): void {
+  /** A table of inputs changed since is marked as such until it is drawn again. */
+  function markStale(): void {
+    const el = document.getElementById(COMPARE_SLOT);
+    if (!el || !drawnKey) return;
+    const stale = drawnKey !== compareKey(ctx.state);
+    el.classList.toggle('stale', stale);
+    el.setAttribute('aria-busy', String(stale));
+  }
+
+  function draw(cmp: (Comparison & { key: string }) | null): void {
     const el = document.getElementById(COMPARE_SLOT);
     if (!el) return;
+    drawnKey = cmp?.key ?? '';
+    el.classList.remove('stale');
+    el.setAttribute('aria-busy', 'false');
     el.hidden = !cmp;
     if (!cmp) return void render(nothing, el);
     const mark = (i: number) => [
@@ -126,6 +143,7 @@ export function compareCard(ctx: CompareContext): CompareCard {
         gen++;
         return draw(null);
       }
+      markStale();
       if (!ctx.showing()) return;
       timer = setTimeout(() => void redraw(), REFRESH_MS);
     },

@@ -11,6 +11,7 @@ import { chartView } from '../../sim/ui/chartView';
 import type { Chart } from '../../report/simCharts';
 import { frontierChart, frontierLabel } from '../frontierChart';
 import { addOptionWith, readOptions, optionLabel } from '../options';
+import { searchKey } from '../answerKey';
 import {
   answer,
   createSearch,
@@ -42,6 +43,8 @@ export interface SearchContext {
 /** The last finished search: what the PDF's options page shows. */
 export interface SearchResult {
   option: string;
+  /** the key of the option's inputs it was computed from (`searchKey`) */
+  key: string;
   found: Candidate[];
   space: SearchSpace;
   target: number;
@@ -53,7 +56,11 @@ export interface SearchResult {
 
 export interface SearchCard {
   render(): void;
+  /** the project changed: a result of other inputs is shown as stale */
+  changed(): void;
   last(): SearchResult | null;
+  /** whether `r` was computed from the inputs of the option in force as they stand now */
+  current(r: SearchResult): boolean;
   /** for tests and benchmarks: runs a search to its end */
   run(): Promise<SearchResult | null>;
 }
@@ -70,6 +77,7 @@ export const SEARCH_TEXT = {
   stopped: 'Stopped — the figures are of the sizes tried so far.',
   use: 'Use this size',
   useHere: 'Use in the option in force',
+  stale: 'Computed before the last change — search again',
   slotId: 'lcSearch',
 };
 
@@ -92,6 +100,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
     const live = ctx.state;
     // the search works on a copy: edits made meanwhile belong to the next search
     const st: State = structuredClone({ loads: live.loads, site: live.site, prices: live.prices });
+    const key = searchKey(st);
     const { wx } = await getWeather(simCfg(st.site), st.site, ctx.weather);
     const s = createSearch(st, wx);
     if (!s) {
@@ -121,6 +130,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
     const ans = answer(s.found, target);
     result = {
       option: optionLabel(rec, rec.cur),
+      key,
       found: s.found,
       space: s.space,
       target,
@@ -133,9 +143,16 @@ export function searchCard(ctx: SearchContext): SearchCard {
     return result;
   }
 
+  const current = (r: SearchResult) => r.key === searchKey(ctx.state);
+
   function use(into: 'new' | 'current'): void {
     const best = result?.ans.ok ? result.ans.best : null;
-    if (!best) return;
+    if (!best || !result) return;
+    // an answer of another option, or of inputs changed since, would not serve what it says here
+    if (!current(result)) {
+      draw();
+      return ctx.toast(SEARCH_TEXT.stale);
+    }
     const site = ctx.state.site;
     if (into === 'new') {
       const at = addOptionWith(site, { pvAdj: best.pvAdj, batAdj: best.batAdj });
@@ -162,16 +179,20 @@ export function searchCard(ctx: SearchContext): SearchCard {
 
   function resultView(r: SearchResult) {
     const best = r.ans.ok ? r.ans.best : null;
-    return html`${r.stopped ? html`<div class="alert warn">${SEARCH_TEXT.stopped}</div>` : nothing}
-      <div class=${'alert ' + (r.ans.ok ? 'ok' : 'warn')} id="lcAnswer">
+    const stale = !current(r);
+    return html`${stale ? html`<div class="alert warn" id="lcStale" role="status">${SEARCH_TEXT.stale}</div>` : nothing}
+      ${r.stopped ? html`<div class="alert warn">${SEARCH_TEXT.stopped}</div>` : nothing}
+      <div class=${'alert ' + (stale ? 'info' : r.ans.ok ? 'ok' : 'warn')} id="lcAnswer">
         ${r.ans.text}${best ? html` <b>${sizeText(best)}</b>` : nothing}
       </div>
       <div class="sim-chart lc-chart">${chartView(r.chart, frontierLabel(r.found, best))}</div>
       ${
         best
           ? html`<div class="actions lc-use">
-              <button class="btn primary" id="lcUse" @click=${() => use('new')}>${SEARCH_TEXT.use}</button>
-              <button class="btn" id="lcUseHere" @click=${() => use('current')}>
+              <button class="btn primary" id="lcUse" ?disabled=${stale} @click=${() => use('new')}>
+                ${SEARCH_TEXT.use}
+              </button>
+              <button class="btn" id="lcUseHere" ?disabled=${stale} @click=${() => use('current')}>
                 ${SEARCH_TEXT.useHere}
               </button>
             </div>`
@@ -235,5 +256,13 @@ export function searchCard(ctx: SearchContext): SearchCard {
     if (running) drawProgress();
   }
 
-  return { render: draw, last: () => result, run: runSearch };
+  return {
+    render: draw,
+    changed: () => {
+      if (result && !running) draw();
+    },
+    last: () => result,
+    current,
+    run: runSearch,
+  };
 }

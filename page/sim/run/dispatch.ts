@@ -6,8 +6,11 @@
 // Grid and generator feed the load through the inverter's AC input, so the load's part of the
 // DC demand they cover is the AC load itself: their energy is the demand × (fL × ηI + 1 − fL),
 // the load at the AC side and the standby as it is.
+// The load is that of the day's weekday; while load shedding is on, only the essential load is
+// asked for and the rest is recorded as shed.
 
 import { DAYS, HOURS, MOH } from '../calendar';
+import { YEAR_START_WEEKDAY } from '../../model/loadUse';
 import type { Setup, Acc } from './setup';
 import { litresPerHour, newSupplyAcc, type SupplyAcc } from './supply';
 import type { SimDaily, SimHourly } from './types';
@@ -47,12 +50,18 @@ export interface Dispatched {
   profLoad: Float64Array;
   profSoc: Float64Array;
   profUnmet: Float64Array;
+  profShed: Float64Array;
   daily: SimDaily;
   hourly: SimHourly | null;
   minSoc: number;
   hoursUnmet: number;
   hoursEmpty: number;
   genHours: number;
+  /** hours with essential load unmet, and with load shed */
+  essHours: number;
+  shedHours: number;
+  /** hours with essential load unmet by weekday × 24 + clock hour */
+  essSlots: number[];
   /** the site's grid and generator per month, and their typical-day sums [month × 24 + clock hour] */
   sup: { acc: SupplyAcc; profGrid: Float64Array; profGen: Float64Array } | null;
 }
@@ -66,7 +75,7 @@ function zeros(n: number): number[] {
  * ends with, so that the year starts where it ends.
  */
 export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boolean): Dispatched {
-  const { C, e, Cmin, Pb, etaI, idleW, loadH, backup } = s;
+  const { C, e, Cmin, Pb, etaI, idleW, loadWH, essWH, shedLo, shedHi, backup } = s;
   const ss = s.sup;
   const order = Int8Array.from(sourceOrder(s, false));
   const orderRun = Int8Array.from(sourceOrder(s, true));
@@ -84,31 +93,45 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
   const sacc = ss ? newSupplyAcc() : null;
   const profGrid = ss ? new Float64Array(288) : null,
     profGen = ss ? new Float64Array(288) : null;
-  // per clock hour: DC demand (load through the inverter plus standby) and the factor turning
-  // DC energy into AC load energy, fL × ηI with fL the customer load's share of the demand
-  // and, for grid and generator, the factor turning DC demand into what they supply at the AC side
-  const pdcH = new Float64Array(24),
-    kH = new Float64Array(24),
-    kAH = new Float64Array(24);
-  for (let h = 0; h < 24; h++) {
-    const load = loadH[h];
-    const pdc = load > 0 ? load / etaI + idleW : idleW;
-    pdcH[h] = pdc;
-    const fL = pdc > 0 ? load / etaI / pdc : 0;
-    kH[h] = fL * etaI;
-    kAH[h] = fL * etaI + 1 - fL;
+  // per weekday and clock hour, of the whole load and of the essential load alone: DC demand
+  // (load through the inverter plus standby) and the factor turning DC energy into AC load
+  // energy, fL × ηI with fL the customer load's share of the demand; and, for grid and
+  // generator, the factor turning DC demand into what they supply at the AC side, fL × ηI + 1 − fL
+  const pdcH = new Float64Array(168),
+    kH = new Float64Array(168),
+    kAH = new Float64Array(168),
+    pdcE = new Float64Array(168),
+    kE = new Float64Array(168),
+    kAE = new Float64Array(168);
+  const demandOf = (load: number, pdc: Float64Array, k: Float64Array, kA: Float64Array, sl: number) => {
+    const p = load > 0 ? load / etaI + idleW : idleW;
+    pdc[sl] = p;
+    const fL = p > 0 ? load / etaI / p : 0;
+    k[sl] = fL * etaI;
+    kA[sl] = fL * etaI + 1 - fL;
+  };
+  for (let sl = 0; sl < 168; sl++) {
+    demandOf(loadWH[sl], pdcH, kH, kAH, sl);
+    demandOf(essWH[sl], pdcE, kE, kAE, sl);
   }
   const profPv = new Float64Array(288),
     profLoad = new Float64Array(288),
     profSoc = new Float64Array(288),
-    profUnmet = new Float64Array(288);
+    profUnmet = new Float64Array(288),
+    profShed = new Float64Array(288);
+  const essSlots = zeros(168);
   const dPv = zeros(DAYS),
     dLoad = zeros(DAYS),
     dUnmet = zeros(DAYS),
     dMin = zeros(DAYS),
     dMax = zeros(DAYS);
   const hourly: SimHourly | null = keepHourly
-    ? { pv: new Float32Array(HOURS), soc: new Float32Array(HOURS), unmet: new Float32Array(HOURS) }
+    ? {
+        pv: new Float32Array(HOURS),
+        soc: new Float32Array(HOURS),
+        unmet: new Float32Array(HOURS),
+        shed: new Float32Array(HOURS),
+      }
     : null;
   const invC = C > 0 ? 1 / C : 0;
   // a multiplication in place of a division on the charge's chain from hour to hour
@@ -123,7 +146,10 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
   let minSoc = 1,
     hoursUnmet = 0,
     hoursEmpty = 0,
-    genHours = 0;
+    genHours = 0,
+    essHours = 0,
+    shedHours = 0;
+  let shedding = false;
 
   for (let pass = 0; pass < 2; pass++) {
     const rec = pass === 1;
@@ -137,13 +163,18 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         batAc = 0,
         unmetD = 0,
         inD = 0,
-        outD = 0;
+        outD = 0,
+        essD = 0,
+        essUnD = 0,
+        shedD = 0;
+      const w24 = ((d + YEAR_START_WEEKDAY) % 7) * 24;
       const i0 = d * 24;
       const m = moh[i0];
       const m24 = m * 24;
       for (let h = 0; h < 24; h++) {
         const i = i0 + h;
         const ppv = ppvH[i];
+        const sl = w24 + h;
         let gOn = false,
           ord = order;
         // a set stopped at the start of the hour and needed again within it has kept running
@@ -156,8 +187,15 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
           if (genOn) ord = orderRun;
         }
         const nSrc = ord.length;
+        // shedding starts below its threshold and ends only once the charge is back above the band
+        if (shedLo > 0) {
+          const f = soc * invC;
+          if (shedding) {
+            if (f > shedHi) shedding = false;
+          } else if (f < shedLo) shedding = true;
+        }
         // DC demand still to serve, W
-        let need = pdcH[h];
+        let need = shedding ? pdcE[sl] : pdcH[sl];
         const pvPart = ppv < need ? ppv : need;
         need -= pvPart;
         const spare = ppv - pvPart;
@@ -206,7 +244,7 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
                   }
                   cap = genCap;
                 }
-                const kA = kAH[h];
+                const kA = shedding ? kAE[sl] : kAH[sl];
                 const ac = need * kA;
                 const part = ac <= cap ? need : cap / kA;
                 need = ac <= cap ? 0 : need - part;
@@ -258,9 +296,14 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         }
         if (!rec) continue;
 
-        const load = loadH[h];
-        const k = kH[h];
+        const load = loadWH[sl];
+        const ess = essWH[sl];
+        const k = shedding ? kE[sl] : kH[sl];
         const acUnmet = dcUnmet * k;
+        // unmet energy falls on every load served in the hour alike: the inverter cannot choose
+        const served = shedding ? ess : load;
+        const essUn = ess > 0 && served > 0 ? (acUnmet * ess) / served : 0;
+        const shed = shedding ? load - ess : 0;
         const frac = soc * invC;
         used += ppv - curt;
         curtD += curt;
@@ -270,10 +313,18 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         unmetD += acUnmet;
         inD += pin;
         outD += pout;
+        essD += ess;
+        essUnD += essUn;
+        shedD += shed;
         if (dcUnmet > UNMET_W) {
           hoursUnmet++;
           if (backup === 'gen') genHours++;
+          if (essUn > 0) {
+            essHours++;
+            essSlots[sl]++;
+          }
         }
+        if (shed > 0) shedHours++;
         if (sacc) {
           sacc.fromGrid[m] += gridPart * k;
           sacc.fromGen[m] += genPart * k;
@@ -298,10 +349,12 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         profLoad[mh] += load;
         profSoc[mh] += frac;
         profUnmet[mh] += acUnmet;
+        profShed[mh] += shed;
         if (hourly) {
           hourly.pv[i] = ppv;
           hourly.soc[i] = frac;
           hourly.unmet[i] = acUnmet;
+          hourly.shed[i] = shed;
         }
       }
       if (!rec) continue;
@@ -316,6 +369,9 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
       acc.batIn[m] += inD;
       acc.batOut[m] += outD;
       acc.idle[m] += 24 * idleW;
+      acc.essLoad[m] += essD;
+      acc.essUnmet[m] += essUnD;
+      acc.shed[m] += shedD;
       dPv[d] = used;
       dLoad[d] = loadD;
       dUnmet[d] = unmetD;
@@ -328,12 +384,16 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
     profLoad,
     profSoc,
     profUnmet,
+    profShed,
     daily: { pv: dPv, load: dLoad, unmet: dUnmet, socMin: dMin, socMax: dMax },
     hourly,
     minSoc,
     hoursUnmet,
     hoursEmpty,
     genHours,
+    essHours,
+    shedHours,
+    essSlots,
     sup: sacc ? { acc: sacc, profGrid: profGrid!, profGen: profGen! } : null,
   };
 }

@@ -58,7 +58,7 @@ function supplyResult(s: Setup, x: Dispatched, unmetWh: number): SupplyResult | 
     m,
     y,
     spend: spendOf(y, unmetWh),
-    today: todayYear(s.sup, s.loadH),
+    today: todayYear(s.sup, s.loadWH),
     prof: { grid: monthMeans(profGrid), gen: monthMeans(profGen) },
   };
 }

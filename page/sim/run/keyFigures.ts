@@ -45,5 +45,11 @@ export function keyFigures(s: Setup, A: Record<MonthlyField, number>, x: Dispatc
     shadeLoss: A.eTransp > 0 ? A.eShade / A.eTransp : 0,
     idle: A.idle,
     genHours: x.genHours,
+    essLoad: A.essLoad,
+    essUnmet: A.essUnmet,
+    essHours: x.essHours,
+    shed: A.shed,
+    shedHours: x.shedHours,
+    essSlots: x.essSlots,
   };
 }

@@ -18,7 +18,13 @@ function grid(rows: number, cols: number): number[][] {
 
 /** Typical-day profiles: the monthly means of each clock hour. */
 export function profiles(x: Dispatched): SimProfiles {
-  const prof: SimProfiles = { pv: grid(12, 24), load: grid(12, 24), soc: grid(12, 24), unmet: grid(12, 24) };
+  const prof: SimProfiles = {
+    pv: grid(12, 24),
+    load: grid(12, 24),
+    soc: grid(12, 24),
+    unmet: grid(12, 24),
+    shed: grid(12, 24),
+  };
   for (let m = 0; m < 12; m++)
     for (let h = 0; h < 24; h++) {
       const mh = m * 24 + h;
@@ -26,6 +32,7 @@ export function profiles(x: Dispatched): SimProfiles {
       prof.load[m][h] = x.profLoad[mh] / MDAYS[m];
       prof.soc[m][h] = x.profSoc[mh] / MDAYS[m];
       prof.unmet[m][h] = x.profUnmet[mh] / MDAYS[m];
+      prof.shed[m][h] = x.profShed[mh] / MDAYS[m];
     }
   return prof;
 }

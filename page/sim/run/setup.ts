@@ -44,6 +44,9 @@ export const MONTHLY_FIELDS = [
   'batIn',
   'batOut',
   'idle',
+  'essLoad',
+  'essUnmet',
+  'shed',
 ] as const;
 export type MonthlyField = (typeof MONTHLY_FIELDS)[number];
 
@@ -90,6 +93,22 @@ export interface Setup {
   fsMH: Float64Array;
   svf: number;
   loadH: Float64Array;
+  /** load and essential load by weekday and clock hour [weekday × 24 + clock hour], W */
+  loadWH: Float64Array;
+  essWH: Float64Array;
+  /** shedding starts below this charge and ends above `shedHi` (fractions of nominal); 0: never */
+  shedLo: number;
+  shedHi: number;
+}
+
+/** The charge must climb this far above the shedding threshold before the dropped loads return. */
+export const SHED_BAND = 0.1;
+
+/** A 168-slot week from a configuration's series, or `fill` repeated for every weekday. */
+function week(v: ArrayLike<number> | undefined, fill: Float64Array | null): Float64Array {
+  const out = new Float64Array(168);
+  for (let k = 0; k < 168; k++) out[k] = v ? Number(v[k]) || 0 : fill ? fill[k % 24] : 0;
+  return out;
 }
 
 /** Defaults, angles, loss chain, battery limits, arrays, shade factors, load profile. */
@@ -126,6 +145,17 @@ export function setup(cfg: RunConfig): Setup {
   const loadH = new Float64Array(24);
   for (let h = 0; h < 24; h++) loadH[h] = Number(cfg.loadH[h]) || 0;
   const C = cfg.bat.whNom;
+  const loadWH = week(cfg.loadWH, loadH);
+  const essWH = week(cfg.essWH, null);
+  // the essential part never exceeds the load it is part of
+  let anyEss = false;
+  for (let k = 0; k < 168; k++) {
+    if (essWH[k] > loadWH[k]) essWH[k] = loadWH[k];
+    if (essWH[k] > 0) anyEss = true;
+  }
+  // without an essential load there is nothing to keep on: shedding would drop everything
+  const shed = Number(cfg.shedBelow);
+  const shedLo = anyEss && shed > 0 && shed < 1 ? shed : 0;
   return {
     tilt: cfg.tilt,
     gamma: cfg.az || RUN_DEF.az,
@@ -157,5 +187,9 @@ export function setup(cfg: RunConfig): Setup {
     fsMH,
     svf,
     loadH,
+    loadWH,
+    essWH,
+    shedLo,
+    shedHi: shedLo > 0 ? shedLo + SHED_BAND : 0,
   };
 }

@@ -3,6 +3,7 @@
 // system: the grid when it is on, the generator otherwise).
 
 import { DAYS, HOURS, MOH } from '../calendar';
+import { YEAR_START_WEEKDAY } from '../../model/loadUse';
 import { rng } from '../random';
 import { SUPPLY_FIELDS, type RunGen, type RunSupply, type Spend, type SupplyField } from './types';
 
@@ -108,20 +109,20 @@ export function spendOf(y: Record<SupplyField, number>, unmetWh: number): Spend 
 }
 
 /**
- * The year without the solar system: each hour's AC load from the grid when it is on, else from
- * the generator up to its rating (run at least at its lowest output and for its shortest run),
- * else unmet.
+ * The year without the solar system: each hour's AC load (of its weekday, [weekday × 24 + clock
+ * hour]) from the grid when it is on, else from the generator up to its rating (run at least at
+ * its lowest output and for its shortest run), else unmet. Nothing is shed: that is the inverter's.
  */
-export function todayYear(ss: SupplySetup, loadH: Float64Array): Spend {
+export function todayYear(ss: SupplySetup, loadWH: Float64Array): Spend {
   const acc = newSupplyAcc();
   const { gridOn, gen, genW, genMinW } = ss;
-  // the load is the same every day, so each clock hour's generator output and fuel are too
-  const outH = new Float64Array(24),
-    litH = new Float64Array(24);
-  for (let h = 0; h < 24; h++) {
-    const load = loadH[h];
-    outH[h] = load < genW ? load : genW;
-    if (gen) litH[h] = litresPerHour(gen, (outH[h] > genMinW ? outH[h] : genMinW) / 1000);
+  // the load is the same every week, so each weekday hour's generator output and fuel are too
+  const outH = new Float64Array(168),
+    litH = new Float64Array(168);
+  for (let sl = 0; sl < 168; sl++) {
+    const load = loadWH[sl];
+    outH[sl] = load < genW ? load : genW;
+    if (gen) litH[sl] = litresPerHour(gen, (outH[sl] > genMinW ? outH[sl] : genMinW) / 1000);
   }
   const minRun = gen ? gen.minRun : 1;
   let unmet = 0;
@@ -129,13 +130,15 @@ export function todayYear(ss: SupplySetup, loadH: Float64Array): Spend {
     runH = 0;
   for (let d = 0; d < DAYS; d++) {
     const m = MOH[d * 24];
+    const w24 = ((d + YEAR_START_WEEKDAY) % 7) * 24;
     let gridWh = 0,
       genWh = 0,
       litres = 0,
       hours = 0,
       starts = 0;
     for (let h = 0; h < 24; h++) {
-      const load = loadH[h];
+      const sl = w24 + h;
+      const load = loadWH[sl];
       const grid = gridOn !== null && gridOn[d * 24 + h] === 1;
       if (genOn && runH >= minRun && (grid || !(load > 0))) genOn = false;
       if (grid) {
@@ -146,9 +149,9 @@ export function todayYear(ss: SupplySetup, loadH: Float64Array): Spend {
           runH = 0;
           starts++;
         }
-        unmet += load - outH[h];
-        genWh += outH[h];
-        litres += litH[h];
+        unmet += load - outH[sl];
+        genWh += outH[sl];
+        litres += litH[sl];
         hours++;
         runH++;
       } else unmet += load;

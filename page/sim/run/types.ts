@@ -107,6 +107,18 @@ export interface RunConfig {
   bat: RunBattery;
   /** Mean AC load of each clock hour 0…23, W. */
   loadH: ArrayLike<number>;
+  /**
+   * Mean AC load of each weekday and clock hour, W, [weekday × 24 + clock hour] with weekday
+   * 0 Monday … 6 Sunday (1 January of the typical year is a Monday); absent: `loadH` every day.
+   */
+  loadWH?: ArrayLike<number>;
+  /** The essential rows' part of that load, W, same layout; absent: no essential load. */
+  essWH?: ArrayLike<number>;
+  /**
+   * Load shedding: below this state of charge (fraction of nominal) only the essential load is
+   * served, until the charge climbs above it + `SHED_BAND`; absent or 0: never.
+   */
+  shedBelow?: number;
   shade?: ShadeInput | null;
   losses?: Losses;
   backup?: Backup;
@@ -140,6 +152,11 @@ export interface SimMonthly {
   batIn: number[];
   batOut: number[];
   idle: number[];
+  /** essential load asked for, and the part of it unmet, Wh */
+  essLoad: number[];
+  essUnmet: number[];
+  /** non-essential load dropped by load shedding, Wh (not part of `unmet`) */
+  shed: number[];
   days: number[];
 }
 
@@ -172,6 +189,18 @@ export interface SimKpi {
   shadeLoss: number;
   idle: number;
   genHours: number;
+  /** essential load asked for, unmet, and hours in which some of it was unmet (Wh, Wh, h) */
+  essLoad: number;
+  essUnmet: number;
+  essHours: number;
+  /** non-essential load dropped by load shedding, Wh, and the hours it was dropped */
+  shed: number;
+  shedHours: number;
+  /**
+   * Hours with essential load unmet, by weekday and clock hour [weekday × 24 + clock hour], so
+   * that the rows on in those hours can be named.
+   */
+  essSlots: number[];
 }
 
 /** Typical-day profiles: [month][clock hour] means. */
@@ -184,6 +213,8 @@ export interface SimProfiles {
   soc: number[][];
   /** W AC. */
   unmet: number[][];
+  /** W AC dropped by load shedding. */
+  shed: number[][];
 }
 
 /** Daily series, 365 values each. */
@@ -201,6 +232,8 @@ export interface SimHourly {
   pv: Float32Array;
   soc: Float32Array;
   unmet: Float32Array;
+  /** W AC dropped by load shedding */
+  shed: Float32Array;
 }
 
 /** The fields of the site's supply kept per month. */

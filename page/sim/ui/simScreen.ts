@@ -26,7 +26,15 @@ import { lossTable, monthTable } from '../simTables';
 import { tiltInUse, type SimRun, type Simulator } from '../simulate';
 import { validationRun } from '../validate';
 import { clearedNotice, noMeterText, validationView, VALIDATION_TEXT } from '../validationText';
-import { downloadPVGIS, importWeather, MSG_NO_TEMP, MSG_OTHER_POSITION, type WxUi } from '../weatherActions';
+import {
+  downloadedText,
+  downloadPVGIS,
+  importWeather,
+  MSG_NO_TEMP,
+  MSG_OTHER_POSITION,
+  reclaimPVGIS,
+  type WxUi,
+} from '../weatherActions';
 import { REF_CITY } from '../weatherSource';
 import type { WeatherStore } from '../weatherStore';
 import type { Backup } from '../run';
@@ -63,7 +71,7 @@ export interface SimScreenContext {
   toast(text: string): void;
   /** failure message with the transport prefix removed */
   errMsg(e: unknown): string;
-  /** save the working copy and announce the project change (autosave) */
+  /** a setting changed: the recompute cycle (the settings feed every simulated figure, and the autosave) */
   changed(): void;
   currentScreen(): string;
   /** "Run shading analysis" (through the 3D module; it answers itself when there is none) */
@@ -223,6 +231,15 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     // a new drawing replaces the alerts of earlier failures
     extraBad.length = 0;
     fillControls(s);
+    // back at a position whose satellite year this computer keeps: use it, no download needed
+    if (s.src === 'pvgis' && !s.wxKey) {
+      const kept = await reclaimPVGIS(s, ctx.weather);
+      if (kept) {
+        saveSettings();
+        showWxStatus(downloadedText(kept));
+      }
+      if (mine !== drawing) return;
+    }
     fillWxStatus(s);
     fillShadeStatus();
     const d = ctx.design();

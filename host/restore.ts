@@ -1,0 +1,183 @@
+// Restoring a backup so that it never half-finishes. The backup is read as a stream and every
+// project and weather year it holds is first written into a staging folder of the data folder;
+// only when the whole file has been read and found good, and every staged file is on the disk,
+// is a commit mark written, and then the staged files are renamed into place a few hundred at a
+// time (the host answers other requests between the steps) and the settings merged. A restore
+// killed before the mark leaves nothing but the staging folder, removed at the next start; one
+// killed after it is finished at the next start. Either way the data folder holds all of the
+// backup or none of it.
+import fs from 'node:fs';
+import path from 'node:path';
+import { readBackupFile, type BackupRead } from './backup';
+import { syncDir, writeFlushed } from './flushedWrite';
+import { rereadAll, listItem, type ListItem } from './projectIndex';
+import type { BackupRestored } from '../bridge/backup';
+
+/** The staging folder in the data folder, and what it holds. */
+export const STAGING = 'restoring';
+const COMMIT_MARK = 'commit';
+const SETTINGS_PATCH = 'settings.json';
+/** The folders of the data folder a restore writes into, staged under the same names. */
+const STAGED = ['projects', 'climate'] as const;
+
+/** Files renamed into place between two answers to other requests. */
+const STEP = 250;
+/** Staged files flushed to the disk at once. */
+const FLUSHING = 32;
+
+const nextTurn = () => new Promise<void>((r) => setImmediate(r));
+
+/** What a restore needs of the data folder's storage. */
+export interface RestoreContext {
+  dataDir: string;
+  /** the stored weather year of a key, or null */
+  storedWeather: (key: string) => unknown;
+  /** merges the backup's settings patch into the settings record (quote counter kept at or above `seq`) */
+  mergeSettings: (patch: Record<string, unknown> | null, seq: number) => Record<string, unknown>;
+  /** the project index, told of each project file as it lands */
+  landing: () => { landed(name: string, item: ListItem): void; done(): void };
+}
+
+async function flushAll(files: string[]): Promise<void> {
+  for (let at = 0; at < files.length; at += FLUSHING) {
+    await Promise.all(
+      files.slice(at, at + FLUSHING).map(async (f) => {
+        const fh = await fs.promises.open(f, 'r+');
+        try {
+          await fh.datasync();
+        } finally {
+          await fh.close();
+        }
+      }),
+    );
+  }
+}
+
+/** The files staged for `sub`, by name (none when nothing is). */
+function stagedNames(staging: string, sub: string): string[] {
+  try {
+    return fs.readdirSync(path.join(staging, sub));
+  } catch {
+    return [];
+  }
+}
+
+/** Moves staged files of `sub` into their folder, `each` told of every one. */
+function move(
+  staging: string,
+  dataDir: string,
+  sub: string,
+  names: string[],
+  each: (n: string) => void,
+): void {
+  for (const name of names) {
+    fs.renameSync(path.join(staging, sub, name), path.join(dataDir, sub, name));
+    each(name);
+  }
+}
+
+/** Moves every staged file of `sub` into its folder, `STEP` at a time with a turn for other requests between. */
+async function land(staging: string, dataDir: string, sub: string, each: (n: string) => void): Promise<void> {
+  const names = stagedNames(staging, sub);
+  for (let at = 0; at < names.length; at += STEP) {
+    move(staging, dataDir, sub, names.slice(at, at + STEP), each);
+    await nextTurn();
+  }
+  syncDir(path.join(dataDir, sub));
+}
+
+/**
+ * Restores the backup at `file` (see the top of this module). Answers the projects written and
+ * the merged settings; fails, with nothing changed, when the file is refused.
+ */
+export async function restoreBackup(file: string, ctx: RestoreContext): Promise<BackupRestored> {
+  const staging = path.join(ctx.dataDir, STAGING);
+  fs.rmSync(staging, { recursive: true, force: true });
+  for (const sub of STAGED) fs.mkdirSync(path.join(staging, sub), { recursive: true });
+  const items = new Map<string, ListItem>();
+  const staged: string[] = [];
+  let read: BackupRead;
+  try {
+    read = await readBackupFile(
+      file,
+      {
+        async project({ rec, name }) {
+          const f = path.join(staging, 'projects', name);
+          await fs.promises.writeFile(f, JSON.stringify(rec));
+          staged.push(f);
+          items.set(name, listItem(rec));
+        },
+        async weather(_key, year, name) {
+          const f = path.join(staging, 'climate', name);
+          await fs.promises.writeFile(f, JSON.stringify(year));
+          staged.push(f);
+        },
+      },
+      ctx.storedWeather,
+    );
+    await flushAll(staged);
+    for (const sub of STAGED) syncDir(path.join(staging, sub));
+    const patch = { settings: read.settings, seq: read.maxSeq };
+    writeFlushed(path.join(staging, SETTINGS_PATCH), JSON.stringify(patch));
+    // from here on the restore is done, at the latest by the next start
+    writeFlushed(path.join(staging, COMMIT_MARK), '');
+    syncDir(staging);
+  } catch (e) {
+    await fs.promises.rm(staging, { recursive: true, force: true }).catch(() => undefined);
+    throw e;
+  }
+  // the weather years first: a restored project finds the year it simulates on
+  await land(staging, ctx.dataDir, 'climate', () => undefined);
+  const index = ctx.landing();
+  try {
+    await land(staging, ctx.dataDir, 'projects', (name) => index.landed(name, items.get(name)!));
+  } finally {
+    index.done();
+  }
+  const settings = ctx.mergeSettings(read.settings, read.maxSeq);
+  fs.rmSync(staging, { recursive: true, force: true });
+  return { count: read.projects.length, settings, merged: true };
+}
+
+/**
+ * At start: finishes a restore that was killed after its commit mark (the files still staged
+ * are moved into place, the settings merged, the project list read again from the files), or
+ * removes one killed before it; and removes the temporary files of writes killed half-way.
+ */
+export function recoverData(
+  dataDir: string,
+  mergeSettings: RestoreContext['mergeSettings'],
+  log: (text: string) => void = console.log,
+): void {
+  const staging = path.join(dataDir, STAGING);
+  if (fs.existsSync(staging)) {
+    if (fs.existsSync(path.join(staging, COMMIT_MARK))) {
+      rereadAll(dataDir);
+      for (const sub of ['climate', 'projects']) {
+        move(staging, dataDir, sub, stagedNames(staging, sub), () => undefined);
+        syncDir(path.join(dataDir, sub));
+      }
+      let patch: { settings?: Record<string, unknown> | null; seq?: number } = {};
+      try {
+        patch = JSON.parse(fs.readFileSync(path.join(staging, SETTINGS_PATCH), 'utf8')) as typeof patch;
+      } catch {
+        // written before the mark; without it only the projects are restored
+      }
+      mergeSettings(patch.settings ?? null, typeof patch.seq === 'number' ? patch.seq : 0);
+      log('A restore stopped half-way was finished');
+    } else log('A restore stopped half-way was undone; the data folder is as it was before it');
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
+  // "<file>.tmp" is what an atomic write leaves when it is killed before its rename
+  for (const dir of [dataDir, path.join(dataDir, 'projects'), path.join(dataDir, 'climate')]) {
+    let names: string[];
+    try {
+      names = fs.readdirSync(dir);
+    } catch {
+      continue;
+    }
+    for (const n of names)
+      if (n.endsWith('.json.tmp') || n.endsWith('.pending.tmp'))
+        fs.rmSync(path.join(dir, n), { force: true });
+  }
+}
