@@ -738,3 +738,43 @@ describe('issued quotes in the project', () => {
     expect(mem.writes).toHaveLength(0);
   });
 });
+
+describe('a stored project whose fields are not of their type', () => {
+  const hostile = { toString: 1 };
+  it('opens with those settings at their defaults, named in the notice, and lists and names its file', async () => {
+    const { store, state, transfer, mem, toasts } = await withProject();
+    const rec = {
+      id: 'odd1',
+      quote_no: 'ORV-2612-0009',
+      name: 'Odd site',
+      data: {
+        loads: [{ name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1 }],
+        site: { city: hostile, custName: ['Ada'], psh: { v: 5 }, custPhone: 803, pvLen: '', vat: 7.5 },
+      },
+    };
+    mem.pick(JSON.stringify({ format: 'orvn', version: 1, project: rec }));
+    await transfer.importProject();
+    await settle();
+    expect(toasts.at(-1)).toBe(
+      `Opened Odd site. ${(await import('../model/state')).unreadableSettings(['city', 'custName', 'psh'])}`,
+    );
+    expect(state.site).toMatchObject({
+      city: 'Ilorin',
+      custName: '',
+      psh: 5.1,
+      custPhone: '803',
+      pvLen: '',
+    });
+    const { listEntry } = await import('./records');
+    const { projectFileName } = await import('./projectFile');
+    const odd = {
+      ...rec,
+      name: hostile,
+      quote_no: hostile,
+      data: { site: { city: hostile, custName: hostile } },
+    };
+    expect(listEntry(odd)).toMatchObject({ name: '', quote_no: '', city: '', cust_name: '' });
+    expect(projectFileName(odd)).toBe('project.orvn');
+    expect(store.proj.name).toBe('Odd site');
+  });
+});

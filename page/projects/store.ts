@@ -1,7 +1,16 @@
 // The project store: the open project and its save status, the project list, the 800 ms
 // autosave through a save chain that never lets two writes overlap, and opening, creating,
 // duplicating and deleting projects. One store is made at start-up from the page's context.
-import { addLoad, DEF_SITE, MAX_OPTIONS, optionsCapped, storedOptions, type Site } from '../model/state';
+import {
+  addLoad,
+  DEF_SITE,
+  MAX_OPTIONS,
+  optionsCapped,
+  readSite,
+  storedOptions,
+  unreadableSettings,
+  type Site,
+} from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
 import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
 import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
@@ -305,7 +314,9 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         r,
       );
     }
-    resetSite(state.site, isRecord(data.site) ? data.site : {});
+    const stored = readSite(isRecord(data.site) ? data.site : {});
+    if (stored.unreadable.length) notes.push(unreadableSettings(stored.unreadable));
+    resetSite(state.site, stored.site);
     const { dropped } = readLayout(state.site);
     if (dropped > 0) notes.push(extrasCapped(dropped + MAX_EXTRAS));
     const nOptions = storedOptions(state.site).length;
@@ -320,8 +331,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     setStatus('saved');
     redraw.bar();
     rememberLast(id);
-    const stored = isRecord(rec.summary) ? rec.summary : null;
-    if (!ctx.results().d.empty && (!stored || stored.total !== snap.summary?.total)) {
+    const summary = isRecord(rec.summary) ? rec.summary : null;
+    if (!ctx.results().d.empty && (!summary || summary.total !== snap.summary?.total)) {
       // rates or charges changed since it was saved: store the current figures
       proj.savedKey = '';
       void saveNow();

@@ -112,7 +112,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       const here = store.projects.find((e) => e.id === p.id);
       const answer = await screens.ask(
         IMPORT_TEXT.title,
-        [IMPORT_TEXT.present(here?.name ?? String(p.name ?? ''), here?.quote_no ?? '')],
+        [IMPORT_TEXT.present(here?.name ?? (typeof p.name === 'string' ? p.name : ''), here?.quote_no ?? '')],
         [
           { value: 'copy', label: IMPORT_TEXT.keepBoth },
           { value: 'replace', label: IMPORT_TEXT.replace, main: true },
