@@ -1,6 +1,7 @@
 // The quote as plain text (a fixed-width summary for a message or an e-mail) and the bill of
 // quantities as CSV (for a spreadsheet). Both keep every character as it is ("—", "×", "₦").
-import { amountText, f2, g1, grouped, kwh, ngn } from '../model/format';
+import { placeText } from '../model/place';
+import { amountText, f1, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import { SERVICES_GROUP, type CostResult } from './types';
@@ -132,7 +133,7 @@ export function quoteText(
   if (quoted) L.push(quotedLine(quoted));
   if (s.custName) L.push('Customer: ' + s.custName);
   if (s.custAddr) L.push('Project: ' + s.custAddr);
-  L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
+  L.push(`Location: ${placeText(s)} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
   L.push(
     '  Inverter:      ' +
       (d.invUnits > 1 ? `${grouped(d.invUnits)} × ` : '') +
@@ -146,6 +147,11 @@ export function quoteText(
   L.push(
     `  Battery bank:  ${grouped(d.bat.n)} × ${d.bat.desc} = ${g1(d.bat.kwhNom)} kWh (${g1(d.bat.kwhUse)} kWh usable)`,
   );
+  if (d.batDisLim !== undefined)
+    L.push(
+      `  Discharge:     set the inverter's battery discharge limit to ${grouped(d.batDisLim)} A ` +
+        `(bank sized for the ${f1(d.peak / 1000)} kW peak load)`,
+    );
   if (d.cc && d.cc.n100 + d.cc.n60 > 0) {
     L.push(
       '  Charge ctrl:   ' +

@@ -42,6 +42,8 @@ export interface SiteFields {
   chem: string;
   /** "night" | "full": what the battery carries */
   basis: string;
+  /** "inv" | "peak": the bank's discharge current sized for the inverter's rating or the peak running load */
+  batFor: string;
   /** days of backup */
   days: number;
   /** days the battery carries the essential rows alone (full day, no sun); 0 = off */
@@ -90,6 +92,10 @@ export interface SiteFields {
   custAddr: string;
   custPhone: string;
   custEmail: string;
+  /** the town as the customer writes it, when it is not the city chosen ("" for none) */
+  town: string;
+  /** its state ("" for none) */
+  townState: string;
 }
 
 /** Site settings, plus the sub-records other modules own and save with the project. */
@@ -135,6 +141,7 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   mount: 'roof',
   chem: 'li',
   basis: 'night',
+  batFor: 'inv',
   days: 1,
   essDays: 0,
   panel: '550',
@@ -162,6 +169,8 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   custAddr: '',
   custPhone: '',
   custEmail: '',
+  town: '',
+  townState: '',
 });
 
 /** The note of stored site settings that could not be read by their type, by name. */
