@@ -35,7 +35,8 @@ export const folderMissing = (dir: string) => `The folder ${dir} does not exist`
 export const noPermission = (dir: string) => `There is no permission to write in the folder ${dir}`;
 export const MSG_NAME_TOO_LONG = 'The file name or its folder path is too long; choose a shorter name';
 export const notFound = (file: string) => `${path.basename(file)} was not found`;
-export const MSG_DISK_IO = 'The disk could not be read or written (an input/output error); check the drive and try again';
+export const MSG_DISK_IO =
+  'The disk could not be read or written (an input/output error); check the drive and try again';
 export const noDevice = (file: string) => `${path.basename(file)} is a device that is not there or not ready`;
 export const MSG_DISK_FULL = 'The disk is full; free some space and try again';
 
