@@ -674,17 +674,12 @@ describe('re-issues and kept documents', () => {
       await shot(page, `cost-issued-kept-${w}`);
     }
     await page.setViewportSize({ width: 1320, height: 880 });
-    const kept = fs.readdirSync(
-      path.join(
-        host().dataDir,
-        'issued',
-        fs
-          .readdirSync(path.join(host().dataDir, 'issued'))
-          .find((d) =>
-            fs.readdirSync(path.join(host().dataDir, 'issued', d)).some((f) => f.startsWith(`${quoteNo}-B`)),
-          )!,
-      ),
-    );
+    // the kept files of the project, their names without the host's distinguishing hash
+    const issuedDir = path.join(host().dataDir, 'issued');
+    const kept = fs
+      .readdirSync(issuedDir)
+      .map((d) => fs.readdirSync(path.join(issuedDir, d)).map((f) => f.replace(/~[0-9a-f]+(?=\.)/, '')))
+      .find((files) => files.some((f) => f.startsWith(`${quoteNo}-B`)))!;
     expect(kept.sort()).toEqual([
       `${quoteNo}-B.customer.pdf`,
       `${quoteNo}-B.pdf`,

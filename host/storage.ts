@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_BODY, type Handler } from './server';
-import { climFile, safeId } from './storedNames';
+import { climFile, keptName, safeId } from './storedNames';
 import { readOrdinarySync, textOf } from './regularFile';
 import {
   BAD_PROJECT,
@@ -165,10 +165,20 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     },
     ctx.log,
   );
-  /** A kept document's file: issued/<project id>/<quote number><ending>, both as safe names; null if unusable. */
+  /**
+   * A kept document's file: issued/<project id>/<quote number><ending>, each named by `keptName` so
+   * that no two ids or numbers share a file; null if unusable.
+   */
   const issuedFile = (id: unknown, no: unknown, ending: KeptEnding): string | null => {
+    const [kid, kno] = [keptName(id), keptName(no)];
+    return kid && kno ? path.join(issued, kid, kno + KEPT_ENDINGS[ending]) : null;
+  };
+  /** Where a PDF kept by an earlier release lies (only first PDFs were kept): both names cleaned to their letters alone. */
+  const olderIssuedFile = (id: unknown, no: unknown, ending: KeptEnding): string | null => {
     const [sid, sno] = [safeId(id), safeId(no)];
-    return sid && sno ? path.join(issued, sid, sno + KEPT_ENDINGS[ending]) : null;
+    return ending === 'pdf' && typeof id === 'string' && typeof no === 'string' && sid && sno
+      ? path.join(issued, sid, sno + '.pdf')
+      : null;
   };
 
   const readSettings = (): Record<string, unknown> => {
@@ -348,8 +358,11 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       return true;
     },
     'issued:get': (id, no, end) => {
-      const file = issuedFile(id, no, keptEnding(end));
-      if (!file || !fs.existsSync(file)) return null;
+      const ending = keptEnding(end);
+      const file = [issuedFile(id, no, ending), olderIssuedFile(id, no, ending)].find(
+        (f) => f && fs.existsSync(f),
+      );
+      if (!file) return null;
       return readOrdinarySync(file, MAX_BODY)?.toString('base64') ?? null;
     },
     'climate:get': (key) => readJSON(path.join(climate, climFile(key) + '.json'), null),
