@@ -103,6 +103,7 @@ export function start(): void {
   const drawAdjust = adjustCard({ site: S.site, recompute: () => recompute() });
   const drawIssued = issuedCard({
     issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
+    quoted: () => (projects.store.projectOpen() ? projects.store.proj.quoted : null),
     reprint: (q, button) => void pdf(button, q),
   });
 
