@@ -1,5 +1,6 @@
 // Large systems in the real page: the Kano clinic's faults and protection on the System design
-// screen and in its single-line diagram, and the Ibadan home's ground frames in the bill.
+// screen and in its single-line diagram, the Aba factory's PDF (its place and design notes read
+// back), and the Ibadan home's ground frames in the bill.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,7 +19,7 @@ import {
 } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { layoutFaults, pageGeometry } from '../page/pdf/pdfGeometry.testkit';
-import { ibadanHome, kanoClinic } from '../page/engine/states.testkit';
+import { abaFactory, ibadanHome, kanoClinic } from '../page/engine/states.testkit';
 import type { State } from '../page/model/state';
 
 let h: Host;
@@ -117,6 +118,56 @@ describe('the 36 kVA clinic in Kano', () => {
     const qtys = lines.filter((l) => l.length === 7).map((l) => l[3]);
     for (const q of qtys) expect(q).toMatch(/^\d{1,3}(,\d{3})*(\.\d+)?$/);
     expect(qtys.some((q) => q.includes(','))).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the factory in Aba', () => {
+  it('prints the typed town with its climate record, and notes without screen directions that its tables bear out', async () => {
+    const { page, context } = await openPage(host());
+    await use(page, abaFactory());
+    await tab(page, 'site');
+    await page.locator('#town').fill('Aba');
+    await page.locator('#townState').fill('Abia');
+    await tab(page, 'sim');
+    await page.locator('#sim-lat').fill('5.11');
+    await page.locator('#sim-lat').press('Tab');
+    await page.locator('#sim-lon').fill('7.37');
+    await page.locator('#sim-lon').press('Tab');
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await tab(page, 'site');
+      await shot(page, `factory-site-${w}`);
+    }
+    await page.setViewportSize({ width: 1320, height: 880 });
+    await tab(page, 'design');
+    await page.locator('#v-design [data-pdf]').click();
+    await dialogReady(page);
+    await page.locator('.fdlg-name').fill('factory.pdf');
+    await page.locator('.fdlg-ok').click();
+    const file = path.join(docs, 'Orvana Quotes', 'factory.pdf');
+    await expect.poll(() => fs.existsSync(file), { timeout: 60000 }).toBe(true);
+    await expect.poll(() => fs.statSync(file).size).toBeGreaterThan(0);
+    const bytes = new Uint8Array(fs.readFileSync(file));
+    const text = (await pageTexts(bytes)).join('\n').replace(/\s+/g, ' ');
+    expect(text).toMatch(/Location: Aba, Abia — climate of Owerri, 56 km \([\d.]+ peak sun hours\)/);
+    expect(text).not.toContain('Other (enter sun hours)');
+    // no screen directions in the document
+    expect(text).not.toMatch(/Loads tab|→ Phase|\(Loads/);
+    // the notes agree with the tables beside them: the phase figures of the sheet, the row that
+    // sets the inverter as the loads table lists it, a welder not called a motor
+    expect(text).toContain('Connected per phase L1/L2/L3 = 7,500 / 3,520 / 3,530 W (imbalance 82%)');
+    expect(text).toContain('Phase loads are unbalanced by 82%: L1 carries 7.5 kW connected, L2 3.5 kW.');
+    expect(text).not.toMatch(/so no phase exceeds/);
+    expect(text).toContain('The inverter size is set by “Grinding machine 7.5 kW” (7,500 W on L1).');
+    // the loads table: one grinder of 7,500 W
+    expect(text).toMatch(/Grinding machine 7\.5 kW 1 7,500 7,500 /);
+    expect(text).not.toMatch(/Heavy loads in the schedule \(AC 1\.5 HP\) drive the inverter/);
+    expect(text).not.toMatch(/Welding machine[^.]*a motor/);
+    expect(layoutFaults(await pageGeometry(bytes))).toEqual([]);
+    const out = path.join(ROOT, 'test-output', 'pdf');
+    fs.mkdirSync(out, { recursive: true });
+    execFileSync('pdftoppm', ['-png', '-r', '80', file, path.join(out, 'factory')]);
     await context.close();
   });
 });

@@ -25,6 +25,7 @@ import { design } from '../page/engine';
 import type { FullDesign } from '../page/engine/types';
 import { quoteCost } from '../page/costing/quote/adjustments';
 import { ngn } from '../page/model/format';
+import { STANDARD_WARRANTY } from '../page/costing/quote/terms';
 
 let h: Host;
 let docs: string;
@@ -218,6 +219,8 @@ describe('quote adjustments on the Cost & quote screen', () => {
       disc: { kind: 'pct', v: 5 },
       labourAmt: 250000,
       transport: 150000,
+      // no terms of its own: the letterhead's
+      terms: {},
     });
     expect(await grandTotal(page)).toBe(ngn(c.total));
     expect(await grandTotal(page)).not.toBe(before);
@@ -553,5 +556,66 @@ describe('the Settings screen keeps what is typed', () => {
     await page.getByRole('button', { name: 'Remove logo' }).click();
     await toastIs(page, 'Logo removed');
     await context.close();
+  });
+});
+
+describe('terms per quote', () => {
+  it('two projects with different payment terms print their own; the other keeps the letterhead’s', async () => {
+    await call(host(), 'settings:save', { company: { ...OWN, ...PAY, payMonths: 0, warranty: '' } });
+    const one = await freshPage();
+    const pharmacy = await saveAsProject(one.page, 'Pharmacy Ikeja');
+    await tab(one.page, 'cost');
+    // a deposit above 100 % is refused with the field's message and never stored
+    await enter(one.page, '#adjT-payDeposit', '140');
+    expect(await one.page.locator('#adjMsg-payDeposit').textContent()).toBe('Deposit: at most 100%');
+    await enter(one.page, '#adjT-payDeposit', '40');
+    await enter(one.page, '#adjT-payMonths', '3');
+    await enter(one.page, '#adjT-payBalanceOn', 'completion of installation');
+    await enter(one.page, '#adjT-validityDays', '10');
+    await one.page.fill('#adjT-warranty', 'Inverter 5 years; batteries 10 years; workmanship 1 year');
+    await one.page.locator('#adjT-warranty').blur();
+    await expect
+      .poll(() => one.page.locator('#adjPay').textContent())
+      .toMatch(
+        /^Payment: Deposit 40% \(₦[\d,]+\) on acceptance; balance ₦[\d,]+ in 3 monthly instalments of ₦[\d,]+.*, starting on completion of installation\.$/,
+      );
+    for (const w of [1320, 900]) {
+      await one.page.setViewportSize({ width: w, height: 880 });
+      await shot(one.page, `cost-terms-${w}`);
+    }
+    await one.page.setViewportSize({ width: 1320, height: 880 });
+    const a = await savePdf(one.page);
+    const termsA = pageWith(a.pages, 'Terms & notes');
+    expect(termsA).toMatch(
+      /Payment: Deposit 40% .* in 3 monthly instalments .* starting on completion of installation\./,
+    );
+    expect(termsA).toContain('valid for 10 days from the date above');
+    expect(termsA).toContain('Warranty: Inverter 5 years; batteries 10 years; workmanship 1 year.');
+    expect(termsA).toContain('Delivery schedule to be agreed on acceptance.');
+    expect(termsA).not.toContain('70%');
+    await one.context.close();
+
+    const two = await freshPage();
+    const factory = await saveAsProject(two.page, 'Factory Agbara');
+    expect(factory).not.toBe(pharmacy);
+    await tab(two.page, 'cost');
+    expect(await two.page.locator('#adjT-payDeposit').inputValue()).toBe('');
+    expect(await two.page.locator('#adjT-payDeposit').getAttribute('placeholder')).toBe('70');
+    const b = await savePdf(two.page);
+    const termsB = pageWith(b.pages, 'Terms & notes');
+    expect(termsB).toMatch(/Payment: Deposit 70% .* balance 30% .* due on commissioning\./);
+    expect(termsB).toContain(`valid for ${OWN.validityDays} days from the date above`);
+    expect(termsB).not.toContain('instalments');
+    expect(termsB).toContain(STANDARD_WARRANTY);
+
+    // the pharmacy's project, opened again, still prints its own
+    await tab(two.page, 'projects');
+    await two.page.locator('.pcard', { hasText: 'Pharmacy Ikeja' }).locator('[data-open]').click();
+    await two.page.waitForFunction(
+      () => document.getElementById('projStatus')?.textContent === '✓ Saved on this PC',
+    );
+    await tab(two.page, 'cost');
+    expect(await two.page.locator('#adjT-payMonths').inputValue()).toBe('3');
+    await two.context.close();
   });
 });

@@ -98,11 +98,18 @@ describe('what a start reads again', () => {
     expect(reads).toEqual(['b.json']);
   });
 
-  it('a pending name followed by the folder time now on disk reads only that name', () => {
-    sameSizeSameTime('b', 'New b');
+  it('a pending name followed by the folder time now on disk reads only that name, and the next list nothing', () => {
+    // saved as the host saves: the folder's time moves past the one the index holds
+    put('b', 'New b');
     fs.writeFileSync(pendingFile(), `b.json\n=${folderMs()}\n`);
-    expect(names(start())).toEqual({ a: 'Old a', b: 'New b', c: 'Old c' });
+    const h = start();
+    expect(names(h)).toEqual({ a: 'Old a', b: 'New b', c: 'Old c' });
     expect(reads).toEqual(['b.json']);
+    const stamp = indexStamp();
+    reads = [];
+    expect(names(h)).toEqual({ a: 'Old a', b: 'New b', c: 'Old c' });
+    expect(reads).toEqual([]);
+    expect(indexStamp()).toEqual(stamp);
   });
 
   it('a name written after the last time line resets that time: every file’s time and size is looked at', () => {
@@ -165,6 +172,27 @@ describe('what a save writes', () => {
     expect(fs.readFileSync(pendingFile(), 'utf8')).toMatch(/^b\.json\n=[\d.]+\n$/);
     expect(names(start())).toEqual({ a: 'Old a', b: 'Saved b', c: 'Old c' });
     expect(reads).toEqual(['b.json']);
+  });
+
+  it('a project deleted here leaves the list at once and after a start', () => {
+    const h = start();
+    h.list();
+    h.writing('b.json', () => fs.rmSync(fileOf('b.json')), null);
+    expect(names(h)).toEqual({ a: 'Old a', c: 'Old c' });
+    expect(names(start())).toEqual({ a: 'Old a', c: 'Old c' });
+  });
+
+  it('a restore cut short before the index is written makes the next start read every file', () => {
+    const h = start();
+    h.list();
+    // the index cannot be written (the host dies first): the pending file must say what happened
+    fs.mkdirSync(indexFile() + '.tmp');
+    h.writingMany(() => {
+      sameSizeSameTime('a', 'New a');
+      sameSizeSameTime('c', 'New c');
+    });
+    fs.rmSync(indexFile() + '.tmp', { recursive: true });
+    expect(names(start())).toEqual({ a: 'New a', b: 'Old b', c: 'New c' });
   });
 
   it('the index is rewritten at the hundredth pending write, not before', () => {

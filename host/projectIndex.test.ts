@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageHandlers } from './storage';
-import { INDEX_FILE, PENDING_FILE, listItem } from './projectIndex';
+import { INDEX_FILE, PENDING_FILE, listItem, oddIndexFile } from './projectIndex';
+import { execFileSync } from 'node:child_process';
 import { idOf, projectRecord, writeProjects } from '../test/manyProjects';
 
 const MANY = 10_000;
@@ -193,4 +194,39 @@ describe('a list item', () => {
     ],
     ['of a record without data is the record', { id: 'a', name: 'N' }, { id: 'a', name: 'N' }],
   ])('%s', (_, rec, out) => expect(listItem(rec)).toEqual(out));
+});
+
+describe('an index file that is not an ordinary file', () => {
+  const fifo = (file: string) => execFileSync('mkfifo', [file]);
+  it.each([
+    ['a pipe at the index', INDEX_FILE, fifo, 'a pipe'],
+    ['a pipe at the pending file', PENDING_FILE, fifo, 'a pipe'],
+    ['a link to /dev/zero at the index', INDEX_FILE, (f: string) => fs.symlinkSync('/dev/zero', f), 'a link'],
+    [
+      'a link to /dev/zero at the pending file',
+      PENDING_FILE,
+      (f: string) => fs.symlinkSync('/dev/zero', f),
+      'a link',
+    ],
+    ['a folder at the index', INDEX_FILE, (f: string) => fs.mkdirSync(f), 'a folder'],
+  ])('(%s) is removed with a line in the log and the list rebuilt', (_, name, make, what) => {
+    const d = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-oddindex-'));
+    try {
+      writeProjects(d, 3);
+      make(path.join(d, name));
+      const log: string[] = [];
+      const h = storageHandlers({ dataDir: d, log: (t) => log.push(t) }) as H;
+      expect((h['projects:list']() as { id: string }[]).map((e) => e.id).sort()).toEqual([0, 1, 2].map(idOf));
+      expect(log).toEqual([oddIndexFile(name, what)]);
+      h['projects:save'](projectRecord(7));
+      for (const f of [INDEX_FILE, PENDING_FILE]) {
+        const p = path.join(d, f);
+        if (fs.existsSync(p)) expect(fs.lstatSync(p).isFile()).toBe(true);
+      }
+      const again = storageHandlers({ dataDir: d, log: () => undefined }) as H;
+      expect(again['projects:list']()).toHaveLength(4);
+    } finally {
+      fs.rmSync(d, { recursive: true, force: true });
+    }
+  });
 });

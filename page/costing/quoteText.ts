@@ -1,6 +1,7 @@
 // The quote as plain text (a fixed-width summary for a message or an e-mail) and the bill of
 // quantities as CSV (for a spreadsheet). Both keep every character as it is ("—", "×", "₦").
-import { amountText, f2, g1, grouped, kwh, ngn } from '../model/format';
+import { placeText } from '../model/place';
+import { amountText, f1, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import { SERVICES_GROUP, type CostResult } from './types';
@@ -112,7 +113,7 @@ export const quotedLine = (label: string): string => 'Quoted option: ' + label;
 /**
  * The quote text of a design and its cost result; empty for an empty design. Every line ends
  * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
- * `payment` the letterhead's payment terms and bank details as lines (see `paymentLines`);
+ * `payment` the quote's terms as lines (see `termLines`: validity, payment, bank details, warranty);
  * `quoted` the label of the option quoted when the project has more than one ("" for none).
  */
 export function quoteText(
@@ -132,7 +133,7 @@ export function quoteText(
   if (quoted) L.push(quotedLine(quoted));
   if (s.custName) L.push('Customer: ' + s.custName);
   if (s.custAddr) L.push('Project: ' + s.custAddr);
-  L.push(`Location: ${s.city} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
+  L.push(`Location: ${placeText(s)} (${s.psh} peak sun hours)`, '', 'SYSTEM SUMMARY');
   L.push(
     '  Inverter:      ' +
       (d.invUnits > 1 ? `${grouped(d.invUnits)} × ` : '') +
@@ -146,6 +147,11 @@ export function quoteText(
   L.push(
     `  Battery bank:  ${grouped(d.bat.n)} × ${d.bat.desc} = ${g1(d.bat.kwhNom)} kWh (${g1(d.bat.kwhUse)} kWh usable)`,
   );
+  if (d.batDisLim !== undefined)
+    L.push(
+      `  Discharge:     set the inverter's battery discharge limit to ${grouped(d.batDisLim)} A ` +
+        `(bank sized for the ${f1(d.peak / 1000)} kW peak load)`,
+    );
   if (d.cc && d.cc.n100 + d.cc.n60 > 0) {
     L.push(
       '  Charge ctrl:   ' +
@@ -221,8 +227,9 @@ const whole = (n: number): string => String(Math.round(n));
 
 /**
  * The bill of quantities with its totals as CSV, under the letterhead's name, e-mail and phone and
- * (for a saved project) the quote number; empty without a cost result. No line end after the
- * last record. Every record has the seven fields of the bill.
+ * (for a saved project) the quote number, the quote's terms after the totals (see `termLines`);
+ * empty without a cost result. No line end after the last record. Every record has the seven
+ * fields of the bill.
  */
 export function quoteCSV(
   c: CostResult | null,
@@ -230,6 +237,7 @@ export function quoteCSV(
   company: QuoteCompany,
   quoteNo = '',
   quoted = '',
+  terms: readonly string[] = [],
 ): string {
   if (!c) return '';
   const s = st.site;
@@ -267,5 +275,7 @@ export function quoteCSV(
   const tot = totalParts(c, Number(s.vat) > 0, true).map(([k, v]): [string, number] => [label[k], v]);
   tot.push(['TOTAL', nairaRound(c.total)]);
   for (const [label, v] of tot) recs.push(['', q(label), '', '', '', '', whole(v)]);
+  // the quote's terms after its totals, one text record each (see `termLines`)
+  for (const t of terms) recs.push([q(t), '', '', '', '', '', '']);
   return recs.map((r) => r.join(',')).join('\n');
 }

@@ -3,7 +3,7 @@
 // in parallel units, or 12 V 200 Ah tubular lead-acid units in series strings.
 
 import { LI_MODS, type LiMod } from '../model/batteries';
-import { f1, grouped } from '../model/format';
+import { f1, grouped, ngn } from '../model/format';
 import { up } from './arith';
 import { rate, type SiteIn } from './inputs';
 import { energyToStore } from './toStore';
@@ -22,12 +22,21 @@ const ETA_CAP = 0.95;
 /** DC current at full load is taken with the battery sagged to 92 % of its nominal voltage. */
 const DC_FACTOR = 0.92;
 
+/** A bank as laid, with the rules' count and the least count in adjustable units. */
+interface Sized {
+  bank: BatteryBank;
+  rules: number;
+  least: number;
+}
+
 function liBank(
   r: FullDesign,
   s: SiteIn,
   prices: Readonly<Record<string, number>>,
   dcE: number,
-): BatteryBank {
+  iDis: number,
+  adj: number,
+): Sized {
   const all = LI_MODS[r.V] ?? [];
   let mods: readonly LiMod[] = all;
   if (s.batModel !== 'auto') {
@@ -43,7 +52,7 @@ function liBank(
   for (let k = 0; k < mods.length; k++) {
     const m = mods[k];
     const byE = up(dcE / ((m.dod ?? r.chem.dod) * eta) / (m.v * m.ah));
-    const byI = up(r.iDC / (m.imax ?? m.ah * cRate));
+    const byI = up(iDis / (m.imax ?? m.ah * cRate));
     const n = Math.max(1, byE, byI);
     const cost = n * rate(prices, m.key);
     if (best >= 0 && (cost > bestCost || (cost === bestCost && n >= bestN))) continue;
@@ -56,9 +65,8 @@ function liBank(
   const m = mods[best];
   const dod = m.dod ?? r.chem.dod;
   // the module is the rules' choice; the adjustment moves only how many of it
-  r.batRules = bestN;
-  r.batLeast = Math.max(1, bestI);
-  const n = adjustedUnits(bestN, r.batLeast, s.batAdj);
+  const least = Math.max(1, bestI);
+  const n = adjustedUnits(bestN, least, adj);
   const kwhNom = (m.v * m.ah * n) / 1000;
   const bank: BatteryBank = {
     key: m.key,
@@ -82,7 +90,7 @@ function liBank(
   if (m.brand !== undefined) bank.brand = m.brand;
   if (m.model !== undefined) bank.model = m.model;
   if (m.dims !== undefined) bank.dims = m.dims;
-  return bank;
+  return { bank, rules: bestN, least };
 }
 
 /**
@@ -94,16 +102,16 @@ export function adjustedUnits(rules: number, least: number, adj: number): number
   return Math.max(least, rules + adj);
 }
 
-function laBank(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): BatteryBank {
+function laBank(r: FullDesign, prices: Readonly<Record<string, number>>, iDis: number, adj: number): Sized {
   const series = r.V / 12;
   const byE = up(r.whNom / (LA_UNIT.v * LA_UNIT.ah * series));
-  const byI = up(r.iDC / (LA_UNIT.ah * r.chem.cRate));
-  r.batRules = Math.max(1, byE, byI);
-  r.batLeast = Math.max(1, byI);
-  const par = adjustedUnits(r.batRules, r.batLeast, s.batAdj);
+  const byI = up(iDis / (LA_UNIT.ah * r.chem.cRate));
+  const rules = Math.max(1, byE, byI);
+  const least = Math.max(1, byI);
+  const par = adjustedUnits(rules, least, adj);
   const n = series * par;
   const kwhNom = (r.V * LA_UNIT.ah * par) / 1000;
-  return {
+  const bank: BatteryBank = {
     key: LA_UNIT.key,
     v: LA_UNIT.v,
     ah: LA_UNIT.ah,
@@ -119,7 +127,21 @@ function laBank(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number
     kwhUse: kwhNom * r.chem.dod,
     ahBank: LA_UNIT.ah * par,
   };
+  return { bank, rules, least };
 }
+
+/** The most current a bank delivers by its units' rating, A: the datasheet's figure, else capacity × C-rate. */
+function bankCurrent(b: BatteryBank, cRate: number): number {
+  return b.imax !== undefined ? b.imax * b.n : b.ah * cRate * b.par;
+}
+
+/**
+ * The peak running load is well below the inverter's rating from this share down: the rating
+ * rule itself gives 25 % headroom (peak ≤ 0.8 × rating), so below 0.7 the inverter is larger for
+ * another reason (surge, a picked model, the next size up) and a bank sized for its full rating
+ * carries current the loads never draw.
+ */
+const PEAK_SHARE = 0.7;
 
 export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<string, number>>): void {
   const li = s.chem === 'li';
@@ -129,16 +151,49 @@ export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<s
   r.whNom = dcE / (r.chem.dod * r.chem.eta);
   r.vNom = li ? LI_NOMINAL[r.V] : r.V;
   r.iDC = (r.invKW * 1000) / (r.vNom * DC_FACTOR * r.etaInv);
-  const bat = li ? liBank(r, s, prices, dcE) : laBank(r, s, prices);
+  // The bank's discharge current is sized for the inverter's full rating, which it can draw; sized
+  // for the peak running load instead, the inverter's battery discharge limit must be set to what
+  // the smaller bank delivers, or the bank is run past its rating when the inverter is loaded.
+  const iPeak = r.peak / (r.vNom * DC_FACTOR * r.etaInv);
+  const size = (iDis: number, adj: number): Sized =>
+    li ? liBank(r, s, prices, dcE, iDis, adj) : laBank(r, prices, iDis, adj);
+  const byPeak = s.batFor === 'peak' && iPeak < r.iDC;
+  const sized = size(byPeak ? iPeak : r.iDC, s.batAdj);
+  const bat = sized.bank;
   r.bat = bat;
+  r.batRules = sized.rules;
+  r.batLeast = sized.least;
   if (bat.whN !== undefined) r.whNom = bat.whN;
-  if (s.batAdj !== 0) adjustNote(r, li, s.batAdj);
+  const lim = Math.floor(bankCurrent(bat, r.chem.cRate));
+  if (byPeak && lim < r.iDC) {
+    r.batDisLim = lim;
+    r.iPeak = iPeak;
+  }
+  const at = r.batDisLim !== undefined ? 'at the peak running load' : 'at full inverter load';
+  const iDis = r.batDisLim !== undefined ? iPeak : r.iDC;
+  if (s.batAdj !== 0) adjustNote(r, li, s.batAdj, `${f1(iDis)} A ${at}`);
 
   if (bat.byI > bat.byE)
     r.info.push(
-      `Battery count is set by discharge current (${f1(r.iDC)} A at full inverter load), not by energy — ` +
+      `Battery count is set by discharge current (${f1(iDis)} A ${at}), not by energy — ` +
         'this protects battery life.',
     );
+  const peakKW = f1(r.peak / 1000);
+  if (r.batDisLim !== undefined)
+    r.info.push(
+      `Battery sized for the ${peakKW} kW peak load, not the inverter's ${f1(r.invKW)} kW: set the inverter's ` +
+        `battery discharge limit to ${grouped(r.batDisLim)} A.`,
+    );
+  else if (s.batFor !== 'peak' && r.peak <= PEAK_SHARE * r.invKW * 1000) {
+    const alt = size(iPeak, s.batAdj).bank;
+    const altLim = Math.floor(bankCurrent(alt, r.chem.cRate));
+    if (alt.n < bat.n)
+      r.info.push(
+        `Sized for the ${peakKW} kW peak load instead of the inverter's ${f1(r.invKW)} kW, the bank would be ` +
+          `${grouped(alt.n)} ${li ? 'module' : 'batter'}${alt.n === 1 ? (li ? '' : 'y') : li ? 's' : 'ies'} ` +
+          `(${ngn(alt.cost)}) — set the inverter's battery discharge limit to ${grouped(altLim)} A.`,
+      );
+  }
   if (s.basis === 'night' && weekOf(r).eNightMax === 0)
     r.warn.push({
       kind: 'warn',
@@ -164,7 +219,7 @@ export function batteryStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<s
 const MAX_PARALLEL = 4;
 
 /** Says how far the installer moved the bank from the rules' size, and where it was held. */
-function adjustNote(r: FullDesign, li: boolean, adj: number): void {
+function adjustNote(r: FullDesign, li: boolean, adj: number, current: string): void {
   const rules = r.batRules ?? 0;
   const now = li ? r.bat.n : r.bat.par;
   const unit = li ? 'module' : 'string';
@@ -172,8 +227,6 @@ function adjustNote(r: FullDesign, li: boolean, adj: number): void {
   const held = rules + adj < (r.batLeast ?? 0);
   r.info.push(
     `Battery bank adjusted from the rules' ${units(rules)} to ${units(now)}` +
-      (held
-        ? ` — held at the least bank the discharge current allows (${f1(r.iDC)} A at full inverter load).`
-        : '.'),
+      (held ? ` — held at the least bank the discharge current allows (${current}).` : '.'),
   );
 }

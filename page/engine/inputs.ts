@@ -27,6 +27,7 @@ export type SiteIn = Pick<
   | 'season'
   | 'chem'
   | 'basis'
+  | 'batFor'
   | 'days'
   | 'essDays'
   | 'panel'
@@ -72,6 +73,7 @@ export function readSite(site: Site): SiteIn {
     season: season > 0 ? season : DEF_SITE.season,
     chem: t(s, 'chem'),
     basis: t(s, 'basis'),
+    batFor: t(s, 'batFor'),
     days: n(s, 'days'),
     essDays: Math.max(0, n(s, 'essDays')),
     panel: t(s, 'panel'),

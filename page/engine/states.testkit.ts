@@ -124,3 +124,19 @@ export function abaFactory(): State {
     { city: 'Owerri' },
   );
 }
+
+/**
+ * A church on a picked 10 kVA unit with lead-acid: 5.8 kW of peak load, so a bank sized for the
+ * inverter's full rating (243.5 A) is set by current at five strings where three carry the peak.
+ */
+export function church(site: Partial<SiteFields> = {}): State {
+  return stateOf(
+    [
+      ['Sound system', 1, 2000, 4, 2, 1],
+      ['Lighting', 40, 30, 2, 3, 1],
+      ['Ceiling fan', 20, 75, 4, 2, 1],
+      ['AC 2 HP', 2, 1500, 4, 0, 3],
+    ],
+    { chem: 'la', invPick: 'i10', ...site },
+  );
+}

@@ -226,6 +226,10 @@ export interface FullDesign extends DemandFields {
   batRules?: number;
   /** the least bank the rules allow in those units (set by discharge current, at least 1) */
   batLeast?: number;
+  /** the inverter's battery discharge limit to set, A: only for a bank sized for the peak load below the inverter's draw */
+  batDisLim?: number;
+  /** DC current at the peak running load, A: set with `batDisLim` */
+  iPeak?: number;
 
   // PV array
   temps: DesignTemps;

@@ -3,7 +3,7 @@
 
 import { DEF_PRICES } from './prices';
 import { cleanUse, type LoadUse } from './loadUse';
-import { copySafe, isRecord } from './readers';
+import { copySafe, isRecord, UNSAFE_KEYS } from './readers';
 
 /** Fixed phase of a load row; absent means placed automatically. "3P" is a three-phase appliance. */
 export type LoadPhase = 'L1' | 'L2' | 'L3' | '3P';
@@ -42,6 +42,8 @@ export interface SiteFields {
   chem: string;
   /** "night" | "full": what the battery carries */
   basis: string;
+  /** "inv" | "peak": the bank's discharge current sized for the inverter's rating or the peak running load */
+  batFor: string;
   /** days of backup */
   days: number;
   /** days the battery carries the essential rows alone (full day, no sun); 0 = off */
@@ -90,6 +92,10 @@ export interface SiteFields {
   custAddr: string;
   custPhone: string;
   custEmail: string;
+  /** the town as the customer writes it, when it is not the city chosen ("" for none) */
+  town: string;
+  /** its state ("" for none) */
+  townState: string;
 }
 
 /** Site settings, plus the sub-records other modules own and save with the project. */
@@ -135,6 +141,7 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   mount: 'roof',
   chem: 'li',
   basis: 'night',
+  batFor: 'inv',
   days: 1,
   essDays: 0,
   panel: '550',
@@ -162,7 +169,46 @@ export const DEF_SITE: Readonly<SiteFields> = Object.freeze({
   custAddr: '',
   custPhone: '',
   custEmail: '',
+  town: '',
+  townState: '',
 });
+
+/** The note of stored site settings that could not be read by their type, by name. */
+export const unreadableSettings = (keys: readonly string[]) =>
+  `Some stored settings could not be read and are back at their defaults: ${keys.join(', ')}`;
+
+/**
+ * Stored site settings read by type, as they come from a file or the data folder: a member that
+ * has a default takes the stored value only when it is of the default's type (text as text, a
+ * stored number written as text; a number as a finite number, numeric text as its number), and
+ * otherwise keeps the default and is named in `unreadable`. So no stored object can reach a text
+ * field, a formatter or the PDF as the city or the customer's name. Members without a default
+ * (the 3D, shading, simulation, meter, quote and options records) are kept as stored: each is
+ * read by its own reader.
+ */
+export function readSite(stored: Record<string, unknown>): {
+  site: Record<string, unknown>;
+  unreadable: string[];
+} {
+  const site: Record<string, unknown> = {};
+  const unreadable: string[] = [];
+  const defaults = DEF_SITE as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(stored)) {
+    if (UNSAFE_KEYS.has(k)) continue;
+    if (!Object.prototype.hasOwnProperty.call(defaults, k)) {
+      site[k] = v;
+      continue;
+    }
+    const kind = typeof defaults[k];
+    if (typeof v === kind) site[k] = v;
+    // a number field holds text while it is typed ("" when cleared): its readers take that as before
+    else if (kind === 'number' && (typeof v === 'string' || v === null)) site[k] = v;
+    else if (kind === 'string' && typeof v === 'number') site[k] = String(v);
+    else if (kind === 'string' && v === null) site[k] = '';
+    else unreadable.push(k);
+  }
+  return { site, unreadable };
+}
 
 /** A sample row: name, units, W each, day hours, night hours, surge multiple. */
 export interface SampleRow {

@@ -14,6 +14,7 @@ export const CHOICE_KEYS = [
   'chem',
   'batModel',
   'basis',
+  'batFor',
   'days',
   'season',
   'panel',

@@ -16,6 +16,7 @@ import { billOfQuantities, calcSheet } from './sheets';
 import { footers, savings, signatures, terms } from './closing';
 import type { PdfFile, PdfInput, PdfServices } from './types';
 import { paymentLines } from '../costing/quote/payment';
+import { siteTerms } from '../costing/quote/terms';
 
 export const SAMPLE_FOOTER = 'Sample letterhead';
 
@@ -30,7 +31,9 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   const face = typeface(doc, fonts);
   const pen: Pen = { doc, lib, face, family: 'sans', y: 0 };
   const quote = quoteShown(project.quoteNo);
-  const validity = validityOf(company.validityDays);
+  // the quote's own terms: the letterhead's, with what this project sets for itself
+  const qt = siteTerms(company, site);
+  const validity = validityOf(qt.validityDays);
 
   header(pen, company, quote, quoteDates(input.now, validity));
   parties(pen, project.name, site, d, input.options ? quotedLine(input.options.quoted) : '');
@@ -48,7 +51,7 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   }
   billOfQuantities(pen, c, site);
   savings(pen, d, c, site);
-  terms(pen, validity, d, paymentLines(company, c.total));
+  terms(pen, validity, d, paymentLines({ ...company, ...qt }, c.total), qt);
   signatures(pen, company.name);
   if (input.options) {
     // made last, so the first page flows as without options, then moved to follow it

@@ -5,6 +5,7 @@ import type { CostResult } from '../costing/types';
 import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
 import { f2, ngn } from '../model/format';
+import { warrantyText, type QuoteTerms } from '../costing/quote/terms';
 import {
   COLOURS,
   PAGE,
@@ -43,29 +44,48 @@ export function savings(pen: Pen, d: FullDesign, c: CostResult, site: Site): voi
 }
 
 /**
- * The notes of the terms page; with the letterhead's payment terms (`payment`, see
- * `paymentLines`) they follow the notes and the last note leaves payment out.
+ * The notes of the terms page; with payment terms (`payment`, see `paymentLines`) they follow the
+ * notes and the last note leaves payment out; a warranty set for the quote (`terms`) replaces
+ * the standard one and leaves the warranty out of what is still to be agreed.
  */
-export function termTexts(validity: number, life: string, payment: readonly string[] = []): string[] {
+export function termTexts(
+  validity: number,
+  life: string,
+  payment: readonly string[] = [],
+  terms: Pick<QuoteTerms, 'warranty'> = { warranty: '' },
+): string[] {
+  const warranty = terms.warranty.trim() !== '';
+  const agreed = [
+    payment.length ? '' : 'Payment terms',
+    'delivery schedule',
+    warranty ? '' : 'warranty conditions',
+  ]
+    .filter(Boolean)
+    .join(', ')
+    .replace(/, ([^,]*)$/, ' and $1');
   return [
     'This is a preliminary design and estimate based on the loads and site details supplied. Final design and price are confirmed after a site survey.',
     `Prices of imported equipment move with the naira exchange rate. This quote is valid for ${validity} days from the date above.`,
-    `Battery life: ${life}. Panels typically carry a 25-year performance warranty; inverter warranty per manufacturer.`,
+    `Battery life: ${life}. ${warrantyText(terms)}`,
     'Installation, protection and earthing to BS 7671:2018+A2:2022 (Section 712, solar PV power supply systems).',
-    payment.length
-      ? 'Delivery schedule and warranty conditions to be agreed on acceptance.'
-      : 'Payment terms, delivery schedule and warranty conditions to be agreed on acceptance.',
+    `${agreed[0].toUpperCase()}${agreed.slice(1)} to be agreed on acceptance.`,
     ...payment,
   ];
 }
 
 /** Step 14. */
-export function terms(pen: Pen, validity: number, d: FullDesign, payment: readonly string[] = []): void {
+export function terms(
+  pen: Pen,
+  validity: number,
+  d: FullDesign,
+  payment: readonly string[] = [],
+  qt?: Pick<QuoteTerms, 'warranty'>,
+): void {
   if (pen.y > 220) newPage(pen);
   title(pen, 'Terms & notes');
   pen.y += UNDER_TITLE;
   font(pen, 8, 'ink');
-  for (const t of termTexts(validity, d.chem.life, payment)) {
+  for (const t of termTexts(validity, d.chem.life, payment, qt)) {
     paragraph(pen, '- ' + t, 3.8);
     pen.y += 1;
   }

@@ -1,5 +1,6 @@
 // Page 1 above the tables: the letterhead band, customer and project, the four headline tiles
 // and the total band.
+import { placeText } from '../model/place';
 import { f2, ngn } from '../model/format';
 import type { CostResult } from '../costing/types';
 import type { FullDesign } from '../engine/types';
@@ -140,7 +141,7 @@ export function parties(pen: Pen, projectName: string, site: Site, d: FullDesign
   const right = [
     quoted,
     addr && addr !== heading ? addr : '',
-    `Location: ${site.city} (${site.psh} peak sun hours)`,
+    `Location: ${placeText(site)} (${site.psh} peak sun hours)`,
     `Battery: ${d.chem.name}, covering ${cover} x ${site.days} day(s)`,
   ].filter(Boolean);
   /** One column: its bold heading, then its lines; answers the last baseline. */

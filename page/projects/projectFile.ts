@@ -37,7 +37,8 @@ export function safeName(s: string): string {
 }
 
 export function projectFileName(rec: { quote_no?: unknown; name?: unknown }): string {
-  return safeName(`${String(rec.quote_no ?? '')} ${String(rec.name ?? '')}`) + '.orvn';
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return safeName(`${text(rec.quote_no)} ${text(rec.name)}`) + '.orvn';
 }
 
 /** The project file: the record exactly as stored, indented by one space. */

@@ -151,8 +151,8 @@ export function listEntry(rec: Record<string, unknown>): ListEntry {
   const last = data ? (lastIssued(data.issued) ?? quotedBeforeOf(rec)) : issuedFigures(rec.issued);
   return {
     id: rec.id as string,
-    name: rec.name as string,
-    quote_no: rec.quote_no as string,
+    name: text(rec.name),
+    quote_no: text(rec.quote_no),
     summary: summaryIn(rec.summary),
     created_at: rec.created_at as number,
     updated_at: rec.updated_at as number,

@@ -323,6 +323,25 @@ describe('opening', () => {
     expect(toasts.at(-1)).toBe(said ?? 'Opened Old one');
   });
 
+  it('a project that keeps neither all its options nor all its added parts says both, a sentence each', async () => {
+    const { store, mem, toasts } = await setup();
+    const rec = stored(10, 44000);
+    const list = Array.from({ length: 6 }, (_, i) => ({ name: `Size ${i + 1}`, pick: { pvAdj: i } }));
+    const extras = Array.from({ length: 301 }, (_, i) => ({
+      id: `x${i}`,
+      type: 'tree',
+      p: [20, 0, 20],
+      r: [0, 0, 0],
+    }));
+    Object.assign(rec.data.site, { options: { cur: 0, list }, layout3d: { v: 1, extras } });
+    mem.projects.set('old1', rec);
+    await store.openProject('old1');
+    expect(toasts.at(-1)).toBe(
+      'Opened Old one. This project’s 3D model holds 301 added parts; only the first 300 are kept. ' +
+        'This project holds 6 options; only the first 4 are kept.',
+    );
+  });
+
   it('shows "Project not found" and changes nothing for a missing record', async () => {
     const { store, toasts } = await withProject();
     const id = store.proj.id;
@@ -747,5 +766,45 @@ describe('issued quotes in the project', () => {
     const { store, mem } = await setup();
     expect(await store.issue(present(100))).toBeNull();
     expect(mem.writes).toHaveLength(0);
+  });
+});
+
+describe('a stored project whose fields are not of their type', () => {
+  const hostile = { toString: 1 };
+  it('opens with those settings at their defaults, named in the notice, and lists and names its file', async () => {
+    const { store, state, transfer, mem, toasts } = await withProject();
+    const rec = {
+      id: 'odd1',
+      quote_no: 'ORV-2612-0009',
+      name: 'Odd site',
+      data: {
+        loads: [{ name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1 }],
+        site: { city: hostile, custName: ['Ada'], psh: { v: 5 }, custPhone: 803, pvLen: '', vat: 7.5 },
+      },
+    };
+    mem.pick(JSON.stringify({ format: 'orvn', version: 1, project: rec }));
+    await transfer.importProject();
+    await settle();
+    expect(toasts.at(-1)).toBe(
+      `Opened Odd site. ${(await import('../model/state')).unreadableSettings(['city', 'custName', 'psh'])}`,
+    );
+    expect(state.site).toMatchObject({
+      city: 'Ilorin',
+      custName: '',
+      psh: 5.1,
+      custPhone: '803',
+      pvLen: '',
+    });
+    const { listEntry } = await import('./records');
+    const { projectFileName } = await import('./projectFile');
+    const odd = {
+      ...rec,
+      name: hostile,
+      quote_no: hostile,
+      data: { site: { city: hostile, custName: hostile } },
+    };
+    expect(listEntry(odd)).toMatchObject({ name: '', quote_no: '', city: '', cust_name: '' });
+    expect(projectFileName(odd)).toBe('project.orvn');
+    expect(store.proj.name).toBe('Odd site');
   });
 });

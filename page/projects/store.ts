@@ -1,7 +1,16 @@
 // The project store: the open project and its save status, the project list, the 800 ms
 // autosave through a save chain that never lets two writes overlap, and opening, creating,
 // duplicating and deleting projects. One store is made at start-up from the page's context.
-import { addLoad, DEF_SITE, MAX_OPTIONS, optionsCapped, storedOptions, type Site } from '../model/state';
+import {
+  addLoad,
+  DEF_SITE,
+  MAX_OPTIONS,
+  optionsCapped,
+  readSite,
+  storedOptions,
+  unreadableSettings,
+  type Site,
+} from '../model/state';
 import { applyCompanyCharges } from '../model/prices';
 import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
 import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
@@ -60,6 +69,10 @@ export function deleteRefused(e: unknown): string {
 
 /** Shown when a new project cannot get its quote number (the settings cannot be read or written). */
 export const NO_QUOTE_NO = 'Couldn’t create the project — check disk space';
+
+/** What opening a project says: its name, then each note about what it could not keep (each a sentence). */
+export const openedText = (name: string, notes: readonly string[]): string =>
+  notes.length ? `Opened ${name}. ${notes.join(' ')}` : `Opened ${name}`;
 
 /** An issue as the store answers it: the issued quote, whether it is new, and its project. */
 export interface Issue {
@@ -319,7 +332,9 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         r,
       );
     }
-    resetSite(state.site, isRecord(data.site) ? data.site : {});
+    const stored = readSite(isRecord(data.site) ? data.site : {});
+    if (stored.unreadable.length) notes.push(unreadableSettings(stored.unreadable));
+    resetSite(state.site, stored.site);
     const { dropped } = readLayout(state.site);
     if (dropped > 0) notes.push(extrasCapped(dropped + MAX_EXTRAS));
     const nOptions = storedOptions(state.site).length;
@@ -334,8 +349,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     setStatus('saved');
     redraw.bar();
     rememberLast(id);
-    const stored = isRecord(rec.summary) ? rec.summary : null;
-    if (!ctx.results().d.empty && (!stored || stored.total !== snap.summary?.total)) {
+    const summary = isRecord(rec.summary) ? rec.summary : null;
+    if (!ctx.results().d.empty && (!summary || summary.total !== snap.summary?.total)) {
       // rates or charges changed since it was saved: store the current figures
       proj.savedKey = '';
       void saveNow();
@@ -388,7 +403,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     redraw.list();
     if (!silent) {
       ctx.go('loads');
-      ctx.toast(['Opened ' + proj.name, ...notes].join('. '));
+      ctx.toast(openedText(proj.name, notes));
     } else if (notes.length) ctx.toast(notes.join(' '));
   }
 

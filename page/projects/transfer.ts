@@ -26,7 +26,7 @@ import type { ask } from '../widgets/ask';
 import { html } from 'lit-html';
 import { newProjectId } from './records';
 import { errMsg } from '../../bridge/errMsg';
-import { noticeFailure, type ProjectStore } from './store';
+import { noticeFailure, openedText, type ProjectStore } from './store';
 
 export const IMPORT_TEXT = {
   title: 'This project is already here',
@@ -112,7 +112,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       const here = store.projects.find((e) => e.id === p.id);
       const answer = await screens.ask(
         IMPORT_TEXT.title,
-        [IMPORT_TEXT.present(here?.name ?? String(p.name ?? ''), here?.quote_no ?? '')],
+        [IMPORT_TEXT.present(here?.name ?? (typeof p.name === 'string' ? p.name : ''), here?.quote_no ?? '')],
         [
           { value: 'copy', label: IMPORT_TEXT.keepBoth },
           { value: 'replace', label: IMPORT_TEXT.replace, main: true },
@@ -141,7 +141,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     }
     screens.renderProjects();
     ctx.go('loads');
-    toast(['Opened ' + proj.name, ...notes].join('. '));
+    toast(openedText(proj.name, notes));
   }
 
   /** Writes every stored project with content and the whole settings record to a backup file. */

@@ -130,3 +130,64 @@ describe('calcText of a week with rows on some days and essential rows', () => {
     );
   });
 });
+
+describe('the sheet of an adjusted option', () => {
+  const lines = (site: Record<string, unknown>, pick: RegExp) => {
+    const st = sampleHome();
+    Object.assign(st.site, site);
+    return calcText(design(st), st)
+      .split('\n')
+      .filter((l) => pick.test(l));
+  };
+  it.each([
+    [
+      'no adjustment: the rules’ count alone',
+      {},
+      ['   Panels              = 3,574 ÷ 550 W, rounded to whole strings = 7 panels (3.85 kWp)'],
+    ],
+    [
+      'two panels added',
+      { pvAdj: 2 },
+      [
+        '   Panels              = 3,574 ÷ 550 W, rounded to whole strings = 7 panels (rules)',
+        '   Adjusted            = rules: 7 panels; +2 added in this option = 9 panels (4.95 kWp)',
+      ],
+    ],
+    [
+      'one panel removed',
+      { pvAdj: -1 },
+      [
+        '   Panels              = 3,574 ÷ 550 W, rounded to whole strings = 7 panels (rules)',
+        '   Adjusted            = rules: 7 panels; −1 removed in this option = 6 panels (3.3 kWp)',
+      ],
+    ],
+  ])('panels, %s', (_, site, want) => {
+    expect(lines(site, /^ {3}(Panels|Adjusted) /)).toEqual(want);
+  });
+
+  it.each([
+    [
+      'lithium, two modules added',
+      { batAdj: 2 },
+      ['   Adjusted            = rules: 1 module; +2 added in this option = 3 modules'],
+      3,
+    ],
+    [
+      'lead-acid, one string added',
+      { chem: 'la', batAdj: 1 },
+      ['   Adjusted            = rules: 2 strings of 4; +1 added in this option = 3 strings of 4'],
+      12,
+    ],
+    [
+      'lead-acid over three days, held at the least bank',
+      { chem: 'la', days: 3, batAdj: -1000 },
+      [
+        '   Adjusted            = rules: 4 strings of 4; −1,000 removed in this option, held at the least bank the discharge current allows = 2 strings of 4',
+      ],
+      8,
+    ],
+  ])('battery units, %s', (_, site, want, units) => {
+    expect(lines(site, /^ {3}Adjusted /)).toEqual(want);
+    expect(lines(site, /kWh nominal$/)[0]).toMatch(new RegExp(`= ${units} × `));
+  });
+});

@@ -90,9 +90,55 @@ function battery(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
     `   Energy to store     = ${store} = ${rnd(d.eBload)} Wh`,
     `   Nominal capacity    = ${rnd(d.eBload)} ÷ (${plain(d.etaInv)} × ${plain(b.dod)} × ${plain(d.chem.eta)})         = ${rnd(d.whNom)} Wh`,
     `   Max DC current      = ${plain(d.invKW * 1000)} W ÷ (${plain(d.vNom)} V × 0.92 × ${plain(d.etaInv)})        = ${f1(d.iDC)} A`,
+    ...(d.batDisLim !== undefined && d.iPeak !== undefined
+      ? [
+          `   Sized for peak load = ${rnd(d.peak)} W ÷ (${plain(d.vNom)} V × 0.92 × ${plain(d.etaInv)})         = ${f1(d.iPeak)} A` +
+            `; set the inverter's battery discharge limit to ${grouped(d.batDisLim)} A`,
+        ]
+      : []),
     `   Units for energy    = ${grouped(b.byE)}    units for current = ${grouped(b.byI)}${lim}`,
+    ...batteryAdjusted(d, site),
     `   Selected            = ${grouped(b.n)} × ${b.desc} = ${g2(b.kwhNom)} kWh nominal`,
     '',
+  ];
+}
+
+/** "3 modules", "1 string of 4": the unit's first word takes the plural. */
+const count = (n: number, unit: string): string =>
+  `${grouped(n)} ${n === 1 ? unit : unit.replace(/^(\S+)/, '$1s')}`;
+/** "+9 added", "−3 removed". */
+const moved = (k: number): string => (k > 0 ? `+${grouped(k)} added` : `−${grouped(-k)} removed`);
+
+/**
+ * The rules' bank, the option's adjustment and the bank laid, when the option moves it; a bank
+ * held at the least the discharge current allows says so instead of a sum that does not hold.
+ */
+function batteryAdjusted(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
+  const rules = d.batRules;
+  const li = site.chem === 'li';
+  const now = li ? d.bat.n : d.bat.par;
+  if (rules === undefined || site.batAdj === 0) return [];
+  const unit = li ? 'module' : `string of ${d.bat.series}`;
+  const asked = `rules: ${count(rules, unit)}; ${moved(site.batAdj)} in this option`;
+  return [
+    rules + site.batAdj === now
+      ? `   Adjusted            = ${asked} = ${count(now, unit)}`
+      : `   Adjusted            = ${asked}, held at the least bank the discharge current allows = ${count(now, unit)}`,
+  ];
+}
+
+/**
+ * The panel count: the rules' figure as they round it, then, for an option that moves it, the
+ * adjustment and the array laid ("rules: 18 panels; +9 added in this option = 27 panels").
+ */
+function panelLines(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
+  const kwp = `${f2(d.wp / 1000)} kWp`;
+  const rules = d.nRules ?? d.nPanels;
+  const head = `   Panels              = ${rnd(d.wpReq)} ÷ ${d.pw} W, rounded to whole strings = ${count(rules, 'panel')}`;
+  if (site.pvAdj === 0 || rules === d.nPanels) return [`${head} (${kwp})`];
+  return [
+    `${head} (rules)`,
+    `   Adjusted            = rules: ${count(rules, 'panel')}; ${moved(d.nPanels - rules)} in this option = ${count(d.nPanels, 'panel')} (${kwp})`,
   ];
 }
 
@@ -108,7 +154,7 @@ function solar(d: FullDesign, site: ReturnType<typeof readSite>): string[] {
     `   Energy from PV      = E_day ÷ ${plain(d.etaInv)} + E_night ÷ (${plain(d.etaInv)} × ${plain(d.chem.eta)})       = ${rnd(d.ePV)} Wh`,
     `   Design sun hours    = ${plain(site.psh)} × ${plain(site.season)}                              = ${f2(d.pshD)} h`,
     `   Array size          = ${rnd(d.ePV)} ÷ (${f2(d.pshD)} × ${plain(site.pr)}) × ${fx(1 + site.margin / 100, 2)}         = ${rnd(d.wpReq)} Wp`,
-    `   Panels              = ${rnd(d.wpReq)} ÷ ${d.pw} W, rounded to whole strings = ${grouped(d.nPanels)} panels (${f2(d.wp / 1000)} kWp)`,
+    ...panelLines(d, site),
     `   Design temperatures = ${tmin} °C coldest / ${tmax} °C hottest air (${src}); ` +
       `hot cell = ${tmax} + (${plain(ps.noct)}−20)/800 × 1000 = ${tc} °C`,
     `   Voc factor (cold)   = 1 + ${fx(Math.abs(ps.bVoc) * 100, 2)}% × (25 − ${tmin}) = ${kv};  ` +

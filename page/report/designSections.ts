@@ -114,6 +114,14 @@ function battery(d: FullDesign, site: Pick<Site, 'days'>): DesignSection {
       ['Usable energy', `${g1(b.kwhUse)} kWh (${Math.round(b.dod * 100)}% DoD)`],
       ['Needs to supply', kwh(d.eBload) + (days !== 1 ? ` (${site.days} days)` : '')],
       ['Max discharge current', `${f1(d.iDC)} A`],
+      ...(d.batDisLim !== undefined
+        ? [
+            [
+              'Inverter discharge limit',
+              `set to ${grouped(d.batDisLim)} A (bank sized for the ${f1(d.peak / 1000)} kW peak load)`,
+            ] as [string, string],
+          ]
+        : []),
       ['Expected life', d.chem.life],
     ],
   };

@@ -100,7 +100,11 @@ export function start(): void {
       unsavedPrices();
     },
   });
-  const drawAdjust = adjustCard({ site: S.site, recompute: () => recompute() });
+  const drawAdjust = adjustCard({
+    site: S.site,
+    letterhead: () => account.company,
+    recompute: () => recompute(),
+  });
   const drawIssued = issuedCard({
     issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
     quoted: () => (projects.store.projectOpen() ? projects.store.proj.quoted : null),

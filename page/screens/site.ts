@@ -20,11 +20,14 @@ export const BOUND_FIELDS = [
   'custAddr',
   'custPhone',
   'custEmail',
+  'town',
+  'townState',
   'psh',
   'season',
   'mount',
   'chem',
   'basis',
+  'batFor',
   'days',
   'essDays',
   'panel',
@@ -57,9 +60,12 @@ const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'custAddr',
   'custPhone',
   'custEmail',
+  'town',
+  'townState',
   'mount',
   'chem',
   'basis',
+  'batFor',
   'invPick',
   'genFuel',
   'panel',
@@ -107,6 +113,10 @@ const BASES: readonly Choice[] = [
   ['night', 'Night-time loads'],
   ['full', 'Full 24-hour load'],
 ];
+const BAT_FOR: readonly Choice[] = [
+  ['inv', 'Inverter rating'],
+  ['peak', 'Peak load'],
+];
 const DAYS: readonly Choice[] = [
   ['1', '1 day'],
   ['1.5', '1.5 days'],
@@ -144,7 +154,11 @@ export const SITE_TEXT = {
   hintEssDays: 'Days the bank carries the essential loads alone, day and night, with the rest switched off',
   hintCables: 'One-way lengths. Used to size cables for voltage drop and to price them.',
   hintPvAdj: 'Whole panels on top of the designed array; 0 keeps the design',
+  hintCity: 'The climate record the design uses',
+  hintTown: 'Printed on the quote with the climate record that stands in',
   hintBatAdj: 'Lithium modules or lead-acid strings; never below the least bank',
+  hintBatFor:
+    'Peak load: a smaller bank, with the inverter’s battery discharge limit set to what it delivers',
 };
 
 /** Inverter choices: "auto", then the generic, single-phase datasheet and three-phase datasheet groups. */
@@ -215,7 +229,9 @@ export function renderSiteScreen(): void {
             ${field('Project / address', 'custAddr', text('custAddr', 'e.g. 4-bedroom duplex, GRA'))}
             ${field('Customer phone', 'custPhone', text('custPhone', '080...', 'tel'))}
             ${field('Customer email', 'custEmail', text('custEmail', 'Optional', 'email'))}
-            ${field('City / state', 'city', html`<select id="city"></select>`)}
+            ${field('City / state', 'city', html`<select id="city"></select>`, SITE_TEXT.hintCity)}
+            ${field('Town (as the customer writes it)', 'town', text('town', 'e.g. Aba'), SITE_TEXT.hintTown)}
+            ${field('State of the town', 'townState', text('townState', 'e.g. Abia'))}
             ${field('Peak sun hours (annual avg)', 'psh', num('psh', { step: 0.1 }), 'Auto from city; edit if you have site data')}
             ${field('Design for', 'season', select('season', SEASONS))}
             ${field('Mounting', 'mount', select('mount', MOUNTS))}
@@ -226,6 +242,7 @@ export function renderSiteScreen(): void {
           <p class="hint">${SITE_TEXT.hintBattery}</p>
           ${field('Battery type', 'chem', select('chem', CHEMS))}
           ${field('Battery must cover', 'basis', select('basis', BASES))}
+          ${field('Battery sized for', 'batFor', select('batFor', BAT_FOR), SITE_TEXT.hintBatFor)}
           ${field('Lithium battery model', 'batModel', html`<select id="batModel"></select>`, 'Auto picks the cheapest that fits')}
           ${field('Days of backup', 'days', select('days', DAYS))}
           ${field('Essential days of backup', 'essDays', select('essDays', ESS_DAYS), SITE_TEXT.hintEssDays)}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  meterAllRefused,
+  meterBounds,
   meterDoy,
   meterTemplate,
   MSG_NO_METER_HEADER,
@@ -79,9 +81,9 @@ describe('parseMeter', () => {
     ['PV (kWh)', 1],
     ['PV energy', 1],
   ])('a PV column headed "%s" is read × %s', (head, k) => {
-    const m = parseMeter(`Date,${head},Load\n2026-03-01,12500,4000\n`);
-    expect(m.rows[0].pv).toBeCloseTo(12500 * k, 9);
-    expect(m.rows[0].load).toBeCloseTo(4000 * k, 9);
+    const m = parseMeter(`Date,${head},Load\n2026-03-01,1250,400\n`);
+    expect(m.rows[0].pv).toBeCloseTo(1250 * k, 9);
+    expect(m.rows[0].load).toBeCloseTo(400 * k, 9);
   });
 
   it('a file of day and month rows is daily and drops the month rows; month rows alone are monthly', () => {
@@ -100,10 +102,8 @@ describe('parseMeter', () => {
   });
 
   it.each([
-    ['two readings that overflow the day’s total', '2026-03-01,1e308,1\n2026-03-01,1e308,2', [1e308, 1]],
     ['a negative reading', '2026-03-01,5,1\n2026-03-01,-3,-1', [5, 1]],
     ['an infinite or negative load beside a good reading', '2026-03-01,5,1e999\n2026-03-01,1,-2', [6, null]],
-    ['a load that overflows', '2026-03-01,5,1e308\n2026-03-01,1,1e308', [6, 1e308]],
   ])('%s is no reading: the day keeps what it had', (_c, rows, [pv, load]) => {
     const m = parseMeter('Date,PV kWh,Load kWh\n' + rows);
     expect(m.rows).toEqual([{ key: '2026-03-01', mo: 2, d: 1, pv, load }]);
@@ -222,5 +222,64 @@ describe('meter dates and empty days', () => {
     ]);
     const stored = { ...m, name: 'december.csv', at: 1 };
     expect(readStoredMeter(JSON.parse(JSON.stringify(stored)))?.rows).toEqual(m.rows);
+  });
+});
+
+describe('readings beyond what the system could make or use', () => {
+  it.each([
+    ['two readings that overflow the day’s total', '2026-03-01,1e308,1\n2026-03-01,1e308,2'],
+    ['a load that overflows', '2026-03-01,5,1e308\n2026-03-01,1,1e308'],
+  ])('%s: the day is left out and counted', (_c, rows) => {
+    const m = parseMeter('Date,PV kWh,Load kWh\n' + rows + '\n2026-03-02,5,1');
+    expect(m.rows).toEqual([{ key: '2026-03-02', mo: 2, d: 2, pv: 5, load: 1 }]);
+    expect(m.refused).toBe(1);
+  });
+
+  // a 5.5 kWp array and a 5 kVA inverter: at most 132 kWh of PV and 120 kWh of load a day
+  const bounds = meterBounds(5500, 5);
+  const csv = (rows: string[]) => ['Date,PV energy (kWh),Load energy (kWh)', ...rows].join('\n');
+  it.each([
+    ['a day of 1e39 kWh of PV', ['2026-03-01,1e39,10', '2026-03-02,20,10'], 1, ['2026-03-02']],
+    ['a day of 1e305 kWh of load', ['2026-03-01,20,1e305', '2026-03-02,20,10'], 1, ['2026-03-02']],
+    ['a day just within both bounds', ['2026-03-01,132,120'], 0, ['2026-03-01']],
+    ['a day just over the PV bound', ['2026-03-01,132.1,10', '2026-03-02,20,10'], 1, ['2026-03-02']],
+    [
+      'hourly rows that add up past the bound',
+      [...Array(24)].map((_, h) => `2026-03-01 ${h}:00,6,1`),
+      0,
+      null,
+    ],
+    ['a month within 31 days of the bound', ['2026-03,4000,100', '2026-04,4000,100'], 1, ['2026-03']],
+  ] as const)('%s', (_, rows, refused, keys) => {
+    if (keys === null) {
+      expect(() => parseMeter(csv([...rows]), bounds)).toThrow(meterAllRefused(1));
+      return;
+    }
+    const m = parseMeter(csv([...rows]), bounds);
+    expect(m.rows.map((r) => r.key)).toEqual(keys);
+    expect(m.refused ?? 0).toBe(refused);
+  });
+
+  it('without a design, the general bound holds: no day above 10,000 kWh is stored', () => {
+    const m = parseMeter(csv(['2026-03-01,9999,1', '2026-03-02,10001,1']));
+    expect(m.rows.map((r) => r.pv)).toEqual([9999]);
+    expect(m.refused).toBe(1);
+  });
+
+  it('stored readings past the general bound are dropped when read back', () => {
+    const stored = {
+      kind: 'daily',
+      rows: [
+        { key: '2026-03-01', mo: 2, d: 1, pv: 1e39, load: null },
+        { key: '2026-03-02', mo: 2, d: 2, pv: 20, load: 1e305 },
+        { key: '2026-03-03', mo: 2, d: 3, pv: 20, load: 10 },
+      ],
+      cols: { date: 'Date', pv: 'PV', load: 'Load' },
+      name: 'x.csv',
+      at: 1,
+      refused: 2,
+    };
+    expect(readStoredMeter(stored)?.rows.map((r) => r.key)).toEqual(['2026-03-03']);
+    expect(readStoredMeter(stored)?.refused).toBe(2);
   });
 });

@@ -27,6 +27,31 @@ export interface MeterData {
   rows: MeterRow[];
   /** header texts of the columns used ("" for a missing load column) */
   cols: { date: string; pv: string; load: string };
+  /** days or months left out because their energy is beyond what the system could make or use */
+  refused?: number;
+}
+
+/**
+ * Most energy a day may hold, kWh, whatever the system: a 400 kWp array in full sun for 24 h,
+ * far above any installation designed here. Applies to stored readings and to imports made
+ * without a design.
+ */
+export const METER_DAY_MAX = 10_000;
+
+/** The most a day of metered energy may hold, kWh: PV and load. */
+export interface MeterBounds {
+  pv: number;
+  load: number;
+}
+
+/**
+ * What the designed system could make or use in a day, kWh: its array in full sun
+ * (1 kW/m², the rating condition) for all 24 hours, and its inverters at their rating for
+ * all 24 hours; without a design (or beyond the general bound), `METER_DAY_MAX`.
+ */
+export function meterBounds(arrayWp: number, inverterKva: number): MeterBounds {
+  const cap = (x: number) => (x > 0 && x < Infinity ? Math.min(METER_DAY_MAX, x) : METER_DAY_MAX);
+  return { pv: cap((arrayWp / 1000) * 24), load: cap(inverterKva * 24) };
 }
 
 /** Meter data as stored with the project: plus the file name and import time (ms since the epoch). */
@@ -108,8 +133,11 @@ const IN_WH = /\(wh\)|\bwh\b/;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Meter data of a CSV text; fails with a message for the user. */
-export function parseMeter(text: string): MeterData {
+/**
+ * Meter data of a CSV text; fails with a message for the user. A day (or month, over its days)
+ * whose PV or load energy is beyond `bounds` is left out and counted in `refused`.
+ */
+export function parseMeter(text: string, bounds: MeterBounds = meterBounds(0, 0)): MeterData {
   const rows = csvRows(text);
   const hi = findHeader(rows, (cells) => cells.some(has(DATE_WORDS)) && cells.some(has(PV_WORDS)));
   if (hi < 0) throw new Error(MSG_NO_METER_HEADER);
@@ -136,20 +164,38 @@ export function parseMeter(text: string): MeterData {
     if (load >= 0 && Number.isFinite(loadSum)) row.load = loadSum;
     byKey.set(key, row);
   }
+  let refused = 0;
+  for (const [key, row] of byKey) {
+    const days = row.d > 0 ? 1 : daysIn(Number(key.slice(0, key.indexOf('-'))), row.mo + 1);
+    if (row.pv > bounds.pv * days || (row.load !== null && row.load > bounds.load * days)) {
+      byKey.delete(key);
+      refused++;
+    }
+  }
   const keys = [...byKey.keys()].sort();
-  if (!keys.length) throw new Error(MSG_NO_METER_ROWS);
+  if (!keys.length) throw new Error(refused ? meterAllRefused(refused) : MSG_NO_METER_ROWS);
   const daily = keys.some((key) => byKey.get(key)!.d > 0);
   return {
     kind: daily ? 'daily' : 'monthly',
     rows: keys.map((key) => byKey.get(key)!).filter((r) => !daily || r.d > 0),
     cols: { date: rows[hi][cDate], pv: rows[hi][cPv], load: cLoad >= 0 ? rows[hi][cLoad] : '' },
+    ...(refused ? { refused } : {}),
   };
 }
 
+/** Why a file all of whose dated rows were beyond the bounds gives no meter data. */
+export const meterAllRefused = (n: number) =>
+  `All ${n} dated rows hold more energy than the designed system could make or use in a day.`;
+
+/** The description line's words for the days or months left out of an import. */
+export const refusedText = (n: number, daily: boolean) =>
+  `${n} ${daily ? (n === 1 ? 'day' : 'days') : n === 1 ? 'month' : 'months'} left out: more energy than the system could make or use`;
+
 const ROW_KEY = /^(\d{1,4})-(\d\d)(?:-(\d\d))?$/;
 
-/** A stored energy: a finite number, not negative. */
-const isEnergy = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v < Infinity;
+/** A stored energy of a day or month: a number, not negative, within the general bound. */
+const isEnergy = (v: unknown, days: number): v is number =>
+  typeof v === 'number' && v >= 0 && v <= METER_DAY_MAX * days;
 
 /** A stored meter row as `parseMeter` makes it, or null when any part of it is not. */
 export function readMeterRow(v: unknown): MeterRow | null {
@@ -158,7 +204,8 @@ export function readMeterRow(v: unknown): MeterRow | null {
   if (!x) return null;
   const date: MeterDate = { y: Number(x[1]), m: Number(x[2]), d: x[3] ? Number(x[3]) : 0 };
   if (!isCalendarDate(date, x[3] !== undefined) || v.mo !== date.m - 1 || v.d !== date.d) return null;
-  if (!isEnergy(v.pv) || !(v.load === null || isEnergy(v.load))) return null;
+  const days = date.d > 0 ? 1 : daysIn(date.y, date.m);
+  if (!isEnergy(v.pv, days) || !(v.load === null || isEnergy(v.load, days))) return null;
   return { key: v.key, mo: date.m - 1, d: date.d, pv: v.pv, load: v.load };
 }
 
@@ -188,6 +235,9 @@ export function readStoredMeter(v: unknown): StoredMeter | null {
     cols: { date: text(cols.date), pv: text(cols.pv), load: text(cols.load) },
     name: text(v.name),
     at: typeof v.at === 'number' && Number.isFinite(v.at) ? v.at : 0,
+    ...(typeof v.refused === 'number' && v.refused > 0 && v.refused < 1e6
+      ? { refused: Math.floor(v.refused) }
+      : {}),
   };
 }
 

@@ -132,6 +132,11 @@ describe('parsePVGIS on hostile files', () => {
       (wx) => expect([wx.ghi[11], wx.dni[11], wx.dhi[11]]).toEqual([0, 0, 0]),
     ],
     [
+      'small negative night readings',
+      (r) => ((r[2]['G(h)'] = -2), (r[2]['Gb(n)'] = -0.5), (r[2]['Gd(h)'] = -1.5)),
+      (wx) => expect([wx.ghi[3], wx.dni[3], wx.dhi[3]]).toEqual([0, 0, 0]),
+    ],
+    [
       'a time that is an object or a list',
       (r) => ((r[0]['time(UTC)'] = { toString: () => '20080229:0000' }), (r[1]['time(UTC)'] = ['x'])),
       (wx, base) => expect(wx.ghi).toEqual(base.ghi),
@@ -163,6 +168,25 @@ describe('parsePVGIS on hostile files', () => {
     spoil(j.outputs.tmy_hourly, j);
     const wx = parsePVGIS(j);
     check(wx, base);
+    plausible(wx);
+  });
+
+  it.each<[string, (r: Row[]) => void, (wx: ReturnType<typeof parsePVGIS>) => void]>([
+    [
+      'exactly 1,500 W/m²',
+      (r) => ((r[12]['G(h)'] = 1500), (r[12]['Gb(n)'] = 1500), (r[12]['Gd(h)'] = 1500)),
+      (wx) => expect([wx.ghi[13], wx.dni[13], wx.dhi[13]]).toEqual([1500, 1500, 1500]),
+    ],
+    [
+      'exactly 70 °C and −60 °C',
+      (r) => ((r[5].T2m = 70), (r[6].T2m = -60)),
+      (wx) => expect([wx.ta[6], wx.ta[7]]).toEqual([70, -60]),
+    ],
+  ])('%s: read as it is', (_c, spoil, check) => {
+    const j = fresh();
+    spoil(j.outputs.tmy_hourly);
+    const wx = parsePVGIS(j);
+    check(wx);
     plausible(wx);
   });
 

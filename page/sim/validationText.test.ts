@@ -286,3 +286,12 @@ describe('calibration advice at its edges', () => {
     expect(validationView(meter(false), v, 1).apply).toBe(offered);
   });
 });
+
+describe('the description line of a meter with days left out', () => {
+  it('counts them', () => {
+    const v = validationView({ ...meter(false), refused: 3 }, validation(), 1);
+    expect(v.desc).toContain(
+      'march.csv · 2 days · columns: Date, PV (kWh) · 3 days left out: more energy than the system could make or use.',
+    );
+  });
+});

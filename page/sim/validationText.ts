@@ -3,7 +3,7 @@
 
 import { f1 } from '../model/format';
 import { MNAMES } from './calendar';
-import type { MeterData } from './meter';
+import { refusedText, type MeterData } from './meter';
 import { CAL_MAX, CAL_MIN } from './settings';
 import type { Alert } from './simAlerts';
 import { whole } from './simKpis';
@@ -179,6 +179,7 @@ export function validationView(
     ', ' +
     c.pv +
     (c.load ? ', ' + c.load : '') +
+    (meter.refused ? ' · ' + refusedText(meter.refused, meter.kind === 'daily') : '') +
     '. Metered PV energy is compared with simulated PV energy actually harvested (after the battery is full, chargers throttle back), for the same calendar days of the typical year.';
   if (Math.abs(kLoad - 1) > LOAD_SCALED)
     desc +=

@@ -137,6 +137,18 @@ describe('parseWeatherCSV', () => {
     expect(r.wx.tmax).toBeLessThanOrEqual(70);
   });
 
+  it('an unreadable diffuse cell alone is filled from the split of GHI', () => {
+    const gap = 24 * 200 + 11;
+    const lines = ['time,GHI,DNI,DHI'];
+    for (let i = 0; i < HOURS; i++)
+      lines.push(`${i},${bell((i / 24) | 0, i % 24)},640,${i === gap ? 'n/a' : 90}`);
+    const wx = parseWeatherCSV(lines.join('\n'), fb());
+    const s = split(wx.ghi[gap], Math.floor(gap / 24) + 1, (gap % 24) + 0.5, 8.5, 4.55);
+    expect(s.dhi).toBeGreaterThan(0);
+    expect([wx.dni[gap], wx.dhi[gap]]).toEqual([Math.fround(s.dni), Math.fround(s.dhi)]);
+    expect([wx.dni[gap + 1], wx.dhi[gap + 1]]).toEqual([640, 90]);
+  });
+
   it('derives both beam and diffuse from GHI when only a DNI column exists', () => {
     const lines = ['time,GHI,DNI'];
     for (let i = 0; i < HOURS; i++) lines.push(`${i},${bell((i / 24) | 0, i % 24)},777`);
@@ -307,6 +319,10 @@ describe('readWeatherCSV of station and satellite exports', () => {
     ['Ilorin (UTC+1)', 1, 0],
     ['Accra (UTC+0)', 0, 1],
     ['Denver (UTC−7)', -7, 8],
+    ['Kiritimati (UTC+14)', 14, HOURS - 13],
+    ['Baker Island (UTC−12)', -12, 13],
+    ['a zone of +15, which no place uses: as in Nigeria', 15, 0],
+    ['a zone of −13, which no place uses: as in Nigeria', -13, 0],
   ])('TMY3 from %s: hour-ending stamps, Dry-bulb temperature, placed by its zone', (_, zone, shift) => {
     const { wx, noTemp, ownPos } = read(tmy3Text(y, { lat: 5.6, lon: -0.2, zone }));
     expectPlaced(wx, shift);

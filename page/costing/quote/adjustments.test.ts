@@ -322,6 +322,31 @@ describe('zero amounts are amounts', () => {
   });
 });
 
+describe('stored added lines and discounts read as the editor writes them', () => {
+  it.each([
+    ['a blank unit', { ...CABLE, unit: '   ' }, { ...CABLE, unit: 'nos' }],
+    ['no unit', { ...CABLE, unit: undefined }, { ...CABLE, unit: 'nos' }],
+    [
+      'a description past 120 characters',
+      { ...CABLE, item: 'T'.repeat(130) },
+      { ...CABLE, item: 'T'.repeat(120) },
+    ],
+    ['a unit past 12 characters', { ...CABLE, unit: 'u'.repeat(20) }, { ...CABLE, unit: 'u'.repeat(12) }],
+  ])('%s', (_, stored, want) => {
+    expect(adjustmentsOf({ extra: [stored] }).extra).toEqual([want]);
+  });
+
+  it.each([
+    ['an amount', 'amt'],
+    ['a percentage', 'pct'],
+  ] as const)('a stored discount of 0 as %s prints no discount line', (_, kind) => {
+    const c = adjusted(BASE, reopened({ disc: { kind, v: 0 } }), SITE);
+    expect(c.disc).toBeUndefined();
+    expect(totalRows(c, SITE).some(([l]) => l.startsWith('Discount'))).toBe(false);
+    expect(c.total).toBe(BASE.total);
+  });
+});
+
 describe('a discount up to everything before VAT', () => {
   // the worked example: subtotal ₦1,190,000 and contingency ₦59,500
   const base = discountBase(adjusted(BASE, adj({}), SITE));

@@ -4,6 +4,7 @@
 // adjusted bill and totals are made by `quoteCost`, which every place that shows money reads.
 import { isRecord, typedAmount, amountRefusal } from '../../model/readers';
 import { ngn } from '../../model/format';
+import { termsOverrideOf, type TermsOverride } from './terms';
 import type { State } from '../../model/state';
 import type { FullDesign } from '../../engine/types';
 import { chargesIn, costing, quoteTotals } from '../costing';
@@ -31,6 +32,8 @@ export interface QuoteAdjustments {
   labourAmt: number | null;
   /** transport and logistics for this project, ₦; null: the price list's charge */
   transport: number | null;
+  /** this quote's own payment terms, validity and warranty; what is left out is the letterhead's */
+  terms: TermsOverride;
 }
 
 export const NO_ADJUSTMENTS: Readonly<QuoteAdjustments> = Object.freeze({
@@ -38,6 +41,7 @@ export const NO_ADJUSTMENTS: Readonly<QuoteAdjustments> = Object.freeze({
   disc: null,
   labourAmt: null,
   transport: null,
+  terms: Object.freeze({}),
 });
 
 /** Unit of an added line when none is typed. */
@@ -54,7 +58,7 @@ const amountOk = (v: unknown): v is number => typeof v === 'number' && Number.is
  * so a project without adjustments, or with broken ones, prices as the design alone.
  */
 export function adjustmentsOf(stored: unknown): QuoteAdjustments {
-  if (!isRecord(stored)) return { ...NO_ADJUSTMENTS, extra: [] };
+  if (!isRecord(stored)) return { ...NO_ADJUSTMENTS, extra: [], terms: {} };
   const extra: ExtraLine[] = [];
   for (const l of Array.isArray(stored.extra) ? stored.extra : []) {
     if (!isRecord(l)) continue;
@@ -79,6 +83,7 @@ export function adjustmentsOf(stored: unknown): QuoteAdjustments {
     disc,
     labourAmt: amountOk(stored.labourAmt) ? stored.labourAmt : null,
     transport: amountOk(stored.transport) ? stored.transport : null,
+    terms: termsOverrideOf(stored.terms),
   };
 }
 

@@ -1,13 +1,14 @@
-// Payment terms and bank details of the letterhead, as sentences with the amounts worked out
-// from a quote's total: a deposit on acceptance and the balance due on an event, or the balance
-// (or the whole) in monthly instalments; then where to pay.
+// Payment terms and bank details, as sentences with the amounts worked out from a quote's total:
+// a deposit on acceptance and the balance due on an event, or the balance (or the whole) in
+// monthly instalments from that event; then where to pay. The terms are the quote's own (see
+// `quoteTerms`), the bank details the letterhead's.
 import { ngn } from '../../model/format';
 
 /** The letterhead's payment members (all optional in a stored letterhead; empty or 0: not set). */
 export interface PaymentTerms {
   /** deposit on acceptance, % of the total, 0 to 100 */
   payDeposit: number;
-  /** what the balance is due on ("completion of installation") */
+  /** what the balance is due on ("completion of installation"); with instalments, when they start */
   payBalanceOn: string;
   /** the balance in this many monthly instalments; 0: due at once on `payBalanceOn` */
   payMonths: number;
@@ -35,9 +36,15 @@ const num = (v: unknown, max: number): number =>
 const txt = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /**
- * The payment sentence for a total, or null when the letterhead sets no terms. Amounts are whole
- * Naira; the deposit is rounded and the balance is the rest, so the two add up to the total; an
- * instalment is the balance divided evenly, rounded (the last one takes the difference).
+ * The payment sentence for a total, or null when no terms are set. Amounts are whole Naira; the
+ * deposit is rounded and the balance is the rest, so the two add up to the total; an instalment
+ * is the balance divided evenly, rounded (the last one takes the difference). Every combination:
+ *
+ * - a deposit of 100 %: the whole on acceptance (instalments of nothing are not offered);
+ * - a deposit and no instalments: the balance due on the event (or completion of installation);
+ * - instalments, with or without a deposit: the balance (or the whole) in monthly instalments,
+ *   starting on the event when one is set, else the first a month after acceptance;
+ * - neither deposit nor instalments but an event: the whole due on it.
  */
 export function paymentText(t: Partial<PaymentTerms>, total: number): string | null {
   const dep = num(t.payDeposit, 100);
@@ -45,21 +52,22 @@ export function paymentText(t: Partial<PaymentTerms>, total: number): string | n
   const on = txt(t.payBalanceOn);
   if (dep === 0 && months === 0 && !on) return null;
   const whole = Math.round(total);
+  if (dep >= 100) return `Payment: ${ngn(whole)} in full on acceptance.`;
   const deposit = Math.round((whole * dep) / 100);
   const balance = whole - deposit;
   const head = dep > 0 ? `Deposit ${dep}% (${ngn(deposit)}) on acceptance; ` : '';
   if (months > 0) {
     const each = Math.round(balance / months);
-    const what = dep > 0 ? `balance ${ngn(balance)}` : `${ngn(balance)}`;
+    const what = dep > 0 ? `balance ${ngn(balance)}` : ngn(balance);
     const tail =
       months === 1
-        ? 'in one payment a month after acceptance'
+        ? `in one payment ${on ? `due on ${on}` : 'a month after acceptance'}`
         : `in ${months} monthly instalments of ${ngn(each)}` +
-          (each * months !== balance ? ` (the last ${ngn(balance - each * (months - 1))})` : '');
+          (each * months !== balance ? ` (the last ${ngn(balance - each * (months - 1))})` : '') +
+          (on ? `, starting on ${on}` : ', the first a month after acceptance');
     return `Payment: ${head}${what} ${tail}.`;
   }
-  if (dep >= 100) return `Payment: ${ngn(whole)} in full on acceptance.`;
-  return `Payment: ${head}${dep > 0 ? `balance ${100 - dep}% (${ngn(balance)})` : `${ngn(whole)}`} due on ${on || DEF_BALANCE_ON}.`;
+  return `Payment: ${head}${dep > 0 ? `balance ${100 - dep}% (${ngn(balance)})` : ngn(whole)} due on ${on || DEF_BALANCE_ON}.`;
 }
 
 /** Where to pay ("Bank: … · Account name: … · Account no: …"), or null when no bank detail is set. */

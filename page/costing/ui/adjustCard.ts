@@ -14,6 +14,15 @@ import {
   readField,
   type QuoteAdjustments,
 } from '../quote/adjustments';
+import { MAX_MONTHS, paymentText, DEF_BALANCE_ON } from '../quote/payment';
+import {
+  BALANCE_ON_MAX,
+  MAX_VALIDITY_DAYS,
+  quoteTerms,
+  STANDARD_WARRANTY,
+  WARRANTY_TEXT_MAX,
+  type TermsOverride,
+} from '../quote/terms';
 
 export const ADJ_UI = {
   title: 'Adjustments for this quote',
@@ -26,12 +35,21 @@ export const ADJ_UI = {
   noLines:
     'No lines added. Add extra cable or equipment in its group, and site survey, permits, commissioning or delivery as Services.',
   add: 'Add line',
+  termsTitle: 'Terms of this quote',
+  termsHint: 'Empty: the letterhead’s terms (Settings). Printed in the text, the CSV and the PDF.',
+  balanceOn: (months: boolean) => (months ? 'Instalments start on' : 'Balance due on'),
+  depositHigh: 'Deposit: at most 100%',
+  monthsBad: `Instalments: a whole number from 0 to ${MAX_MONTHS}`,
+  daysBad: `Valid for: a whole number of days from 1 to ${MAX_VALIDITY_DAYS}`,
 } as const;
 
-type FieldId = 'disc' | 'labour' | 'transport' | 'item' | 'qty' | 'rate';
+type FieldId = 'disc' | 'labour' | 'transport' | 'item' | 'qty' | 'rate' | TermField;
+type TermField = 'payDeposit' | 'payMonths' | 'validityDays';
 
 export interface AdjustDeps {
   site: Site;
+  /** the letterhead in force, whose usual terms a project's own replace */
+  letterhead: () => object;
   /** after a change is stored in the site settings */
   recompute: () => void;
 }
@@ -115,6 +133,44 @@ export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
     el('adjItem')?.focus();
   }
 
+  /** A term typed for this quote: stored as typed, or (empty) the letterhead's again. */
+  function onTerm(key: keyof TermsOverride): void {
+    const typed = val('adjT-' + key);
+    const a = adj();
+    const terms: TermsOverride = { ...a.terms };
+    delete terms[key];
+    if (key === 'payBalanceOn' || key === 'warranty') {
+      const t = typed.trim();
+      if (t) terms[key] = t.slice(0, key === 'warranty' ? WARRANTY_TEXT_MAX : BALANCE_ON_MAX);
+      return store({ ...a, terms });
+    }
+    const f = key as TermField;
+    if (typed.trim()) {
+      const r = readField(
+        typed,
+        key === 'payDeposit' ? 'Deposit' : key === 'payMonths' ? 'Instalments' : 'Valid for',
+      );
+      if ('err' in r) {
+        setError(f, r.err);
+        return draw();
+      }
+      const v = r.v ?? 0;
+      const bad =
+        key === 'payDeposit'
+          ? v > 100 && ADJ_UI.depositHigh
+          : key === 'payMonths'
+            ? (!Number.isInteger(v) || v > MAX_MONTHS) && ADJ_UI.monthsBad
+            : (!Number.isInteger(v) || v < 1 || v > MAX_VALIDITY_DAYS) && ADJ_UI.daysBad;
+      if (bad) {
+        setError(f, bad);
+        return draw();
+      }
+      terms[key] = v;
+    }
+    setError(f, null);
+    store({ ...a, terms });
+  }
+
   function onRemove(i: number): void {
     const a = adj();
     store({ ...a, extra: a.extra.filter((_, k) => k !== i) });
@@ -175,6 +231,53 @@ export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
     </div>`;
   }
 
+  /** The terms of this quote: each field empty for the letterhead's, which it shows as its placeholder. */
+  function termsSection(c: CostResult): TemplateResult {
+    const own = adj().terms;
+    const usual = quoteTerms(deps.letterhead(), {});
+    const now = quoteTerms(deps.letterhead(), own);
+    const shown = (k: keyof TermsOverride) => (own[k] === undefined ? '' : String(own[k]));
+    const numField = (k: TermField, label: string) =>
+      html`<div class="field">
+        <label for=${'adjT-' + k}>${label}</label>
+        ${input('adjT-' + k, k, shown(k), () => onTerm(k), { placeholder: String(usual[k]) })} ${msg(k)}
+      </div>`;
+    const sentence = paymentText(now, c.total);
+    return html`<h4 class="sub-head">${ADJ_UI.termsTitle}</h4>
+      <p class="hint">${ADJ_UI.termsHint}</p>
+      <div class="adj-fields adj-terms">
+        ${numField('payDeposit', 'Deposit on acceptance (%)')} ${numField('payMonths', 'Monthly instalments')}
+        <div class="field">
+          <label for="adjT-payBalanceOn"
+            >${ADJ_UI.balanceOn(now.payMonths > 0 && now.payDeposit < 100)}</label
+          >
+          <input
+            id="adjT-payBalanceOn"
+            type="text"
+            maxlength=${BALANCE_ON_MAX}
+            autocomplete="off"
+            .value=${shown('payBalanceOn')}
+            placeholder=${usual.payBalanceOn || DEF_BALANCE_ON}
+            @change=${() => onTerm('payBalanceOn')}
+            @keydown=${onKey(() => onTerm('payBalanceOn'))}
+          />
+        </div>
+        ${numField('validityDays', 'Valid for (days)')}
+      </div>
+      <div class="field">
+        <label for="adjT-warranty">Warranty</label>
+        <textarea
+          id="adjT-warranty"
+          rows="2"
+          maxlength=${WARRANTY_TEXT_MAX}
+          .value=${shown('warranty')}
+          placeholder=${usual.warranty || STANDARD_WARRANTY}
+          @change=${() => onTerm('warranty')}
+        ></textarea>
+      </div>
+      ${sentence ? html`<p class="hint adj-pay" id="adjPay">${sentence}</p>` : nothing}`;
+  }
+
   function card(c: CostResult): TemplateResult {
     const a = adj();
     const fixed = a.labourAmt !== null;
@@ -228,6 +331,7 @@ export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
           ${msg('transport')}
         </div>
       </div>
+      ${termsSection(c)}
       <h4 class="sub-head">${ADJ_UI.linesTitle}</h4>
       ${
         a.extra.length

@@ -11,7 +11,8 @@ import { gen, paybackShown, type GenResult } from '../gen';
 import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { UNSAVED_PRICES } from '../unsavedPrices';
-import { paymentLines, type PaymentTerms } from '../quote/payment';
+import type { PaymentTerms } from '../quote/payment';
+import { siteTerms, termLines } from '../quote/terms';
 import { copy } from './copy';
 import { AMOUNT_CLASS } from '../../widgets/amountField';
 import { letterheadReminder } from '../../widgets/letterheadReminder';
@@ -255,8 +256,8 @@ export interface CostDeps {
   state: Pick<State, 'site'> & { site: Site };
   /** the current design and cost results */
   results: () => { d: DesignResult; c: CostResult | null };
-  /** the letterhead in force (the saved one; the built-in one while none is saved) */
-  company: () => QuoteCompany & Partial<PaymentTerms>;
+  /** the letterhead in force (the saved one; the built-in one while none is saved), with its usual terms */
+  company: () => QuoteCompany & Partial<PaymentTerms> & { validityDays?: number; warranty?: string };
   /** the open project's name */
   projectName: () => string;
   /** issues the present quote of the open project; null when no project is open (nothing is issued) */
@@ -285,29 +286,26 @@ export function wireCost(deps: CostDeps): void {
     const q = await deps.issue(presentQuote({ d, c, site, company, name, now: Date.now(), doc: 'customer' }));
     return q ? { no: q.quote.no, date: new Date(q.quote.at) } : { no: '', date: new Date() };
   }
+  /** The quote's terms as lines: the letterhead's, with this project's own. */
+  const termsOf = (c: CostResult, date: Date): string[] => {
+    const company = deps.company();
+    const qt = siteTerms(company, deps.state.site);
+    return termLines(qt, company, c.total, date.getTime());
+  };
   document.getElementById('copyText')?.addEventListener('click', async () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
     const { no, date } = await issued(d, c);
     const company = deps.company();
-    const text = quoteText(
-      d,
-      c,
-      deps.state,
-      company,
-      date,
-      no,
-      paymentLines(company, c.total),
-      deps.quoted?.() ?? '',
-    );
+    const text = quoteText(d, c, deps.state, company, date, no, termsOf(c, date), deps.quoted?.() ?? '');
     void copy(text, COST_TEXT.quoteTitle, deps.toast);
   });
   document.getElementById('copyCsv')?.addEventListener('click', async () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    const { no } = await issued(d, c);
+    const { no, date } = await issued(d, c);
     void copy(
-      quoteCSV(c, deps.state, deps.company(), no, deps.quoted?.() ?? ''),
+      quoteCSV(c, deps.state, deps.company(), no, deps.quoted?.() ?? '', termsOf(c, date)),
       COST_TEXT.csvTitle,
       deps.toast,
     );

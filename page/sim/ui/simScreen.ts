@@ -7,12 +7,20 @@ import { cityClimate, siteClimate } from '../../model/climate';
 import type { State } from '../../model/state';
 import { dayChart, monthlyChart } from '../../report/simCharts';
 import { MNAMES } from '../calendar';
-import { parseMeter, meterTemplate, readStoredMeter, METER_TEMPLATE_NAME, type StoredMeter } from '../meter';
+import {
+  parseMeter,
+  meterBounds,
+  meterTemplate,
+  readStoredMeter,
+  METER_TEMPLATE_NAME,
+  type StoredMeter,
+} from '../meter';
 import {
   CAL_MAX,
   CAL_MIN,
   setCal,
   setPosition,
+  setShed,
   setSoil,
   setSource,
   setTilt,
@@ -20,6 +28,8 @@ import {
   type SimSettings,
 } from '../settings';
 import { simAlerts, worstMonth, type Alert } from '../simAlerts';
+import { essentialAlert } from '../essential';
+import { anyEssential } from '../../model/loadUse';
 import { shadeState, shadeStatusText, storedShade } from '../simInputs';
 import { simKpis } from '../simKpis';
 import { lossTable, monthTable } from '../simTables';
@@ -165,6 +175,10 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     put('sim-tilt', typeof s.tilt === 'number' ? String(s.tilt) : '');
     put('sim-soil', String(s.soil));
     put('sim-backup', s.backup);
+    put('sim-shed', String(s.shed));
+    const ess = anyEssential(ctx.state.loads);
+    const shedHint = $('sim-shed-hint');
+    if (shedHint) shedHint.textContent = ess ? SIM_TEXT.shedHint : SIM_TEXT.shedNoEss;
     put('sim-shade', String(s.shade));
     put('sim-cal', Number(s.cal).toFixed(2));
     // a factor applied by an earlier version beyond the typing range still shows as valid
@@ -207,7 +221,10 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   function drawResult(r: SimRun, s: SimSettings): void {
     const backup: Backup = s.backup;
-    setAlerts(simAlerts(r, backup, r.note, site().season));
+    // essential loads without power come first: a warning however small the share
+    const d = ctx.design();
+    const ess = d.empty ? null : essentialAlert(r.kpi, d.loads, s.shed > 0);
+    setAlerts([...(ess ? [ess] : []), ...simAlerts(r, backup, r.note, site().season)]);
     render(tilesView(simKpis(r, backup, site().genFuel)), $('simTiles')!);
     $('simSource')!.textContent =
       r.cfg.wx + ' · tilt ' + r.tilt.tilt + '° facing south' + (r.shadeUsed ? ' · 3D shading' : '');
@@ -339,7 +356,8 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     }
     if (!file) return;
     try {
-      const m = parseMeter(file.text);
+      const d = ctx.design();
+      const m = parseMeter(file.text, d.empty ? undefined : meterBounds(d.wp, d.invKVA));
       site().meter = { ...m, name: file.name, at: ctx.now() } satisfies StoredMeter;
       valError = null;
     } catch (e) {
@@ -447,6 +465,9 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
         break;
       case 'sim-backup':
         s.backup = v as Backup;
+        break;
+      case 'sim-shed':
+        setShed(s, v);
         break;
       case 'sim-shade':
         s.shade = v === '0' ? 0 : 1;
