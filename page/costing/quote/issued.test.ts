@@ -210,7 +210,7 @@ describe('issuing against the last issue', () => {
       },
     ],
     ['a line moved to another group', (c: CostResult) => void c.rows[3].items.push(c.rows[0].items.pop()!)],
-    ['a line’s specification changed', (c: CostResult) => void (c.rows[0].items[0].spec = 'bifacial')],
+    ['a line’s detail text changed', (c: CostResult) => void (c.rows[0].items[0].spec = 'bifacial')],
     ['a line’s unit changed', (c: CostResult) => void (c.rows[0].items[0].unit = 'pcs')],
     [
       'labour raised and transport lowered by as much',
