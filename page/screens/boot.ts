@@ -115,6 +115,7 @@ export function start(): void {
   });
   const drawIssued = issuedCard({
     issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
+    quoted: () => (projects.store.projectOpen() ? projects.store.proj.quoted : null),
     reprint: (q, button, doc) => void pdf(button, q, doc),
     copyAgain: (q, doc) =>
       void (async () => {

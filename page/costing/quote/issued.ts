@@ -129,19 +129,25 @@ export function stillValid(q: Pick<IssuedQuote, 'at' | 'company' | 'site'>, now:
  * Issues the present quote of a project whose quote number is `base`. Answers the list to store
  * and the issue the document carries: the last issue when it is the same quote and still valid at
  * the present's time; otherwise a new issue, a revision of `base` once one was made (its letter
- * from the number of issues so far, replacing the last one's date).
+ * from the number of issues so far, replacing the last one's date). A quote given before issues
+ * were kept (`before`) holds the number it went out under: the first issue takes that number only
+ * at the same total, and is a revision of it otherwise.
  */
 export function issueQuote(
   issued: readonly IssuedQuote[],
   base: string,
   present: Omit<IssuedQuote, 'no'>,
+  before: QuotedBefore | null = null,
 ): { issued: IssuedQuote[]; quote: IssuedQuote; added: boolean } {
   const last = issued.at(-1);
   if (last && priceKey(last.c) === priceKey(present.c) && stillValid(last, present.at))
     return { issued: [...issued], quote: last, added: false };
-  const n = issued.length;
+  const unchanged = issued.length === 0 && before !== null && present.total === before.total;
+  const taken = before !== null && !unchanged && !issued.some((q) => q.no === before.no) ? 1 : 0;
+  const n = issued.length + taken;
   const quote: IssuedQuote = { no: revisionNo(base, n), ...present };
-  if (last) quote.rev = { of: base, letter: revisionLetter(n), replaces: last.at };
+  const replaces = last?.at ?? (taken ? before!.at : null);
+  if (replaces !== null) quote.rev = { of: base, letter: revisionLetter(n), replaces };
   return { issued: [...issued, quote], quote, added: true };
 }
 
@@ -161,6 +167,50 @@ export function keptEndingOf(
 /** The documents an issue is listed with: those kept, or (an issue of an older release) the one it was made as. */
 export function keptDocs(q: Pick<IssuedQuote, 'kept' | 'doc'>): KeptDoc[] {
   return q.kept?.length ? q.kept : [q.doc];
+}
+
+/**
+ * A quote given to the customer before issued quotes were kept with projects: a project saved by
+ * such a release carries its quote number and the total it was priced at, and no issued record.
+ * Only its number, the day of that save and the total are known; its documents were not kept.
+ */
+export interface QuotedBefore {
+  no: string;
+  /** the save that carried it, ms since 1970 */
+  at: number;
+  /** whole ₦ */
+  total: number;
+}
+
+function readQuotedBefore(v: unknown): QuotedBefore | null {
+  if (!isRecord(v)) return null;
+  const { no, at, total } = v;
+  return typeof no === 'string' && no && finite(at) && finite(total) && total > 0
+    ? { no, at, total: Math.round(total) }
+    : null;
+}
+
+/**
+ * The quote given before issues were kept that a stored project record stands for: the one this
+ * release kept in `data.quoted`, or, for a record in the earlier form (no `issued` member, which
+ * this release always writes), its quote number, last save and stored total. Null otherwise.
+ */
+export function quotedBeforeOf(rec: Record<string, unknown>): QuotedBefore | null {
+  const data = rec.data;
+  if (!isRecord(data)) return null;
+  if ('quoted' in data) return readQuotedBefore(data.quoted);
+  if ('issued' in data) return null;
+  const summary = isRecord(rec.summary) ? rec.summary : {};
+  return readQuotedBefore({ no: rec.quote_no, at: rec.updated_at, total: summary.total });
+}
+
+/**
+ * "Quoted ₦21,774,673 on 3 Jan 2027 — the rules now price it at ₦23,162,403" when the present
+ * total differs from the quote given before issues were kept; null otherwise.
+ */
+export function quotedNotice(q: QuotedBefore | null, present: number | null): string | null {
+  if (!q || present === null || Math.round(present) === q.total) return null;
+  return `Quoted ${ngn(q.total)} on ${shortDay(q.at)} — the rules now price it at ${ngn(Math.round(present))}`;
 }
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

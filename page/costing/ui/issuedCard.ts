@@ -7,12 +7,14 @@ import type { CostResult } from '../types';
 import {
   issuedNotice,
   keptDocs,
+  quotedNotice,
   revisionLine,
   shortDay,
   shownNo,
   type IssuedQuote,
   type KeptDoc,
   type QuoteDoc,
+  type QuotedBefore,
 } from '../quote/issued';
 import { COST_TEXT } from './costScreen';
 
@@ -27,6 +29,8 @@ export const ISSUED_UI = {
 export interface IssuedDeps {
   /** the open project's issued quotes, oldest first; empty with no project open */
   issued: () => readonly IssuedQuote[];
+  /** the quote given before issues were kept, for a project saved by such a release */
+  quoted?: () => QuotedBefore | null;
   /** saves a PDF of an issued quote again (the kept file, else made from its record); the button shows the work */
   reprint: (q: IssuedQuote, button: HTMLElement, doc: QuoteDoc) => void;
   /** copies the text or CSV an issue went out as, again */
@@ -40,7 +44,10 @@ export function issuedCard(deps: IssuedDeps): (c: CostResult | null) => void {
     const box = document.getElementById('issuedCard');
     if (!note || !box) return;
     const list = deps.issued();
-    const text = issuedNotice(list.at(-1), c ? c.total : null);
+    const present = c ? c.total : null;
+    const text = list.length
+      ? issuedNotice(list.at(-1), present)
+      : quotedNotice(deps.quoted?.() ?? null, present);
     note.hidden = !text;
     render(text ? html`${text}` : nothing, note);
     box.hidden = list.length === 0;
