@@ -320,9 +320,11 @@ describe('3D layout of a three-phase lead-acid design', () => {
     const ids = (await items(page)).map((i) => i.id);
     const ccs = d.cc.n100 + d.cc.n60;
     const wall = ids.filter((id) => /^(dciso|combiner|inv-|cc-|prot|chg|db)/.test(id));
+    // an isolator per PV input and a combiner per input of three or more strings, as the bill counts
+    const n = (k: number, id: string) => Array.from({ length: k }, (_, i) => (i ? id + '-' + i : id));
     expect(wall).toEqual([
-      'dciso',
-      ...(d.totalStrings > 2 ? ['combiner'] : []),
+      ...n(d.pvInputs, 'dciso'),
+      ...n(d.combiners, 'combiner'),
       ...Array.from({ length: d.invUnits }, (_, i) => 'inv-' + i),
       ...Array.from({ length: ccs }, (_, i) => 'cc-' + i),
       'prot',
@@ -344,7 +346,7 @@ describe('3D layout of a three-phase lead-acid design', () => {
     expect(scene.spec).toBe(`${d.bat.kwhNom.toFixed(1)} kWh` + (racks > 1 ? ` in ${racks} racks` : ''));
     // array runs, combiner to isolator, isolator to inverter, battery ±, three AC runs, two per
     // controller, earth
-    const combiner = d.totalStrings > 2 ? 1 : 0;
+    const combiner = d.combiners > 0 ? 1 : 0;
     expect(scene.runs).toBe(scene.arrays + combiner + 1 + 2 + 3 + 2 * ccs + 1);
     expect(errors).toEqual([]);
     await page.close();

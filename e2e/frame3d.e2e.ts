@@ -76,7 +76,7 @@ function worstCorner(page: Page, view: string, shotCamera: boolean) {
       const s = d.stage()!;
       const cam = shotCamera ? d.lastShot()! : s.camera;
       cam.updateMatrixWorld(true);
-      const eq = ['dciso', 'combiner', 'inv-', 'cc-', 'prot', 'chg', 'db', 'bat', 'earth'];
+      const eq = ['dciso', 'spd', 'combiner', 'inv-', 'cc-', 'ccfuse-', 'prot', 'chg', 'db', 'bat', 'earth'];
       let x = 0;
       let y = 0;
       const behind: string[] = [];

@@ -6,6 +6,7 @@ import type { State } from '../model/state';
 import { g1 } from '../model/format';
 import { LA_UNIT } from '../engine/battery';
 import type { FullDesign } from '../engine/types';
+import { pvProtection } from '../engine/pvProtection';
 import {
   COST_GROUPS,
   type CostGroup,
@@ -161,9 +162,10 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
 
   bill.group(3);
   bill.add(`DC MCB ${d.strMCB} A, 1000 V`, 'one per string', d.totalStrings, 'nos', 'dc_mcb');
-  bill.add('PV combiner box', 'with fuses & busbar', d.combiners, 'nos', 'combiner');
-  bill.add('DC isolator switch', 'PV array disconnect', d.pvInputs, 'nos', bandKey('dc_iso', d.pvIsoA));
-  bill.add('DC surge protection device', 'Type II, PV side', d.pvInputs, 'nos', 'dc_spd');
+  const pvp = pvProtection(d);
+  bill.add('PV combiner box', 'with fuses & busbar', pvp.combiners, 'nos', 'combiner');
+  bill.add('DC isolator switch', 'PV array disconnect', pvp.isolators, 'nos', bandKey('dc_iso', d.pvIsoA));
+  bill.add('DC surge protection device', 'Type II, PV side', pvp.spds, 'nos', 'dc_spd');
   bill.add(
     `Battery breaker ${d.batBrk} A`,
     'DC rated, at battery',
@@ -179,12 +181,14 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
       'nos',
       bandKey('bat_brk', d.bankBrk),
     );
-  if (cc && d.ccFuse) {
-    const [f100, f60] = d.ccFuse;
-    const spec = 'DC rated, battery side of each controller';
-    bill.add(`Controller fuse ${f100} A`, spec, cc.n100, 'nos', bandKey('bat_brk', f100));
-    bill.add(`Controller fuse ${f60} A`, spec, cc.n60, 'nos', bandKey('bat_brk', f60));
-  }
+  for (const f of pvp.ccFuses)
+    bill.add(
+      `Controller fuse ${f.amps} A`,
+      'DC rated, battery side of each controller',
+      f.n,
+      'nos',
+      bandKey('bat_brk', f.amps),
+    );
   if (three) {
     bill.add(`AC 4-pole MCB/MCCB ${d.acBrk} A`, 'TP&N, AC input & output', 2, 'nos', 'ac_mcb4');
     bill.add('AC surge protection device', 'Type II, 3-phase + N', 1, 'nos', 'ac_spd3');

@@ -14,6 +14,7 @@ import {
   choicesOf,
   optionLabel,
   optionStates,
+  quotedLabel,
   readOptions,
   removeOption,
   renameOption,
@@ -291,5 +292,36 @@ describe('stored options read defensively', () => {
     // the last one is still selectable
     expect(selectOption(st.site, 2)).toBe(true);
     expect(readOptions(st.site).cur).toBe(2);
+  });
+
+  it.each([
+    ['a kind it knows', 'gen', 'gen'],
+    ['a kind it does not know', 'solar-diesel', 'none'],
+    ['no text', 3, 'none'],
+  ])('a stored option’s backup of %s (%s) reads as %s', (_, backup, want) => {
+    expect(second({ backup }).backup).toBe(want);
+  });
+
+  it('a stored name is trimmed and kept to 60 characters; an empty one is the default name', () => {
+    const st = sample();
+    st.site.options = {
+      cur: 0,
+      list: [
+        { name: '  ' + 'N'.repeat(70) + '  ', pick: {} },
+        { name: '   ', pick: {} },
+      ],
+    };
+    expect(readOptions(st.site).list.map((o) => o.name)).toEqual(['N'.repeat(60), 'Option B']);
+  });
+
+  it('the quote names the option in force only when the project has more than one', () => {
+    const st = sample();
+    expect(quotedLabel(st.site)).toBe('');
+    renameOption(st.site, 0, 'Lithium 10 kWh');
+    expect(quotedLabel(st.site)).toBe('');
+    addOption(st.site);
+    expect(quotedLabel(st.site)).toBe('Option B');
+    selectOption(st.site, 0);
+    expect(quotedLabel(st.site)).toBe('A — Lithium 10 kWh');
   });
 });

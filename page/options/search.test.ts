@@ -167,4 +167,15 @@ describe('candidates and the frontier', () => {
     const f = frontier([cand(7e6, 0.95), cand(5e6, 0.95), cand(6e6, 0.9)]);
     expect(f.map((c) => c.total)).toEqual([5e6]);
   });
+
+  it('a share a hair under the target through rounding of its sum still reaches it', () => {
+    const a = answer([cand(5e6, 0.9899999999999998), cand(6e6, 1)], 99);
+    expect(a.ok && a.best.total).toBe(5e6);
+    expect(answer([cand(5e6, 0.9899), cand(6e6, 1)], 99)).toMatchObject({ ok: true, best: { total: 6e6 } });
+  });
+
+  it('the option’s present adjustments are read as whole panels and units', () => {
+    expect(searchSpace(sample({ pvAdj: 2.4, batAdj: 0.6 }))!.present).toEqual({ pvAdj: 2, batAdj: 1 });
+    expect(searchSpace(sample({ pvAdj: 'x' as never }))!.present).toEqual({ pvAdj: 0, batAdj: 0 });
+  });
 });

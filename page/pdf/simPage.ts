@@ -5,7 +5,9 @@ import { g1 } from '../model/format';
 import type { Site } from '../model/state';
 import { simCfg, type SimSettings } from '../sim/settings';
 import { simKpis } from '../sim/simKpis';
-import { lossTable, monthTable, UNMET_COLUMN } from '../sim/simTables';
+import { lossTable, monthTable, SHED_COLUMN, UNMET_COLUMN } from '../sim/simTables';
+import { essentialAlert } from '../sim/essential';
+import { essentialServed, pct } from '../sim/simKpis';
 import type { SimRun } from '../sim/simulate';
 import { validationRun, type Stats, type Validation } from '../sim/validate';
 import { readStoredMeter, type StoredMeter } from '../sim/meter';
@@ -43,6 +45,24 @@ export function simIntro(r: SimRun, d: FullDesign, sim: SimSettings): string {
     `at ${Math.round(d.bat.dod * 100)}% DoD.` +
     (r.note ? ' Note: ' + r.note : '')
   );
+}
+
+/**
+ * What the run says of the essential loads, for a schedule with essential rows: the warning
+ * naming the rows left without power, or that every essential hour was served; null without
+ * essential rows.
+ */
+export function essentialText(r: SimRun, d: FullDesign, sim: SimSettings): string | null {
+  const k = r.kpi;
+  if (!(k.essLoad > 0)) return null;
+  const shed =
+    sim.shed > 0
+      ? ` Non-essential loads are dropped below ${sim.shed}% charge` +
+        (k.shed > 0 ? ` (${g1(k.shed / 1000)} kWh shed in the year).` : ' (never needed in the year).')
+      : '';
+  const a = essentialAlert(k, d.loads, sim.shed > 0);
+  if (a) return `${a.bold ?? ''}${a.text}${shed}`;
+  return `Essential loads served in every hour of the year (${pct(essentialServed(k))}).${shed}`;
 }
 
 /** The site's meter data when it holds at least one row. */
@@ -124,6 +144,12 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     pen.y += UNDER_TITLE;
     font(pen, 8.2, 'muted');
     paragraph(pen, simIntro(r, d, sim), 3.6);
+    const ess = essentialText(r, d, sim);
+    if (ess) {
+      pen.y += 1.5;
+      font(pen, 8.2, 'ink', r.kpi.essHours > 0 ? 'bold' : 'normal');
+      paragraph(pen, ess, 3.6);
+    }
 
     const kpis = simKpis(r, sim.backup, site.genFuel).map(([t, v, s]) => [t, v, s]);
     pen.y =
@@ -151,7 +177,14 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     const head = ['Month', 'GHI kWh/m2', 'Plane kWh/m2', 'PV DC kWh', 'Load kWh', 'Solar direct', 'Battery'];
     pen.y =
       table(pen, {
-        head: [[...head, UNMET_COLUMN[sim.backup], 'Spilled']],
+        head: [
+          [
+            ...head,
+            UNMET_COLUMN[sim.backup],
+            'Spilled',
+            ...(month.head.includes(SHED_COLUMN) ? [SHED_COLUMN] : []),
+          ],
+        ],
         body: month.rows.slice(0, 12),
         foot: month.rows.slice(12),
         showFoot: 'lastPage',

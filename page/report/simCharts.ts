@@ -13,6 +13,8 @@ export interface ChartMonths {
   fromPV: readonly number[];
   fromBat: readonly number[];
   unmet: readonly number[];
+  /** non-essential load dropped by load shedding; absent in records from before it */
+  shed?: readonly number[];
 }
 
 /** The typical-day means the day chart draws, [month][clock hour]: W, and charge as a fraction. */
@@ -20,6 +22,8 @@ export interface ChartDays {
   pv: readonly (readonly number[])[];
   load: readonly (readonly number[])[];
   soc: readonly (readonly number[])[];
+  /** W dropped by load shedding; absent in records from before it */
+  shed?: readonly (readonly number[])[];
 }
 
 /** What the simulation charts read of a run, handed to them as plain records. */
@@ -38,6 +42,7 @@ export type ChartRole =
   | 'pv'
   | 'bat'
   | 'unmet'
+  | 'shed'
   | 'load'
   | 'soc'
   | 'legend'
@@ -97,8 +102,14 @@ export const CHART_COLOURS = {
   green: '#1f8a5b',
   grid: '#e4dfd4',
   label: '#5d6b78',
+  shed: '#7e57b5',
 } as const;
 const C = CHART_COLOURS;
+
+/** Whether load shedding dropped anything in the year: only then do the charts show it. */
+function anyShed(r: ChartRun): boolean {
+  return (r.m.shed ?? []).some((v) => v > 0);
+}
 
 /** Legend text of the unmet segment by what covers it. */
 export const UNMET_LEGEND: Readonly<Record<Backup, string>> = {
@@ -202,7 +213,10 @@ export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string
     tall = Math.max(
       tall,
       m.load[k],
-      Math.max(0, m.fromPV[k]) + Math.max(0, m.fromBat[k]) + Math.max(0, m.unmet[k]),
+      Math.max(0, m.fromPV[k]) +
+        Math.max(0, m.fromBat[k]) +
+        Math.max(0, m.unmet[k]) +
+        Math.max(0, m.shed?.[k] ?? 0),
     );
   const sc = roundScale(Math.max(MONTHLY_MIN_KWH, tall / 1000), MONTHLY_COUNTS);
   const dec = stepDecimals(sc.step);
@@ -238,6 +252,7 @@ export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string
   }
 
   const unmetFill = backup === 'none' ? C.red : C.backup;
+  const shed = anyShed(r);
   const bw = (w - l - rm) / 12;
   for (let k = 0; k < 12; k++) {
     const x = l + k * bw + 0.18 * bw;
@@ -251,6 +266,8 @@ export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string
     seg(m.fromPV[k], C.sun, 'pv');
     seg(m.fromBat[k], C.navy, 'bat');
     seg(m.unmet[k], unmetFill, 'unmet');
+    // what load shedding dropped completes the bar up to the demand
+    if (shed) seg(m.shed?.[k] ?? 0, C.shed, 'shed');
     const ly = y(m.load[k] / 1000);
     shapes.push({
       t: 'line',
@@ -325,6 +342,7 @@ export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string
     anchor: 'start',
     role: 'legend',
   });
+  if (shed) swatch(770, C.shed, 'Loads shed');
   return { w, h, shapes };
 }
 
@@ -391,6 +409,22 @@ export function dayChart(r: ChartRun, mo: number): Chart {
     sw: 1.5,
     role: 'pv',
   });
+  const shedYear = anyShed(r);
+  const shed = r.prof.shed?.[mo];
+  // the load dropped by shedding: the band below the demand line down to what was still asked
+  if (shedYear && shed)
+    shapes.push({
+      t: 'area',
+      pts: [
+        ...hours.map((k): ChartPt => [x(k), yW(load[k])]),
+        ...hours.map((k): ChartPt => [x(23 - k), yW(Math.max(0, load[23 - k] - shed[23 - k]))]),
+      ],
+      fill: C.shed,
+      opacity: 0.45,
+      stroke: C.shed,
+      sw: 0.5,
+      role: 'shed',
+    });
   shapes.push({
     t: 'line',
     pts: hours.map((k): ChartPt => [x(k), yW(load[k])]),
@@ -438,6 +472,10 @@ export function dayChart(r: ChartRun, mo: number): Chart {
     role: 'legend',
   });
   legendText(l + 224, 'Battery charge (%)');
+  if (shedYear) {
+    shapes.push({ t: 'rect', x: l + 322, y: ly - 8, w: 9, h: 9, fill: C.shed, role: 'legend' });
+    legendText(l + 335, 'Shed (kW)');
+  }
   return { w, h, shapes };
 }
 

@@ -73,7 +73,15 @@ export function simAlerts(r: SimResult, backup: Backup, note: string, season = D
       kind: 'ok',
       bold: 'Hour-by-hour check passed.',
       text:
-        ' The design meets ' + pct(k.solarFrac) + ' of the demand through the year with this weather data.',
+        ' The design meets ' +
+        pct(k.solarFrac) +
+        ' of the demand through the year with this weather data.' +
+        // what load shedding drops is demand not met, though by choice
+        (k.shed > 0
+          ? ' The rest, ' +
+            f1(k.shed / 1000) +
+            ' kWh, is non-essential load shed to keep the essential loads on.'
+          : ''),
     });
   if (k.idle / Math.max(1, k.load) > STANDBY_NOTE)
     out.push({

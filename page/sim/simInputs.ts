@@ -1,6 +1,7 @@
 // Signatures of what a simulation and a shading analysis were computed from: equal texts mean
 // the stored result still holds, so screen switches and the PDF reuse it instead of running again.
 
+import { daysOf, EVERY_DAY, isEssential } from '../model/loadUse';
 import type { DesignResult } from '../engine/types';
 import type { StoredShade } from '../model/shade';
 import { building3d } from './autoTilt';
@@ -24,6 +25,15 @@ export interface SigLoad {
   w: number;
   dh: number;
   nh: number;
+  dw?: number;
+  ess?: boolean;
+}
+
+/** A row's part of the signature; days and the Essential mark only when set, so plain rows sign as before. */
+function rowSig(r: SigLoad): unknown[] {
+  const base = [r.qty, r.w, r.dh, r.nh];
+  const dw = daysOf(r);
+  return dw === EVERY_DAY && !isEssential(r) ? base : [...base, dw, isEssential(r) ? 1 : 0];
 }
 
 export type ShadeState = 'none' | 'ok' | 'stale';
@@ -78,7 +88,7 @@ export function simInputs(
   const design = d.empty ? 0 : [d.wp, arrWp(d.arrInv), arrWp(d.arrCC), d.invKW, d.bat.kwhNom, d.pid, d.pvCap];
   return JSON.stringify([
     design,
-    loads.map((r) => [r.qty, r.w, r.dh, r.nh]),
+    loads.map(rowSig),
     sim,
     storedShade(site)?.at ?? null,
     state,

@@ -1,7 +1,7 @@
 // The six key-figure tiles of a simulation result, shared by the Simulation screen and the PDF.
 
-import { f1 } from '../model/format';
-import type { Backup, SimResult } from './run';
+import { f1, grouped } from '../model/format';
+import type { Backup, SimKpi, SimResult } from './run';
 
 /** Fraction as a percentage: 0.1234 → "12.3%". */
 export function pct(x: number, decimals = 1): string {
@@ -101,5 +101,23 @@ export function simKpis(r: SimResult & TileShade, backup: Backup, genFuel: strin
           : SHADE_NOT_RUN,
       r.shadeUsed && k.shadeLoss > 0.05 ? 'warn' : '',
     ],
+    // only a schedule with essential rows has the essential tile
+    ...(k.essLoad > 0 ? [essentialTile(k)] : []),
+  ];
+}
+
+/** Share of the essential load served, 1 without essential load. */
+export function essentialServed(k: Pick<SimKpi, 'essLoad' | 'essUnmet'>): number {
+  return k.essLoad > 0 ? Math.max(0, 1 - k.essUnmet / k.essLoad) : 1;
+}
+
+/** The "Essential served" tile: title, value, subtitle, alert colour. */
+export function essentialTile(k: SimKpi): Tile {
+  const shed = k.shed > 0 ? `; ${f1(k.shed / 1000)} kWh of other loads shed (${grouped(k.shedHours)} h)` : '';
+  return [
+    'Essential served',
+    pct(essentialServed(k)),
+    `${grouped(k.essHours)} hours without essential power${shed}`,
+    k.essHours > 0 ? 'warn' : 'ok',
   ];
 }

@@ -25,6 +25,14 @@ const MONTH_FIELDS: readonly (keyof SimMonthly)[] = [
   'eCurt',
 ];
 
+/** Column of the non-essential energy dropped by load shedding. */
+export const SHED_COLUMN = 'Shed';
+
+/** The year's shed energy, Wh (0 for a result from before load shedding). */
+export function shedOf(r: SimResult): number {
+  return (r.m.shed ?? []).reduce((s, v) => s + v, 0);
+}
+
 export interface TextTable {
   head: string[];
   rows: string[][];
@@ -46,8 +54,11 @@ export function monthTable(r: SimResult, backup: Backup, fmt: (v: number) => str
     UNMET_COLUMN[backup],
     'Spilled',
   ];
-  const rows = MNAMES.map((name, m) => [name, ...MONTH_FIELDS.map((f) => fmt(r.m[f][m] / 1000))]);
-  const year = MONTH_FIELDS.map((f) => fmt(r.m[f].reduce((s, v) => s + v, 0) / 1000));
+  // load shedding adds its column only when it dropped something
+  const fields = shedOf(r) > 0 ? [...MONTH_FIELDS, 'shed' as const] : MONTH_FIELDS;
+  if (fields.length > MONTH_FIELDS.length) head.push(SHED_COLUMN);
+  const rows = MNAMES.map((name, m) => [name, ...fields.map((f) => fmt(r.m[f][m] / 1000))]);
+  const year = fields.map((f) => fmt(r.m[f].reduce((s, v) => s + v, 0) / 1000));
   rows.push(['Year', ...year]);
   return { head, rows };
 }

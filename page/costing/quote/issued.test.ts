@@ -167,6 +167,15 @@ describe('issuing against the last issue', () => {
       },
     ],
     ['a line moved to another group', (c: CostResult) => void c.rows[3].items.push(c.rows[0].items.pop()!)],
+    ['a line’s detail text changed', (c: CostResult) => void (c.rows[0].items[0].spec = 'bifacial')],
+    ['a line’s unit changed', (c: CostResult) => void (c.rows[0].items[0].unit = 'pcs')],
+    [
+      'labour raised and transport lowered by as much',
+      (c: CostResult) => {
+        c.labour += 10000;
+        c.log -= 10000;
+      },
+    ],
   ])('%s with the same total is a new revision', (_, change) => {
     const p = present(sampleHome());
     const first = issueQuote([], BASE, p);
@@ -204,5 +213,38 @@ describe('issuing against the last issue', () => {
     if (d === undefined) delete bad.d;
     else bad.d = d;
     expect(issuedOf(JSON.parse(JSON.stringify([good, bad]))).map((q) => q.no)).toEqual([BASE]);
+  });
+});
+
+describe('what an issued record keeps', () => {
+  it('leaves out the options and the letterhead’s logo image', () => {
+    const st = sampleHome();
+    st.site.options = { cur: 0, list: [{ name: 'Option A', pick: {} }] };
+    const d = design(st) as FullDesign;
+    const company = { ...DEF_COMPANY, logo: 'data:image/png;base64,AAAA' };
+    const q = presentQuote({
+      d,
+      c: quoteCost(d, st),
+      site: st.site,
+      company,
+      name: 'N',
+      now: DEC25,
+      doc: 'full',
+    });
+    expect('options' in q.site).toBe(false);
+    expect('logo' in q.company).toBe(false);
+    expect(q.company.name).toBe(DEF_COMPANY.name);
+    // the live letterhead keeps its logo
+    expect(company.logo).toBe('data:image/png;base64,AAAA');
+  });
+
+  it.each([
+    ['a number', 5, ''],
+    ['none', undefined, ''],
+    ['a name', 'Bello home', 'Bello home'],
+  ])('a stored issue whose project name is %s reads a text name', (_, name, want) => {
+    const good = issueQuote([], 'ORV-2612-0001', present(sampleHome())).quote;
+    const [q] = issuedOf(JSON.parse(JSON.stringify([{ ...good, name }])));
+    expect(q.name).toBe(want);
   });
 });

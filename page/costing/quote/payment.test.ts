@@ -106,4 +106,18 @@ describe('payment terms', () => {
   ])('a negative stored deposit counts as none (%s)', (_, t, text) => {
     expect(paymentText(t, 1343212.5)).toBe(text);
   });
+
+  it.each([
+    [72, 60],
+    [60, 60],
+    [2.6, 3],
+  ])('%s monthly instalments stored are offered as %s', (stored, n) => {
+    expect(paymentText({ payMonths: stored }, 6_000_000)).toMatch(
+      new RegExp(`^Payment: ₦6,000,000 in ${n} monthly instalments of `),
+    );
+  });
+
+  it('less than half a month of instalments is none', () => {
+    expect(paymentText({ payMonths: 0.4 }, 6_000_000)).toBeNull();
+  });
 });

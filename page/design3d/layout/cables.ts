@@ -1,7 +1,17 @@
 // Cable runs between the placed parts: waypoints, colour and radius of every run. The ends come
-// from where the parts actually stand, so moved parts keep their connections.
+// from where the parts actually stand, so moved parts keep their connections. A run along the
+// wall between parts on two walls goes round the corner between them, outside the house.
 import type { Building, Vec3 } from '../../model/layout3d';
 import { OVERHANG, isFlat, pitchedRoof } from '../../model/pvArray/roof';
+import { cornersBetween, EAST, onWall, spotOf, type Spot } from './perimeter';
+
+/** A waypoint on a wall: its place along the walk, its height and how far out from the face, m. */
+interface OnWall extends Spot {
+  y: number;
+  o: number;
+}
+type Way = Vec3 | OnWall;
+const isWall = (p: Way): p is OnWall => !Array.isArray(p);
 
 export const CABLE_COLORS = { dcp: 0xc0392b, dcn: 0x222222, ac: 0x4a5560, earth: 0x2f9e44 } as const;
 export type CableKind = keyof typeof CABLE_COLORS;
@@ -50,13 +60,15 @@ export const COMBINER_H = 0.4;
 
 /**
  * The array's DC run from its string end, over the roof covering, over the eave (or the
- * parapet) and down outside the wall to where it enters the combiner or the isolator.
+ * parapet) and down outside the east wall, then along the walls to where it enters the combiner
+ * or the isolator.
  */
-function roofRun(b: Building, end: Vec3, into: Vec3[]): Vec3[] {
+function roofRun(b: Building, end: Vec3, into: OnWall[]): Way[] {
   const { L, W, H } = b;
   const [xs, , zs] = end;
   const xo = L / 2 + 0.05;
-  const yIn = into[0][1];
+  const yIn = into[0].y;
+  const down = (z: number, o: number): OnWall => ({ f: EAST, t: W / 2 - z, y: yIn, o });
   if (isFlat(b)) {
     // along the slab, up and over the east parapet, down beyond the slab's edge
     const slab = H + 0.15 + ON_ROOF;
@@ -68,7 +80,7 @@ function roofRun(b: Building, end: Vec3, into: Vec3[]): Vec3[] {
       [L / 2 - PARAPET.inside, over, zs],
       [xd, over, zs],
       [xd, yIn, zs],
-      [xd, yIn, into[0][2]],
+      { ...into[0], o: FLAT_DROP_X },
       ...into,
     ];
   }
@@ -82,122 +94,136 @@ function roofRun(b: Building, end: Vec3, into: Vec3[]): Vec3[] {
     [xo, top(zs), zs],
     [xo, top(zEdge), zEdge],
     [xo, top(zEdge), ze + 0.05],
-    [xo, yIn, ze + 0.05],
-    [xo, yIn, into[0][2]],
+    down(ze + 0.05, 0.05),
+    { ...into[0], o: 0.05 },
     ...into,
   ];
 }
 
 export function cableRuns(a: Anchors): CableRun[] {
-  const { L } = a.b;
-  const xo = L / 2 + 0.05;
-  const [, yI, zI] = a.I;
+  const b = a.b;
+  const { L } = b;
   const runs: CableRun[] = [];
-  const run = (kind: CableKind, r: number, from: string, pts: Vec3[]) => runs.push({ kind, r, pts, from });
+  /** a part's place on its wall and how far its origin stands out */
+  const at = (p: Vec3) => spotOf(b, p[0], p[2]);
+  /** a waypoint `o` m out from the wall at a part's place, `dt` m further along the walk */
+  const w = (s: Spot, y: number, o: number, dt = 0): OnWall => ({ f: s.f, t: s.t + dt, y, o });
+  /** world points, with the corner points between waypoints on two walls */
+  const route = (ways: Way[]): Vec3[] => {
+    const out: Vec3[] = [];
+    let last: OnWall | null = null;
+    for (const p of ways) {
+      if (isWall(p)) {
+        if (last && last.f !== p.f) out.push(...cornersBetween(b, last.f, p.f, last.y, last.o));
+        out.push(onWall(b, p, p.y, p.o));
+        last = p;
+      } else {
+        out.push(p);
+        last = null;
+      }
+    }
+    return out;
+  };
+  const run = (kind: CableKind, r: number, from: string, ways: Way[]) =>
+    runs.push({ kind, r, pts: route(ways), from });
+  const sI = at(a.I);
+  const yI = a.I[1];
   // the array's cables come down the wall into the top of the combiner, or of the isolator
-  const into: Vec3[] = a.Cb
-    ? [
-        [xo, Math.max(yI + 0.25, a.Cb[1] + COMBINER_H + 0.1), a.Cb[2]],
-        [xo + 0.06, a.Cb[1] + COMBINER_H + 0.05, a.Cb[2]],
-      ]
-    : [
-        [xo, yI + 0.25, zI],
-        [xo + 0.06, yI + 0.25, zI],
-      ];
-  if (a.roof) run('dcp', 0.014, 'array-roof', roofRun(a.b, a.roof.end, into));
+  const sCb = a.Cb && at(a.Cb);
+  const into: OnWall[] =
+    a.Cb && sCb
+      ? [
+          w(sCb, Math.max(yI + 0.25, a.Cb[1] + COMBINER_H + 0.1), 0.05),
+          w(sCb, a.Cb[1] + COMBINER_H + 0.05, 0.11),
+        ]
+      : [w(sI, yI + 0.25, 0.05), w(sI, yI + 0.25, 0.11)];
+  if (a.roof) run('dcp', 0.014, 'array-roof', roofRun(b, a.roof.end, into));
   if (a.ground) {
     const gz = a.ground.minZ;
     const gx = Math.min(a.ground.maxX, L / 2 + 1.2);
-    const [xw, yw, zw] = into[0];
+    const s0 = into[0];
     run('dcp', 0.016, 'array-ground', [
       [gx, 0.3, gz + 0.2],
       [gx, 0.02, gz + 0.2],
       [L / 2 + 1.0, 0.02, gz + 0.2],
-      [L / 2 + 1.0, 0.02, zw + 0.3],
-      [xw, 0.02, zw + 0.3],
-      [xw, yw, zw + 0.3],
+      // along the foot of the walls, 1 m out, to below the entry point (0.3 m short of it)
+      w(s0, 0.02, 1.0, -0.3),
+      w(s0, 0.02, s0.o, -0.3),
+      w(s0, s0.y, s0.o, -0.3),
       ...into.slice(1),
     ]);
   }
-  if (a.Cb) {
-    // combiner to isolator: out of the combiner's bottom, under it and up into the isolator
-    const [, yC, zC] = a.Cb;
-    const xc = xo + 0.02;
+  if (a.Cb && sCb) {
+    // combiner to isolator: out of the combiner's bottom, under it and along into the isolator
+    const yC = a.Cb[1];
     run('dcp', 0.014, 'combiner', [
-      [xc, yC, zC],
-      [xc, yC - 0.1, zC],
-      [xc, yC - 0.1, zI],
-      [xc, yI, zI],
+      w(sCb, yC, 0.07),
+      w(sCb, yC - 0.1, 0.07),
+      w(sI, yC - 0.1, 0.07),
+      w(sI, yI, 0.07),
     ]);
   }
   if (!a.V) return runs;
-  const [xV, yV, zV] = a.V.at;
+  const sV = at(a.V.at);
+  const yV = a.V.at[1];
+  const oV = sV.o;
   const top = a.V.top;
   const yr = Math.max(top + 0.15, yI - 0.12);
   run('dcp', 0.012, 'dciso', [
-    [xo + 0.04, yI, zI],
-    [xo + 0.04, yr, zI],
-    [xo + 0.04, yr, zV + 0.08],
-    [xo + 0.04, top - 0.02, zV + 0.08],
+    w(sI, yI, 0.09),
+    w(sI, yr, 0.09),
+    w(sV, yr, 0.09, -0.08),
+    w(sV, top - 0.02, 0.09, -0.08),
   ]);
-  if (a.B) {
-    const [xB, , zB] = a.B.at;
-    const yB = a.B.at[1] + a.B.h + 0.02;
+  const bank = a.B && { s: at(a.B.at), y: a.B.at[1] + a.B.h + 0.02 };
+  if (bank) {
     for (const [kind, dz, up] of [
       ['dcp', -0.06, 0.2],
       ['dcn', 0.06, 0.16],
     ] as const)
       run(kind, 0.018, 'inv-0', [
-        [xV, yV - 0.03, zV + dz],
-        [xV, yB + up, zV + dz],
-        [xB, yB + up, zB + dz],
-        [xB, yB, zB + dz],
+        w(sV, yV - 0.03, oV, -dz),
+        w(sV, bank.y + up, oV, -dz),
+        w(bank.s, bank.y + up, bank.s.o, -dz),
+        w(bank.s, bank.y, bank.s.o, -dz),
       ]);
   }
-  const [, yP, zP] = a.P;
-  const [, yC, zC] = a.C;
-  const [, yD, zD] = a.D;
-  const xa = xo + 0.03;
+  const sP = at(a.P),
+    sC = at(a.C),
+    sD = at(a.D);
+  const yP = a.P[1],
+    yC = a.C[1],
+    yD = a.D[1];
   run('ac', 0.012, 'inv-0', [
-    [xV, yV - 0.03, zV + 0.1],
-    [xa, 0.55, zV + 0.1],
-    [xa, 0.55, zP],
-    [xa, yP - 0.05, zP],
+    w(sV, yV - 0.03, oV, -0.1),
+    w(sV, 0.55, 0.08, -0.1),
+    w(sP, 0.55, 0.08),
+    w(sP, yP - 0.05, 0.08),
   ]);
   run('ac', 0.012, 'prot', [
-    [xa, yP + 0.42, zP],
-    [xa, 2.25, zP],
-    [xa, 2.25, zC],
-    [xa, yC + 0.37, zC],
+    w(sP, yP + 0.42, 0.08),
+    w(sP, 2.25, 0.08),
+    w(sC, 2.25, 0.08),
+    w(sC, yC + 0.37, 0.08),
   ]);
   run('ac', 0.012, 'chg', [
-    [xa, yC + 0.37, zC - 0.05],
-    [xa, 2.25, zC - 0.05],
-    [xa, 2.25, zD],
-    [xa, yD + 0.35, zD],
+    w(sC, yC + 0.37, 0.08, 0.05),
+    w(sC, 2.25, 0.08, 0.05),
+    w(sD, 2.25, 0.08),
+    w(sD, yD + 0.35, 0.08),
   ]);
-  a.K.forEach(([xK, yK, zK], k) => {
-    run('dcp', 0.012, 'cc-' + k, [
-      [xo + 0.04, yK + 0.44, zK],
-      [xo + 0.04, 2.3, zK],
-      [xo + 0.04, 2.3, zI],
-    ]);
-    if (a.B) {
-      const [xB, , zB] = a.B.at;
-      const yB = a.B.at[1] + a.B.h + 0.02;
+  a.K.forEach((K, k) => {
+    const sK = at(K);
+    const yK = K[1];
+    run('dcp', 0.012, 'cc-' + k, [w(sK, yK + 0.44, 0.09), w(sK, 2.3, 0.09), w(sI, 2.3, 0.09)]);
+    if (bank)
       run('dcp', 0.014, 'cc-' + k, [
-        [xK, yK, zK],
-        [xK, yB + 0.25, zK],
-        [xB, yB + 0.25, zB],
-        [xB, yB, zB],
+        w(sK, yK, sK.o),
+        w(sK, bank.y + 0.25, sK.o),
+        w(bank.s, bank.y + 0.25, bank.s.o),
+        w(bank.s, bank.y, bank.s.o),
       ]);
-    }
   });
-  const [xE, , zE] = a.E;
-  run('earth', 0.008, 'prot', [
-    [xo + 0.02, yP, zP - 0.12],
-    [xo + 0.02, 0.03, zP - 0.12],
-    [xE, 0.03, zE],
-  ]);
+  run('earth', 0.008, 'prot', [w(sP, yP, 0.07, 0.12), w(sP, 0.03, 0.07, 0.12), [a.E[0], 0.03, a.E[2]]]);
   return runs;
 }

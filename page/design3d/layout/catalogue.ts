@@ -15,6 +15,8 @@ export type Call =
   | { b: 'tubRack'; n: number }
   | { b: 'cc'; amps: number }
   | { b: 'dcIso' }
+  | { b: 'dcSpd' }
+  | { b: 'ccFuse'; amps: number }
   | { b: 'combiner' }
   | { b: 'protBox' }
   | { b: 'db' }
@@ -115,6 +117,10 @@ export function partInfo(c: Call): { name: string; spec: string } {
     }
     case 'dcIso':
       return { name: 'DC isolator', spec: '1000 V DC, 2-pole, IP66' };
+    case 'dcSpd':
+      return { name: 'DC surge protection device', spec: 'Type II, PV side · 1000 V DC' };
+    case 'ccFuse':
+      return { name: `Controller fuse ${c.amps} A`, spec: 'DC rated, battery side of the controller' };
     case 'combiner':
       return { name: 'PV combiner box', spec: 'String fuses, DC SPD & isolator · IP65' };
     case 'protBox':

@@ -7,15 +7,34 @@ import { buildHouse } from '../parts/house';
 import { sampleHome } from '../../../test/fixtures/designs';
 import { bankPlan, rackGrid } from './batteryBank';
 import { cableRuns, type Anchors } from './cables';
-import { earthRodPos, wallPlan } from './wall';
+import { spotOf } from './perimeter';
+import { earthRodPos, wallLayout, wallPlan } from './wall';
+import { kanoClinic } from '../../engine/states.testkit';
 
 /** The fields of a design the wall reads. */
 const dz = (o: Partial<FullDesign>): FullDesign =>
-  ({ totalStrings: 2, invUnits: 1, inv: { kva: 5 }, V: 48, cc: null, ...o }) as FullDesign;
+  ({
+    totalStrings: 2,
+    pvInputs: 1,
+    combiners: 0,
+    invUnits: 1,
+    inv: { kva: 5 },
+    V: 48,
+    cc: null,
+    ...o,
+  }) as FullDesign;
+
+/** The wall items that take their own length of the wall (not the devices stacked on them). */
+const hung = <T extends { id: string }>(w: T[]) => w.filter((i) => !/^(spd|ccfuse)/.test(i.id));
 
 describe('wallPlan', () => {
   it('places the default building’s wall items along the east wall from the south-east corner', () => {
-    const w = wallPlan(dz({}), DEF_BUILDING);
+    const all = wallPlan(dz({}), DEF_BUILDING);
+    // the isolator's surge protector hangs under it, taking no length of its own
+    const spd = all.find((i) => i.id === 'spd')!;
+    expect(spd.pos[2]).toBeCloseTo(all[0].pos[2], 9);
+    expect(spd.base + 0.18).toBeLessThan(all[0].base);
+    const w = hung(all);
     expect(w.map((i) => i.id)).toEqual(['dciso', 'inv-0', 'prot', 'chg', 'db']);
     const z = w.map((i) => i.pos[2]);
     expect(z[0]).toBeCloseTo(4.23, 9);
@@ -29,7 +48,7 @@ describe('wallPlan', () => {
       expect(i.pos[1]).toBe(i.base);
       expect(i.rotY).toBeCloseTo(Math.PI / 2, 9);
     }
-    expect(earthRodPos(DEF_BUILDING, z[2])).toEqual([7.6, 0, z[2]]);
+    near(earthRodPos(DEF_BUILDING, w[2].pos), [7.6, 0, z[2]]);
     // every second label raised
     expect(w.map((i) => +i.labelH.toFixed(3))).toEqual([0.3, 0.59 + 0.15 + 0.22, 0.5, 0.45 + 0.22, 0.42]);
     expect(w.map((i) => i.label)).toEqual([
@@ -42,7 +61,10 @@ describe('wallPlan', () => {
   });
 
   it('adds a combiner for three strings and the controllers, 100 A first', () => {
-    const w = wallPlan(dz({ totalStrings: 3, invUnits: 2, cc: { i: 150, n100: 1, n60: 1 } }), DEF_BUILDING);
+    const w = wallPlan(
+      dz({ totalStrings: 3, combiners: 1, invUnits: 2, cc: { i: 150, n100: 1, n60: 1 } }),
+      DEF_BUILDING,
+    ).filter((i) => !/^(spd|ccfuse)/.test(i.id));
     expect(w.map((i) => i.id)).toEqual([
       'dciso',
       'combiner',
@@ -262,7 +284,12 @@ describe('cable runs and the building', () => {
     const d = design(sampleHome());
     if (d.empty) throw new Error('empty');
     const w = wallPlan(
-      { ...d, totalStrings: combiner ? 3 : 2, cc: cc ? { i: 150, n100: 1, n60: 1 } : null } as FullDesign,
+      {
+        ...d,
+        totalStrings: combiner ? 3 : 2,
+        combiners: combiner ? 1 : 0,
+        cc: cc ? { i: 150, n100: 1, n60: 1 } : null,
+      } as FullDesign,
       b,
     );
     const at = (id: string) => w.find((i) => i.id === id)!.pos;
@@ -285,7 +312,7 @@ describe('cable runs and the building', () => {
       C: at('chg'),
       D: at('db'),
       K: w.filter((i) => i.id.startsWith('cc-')).map((i) => i.pos),
-      E: earthRodPos(b, at('prot')[2]),
+      E: earthRodPos(b, at('prot')),
     };
   }
 
@@ -299,6 +326,51 @@ describe('cable runs and the building', () => {
     const runs = cableRuns(anchors(b, cc, combiner));
     expect(runs.length).toBeGreaterThan(8);
     expect(throughHouse(b, runs)).toEqual([]);
+  });
+
+  // the clinic's wall goes round the north-east corner: its AC and controller runs follow it
+  it.each([
+    ['the default house', DEF_BUILDING],
+    ['a 4 × 4 m house, two rows round it', { ...DEF_BUILDING, L: 4, W: 4 }],
+    ['a flat-roofed 6 × 5 m house', { ...DEF_BUILDING, roof: 'flat', L: 6, W: 5 }],
+  ] as const)('the clinic’s runs go round the corners of %s, along the walls', (_w, b) => {
+    const d = design(kanoClinic());
+    if (d.empty) throw new Error('empty');
+    const wall = wallLayout(d, b, { w: 0.6, h: 1.65, back: 0.325 });
+    const at = (id: string) => wall.items.find((i) => i.id === id)!.pos;
+    const inv = wall.items.find((i) => i.id === 'inv-0')!;
+    const cb = wall.items.find((i) => i.id === 'combiner');
+    const runs = cableRuns({
+      b,
+      roof: { end: [b.L / 2 - 0.8, 0, b.W / 2 - 1.5] },
+      ground: null,
+      I: at('dciso'),
+      Cb: cb ? cb.pos : null,
+      V: { at: inv.pos, top: inv.pos[1] + inv.height },
+      B: { at: wall.bank.pos, h: 1.65 },
+      P: at('prot'),
+      C: at('chg'),
+      D: at('db'),
+      K: wall.items.filter((i) => i.id.startsWith('cc-')).map((i) => i.pos),
+      E: earthRodPos(b, at('prot')),
+    });
+    expect(throughHouse(b, runs)).toEqual([]);
+    // every run between parts on the walls keeps close to the walls: no segment cuts across the
+    // air past a corner (checked at its middle and quarter points)
+    const far: string[] = [];
+    for (const r of runs.filter((x) => x.from !== 'array-roof'))
+      r.pts.forEach((q, i) => {
+        if (i === 0) return;
+        const p = r.pts[i - 1];
+        for (const f of [0.25, 0.5, 0.75]) {
+          const x = p[0] + (q[0] - p[0]) * f,
+            z = p[2] + (q[2] - p[2]) * f;
+          const s = spotOf(b, x, z);
+          const len = s.f % 2 === 0 ? b.W : b.L;
+          if (s.o > 2.2 || s.t < -0.5 || s.t > len + 0.5) far.push(`${r.from} segment ${i - 1}→${i}`);
+        }
+      });
+    expect(far).toEqual([]);
   });
 
   it.each([

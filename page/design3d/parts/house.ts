@@ -3,11 +3,11 @@
 import * as THREE from 'three';
 import type { Building } from '../../model/layout3d';
 import { OVERHANG, isFlat, pitchedRoof } from '../../model/pvArray/roof';
+import { houseOpenings } from '../layout/perimeter';
 import { mat } from './materials';
 import { box, group } from './shapes';
 
 const PANE = 0.06;
-const WIN_Y = 1.6;
 
 /** Gable triangle (base W on the wall top, apex `rise` above it) extruded 0.2 m along X. */
 function gable(W: number, rise: number, x: number, H: number): THREE.Mesh {
@@ -29,14 +29,12 @@ function gable(W: number, rise: number, x: number, H: number): THREE.Mesh {
 export function buildHouse(b: Building): THREE.Group {
   const { L, W, H } = b;
   const g = group(box(L, H, W, 'wall'));
-  const nW = Math.max(1, Math.floor(L / 3.5));
-  for (let i = 0; i < nW; i++) {
-    const x = -L / 2 + ((i + 0.5) * L) / nW;
-    if (nW > 2 && Math.abs(x) < 0.8) continue;
-    g.add(box(1.2, 1.1, PANE, 'glass', x, WIN_Y, W / 2));
+  // the openings the equipment wall steps over, from the one table
+  for (const o of houseOpenings(b)) {
+    const k = o.kind === 'door' ? 'door' : 'glass';
+    if (o.f === 3) g.add(box(o.w, o.h, PANE, k, -L / 2 + o.t, o.y, W / 2));
+    else g.add(box(PANE, o.h, o.w, k, -L / 2, o.y, -W / 2 + o.t));
   }
-  g.add(box(1.0, 2.1, PANE, 'door', nW > 2 ? 0 : L / 2 - 1.5, 1.05, W / 2));
-  g.add(box(PANE, 1.1, 1.0, 'glass', -L / 2, WIN_Y, 0));
   if (isFlat(b)) {
     g.add(box(L + 0.1, 0.15, W + 0.1, 'slab', 0, H + 0.075, 0));
     const t = 0.15;

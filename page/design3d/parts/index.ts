@@ -9,6 +9,7 @@ import { buildCombiner } from './combiner';
 import { buildDcIsolator } from './dcIsolator';
 import { buildDistributionBoard } from './distributionBoard';
 import { buildEarthRod } from './earthRod';
+import { buildFuseHolder } from './fuseHolder';
 import { buildGenerator } from './generator';
 import { buildGroundFrame } from './groundFrame';
 import { buildInverter } from './inverter';
@@ -19,6 +20,7 @@ import { buildPole } from './pole';
 import { buildProtectionBox } from './protectionBox';
 import { buildLiRack, buildTubRack } from './racks';
 import { buildRail } from './rail';
+import { buildSurgeProtector } from './surgeProtector';
 import { asItem } from './shapes';
 import { buildTankStand } from './tankStand';
 import { buildTree } from './tree';
@@ -50,6 +52,10 @@ function shape(c: Call): THREE.Group {
       return buildChargeController(c.amps);
     case 'dcIso':
       return buildDcIsolator();
+    case 'dcSpd':
+      return buildSurgeProtector();
+    case 'ccFuse':
+      return buildFuseHolder();
     case 'combiner':
       return buildCombiner();
     case 'protBox':

@@ -7,7 +7,8 @@ import { libCall, partInfo } from '../layout/catalogue';
 import { cableRuns, CABLE_COLORS } from '../layout/cables';
 import { STRING_COLORS } from '../layout/strings';
 import { roofTop } from '../../model/pvArray/roof';
-import { earthRodPos, wallPlan } from '../layout/wall';
+import { face, onWall, spotOf } from '../layout/perimeter';
+import { BANK_GAP, earthRodPos, wallLayout } from '../layout/wall';
 import type { Slot } from '../../model/pvArray/slots';
 import { batteryBank } from '../parts/batteryBank';
 import { buildGround, buildNorthArrow } from '../parts/ground';
@@ -150,27 +151,37 @@ function equipment(
 ) {
   const b = lay.building;
   const byId = new Map<string, THREE.Object3D>();
-  for (const w of wallPlan(d, b)) {
+  const bank = batteryBank(d.bat, chem);
+  const box = new THREE.Box3().setFromObject(bank);
+  const wall = wallLayout(d, b, { w: box.max.x - box.min.x, h: box.max.y, back: -box.min.z });
+  for (const w of wall.items) {
     const obj = buildPart(w.call);
     place(root, lay, obj, w.id, w.pos, w.rotY);
-    label(obj, w.label, w.labelH, 'eq');
+    if (w.label) label(obj, w.label, w.labelH, 'eq');
     byId.set(w.id, obj);
   }
   const inv = byId.get('inv-0');
   if (inv) {
     const a = new THREE.Object3D();
-    a.position.set(b.L / 2 + 0.3, 2.6, inv.position.z);
+    a.position.set(...onWall(b, spotOf(b, inv.position.x, inv.position.z), 2.6, 0.3));
     root.add(a);
     label(a, 'Equipment wall', 0, 'overview');
   }
-  const bank = batteryBank(d.bat, chem);
-  const box = new THREE.Box3().setFromObject(bank);
-  place(root, lay, bank, 'bat', [b.L / 2 + 0.15 - box.min.z, 0, inv ? inv.position.z : 0], Math.PI / 2);
+  // in front of the first inverter where it stands (a moved inverter takes the bank along),
+  // unless the bank has its own place beside the inverters
+  let bankPos = wall.bank.pos;
+  let bankRot = wall.bank.rotY;
+  if (inv && !wall.bank.own) {
+    const s = spotOf(b, inv.position.x, inv.position.z);
+    bankPos = onWall(b, s, 0, BANK_GAP - box.min.z);
+    bankRot = face(b, s.f).rotY;
+  }
+  place(root, lay, bank, 'bat', bankPos, bankRot);
   const bankH = box.max.y;
   label(bank, `Battery ${(Math.round(d.bat.kwhNom * 10) / 10).toFixed(1)} kWh`, bankH + 0.25, 'eq');
   const prot = byId.get('prot')!;
   const rod = buildPart({ b: 'earthRod' });
-  place(root, lay, rod, 'earth', earthRodPos(b, prot.position.z), 0);
+  place(root, lay, rod, 'earth', earthRodPos(b, prot.position.toArray()), 0);
   label(rod, 'Earth rod', 0.4, 'eq');
 
   root.updateMatrixWorld(true);

@@ -4,7 +4,19 @@
 import { Box3, Vector3, type Object3D } from 'three';
 
 /** Layout ids of the design's equipment, as prefixes: wall parts, battery bank and earth rod. */
-export const EQUIP_IDS = ['dciso', 'combiner', 'inv-', 'cc-', 'prot', 'chg', 'db', 'bat', 'earth'] as const;
+export const EQUIP_IDS = [
+  'dciso',
+  'spd',
+  'combiner',
+  'inv-',
+  'cc-',
+  'ccfuse-',
+  'prot',
+  'chg',
+  'db',
+  'bat',
+  'earth',
+] as const;
 
 /** A design part (not an added one, not an array) that the equipment view shows. */
 export function isEquipment(o: Object3D): boolean {

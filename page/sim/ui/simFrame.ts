@@ -2,13 +2,16 @@
 // places the results are drawn into, the field-validation card and the foot buttons.
 import { html, type TemplateResult } from 'lit-html';
 import { MNAMES } from '../calendar';
-import { CAL_MAX, CAL_MIN, SOIL_MAX, TILT_MAX } from '../settings';
+import { CAL_MAX, CAL_MIN, SHED_CHOICES, SOIL_MAX, TILT_MAX } from '../settings';
 
 export const SIM_TEXT = {
   weatherHint:
     'The simulation runs hour by hour through a typical year (8,760 hours). Bundled NASA POWER data works offline; satellite hourly data (PVGIS-SARAH3) is downloaded once per location and kept on this computer.',
   soilHint: 'Harmattan dust: 3–8% if panels are rarely cleaned',
   calHint: 'Set from field validation (1.00 = none)',
+  shedHint:
+    'Below this charge only the loads marked Essential stay on, until the charge is back 10 % above it',
+  shedNoEss: 'Mark the essential loads on the Loads screen first',
   noDesign: 'Add loads to run the simulation.',
   running: 'Simulating 8,760 hours…',
   failed: 'Simulation failed: ',
@@ -80,6 +83,18 @@ export function simFrame(): TemplateResult {
               <select id="sim-backup">
                 ${options(BACKUPS)}
               </select>
+            </div>
+            <div class="field">
+              <label for="sim-shed">Drop non-essential loads below</label>
+              <select id="sim-shed">
+                ${SHED_CHOICES.map(
+                  (v) =>
+                    html`<option value=${v}>
+                      ${v === 0 ? 'Off' : `${v} % charge${v === 40 ? ' (typical)' : ''}`}
+                    </option>`,
+                )}
+              </select>
+              <p class="hint" id="sim-shed-hint"></p>
             </div>
             <div class="field">
               <label for="sim-cal">Calibration factor</label>

@@ -20,6 +20,7 @@ import {
   CAL_MIN,
   setCal,
   setPosition,
+  setShed,
   setSoil,
   setSource,
   setTilt,
@@ -27,6 +28,8 @@ import {
   type SimSettings,
 } from '../settings';
 import { simAlerts, worstMonth, type Alert } from '../simAlerts';
+import { essentialAlert } from '../essential';
+import { anyEssential } from '../../model/loadUse';
 import { shadeState, shadeStatusText, storedShade } from '../simInputs';
 import { simKpis } from '../simKpis';
 import { lossTable, monthTable } from '../simTables';
@@ -172,6 +175,10 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     put('sim-tilt', typeof s.tilt === 'number' ? String(s.tilt) : '');
     put('sim-soil', String(s.soil));
     put('sim-backup', s.backup);
+    put('sim-shed', String(s.shed));
+    const ess = anyEssential(ctx.state.loads);
+    const shedHint = $('sim-shed-hint');
+    if (shedHint) shedHint.textContent = ess ? SIM_TEXT.shedHint : SIM_TEXT.shedNoEss;
     put('sim-shade', String(s.shade));
     put('sim-cal', Number(s.cal).toFixed(2));
     // a factor applied by an earlier version beyond the typing range still shows as valid
@@ -214,7 +221,10 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   function drawResult(r: SimRun, s: SimSettings): void {
     const backup: Backup = s.backup;
-    setAlerts(simAlerts(r, backup, r.note, site().season));
+    // essential loads without power come first: a warning however small the share
+    const d = ctx.design();
+    const ess = d.empty ? null : essentialAlert(r.kpi, d.loads, s.shed > 0);
+    setAlerts([...(ess ? [ess] : []), ...simAlerts(r, backup, r.note, site().season)]);
     render(tilesView(simKpis(r, backup, site().genFuel)), $('simTiles')!);
     $('simSource')!.textContent =
       r.cfg.wx + ' · tilt ' + r.tilt.tilt + '° facing south' + (r.shadeUsed ? ' · 3D shading' : '');
@@ -455,6 +465,9 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
         break;
       case 'sim-backup':
         s.backup = v as Backup;
+        break;
+      case 'sim-shed':
+        setShed(s, v);
         break;
       case 'sim-shade':
         s.shade = v === '0' ? 0 : 1;
