@@ -125,8 +125,8 @@ async function main(pageDir: string, argv: string[]) {
   });
   lock?.setPort(server.port);
   mark('server');
-  process.on('SIGINT', () => void quit());
-  process.on('SIGTERM', () => void quit());
+  // a closed terminal (SIGHUP) ends the app as a stop request does: window, lock and way-in go
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit());
 
   // Tests read this line to find the page.
   console.log(`Orvana NG is running at ${server.address}`);

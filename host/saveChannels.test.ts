@@ -14,6 +14,7 @@ import {
   folderMissing,
   inDataFolder,
   notFound,
+  MSG_NUL_IN_PATH,
 } from './saveTarget';
 import { HOST_SETTINGS } from './hostSettings';
 
@@ -249,5 +250,47 @@ describe('odd paths and failures', () => {
       c.on('error', reject);
     });
     expect(head).toBe('HTTP/1.1 400 Bad Request');
+  });
+});
+
+describe('names and devices the system refuses, told in words', () => {
+  it('a .pdf name of 251 characters (255 bytes in all) is saved: its temporary name stays within the limit', async () => {
+    const { h, docs } = await recordingHost();
+    const target = path.join(docs, 'Q'.repeat(251) + '.pdf');
+    expect(await h.post('file:savePdf', 'q', b64(PDF), target)).toEqual({ value: { path: target } });
+    expect(fs.readFileSync(target).equals(PDF)).toBe(true);
+    expect(fs.readdirSync(docs).filter((n) => n.endsWith('.part'))).toEqual([]);
+    // a name of many-byte letters is cut at a letter, not inside one
+    const yoruba = path.join(docs, 'ẹ'.repeat(83) + '.pdf');
+    expect(await h.post('file:savePdf', 'q', b64(PDF), yoruba)).toEqual({ value: { path: yoruba } });
+  });
+
+  it.each([
+    ['a NUL in the path of a save', 'file:savePdf', (d: string) => [b64(PDF), path.join(d, 'a\0b.pdf')]],
+    ['a NUL in the path of an import', 'file:importText', (d: string) => [path.join(d, 'a\0b.csv')]],
+  ])('%s is refused in words', async (_c, channel, args) => {
+    const { h, docs } = await recordingHost();
+    const r = await h.post(channel, channel === 'file:savePdf' ? 'q' : 'meter', ...args(docs));
+    expect(r).toEqual({ error: MSG_NUL_IN_PATH });
+  });
+
+  it.each([
+    ['/dev/full', 'file:exportText', 'full is not an ordinary file'],
+    ['a socket', 'file:importText', 'sock is a device that is not there or not ready'],
+  ])('writing to or reading from %s is refused in words', async (what, channel, message) => {
+    const { h, docs } = await recordingHost();
+    let target = '/dev/full';
+    if (what === 'a socket') {
+      target = path.join(docs, 'sock');
+      const srv = net.createServer().listen(target);
+      await new Promise((r) => srv.once('listening', r));
+    }
+    const r =
+      channel === 'file:exportText'
+        ? await h.post(channel, 'x.csv', 'a,b', 'csv', target)
+        : await h.post(channel, 'meter', target);
+    expect(r.error).toBeDefined();
+    expect(r.error).not.toMatch(/^E[A-Z]+:|errno|syscall/);
+    if (message) expect(r.error).toBe(message);
   });
 });

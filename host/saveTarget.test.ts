@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replaceFile, replaceFileBy, saveTarget } from './saveTarget';
+import { MSG_DISK_FULL, replaceFile, replaceFileBy, saveTarget } from './saveTarget';
 
 let dir: string;
 let data: string;
@@ -65,7 +65,8 @@ describe('the replacing write', () => {
     const folder = path.join(dir, 'docs', 'a');
     const target = path.join(folder, 'quote.pdf');
     fs.writeFileSync(target, 'old quote');
-    expect(() => replaceFileBy(target, write)).toThrow('ENOSPC');
+    // a full disk is told in words, not as the system's code
+    expect(() => replaceFileBy(target, write)).toThrow(MSG_DISK_FULL);
     expect(leftovers(folder)).toEqual([]);
     expect(fs.readFileSync(target, 'utf8')).toBe('old quote');
   });

@@ -12,9 +12,13 @@ import { clearOfDevices } from './deviceNames';
 import { notOrdinary } from './regularFile';
 import { syncDir } from './flushedWrite';
 
+export const MSG_NUL_IN_PATH = 'The file name holds a character no file name may hold; choose another name';
+
 /** A path the page chose in a dialog; null for none (cancelled). Only full paths are accepted. */
 export function chosenPath(p: unknown): string | null {
   if (typeof p !== 'string' || p === '') return null;
+  // the system refuses a NUL in a path with a programmer's message; the user gets words
+  if (p.includes('\0')) throw new Error(MSG_NUL_IN_PATH);
   if (!path.isAbsolute(p)) throw new Error('Not a full path: ' + p);
   return path.resolve(p);
 }
@@ -31,6 +35,10 @@ export const folderMissing = (dir: string) => `The folder ${dir} does not exist`
 export const noPermission = (dir: string) => `There is no permission to write in the folder ${dir}`;
 export const MSG_NAME_TOO_LONG = 'The file name or its folder path is too long; choose a shorter name';
 export const notFound = (file: string) => `${path.basename(file)} was not found`;
+export const MSG_DISK_IO =
+  'The disk could not be read or written (an input/output error); check the drive and try again';
+export const noDevice = (file: string) => `${path.basename(file)} is a device that is not there or not ready`;
+export const MSG_DISK_FULL = 'The disk is full; free some space and try again';
 
 /** What a binary save accepts: the file's extension and the signature its bytes must start with. */
 export interface SaveKind {
@@ -79,6 +87,11 @@ export function plainFailure(e: unknown, file: string): unknown {
   if (code === 'ENAMETOOLONG') return new Error(MSG_NAME_TOO_LONG);
   if (code === 'EACCES' || code === 'EPERM') return new Error(noPermission(dir));
   if (code === 'EISDIR') return notOrdinary(file);
+  if (code === 'ENOENT') return new Error(fs.existsSync(dir) ? notFound(file) : folderMissing(dir));
+  if (code === 'ENOTDIR') return new Error(folderMissing(dir));
+  if (code === 'EIO') return new Error(MSG_DISK_IO);
+  if (code === 'ENXIO' || code === 'ENODEV') return new Error(noDevice(file));
+  if (code === 'ENOSPC' || code === 'EDQUOT') return new Error(MSG_DISK_FULL);
   return e;
 }
 
@@ -122,6 +135,21 @@ export function checkSignature(bytes: Buffer, kind: SaveKind): void {
     throw new Error(kind.wrongBytes);
 }
 
+/** Longest file name, bytes: 255 on every file system the app meets (ext4, NTFS in UTF-16 units, APFS). */
+const NAME_MAX = 255;
+
+/**
+ * The hidden temporary name beside a target: "." + the name + "." + `tag` + ".part", the name cut
+ * (at a character boundary) so that the whole stays within `NAME_MAX` bytes: any name that may be
+ * saved may also be written through its temporary file.
+ */
+export function tempName(name: string, tag: string): string {
+  const room = NAME_MAX - Buffer.byteLength(`..${tag}.part`);
+  let stem = name;
+  while (Buffer.byteLength(stem) > room) stem = Array.from(stem).slice(0, -1).join('');
+  return `.${stem}.${tag}.part`;
+}
+
 /**
  * Writes the whole content beside the target (a new hidden file, created exclusively), flushes
  * it, then renames it over the target and flushes the folder. On failure the target is as it was.
@@ -133,7 +161,7 @@ export function replaceFile(target: string, data: string | Uint8Array): void {
 /** As `replaceFile`, the content written by `write` on the open temporary file (a piece at a time). */
 export function replaceFileBy(target: string, write: (fd: number) => void): void {
   const dir = path.dirname(target);
-  const tmp = path.join(dir, `.${path.basename(target)}.${crypto.randomBytes(6).toString('hex')}.part`);
+  const tmp = path.join(dir, tempName(path.basename(target), crypto.randomBytes(6).toString('hex')));
   try {
     const fd = fs.openSync(tmp, 'wx', 0o666);
     try {

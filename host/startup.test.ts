@@ -6,6 +6,7 @@ import { OPTIONS, parseArgs } from './args';
 import { cannotOpen, openedInstead } from './showApp';
 import { ROOT, launchHost, runHost, startHost, tempFolder } from './realHost.testkit';
 import { WAY_IN_FILE } from './wayIn';
+import { LOCK_NAME } from './lock';
 import { SECRET_HEADER } from '../bridge/channels';
 import { failureLine } from './window';
 
@@ -203,6 +204,21 @@ describe('the app window', () => {
       proc.kill('SIGTERM');
       await exited;
       expect(fs.existsSync(file)).toBe(false);
+    },
+    30_000,
+  );
+
+  it.each(['SIGHUP', 'SIGTERM'] as const)(
+    '%s (a closed terminal, a stop request) ends the app: its way in and its lock are gone',
+    async (signal) => {
+      const { proc, portable, exited } = launchHost({ noConsole: true, args: ['--headless', '--no-open'] });
+      const data = path.join(portable, 'Orvana Data');
+      await expect.poll(() => fs.existsSync(path.join(data, WAY_IN_FILE)), { timeout: 15_000 }).toBe(true);
+      expect(fs.existsSync(path.join(data, LOCK_NAME))).toBe(true);
+      proc.kill(signal);
+      expect(await exited).toBe(0);
+      expect(fs.existsSync(path.join(data, WAY_IN_FILE))).toBe(false);
+      expect(fs.existsSync(path.join(data, LOCK_NAME))).toBe(false);
     },
     30_000,
   );

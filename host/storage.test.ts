@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { climFile, safeId, storageHandlers, writeJSON } from './storage';
+import { keptName } from './storedNames';
 import { INDEX_FILE } from './projectIndex';
 import { createDataFolders } from './dataDir';
 import { startServer, type HostServer } from './server';
@@ -164,7 +165,7 @@ describe('issued quotes', () => {
 
   it('keeps a PDF under the project and quote number and gives the same bytes back', () => {
     expect(h['issued:keep']('p1', 'ORV-2612-0001-B', PDF.toString('base64'))).toBe(true);
-    expect(ls('issued/p1')).toEqual(['ORV-2612-0001-B.pdf']);
+    expect(ls(`issued/${keptName('p1')}`)).toEqual([`${keptName('ORV-2612-0001-B')}.pdf`]);
     expect(Buffer.from(h['issued:get']('p1', 'ORV-2612-0001-B') as string, 'base64').equals(PDF)).toBe(true);
     expect(h['issued:get']('p1', 'ORV-2612-0002')).toBeNull();
   });
@@ -179,10 +180,31 @@ describe('issued quotes', () => {
     expect(ls('issued')).toBeNull();
   });
 
-  it('reads a name with "../" as its safe name only, inside the issued folder', () => {
+  it('keeps a name with "../" inside the issued folder, apart from the name without it', () => {
     h['issued:keep']('p1', 'ORV-1', PDF.toString('base64'));
-    expect(h['issued:get']('../p1', '../../ORV-1')).not.toBeNull();
+    h['issued:keep']('../p1', '../../ORV-1', PDF.toString('base64'));
     expect(ls('')).not.toContain('ORV-1.pdf');
+    expect(ls('issued')).toHaveLength(2);
+  });
+
+  it('keeps documents of ids and numbers that clean to the same letters apart', () => {
+    const pdf = (k: number) => Buffer.from(`%PDF-1.7\n% ${k}\n%%EOF\n`);
+    const pairs = ['P1', 'P 1', 'P.1', 'p1'].flatMap((id) =>
+      ['ORV/2612/0001', 'ORV26120001', 'orv26120001'].map((no) => [id, no]),
+    );
+    pairs.forEach(([id, no], k) => h['issued:keep'](id, no, pdf(k).toString('base64')));
+    pairs.forEach(([id, no], k) =>
+      expect(Buffer.from(h['issued:get'](id, no) as string, 'base64').equals(pdf(k))).toBe(true),
+    );
+    // no two names differ only in case: one folder per id, one file per number, on any system
+    const names = ls('issued')!;
+    expect(new Set(names.map((n) => n.toLowerCase())).size).toBe(4);
+  });
+
+  it('still gives back a PDF kept under the names of an earlier release', () => {
+    fs.mkdirSync(path.join(dir, 'issued', 'p1'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'issued', 'p1', 'ORV-2612-0001.pdf'), PDF);
+    expect(Buffer.from(h['issued:get']('p1', 'ORV-2612-0001') as string, 'base64').equals(PDF)).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_BODY, type Handler } from './server';
-import { climFile, safeId } from './storedNames';
+import { climFile, keptName, safeId } from './storedNames';
 import { readOrdinarySync, textOf } from './regularFile';
 import {
   BAD_PROJECT,
@@ -164,10 +164,20 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     },
     ctx.log,
   );
-  /** An issued PDF's file: issued/<project id>/<quote number>.pdf, both as safe names; null if unusable. */
+  /**
+   * An issued PDF's file: issued/<project id>/<quote number>.pdf, each named by `keptName` so that
+   * no two ids or numbers share a file; null if unusable.
+   */
   const issuedFile = (id: unknown, no: unknown): string | null => {
+    const [kid, kno] = [keptName(id), keptName(no)];
+    return kid && kno ? path.join(issued, kid, kno + '.pdf') : null;
+  };
+  /** Where a PDF kept by an earlier release lies: both names cleaned to their letters alone. */
+  const olderIssuedFile = (id: unknown, no: unknown): string | null => {
     const [sid, sno] = [safeId(id), safeId(no)];
-    return sid && sno ? path.join(issued, sid, sno + '.pdf') : null;
+    return typeof id === 'string' && typeof no === 'string' && sid && sno
+      ? path.join(issued, sid, sno + '.pdf')
+      : null;
   };
 
   const readSettings = (): Record<string, unknown> => {
@@ -342,8 +352,8 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       return true;
     },
     'issued:get': (id, no) => {
-      const file = issuedFile(id, no);
-      if (!file || !fs.existsSync(file)) return null;
+      const file = [issuedFile(id, no), olderIssuedFile(id, no)].find((f) => f && fs.existsSync(f));
+      if (!file) return null;
       return readOrdinarySync(file, MAX_BODY)?.toString('base64') ?? null;
     },
     'climate:get': (key) => readJSON(path.join(climate, climFile(key) + '.json'), null),

@@ -1,4 +1,5 @@
 // The file names of stored records, made from what the page sends: project ids and weather keys.
+import crypto from 'node:crypto';
 import { clearOfDevices } from './deviceNames';
 
 /**
@@ -27,3 +28,17 @@ export function climFile(key: unknown): string {
  * macOS fold case, so "Abc" and "abc" are one file there.
  */
 export const sameFileKey = (name: string): string => name.toLowerCase();
+
+/**
+ * The file or folder name of a kept document's project id or quote number: its letters, digits,
+ * "_" and "-" (at most 40), then "~" and 12 hex digits of the SHA-256 of the whole text. Ids and
+ * numbers that clean to the same letters ("P1", "P 1", "P.1"; "ORV/2612/0001", "ORV26120001";
+ * "p1" and "P1" on a system that folds case) thus never share a name. Empty for a text with no
+ * letter or digit at all ("../..").
+ */
+export function keptName(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const stem = text.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 40);
+  if (!/[A-Za-z0-9]/.test(stem)) return '';
+  return `${stem}~${crypto.createHash('sha256').update(text).digest('hex').slice(0, 12)}`;
+}

@@ -179,3 +179,14 @@ describe('freeSpot far out and on ties', () => {
     expect(freeSpot(0.5, 0, 0.01, 0.01, cross)).toEqual([1, 1]);
   });
 });
+
+describe('a turn in whole degrees', () => {
+  it.each([
+    [0, 0],
+    [359.4, 359],
+    [359.6, 0],
+    [359.99, 0],
+  ])('%s° shows as %s°', (deg, shown) => {
+    expect(turnDeg((deg * Math.PI) / 180)).toBe(shown);
+  });
+});
