@@ -50,10 +50,17 @@ export function comparison(rec: OptionsRecord, figs: readonly (Figures | null)[]
   ];
   if (figs.some((f) => f && f.fuelL !== null))
     rows.push(['Generator fuel a year', ...cell((f) => (f.fuelL === null ? '—' : `${f1(f.fuelL)} L`))]);
+  const spends = figs.some((f) => f && f.spend);
+  if (spends)
+    rows.push(
+      ['Spend a year today', ...cell((f) => (f.spend ? ngn(f.spend.today.total) : '—'))],
+      ['Spend a year with the system', ...cell((f) => (f.spend ? ngn(f.spend.system.total) : '—'))],
+      ['Saving a year', ...cell((f) => (f.spend ? ngn(f.spend.saving) : '—'))],
+    );
   rows.push(
     ['Battery cycles a year', ...cell((f) => f1(f.cycles))],
     [
-      'Payback against a generator only',
+      spends ? 'Payback on the saving' : 'Payback against a generator only',
       ...cell((f) => (f.payback === null ? '—' : `${f1(f.payback)} years`)),
     ],
   );

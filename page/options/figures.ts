@@ -7,7 +7,9 @@ import type { FullDesign } from '../engine/types';
 import type { CostResult } from '../costing';
 import { quoteCost } from '../costing/quote/adjustments';
 import { gen, KWH_PER_LITRE, paybackShown } from '../costing/gen';
-import { run, type SimKpi } from '../sim/run';
+import { spendPayback } from '../costing/spend';
+import type { SpendCompare } from '../model/supply';
+import { run, yearSpend, type SimKpi, type SimResult } from '../sim/run';
 import { configFor } from '../sim/simulate';
 import { simCfg } from '../sim/settings';
 import type { WeatherYear } from '../sim/weatherYear';
@@ -41,8 +43,11 @@ export interface Figures {
   fuelL: number | null;
   /** battery full cycles a year */
   cycles: number;
-  /** years for the system to cost what a generator alone costs to run; null when not worth showing */
+  /** years for the system to cost what a generator alone costs to run (or, for a site with grid or
+   *  generator, what the saving on today's spend pays); null when not worth showing */
   payback: number | null;
+  /** what the customer spends a year today and with the system, for a site with grid or generator */
+  spend: SpendCompare | null;
 }
 
 /** Battery banks bought again within `LIFE_YEARS`: by calendar life or by cycles, whichever wears it first. */
@@ -58,11 +63,19 @@ export function figuresOf(st: State, wx: WeatherYear): Figures | null {
   const d = design(st);
   if (d.empty) return null;
   const c = quoteCost(d, st);
-  return figuresFrom(st, d, c, run(configFor(st.site, d, wx).cfg).kpi);
+  const r = run(configFor(st.site, d, wx).cfg);
+  return figuresFrom(st, d, c, r.kpi, r);
 }
 
-/** The derived figures of a design, its quote and its run's key figures. */
-export function figuresFrom(st: State, d: FullDesign, c: CostResult, kpi: SimKpi): Figures {
+/** The derived figures of a design, its quote and its run's key figures (and supply, when it has one). */
+export function figuresFrom(
+  st: State,
+  d: FullDesign,
+  c: CostResult,
+  kpi: SimKpi,
+  r?: Pick<SimResult, 'sup'>,
+): Figures {
+  const spend = r ? yearSpend(r) : null;
   const sim = simCfg(st.site);
   const replacements = replacementsOf(st.site.chem, kpi.cycles);
   const lifeKwh = (kpi.served / 1000) * LIFE_YEARS;
@@ -78,8 +91,15 @@ export function figuresFrom(st: State, d: FullDesign, c: CostResult, kpi: SimKpi
     perKwh: lifeKwh > 0 ? (c.total + replacements * d.bat.cost) / lifeKwh : null,
     served: kpi.solarFrac,
     unmetKwh: kpi.unmet / 1000,
-    fuelL: sim.backup === 'gen' ? kpi.unmet / 1000 / fuel : null,
+    fuelL: spend
+      ? spend.system.litres > 0
+        ? spend.system.litres
+        : null
+      : sim.backup === 'gen'
+        ? kpi.unmet / 1000 / fuel
+        : null,
     cycles: kpi.cycles,
-    payback: paybackShown(g) ? g.payback : null,
+    payback: spend ? spendPayback(c.total, spend) : paybackShown(g) ? g.payback : null,
+    spend,
   };
 }

@@ -325,3 +325,32 @@ describe('stored options read defensively', () => {
     expect(quotedLabel(st.site)).toBe('A — Lithium 10 kWh');
   });
 });
+
+describe('options: the site’s grid and generator', () => {
+  const withGen = (kva: number) => ({ grid: { kind: 'D' }, gen: { kind: 'new', kva } });
+  it('each option keeps its own supply record, through a save and reopening', () => {
+    const st = sample();
+    st.site.sim = { ...(st.site.sim as object), supply: withGen(10) };
+    const b = addOption(st.site);
+    expect(b).toBe(1);
+    (st.site.sim as Record<string, unknown>).supply = withGen(20);
+    syncOptions(st.site);
+    const again = reopened(st);
+    expect(selectOption(again.site, 0)).toBe(true);
+    expect((again.site.sim as Record<string, unknown>).supply).toEqual(withGen(10));
+    expect((optionStates(again)[1].site.sim as Record<string, unknown>).supply).toEqual(withGen(20));
+    expect(selectOption(again.site, 1)).toBe(true);
+    expect((again.site.sim as Record<string, unknown>).supply).toEqual(withGen(20));
+  });
+
+  it('an option saved before the supply could be described keeps the site’s grid and generator', () => {
+    const st = sample();
+    addOption(st.site);
+    st.site.sim = { ...(st.site.sim as object), supply: withGen(15) };
+    syncOptions(st.site);
+    const rec = st.site.options as { list: { pick: Record<string, unknown> }[] };
+    delete rec.list[0].pick.supply;
+    expect(selectOption(st.site, 0)).toBe(true);
+    expect((st.site.sim as Record<string, unknown>).supply).toEqual(withGen(15));
+  });
+});

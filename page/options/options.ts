@@ -31,8 +31,11 @@ export type ChoiceKey = (typeof CHOICE_KEYS)[number];
 export type BackupChoice = 'none' | 'gen' | 'grid';
 const BACKUPS: ReadonlySet<string> = new Set(['none', 'gen', 'grid']);
 
-/** An option's choices: the site fields above and the simulation's backup. */
-export type Choices = Pick<SiteFields, ChoiceKey> & { backup: BackupChoice };
+/**
+ * An option's choices: the site fields above, the simulation's backup and, once the site's grid
+ * or generator has been described, its supply record (an option may add a new generator).
+ */
+export type Choices = Pick<SiteFields, ChoiceKey> & { backup: BackupChoice; supply?: unknown };
 
 export interface ProjectOption {
   name: string;
@@ -66,6 +69,7 @@ function backupOf(site: Site): BackupChoice {
 /** The choices the site holds now (the option in force). */
 export function choicesOf(site: Site): Choices {
   const pick = { backup: backupOf(site) } as Record<string, unknown>;
+  if (isRecord(site.sim) && site.sim.supply !== undefined) pick.supply = structuredClone(site.sim.supply);
   for (const k of CHOICE_KEYS) pick[k] = site[k] ?? DEF_SITE[k];
   return pick as Choices;
 }
@@ -113,8 +117,11 @@ const isIndex = (rec: OptionsRecord, i: number): boolean =>
 function applyPick(site: Site, pick: Choices): void {
   const s = site as unknown as Record<string, unknown>;
   for (const k of CHOICE_KEYS) s[k] = pick[k];
-  if (isRecord(site.sim)) site.sim.backup = pick.backup;
-  else site.sim = { backup: pick.backup };
+  if (!isRecord(site.sim)) site.sim = {};
+  const sim = site.sim as Record<string, unknown>;
+  sim.backup = pick.backup;
+  // an option saved before the supply could be described keeps the site's grid and generator
+  if (pick.supply !== undefined) sim.supply = structuredClone(pick.supply);
 }
 
 /**
@@ -198,7 +205,10 @@ export function optionStates(st: State): State[] {
   const rec = readOptions(st.site);
   return rec.list.map((o, i) => {
     if (i === rec.cur) return st;
-    const sim = isRecord(st.site.sim) ? { ...st.site.sim, backup: o.pick.backup } : { backup: o.pick.backup };
+    const sim: Record<string, unknown> = isRecord(st.site.sim)
+      ? { ...st.site.sim, backup: o.pick.backup }
+      : { backup: o.pick.backup };
+    if (o.pick.supply !== undefined) sim.supply = o.pick.supply;
     const site = { ...st.site, sim } as Site;
     for (const k of CHOICE_KEYS) (site as unknown as Record<string, unknown>)[k] = o.pick[k];
     return { loads: st.loads, site, prices: st.prices };

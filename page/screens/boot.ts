@@ -107,6 +107,7 @@ export function start(): void {
   });
   const drawIssued = issuedCard({
     issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
+    quoted: () => (projects.store.projectOpen() ? projects.store.proj.quoted : null),
     reprint: (q, button) => void pdf(button, q),
   });
 

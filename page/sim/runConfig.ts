@@ -3,7 +3,10 @@
 
 import type { FullDesign } from '../engine/types';
 import { VCHG } from '../model/batteries';
+import { fuelOf, supplyOf } from '../model/supply';
+import { finiteNumber } from '../model/readers';
 import { loadProfile, weekProfiles } from './loadProfile';
+import { runSupply } from './supplyConfig';
 import type { PvArray, RunConfig, ShadeInput } from './run';
 import type { SimSettings } from './settings';
 import type { WeatherYear } from './weatherYear';
@@ -28,6 +31,9 @@ export interface RunInputs {
   flatRoof: boolean;
   /** shade result to apply, or null */
   shade: ShadeInput | null;
+  /** the site's generator fuel ("petrol" or "diesel") and its price, ₦ per litre */
+  genFuel?: string;
+  fuelPrice?: unknown;
 }
 
 /** PV arrays of the design: on the inverter (limit: its PV input) and on charge controllers. */
@@ -56,6 +62,7 @@ export function batteryMaxW(d: FullDesign): number {
 /** Configuration of `run` for a full design. */
 export function runConfig(d: FullDesign, inp: RunInputs): RunConfig {
   const { sim } = inp;
+  const supply = runSupply(supplyOf(sim), d, fuelOf(inp.genFuel ?? 'petrol'), finiteNumber(inp.fuelPrice));
   // a schedule with every row every day and none essential adds nothing: the run is as before
   const week = weekProfiles(d.loads);
   const cfg: RunConfig = {
@@ -73,7 +80,9 @@ export function runConfig(d: FullDesign, inp: RunInputs): RunConfig {
     loadH: loadProfile(d.loads),
     shade: inp.shade,
     losses: { soil: sim.soil / 100, mismatch: 0.02, wiring: (WIRING_SHARE * d.pvVd) / 100, lid: 0.015 },
-    backup: sim.backup,
+    // a site whose grid or generator is described runs them; the stored backup covers the rest
+    backup: supply ? 'none' : sim.backup,
+    supply,
     cal: sim.cal,
   };
   if (week.loadWH) cfg.loadWH = week.loadWH;

@@ -27,6 +27,8 @@ export interface SimSettings {
   wxLabel: string;
   /** load shedding: non-essential loads dropped below this charge, %; 0 = off */
   shed: number;
+  /** the site's grid, generator and hybrid rules, read through `supplyOf`; absent in older files */
+  supply?: unknown;
 }
 
 export const SIMDEF: Readonly<SimSettings> = Object.freeze({

@@ -1,6 +1,7 @@
 // Signatures of what a simulation and a shading analysis were computed from: equal texts mean
 // the stored result still holds, so screen switches and the PDF reuse it instead of running again.
 
+import { described, supplyOf } from '../model/supply';
 import { daysOf, EVERY_DAY, isEssential } from '../model/loadUse';
 import type { DesignResult } from '../engine/types';
 import type { StoredShade } from '../model/shade';
@@ -17,6 +18,8 @@ export interface SigSite {
   mount: string;
   layout3d?: unknown;
   shade?: unknown;
+  genFuel?: string;
+  fuelPrice?: unknown;
 }
 
 /** What the signatures read of a load row. */
@@ -97,6 +100,8 @@ export function simInputs(
     site.city,
     site.psh,
     site.chem,
+    // the generator's fuel and its price, when the run prices a described grid or generator
+    ...(described(supplyOf(sim)) ? [site.genFuel, site.fuelPrice] : []),
   ]);
 }
 

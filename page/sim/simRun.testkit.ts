@@ -91,6 +91,7 @@ export function blankResult(
     daily: { pv: [], load: [], unmet: [], socMin: [], socMax: [] },
     waterfall: [],
     hourly: null,
+    sup: null,
     shadeUsed: false,
     shadeStale: false,
   };

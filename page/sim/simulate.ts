@@ -78,6 +78,8 @@ export function configFor(
     mount: site.mount,
     flatRoof: building3d(site)?.roof === 'flat',
     shade,
+    genFuel: site.genFuel,
+    fuelPrice: site.fuelPrice,
   });
   return {
     cfg,

@@ -54,6 +54,15 @@ export function solarDay(doy: number): SolarDay {
   return solarDayInto({ dec: 0, eot: 0, e0: 1 }, doy);
 }
 
+/** The 365 days of the typical year, computed once: an hourly run reads every one of them. */
+let YEAR: readonly SolarDay[] | null = null;
+
+/** `solarDay` of every day of the typical year, index 0 = 1 January. */
+export function solarYear(): readonly SolarDay[] {
+  if (!YEAR) YEAR = Object.freeze(Array.from({ length: 365 }, (_, d) => Object.freeze(solarDay(d + 1))));
+  return YEAR;
+}
+
 /** Minutes to add to local clock minutes for true solar time: equation of time and longitude. */
 export function solarOffset(day: SolarDay, lon: number): number {
   return day.eot + 4 * lon - 60 * TZ;

@@ -8,7 +8,17 @@ import { sampleHome } from '../../../test/fixtures/designs';
 import { DEF_COMPANY } from '../../projects/letterhead';
 import { listEntry } from '../../projects/records';
 import { quoteCost } from './adjustments';
-import { issuedNotice, issuedOf, issueQuote, presentQuote, revisionNo, type IssuedQuote } from './issued';
+import {
+  issuedNotice,
+  issuedOf,
+  issueQuote,
+  presentQuote,
+  quotedBeforeOf,
+  quotedNotice,
+  revisionNo,
+  shortDay,
+  type IssuedQuote,
+} from './issued';
 
 const DEC25 = new Date(2026, 11, 25, 10).getTime();
 
@@ -107,9 +117,11 @@ describe('a project file saved before quotes were issued', () => {
     fs.readFileSync(new URL('../../../test/fixtures/savedProject.json', import.meta.url), 'utf8'),
   );
 
-  it('opens as never issued, with the same total to the naira', () => {
+  it('reads as quoted at its stored total on the day it was saved, and the rules now price it anew', () => {
     expect(issuedOf(rec.data.issued)).toEqual([]);
-    expect(listEntry(rec).issued).toBeNull();
+    const quoted = { no: 'ORV-2612-0001', at: rec.updated_at, total: 19356795 };
+    expect(quotedBeforeOf(rec)).toEqual(quoted);
+    expect(listEntry(rec).issued).toEqual(quoted);
     const st = createState();
     st.loads.push(...(rec.data.loads as Load[]).map((l, i) => ({ ...l, id: i + 1 })));
     Object.assign(st.site, rec.data.site);
@@ -121,6 +133,37 @@ describe('a project file saved before quotes were issued', () => {
     expect(rec.summary.total).toBe(19356795);
     expect(Math.round(c.total)).toBe(19758573);
     expect(c.disc).toBeUndefined();
+    expect(quotedNotice(quoted, c.total)).toBe(
+      `Quoted ₦19,356,795 on ${shortDay(rec.updated_at)} — the rules now price it at ₦19,758,573`,
+    );
+    expect(quotedNotice(quoted, 19356795.4)).toBeNull();
+  });
+
+  it('the next issue is a revision of its number unless the total is the one quoted', () => {
+    const quoted = quotedBeforeOf(rec)!;
+    const base = present(sampleHome());
+    const at = (total: number) => ({ ...base, total, c: { ...base.c, total } });
+    const changed = issueQuote([], 'ORV-2612-0001', at(19758573), quoted);
+    expect(changed.quote.no).toBe('ORV-2612-0001-B');
+    expect(issueQuote(changed.issued, 'ORV-2612-0001', at(19800000), quoted).quote.no).toBe(
+      'ORV-2612-0001-C',
+    );
+    const same = issueQuote([], 'ORV-2612-0001', at(19356795), quoted);
+    expect(same.quote.no).toBe('ORV-2612-0001');
+    expect(issueQuote(same.issued, 'ORV-2612-0001', at(19758573), quoted).quote.no).toBe('ORV-2612-0001-B');
+  });
+
+  it('is kept in the record once this release writes it, and a record of this release is never read so', () => {
+    const kept = {
+      ...rec,
+      summary: { ...rec.summary, total: 19758573 },
+      data: { ...rec.data, issued: [], quoted: quotedBeforeOf(rec) },
+    };
+    expect(quotedBeforeOf(kept)).toEqual({ no: 'ORV-2612-0001', at: rec.updated_at, total: 19356795 });
+    expect(quotedBeforeOf({ ...rec, data: { ...rec.data, issued: [] } })).toBeNull();
+    // without a number or a total there is nothing it was quoted as
+    expect(quotedBeforeOf({ ...rec, quote_no: '' })).toBeNull();
+    expect(quotedBeforeOf({ ...rec, summary: null })).toBeNull();
   });
 });
 

@@ -88,18 +88,67 @@ function priceKey(c: CostResult): string {
 
 /**
  * Issues the present quote of a project whose quote number is `base`. Answers the list to store
- * (unchanged when the last issue is the same quote) and the issue the document carries.
+ * (unchanged when the last issue is the same quote) and the issue the document carries. A quote
+ * given before issues were kept (`before`) holds the number it went out under: the first issue
+ * takes that number only at the same total, and is a revision otherwise.
  */
 export function issueQuote(
   issued: readonly IssuedQuote[],
   base: string,
   present: Omit<IssuedQuote, 'no'>,
+  before: QuotedBefore | null = null,
 ): { issued: IssuedQuote[]; quote: IssuedQuote; added: boolean } {
   const last = issued.at(-1);
   if (last && priceKey(last.c) === priceKey(present.c))
     return { issued: [...issued], quote: last, added: false };
-  const quote: IssuedQuote = { no: revisionNo(base, issued.length), ...present };
+  const unchanged = issued.length === 0 && before !== null && present.total === before.total;
+  const taken = before !== null && !unchanged && !issued.some((q) => q.no === before.no) ? 1 : 0;
+  const quote: IssuedQuote = { no: revisionNo(base, issued.length + taken), ...present };
   return { issued: [...issued, quote], quote, added: true };
+}
+
+/**
+ * A quote given to the customer before issued quotes were kept with projects: a project saved by
+ * such a release carries its quote number and the total it was priced at, and no issued record.
+ * Only its number, the day of that save and the total are known; its documents were not kept.
+ */
+export interface QuotedBefore {
+  no: string;
+  /** the save that carried it, ms since 1970 */
+  at: number;
+  /** whole ₦ */
+  total: number;
+}
+
+function readQuotedBefore(v: unknown): QuotedBefore | null {
+  if (!isRecord(v)) return null;
+  const { no, at, total } = v;
+  return typeof no === 'string' && no && finite(at) && finite(total) && total > 0
+    ? { no, at, total: Math.round(total) }
+    : null;
+}
+
+/**
+ * The quote given before issues were kept that a stored project record stands for: the one this
+ * release kept in `data.quoted`, or, for a record in the earlier form (no `issued` member, which
+ * this release always writes), its quote number, last save and stored total. Null otherwise.
+ */
+export function quotedBeforeOf(rec: Record<string, unknown>): QuotedBefore | null {
+  const data = rec.data;
+  if (!isRecord(data)) return null;
+  if ('quoted' in data) return readQuotedBefore(data.quoted);
+  if ('issued' in data) return null;
+  const summary = isRecord(rec.summary) ? rec.summary : {};
+  return readQuotedBefore({ no: rec.quote_no, at: rec.updated_at, total: summary.total });
+}
+
+/**
+ * "Quoted ₦21,774,673 on 3 Jan 2027 — the rules now price it at ₦23,162,403" when the present
+ * total differs from the quote given before issues were kept; null otherwise.
+ */
+export function quotedNotice(q: QuotedBefore | null, present: number | null): string | null {
+  if (!q || present === null || Math.round(present) === q.total) return null;
+  return `Quoted ${ngn(q.total)} on ${shortDay(q.at)} — the rules now price it at ${ngn(Math.round(present))}`;
 }
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

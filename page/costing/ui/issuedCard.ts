@@ -4,7 +4,7 @@
 import { html, render, nothing } from 'lit-html';
 import { ngn } from '../../model/format';
 import type { CostResult } from '../types';
-import { issuedNotice, shortDay, type IssuedQuote } from '../quote/issued';
+import { issuedNotice, quotedNotice, shortDay, type IssuedQuote, type QuotedBefore } from '../quote/issued';
 import { COST_TEXT } from './costScreen';
 
 export const ISSUED_UI = {
@@ -17,6 +17,8 @@ export const ISSUED_UI = {
 export interface IssuedDeps {
   /** the open project's issued quotes, oldest first; empty with no project open */
   issued: () => readonly IssuedQuote[];
+  /** the quote given before issues were kept, for a project saved by such a release */
+  quoted?: () => QuotedBefore | null;
   /** makes the PDF of an issued quote again from its record; the button shows the work */
   reprint: (q: IssuedQuote, button: HTMLElement) => void;
 }
@@ -28,7 +30,10 @@ export function issuedCard(deps: IssuedDeps): (c: CostResult | null) => void {
     const box = document.getElementById('issuedCard');
     if (!note || !box) return;
     const list = deps.issued();
-    const text = issuedNotice(list.at(-1), c ? c.total : null);
+    const present = c ? c.total : null;
+    const text = list.length
+      ? issuedNotice(list.at(-1), present)
+      : quotedNotice(deps.quoted?.() ?? null, present);
     note.hidden = !text;
     render(text ? html`${text}` : nothing, note);
     box.hidden = list.length === 0;

@@ -1,12 +1,18 @@
-// Phase 3 of the run: the dispatch on the common DC bus. Each hour PV serves the demand first;
-// what it leaves is drawn from the hour's sources in their order, each giving what it can;
-// what none gives is unmet; PV beyond the demand charges the battery and the rest is curtailed.
+// Phase 3 of the run: the dispatch on the common DC bus, as a hybrid inverter runs the hour.
+// Each hour PV serves the demand first; what it leaves is drawn from the hour's sources in
+// their order (battery, grid and generator by the output priority), each giving what it can;
+// what none gives is unmet. PV beyond the demand charges the battery and the rest is
+// curtailed; a running generator, and the grid when allowed, charge it up to the stop charge.
+// Grid and generator feed the load through the inverter's AC input, so the load's part of the
+// DC demand they cover is the AC load itself: their energy is the demand × (fL × ηI + 1 − fL),
+// the load at the AC side and the standby as it is.
 // The load is that of the day's weekday; while load shedding is on, only the essential load is
 // asked for and the rest is recorded as shed.
 
 import { DAYS, HOURS, MOH } from '../calendar';
 import { YEAR_START_WEEKDAY } from '../../model/loadUse';
 import type { Setup, Acc } from './setup';
+import { litresPerHour, newSupplyAcc, type SupplyAcc } from './supply';
 import type { SimDaily, SimHourly } from './types';
 
 /** An hour is unmet when the DC shortfall exceeds this, W. */
@@ -16,11 +22,25 @@ const EMPTY_WH = 1;
 
 /** What an hour draws on for the demand PV leaves. */
 export const SRC_BAT = 0;
-export type Source = typeof SRC_BAT;
+export const SRC_GRID = 1;
+export const SRC_GEN = 2;
+export type Source = typeof SRC_BAT | typeof SRC_GRID | typeof SRC_GEN;
 
-/** The sources of the site's hours, in the order an hour draws on them. */
-export function sourceOrder(_s: Setup): readonly Source[] {
-  return [SRC_BAT];
+/**
+ * The sources of the site's hours, in the order an hour draws on them once PV has served:
+ * battery then grid ("Solar → Battery → Grid") or grid then battery ("Solar → Grid → Battery"),
+ * the generator last, when neither covers the load. A running generator holds the inverter's
+ * AC input until it stops, so it comes first while it runs.
+ */
+export function sourceOrder(s: Setup, genRunning: boolean): readonly Source[] {
+  const sup = s.sup;
+  if (!sup) return [SRC_BAT];
+  const list: Source[] = [];
+  if (sup.gridOn) list.push(SRC_GRID);
+  if (sup.sub) list.push(SRC_BAT);
+  else list.unshift(SRC_BAT);
+  if (!sup.gen) return list;
+  return genRunning ? [SRC_GEN, ...list] : [...list, SRC_GEN];
 }
 
 /** What the dispatch records besides the monthly fields. */
@@ -42,6 +62,8 @@ export interface Dispatched {
   shedHours: number;
   /** hours with essential load unmet by weekday × 24 + clock hour */
   essSlots: number[];
+  /** the site's grid and generator per month, and their typical-day sums [month × 24 + clock hour] */
+  sup: { acc: SupplyAcc; profGrid: Float64Array; profGen: Float64Array } | null;
 }
 
 function zeros(n: number): number[] {
@@ -54,23 +76,43 @@ function zeros(n: number): number[] {
  */
 export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boolean): Dispatched {
   const { C, e, Cmin, Pb, etaI, idleW, loadWH, essWH, shedLo, shedHi, backup } = s;
-  const order = Int8Array.from(sourceOrder(s));
-  const nSrc = order.length;
+  const ss = s.sup;
+  const order = Int8Array.from(sourceOrder(s, false));
+  const orderRun = Int8Array.from(sourceOrder(s, true));
+  // the battery is drawn to its reserve when another source can take over, else to its floor
+  const floor = ss && ss.reserve * C > Cmin ? ss.reserve * C : Cmin;
+  const stopWh = ss ? ss.stop * C : C;
+  const gridOn = ss ? ss.gridOn : null;
+  const gen = ss ? ss.gen : null;
+  const genCap = ss ? (ss.genW < ss.acInW ? ss.genW : ss.acInW) : 0;
+  const genMinW = ss ? ss.genMinW : 0;
+  const minRun = gen ? gen.minRun : 0;
+  const acInW = ss ? ss.acInW : 0;
+  const chargeW = ss ? ss.chargeW : 0;
+  const gridCharge = ss ? ss.gridCharge : false;
+  const sacc = ss ? newSupplyAcc() : null;
+  const profGrid = ss ? new Float64Array(288) : null,
+    profGen = ss ? new Float64Array(288) : null;
   // per weekday and clock hour, of the whole load and of the essential load alone: DC demand
   // (load through the inverter plus standby) and the factor turning DC energy into AC load
-  // energy, fL × ηI with fL the customer load's share of the demand
+  // energy, fL × ηI with fL the customer load's share of the demand; and, for grid and
+  // generator, the factor turning DC demand into what they supply at the AC side, fL × ηI + 1 − fL
   const pdcH = new Float64Array(168),
     kH = new Float64Array(168),
+    kAH = new Float64Array(168),
     pdcE = new Float64Array(168),
-    kE = new Float64Array(168);
-  const demandOf = (load: number, pdc: Float64Array, k: Float64Array, sl: number) => {
+    kE = new Float64Array(168),
+    kAE = new Float64Array(168);
+  const demandOf = (load: number, pdc: Float64Array, k: Float64Array, kA: Float64Array, sl: number) => {
     const p = load > 0 ? load / etaI + idleW : idleW;
     pdc[sl] = p;
-    k[sl] = (p > 0 ? load / etaI / p : 0) * etaI;
+    const fL = p > 0 ? load / etaI / p : 0;
+    k[sl] = fL * etaI;
+    kA[sl] = fL * etaI + 1 - fL;
   };
   for (let sl = 0; sl < 168; sl++) {
-    demandOf(loadWH[sl], pdcH, kH, sl);
-    demandOf(essWH[sl], pdcE, kE, sl);
+    demandOf(loadWH[sl], pdcH, kH, kAH, sl);
+    demandOf(essWH[sl], pdcE, kE, kAE, sl);
   }
   const profPv = new Float64Array(288),
     profLoad = new Float64Array(288),
@@ -98,6 +140,9 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
   // imported bindings read once: the hour loop runs 2 × 8,760 times
   const [moh, nDays] = [MOH, DAYS];
   let soc = C;
+  // the generator's state carries from hour to hour (and from the settling pass on), as the charge does
+  let genOn = false,
+    genRun = 0;
   let minSoc = 1,
     hoursUnmet = 0,
     hoursEmpty = 0,
@@ -130,6 +175,18 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         const i = i0 + h;
         const ppv = ppvH[i];
         const sl = w24 + h;
+        let gOn = false,
+          ord = order;
+        // a set stopped at the start of the hour and needed again within it has kept running
+        const wasRunning = genOn;
+        if (ss !== null) {
+          gOn = gridOn !== null && gridOn[i] === 1;
+          // a generator stops after its shortest run once the grid is back or the battery is at the
+          // stop charge (at once when nothing can charge from it)
+          if (genOn && genRun >= minRun && (gOn || soc >= stopWh || !(chargeW > 0))) genOn = false;
+          if (genOn) ord = orderRun;
+        }
+        const nSrc = ord.length;
         // shedding starts below its threshold and ends only once the charge is back above the band
         if (shedLo > 0) {
           const f = soc * invC;
@@ -144,7 +201,11 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         const spare = ppv - pvPart;
         let pout = 0,
           pin = 0,
-          curt = 0;
+          curt = 0,
+          gridPart = 0,
+          genPart = 0,
+          gridAc = 0,
+          genAc = 0;
         if (spare > 0) {
           // PV beyond the demand charges with min(spare, Pb, room); the rest is curtailed
           const room = (C - soc) * invE;
@@ -156,21 +217,83 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         } else {
           // the demand PV leaves, from the hour's sources in their order
           for (let q = 0; q < nSrc && need > 0; q++) {
-            switch (order[q]) {
+            const src = ord[q];
+            switch (src) {
               case SRC_BAT: {
                 // discharge with min(need, Pb, available)
-                const avail = (soc - Cmin) * e;
+                const avail = (soc - floor) * e;
                 pout = need < Pb ? need : Pb;
                 if (!(avail > pout)) pout = avail > 0 ? avail : 0;
                 soc -= pout * invE;
-                if (soc < Cmin) soc = Cmin;
+                if (soc < floor) soc = floor;
                 need -= pout;
                 break;
+              }
+              default: {
+                // grid or generator, through the inverter's AC input up to what it passes
+                let cap = acInW;
+                if (src === SRC_GRID) {
+                  if (!gOn) break;
+                } else {
+                  if (!genOn) {
+                    genOn = true;
+                    if (!wasRunning) {
+                      genRun = 0;
+                      if (rec) sacc!.genStarts[m]++;
+                    }
+                  }
+                  cap = genCap;
+                }
+                const kA = shedding ? kAE[sl] : kAH[sl];
+                const ac = need * kA;
+                const part = ac <= cap ? need : cap / kA;
+                need = ac <= cap ? 0 : need - part;
+                if (src === SRC_GRID) {
+                  gridPart = part;
+                  gridAc = ac <= cap ? ac : cap;
+                } else {
+                  genPart = part;
+                  genAc = ac <= cap ? ac : cap;
+                }
               }
             }
           }
         }
         const dcUnmet = need;
+        let chGen = 0,
+          chGrid = 0,
+          litres = 0;
+        if (ss === null) {
+          // neither grid nor generator: nothing more to charge from
+        } else if (genOn) {
+          // the set's surplus charges the battery up to the stop charge, within the charger's limit
+          let ch = (genCap - genAc) * etaI;
+          if (chargeW < ch) ch = chargeW;
+          if (Pb - pin < ch) ch = Pb - pin;
+          const room = (stopWh - soc) * invE;
+          if (room < ch) ch = room;
+          if (ch > 0) {
+            soc += ch * e;
+            pin += ch;
+            genAc += ch / etaI;
+            chGen = ch;
+          }
+          genRun++;
+          litres = litresPerHour(gen!, (genAc > genMinW ? genAc : genMinW) / 1000);
+        } else if (gOn && gridCharge && pout === 0) {
+          // the grid charges the battery the same way, in an hour the battery gave nothing
+          let ch = (acInW - gridAc) * etaI;
+          if (chargeW < ch) ch = chargeW;
+          if (Pb - pin < ch) ch = Pb - pin;
+          const room = (stopWh - soc) * invE;
+          if (room < ch) ch = room;
+          if (ch > 0) {
+            soc += ch * e;
+            pin += ch;
+            gridAc += ch / etaI;
+            chGrid = ch;
+          }
+        }
         if (!rec) continue;
 
         const load = loadWH[sl];
@@ -202,6 +325,22 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
           }
         }
         if (shed > 0) shedHours++;
+        if (sacc) {
+          sacc.fromGrid[m] += gridPart * k;
+          sacc.fromGen[m] += genPart * k;
+          sacc.chGrid[m] += chGrid;
+          sacc.chGen[m] += chGen;
+          sacc.gridWh[m] += gridAc;
+          sacc.genWh[m] += genAc;
+          sacc.litres[m] += litres;
+          if (genOn) {
+            sacc.genHours[m]++;
+            genHours++;
+          }
+          if (dcUnmet > UNMET_W) sacc.hoursOff[m]++;
+          profGrid![m24 + h] += gridPart * k;
+          profGen![m24 + h] += genPart * k;
+        }
         if (soc <= Cmin + EMPTY_WH) hoursEmpty++;
         if (frac < lo) lo = frac;
         if (frac > hi) hi = frac;
@@ -255,5 +394,6 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
     essHours,
     shedHours,
     essSlots,
+    sup: sacc ? { acc: sacc, profGrid: profGrid!, profGen: profGen! } : null,
   };
 }

@@ -4,23 +4,68 @@
 // One module per phase: setup, PV year (with its memo), dispatch, key figures, profiles and
 // the loss waterfall.
 
+import { spendCompare, type SpendCompare } from '../../model/supply';
 import { MDAYS } from '../calendar';
 import { dispatch } from './dispatch';
 import { keyFigures } from './keyFigures';
-import { profiles, waterfall } from './profiles';
+import { monthMeans, profiles, waterfall } from './profiles';
+import type { Dispatched } from './dispatch';
 import { pvPhase, type PvMemo } from './pvYear';
-import { MONTHLY_FIELDS, newAcc, setup, type MonthlyField } from './setup';
-import type { RunConfig, SimMonthly, SimResult } from './types';
+import { MONTHLY_FIELDS, newAcc, setup, type MonthlyField, type Setup } from './setup';
+import { priceMonth, spendOf, todayYear } from './supply';
+import {
+  SUPPLY_FIELDS,
+  type RunConfig,
+  type SimMonthly,
+  type SimResult,
+  type SupplyField,
+  type SupplyMonthly,
+  type SupplyResult,
+} from './types';
 
 export type * from './types';
 export type { PvMemo } from './pvYear';
 export { MONTHLY_FIELDS, RUN_DEF } from './setup';
+export { SUPPLY_FIELDS } from './types';
+export { gridYear, litresPerHour } from './supply';
 export { calRowLabel } from './profiles';
 
 function sum(a: Float64Array): number {
   let s = 0;
   for (let k = 0; k < a.length; k++) s += a[k];
   return s;
+}
+
+/** A plain copy of a month series (an index loop: `Array.from` goes through the iterator). */
+function list(a: Float64Array): number[] {
+  const out = new Array<number>(a.length);
+  for (let k = 0; k < a.length; k++) out[k] = a[k];
+  return out;
+}
+
+/** The site's grid and generator through the year, priced, beside the same year without the system. */
+function supplyResult(s: Setup, x: Dispatched, unmetWh: number): SupplyResult | null {
+  if (!s.sup || !x.sup) return null;
+  const { acc, profGrid, profGen } = x.sup;
+  for (let mo = 0; mo < 12; mo++) priceMonth(s.sup, acc, mo);
+  const m = {} as SupplyMonthly;
+  const y = {} as Record<SupplyField, number>;
+  for (const f of SUPPLY_FIELDS) {
+    m[f] = list(acc[f]);
+    y[f] = sum(acc[f]);
+  }
+  return {
+    m,
+    y,
+    spend: spendOf(y, unmetWh),
+    today: todayYear(s.sup, s.loadWH),
+    prof: { grid: monthMeans(profGrid), gen: monthMeans(profGen) },
+  };
+}
+
+/** What the customer spends a year today and with the system, from a run's supply; null for neither. */
+export function yearSpend(r: Pick<SimResult, 'sup'>): SpendCompare | null {
+  return r.sup ? spendCompare(r.sup.today, r.sup.spend) : null;
 }
 
 /** Run the configured system through the year. */
@@ -32,7 +77,7 @@ export function run(cfg: RunConfig, memo?: PvMemo): SimResult {
   const A = {} as Record<MonthlyField, number>;
   for (const f of MONTHLY_FIELDS) A[f] = sum(acc[f]);
   const m = {} as SimMonthly;
-  for (const f of MONTHLY_FIELDS) m[f] = Array.from(acc[f]);
+  for (const f of MONTHLY_FIELDS) m[f] = list(acc[f]);
   m.days = MDAYS.slice();
   return {
     cfg: { tilt: s.tilt, az: s.gamma, wx: cfg.wx.label, src: cfg.wx.src },
@@ -42,5 +87,6 @@ export function run(cfg: RunConfig, memo?: PvMemo): SimResult {
     daily: x.daily,
     waterfall: waterfall(A, s.cal),
     hourly: x.hourly,
+    sup: supplyResult(s, x, A.unmet),
   };
 }

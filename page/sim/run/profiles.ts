@@ -37,6 +37,13 @@ export function profiles(x: Dispatched): SimProfiles {
   return prof;
 }
 
+/** The monthly means of profile sums [month × 24 + clock hour]. */
+export function monthMeans(sums: Float64Array): number[][] {
+  const out = grid(12, 24);
+  for (let m = 0; m < 12; m++) for (let h = 0; h < 24; h++) out[m][h] = sums[m * 24 + h] / MDAYS[m];
+  return out;
+}
+
 /** Loss waterfall, kWh per year. */
 export function waterfall(A: Record<MonthlyField, number>, cal: number): WaterfallRow[] {
   const rows: WaterfallRow[] = [

@@ -3,7 +3,7 @@
 
 import { DAYS, HOURS, MOH } from '../calendar';
 import { cellTemp, effective, tempFactor, transpose, type Poa } from '../irradiance';
-import { D2R, newSiteDay, siteDayInto, siteHourAngle, siteLat, solarDay } from '../sun';
+import { D2R, newSiteDay, siteDayInto, siteHourAngle, siteLat, solarYear } from '../sun';
 import { HOUR_MID, type WeatherYear } from '../weatherYear';
 import { PV_FIELDS, type Acc, type Setup } from './setup';
 import type { RunConfig, ShadeInput } from './types';
@@ -52,8 +52,9 @@ function pvYear(s: Setup, wx: WeatherYear, lat: number, lon: number, acc: Acc): 
   const poa: Poa = { beam: 0, sky: 0, ground: 0 };
   const site = siteLat(lat);
   const sd = newSiteDay();
+  const days = solarYear();
   for (let d = 0; d < nDays; d++) {
-    siteDayInto(sd, solarDay(d + 1), site, lon);
+    siteDayInto(sd, days[d], site, lon);
     const i0 = d * 24;
     let dG = 0,
       dPoa0 = 0,

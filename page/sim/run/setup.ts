@@ -3,6 +3,7 @@
 
 import { GAMMA_P_DEF, NOCT_DEF } from '../irradiance';
 import { D2R } from '../sun';
+import { supplySetup, type SupplySetup } from './supply';
 import type { Backup, RunConfig } from './types';
 
 /** Defaults of the configuration. */
@@ -81,6 +82,8 @@ export interface Setup {
   Cmin: number;
   Pb: number;
   backup: Backup;
+  /** the site's grid and generator, or null for neither */
+  sup: SupplySetup | null;
   wpArr: Float64Array;
   pmaxArr: Float64Array;
   wp: number;
@@ -175,6 +178,7 @@ export function setup(cfg: RunConfig): Setup {
     Cmin: C * (1 - cfg.bat.dod),
     Pb: cfg.bat.maxW || RUN_DEF.maxW,
     backup: cfg.backup ?? 'none',
+    sup: cfg.supply && (cfg.supply.grid || cfg.supply.gen) ? supplySetup(cfg.supply) : null,
     wpArr,
     pmaxArr,
     wp,

@@ -1,9 +1,9 @@
 // The records of one hourly run: its configuration and its result.
 
-import type { Backup } from '../../model/supply';
+import type { Backup, Spend } from '../../model/supply';
 import type { WeatherYear, WxSource } from '../weatherYear';
 
-export type { Backup };
+export type { Backup, Spend };
 
 /** One PV array: its peak power and the DC input limit of what it feeds (0/absent = none). */
 export interface PvArray {
@@ -40,6 +40,57 @@ export interface RunBattery {
   maxW?: number;
 }
 
+/** The site's grid as the run sees it. */
+export interface RunGrid {
+  /** the day's supply, 24 flags (1 = supply) for clock hours 0…23 */
+  pattern: ArrayLike<number>;
+  /** share of the supply hours lost to unplanned outages, at random, fraction */
+  outage: number;
+  /** seed of those outages, so that one project always gives the same year */
+  seed: number;
+  /** ₦ per kWh */
+  tariff: number;
+  /** fixed charge, ₦ per month */
+  fixed: number;
+}
+
+/** The site's generator as the run sees it. */
+export interface RunGen {
+  /** rated output, kW */
+  kw: number;
+  /** lowest output it is run at, kW */
+  minKw: number;
+  /** shortest run once started, h */
+  minRun: number;
+  /** fuel line: litres per hour = f0 × rated kW + f1 × output kW */
+  f0: number;
+  f1: number;
+  /** datasheet litres per hour at 25, 50, 75 and 100 % load, replacing the line */
+  sheet?: readonly number[] | null;
+  /** ₦ per litre */
+  fuelPrice: number;
+  /** servicing, ₦ per running hour */
+  service: number;
+}
+
+/** The site's own supply and the rules the hybrid inverter runs the hour by. */
+export interface RunSupply {
+  grid: RunGrid | null;
+  gen: RunGen | null;
+  /** output priority solar → grid → battery (else solar → battery → grid) */
+  sub: boolean;
+  /** the grid may charge the battery */
+  gridCharge: boolean;
+  /** lowest state of charge the battery is drawn to, fraction of nominal (the floor when higher) */
+  reserve: number;
+  /** state of charge at which generator and grid charging stop, fraction of nominal */
+  stop: number;
+  /** the inverter's AC charger limit, W DC into the battery */
+  chargeW: number;
+  /** what the inverter's AC input passes (to the load and the charger together), W */
+  acInW: number;
+}
+
 /** Configuration of one run. */
 export interface RunConfig {
   wx: WeatherYear;
@@ -71,6 +122,8 @@ export interface RunConfig {
   shade?: ShadeInput | null;
   losses?: Losses;
   backup?: Backup;
+  /** the site's grid and generator; absent or null: neither (the `backup` rule holds) */
+  supply?: RunSupply | null;
   cal?: number;
   keepHourly?: boolean;
 }
@@ -183,6 +236,45 @@ export interface SimHourly {
   shed: Float32Array;
 }
 
+/** The fields of the site's supply kept per month. */
+export const SUPPLY_FIELDS = [
+  'fromGrid',
+  'fromGen',
+  'chGrid',
+  'chGen',
+  'gridWh',
+  'genWh',
+  'genHours',
+  'genStarts',
+  'litres',
+  'gridNgn',
+  'fuelNgn',
+  'serviceNgn',
+  'hoursOff',
+] as const;
+export type SupplyField = (typeof SUPPLY_FIELDS)[number];
+
+/**
+ * The site's supply through the year, 12 values per field (January to December): AC load served
+ * from grid and generator (Wh), battery charge from each (DC Wh), what the meter counts (load,
+ * standby and charging, Wh), generator output (Wh), running hours, starts, litres, the grid
+ * bill (energy at the tariff plus the fixed charge), fuel and servicing (₦), hours without power.
+ */
+export type SupplyMonthly = Record<SupplyField, number[]>;
+
+/** What the site's grid and generator did with the system, and what they do today without it. */
+export interface SupplyResult {
+  m: SupplyMonthly;
+  /** the year's sums of `m` */
+  y: Record<SupplyField, number>;
+  /** the year with the system */
+  spend: Spend;
+  /** the same year without the solar system: grid when on, the generator otherwise */
+  today: Spend;
+  /** typical-day means [month][clock hour] of AC load served from grid and generator, W */
+  prof: { grid: number[][]; gen: number[][] };
+}
+
 /** One step of the loss waterfall: label and kWh per year. */
 export type WaterfallRow = [label: string, kwh: number];
 
@@ -195,4 +287,6 @@ export interface SimResult {
   daily: SimDaily;
   waterfall: WaterfallRow[];
   hourly: SimHourly | null;
+  /** the site's grid and generator, when the configuration has either; else null */
+  sup: SupplyResult | null;
 }
