@@ -13,7 +13,6 @@ import {
   dataFolder,
   hostFor,
   readOnlyMount,
-  runHost,
   startHost,
   tempFolder,
   type RealHost,
