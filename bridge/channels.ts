@@ -139,3 +139,5 @@ export const BAD_PROJECT = 'bad project';
 
 /** The failure of every save when the data folder cannot be written (read-only media, no permission). */
 export const READ_ONLY = 'The data folder is read-only — changes cannot be saved';
+/** Said at start and by every save while the disk of the data folder has no room left. */
+export const DISK_FULL = 'The data disk is full — free space to save changes';

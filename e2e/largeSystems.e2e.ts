@@ -141,6 +141,9 @@ describe('the factory in Aba', () => {
     }
     await page.setViewportSize({ width: 1320, height: 880 });
     await tab(page, 'design');
+    // the screen says where the phase is set; the document below does not
+    const alerts = (await page.locator('#designAlerts .alert').allTextContents()).join('\n');
+    expect(alerts).toContain('set its phase to “3-phase”. (Loads tab → Phase)');
     await page.locator('#v-design [data-pdf]').click();
     await dialogReady(page);
     await page.locator('.fdlg-name').fill('factory.pdf');

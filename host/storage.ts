@@ -5,9 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_BODY, type Handler } from './server';
 import { climFile, keptName, safeId } from './storedNames';
+import { noRoom } from './dataDir';
 import { readOrdinarySync, textOf } from './regularFile';
 import {
   BAD_PROJECT,
+  DISK_FULL,
   READ_ONLY,
   type ChannelArgs,
   type ChannelName,
@@ -66,11 +68,12 @@ function writable(dir: string): boolean {
 
 /**
  * A write that failed because the folder cannot be written is told as the read-only data folder
- * (a recursive mkdir on read-only media may even say ENOENT); other failures (disk full, a file
- * held by another program) keep the system's message.
+ * (a recursive mkdir on read-only media may even say ENOENT), one that found no room as the full
+ * disk; other failures (a file held by another program) keep the system's message.
  */
 function writeFailure(e: unknown, dir: string): unknown {
   const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (noRoom(e)) return new Error(DISK_FULL);
   return code === 'EROFS' || !writable(dir) ? new Error(READ_ONLY) : e;
 }
 
