@@ -29,5 +29,10 @@ export default function (report: Report): void {
   }
   // the key hashes every hour of the four series: part of the same click
   const wx = readWeatherFile({ name: 'x', text: files[0][1] }, sim, clim).wx;
-  report('key of an imported year (35,040 values)', msPerCall(() => csvKey(wx), 5, 21), 'ms', GOAL_MS);
+  report(
+    'key of an imported year (35,040 values)',
+    msPerCall(() => csvKey(wx), 5, 21),
+    'ms',
+    GOAL_MS,
+  );
 }
