@@ -322,7 +322,7 @@ describe('the preview and applying it', () => {
 
 describe('dollar entries and the exchange rate', () => {
   it('a new rate reprices every dollar entry at once and leaves Naira entries alone', () => {
-    const prices = { ...DEF_PRICES, i5: 780000, li_48_100: 1200000 };
+    const prices: Record<string, number> = { ...DEF_PRICES, i5: 780000, li_48_100: 1200000 };
     const book = { ...emptyBook(), rate: 1500, rateDate: '2026-12-01', usd: { i5: 520, li_48_100: 800 } };
     setRate(prices, book, 1625.5, '2027-01-04');
     expect([prices.i5, prices.li_48_100, prices.panel_550]).toEqual([845260, 1300400, 150000]);
