@@ -37,7 +37,7 @@ export const RULES = [
   // a supplier's spreadsheet read into rows, mapped, matched and previewed, beside the price list
   {
     folder: 'page/costing/supplier',
-    may: ['page/model', 'page/costing'],
+    may: ['page/model', 'page/costing', 'bridge/fileKinds'],
     packages: ['exceljs', 'fflate'],
     pure: true,
   },

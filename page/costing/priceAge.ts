@@ -15,7 +15,20 @@ export interface PricesAge {
   undated: number;
 }
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 /** The calendar day of a date in its local calendar, YYYY-MM-DD. */
 export function dayOf(date: Date): Day {
@@ -57,6 +70,11 @@ export function pricesAge(book: Readonly<PriceBook>, keys: readonly string[], to
   if (!oldest) return null;
   const days = Math.max(0, daysBetween(oldest, today));
   return { day: oldest, days, old: days > book.maxAge, undated };
+}
+
+/** The age of a bill's prices on `today` (see `pricesAge`). */
+export function billAge(book: Readonly<PriceBook>, c: CostResult, today: Day): PricesAge | null {
+  return pricesAge(book, billKeys(c), today);
 }
 
 /** "Prices of 12 Dec 2026 (23 days old)". */

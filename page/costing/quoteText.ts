@@ -122,7 +122,8 @@ export const quotedLine = (label: string): string => 'Quoted option: ' + label;
  * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
  * `payment` the quote's terms as lines (see `termLines`: validity, payment, bank details, warranty);
  * `quoted` the label of the option quoted when the project has more than one ("" for none);
- * `revision` the line a revision carries under the quote number (see `revisionLine`).
+ * `revision` the line a revision carries under the quote number (see `revisionLine`); `pricesOf`
+ * the line that says how old the prices are (see `pricesLine`), "" when they are not dated.
  */
 export function quoteText(
   d: DesignResult,
@@ -134,6 +135,7 @@ export function quoteText(
   payment: readonly string[] = [],
   quoted = '',
   revision = '',
+  pricesOf = '',
 ): string {
   if (d.empty || !c) return '';
   const s = st.site;
@@ -206,6 +208,7 @@ export function quoteText(
   L.push('');
   for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(money(v), 15));
   L.push('', QUOTE_NOTE);
+  if (pricesOf) L.push(pricesOf);
   if (payment.length) L.push('', ...payment);
   L.push('', companyLine(company));
   return L.map((l) => l + '\n').join('');
@@ -251,6 +254,7 @@ export function quoteCSV(
   quoted = '',
   terms: readonly string[] = [],
   revision = '',
+  pricesOf = '',
 ): string {
   if (!c) return '';
   const s = st.site;
@@ -289,6 +293,7 @@ export function quoteCSV(
   const tot = totalParts(c, Number(s.vat) > 0, true).map(([k, v]): [string, number] => [label[k], v]);
   tot.push(['TOTAL', nairaRound(c.total)]);
   for (const [label, v] of tot) recs.push(['', q(label), '', '', '', '', whole(v)]);
+  if (pricesOf) recs.push([q(pricesOf), '', '', '', '', '', '']);
   // the quote's terms after its totals, one text record each (see `termLines`)
   for (const t of terms) recs.push([q(t), '', '', '', '', '', '']);
   return recs.map((r) => r.join(',')).join('\n');

@@ -16,10 +16,12 @@ import {
   issuedText,
   renderChargesCard,
   renderCostScreen,
+  renderPriceAge,
   renderUnsavedPrices,
   wireCost,
 } from '../costing/ui/costScreen';
 import { pricesUnsaved } from '../costing/unsavedPrices';
+import { billAge, dayOf } from '../costing/priceAge';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
 import { docOf, keptEndingOf, type KeptDoc, type QuoteDoc } from '../costing/quote/issued';
@@ -106,6 +108,7 @@ export function start(): void {
       drawIssued(c);
       projects.renderBarStatus();
       unsavedPrices();
+      renderPriceAge(c ? billAge(account.book, c, dayOf(new Date())) : null, account.book.maxAge);
     },
   });
   const drawAdjust = adjustCard({
@@ -152,6 +155,7 @@ export function start(): void {
     company: () => account.company.name,
     setDefaultCharges: (ch) => (account.charges = { ...ch }),
     setSavedPrices: (p) => (account.prices = { ...p }),
+    book: account.book,
     redrawCharges,
     renderSite,
   });
@@ -196,6 +200,7 @@ export function start(): void {
     toast,
     simulate: () => simulator.simulate(),
     module3d: async () => (await m3d?.module()) ?? null,
+    pricesOf: (c) => billAge(account.book, c, dayOf(new Date()))?.day ?? null,
     options: async () => {
       const cmp = await compare?.current();
       if (!cmp) return null;
@@ -369,6 +374,7 @@ export function start(): void {
     toast,
     quoted: () => quotedLabel(S.site),
     pdfDoc,
+    pricesOf: (c) => billAge(account.book, c, dayOf(new Date()))?.day ?? null,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,

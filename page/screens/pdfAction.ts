@@ -13,6 +13,7 @@ import { svgToPng } from '../pdf/svgToPng';
 import type { Letterhead, PdfInput, PdfServices, View3d } from '../pdf/types';
 import {
   keptEndingOf,
+  issuedPricesLine,
   presentQuote,
   revisionLine,
   shownNo,
@@ -62,6 +63,8 @@ export interface PdfActionContext {
   options?: () => Promise<PdfInput['options'] | null>;
   /** the 3D module, loaded on first use; null when this computer has none (its images of the views "3d" and "equip") */
   module3d?: () => Promise<{ snapshot(view: View3d): string } | null>;
+  /** the day of the oldest dated price of a bill today, or null when none is dated */
+  pricesOf?: (c: CostResult) => string | null;
 }
 
 /**
@@ -78,6 +81,7 @@ export function issuedInput(q: IssuedQuote): PdfInput {
     now: q.at,
     doc: q.doc,
     revision: revisionLine(q) || undefined,
+    pricesLine: issuedPricesLine(q) || undefined,
   };
 }
 
@@ -151,6 +155,7 @@ export function pdfAction(
           sampleLetterhead: ctx.sampleLetterhead(),
           doc: ctx.doc?.() ?? 'full',
         };
+        const pricesOf = ctx.pricesOf?.(c) ?? null;
         const options = await ctx.options?.().catch((e: unknown) => {
           console.warn('options page skipped', e);
           return null;
@@ -163,13 +168,16 @@ export function pdfAction(
             name: input.project.name,
             doc: input.doc ?? 'full',
             company: input.company,
+            pricesOf,
           }),
         );
+        input.pricesLine = issuedPricesLine({ pricesOf: pricesOf ?? undefined, at: input.now }) || undefined;
         if (issued)
           Object.assign(input, {
             project: { name: input.project.name, quoteNo: shownNo(issued.quote) },
             now: issued.quote.at,
             revision: revisionLine(issued.quote) || undefined,
+            pricesLine: issuedPricesLine(issued.quote) || undefined,
           });
         const { name, bytes, fontMissing } = await buildPdf(input, svc);
         // the first document of each kind an issue goes out as is kept as it went, to be saved

@@ -3,6 +3,7 @@
 // read as the values the spreadsheet saved; a formula is never worked out here, and one saved
 // without its value reads as `NO_VALUE`.
 import { checkXlsx, isZip } from './zipCheck';
+import { MAX_SHEET_BYTES, sheetTooLarge } from '../../../bridge/fileKinds';
 
 /** A formula cell saved without its value (a sheet written by a program that computes nothing). */
 export const NO_VALUE = { formula: true } as const;
@@ -15,14 +16,12 @@ export interface Sheet {
   cut: boolean;
 }
 
-/** Largest spreadsheet read, bytes. */
-export const MAX_SHEET_BYTES = 10 * 1024 * 1024;
 /** Rows and columns read of a sheet; a supplier's price list is far smaller. */
 export const MAX_ROWS = 20000;
 export const MAX_COLS = 60;
 
 export const SHEET_TEXT = {
-  tooBig: (name: string) => `${name} is over 10 MB — supplier spreadsheets up to 10 MB can be read`,
+  tooBig: sheetTooLarge,
   notSheet: (name: string) => `${name} is not a spreadsheet — choose an .xlsx or .csv file`,
   locked: (name: string) => `${name} is password-protected — save it without a password and import it again`,
   oldXls: (name: string) => `${name} is an old .xls workbook — save it as .xlsx or CSV and import it again`,
