@@ -38,9 +38,9 @@ export const PRICE_TEXT = {
   savedNotice: 'Price list saved',
   exported: 'Price list exported',
   reset: 'Prices reset',
-  rateHead: 'Exchange rate & price dates',
+  rateHead: 'Supplier prices & exchange rate',
   rateLabel: 'Exchange rate (₦ per $)',
-  maxAgeLabel: 'Warn when prices are older than (days)',
+  maxAgeLabel: 'Price age warning (days)',
   rateOf: (day: string) => (day ? `Rate of ${shortDay(day)}` : 'No rate set: every price is in ₦'),
   lastImport: (supplier: string, day: string) => `Last supplier import: ${supplier}, ${shortDay(day)}`,
   noImport: 'No supplier import yet',
@@ -118,12 +118,6 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
           <span id="priceStatus" class="pl-status" role="status"></span>
           <div class="alert warn unsaved-prices" data-unsaved-prices hidden></div>
           <div class="actions pl-actions">
-            <button class="btn" id="plSupplier" @click=${() => void supplierImport()}>
-              ${SUPPLIER_TEXT.button}
-            </button>
-            <button class="btn" id="plUndo" hidden @click=${() => void undoImport()}>
-              ${PRICE_TEXT.undo}
-            </button>
             <button class="btn" id="plImport" @click=${() => void importPrices()}>Import…</button>
             <button class="btn" id="plExport" @click=${() => void exportPrices()}>Export…</button>
             <button class="btn" id="plReset" @click=${resetPrices}>Reset to defaults</button>
@@ -162,7 +156,17 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
           </div>
         </div>
         <div class="card pl-rate">
-          <div class="card-head"><h3>${PRICE_TEXT.rateHead}</h3></div>
+          <div class="card-head">
+            <h3>${PRICE_TEXT.rateHead}</h3>
+            <div class="actions head-actions">
+              <button class="btn" id="plUndo" hidden @click=${() => void undoImport()}>
+                ${PRICE_TEXT.undo}
+              </button>
+              <button class="btn" id="plSupplier" @click=${() => void supplierImport()}>
+                ${SUPPLIER_TEXT.button}
+              </button>
+            </div>
+          </div>
           <div class="pl-rate-grid">
             <div class="field">
               <label for="plRate">${PRICE_TEXT.rateLabel}</label>
@@ -237,9 +241,7 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
                             ),
                           )}
                         />
-                        <span class="pl-naira" data-naira=${it.key}
-                          >${Object.hasOwn(book.usd, it.key) ? '= ' + ngn(prices[it.key] ?? 0) : ''}</span
-                        >
+                        <span class="pl-naira" data-naira=${it.key}></span>
                       </td>
                     </tr>`,
                 )}
@@ -249,6 +251,8 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
       )}`,
       el,
     );
+    // the Naira of each dollar entry is written apart, so typing refreshes it without a redraw
+    renderNaira();
   }
 
   /** Saves the live rates and charges as this computer's price list; false when the host could not store them. */
