@@ -2,6 +2,7 @@
 // loading the writer, saving the open project, building the document and handing it to the host.
 import { NO_QUOTE } from '../costing/quoteText';
 import type { Bridge } from '../client/types';
+import { errMsg } from '../../bridge/errMsg';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import { DEF_SITE, type Site, type State } from '../model/state';
@@ -23,6 +24,12 @@ export const PDF_TEXT = {
   failed: 'Couldn’t create the PDF',
 } as const;
 
+/** The notice of a PDF that could not be made or saved, with its cause ("— The disk is full…"). */
+export function pdfFailed(e: unknown): string {
+  const why = errMsg(e).trim();
+  return why ? `${PDF_TEXT.failed} — ${why}` : PDF_TEXT.failed;
+}
+
 /** Every PDF action button carries this mark (project bar, System design, Simulation, cost screen). */
 export const PDF_BUTTONS = '[data-pdf]';
 
@@ -40,6 +47,7 @@ export interface PdfActionContext {
   /** issues the present quote of the open project; null when no project is open (a draft) */
   issue?: (
     present: Omit<IssuedQuote, 'no'>,
+    made: (quote: IssuedQuote) => Promise<void>,
   ) => Promise<{ quote: IssuedQuote; added: boolean; projectId: string } | null>;
   /** the document the user last chose: the full document or the customer quote */
   doc?: () => QuoteDoc;
@@ -112,7 +120,7 @@ export function pdfAction(
           if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
         } catch (e) {
           console.error('PDF quote failed', e);
-          ctx.toast(PDF_TEXT.failed);
+          ctx.toast(pdfFailed(e));
         }
         return;
       }
@@ -142,6 +150,8 @@ export function pdfAction(
         });
         if (options) input.options = options;
         // a saved project's quote is issued: the document carries the issue's number and date
+        // a saved project's quote is issued once its document is made with the issue's number and date
+        let made: Awaited<ReturnType<typeof buildPdf>> | null = null;
         const issued = await ctx.issue?.(
           presentQuote({
             ...input,
@@ -149,13 +159,14 @@ export function pdfAction(
             doc: input.doc ?? 'full',
             company: input.company,
           }),
+          async (quote) => {
+            made = await buildPdf(
+              { ...input, project: { name: input.project.name, quoteNo: quote.no }, now: quote.at },
+              svc,
+            );
+          },
         );
-        if (issued)
-          Object.assign(input, {
-            project: { name: input.project.name, quoteNo: issued.quote.no },
-            now: issued.quote.at,
-          });
-        const { name, bytes, fontMissing } = await buildPdf(input, svc);
+        const { name, bytes, fontMissing } = made ?? (await buildPdf(input, svc));
         // a new issue's document is kept as it went out, to be saved again unchanged
         if (issued?.added)
           await ctx.bridge
@@ -169,7 +180,7 @@ export function pdfAction(
           );
       } catch (e) {
         console.error('PDF quote failed', e);
-        ctx.toast(PDF_TEXT.failed);
+        ctx.toast(pdfFailed(e));
       }
     } finally {
       for (const b of new Set([
