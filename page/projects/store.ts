@@ -26,6 +26,7 @@ import {
   quotedBeforeOf,
   quotedNotice,
   type IssuedQuote,
+  type KeptDoc,
   type QuotedBefore,
 } from '../costing/quote/issued';
 import {
@@ -129,6 +130,8 @@ export interface ProjectStore {
     present: Omit<IssuedQuote, 'no'>,
     made?: (quote: IssuedQuote) => Promise<void>,
   ): Promise<Issue | null>;
+  /** Records that a document of an issue of the open project was kept as sent, and saves the project. */
+  markKept(no: string, doc: KeptDoc): Promise<void>;
   /**
    * "Issued … at ₦… — now ₦…" when the present total differs from the last issued one, or
    * "Quoted ₦… on … — the rules now price it at ₦…" for a quote given before issues were kept; else null
@@ -258,6 +261,16 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       // another page issued this project meanwhile: its letters are taken, this issue comes after
       proj.issued = issuedOf(answer.issued);
     }
+  }
+
+  async function markKept(no: string, doc: KeptDoc): Promise<void> {
+    if (!projectOpen()) return;
+    const at = proj.issued.findIndex((q) => q.no === no);
+    const q = proj.issued[at];
+    if (!q || q.kept?.includes(doc)) return;
+    proj.issued = proj.issued.map((x, i) => (i === at ? { ...x, kept: [...(x.kept ?? []), doc] } : x));
+    await saveNow();
+    redraw.bar();
   }
 
   /** Reports that the project content may have changed: autosave 800 ms after the last report. */
@@ -575,6 +588,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     projectOpen,
     nextQuoteNo,
     issue,
+    markKept,
     issuedNote,
     snapshot,
     onDesignChange,

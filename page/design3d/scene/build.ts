@@ -204,6 +204,7 @@ function equipment(
     roof: roofEnd && { end: roofEnd },
     ground: groundBox,
     I: vec(byId.get('dciso')!),
+    Iso: [...byId.entries()].filter(([k]) => /^dciso(-|$)/.test(k)).map(([, o]) => vec(o)),
     Cb: byId.has('combiner') ? vec(byId.get('combiner')!) : null,
     V: inv ? { at: vec(inv), top } : null,
     B: { at: vec(bank), h: bankH },
