@@ -61,7 +61,7 @@ describe('projects saved before quotes were issued', () => {
       await expect.poll(() => page.locator('#pbarIssued').isHidden()).toBe(true);
       await expect
         .poll(() => card.locator('.pc-issued').textContent())
-        .toBe(`Issued ${now} · ${rec.quote_no}-B`);
+        .toBe(`Issued ${now} · ${rec.quote_no} rev B`);
       expect(errors).toEqual([]);
     } finally {
       await own.stop();

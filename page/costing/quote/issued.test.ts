@@ -20,6 +20,7 @@ import {
   revisionLine,
   revisionNo,
   shortDay,
+  shownIssuedNo,
   shownNo,
   type IssuedQuote,
 } from './issued';
@@ -155,6 +156,17 @@ describe('revisions and re-issues', () => {
       expect(again.quote.total).toBe(first.quote.total);
       expect(again.quote.rev).toEqual({ of: 'ORV-2701-0002', letter: 'B', replaces: JAN4 });
     } else expect(again.quote).toEqual(first.quote);
+  });
+
+  it.each([
+    ['ORV-2612-0001', 'ORV-2612-0001', 'ORV-2612-0001'],
+    ['ORV-2612-0001', 'ORV-2612-0001-B', 'ORV-2612-0001 rev B'],
+    ['ORV-2612-0001', 'ORV-2612-0001-BA', 'ORV-2612-0001 rev BA'],
+    ['ORV-2612-0001', 'ORV-2612-0002-B', 'ORV-2612-0002-B'],
+    ['ORV-2612-0001', 'ORV-2612-0001-b2', 'ORV-2612-0001-b2'],
+    ['', '-B', '-B'],
+  ])('a card of project %s shows its issue %s as %s', (base, no, shown) => {
+    expect(shownIssuedNo(base, no)).toBe(shown);
   });
 
   it('reads an earlier release’s "-B" as a revision of the first number, and lists its documents', () => {

@@ -104,6 +104,15 @@ export function shownNo(q: Pick<IssuedQuote, 'no' | 'rev'>): string {
   return q.rev ? `${q.rev.of} rev ${q.rev.letter}` : q.no;
 }
 
+/**
+ * A stored issue number as a list shows it, knowing only the project's number: "ORV-2612-0001-B"
+ * of "ORV-2612-0001" reads "ORV-2612-0001 rev B"; any other number as it is.
+ */
+export function shownIssuedNo(base: string, no: string): string {
+  const rest = base && no.startsWith(base + '-') ? no.slice(base.length + 1) : '';
+  return /^[B-Z][A-Z]*$/.test(rest) ? `${base} rev ${rest}` : no;
+}
+
 /** "Revision B of ORV-2612-0001 — replaces the quote of 4 January 2027"; empty for a first issue. */
 export function revisionLine(q: Pick<IssuedQuote, 'rev'>): string {
   return q.rev
