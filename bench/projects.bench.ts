@@ -205,7 +205,7 @@ async function repriceInPage(report: Report): Promise<void> {
     await page.goto(host.url);
     const key = pricedKey(DEF_PRICES, DEF_CHARGES);
     const priced = async () =>
-      ((await call(host, 'projects:list')) as { summary?: { priced?: string } }[]).filter(
+      ((await call(host, 'projects:list')).value as { summary?: { priced?: string } }[]).filter(
         (e) => e.summary?.priced === key,
       ).length;
     await page.waitForTimeout(3000);
