@@ -182,8 +182,8 @@ export function start(): void {
     },
   };
   /** Issues the open project's quote and shows it in the list of issues. */
-  const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
-    const q = await projects.store.issue(present);
+  const issue = async (...args: Parameters<typeof projects.store.issue>) => {
+    const q = await projects.store.issue(...args);
     drawIssued(results.c);
     return q;
   };
@@ -388,7 +388,11 @@ export function start(): void {
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
     runMenu: cmd.run,
-    beforeQuit: projects.store.saveNow,
+    // text typed on Settings and not saved is asked about first; Cancel keeps the app open
+    beforeQuit: async () => {
+      if (nav.currentScreen() === 'settings' && !(await projects.settingsCanLeave())) return false;
+      await projects.store.saveNow();
+    },
   });
   wireContextMenu(bridge);
   wireWindowRules(bridge);
