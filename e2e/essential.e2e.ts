@@ -67,7 +67,9 @@ describe('essential loads and load shedding in the real page', () => {
     await page.click('.tab[data-tab="site"]');
     await page.selectOption('#chem', 'la');
     await page.click('.tab[data-tab="sim"]');
-    await expect(page.locator('#sim-shed-hint').textContent()).resolves.toContain('lowest allowed charge (50 %)');
+    await expect(page.locator('#sim-shed-hint').textContent()).resolves.toContain(
+      'lowest allowed charge (50 %)',
+    );
     await page.selectOption('#sim-shed', '60');
     await expect(page.locator('#sim-shed-hint').textContent()).resolves.toContain('marked Essential');
 
