@@ -55,12 +55,13 @@ describe('projects saved before quotes were issued', () => {
       const dir = path.join(docs, 'Orvana Quotes');
       const pdf = fs.readdirSync(dir).find((f) => f.endsWith('.pdf'))!;
       const pages = await pageTexts(new Uint8Array(fs.readFileSync(path.join(dir, pdf))));
-      expect(pages[0]).toContain(`${rec.quote_no}-B`);
+      expect(pages[0]).toContain(`Quote no: ${rec.quote_no} rev B`);
+      expect(pages[0]).toContain(`Revision B of ${rec.quote_no} — replaces the quote of `);
       expect(pages[0]).toContain(now.slice(1));
       await expect.poll(() => page.locator('#pbarIssued').isHidden()).toBe(true);
       await expect
         .poll(() => card.locator('.pc-issued').textContent())
-        .toBe(`Issued ${now} · ${rec.quote_no}-B`);
+        .toBe(`Issued ${now} · ${rec.quote_no} rev B`);
       expect(errors).toEqual([]);
     } finally {
       await own.stop();

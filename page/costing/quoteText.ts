@@ -121,7 +121,8 @@ export const quotedLine = (label: string): string => 'Quoted option: ' + label;
  * The quote text of a design and its cost result; empty for an empty design. Every line ends
  * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
  * `payment` the quote's terms as lines (see `termLines`: validity, payment, bank details, warranty);
- * `quoted` the label of the option quoted when the project has more than one ("" for none).
+ * `quoted` the label of the option quoted when the project has more than one ("" for none);
+ * `revision` the line a revision carries under the quote number (see `revisionLine`).
  */
 export function quoteText(
   d: DesignResult,
@@ -132,11 +133,13 @@ export function quoteText(
   quoteNo = '',
   payment: readonly string[] = [],
   quoted = '',
+  revision = '',
 ): string {
   if (d.empty || !c) return '';
   const s = st.site;
   const L: string[] = ['SOLAR POWER SYSTEM — DESIGN & COST ESTIMATE', 'Date: ' + longDate(date)];
   if (quoteNo) L.push(quoteNoLine(quoteNo));
+  if (revision) L.push(revision);
   if (quoted) L.push(quotedLine(quoted));
   if (s.custName) L.push('Customer: ' + s.custName);
   if (s.custAddr) L.push('Project: ' + s.custAddr);
@@ -247,11 +250,13 @@ export function quoteCSV(
   quoteNo = '',
   quoted = '',
   terms: readonly string[] = [],
+  revision = '',
 ): string {
   if (!c) return '';
   const s = st.site;
   const recs: string[][] = [[q(company.name), q(company.email), q(company.phone), '', '', '', '']];
   if (quoteNo) recs.push([q(quoteNoLine(quoteNo)), '', '', '', '', '', '']);
+  if (revision) recs.push([q(revision), '', '', '', '', '', '']);
   if (quoted) recs.push([q(quotedLine(quoted)), '', '', '', '', '', '']);
   recs.push(['#', 'Item', 'Description', 'Qty', 'Unit', 'Rate (NGN)', 'Amount (NGN)']);
   let no = 0;

@@ -59,6 +59,7 @@ export function header(
   co: Letterhead,
   quote: string,
   dates: { today: string; until: string },
+  revision = '',
 ): void {
   const { doc } = pen;
   const right: [string, number, number, 'bold' | 'normal'][] = [
@@ -116,6 +117,12 @@ export function header(
     put(pen, t, PAGE.right, y, { align: 'right' });
   }
   pen.y = height;
+  if (revision) {
+    // a revision says, under the band and before anything else, which quote it replaces
+    font(pen, 9, 'navy', 'bold');
+    const n = lines(pen, revision, PAGE.left, height + 6, PAGE.width, 4);
+    pen.y = height + 3 + n * 4;
+  }
 }
 
 /** The project's heading: its name, else the site address, else a plain title. */

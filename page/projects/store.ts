@@ -26,6 +26,7 @@ import {
   quotedBeforeOf,
   quotedNotice,
   type IssuedQuote,
+  type KeptDoc,
   type QuotedBefore,
 } from '../costing/quote/issued';
 import {
@@ -118,6 +119,8 @@ export interface ProjectStore {
    * it; answers the issue the document carries, or null when no project is open.
    */
   issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null>;
+  /** Records that a document of an issue of the open project was kept as sent, and saves the project. */
+  markKept(no: string, doc: KeptDoc): Promise<void>;
   /**
    * "Issued … at ₦… — now ₦…" when the present total differs from the last issued one, or
    * "Quoted ₦… on … — the rules now price it at ₦…" for a quote given before issues were kept; else null
@@ -224,6 +227,16 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       redraw.bar();
     }
     return { quote: r.quote, added: r.added, projectId: proj.id! };
+  }
+
+  async function markKept(no: string, doc: KeptDoc): Promise<void> {
+    if (!projectOpen()) return;
+    const at = proj.issued.findIndex((q) => q.no === no);
+    const q = proj.issued[at];
+    if (!q || q.kept?.includes(doc)) return;
+    proj.issued = proj.issued.map((x, i) => (i === at ? { ...x, kept: [...(x.kept ?? []), doc] } : x));
+    await saveNow();
+    redraw.bar();
   }
 
   /** Reports that the project content may have changed: autosave 800 ms after the last report. */
@@ -541,6 +554,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     projectOpen,
     nextQuoteNo,
     issue,
+    markKept,
     issuedNote,
     snapshot,
     onDesignChange,

@@ -12,11 +12,16 @@ import {
   issuedNotice,
   issuedOf,
   issueQuote,
+  keptDocs,
+  keptEndingOf,
   presentQuote,
   quotedBeforeOf,
   quotedNotice,
+  revisionLine,
   revisionNo,
   shortDay,
+  shownIssuedNo,
+  shownNo,
   type IssuedQuote,
 } from './issued';
 
@@ -109,6 +114,83 @@ describe('issued quotes', () => {
       ['ORV-2612-0001', 'full'],
     ]);
     expect(out[0]).toEqual(good);
+  });
+});
+
+describe('revisions and re-issues', () => {
+  const JAN4 = new Date(2027, 0, 4, 9).getTime();
+  const DAY = 86400e3;
+
+  it('a changed quote is "Revision B of …", replacing the first issue’s date; stored as "-B"', () => {
+    const st = sampleHome();
+    const first = issueQuote([], 'ORV-2701-0002', present(st, JAN4));
+    expect([shownNo(first.quote), revisionLine(first.quote), first.quote.rev]).toEqual([
+      'ORV-2701-0002',
+      '',
+      undefined,
+    ]);
+    st.prices.i5 += 50000;
+    const b = issueQuote(first.issued, 'ORV-2701-0002', present(st, JAN4 + 2 * DAY));
+    expect(b.quote.no).toBe('ORV-2701-0002-B');
+    expect(shownNo(b.quote)).toBe('ORV-2701-0002 rev B');
+    expect(revisionLine(b.quote)).toBe('Revision B of ORV-2701-0002 — replaces the quote of 4 January 2027');
+    st.prices.i5 += 50000;
+    const c = issueQuote(b.issued, 'ORV-2701-0002', present(st, JAN4 + 3 * DAY));
+    expect(revisionLine(c.quote)).toBe('Revision C of ORV-2701-0002 — replaces the quote of 6 January 2027');
+  });
+
+  it.each([
+    ['the last day of its validity', 30 * DAY, false],
+    ['a day after its validity ran out', 31 * DAY, true],
+    ['ten days on, with a validity of 7 days set for the project', 10 * DAY, true, 7],
+    ['ten days on, with a validity of 14 days set for the project', 10 * DAY, false, 14],
+  ])('the same quote made again on %s: a new revision %s', (_, later, revised, days?: number) => {
+    const st = sampleHome();
+    if (days) st.site.quote = { terms: { validityDays: days } };
+    const first = issueQuote([], 'ORV-2701-0002', present(st, JAN4));
+    const again = issueQuote(first.issued, 'ORV-2701-0002', present(st, JAN4 + later));
+    expect(again.added).toBe(revised);
+    if (revised) {
+      expect(again.quote.no).toBe('ORV-2701-0002-B');
+      expect(again.quote.at).toBe(JAN4 + later);
+      expect(again.quote.total).toBe(first.quote.total);
+      expect(again.quote.rev).toEqual({ of: 'ORV-2701-0002', letter: 'B', replaces: JAN4 });
+    } else expect(again.quote).toEqual(first.quote);
+  });
+
+  it.each([
+    ['ORV-2612-0001', 'ORV-2612-0001', 'ORV-2612-0001'],
+    ['ORV-2612-0001', 'ORV-2612-0001-B', 'ORV-2612-0001 rev B'],
+    ['ORV-2612-0001', 'ORV-2612-0001-BA', 'ORV-2612-0001 rev BA'],
+    ['ORV-2612-0001', 'ORV-2612-0002-B', 'ORV-2612-0002-B'],
+    ['ORV-2612-0001', 'ORV-2612-0001-b2', 'ORV-2612-0001-b2'],
+    ['', '-B', '-B'],
+  ])('a card of project %s shows its issue %s as %s', (base, no, shown) => {
+    expect(shownIssuedNo(base, no)).toBe(shown);
+  });
+
+  it('reads an earlier release’s "-B" as a revision of the first number, and lists its documents', () => {
+    const st = sampleHome();
+    const first = issueQuote([], 'ORV-2612-0001', present(st)).quote;
+    const old = [
+      first,
+      { ...first, no: 'ORV-2612-0001-B', at: DEC25 + DAY },
+      { ...first, no: 'ORV-2612-0001-C', at: DEC25 + 2 * DAY, kept: ['full', 'csv', 'bogus'] },
+    ];
+    const out = issuedOf(JSON.parse(JSON.stringify(old)));
+    expect(out.map((q) => q.rev)).toEqual([
+      undefined,
+      { of: 'ORV-2612-0001', letter: 'B', replaces: DEC25 },
+      { of: 'ORV-2612-0001', letter: 'C', replaces: DEC25 + DAY },
+    ]);
+    expect(out.map(keptDocs)).toEqual([['full'], ['full'], ['full', 'csv']]);
+    // the PDF an issue was first made as keeps the name of earlier releases; the rest have their own
+    expect((['full', 'customer', 'text', 'csv'] as const).map((k) => keptEndingOf(out[2], k))).toEqual([
+      'pdf',
+      'customer.pdf',
+      'txt',
+      'csv',
+    ]);
   });
 });
 
