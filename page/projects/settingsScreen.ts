@@ -8,8 +8,7 @@ import { errMsg } from '../../bridge/errMsg';
 import { account, setCompany } from './account';
 import type { ProjectContext } from './context';
 import { DEF_BALANCE_ON } from '../costing/quote/payment';
-import { logoFault } from '../../bridge/logo';
-import { LOGO_UI, logoOf } from './logo';
+import { LOGO_UI, acceptedLogo, logoOf } from './logo';
 import {
   cleanMonths,
   cleanPct,
@@ -277,13 +276,13 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const fault = logoFault(bytes) ?? (logoOf(bytes) ? null : LOGO_UI.unreadable);
+    const accepted = await acceptedLogo(new Uint8Array(await file.arrayBuffer()));
+    const fault = 'fault' in accepted ? accepted.fault : logoOf(accepted.bytes) ? null : LOGO_UI.unreadable;
     logoMsg = fault ?? '';
-    if (!fault) {
+    if (!fault && 'bytes' in accepted) {
       try {
-        await ctx.bridge.saveLogo(bytes);
-        account.logo = logoOf(bytes);
+        await ctx.bridge.saveLogo(accepted.bytes);
+        account.logo = logoOf(accepted.bytes);
         ctx.toast(LOGO_UI.saved);
       } catch (e) {
         logoMsg = errMsg(e);

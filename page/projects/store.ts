@@ -75,6 +75,11 @@ export const NO_QUOTE_NO = 'Couldn’t create the project — check disk space';
 export const openedText = (name: string, notes: readonly string[]): string =>
   notes.length ? `Opened ${name}. ${notes.join(' ')}` : `Opened ${name}`;
 
+/** Times an issue is taken again after another page issued the same project meanwhile. */
+const ISSUE_TRIES = 3;
+export const ISSUE_BUSY = 'The quote is being issued from another window; try again';
+export const ISSUE_MOVED = 'Another project was opened while the quote was issued';
+
 /** An issue as the store answers it: the issued quote, whether it is new, and its project. */
 export interface Issue {
   quote: IssuedQuote;
@@ -115,10 +120,16 @@ export interface ProjectStore {
   projectOpen(): boolean;
   nextQuoteNo(): Promise<string>;
   /**
-   * Issues the present quote of the open project (a PDF made, the quote text copied) and saves
-   * it; answers the issue the document carries, or null when no project is open.
+   * Issues the present quote of the open project (a PDF made, the quote text copied): `made`
+   * makes its document with the issue's number and date (again, with the next number, when
+   * another page took that one meanwhile); the issue is recorded with the stored project in one
+   * host step only once the document was made. Answers the issue the document carries, or null
+   * when no project is open.
    */
-  issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null>;
+  issue(
+    present: Omit<IssuedQuote, 'no'>,
+    made?: (quote: IssuedQuote) => Promise<void>,
+  ): Promise<Issue | null>;
   /** Records that a document of an issue of the open project was kept as sent, and saves the project. */
   markKept(no: string, doc: KeptDoc): Promise<void>;
   /**
@@ -218,15 +229,38 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       : quotedNotice(proj.quoted, present);
   }
 
-  async function issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null> {
+  async function issue(
+    present: Omit<IssuedQuote, 'no'>,
+    made?: (quote: IssuedQuote) => Promise<void>,
+  ): Promise<Issue | null> {
     if (!projectOpen()) return null;
-    const r = issueQuote(proj.issued, proj.quoteNo, present, proj.quoted);
-    if (r.added) {
-      proj.issued = r.issued;
-      await saveNow();
-      redraw.bar();
+    const id = proj.id!;
+    // the stored record is written before the host compares its issued list with this page's
+    await saveNow();
+    for (let tries = 0; ; tries++) {
+      const r = issueQuote(proj.issued, proj.quoteNo, present, proj.quoted);
+      // the document first: a quote whose document could not be made is never recorded
+      await made?.(r.quote);
+      if (!r.added) return { quote: r.quote, added: false, projectId: id };
+      const take = ctx.bridge.issueQuote;
+      const known = proj.issued.map((q) => q.no);
+      // a host that cannot write now (a full disk) leaves the issue to the next save, as before
+      const answer = take
+        ? await take(id, known, r.quote as unknown as Record<string, unknown>).catch(
+            () => ({ taken: true }) as const,
+          )
+        : ({ taken: true } as const);
+      if (proj.id !== id) throw new Error(ISSUE_MOVED);
+      if (answer.taken || tries >= ISSUE_TRIES) {
+        if (!answer.taken) throw new Error(ISSUE_BUSY);
+        proj.issued = r.issued;
+        await saveNow();
+        redraw.bar();
+        return { quote: r.quote, added: true, projectId: id };
+      }
+      // another page issued this project meanwhile: its letters are taken, this issue comes after
+      proj.issued = issuedOf(answer.issued);
     }
-    return { quote: r.quote, added: r.added, projectId: proj.id! };
   }
 
   async function markKept(no: string, doc: KeptDoc): Promise<void> {

@@ -172,8 +172,8 @@ export function start(): void {
     },
   };
   /** Issues the open project's quote and shows it in the list of issues. */
-  const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
-    const q = await projects.store.issue(present);
+  const issue = async (...args: Parameters<typeof projects.store.issue>) => {
+    const q = await projects.store.issue(...args);
     drawIssued(results.c);
     return q;
   };
