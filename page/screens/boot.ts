@@ -373,7 +373,11 @@ export function start(): void {
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
     runMenu: cmd.run,
-    beforeQuit: projects.store.saveNow,
+    // text typed on Settings and not saved is asked about first; Cancel keeps the app open
+    beforeQuit: async () => {
+      if (nav.currentScreen() === 'settings' && !(await projects.settingsCanLeave())) return false;
+      await projects.store.saveNow();
+    },
   });
   wireContextMenu(bridge);
   wireWindowRules(bridge);
