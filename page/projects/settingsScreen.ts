@@ -14,6 +14,7 @@ import {
   cleanPct,
   cleanPrefix,
   cleanValidity,
+  companySet,
   DEF_COMPANY,
   DEF_VALIDITY,
   PRINTED,
@@ -241,7 +242,8 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
   function leftEmptyBox() {
     const c = companyFromFields({ ...fields(), leftEmpty: '' });
     const empty = PRINTED.filter((k) => k !== 'name' && !c[k].trim());
-    if (!empty.length) return nothing;
+    // offered once a company is named: before that the quotes carry the sample letterhead
+    if (!empty.length || !companySet(c)) return nothing;
     return html`<label class="check lh-left-empty">
       <input type="checkbox" name="leftEmpty" .checked=${live(fields().leftEmpty === 'on')} />
       ${SETTINGS_TEXT.leftEmpty(partList(empty))}
