@@ -46,6 +46,9 @@ import { searchCard, type SearchCard } from '../options/ui/searchCard';
 import { quotedLabel } from '../options/options';
 import { sizeText } from '../options/search';
 import { chartSvg } from '../report/simCharts';
+import { design } from '../engine';
+import { quoteCost } from '../costing/quote/adjustments';
+import { pricedKey } from '../costing/quote/pricedKey';
 
 declare global {
   interface Window {
@@ -150,8 +153,15 @@ export function start(): void {
     toast,
     bridge,
     company: () => account.company.name,
-    setDefaultCharges: (ch) => (account.charges = { ...ch }),
-    setSavedPrices: (p) => (account.prices = { ...p }),
+    // the cards follow the saved price list and charges: those priced otherwise are priced again
+    setDefaultCharges: (ch) => {
+      account.charges = { ...ch };
+      projects.store.reprice();
+    },
+    setSavedPrices: (p) => {
+      account.prices = { ...p };
+      projects.store.reprice();
+    },
     redrawCharges,
     renderSite,
   });
@@ -241,6 +251,11 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+    price: (st) => {
+      const d = design(st);
+      return { d, c: d.empty ? null : quoteCost(d, st) };
+    },
+    pricedKey,
   });
   switcher = optionSwitcher({
     state: S,
