@@ -57,6 +57,8 @@ describe('essential loads and load shedding in the real page', () => {
     await expect(page.locator('#simMonthTable thead th').last().textContent()).resolves.toBe('Shed');
     // the charts draw the shed energy in its own colour, with its legend
     await expect(page.locator('#simMonthly').textContent()).resolves.toContain('Loads shed');
+    // the least-cost search can aim at the essential demand, all of it by default
+    await expect(page.locator('#lcEssTarget').inputValue()).resolves.toBe('100');
     await shot(page, 'sim-shedding-1320');
     await page.setViewportSize({ width: 900, height: 880 });
     await shot(page, 'sim-shedding-900');

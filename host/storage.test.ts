@@ -170,6 +170,39 @@ describe('issued quotes', () => {
     expect(h['issued:get']('p1', 'ORV-2612-0002')).toBeNull();
   });
 
+  it('keeps every document of one issue side by side: both PDFs, the text and the CSV, each given back as kept', () => {
+    const text = Buffer.from(
+      'SOLAR POWER SYSTEM — DESIGN & COST ESTIMATE\nQuote no: ORV-1 rev B\n₦5,573,686\n',
+    );
+    const csv = Buffer.from('"Adaeze","\'+234 803",,,,\n#,Item');
+    h['issued:keep']('p1', 'ORV-1-B', PDF.toString('base64'));
+    h['issued:keep'](
+      'p1',
+      'ORV-1-B',
+      Buffer.concat([PDF, Buffer.from('customer')]).toString('base64'),
+      'customer.pdf',
+    );
+    h['issued:keep']('p1', 'ORV-1-B', text.toString('base64'), 'txt');
+    h['issued:keep']('p1', 'ORV-1-B', csv.toString('base64'), 'csv');
+    const no = keptName('ORV-1-B');
+    expect(ls(`issued/${keptName('p1')}`)?.sort()).toEqual(
+      ['.csv', '.customer.pdf', '.pdf', '.txt'].map((e) => no + e),
+    );
+    const back = (end?: string) => Buffer.from(h['issued:get']('p1', 'ORV-1-B', end) as string, 'base64');
+    expect(back().equals(PDF)).toBe(true);
+    expect(back('txt').equals(text)).toBe(true);
+    expect(back('csv').equals(csv)).toBe(true);
+    expect(back('customer.pdf').toString()).toMatch(/customer$/);
+    // an ending not of the list is the first PDF; a text kept as a PDF, or a PDF ending with bytes of NUL, is refused
+    expect(back('exe').equals(PDF)).toBe(true);
+    expect(() => h['issued:keep']('p1', 'ORV-2', text.toString('base64'), 'full.pdf')).toThrow(
+      'bad issued quote',
+    );
+    expect(() => h['issued:keep']('p1', 'ORV-2', Buffer.from([65, 0, 66]).toString('base64'), 'txt')).toThrow(
+      'bad issued quote',
+    );
+  });
+
   it.each([
     ['an id that names no file', '../..', 'ORV-1', PDF.toString('base64')],
     ['a quote number that names no file', 'p1', '/..', PDF.toString('base64')],

@@ -5,9 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_BODY, type Handler } from './server';
 import { climFile, keptName, safeId } from './storedNames';
+import { noRoom } from './dataDir';
 import { readOrdinarySync, textOf } from './regularFile';
 import {
   BAD_PROJECT,
+  DISK_FULL,
   READ_ONLY,
   type ChannelArgs,
   type ChannelName,
@@ -22,6 +24,7 @@ import { readBackupFile, writeBackupFile } from './backup';
 import { chosenPath } from './saveTarget';
 import { saveTarget } from './saveTarget';
 import { syncDir, writeFlushed } from './flushedWrite';
+import { KEPT_ENDINGS, keptEnding, keptIsPdf, type KeptEnding } from '../bridge/keptDocs';
 
 export { climFile, safeId } from './storedNames';
 
@@ -66,11 +69,12 @@ function writable(dir: string): boolean {
 
 /**
  * A write that failed because the folder cannot be written is told as the read-only data folder
- * (a recursive mkdir on read-only media may even say ENOENT); other failures (disk full, a file
- * held by another program) keep the system's message.
+ * (a recursive mkdir on read-only media may even say ENOENT), one that found no room as the full
+ * disk; other failures (a file held by another program) keep the system's message.
  */
 function writeFailure(e: unknown, dir: string): unknown {
   const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (noRoom(e)) return new Error(DISK_FULL);
   return code === 'EROFS' || !writable(dir) ? new Error(READ_ONLY) : e;
 }
 
@@ -110,7 +114,7 @@ function writeAtomic(file: string, data: string | Buffer): void {
 
 /** What every PDF begins with. */
 const PDF_MAGIC = '%PDF-';
-/** The failure of keeping an issued PDF whose project id or quote number is unusable, or that is no PDF. */
+/** The failure of keeping an issued document whose project id or quote number is unusable, or whose bytes are not of its kind. */
 export const BAD_ISSUED = 'bad issued quote';
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -165,17 +169,17 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     ctx.log,
   );
   /**
-   * An issued PDF's file: issued/<project id>/<quote number>.pdf, each named by `keptName` so that
-   * no two ids or numbers share a file; null if unusable.
+   * A kept document's file: issued/<project id>/<quote number><ending>, each named by `keptName` so
+   * that no two ids or numbers share a file; null if unusable.
    */
-  const issuedFile = (id: unknown, no: unknown): string | null => {
+  const issuedFile = (id: unknown, no: unknown, ending: KeptEnding): string | null => {
     const [kid, kno] = [keptName(id), keptName(no)];
-    return kid && kno ? path.join(issued, kid, kno + '.pdf') : null;
+    return kid && kno ? path.join(issued, kid, kno + KEPT_ENDINGS[ending]) : null;
   };
-  /** Where a PDF kept by an earlier release lies: both names cleaned to their letters alone. */
-  const olderIssuedFile = (id: unknown, no: unknown): string | null => {
+  /** Where a PDF kept by an earlier release lies (only first PDFs were kept): both names cleaned to their letters alone. */
+  const olderIssuedFile = (id: unknown, no: unknown, ending: KeptEnding): string | null => {
     const [sid, sno] = [safeId(id), safeId(no)];
-    return typeof id === 'string' && typeof no === 'string' && sid && sno
+    return ending === 'pdf' && typeof id === 'string' && typeof no === 'string' && sid && sno
       ? path.join(issued, sid, sno + '.pdf')
       : null;
   };
@@ -340,19 +344,27 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const bytes = file ? readOrdinarySync(file, LOGO_MAX) : null;
       return bytes && !logoFault(bytes) ? bytes.toString('base64') : null;
     },
-    'issued:keep': (id, no, b64) => {
-      const file = issuedFile(id, no);
+    'issued:keep': (id, no, b64, end) => {
+      const ending = keptEnding(end);
+      const file = issuedFile(id, no, ending);
       const bytes = typeof b64 === 'string' ? Buffer.from(b64, 'base64') : null;
-      if (!file || !bytes || bytes.subarray(0, PDF_MAGIC.length).toString('latin1') !== PDF_MAGIC)
-        throw new Error(BAD_ISSUED);
+      const fits =
+        bytes &&
+        (keptIsPdf(ending)
+          ? bytes.subarray(0, PDF_MAGIC.length).toString('latin1') === PDF_MAGIC
+          : !bytes.includes(0));
+      if (!file || !fits) throw new Error(BAD_ISSUED);
       writing(ctx.dataDir, () => {
         fs.mkdirSync(path.dirname(file), { recursive: true });
         writeAtomic(file, bytes);
       });
       return true;
     },
-    'issued:get': (id, no) => {
-      const file = [issuedFile(id, no), olderIssuedFile(id, no)].find((f) => f && fs.existsSync(f));
+    'issued:get': (id, no, end) => {
+      const ending = keptEnding(end);
+      const file = [issuedFile(id, no, ending), olderIssuedFile(id, no, ending)].find(
+        (f) => f && fs.existsSync(f),
+      );
       if (!file) return null;
       return readOrdinarySync(file, MAX_BODY)?.toString('base64') ?? null;
     },

@@ -32,9 +32,9 @@ export function hostBridge(t: Transport): Bridge {
       const b64 = await t.invoke('settings:getLogo');
       return b64 === null ? null : fromBase64(b64);
     },
-    keepIssuedPdf: (id, no, bytes) => t.invoke('issued:keep', id, no, toBase64(bytes)),
-    issuedPdf: async (id, no) => {
-      const b64 = await t.invoke('issued:get', id, no);
+    keepIssuedPdf: (id, no, bytes, ending) => t.invoke('issued:keep', id, no, toBase64(bytes), ending),
+    issuedPdf: async (id, no, ending) => {
+      const b64 = await t.invoke('issued:get', id, no, ending);
       return b64 === null ? null : fromBase64(b64);
     },
     async savePdf(name, bytes) {

@@ -3,6 +3,7 @@
 // (page opened without the host) gives the same operations over the local store.
 import type { AppInfo, FileKind, PickedFile, SavedFile } from '../../bridge/channels';
 import type { BackupRestored, BackupSummary, BackupWritten } from '../../bridge/backup';
+import type { KeptEnding } from '../../bridge/keptDocs';
 
 export type { AppInfo, FileKind, PickedFile, SavedFile };
 
@@ -40,10 +41,10 @@ export interface Bridge {
   saveLogo(bytes: Bytes | null): Promise<true>;
   /** The company logo, or null when none is kept. */
   getLogo(): Promise<Uint8Array | null>;
-  /** Host only: keeps the PDF of an issued quote in the data folder. */
-  keepIssuedPdf?(projectId: string, quoteNo: string, bytes: Bytes): Promise<true>;
+  /** Host only: keeps a document of an issued quote in the data folder (the first PDF when `ending` is left out). */
+  keepIssuedPdf?(projectId: string, quoteNo: string, bytes: Bytes, ending?: KeptEnding): Promise<true>;
   /** Host only: the kept PDF of an issued quote, or null when none was kept. */
-  issuedPdf?(projectId: string, quoteNo: string): Promise<Uint8Array | null>;
+  issuedPdf?(projectId: string, quoteNo: string, ending?: KeptEnding): Promise<Uint8Array | null>;
   /**
    * Host only: asks where to write the backup of every project and the settings, and has the host
    * write it a project at a time. Null when the dialog is cancelled.

@@ -179,3 +179,45 @@ describe('candidates and the frontier', () => {
     expect(searchSpace(sample({ pvAdj: 'x' as never }))!.present).toEqual({ pvAdj: 0, batAdj: 0 });
   });
 });
+
+describe('least-cost search with a target on the essential demand', () => {
+  const ess = (total: number, served: number, essServed: number): Candidate => ({
+    ...cand(total, served),
+    essServed,
+  });
+  const CANDS = [ess(4e6, 0.97, 0.99), ess(5e6, 0.96, 1), ess(6e6, 0.99, 1)];
+
+  it.each([
+    ['all 95 % alone: the cheapest', 95, undefined, 4e6],
+    ['essential 100 %, all 95 %: the cheapest keeping the essential loads whole', 95, 100, 5e6],
+    ['essential 100 %, all 98 %: both must hold', 98, 100, 6e6],
+    ['essential 99 %: the first again', 95, 99, 4e6],
+  ])('%s', (_, all, essPct, total) => {
+    const a = answer(CANDS, all, essPct);
+    expect(a).toMatchObject({ ok: true, best: { total } });
+  });
+
+  it('says the essential share in the answer and when no size reaches it', () => {
+    expect(answer(CANDS, 95, 100).text).toBe(
+      'Cheapest size serving at least 95 % of demand and 100 % of the essential demand: serves 96.0 % (essential 100.0 %).',
+    );
+    const none = answer([ess(4e6, 0.99, 0.98), ess(5e6, 0.97, 0.995)], 95, 100);
+    expect(none).toMatchObject({ ok: false });
+    expect(none.text).toBe(
+      'No size in the search serves 100 % of the essential demand; the best found serves 99.5 %.',
+    );
+  });
+
+  it('measures the essential share of every size through the hourly run', async () => {
+    const st = createState();
+    loadSample(st);
+    st.loads[2].ess = true;
+    const { runCfg } = await simOf(st);
+    const c = tryCandidate(st, runCfg.wx, 0, 0)!;
+    expect(c.essServed).toBeGreaterThan(0.9);
+    expect(c.essServed).toBeLessThanOrEqual(1);
+    const plain = createState();
+    loadSample(plain);
+    expect(tryCandidate(plain, runCfg.wx, 0, 0)!.essServed).toBeUndefined();
+  });
+});

@@ -11,6 +11,7 @@ import { run, type PvMemo } from '../sim/run';
 import { configFor } from '../sim/simulate';
 import type { WeatherYear } from '../sim/weatherYear';
 import { f1, f2, ngn } from '../model/format';
+import { essentialServed } from '../sim/simKpis';
 
 /** Panel adjustments searched, as fractions of the rules' count. */
 export const PV_LOW = -0.4;
@@ -36,6 +37,8 @@ export interface Candidate {
   /** share of demand served, fraction */
   served: number;
   unmetKwh: number;
+  /** share of the essential demand served, fraction; absent without essential rows */
+  essServed?: number;
 }
 
 /** The grid of a search and the sizes it is measured from. */
@@ -106,7 +109,7 @@ export function tryCandidate(
   if (d.empty || faulty(d)) return null;
   const c = quoteCost(d, s);
   const k = run(configFor(s.site, d, wx).cfg, memo).kpi;
-  return {
+  const cand: Candidate = {
     pvAdj,
     batAdj,
     nPanels: d.nPanels,
@@ -117,6 +120,8 @@ export function tryCandidate(
     served: k.solarFrac,
     unmetKwh: k.unmet / 1000,
   };
+  if (k.essLoad > 0) cand.essServed = essentialServed(k);
+  return cand;
 }
 
 /** A search in steps, so that its caller can hand the page back between them. */
@@ -177,24 +182,37 @@ export type Answer =
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
-/** The cheapest candidate serving at least `targetPct` % of demand, or the message that none does. */
-export function answer(cands: readonly Candidate[], targetPct: number): Answer {
+/**
+ * The cheapest candidate serving at least `targetPct` % of demand and, when `essPct` is given
+ * (a schedule with essential rows), at least `essPct` % of the essential demand; or the message
+ * that none does.
+ */
+export function answer(cands: readonly Candidate[], targetPct: number, essPct?: number): Answer {
   const t = targetPct / 100 - 1e-12;
+  const te = essPct === undefined ? -Infinity : essPct / 100 - 1e-12;
+  const ess = (c: Candidate) => c.essServed ?? 1;
   let best: Candidate | null = null;
   let top: number | null = null;
+  let topEss: Candidate | null = null;
   for (const c of cands) {
     if (top === null || c.served > top) top = c.served;
+    if (!topEss || ess(c) > ess(topEss) || (ess(c) === ess(topEss) && c.served > topEss.served)) topEss = c;
     if (
       c.served >= t &&
+      ess(c) >= te &&
       (!best || c.total < best.total || (c.total === best.total && c.served > best.served))
     )
       best = c;
   }
+  const essAsked = essPct !== undefined;
+  const both = essAsked ? ` and ${essPct} % of the essential demand` : '';
   if (best)
     return {
       ok: true,
       best,
-      text: `Cheapest size serving at least ${targetPct} % of demand: serves ${pct(best.served)}.`,
+      text:
+        `Cheapest size serving at least ${targetPct} % of demand${both}: serves ${pct(best.served)}` +
+        (essAsked ? ` (essential ${pct(ess(best))}).` : '.'),
     };
   return {
     ok: false,
@@ -202,16 +220,21 @@ export function answer(cands: readonly Candidate[], targetPct: number): Answer {
     text:
       top === null
         ? 'No size in the search could be built without a design fault.'
-        : `No size in the search serves ${targetPct} % of demand; the best found serves ${pct(top)}.`,
+        : essAsked && topEss && ess(topEss) < te
+          ? `No size in the search serves ${essPct} % of the essential demand; the best found serves ${pct(ess(topEss))}.`
+          : `No size in the search serves ${targetPct} % of demand${both}; the best found serves ${pct(top)}.`,
   };
 }
 
 /** A target typed by the user, held to 90–100 %; unreadable text gives the default. */
-export function readTarget(text: string): number {
+export function readTarget(text: string, def = TARGET_DEF): number {
   const v = Number(text);
-  if (text.trim() === '' || !Number.isFinite(v)) return TARGET_DEF;
+  if (text.trim() === '' || !Number.isFinite(v)) return def;
   return Math.min(TARGET_MAX, Math.max(TARGET_MIN, v));
 }
+
+/** The default target share of the essential demand: all of it, %. */
+export const ESS_TARGET_DEF = 100;
 
 /** "6 panels (3.3 kWp, −1 panel on the design), battery 10.2 kWh (as designed), ₦5,354,302". */
 export function sizeText(c: Candidate): string {

@@ -12,6 +12,7 @@ import {
 } from '../../bridge/backup';
 import { seqOf } from './quoteNo';
 import { isRecord } from '../model/readers';
+import { quotedBeforeOf } from '../costing/quote/issued';
 
 export { weatherKeysOf } from '../../bridge/backup';
 
@@ -73,7 +74,9 @@ export function lacksQuoteNo(p: Obj): boolean {
  * The record to store for an imported project: every member of the file's project, with the
  * id kept unless the list has it already (or it is missing or unusable as a file name), the
  * name marked " (imported)" when the id was taken, the file's quote number (or `quoteNo`),
- * `updated_at` now and `created_at` the file's or now.
+ * `updated_at` now and `created_at` the file's or now. A project saved before quotes were issued
+ * keeps the quote it went out with (its number, stored total and the day of that save), which the
+ * new `updated_at` would otherwise lose; kept as a copy under a new number, it has none.
  */
 export function importedRecord(
   p: Obj,
@@ -90,8 +93,11 @@ export function importedRecord(
   const id = isSafeId(p.id) && !taken ? p.id : o.newId();
   const name = typeof p.name === 'string' ? p.name : UNTITLED;
   const created = typeof p.created_at === 'number' && Number.isFinite(p.created_at) ? p.created_at : o.now;
+  const before = o.copy ? null : quotedBeforeOf(p);
+  const data = isRecord(p.data) && !('issued' in p.data) ? p.data : null;
   return {
     ...p,
+    ...(data ? { data: { ...data, issued: [], ...(before ? { quoted: before } : {}) } } : {}),
     id,
     name: taken ? name + ' (imported)' : name,
     quote_no: lacksQuoteNo(p) || o.copy ? (o.quoteNo ?? '') : p.quote_no,

@@ -19,7 +19,16 @@ import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
 import { quoteNumbers } from './quoteNo';
-import { issuedNotice, issuedOf, issueQuote, type IssuedQuote } from '../costing/quote/issued';
+import {
+  issuedNotice,
+  issuedOf,
+  issueQuote,
+  quotedBeforeOf,
+  quotedNotice,
+  type IssuedQuote,
+  type KeptDoc,
+  type QuotedBefore,
+} from '../costing/quote/issued';
 import {
   listEntry,
   newProjectId,
@@ -84,6 +93,8 @@ export interface OpenProject {
   status: SaveStatus | null;
   /** the quotes issued for the project, oldest first */
   issued: IssuedQuote[];
+  /** the quote given before issues were kept, for a project saved by such a release; else null */
+  quoted: QuotedBefore | null;
 }
 
 /** What the store redraws when its records change: the Projects screen, the project bar, the save status. */
@@ -108,7 +119,12 @@ export interface ProjectStore {
    * it; answers the issue the document carries, or null when no project is open.
    */
   issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null>;
-  /** "Issued … at ₦… — now ₦…" when the present total differs from the last issued one; else null */
+  /** Records that a document of an issue of the open project was kept as sent, and saves the project. */
+  markKept(no: string, doc: KeptDoc): Promise<void>;
+  /**
+   * "Issued … at ₦… — now ₦…" when the present total differs from the last issued one, or
+   * "Quoted ₦… on … — the rules now price it at ₦…" for a quote given before issues were kept; else null
+   */
   issuedNote(): string | null;
   snapshot(): Snapshot;
   onDesignChange(): void;
@@ -144,6 +160,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     savedKey: '',
     status: null,
     issued: [],
+    quoted: null,
   };
   let projects: ListEntry[] = [];
   let projectsLoaded = false;
@@ -190,23 +207,36 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
 
   function snapshot(): Snapshot {
     const { d, c } = ctx.results();
-    return projSnapshot(proj.name, ctx.state, d, c, proj.issued);
+    return projSnapshot(proj.name, ctx.state, d, c, proj.issued, proj.quoted);
   }
 
   function issuedNote(): string | null {
     if (!projectOpen()) return null;
-    return issuedNotice(proj.issued.at(-1), ctx.results().c?.total ?? null);
+    const present = ctx.results().c?.total ?? null;
+    return proj.issued.length
+      ? issuedNotice(proj.issued.at(-1), present)
+      : quotedNotice(proj.quoted, present);
   }
 
   async function issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null> {
     if (!projectOpen()) return null;
-    const r = issueQuote(proj.issued, proj.quoteNo, present);
+    const r = issueQuote(proj.issued, proj.quoteNo, present, proj.quoted);
     if (r.added) {
       proj.issued = r.issued;
       await saveNow();
       redraw.bar();
     }
     return { quote: r.quote, added: r.added, projectId: proj.id! };
+  }
+
+  async function markKept(no: string, doc: KeptDoc): Promise<void> {
+    if (!projectOpen()) return;
+    const at = proj.issued.findIndex((q) => q.no === no);
+    const q = proj.issued[at];
+    if (!q || q.kept?.includes(doc)) return;
+    proj.issued = proj.issued.map((x, i) => (i === at ? { ...x, kept: [...(x.kept ?? []), doc] } : x));
+    await saveNow();
+    redraw.bar();
   }
 
   /** Reports that the project content may have changed: autosave 800 ms after the last report. */
@@ -268,7 +298,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     if (proj.id !== null) void saveNow();
     cancelAutosave();
     queuedKey = '';
-    Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null, issued: [] });
+    Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null, issued: [], quoted: null });
   }
 
   /**
@@ -299,6 +329,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     );
     const data = isRecord(rec.data) ? rec.data : {};
     proj.issued = issuedOf(data.issued);
+    proj.quoted = quotedBeforeOf(rec);
     const rows = Array.isArray(data.loads) ? data.loads.filter(isRecord) : [];
     state.loads.length = 0;
     for (const r of rows) {
@@ -445,7 +476,10 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         updated_at: now,
       };
       // the copy has a number of its own and nothing issued under it yet
-      if (isRecord(copy.data)) delete copy.data.issued;
+      if (isRecord(copy.data)) {
+        copy.data.issued = [];
+        delete copy.data.quoted;
+      }
       await ctx.bridge.saveProject(copy);
       putEntry(listEntry(copy));
     } catch (e) {
@@ -520,6 +554,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     projectOpen,
     nextQuoteNo,
     issue,
+    markKept,
     issuedNote,
     snapshot,
     onDesignChange,

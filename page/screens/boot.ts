@@ -12,6 +12,8 @@ import { S, loadSample, restore } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import {
+  COST_TEXT,
+  issuedText,
   renderChargesCard,
   renderCost,
   renderCostScreen,
@@ -22,7 +24,8 @@ import { spendWatcher, type SpendWatch } from './spendWatch';
 import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
-import { docOf, type QuoteDoc } from '../costing/quote/issued';
+import { docOf, keptEndingOf, type KeptDoc, type QuoteDoc } from '../costing/quote/issued';
+import { copy } from '../costing/ui/copy';
 import { account } from '../projects/account';
 import { noResults } from './results';
 import { connect } from '../client';
@@ -117,8 +120,22 @@ export function start(): void {
   });
   const drawIssued = issuedCard({
     issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
-    reprint: (q, button) => void pdf(button, q),
+    quoted: () => (projects.store.projectOpen() ? projects.store.proj.quoted : null),
+    reprint: (q, button, doc) => void pdf(button, q, doc),
+    copyAgain: (q, doc) =>
+      void (async () => {
+        const id = projects.store.proj.id;
+        const kept = id ? await bridge.issuedPdf?.(id, q.no, keptEndingOf(q, doc)).catch(() => null) : null;
+        // the text as it was sent, byte for byte; made again from the record when none was kept
+        const text = kept ? new TextDecoder().decode(kept) : issuedText(q, doc);
+        await copy(text, doc === 'text' ? COST_TEXT.quoteTitle : COST_TEXT.csvTitle, toast);
+      })(),
   });
+  /** Records a document kept for an issue and shows it in the list. */
+  const markKept = async (no: string, doc: KeptDoc) => {
+    await projects.store.markKept(no, doc);
+    drawIssued(results.c);
+  };
 
   renderShell(document.getElementById('app')!);
   watchPinned(document.getElementById('app')!);
@@ -183,6 +200,7 @@ export function start(): void {
     project: openProject,
     saveNow: () => projects.store.saveNow(),
     issue,
+    markKept,
     doc: pdfDoc.get,
     projectId: () => projects.store.proj.id,
     toast,
@@ -348,6 +366,16 @@ export function start(): void {
     company: () => account.company,
     projectName: () => openProject().name,
     issue,
+    keepText: async ({ quote, projectId }, doc, text) => {
+      if (!bridge.keepIssuedPdf) return;
+      await bridge.keepIssuedPdf(
+        projectId,
+        quote.no,
+        new TextEncoder().encode(text),
+        keptEndingOf(quote, doc),
+      );
+      await markKept(quote.no, doc);
+    },
     toast,
     quoted: () => quotedLabel(S.site),
     pdfDoc,

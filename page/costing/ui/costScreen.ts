@@ -3,9 +3,9 @@
 import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { f1, f2, kwh, ngn } from '../../model/format';
 import type { Charges } from '../../model/prices';
-import type { Site, State } from '../../model/state';
+import { DEF_SITE, type Site, type State } from '../../model/state';
 import type { DesignResult, FullDesign } from '../../engine/types';
-import { docOf, presentQuote, type IssuedQuote, type QuoteDoc } from '../quote/issued';
+import { docOf, presentQuote, revisionLine, shownNo, type IssuedQuote, type QuoteDoc } from '../quote/issued';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
 import { spendParts, spendPayback, spendText } from '../spend';
@@ -325,6 +325,19 @@ export function renderChargesCard(ch: Readonly<Charges>): void {
   );
 }
 
+/**
+ * The quote text or CSV of an issued quote made again from its record (an issue whose text was not
+ * kept: the browser edition, an older release): its number, date, letterhead, terms and bill.
+ */
+export function issuedText(q: IssuedQuote, doc: 'text' | 'csv'): string {
+  const st = { site: { ...DEF_SITE, ...q.site } as Site };
+  const company = q.company as unknown as QuoteCompany;
+  const terms = termLines(siteTerms(q.company, st.site), q.company, q.c.total, q.at);
+  return doc === 'text'
+    ? quoteText(q.d, q.c, st, company, new Date(q.at), shownNo(q), terms, '', revisionLine(q))
+    : quoteCSV(q.c, st, company, shownNo(q), '', terms, revisionLine(q));
+}
+
 export interface CostDeps {
   state: Pick<State, 'site'> & { site: Site };
   /** the current design and cost results */
@@ -334,7 +347,13 @@ export interface CostDeps {
   /** the open project's name */
   projectName: () => string;
   /** issues the present quote of the open project; null when no project is open (nothing is issued) */
-  issue: (present: Omit<IssuedQuote, 'no'>) => Promise<{ quote: IssuedQuote } | null>;
+  issue: (present: Omit<IssuedQuote, 'no'>) => Promise<{ quote: IssuedQuote; projectId: string } | null>;
+  /** keeps the text or CSV an issue went out as (host only; absent: nothing is kept) */
+  keepText?: (
+    issue: { quote: IssuedQuote; projectId: string },
+    doc: 'text' | 'csv',
+    text: string,
+  ) => Promise<void>;
   toast: (text: string) => void;
   /** the label of the option quoted when the project has more than one; "" otherwise */
   quoted?: () => string;
@@ -352,12 +371,12 @@ export function wireCost(deps: CostDeps): void {
     pick.value = deps.pdfDoc.get();
     pick.addEventListener('change', () => deps.pdfDoc.set(docOf(pick.value)));
   }
-  async function issued(d: FullDesign, c: CostResult): Promise<{ no: string; date: Date }> {
+  type Issued = { quote: IssuedQuote; projectId: string } | null;
+  async function issued(d: FullDesign, c: CostResult): Promise<Issued> {
     const company = deps.company();
     const site = deps.state.site;
     const name = deps.projectName();
-    const q = await deps.issue(presentQuote({ d, c, site, company, name, now: Date.now(), doc: 'customer' }));
-    return q ? { no: q.quote.no, date: new Date(q.quote.at) } : { no: '', date: new Date() };
+    return deps.issue(presentQuote({ d, c, site, company, name, now: Date.now(), doc: 'customer' }));
   }
   /** The quote's terms as lines: the letterhead's, with this project's own. */
   const termsOf = (c: CostResult, date: Date): string[] => {
@@ -365,22 +384,43 @@ export function wireCost(deps: CostDeps): void {
     const qt = siteTerms(company, deps.state.site);
     return termLines(qt, company, c.total, date.getTime());
   };
+  /** Copies a text an issue goes out as; the first of its kind is kept as sent. */
+  async function send(q: Issued, doc: 'text' | 'csv', text: string): Promise<void> {
+    if (q && !(q.quote.kept ?? []).includes(doc)) await deps.keepText?.(q, doc, text).catch(() => undefined);
+    void copy(text, doc === 'text' ? COST_TEXT.quoteTitle : COST_TEXT.csvTitle, deps.toast);
+  }
   document.getElementById('copyText')?.addEventListener('click', async () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    const { no, date } = await issued(d, c);
-    const company = deps.company();
-    const text = quoteText(d, c, deps.state, company, date, no, termsOf(c, date), deps.quoted?.() ?? '');
-    void copy(text, COST_TEXT.quoteTitle, deps.toast);
+    const q = await issued(d, c);
+    const date = q ? new Date(q.quote.at) : new Date();
+    const text = quoteText(
+      d,
+      c,
+      deps.state,
+      deps.company(),
+      date,
+      q ? shownNo(q.quote) : '',
+      termsOf(c, date),
+      deps.quoted?.() ?? '',
+      q ? revisionLine(q.quote) : '',
+    );
+    await send(q, 'text', text);
   });
   document.getElementById('copyCsv')?.addEventListener('click', async () => {
     const { d, c } = deps.results();
     if (d.empty || !c) return deps.toast(NO_QUOTE);
-    const { no, date } = await issued(d, c);
-    void copy(
-      quoteCSV(c, deps.state, deps.company(), no, deps.quoted?.() ?? '', termsOf(c, date)),
-      COST_TEXT.csvTitle,
-      deps.toast,
+    const q = await issued(d, c);
+    const date = q ? new Date(q.quote.at) : new Date();
+    const csv = quoteCSV(
+      c,
+      deps.state,
+      deps.company(),
+      q ? shownNo(q.quote) : '',
+      deps.quoted?.() ?? '',
+      termsOf(c, date),
+      q ? revisionLine(q.quote) : '',
     );
+    await send(q, 'csv', csv);
   });
 }

@@ -4,6 +4,7 @@
 // size", which writes the answer's adjustments into a new option or into the one in force.
 import { html, nothing, render } from 'lit-html';
 import type { State } from '../../model/state';
+import { anyEssential } from '../../model/loadUse';
 import { simCfg } from '../../sim/settings';
 import { getWeather } from '../../sim/weatherSource';
 import type { WeatherStore } from '../../sim/weatherStore';
@@ -15,6 +16,7 @@ import { searchKey } from '../answerKey';
 import {
   answer,
   createSearch,
+  ESS_TARGET_DEF,
   readTarget,
   sizeText,
   TARGET_DEF,
@@ -48,6 +50,8 @@ export interface SearchResult {
   found: Candidate[];
   space: SearchSpace;
   target: number;
+  /** target share of the essential demand, %; absent without essential rows */
+  essTarget?: number;
   ans: Answer;
   chart: Chart;
   /** true when it was stopped before the end */
@@ -72,6 +76,7 @@ export const SEARCH_TEXT = {
     'smallest bank allowed to three times the designed one. Every size is designed, priced and run hour by ' +
     'hour through this weather year; sizes with a design fault are left out.',
   target: 'Target share of demand served (%)',
+  essTarget: 'Target share of essential demand served (%)',
   start: 'Find the least-cost system',
   stop: 'Stop',
   stopped: 'Stopped — the figures are of the sizes tried so far.',
@@ -83,6 +88,9 @@ export const SEARCH_TEXT = {
 
 export function searchCard(ctx: SearchContext): SearchCard {
   let target = TARGET_DEF;
+  let essTarget = ESS_TARGET_DEF;
+  /** the essential target in force: only for a schedule with essential rows */
+  const essIn = (loads: State['loads']) => (anyEssential(loads) ? essTarget : undefined);
   let running = false;
   let stopAsked = false;
   let progress = { done: 0, total: 0 };
@@ -127,13 +135,14 @@ export function searchCard(ctx: SearchContext): SearchCard {
       running = false;
       document.removeEventListener('keydown', onKey);
     }
-    const ans = answer(s.found, target);
+    const ans = answer(s.found, target, essIn(st.loads));
     result = {
       option: optionLabel(rec, rec.cur),
       key,
       found: s.found,
       space: s.space,
       target,
+      essTarget: essIn(st.loads),
       ans,
       chart: frontierChart(s.found, s.space, ans.ok ? ans.best : null),
       stopped: s.done() < s.total,
@@ -200,6 +209,16 @@ export function searchCard(ctx: SearchContext): SearchCard {
       }`;
   }
 
+  /** A new target: the last search answers it again without running. */
+  function reanswer(): void {
+    if (!result) return;
+    result.target = target;
+    result.essTarget = result.essTarget === undefined ? undefined : essTarget;
+    result.ans = answer(result.found, target, result.essTarget);
+    result.chart = frontierChart(result.found, result.space, result.ans.ok ? result.ans.best : null);
+    draw();
+  }
+
   function draw(): void {
     const el = document.getElementById(SEARCH_TEXT.slotId);
     if (!el) return;
@@ -221,19 +240,32 @@ export function searchCard(ctx: SearchContext): SearchCard {
                 const t = ev.target as HTMLInputElement;
                 target = readTarget(t.value);
                 t.value = String(target);
-                if (result) {
-                  result.target = target;
-                  result.ans = answer(result.found, target);
-                  result.chart = frontierChart(
-                    result.found,
-                    result.space,
-                    result.ans.ok ? result.ans.best : null,
-                  );
-                  draw();
-                }
+                reanswer();
               }}
             />
           </div>
+          ${
+            anyEssential(ctx.state.loads)
+              ? html`<div class="field">
+                  <label for="lcEssTarget">${SEARCH_TEXT.essTarget}</label>
+                  <input
+                    id="lcEssTarget"
+                    type="number"
+                    min=${TARGET_MIN}
+                    max=${TARGET_MAX}
+                    step="0.5"
+                    .value=${String(essTarget)}
+                    ?disabled=${running}
+                    @change=${(ev: Event) => {
+                      const t = ev.target as HTMLInputElement;
+                      essTarget = readTarget(t.value, ESS_TARGET_DEF);
+                      t.value = String(essTarget);
+                      reanswer();
+                    }}
+                  />
+                </div>`
+              : nothing
+          }
           ${
             running
               ? html`<button class="btn" id="lcStop" @click=${() => (stopAsked = true)}>
@@ -258,8 +290,9 @@ export function searchCard(ctx: SearchContext): SearchCard {
 
   return {
     render: draw,
+    // a result may have gone stale, and a row marked essential brings the essential target
     changed: () => {
-      if (result && !running) draw();
+      if (!running) draw();
     },
     last: () => result,
     current,
