@@ -27,7 +27,9 @@ describe('grid and generator in the real page', () => {
 
     // an old-style backup without a size still covers every shortfall, and the screen says so
     await page.selectOption('#sim-backup', 'gen');
-    await page.waitForSelector('#simAlerts .alert.info:has-text("Generator size not set")');
+    await page.waitForFunction(
+      () => document.querySelectorAll('#simTiles .tile .k')[1]?.textContent === 'Generator energy',
+    );
     await expect(page.locator('#sim-backup-hint').textContent()).resolves.toBe(
       'Generator size not set — it covers every shortfall',
     );
@@ -71,7 +73,6 @@ describe('grid and generator in the real page', () => {
     await expect(page.locator('#sim-backup-hint').textContent()).resolves.toBe(
       'The grid and generator below cover the shortfall',
     );
-    await expect(page.locator('#simAlerts').textContent()).resolves.not.toContain('Generator size not set');
     await shot(page, 'sim-supply-1320');
     await page.setViewportSize({ width: 900, height: 880 });
     await shot(page, 'sim-supply-900');

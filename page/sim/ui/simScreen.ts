@@ -50,7 +50,7 @@ import type { WeatherStore } from '../weatherStore';
 import type { Backup } from '../run';
 import type { WxSource } from '../weatherYear';
 import { chartView } from './chartView';
-import { backupHint, supplyCard, SUPPLY_TEXT } from './supplyCard';
+import { backupHint, supplyCard } from './supplyCard';
 import { shortfallCover, supplyOf } from '../../model/supply';
 import { resetSupplyHours, setSheet, setSupply, toggleSupplyHour, type SupplyField } from '../supplySettings';
 import { finiteNumber } from '../../model/readers';
@@ -269,13 +269,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     // essential loads without power come first: a warning however small the share
     const d = ctx.design();
     const ess = d.empty ? null : essentialAlert(r.kpi, d.loads, s.shed > 0);
-    // a stored "Generator starts" or "Grid (when available)" without a size or hours: it still
-    // covers every shortfall, and the screen says so
-    const legacy =
-      backup !== 'none'
-        ? [{ kind: 'info' as const, text: backup === 'gen' ? SUPPLY_TEXT.noSize : SUPPLY_TEXT.noHours }]
-        : [];
-    setAlerts([...(ess ? [ess] : []), ...legacy, ...simAlerts(r, backup, r.note, site().season)]);
+    setAlerts([...(ess ? [ess] : []), ...simAlerts(r, backup, r.note, site().season)]);
     render(tilesView(simKpis(r, backup, site().genFuel)), $('simTiles')!);
     $('simSource')!.textContent =
       r.cfg.wx + ' · tilt ' + r.tilt.tilt + '° facing south' + (r.shadeUsed ? ' · 3D shading' : '');
