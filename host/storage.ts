@@ -121,6 +121,27 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The numbers of a stored issued list, in order. */
+const issuedNos = (issued: unknown[]): unknown[] => issued.map((q) => (isObject(q) ? q.no : null));
+
+/**
+ * A project record to store, with every issued quote the stored record holds and it lacks put
+ * back (by time): a page that has not seen a quote issued from another page never drops it.
+ */
+function keepIssued(record: Record<string, unknown>, file: string): Record<string, unknown> {
+  if (!isObject(record.data)) return record;
+  const stored = readJSON(file, null);
+  const before = isObject(stored) && isObject(stored.data) ? stored.data.issued : null;
+  if (!Array.isArray(before) || before.length === 0) return record;
+  const mine = Array.isArray(record.data.issued) ? record.data.issued : [];
+  const nos = new Set(issuedNos(mine));
+  const lost = before.filter((q) => isObject(q) && !nos.has(q.no));
+  if (lost.length === 0) return record;
+  const at = (q: unknown) => (isObject(q) && typeof q.at === 'number' ? q.at : 0);
+  const issued = [...mine, ...lost].sort((a, b) => at(a) - at(b));
+  return { ...record, data: { ...record.data, issued } };
+}
+
 /** ".json" files of a folder, in its listing order; ".json.tmp" leftovers end differently and are ignored. */
 function jsonFiles(dir: string): string[] {
   try {
@@ -237,10 +258,23 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const rec = readJSON(path.join(projects, sid + '.json'), null);
       return isObject(rec) ? rec : null;
     },
+    'projects:issue': (id, known, quote) => {
+      const sid = safeId(id);
+      const file = path.join(projects, sid + '.json');
+      const rec = sid ? readJSON(file, null) : null;
+      if (!isObject(rec) || !isObject(rec.data) || !isObject(quote) || typeof quote.no !== 'string')
+        throw new Error(BAD_PROJECT);
+      const issued = Array.isArray(rec.data.issued) ? rec.data.issued : [];
+      if (JSON.stringify(issuedNos(issued)) !== JSON.stringify(known)) return { taken: false, issued };
+      const next = { ...rec, data: { ...rec.data, issued: [...issued, quote] } };
+      writing(projects, () => index.writing(sid + '.json', () => writeJSON(file, next), next));
+      return { taken: true };
+    },
     'projects:save': (record) => {
       const sid = isObject(record) ? safeId(record.id) : '';
       if (!sid) throw new Error(BAD_PROJECT);
       const name = sid + '.json';
+      record = keepIssued(record, path.join(projects, name));
       writing(projects, () =>
         index.writing(name, () => writeJSON(path.join(projects, name), record), record),
       );

@@ -32,6 +32,7 @@ export function hostBridge(t: Transport): Bridge {
       const b64 = await t.invoke('settings:getLogo');
       return b64 === null ? null : fromBase64(b64);
     },
+    issueQuote: (id, known, quote) => t.invoke('projects:issue', id, known, quote),
     keepIssuedPdf: (id, no, bytes, ending) => t.invoke('issued:keep', id, no, toBase64(bytes), ending),
     issuedPdf: async (id, no, ending) => {
       const b64 = await t.invoke('issued:get', id, no, ending);

@@ -8,13 +8,13 @@ import { errMsg } from '../../bridge/errMsg';
 import { account, setCompany } from './account';
 import type { ProjectContext } from './context';
 import { DEF_BALANCE_ON } from '../costing/quote/payment';
-import { logoFault } from '../../bridge/logo';
-import { LOGO_UI, logoOf } from './logo';
+import { LOGO_UI, acceptedLogo, logoOf } from './logo';
 import {
   cleanMonths,
   cleanPct,
   cleanPrefix,
   cleanValidity,
+  companySet,
   DEF_COMPANY,
   DEF_VALIDITY,
   PRINTED,
@@ -242,7 +242,8 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
   function leftEmptyBox() {
     const c = companyFromFields({ ...fields(), leftEmpty: '' });
     const empty = PRINTED.filter((k) => k !== 'name' && !c[k].trim());
-    if (!empty.length) return nothing;
+    // offered once a company is named: before that the quotes carry the sample letterhead
+    if (!empty.length || !companySet(c)) return nothing;
     return html`<label class="check lh-left-empty">
       <input type="checkbox" name="leftEmpty" .checked=${live(fields().leftEmpty === 'on')} />
       ${SETTINGS_TEXT.leftEmpty(partList(empty))}
@@ -277,13 +278,13 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const fault = logoFault(bytes) ?? (logoOf(bytes) ? null : LOGO_UI.unreadable);
+    const accepted = await acceptedLogo(new Uint8Array(await file.arrayBuffer()));
+    const fault = 'fault' in accepted ? accepted.fault : logoOf(accepted.bytes) ? null : LOGO_UI.unreadable;
     logoMsg = fault ?? '';
-    if (!fault) {
+    if (!fault && 'bytes' in accepted) {
       try {
-        await ctx.bridge.saveLogo(bytes);
-        account.logo = logoOf(bytes);
+        await ctx.bridge.saveLogo(accepted.bytes);
+        account.logo = logoOf(accepted.bytes);
         ctx.toast(LOGO_UI.saved);
       } catch (e) {
         logoMsg = errMsg(e);

@@ -48,6 +48,9 @@ import { searchCard, type SearchCard } from '../options/ui/searchCard';
 import { quotedLabel } from '../options/options';
 import { sizeText } from '../options/search';
 import { chartSvg } from '../report/simCharts';
+import { design } from '../engine';
+import { quoteCost } from '../costing/quote/adjustments';
+import { pricedKey } from '../costing/quote/pricedKey';
 
 declare global {
   interface Window {
@@ -155,8 +158,15 @@ export function start(): void {
     toast,
     bridge,
     company: () => account.company.name,
-    setDefaultCharges: (ch) => (account.charges = { ...ch }),
-    setSavedPrices: (p) => (account.prices = { ...p }),
+    // the cards follow the saved price list and charges: those priced otherwise are priced again
+    setDefaultCharges: (ch) => {
+      account.charges = { ...ch };
+      projects.store.reprice();
+    },
+    setSavedPrices: (p) => {
+      account.prices = { ...p };
+      projects.store.reprice();
+    },
     redrawCharges,
     renderSite,
   });
@@ -177,8 +187,8 @@ export function start(): void {
     },
   };
   /** Issues the open project's quote and shows it in the list of issues. */
-  const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
-    const q = await projects.store.issue(present);
+  const issue = async (...args: Parameters<typeof projects.store.issue>) => {
+    const q = await projects.store.issue(...args);
     drawIssued(results.c);
     return q;
   };
@@ -251,6 +261,11 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+    price: (st) => {
+      const d = design(st);
+      return { d, c: d.empty ? null : quoteCost(d, st) };
+    },
+    pricedKey,
   });
   switcher = optionSwitcher({
     state: S,
@@ -383,7 +398,11 @@ export function start(): void {
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
     runMenu: cmd.run,
-    beforeQuit: projects.store.saveNow,
+    // text typed on Settings and not saved is asked about first; Cancel keeps the app open
+    beforeQuit: async () => {
+      if (nav.currentScreen() === 'settings' && !(await projects.settingsCanLeave())) return false;
+      await projects.store.saveNow();
+    },
   });
   wireContextMenu(bridge);
   wireWindowRules(bridge);

@@ -2,6 +2,7 @@
 // loading the writer, saving the open project, building the document and handing it to the host.
 import { NO_QUOTE } from '../costing/quoteText';
 import type { Bridge } from '../client/types';
+import { errMsg } from '../../bridge/errMsg';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import { DEF_SITE, type Site, type State } from '../model/state';
@@ -31,6 +32,12 @@ export const PDF_TEXT = {
   failed: 'Couldn’t create the PDF',
 } as const;
 
+/** The notice of a PDF that could not be made or saved, with its cause ("— The disk is full…"). */
+export function pdfFailed(e: unknown): string {
+  const why = errMsg(e).trim();
+  return why ? `${PDF_TEXT.failed} — ${why}` : PDF_TEXT.failed;
+}
+
 /** Every PDF action button carries this mark (project bar, System design, Simulation, cost screen). */
 export const PDF_BUTTONS = '[data-pdf]';
 
@@ -48,6 +55,7 @@ export interface PdfActionContext {
   /** issues the present quote of the open project; null when no project is open (a draft) */
   issue?: (
     present: Omit<IssuedQuote, 'no'>,
+    made: (quote: IssuedQuote) => Promise<void>,
   ) => Promise<{ quote: IssuedQuote; added: boolean; projectId: string } | null>;
   /** records that a document of an issue was kept as sent (saving the project) */
   markKept?: (no: string, doc: KeptDoc) => Promise<void>;
@@ -127,7 +135,7 @@ export function pdfAction(
           if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
         } catch (e) {
           console.error('PDF quote failed', e);
-          ctx.toast(PDF_TEXT.failed);
+          ctx.toast(pdfFailed(e));
         }
         return;
       }
@@ -156,7 +164,8 @@ export function pdfAction(
           return null;
         });
         if (options) input.options = options;
-        // a saved project's quote is issued: the document carries the issue's number and date
+        // a saved project's quote is issued once its document is made with the issue's number and date
+        let made: Awaited<ReturnType<typeof buildPdf>> | null = null;
         const issued = await ctx.issue?.(
           presentQuote({
             ...input,
@@ -164,14 +173,19 @@ export function pdfAction(
             doc: input.doc ?? 'full',
             company: input.company,
           }),
+          async (quote) => {
+            made = await buildPdf(
+              {
+                ...input,
+                project: { name: input.project.name, quoteNo: shownNo(quote) },
+                now: quote.at,
+                revision: revisionLine(quote) || undefined,
+              },
+              svc,
+            );
+          },
         );
-        if (issued)
-          Object.assign(input, {
-            project: { name: input.project.name, quoteNo: shownNo(issued.quote) },
-            now: issued.quote.at,
-            revision: revisionLine(issued.quote) || undefined,
-          });
-        const { name, bytes, fontMissing } = await buildPdf(input, svc);
+        const { name, bytes, fontMissing } = made ?? (await buildPdf(input, svc));
         // the first document of each kind an issue goes out as is kept as it went, to be saved
         // again unchanged (and listed with the issue)
         const kind = input.doc ?? 'full';
@@ -193,7 +207,7 @@ export function pdfAction(
           );
       } catch (e) {
         console.error('PDF quote failed', e);
-        ctx.toast(PDF_TEXT.failed);
+        ctx.toast(pdfFailed(e));
       }
     } finally {
       for (const b of new Set([

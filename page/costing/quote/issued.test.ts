@@ -20,6 +20,7 @@ import {
   revisionLine,
   revisionNo,
   shortDay,
+  shownIssuedNo,
   shownNo,
   type IssuedQuote,
 } from './issued';
@@ -102,6 +103,19 @@ describe('issued quotes', () => {
     expect(issuedNotice(last, now)).toBe(text);
   });
 
+  it('says when the last issue’s validity has run out at the same total, and nothing within it', () => {
+    const st = sampleHome();
+    const q = issueQuote([], 'ORV-2612-0001', present(st)).quote;
+    expect(issuedNotice(q, q.total, DEC25 + 30 * 86400e3)).toBeNull();
+    expect(issuedNotice(q, q.total, DEC25 + 31 * 86400e3)).toBe(
+      'Issued 25 Dec 2026, valid until 24 Jan 2027 — the next quote goes out as a revision dated today',
+    );
+    // a changed total says that first, whatever the date
+    expect(issuedNotice(q, q.total + 1000, DEC25 + 31 * 86400e3)).toMatch(
+      /^Issued 25 Dec 2026 at ₦[\d,]+ — now ₦/,
+    );
+  });
+
   it('reads stored issues back, leaving out any that cannot make their documents', () => {
     const good = issueQuote([], 'ORV-2612-0001', present(sampleHome())).quote;
     const stored = JSON.parse(
@@ -155,6 +169,17 @@ describe('revisions and re-issues', () => {
       expect(again.quote.total).toBe(first.quote.total);
       expect(again.quote.rev).toEqual({ of: 'ORV-2701-0002', letter: 'B', replaces: JAN4 });
     } else expect(again.quote).toEqual(first.quote);
+  });
+
+  it.each([
+    ['ORV-2612-0001', 'ORV-2612-0001', 'ORV-2612-0001'],
+    ['ORV-2612-0001', 'ORV-2612-0001-B', 'ORV-2612-0001 rev B'],
+    ['ORV-2612-0001', 'ORV-2612-0001-BA', 'ORV-2612-0001 rev BA'],
+    ['ORV-2612-0001', 'ORV-2612-0002-B', 'ORV-2612-0002-B'],
+    ['ORV-2612-0001', 'ORV-2612-0001-b2', 'ORV-2612-0001-b2'],
+    ['', '-B', '-B'],
+  ])('a card of project %s shows its issue %s as %s', (base, no, shown) => {
+    expect(shownIssuedNo(base, no)).toBe(shown);
   });
 
   it('reads an earlier release’s "-B" as a revision of the first number, and lists its documents', () => {

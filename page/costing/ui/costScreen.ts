@@ -251,7 +251,10 @@ function spendTable(c: CostResult, sp: SpendCompare): TemplateResult {
 
 function genTable(d: DesignResult & { empty: false }, g: GenResult): TemplateResult {
   return kvt([
-    ['Energy to supply', `${kwh(d.eTot)} per day`],
+    [
+      'Energy to supply',
+      `${kwh(d.eAvg ?? d.eTot)} per day` + (d.heavy !== undefined && d.heavy >= 0 ? ' (weekly average)' : ''),
+    ],
     ['Fuel used', `${f1(g.litres)} L/day (${g.kpl} kWh/L, typical part-load)`],
     ['Fuel cost', `${ngn(g.monthlyFuel)} / month`],
     ['Fuel + servicing', `${ngn(g.monthly)} / month`],

@@ -17,6 +17,10 @@ export const SIM_TEXT = {
   failed: 'Simulation failed: ',
 } as const;
 
+/** The shedding hint when the threshold is at or below the bank's floor, which then never sheds. */
+export const shedBelowFloor = (shed: number, floorPct: number): string =>
+  `At ${shed} % the bank is already at its lowest allowed charge (${floorPct} %), so nothing is ever dropped: choose a threshold above ${floorPct} %`;
+
 /** Choices of the select controls: value and label. */
 export const SOURCES = [
   ['nasa', 'NASA POWER monthly (bundled, offline)'],

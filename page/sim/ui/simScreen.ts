@@ -54,7 +54,7 @@ import { backupHint, supplyCard } from './supplyCard';
 import { shortfallCover, supplyOf } from '../../model/supply';
 import { resetSupplyHours, setSheet, setSupply, toggleSupplyHour, type SupplyField } from '../supplySettings';
 import { finiteNumber } from '../../model/readers';
-import { simFrame, SIM_TEXT } from './simFrame';
+import { shedBelowFloor, simFrame, SIM_TEXT } from './simFrame';
 import { alertView, lossView, textTableView, tilesView } from './simViews';
 
 /** What the page's shading action reports to the screen while it runs. */
@@ -221,7 +221,17 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     put('sim-shed', String(s.shed));
     const ess = anyEssential(ctx.state.loads);
     const shedHint = $('sim-shed-hint');
-    if (shedHint) shedHint.textContent = ess ? SIM_TEXT.shedHint : SIM_TEXT.shedNoEss;
+    if (shedHint) {
+      const d = ctx.design();
+      // the run holds the bank at its floor (1 − DoD of nominal): a threshold there never sheds
+      const floor = d.empty ? 0 : Math.round((1 - d.bat.dod) * 100);
+      shedHint.textContent = !ess
+        ? SIM_TEXT.shedNoEss
+        : s.shed > 0 && s.shed <= floor
+          ? shedBelowFloor(s.shed, floor)
+          : SIM_TEXT.shedHint;
+      shedHint.classList.toggle('caution', ess && s.shed > 0 && s.shed <= floor);
+    }
     put('sim-shade', String(s.shade));
     put('sim-cal', Number(s.cal).toFixed(2));
     // a factor applied by an earlier version beyond the typing range still shows as valid
