@@ -19,6 +19,8 @@ const COMMIT_MARK = 'commit';
 const SETTINGS_PATCH = 'settings.json';
 /** The folders of the data folder a restore writes into, staged under the same names. */
 const STAGED = ['projects', 'climate'] as const;
+/** The logo's file names in the data folder. */
+const LOGO_NAMES = ['logo.png', 'logo.jpg'];
 
 /** Files renamed into place between two answers to other requests. */
 const STEP = 250;
@@ -76,6 +78,31 @@ function move(
   }
 }
 
+/** The staged kept documents, as "<folder>/<file>" inside "issued". */
+function stagedKept(staging: string): string[] {
+  const out: string[] = [];
+  for (const dir of stagedNames(staging, 'issued'))
+    for (const f of stagedNames(staging, path.join('issued', dir))) out.push(path.join(dir, f));
+  return out;
+}
+
+/**
+ * Moves the staged kept documents and logo into place: each document over one of the same name,
+ * the logo over the one there (a PNG replacing a JPEG removes it, and the reverse).
+ */
+function landFiles(staging: string, dataDir: string): void {
+  for (const rel of stagedKept(staging)) {
+    fs.mkdirSync(path.join(dataDir, 'issued', path.dirname(rel)), { recursive: true });
+    fs.renameSync(path.join(staging, 'issued', rel), path.join(dataDir, 'issued', rel));
+  }
+  for (const name of LOGO_NAMES) {
+    if (!fs.existsSync(path.join(staging, name))) continue;
+    fs.renameSync(path.join(staging, name), path.join(dataDir, name));
+    for (const other of LOGO_NAMES) if (other !== name) fs.rmSync(path.join(dataDir, other), { force: true });
+  }
+  syncDir(dataDir);
+}
+
 /** Moves every staged file of `sub` into its folder, `STEP` at a time with a turn for other requests between. */
 async function land(staging: string, dataDir: string, sub: string, each: (n: string) => void): Promise<void> {
   const names = stagedNames(staging, sub);
@@ -112,6 +139,17 @@ export async function restoreBackup(file: string, ctx: RestoreContext): Promise<
           await fs.promises.writeFile(f, JSON.stringify(year));
           staged.push(f);
         },
+        async kept(rel, bytes) {
+          const f = path.join(staging, rel);
+          await fs.promises.mkdir(path.dirname(f), { recursive: true });
+          await fs.promises.writeFile(f, bytes);
+          staged.push(f);
+        },
+        async logo(name, bytes) {
+          const f = path.join(staging, name);
+          await fs.promises.writeFile(f, bytes);
+          staged.push(f);
+        },
       },
       ctx.storedWeather,
     );
@@ -126,8 +164,9 @@ export async function restoreBackup(file: string, ctx: RestoreContext): Promise<
     await fs.promises.rm(staging, { recursive: true, force: true }).catch(() => undefined);
     throw e;
   }
-  // the weather years first: a restored project finds the year it simulates on
+  // the weather years and kept documents first: a restored project finds what it points at
   await land(staging, ctx.dataDir, 'climate', () => undefined);
+  landFiles(staging, ctx.dataDir);
   const index = ctx.landing();
   try {
     await land(staging, ctx.dataDir, 'projects', (name) => index.landed(name, items.get(name)!));
@@ -157,6 +196,7 @@ export function recoverData(
         move(staging, dataDir, sub, stagedNames(staging, sub), () => undefined);
         syncDir(path.join(dataDir, sub));
       }
+      landFiles(staging, dataDir);
       let patch: { settings?: Record<string, unknown> | null; seq?: number } = {};
       try {
         patch = JSON.parse(fs.readFileSync(path.join(staging, SETTINGS_PATCH), 'utf8')) as typeof patch;
