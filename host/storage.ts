@@ -121,6 +121,15 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Whether an ordinary file is there (not a link, folder or device). */
+function isFile(file: string): boolean {
+  try {
+    return fs.lstatSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** The numbers of a stored issued list, in order. */
 const issuedNos = (issued: unknown[]): unknown[] => issued.map((q) => (isObject(q) ? q.no : null));
 
@@ -221,6 +230,32 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     ctx.notice?.(damagedNotice(name));
   };
 
+  /** Every kept document in "issued" (its folders one per project), by its path in the data folder. */
+  const keptFiles = (): { rel: string; file: string; size: number }[] => {
+    const out: { rel: string; file: string; size: number }[] = [];
+    let dirs: string[];
+    try {
+      dirs = fs.readdirSync(issued);
+    } catch {
+      return out;
+    }
+    for (const dir of dirs) {
+      let names: string[];
+      try {
+        names = fs.readdirSync(path.join(issued, dir));
+      } catch {
+        continue;
+      }
+      for (const name of names) {
+        const file = path.join(issued, dir, name);
+        const st = fs.lstatSync(file);
+        if (st.isFile() && !name.endsWith('.tmp'))
+          out.push({ rel: `issued/${dir}/${name}`, file, size: st.size });
+      }
+    }
+    return out;
+  };
+
   const storedWeather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
 
   /**
@@ -301,9 +336,33 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       }
       return true;
     },
-    'backup:write': (p) => {
+    'backup:files': () => {
+      const files = keptFiles();
+      const logo = logoFiles.find(isFile);
+      let bytes = logo ? fs.statSync(logo).size : 0;
+      for (const f of files) bytes += f.size;
+      return { bytes, count: files.length, logo: logo !== undefined };
+    },
+    'backup:write': (p, withFiles) => {
       const target = saveTarget(p, ctx.dataDir);
       if (!target) return null;
+      const logo = logoFiles.find(isFile);
+      const logoBytes = logo ? readOrdinarySync(logo, LOGO_MAX) : null;
+      const files =
+        withFiles === false
+          ? null
+          : {
+              logo:
+                logo && logoBytes && !logoFault(logoBytes)
+                  ? { name: path.basename(logo), bytes: logoBytes }
+                  : null,
+              kept: (function* () {
+                for (const f of keptFiles()) {
+                  const bytes = readOrdinarySync(f.file, MAX_BODY);
+                  if (bytes) yield [f.rel, bytes] as [string, Buffer];
+                }
+              })(),
+            };
       const records = function* () {
         for (const name of jsonFiles(projects)) {
           const rec = readJSON(path.join(projects, name), null);
@@ -311,7 +370,10 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
         }
       };
       const weather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
-      return { path: target, count: writeBackupFile(target, readSettings(), records(), now(), weather) };
+      return {
+        path: target,
+        count: writeBackupFile(target, readSettings(), records(), now(), weather, files),
+      };
     },
     'backup:inspect': async (p) => {
       const full = chosenPath(p);

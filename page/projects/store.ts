@@ -224,7 +224,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     if (!projectOpen()) return null;
     const present = ctx.results().c?.total ?? null;
     return proj.issued.length
-      ? issuedNotice(proj.issued.at(-1), present)
+      ? issuedNotice(proj.issued.at(-1), present, Date.now())
       : quotedNotice(proj.quoted, present);
   }
 

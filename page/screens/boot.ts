@@ -15,10 +15,12 @@ import {
   COST_TEXT,
   issuedText,
   renderChargesCard,
+  renderCost,
   renderCostScreen,
   renderUnsavedPrices,
   wireCost,
 } from '../costing/ui/costScreen';
+import { spendWatcher, type SpendWatch } from './spendWatch';
 import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
@@ -77,6 +79,7 @@ export function start(): void {
   const results = noResults();
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
+  let spendWatch: SpendWatch | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
   let searchUi: SearchCard | null = null;
@@ -100,6 +103,8 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    spend: () => spendWatch?.spend() ?? null,
+    spendChanged: () => spendWatch?.changed(),
     optionsChanged: () => {
       compare?.changed();
       searchUi?.changed();
@@ -189,6 +194,11 @@ export function start(): void {
   };
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
+  spendWatch = spendWatcher({
+    site: () => S.site,
+    simulate: () => simulator.simulate(),
+    redraw: (sp) => renderCost(results.d, results.c, S, sp),
+  });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
   // call this one action, with the button pressed (the project bar's for the menu and the key).
   const pdf = pdfAction({

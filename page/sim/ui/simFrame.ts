@@ -87,6 +87,7 @@ export function simFrame(): TemplateResult {
               <select id="sim-backup">
                 ${options(BACKUPS)}
               </select>
+              <p class="hint" id="sim-backup-hint"></p>
             </div>
             <div class="field">
               <label for="sim-shed">Drop non-essential loads below</label>
@@ -118,6 +119,7 @@ export function simFrame(): TemplateResult {
           </div>
         </div>
       </div>
+      <div class="card sim-supply" id="simSupply"></div>
       <div id="simAlerts" class="sim-alerts"></div>
       <div id="simTiles" class="sim-tiles"></div>
     </div>
