@@ -67,8 +67,19 @@ export interface Channels {
   'projects:get': { args: [id: string]; result: Record<string, unknown> | null };
   'projects:save': { args: [record: Record<string, unknown>]; result: Record<string, unknown> };
   'projects:delete': { args: [id: string]; result: true };
+  /**
+   * Records an issued quote with its stored project in one step: appended to the stored record's
+   * issued list when that list still holds exactly the numbers `known` (in order); otherwise
+   * nothing is written and the stored list comes back, for the page to issue again from it.
+   */
+  'projects:issue': {
+    args: [id: string, known: string[], quote: Record<string, unknown>];
+    result: { taken: true } | { taken: false; issued: unknown[] };
+  };
   /** Writes the backup of every project with content and the settings to the chosen path (null: none). */
-  'backup:write': { args: [path: string]; result: BackupWritten | null };
+  'backup:write': { args: [path: string, withFiles?: boolean]; result: BackupWritten | null };
+  /** What a backup would carry besides the records: the logo and kept documents, their size in bytes. */
+  'backup:files': { args: []; result: { bytes: number; count: number; logo: boolean } };
   /**
    * Writes every project of the backup file at the path (same ids replaced, others kept) and
    * answers how many, with the backup's settings for the page to merge. A file that is no backup

@@ -525,6 +525,14 @@ describe('the Settings screen keeps what is typed', () => {
     await page.waitForSelector('.ask-win', { state: 'detached' });
     expect(await page.locator('#v-settings').isHidden()).toBe(false);
     expect(await page.locator('#lh-rc').inputValue()).toBe('RC 1456782');
+    // Exit from the menu asks too; Cancel keeps the app open with the text
+    await page.locator('.mb-title', { hasText: 'File' }).click();
+    await page.locator('.mb-drop .mb-item', { hasText: 'Exit' }).click();
+    await page.waitForSelector('.ask-win');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForSelector('.ask-win', { state: 'detached' });
+    expect((await call(host(), 'app:info')).value).toBeTruthy();
+    expect(await page.locator('#lh-rc').inputValue()).toBe('RC 1456782');
     // the screen shown again (the tab, the menu) still holds it
     await tab(page, 'settings');
     expect(await page.locator('#lh-bankName').inputValue()).toBe('GTBank');

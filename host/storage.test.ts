@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { climFile, safeId, storageHandlers, writeJSON } from './storage';
 import { keptName } from './storedNames';
+import { junkPng, solidPng } from '../test/images';
+import { LOGO_TEXT } from '../bridge/logo';
 import { INDEX_FILE } from './projectIndex';
 import { createDataFolders } from './dataDir';
 import { startServer, type HostServer } from './server';
@@ -242,8 +244,8 @@ describe('issued quotes', () => {
 });
 
 describe('the company logo', () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-  const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
+  const PNG = solidPng(300, 100);
+  const JPG = fs.readFileSync(new URL('../test/fixtures/drawing.jpg', import.meta.url));
 
   it('keeps one logo file: a PNG replaces a JPEG, null removes it', () => {
     expect(h['settings:getLogo']()).toBeNull();
@@ -265,6 +267,16 @@ describe('the company logo', () => {
       'The logo is 1.1 MB; it can be at most 1 MB',
     ],
     ['no text', 42, 'The logo must be a PNG or JPEG image'],
+    [
+      'a PNG signature before junk',
+      junkPng(300, 100).fill(0, 12, 16).toString('base64'),
+      LOGO_TEXT.unreadable,
+    ],
+    [
+      'a PNG claiming 65,535 × 65,535',
+      junkPng(65535, 65535).toString('base64'),
+      LOGO_TEXT.tooManyPixels(65535, 65535),
+    ],
   ])('refuses %s, keeping the logo it had', (_, b64, msg) => {
     h['settings:saveLogo'](JPG.toString('base64'));
     expect(() => h['settings:saveLogo'](b64)).toThrow(msg);

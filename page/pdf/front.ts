@@ -14,6 +14,9 @@ export const QUOTE_TITLE = 'SOLAR PV DESIGN & QUOTATION';
 /** Where the letterhead's texts start, right of the logo dot; the smallest size a long company name shrinks to. */
 const HEAD = { x: 26, minName: 12, nameMax: 14, gap: 6, minH: 34 } as const;
 
+/** Why a PDF could not be made when its logo cannot be drawn. */
+export const LOGO_UNDRAWN = 'the logo in Settings cannot be drawn; choose it again or remove it';
+
 /** The box the company logo is scaled into, mm, at the band's top left in place of the sun mark. */
 export const LOGO_BOX = { x: 10, y: 5, w: 28, h: 16, pad: 1.2, gap: 4 } as const;
 
@@ -95,14 +98,19 @@ export function header(
     const p = LOGO_BOX.pad;
     doc.setFillColor(...COLOURS.white);
     doc.roundedRect(LOGO_BOX.x - p, LOGO_BOX.y - p, logo.w + 2 * p, logo.h + 2 * p, 1.2, 1.2, 'F');
-    doc.addImage(
-      co.logo.data,
-      co.logo.kind === 'png' ? 'PNG' : 'JPEG',
-      LOGO_BOX.x,
-      LOGO_BOX.y,
-      logo.w,
-      logo.h,
-    );
+    try {
+      doc.addImage(
+        co.logo.data,
+        co.logo.kind === 'png' ? 'PNG' : 'JPEG',
+        LOGO_BOX.x,
+        LOGO_BOX.y,
+        logo.w,
+        logo.h,
+      );
+    } catch (e) {
+      // a logo kept by an earlier release may not decode: the failure names it
+      throw new Error(LOGO_UNDRAWN, { cause: e });
+    }
   } else {
     doc.setFillColor(...COLOURS.sun);
     doc.circle(19, 12, 4.2, 'F');

@@ -22,6 +22,7 @@ import {
   withData,
 } from './projectFile';
 import { isSafeId } from './records';
+import { account } from './account';
 import type { ask } from '../widgets/ask';
 import { html } from 'lit-html';
 import { newProjectId } from './records';
@@ -55,7 +56,8 @@ export interface Transfers {
   exportProject(): Promise<void>;
   importProject(): Promise<void>;
   importProjectText(text: string, name?: string): Promise<void>;
-  backupAll(): Promise<void>;
+  /** `withFiles`: the logo and the kept quote documents go into the backup too (the host edition) */
+  backupAll(withFiles?: boolean): Promise<void>;
   restoreBackup(): Promise<void>;
 }
 
@@ -145,14 +147,14 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
   }
 
   /** Writes every stored project with content and the whole settings record to a backup file. */
-  async function backupAll(): Promise<void> {
+  async function backupAll(withFiles = true): Promise<void> {
     await store.saveNow();
     try {
       const now = Date.now();
       const name = backupFileName(backupDate(now));
       if (bridge.writeBackup) {
         // the host writes it a project at a time: ten thousand projects never cross in one piece
-        const written = await bridge.writeBackup(name);
+        const written = await bridge.writeBackup(name, withFiles);
         if (written) toast('Backed up ' + projectsCount(written.count));
         return;
       }
@@ -177,7 +179,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
    * replaces, chose Restore.
    */
   async function mayRestore(b: BackupSummary): Promise<boolean> {
-    const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {});
+    const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {}, account.logo !== null);
     if (!replacesAnything(plan)) return true;
     const lines = restoreLines(plan).map((l) =>
       l.newer ? html`<span class="newer">${l.text}</span>` : l.text,

@@ -15,11 +15,15 @@ import {
   COST_TEXT,
   issuedText,
   renderChargesCard,
+  renderCost,
   renderCostScreen,
   renderPriceAge,
   renderUnsavedPrices,
   wireCost,
 } from '../costing/ui/costScreen';
+import { spendWatcher, type SpendWatch } from './spendWatch';
+import { described, supplyOf } from '../model/supply';
+import { yearSpend } from '../sim/run';
 import { pricesUnsaved } from '../costing/unsavedPrices';
 import { billAge, dayOf } from '../costing/priceAge';
 import { adjustCard } from '../costing/ui/adjustCard';
@@ -48,6 +52,9 @@ import { searchCard, type SearchCard } from '../options/ui/searchCard';
 import { quotedLabel } from '../options/options';
 import { sizeText } from '../options/search';
 import { chartSvg } from '../report/simCharts';
+import { design } from '../engine';
+import { quoteCost } from '../costing/quote/adjustments';
+import { pricedKey } from '../costing/quote/pricedKey';
 
 declare global {
   interface Window {
@@ -76,6 +83,7 @@ export function start(): void {
   const results = noResults();
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
+  let spendWatch: SpendWatch | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
   let searchUi: SearchCard | null = null;
@@ -99,6 +107,8 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    spend: () => spendWatch?.spend() ?? null,
+    spendChanged: () => spendWatch?.changed(),
     optionsChanged: () => {
       compare?.changed();
       searchUi?.changed();
@@ -153,8 +163,15 @@ export function start(): void {
     toast,
     bridge,
     company: () => account.company.name,
-    setDefaultCharges: (ch) => (account.charges = { ...ch }),
-    setSavedPrices: (p) => (account.prices = { ...p }),
+    // the cards follow the saved price list and charges: those priced otherwise are priced again
+    setDefaultCharges: (ch) => {
+      account.charges = { ...ch };
+      projects.store.reprice();
+    },
+    setSavedPrices: (p) => {
+      account.prices = { ...p };
+      projects.store.reprice();
+    },
     book: account.book,
     redrawCharges,
     renderSite,
@@ -176,13 +193,18 @@ export function start(): void {
     },
   };
   /** Issues the open project's quote and shows it in the list of issues. */
-  const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
-    const q = await projects.store.issue(present);
+  const issue = async (...args: Parameters<typeof projects.store.issue>) => {
+    const q = await projects.store.issue(...args);
     drawIssued(results.c);
     return q;
   };
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
+  spendWatch = spendWatcher({
+    site: () => S.site,
+    simulate: () => simulator.simulate(),
+    redraw: (sp) => renderCost(results.d, results.c, S, sp),
+  });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
   // call this one action, with the button pressed (the project bar's for the menu and the key).
   const pdf = pdfAction({
@@ -246,6 +268,11 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+    price: (st) => {
+      const d = design(st);
+      return { d, c: d.empty ? null : quoteCost(d, st) };
+    },
+    pricedKey,
   });
   switcher = optionSwitcher({
     state: S,
@@ -374,12 +401,21 @@ export function start(): void {
     toast,
     quoted: () => quotedLabel(S.site),
     pdfDoc,
+    spend: async () => {
+      if (!described(supplyOf(S.site.sim))) return null;
+      const r = await simulator.simulate();
+      return r ? yearSpend(r) : null;
+    },
     pricesOf: (c) => billAge(account.book, c, dayOf(new Date()))?.day ?? null,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
     runMenu: cmd.run,
-    beforeQuit: projects.store.saveNow,
+    // text typed on Settings and not saved is asked about first; Cancel keeps the app open
+    beforeQuit: async () => {
+      if (nav.currentScreen() === 'settings' && !(await projects.settingsCanLeave())) return false;
+      await projects.store.saveNow();
+    },
   });
   wireContextMenu(bridge);
   wireWindowRules(bridge);

@@ -2,9 +2,10 @@
 // loading the writer, saving the open project, building the document and handing it to the host.
 import { NO_QUOTE } from '../costing/quoteText';
 import type { Bridge } from '../client/types';
+import { errMsg } from '../../bridge/errMsg';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
-import { DEF_SITE, type Site, type State } from '../model/state';
+import { DEF_SITE, readSite, type Site, type State } from '../model/state';
 import { ensurePdfLib } from '../pdf/pdfLib';
 import { ensurePdfFonts } from '../pdf/typeface';
 import { buildPdf } from '../pdf/buildPdf';
@@ -32,6 +33,12 @@ export const PDF_TEXT = {
   failed: 'Couldn’t create the PDF',
 } as const;
 
+/** The notice of a PDF that could not be made or saved, with its cause ("— The disk is full…"). */
+export function pdfFailed(e: unknown): string {
+  const why = errMsg(e).trim();
+  return why ? `${PDF_TEXT.failed} — ${why}` : PDF_TEXT.failed;
+}
+
 /** Every PDF action button carries this mark (project bar, System design, Simulation, cost screen). */
 export const PDF_BUTTONS = '[data-pdf]';
 
@@ -49,6 +56,7 @@ export interface PdfActionContext {
   /** issues the present quote of the open project; null when no project is open (a draft) */
   issue?: (
     present: Omit<IssuedQuote, 'no'>,
+    made: (quote: IssuedQuote) => Promise<void>,
   ) => Promise<{ quote: IssuedQuote; added: boolean; projectId: string } | null>;
   /** records that a document of an issue was kept as sent (saving the project) */
   markKept?: (no: string, doc: KeptDoc) => Promise<void>;
@@ -75,7 +83,8 @@ export function issuedInput(q: IssuedQuote): PdfInput {
   return {
     d: q.d,
     c: q.c,
-    site: { ...DEF_SITE, ...q.site } as Site,
+    // read by type, as an opened project's site is: the record comes from a file
+    site: { ...DEF_SITE, ...readSite(q.site as Record<string, unknown>).site } as Site,
     company: q.company as unknown as Letterhead,
     project: { name: q.name, quoteNo: shownNo(q) },
     now: q.at,
@@ -131,7 +140,7 @@ export function pdfAction(
           if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
         } catch (e) {
           console.error('PDF quote failed', e);
-          ctx.toast(PDF_TEXT.failed);
+          ctx.toast(pdfFailed(e));
         }
         return;
       }
@@ -161,7 +170,10 @@ export function pdfAction(
           return null;
         });
         if (options) input.options = options;
-        // a saved project's quote is issued: the document carries the issue's number and date
+        // a draft says how old its prices are today; an issue, as on its own day
+        input.pricesLine = issuedPricesLine({ pricesOf: pricesOf ?? undefined, at: input.now }) || undefined;
+        // a saved project's quote is issued once its document is made with the issue's number and date
+        let made: Awaited<ReturnType<typeof buildPdf>> | null = null;
         const issued = await ctx.issue?.(
           presentQuote({
             ...input,
@@ -170,16 +182,20 @@ export function pdfAction(
             company: input.company,
             pricesOf,
           }),
+          async (quote) => {
+            made = await buildPdf(
+              {
+                ...input,
+                project: { name: input.project.name, quoteNo: shownNo(quote) },
+                now: quote.at,
+                revision: revisionLine(quote) || undefined,
+                pricesLine: issuedPricesLine(quote) || undefined,
+              },
+              svc,
+            );
+          },
         );
-        input.pricesLine = issuedPricesLine({ pricesOf: pricesOf ?? undefined, at: input.now }) || undefined;
-        if (issued)
-          Object.assign(input, {
-            project: { name: input.project.name, quoteNo: shownNo(issued.quote) },
-            now: issued.quote.at,
-            revision: revisionLine(issued.quote) || undefined,
-            pricesLine: issuedPricesLine(issued.quote) || undefined,
-          });
-        const { name, bytes, fontMissing } = await buildPdf(input, svc);
+        const { name, bytes, fontMissing } = made ?? (await buildPdf(input, svc));
         // the first document of each kind an issue goes out as is kept as it went, to be saved
         // again unchanged (and listed with the issue)
         const kind = input.doc ?? 'full';
@@ -201,7 +217,7 @@ export function pdfAction(
           );
       } catch (e) {
         console.error('PDF quote failed', e);
-        ctx.toast(PDF_TEXT.failed);
+        ctx.toast(pdfFailed(e));
       }
     } finally {
       for (const b of new Set([
