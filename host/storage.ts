@@ -401,7 +401,18 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     },
     'settings:get': () => readSettings(),
     'settings:save': (patch) => {
-      const merged = { ...readSettings(), ...(isObject(patch) ? patch : {}) };
+      const stored = loadJSON(settingsFile);
+      // null for a damaged file: it is kept aside and replaced
+      const current =
+        stored === 'missing'
+          ? {}
+          : typeof stored === 'object' && isObject(stored.value)
+            ? stored.value
+            : null;
+      const merged = { ...(current ?? {}), ...(isObject(patch) ? patch : {}) };
+      // a patch that changes nothing is not written (the page remembers the open project at
+      // every start): no write that is not needed, and none that a full disk would refuse
+      if (current && JSON.stringify(merged) === JSON.stringify(current)) return merged;
       writing(ctx.dataDir, () => {
         keepDamagedSettings();
         writeJSON(settingsFile, merged);

@@ -362,6 +362,8 @@ export interface CostDeps {
   quoted?: () => string;
   /** the PDF document last chosen (remembered by the page) */
   pdfDoc: { get(): QuoteDoc; set(doc: QuoteDoc): void };
+  /** what a site with grid or generator spends a year today and with the system; null for neither */
+  spend?: () => Promise<SpendCompare | null>;
 }
 
 /**
@@ -407,6 +409,7 @@ export function wireCost(deps: CostDeps): void {
       termsOf(c, date),
       deps.quoted?.() ?? '',
       q ? revisionLine(q.quote) : '',
+      (await deps.spend?.().catch(() => null)) ?? null,
     );
     await send(q, 'text', text);
   });
