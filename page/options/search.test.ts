@@ -28,15 +28,21 @@ beforeAll(async () => {
 });
 
 const cand = (total: number, served: number, pvAdj = 0, batAdj = 0): Candidate => ({
+  idx: 0,
   pvAdj,
   batAdj,
+  gen: null,
   nPanels: 0,
   batUnits: 0,
   kwp: 0,
   kwh: 0,
   total,
   served,
+  essServed: null,
   unmetKwh: 0,
+  life: total,
+  fuelNgn: 0,
+  gridNgn: 0,
 });
 
 describe('least-cost search', () => {
@@ -64,9 +70,10 @@ describe('least-cost search', () => {
 
     // brute force: every size on its own, then every one that nothing else beats
     const all: Candidate[] = [];
+    let idx = 0;
     for (const p of s.space.pv)
       for (const b of s.space.bat) {
-        const c = tryCandidate(st, wx, p, b);
+        const c = tryCandidate(st, wx, p, b, undefined, null, idx++);
         if (c) all.push(c);
       }
     expect(s.found).toEqual(all);
