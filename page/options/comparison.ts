@@ -86,4 +86,3 @@ export function comparison(rec: OptionsRecord, figs: readonly (Figures | null)[]
       'Served and unmet energy from the hourly simulation of each option on the same weather year.',
   };
 }
-

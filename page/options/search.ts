@@ -336,7 +336,6 @@ export function answer(
   };
 }
 
-
 /** A target typed by the user, held to 90–100 %; unreadable text gives the default. */
 export function readTarget(text: string): number {
   const v = Number(text);
@@ -361,5 +360,21 @@ export function sizeText(c: Candidate): string {
 /** "the customer's 15 kVA generator kept", "no generator", "a new 5 kVA generator". */
 export function genText(g: GenChoice): string {
   if (g.kind === 'none' || g.kva <= 0) return 'no generator';
-  return g.kind === 'existing' ? `the customer's ${g.kva} kVA generator kept` : `a new ${g.kva} kVA generator`;
+  return g.kind === 'existing'
+    ? `the customer's ${g.kva} kVA generator kept`
+    : `a new ${g.kva} kVA generator`;
+}
+
+/**
+ * The answer as a document says it, with the cost it minimises: "Ranked by the lowest quote. …"
+ * or "Ranked by the lowest ten-year cost (quote, …). … ₦9,120,400 over 10 years."
+ */
+export function reportText(ans: Answer, rank: Rank, years: number): string {
+  const by =
+    rank === 'life'
+      ? `Ranked by the lowest ${lifeName(years)} (quote, battery banks bought again, fuel, servicing and grid bill).`
+      : 'Ranked by the lowest quote total.';
+  if (!ans.ok) return `${by} ${ans.text}`;
+  const life = rank === 'life' ? `; ${ngn(ans.best.life)} over ${years} years` : '';
+  return `${by} ${ans.text} ${sizeText(ans.best)}${life}.`;
 }

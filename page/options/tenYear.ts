@@ -18,12 +18,10 @@ export interface LifeBasis {
   tariffRise: number;
   /** discount rate, % a year; 0 = costs are added as they fall */
   discount: number;
-  /** what the least-cost search minimises; null = by the site: the ten-year cost once it has grid or generator */
-  rank: Rank | null;
 }
 
 /** The counting terms of a basis: horizon, rises and discount rate. */
-export type LifeTerms = Pick<LifeBasis, 'years' | 'fuelRise' | 'tariffRise' | 'discount'>;
+export type LifeTerms = LifeBasis;
 
 /** What the least-cost search ranks sizes by: the quote total, or the cost over the horizon. */
 export type Rank = 'quote' | 'life';
@@ -33,7 +31,6 @@ export const LIFE_DEF: Readonly<LifeBasis> = Object.freeze({
   fuelRise: 0,
   tariffRise: 0,
   discount: 0,
-  rank: null,
 });
 
 /** Bounds of the numeric settings, [lowest, highest]. */
@@ -58,16 +55,28 @@ export function lifeBasisOf(site: Pick<Site, 'lifeCost'>): LifeBasis {
     fuelRise: num(r.fuelRise, 'fuelRise'),
     tariffRise: num(r.tariffRise, 'tariffRise'),
     discount: num(r.discount, 'discount'),
-    rank: r.rank === 'quote' || r.rank === 'life' ? r.rank : null,
   };
 }
 
 /** Whether the site buys from a grid or runs a generator (its supply record describes either). */
 export const hybridSite = (site: Pick<Site, 'sim'>): boolean => described(supplyOf(site.sim));
 
-/** The ranking in force: the stored choice, else the cost over years for a hybrid site and the quote otherwise. */
-export const rankOf = (site: Pick<Site, 'sim' | 'lifeCost'>): Rank =>
-  lifeBasisOf(site).rank ?? (hybridSite(site) ? 'life' : 'quote');
+/** The ranking a search starts with: the cost over years for a hybrid site, the quote otherwise. */
+export const rankOf = (site: Pick<Site, 'sim'>): Rank => (hybridSite(site) ? 'life' : 'quote');
+
+/**
+ * The basis with one setting typed by the user: a number within its bounds (the horizon in whole
+ * years), or the message under the field; the basis is not changed by refused text.
+ */
+export function setLife(site: Site, f: LifeField, text: string): string | null {
+  const v = Number(text.trim().replace(/\s*%$/, ''));
+  const [lo, hi] = LIFE_LIMITS[f];
+  if (text.trim() === '' || !Number.isFinite(v)) return 'Enter a number';
+  if (v < lo || v > hi) return `Between ${lo} and ${hi}`;
+  if (f === 'years' && !Number.isInteger(v)) return 'Whole years';
+  site.lifeCost = { ...lifeBasisOf(site), [f]: v };
+  return null;
+}
 
 /** "ten-year cost", "15-year cost": the name of the cost over `years`. */
 export function lifeName(years: number): string {
