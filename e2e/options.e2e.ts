@@ -174,9 +174,11 @@ describe('options', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await tab(page, 'sim');
     await page.waitForSelector('#simTiles .tile, #simTiles > *');
-    // a slow laptop: the search takes long enough to watch and to stop
+    // a slow laptop with one core (so the search runs on the page, in slices): the search takes
+    // long enough to watch and to stop
+    await page.evaluate(() => Object.defineProperty(navigator, 'hardwareConcurrency', { value: 1 }));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 100 });
     await page.click('#lcStart');
     await page.waitForSelector('#lcStop');
     await expect

@@ -185,4 +185,55 @@ describe('candidates and the frontier', () => {
     expect(searchSpace(sample({ pvAdj: 2.4, batAdj: 0.6 }))!.present).toEqual({ pvAdj: 2, batAdj: 1 });
     expect(searchSpace(sample({ pvAdj: 'x' as never }))!.present).toEqual({ pvAdj: 0, batAdj: 0 });
   });
+
+  it.each([
+    [
+      'quote',
+      [
+        [5e6, 9e6, 0.96],
+        [6e6, 8e6, 0.97],
+      ],
+      0,
+    ],
+    [
+      'life',
+      [
+        [5e6, 9e6, 0.96],
+        [6e6, 8e6, 0.97],
+      ],
+      1,
+    ],
+    // equal cost: the larger share, then the first in the grid, whatever order they came in
+    [
+      'life',
+      [
+        [7e6, 8e6, 0.96],
+        [6e6, 8e6, 0.98],
+        [5e6, 8e6, 0.98],
+      ],
+      1,
+    ],
+  ] as const)('ranked by %s the answer is the least of that cost (%#)', (rank, rows, want) => {
+    const cs = rows.map(([total, life, served], idx) => ({ ...cand(total, served), idx, life }));
+    for (const order of [cs, [...cs].reverse()]) {
+      const a = answer(order, 95, rank);
+      expect(a.ok && a.best.idx).toBe(want);
+    }
+    expect(frontier([...cs].reverse(), rank)[0].idx).toBe(want);
+  });
+
+  it('where rows are essential, the essential demand is held to the target too', () => {
+    const cs = [
+      { ...cand(5e6, 0.995), essServed: 0.97 },
+      { ...cand(6e6, 0.992), essServed: 0.995, idx: 1 },
+    ];
+    const a = answer(cs, 99);
+    expect(a.ok && a.best.idx).toBe(1);
+    expect(a.text).toBe(
+      'Cheapest size serving at least 99 % of demand and of the essential demand: serves 99.2 %.',
+    );
+    expect(answer(cs, 99.6).text).toBe(
+      'No size in the search serves 99.6 % of demand and of the essential demand; the best found serves 99.2 %.',
+    );
+  });
 });

@@ -16,7 +16,8 @@ import { configFor } from '../sim/simulate';
 import type { WeatherYear } from '../sim/weatherYear';
 import { f1, f2, ngn } from '../model/format';
 import { isRecord } from '../model/readers';
-import { supplyOf, type GenKind } from '../model/supply';
+import { GEN_PF, supplyOf, type GenKind } from '../model/supply';
+import { GEN_SIZES, genSizeFor } from '../model/prices';
 import { LIFE_DEF, lifeBasisOf, lifeCost, lifeName, type Rank } from './tenYear';
 
 /** Panel adjustments searched, as fractions of the rules' count. */
@@ -94,16 +95,25 @@ export function sizedState(st: State, pvAdj: number, batAdj: number, gen: GenCho
 }
 
 /**
- * The generators a search tries: for the customer's own set, kept or retired; otherwise the
- * site's supply as it stands.
+ * The generators a search tries: for the customer's own set, kept or retired; for a set to buy,
+ * none and each size of the price list up to the first that carries the peak load (`peakW`, at
+ * the sets' power factor); otherwise the site's supply as it stands.
  */
-export function genChoices(site: Site): (GenChoice | null)[] {
+export function genChoices(site: Site, peakW: number): (GenChoice | null)[] {
   const g = supplyOf(site.sim).gen;
   if (g.kind === 'existing' && g.kva > 0)
     return [
       { kind: 'existing', kva: g.kva },
       { kind: 'none', kva: 0 },
     ];
+  if (g.kind === 'new') {
+    const need = peakW / 1000 / GEN_PF;
+    const top = genSizeFor(need);
+    return [
+      { kind: 'none', kva: 0 },
+      ...GEN_SIZES.filter((k) => k <= top).map((kva) => ({ kind: g.kind, kva })),
+    ];
+  }
   return [null];
 }
 
@@ -124,7 +134,7 @@ export function searchSpace(st: State): SearchSpace | null {
   return {
     pv: range(lo, Math.floor(PV_HIGH * n)),
     bat: range(least - rules, BAT_HIGH * rules - rules),
-    gen: genChoices(st.site),
+    gen: genChoices(st.site, d.peak),
     nRules: n,
     batRules: rules,
     batLeast: least,

@@ -331,7 +331,7 @@ export function start(): void {
       recompute();
     },
     toast,
-    cores: navigator.hardwareConcurrency || 1,
+    cores: () => navigator.hardwareConcurrency || 1,
     spawnWorker: typeof Worker === 'function' ? spawnSearchWorker : null,
   });
   search.render();

@@ -55,8 +55,8 @@ export interface SearchContext {
   /** redraws the inputs and runs the recompute cycle after the adjustments changed */
   applied: () => void;
   toast: (text: string) => void;
-  /** the cores the browser reports (`navigator.hardwareConcurrency`) */
-  cores: number;
+  /** the cores the browser reports now (`navigator.hardwareConcurrency`) */
+  cores: () => number;
   /** starts a search worker; null where the browser has none */
   spawnWorker: (() => Worker) | null;
 }
@@ -169,7 +169,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
     if (!ctx.spawnWorker) return [];
     const out: Worker[] = [];
     try {
-      for (let k = 0; k < workerCount(ctx.cores); k++) out.push(ctx.spawnWorker());
+      for (let k = 0; k < workerCount(ctx.cores()); k++) out.push(ctx.spawnWorker());
     } catch {
       for (const w of out) w.terminate();
       return [];

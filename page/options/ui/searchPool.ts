@@ -50,9 +50,9 @@ export interface RunOutcome {
   done: number;
 }
 
-/** The workers a machine gives the search: one per reported core less one, at least one. */
+/** The workers a machine gives the search: one per reported core less the page's own (none on one core). */
 export const workerCount = (cores: number | undefined): number =>
-  Math.max(1, Math.floor(Number(cores) || 1) - 1);
+  Math.max(0, Math.floor(Number(cores) || 1) - 1);
 
 /** The grid's index range cut into shares, in order. */
 export function shares(total: number, workers: number): [number, number][] {
