@@ -40,6 +40,7 @@ import {
   type Rank,
 } from '../tenYear';
 import { ngn } from '../../model/format';
+import { hasGen, hasGrid, supplyOf } from '../../model/supply';
 import { runOnWorkers, runSliced, workerCount, type RunControl, type RunOutcome } from './searchPool';
 
 /** Longest slice of work between two hand-backs to the page, ms. */
@@ -74,8 +75,9 @@ export interface SearchResult {
   chartBy: Rank;
   /** the horizon of the cost over years, years */
   years: number;
-  /** the site buys from a grid or runs a generator */
-  hybrid: boolean;
+  /** the site buys from a grid, and has a generator (kept, or to buy) in the search */
+  grid: boolean;
+  gen: boolean;
   ans: Answer;
   chart: Chart;
   /** true when it was stopped before the end */
@@ -100,7 +102,9 @@ export const SEARCH_TEXT = {
   hint:
     'For the option in force: panels from 40 % fewer to 80 % more than designed, and the battery from the ' +
     'smallest bank allowed to three times the designed one. Every size is designed, priced and run hour by ' +
-    'hour through this weather year; sizes with a design fault are left out.',
+    'hour through this weather year; sizes with a design fault are left out. With a generator to buy, ' +
+    'no set and each listed size up to the one the peak load needs are tried; with the customer’s own ' +
+    'set, keeping it and retiring it.',
   target: 'Target share of demand served (%)',
   start: 'Find the least-cost system',
   stop: 'Stop',
@@ -227,7 +231,8 @@ export function searchCard(ctx: SearchContext): SearchCard {
       rank: rankPick ?? rankOf(st.site),
       chartBy: rankPick ?? rankOf(st.site),
       years,
-      hybrid: hybridSite(st.site),
+      grid: hasGrid(supplyOf(st.site.sim)),
+      gen: space.gen.some((g) => (g ? g.kind !== 'none' : hasGen(supplyOf(st.site.sim)))),
       ans: { ok: false, bestShare: null, text: '' },
       chart: { w: 0, h: 0, shapes: [] },
       stopped: out.done < total,
@@ -312,11 +317,8 @@ export function searchCard(ctx: SearchContext): SearchCard {
       [SEARCH_TEXT.quote, ngn(best.total)],
       [lifeHead(r.years), ngn(best.life)],
     ];
-    if (r.hybrid)
-      rows.push(
-        [SEARCH_TEXT.running, ngn(best.fuelNgn) + ' a year'],
-        [SEARCH_TEXT.grid, ngn(best.gridNgn) + ' a year'],
-      );
+    if (r.gen) rows.push([SEARCH_TEXT.running, ngn(best.fuelNgn) + ' a year']);
+    if (r.grid) rows.push([SEARCH_TEXT.grid, ngn(best.gridNgn) + ' a year']);
     return html`<dl class="lc-costs" id="lcCosts">
       ${rows.map(
         ([k, v]) =>
@@ -458,8 +460,9 @@ export function searchCard(ctx: SearchContext): SearchCard {
 
   return {
     render: draw,
+    // the ranking a search starts with follows the site's grid and generator
     changed: () => {
-      if (result && !running) draw();
+      if (!running) draw();
     },
     last: () => result,
     current,
