@@ -204,7 +204,9 @@ describe('options', () => {
     await page.waitForSelector('#lcAnswer.ok');
     const answer = (await page.locator('#lcAnswer').textContent())!.replace(/\s+/g, ' ').trim();
     expect(answer).toMatch(/^Cheapest size serving at least 95 % of demand/);
-    expect(await page.locator('#lcSearch svg.chart rect').count()).toBeGreaterThan(10);
+    // every size tried is a square of the one path of sizes
+    const squares = (await page.locator('#lcSearch svg.chart path').first().getAttribute('d'))!.split('M');
+    expect(squares.length - 1).toBeGreaterThan(10);
     await page.locator('#lcSearch').scrollIntoViewIfNeeded();
     await shot(page, 'options-search-1320');
 

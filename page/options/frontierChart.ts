@@ -132,16 +132,14 @@ export function frontierChart(
     role: 'axisTitle',
   });
 
-  for (const c of found)
-    shapes.push({
-      t: 'rect',
-      x: X(cost(c)) - DOT / 2,
-      y: Y(c.served * 100) - DOT / 2,
-      w: DOT,
-      h: DOT,
-      fill: C.backup,
-      role: 'candidate',
-    });
+  // one shape for every size tried: a grid of ten thousand sizes stays one element on the page
+  shapes.push({
+    t: 'dots',
+    pts: found.map((c) => [X(cost(c)), Y(c.served * 100)] as const),
+    size: DOT,
+    fill: C.backup,
+    role: 'candidate',
+  });
   if (front.length)
     shapes.push({
       t: 'line',

@@ -93,7 +93,10 @@ describe('least-cost search', () => {
     expect(s.found.filter((c) => c.served >= 0.95).every((c) => c.total >= a.best.total)).toBe(true);
 
     const chart = frontierChart(s.found, s.space, a.best);
-    expect(chart.shapes.filter((x) => x.role === 'candidate')).toHaveLength(s.found.length);
+    const squares = chart.shapes.flatMap((x): unknown[] =>
+      x.role !== 'candidate' ? [] : x.t === 'dots' ? [...x.pts] : [x],
+    );
+    expect(squares).toHaveLength(s.found.length);
     expect(chart.shapes.filter((x) => x.role === 'mark')).toHaveLength(3);
   });
 

@@ -168,12 +168,17 @@ export function searchCard(ctx: SearchContext): SearchCard {
     r.chart = frontierChart(r.found, r.space, r.ans.ok ? r.ans.best : null, r.chartBy, r.years);
   }
 
+  /** the workers of the last search, kept warm for the next */
+  let pool: Worker[] = [];
+
   /** Workers for a search, or none where the browser has none or they cannot start. */
   function startWorkers(): Worker[] {
-    if (!ctx.spawnWorker) return [];
-    const out: Worker[] = [];
+    const want = ctx.spawnWorker ? workerCount(ctx.cores()) : 0;
+    const out = pool.splice(0, want);
+    for (const w of pool) w.terminate();
+    pool = [];
     try {
-      for (let k = 0; k < workerCount(ctx.cores()); k++) out.push(ctx.spawnWorker());
+      while (out.length < want) out.push(ctx.spawnWorker!());
     } catch {
       for (const w of out) w.terminate();
       return [];
@@ -217,6 +222,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
       out = workers.length
         ? await runOnWorkers(st, wx, space, total, workers, ctl)
         : await runSliced(st, wx, space, total, ctl);
+      pool = out.alive;
     } finally {
       running = false;
       document.removeEventListener('keydown', onKey);

@@ -48,6 +48,8 @@ export interface RunControl {
 export interface RunOutcome {
   found: Candidate[];
   done: number;
+  /** the workers still fit for the next search (warm: their code is compiled) */
+  alive: Worker[];
 }
 
 /** The workers a machine gives the search: one per reported core less the page's own (none on one core). */
@@ -107,14 +109,15 @@ export async function runSliced(
     (n) => ctl.progress((done += n), total),
     ctl,
   );
-  return { found, done };
+  return { found, done, alive: [] };
 }
 
 let runs = 0;
 
 /**
- * The search of `space` on `workers` (started by the caller, ended here). Stopping ends the
- * workers at once; the figures are then those of the shares finished.
+ * The search of `space` on `workers` (started by the caller). Stopping ends the workers at once
+ * (the figures are then those of the shares finished); a worker that failed is ended; the others
+ * are handed back for the next search.
  */
 export function runOnWorkers(
   st: State,
@@ -132,11 +135,18 @@ export function runOnWorkers(
   return new Promise<RunOutcome>((resolve) => {
     let ended = false;
     const busy = new Map<Worker, [number, number]>();
+    const dropped = new Set<Worker>();
     const finish = async () => {
       if (ended) return;
       ended = true;
       clearInterval(watch);
-      for (const w of workers) w.terminate();
+      // a worker still at a share would answer into the next search: only idle ones are kept
+      const alive = ctl.stopAsked() ? [] : workers.filter((w) => !dropped.has(w) && !busy.has(w));
+      for (const w of workers) {
+        w.onmessage = null;
+        w.onerror = null;
+        if (!alive.includes(w)) w.terminate();
+      }
       // shares left over by failed workers, and those still queued, are tried here
       if (!ctl.stopAsked() && (queue.length || busy.size)) {
         const rest = [...busy.values(), ...queue].sort((a, b) => a[0] - b[0]);
@@ -153,7 +163,7 @@ export function runOnWorkers(
         );
         parts.push(mine);
       }
-      resolve({ found: merged(parts), done });
+      resolve({ found: merged(parts), done, alive });
     };
     const next = (w: Worker) => {
       const s = queue.shift();
@@ -168,6 +178,7 @@ export function runOnWorkers(
     const drop = (w: Worker) => {
       const s = busy.get(w);
       busy.delete(w);
+      dropped.add(w);
       if (s) queue.unshift(s);
       w.terminate();
       // with no worker left, or none busy to take the share back, the page tries what is left
