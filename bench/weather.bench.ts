@@ -5,6 +5,7 @@ import '../page/public/climate.js';
 import { cityClimate } from '../page/model/climate';
 import { SIMDEF } from '../page/sim';
 import { readWeatherFile } from '../page/sim/weatherActions';
+import { csvKey } from '../page/sim/weatherKeys';
 import { epwText, knownYear, psm3Text, pvgisCsvText, tmy3Text } from '../test/fixtures/weatherFiles';
 import type { Report } from './run';
 import { msPerCall } from './timing';
@@ -26,4 +27,12 @@ export default function (report: Report): void {
     const ms = msPerCall(() => readWeatherFile({ name: 'x', text }, sim, clim), 5, 21);
     report('read a year of ' + kind + ' (' + Math.round(text.length / 1024) + ' KiB)', ms, 'ms', GOAL_MS);
   }
+  // the key hashes every hour of the four series: part of the same click
+  const wx = readWeatherFile({ name: 'x', text: files[0][1] }, sim, clim).wx;
+  report(
+    'key of an imported year (35,040 values)',
+    msPerCall(() => csvKey(wx), 5, 21),
+    'ms',
+    GOAL_MS,
+  );
 }

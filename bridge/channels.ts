@@ -3,6 +3,7 @@
 // typed here so that the host handler and the page client cannot drift apart.
 import type { BackupRestored, BackupSummary, BackupWritten } from './backup';
 import type { FileKind } from './fileKinds';
+import type { KeptEnding } from './keptDocs';
 
 export type { FileKind };
 
@@ -60,8 +61,19 @@ export interface Channels {
   'projects:get': { args: [id: string]; result: Record<string, unknown> | null };
   'projects:save': { args: [record: Record<string, unknown>]; result: Record<string, unknown> };
   'projects:delete': { args: [id: string]; result: true };
+  /**
+   * Records an issued quote with its stored project in one step: appended to the stored record's
+   * issued list when that list still holds exactly the numbers `known` (in order); otherwise
+   * nothing is written and the stored list comes back, for the page to issue again from it.
+   */
+  'projects:issue': {
+    args: [id: string, known: string[], quote: Record<string, unknown>];
+    result: { taken: true } | { taken: false; issued: unknown[] };
+  };
   /** Writes the backup of every project with content and the settings to the chosen path (null: none). */
-  'backup:write': { args: [path: string]; result: BackupWritten | null };
+  'backup:write': { args: [path: string, withFiles?: boolean]; result: BackupWritten | null };
+  /** What a backup would carry besides the records: the logo and kept documents, their size in bytes. */
+  'backup:files': { args: []; result: { bytes: number; count: number; logo: boolean } };
   /**
    * Writes every project of the backup file at the path (same ids replaced, others kept) and
    * answers how many, with the backup's settings for the page to merge. A file that is no backup
@@ -81,10 +93,16 @@ export interface Channels {
   'settings:saveLogo': { args: [bytesB64: string | null]; result: true };
   /** The company logo kept in the data folder (base64), or null when there is none. */
   'settings:getLogo': { args: []; result: string | null };
-  /** Keeps the PDF an issued quote went out as, in the data folder, to be saved again as it was. */
-  'issued:keep': { args: [projectId: string, quoteNo: string, bytesB64: string]; result: true };
-  /** The kept PDF of an issued quote (base64), or null when none was kept. */
-  'issued:get': { args: [projectId: string, quoteNo: string]; result: string | null };
+  /**
+   * Keeps a document an issued quote went out as (a PDF, its text, its CSV: `ending`, see
+   * `KEPT_ENDINGS`; the first PDF when left out), in the data folder, to be saved again as it was.
+   */
+  'issued:keep': {
+    args: [projectId: string, quoteNo: string, bytesB64: string, ending?: KeptEnding];
+    result: true;
+  };
+  /** A kept document of an issued quote (base64), or null when none was kept. */
+  'issued:get': { args: [projectId: string, quoteNo: string, ending?: KeptEnding]; result: string | null };
   'climate:get': { args: [key: string]; result: unknown };
   'climate:save': { args: [key: string, value: unknown]; result: true };
   'climate:list': { args: []; result: string[] };
@@ -139,3 +157,5 @@ export const BAD_PROJECT = 'bad project';
 
 /** The failure of every save when the data folder cannot be written (read-only media, no permission). */
 export const READ_ONLY = 'The data folder is read-only — changes cannot be saved';
+/** Said at start and by every save while the disk of the data folder has no room left. */
+export const DISK_FULL = 'The data disk is full — free space to save changes';

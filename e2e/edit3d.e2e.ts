@@ -312,3 +312,80 @@ describe('turns and typed places', () => {
     await page.close();
   });
 });
+
+describe('the ground array’s place', () => {
+  /** World x and z of every panel of the ground array. */
+  const groundPanels = (page: Page) =>
+    page.evaluate(() => {
+      const d = window.orvn3d!;
+      const root = d.stage()!.root;
+      root.updateMatrixWorld(true);
+      const g = root.children.find((c) => c.userData.id === 'array-ground')!;
+      const out: number[][] = [];
+      const v = new d.THREE.Vector3();
+      g.traverse((o) => {
+        if (o.userData.str !== undefined) {
+          o.getWorldPosition(v);
+          out.push([v.x, v.z]);
+        }
+      });
+      return out;
+    });
+
+  it('shows the field where it stands, and a field moved by an older release stays where it was', async () => {
+    const { page, errors } = await open3d();
+    await page.evaluate(() => {
+      const t = window.orvnTest!;
+      t.state.site.mount = 'ground';
+      t.recompute();
+      window.orvn3d!.build();
+    });
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    const before = await groundPanels(page);
+    const mid = (ps: number[][], k: number) =>
+      (Math.min(...ps.map((p) => p[k])) + Math.max(...ps.map((p) => p[k]))) / 2;
+    await press(page, await pointOf(page, 'array-ground'));
+    expect(await selected(page)).toBe('array-ground');
+    // its fields and its gizmo at the field's centre, south of the house, not at the house centre
+    const z = Number(await page.inputValue('#p3-z'));
+    expect(z).toBeGreaterThan(5);
+    expect(z).toBeCloseTo(mid(before, 1), 0);
+    expect(Number(await page.inputValue('#p3-x'))).toBeCloseTo(mid(before, 0), 1);
+    const gizmo = await page.evaluate(() => {
+      const s = window.orvn3d!.stage()! as unknown as { gizmo: { object?: { position: { z: number } } } };
+      return s.gizmo.object?.position.z ?? null;
+    });
+    expect(gizmo).toBeCloseTo(z, 1);
+    await shot(page, '3d-ground-array-selected-1320');
+    // typing a place stores the field's centre, marked as such
+    await page.fill('#p3-z', String(z + 2));
+    await page.press('#p3-z', 'Enter');
+    await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
+    const ov = await page.evaluate(
+      () =>
+        (window.orvnTest!.state.site.layout3d as { ov: Record<string, { p: number[]; mid?: number }> }).ov[
+          'array-ground'
+        ],
+    );
+    expect(ov.mid).toBe(1);
+    expect(ov.p[2]).toBeCloseTo(z + 2, 3);
+    const moved = await groundPanels(page);
+    moved.forEach((p, i) => expect(p[1]).toBeCloseTo(before[i][1] + 2, 2));
+    // an override as an older release wrote it (origin at the house centre, no mark) keeps its field
+    await page.evaluate(() => {
+      const t = window.orvnTest!;
+      (t.state.site.layout3d as { ov: Record<string, unknown> }).ov['array-ground'] = {
+        p: [3, 0, 1],
+        r: [0, 0, 0],
+      };
+      window.orvn3d!.build();
+    });
+    const old = await groundPanels(page);
+    old.forEach((p, i) => {
+      expect(p[0]).toBeCloseTo(before[i][0] + 3, 6);
+      expect(p[1]).toBeCloseTo(before[i][1] + 1, 6);
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -57,9 +57,21 @@ describe('essential loads and load shedding in the real page', () => {
     await expect(page.locator('#simMonthTable thead th').last().textContent()).resolves.toBe('Shed');
     // the charts draw the shed energy in its own colour, with its legend
     await expect(page.locator('#simMonthly').textContent()).resolves.toContain('Loads shed');
+    // the least-cost search can aim at the essential demand, all of it by default
+    await expect(page.locator('#lcEssTarget').inputValue()).resolves.toBe('100');
     await shot(page, 'sim-shedding-1320');
     await page.setViewportSize({ width: 900, height: 880 });
     await shot(page, 'sim-shedding-900');
+
+    // a lead-acid bank stops at half charge: a threshold at or below it would never drop anything
+    await page.click('.tab[data-tab="site"]');
+    await page.selectOption('#chem', 'la');
+    await page.click('.tab[data-tab="sim"]');
+    await expect(page.locator('#sim-shed-hint').textContent()).resolves.toContain(
+      'lowest allowed charge (50 %)',
+    );
+    await page.selectOption('#sim-shed', '60');
+    await expect(page.locator('#sim-shed-hint').textContent()).resolves.toContain('marked Essential');
 
     // the setting is kept with the working copy
     const stored = await page.evaluate(
@@ -67,7 +79,7 @@ describe('essential loads and load shedding in the real page', () => {
         (JSON.parse(localStorage.getItem('orvn_v1') ?? '{}') as { site: { sim: { shed: number } } }).site.sim
           .shed,
     );
-    expect(stored).toBe(40);
+    expect(stored).toBe(60);
     await context.close();
   });
 });

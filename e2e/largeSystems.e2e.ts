@@ -127,6 +127,8 @@ describe('the factory in Aba', () => {
     const { page, context } = await openPage(host());
     await use(page, abaFactory());
     await tab(page, 'site');
+    // chosen as the user does: Owerri's sun hours and position come with it
+    await page.selectOption('#city', 'Owerri');
     await page.locator('#town').fill('Aba');
     await page.locator('#townState').fill('Abia');
     await tab(page, 'sim');
@@ -141,6 +143,9 @@ describe('the factory in Aba', () => {
     }
     await page.setViewportSize({ width: 1320, height: 880 });
     await tab(page, 'design');
+    // the screen says where the phase is set; the document below does not
+    const alerts = (await page.locator('#designAlerts .alert').allTextContents()).join('\n');
+    expect(alerts).toContain('set its phase to “3-phase”. (Loads tab → Phase)');
     await page.locator('#v-design [data-pdf]').click();
     await dialogReady(page);
     await page.locator('.fdlg-name').fill('factory.pdf');
@@ -150,7 +155,7 @@ describe('the factory in Aba', () => {
     await expect.poll(() => fs.statSync(file).size).toBeGreaterThan(0);
     const bytes = new Uint8Array(fs.readFileSync(file));
     const text = (await pageTexts(bytes)).join('\n').replace(/\s+/g, ' ');
-    expect(text).toMatch(/Location: Aba, Abia — climate of Owerri, 56 km \([\d.]+ peak sun hours\)/);
+    expect(text).toContain('Location: Aba, Abia — climate of Owerri, 56 km (4.3 peak sun hours)');
     expect(text).not.toContain('Other (enter sun hours)');
     // no screen directions in the document
     expect(text).not.toMatch(/Loads tab|→ Phase|\(Loads/);

@@ -289,7 +289,7 @@ describe('guards and failures', () => {
     }
   });
 
-  it('a failed write says "Couldn’t create the PDF" and restores the buttons', async () => {
+  it('a failed write says "Couldn’t create the PDF" with its cause and restores the buttons', async () => {
     await page.route('**/api/file:savePdf', (r) =>
       r.fulfill({
         contentType: 'application/json',
@@ -301,7 +301,7 @@ describe('guards and failures', () => {
       await dialogReady(page);
       await page.locator('.fdlg-name').fill('full disk.pdf');
       await page.keyboard.press('Enter');
-      await expect.poll(toastText).toBe(PDF_TEXT.failed);
+      await expect.poll(toastText).toBe(`${PDF_TEXT.failed} — ENOSPC: no space left on device`);
       expect((await buttons()).every((b) => !b.disabled && b.text !== PDF_TEXT.busy)).toBe(true);
     } finally {
       await page.unroute('**/api/file:savePdf');

@@ -116,7 +116,7 @@ describe('Price list screen', () => {
     expect(await boqRow('550 W solar panel')).toEqual(['₦160,000', expect.stringMatching(/^₦[\d,]+$/)]);
   });
 
-  it('"1,450,000", "1450000" and "1.45m" all read as 1,450,000, in rates and in charges; the field groups what it holds on leaving', async () => {
+  it('"1,450,000", "1450000", "1.45m", "N1,450,000" and "NGN 1.45m" all read as 1,450,000, in rates and in charges; "1,450,000m" is refused; the field groups what it holds on leaving', async () => {
     const field = page.locator('#rate-i5');
     for (const text of ['1,450,000', '1450000', '1.45m']) {
       await field.fill(text);
@@ -124,6 +124,23 @@ describe('Price list screen', () => {
     }
     await field.press('Tab');
     expect(await field.inputValue()).toBe('1,450,000');
+    // naira written without "₦", and a slipped suffix above the upper bound
+    for (const text of ['N1,450,000', 'NGN 1.45m']) {
+      await field.fill('1');
+      await field.fill(text);
+      expect((await state()).prices.i5).toBe(1450000);
+      expect(await page.locator('#rate-i5-err').count()).toBe(0);
+    }
+    const total = await page.locator('#summary .v.accent').textContent();
+    await field.fill('1,450,000m');
+    expect((await state()).prices.i5).toBe(1450000);
+    expect(await page.locator('#rate-i5-err').textContent()).toMatch(
+      /: at most 10,000,000,000 \(10 billion\) — type a number such as 1,450,000 or 1\.45m$/,
+    );
+    expect(await field.getAttribute('aria-invalid')).toBe('true');
+    expect(await page.locator('#summary .v.accent').textContent()).toBe(total);
+    await field.fill('1,450,000');
+    await field.press('Tab');
     const logistics = page.locator('#logistics');
     await logistics.fill('1.2m');
     expect((await state()).site.logistics).toBe(1200000);

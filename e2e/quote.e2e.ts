@@ -146,11 +146,8 @@ describe('the texts of a quote', () => {
     expect(lines.at(-2)).toBe('Adaeze Solar & Sons · ada@adaeze.ng · 0803 000 1111');
     expect(text).not.toContain('Marrowgate');
     await page.click('#copyCsv');
-    await page.waitForFunction(
-      async () => (await navigator.clipboard.readText()).startsWith('"Adaeze'),
-      undefined,
-      { polling: 100 },
-    );
+    // (a function handed to waitForFunction must answer at once: a promise would count as true)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^"Adaeze/);
     const csv = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
     expect(csv.slice(0, 3)).toEqual([
       '"Adaeze Solar & Sons","ada@adaeze.ng","0803 000 1111",,,,',
@@ -274,7 +271,7 @@ describe('quote adjustments on the Cost & quote screen', () => {
 });
 
 describe('issued quotes keep their price', () => {
-  it('a PDF issues the quote; after a price rise the project shows both totals and the next PDF is "-B"; the first is saved again unchanged', async () => {
+  it('a PDF issues the quote; after a price rise the project shows both totals and the next PDF is revision B; the first is saved again unchanged', async () => {
     await call(host(), 'settings:save', { company: null });
     const { page, context } = await freshPage();
     const quoteNo = await saveAsProject(page, 'Eze clinic');
@@ -320,8 +317,11 @@ describe('issued quotes keep their price', () => {
     await page.click('.adj-add button[type=submit]');
     await page.waitForSelector('.adj-lines li');
     const revised = await savePdf(page);
-    expect(revised.file).toBe(`${quoteNo}-B Eze clinic.pdf`);
-    expect(revised.pages[0]).toContain(`Quote no: ${quoteNo}-B`);
+    expect(revised.file).toBe(`${quoteNo} rev B Eze clinic.pdf`);
+    expect(revised.pages[0]).toContain(`Quote no: ${quoteNo} rev B`);
+    expect(revised.pages[0]).toMatch(
+      new RegExp(`Revision B of ${quoteNo} — replaces the quote of \\d{1,2} [A-Z][a-z]+ \\d{4}`),
+    );
     const boq = pageWith(revised.pages, '5. Bill of quantities');
     expect(boq).toContain('Generator changeover works');
     expect(boq).toContain('85,000');
@@ -335,7 +335,7 @@ describe('issued quotes keep their price', () => {
     await page.setViewportSize({ width: 1320, height: 880 });
 
     // the first issue saved again: the very document that went out
-    const again = await savePdf(page, `[data-reprint="${quoteNo}"]`, 'again.pdf');
+    const again = await savePdf(page, `[data-reprint="${quoteNo}"][data-doc-kind="full"]`, 'again.pdf');
     expect(again.pages).toEqual(first.pages);
     expect(
       fs
@@ -525,6 +525,14 @@ describe('the Settings screen keeps what is typed', () => {
     await page.waitForSelector('.ask-win', { state: 'detached' });
     expect(await page.locator('#v-settings').isHidden()).toBe(false);
     expect(await page.locator('#lh-rc').inputValue()).toBe('RC 1456782');
+    // Exit from the menu asks too; Cancel keeps the app open with the text
+    await page.locator('.mb-title', { hasText: 'File' }).click();
+    await page.locator('.mb-drop .mb-item', { hasText: 'Exit' }).click();
+    await page.waitForSelector('.ask-win');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForSelector('.ask-win', { state: 'detached' });
+    expect((await call(host(), 'app:info')).value).toBeTruthy();
+    expect(await page.locator('#lh-rc').inputValue()).toBe('RC 1456782');
     // the screen shown again (the tab, the menu) still holds it
     await tab(page, 'settings');
     expect(await page.locator('#lh-bankName').inputValue()).toBe('GTBank');
@@ -617,5 +625,92 @@ describe('terms per quote', () => {
     await tab(two.page, 'cost');
     expect(await two.page.locator('#adjT-payMonths').inputValue()).toBe('3');
     await two.context.close();
+  });
+});
+
+describe('re-issues and kept documents', () => {
+  it('a quote made again after its validity gets today’s date as revision B; every document it went out as is kept and given again as sent', async () => {
+    await call(host(), 'settings:save', { company: { ...OWN, ...PAY, payMonths: 0, validityDays: 30 } });
+    const b = await launchBrowser();
+    const context = await b.newContext({
+      viewport: { width: 1320, height: 880 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    const { page } = await freshPage({ context });
+    await page.clock.setFixedTime(new Date(2027, 0, 4, 10));
+    const quoteNo = await saveAsProject(page, 'Church Ogbomoso');
+    await tab(page, 'cost');
+    const first = await savePdf(page);
+    expect(first.pages[0]).toContain('Date: 4 January 2027');
+    expect(first.pages[0]).toContain('Valid until: 3 February 2027');
+    // within its validity the same quote is the same document: same number, same date
+    await page.clock.setFixedTime(new Date(2027, 0, 20, 10));
+    const same = await savePdf(page, '#v-cost [data-pdf]', 'same.pdf');
+    expect(same.pages[0]).toContain(`Quote no: ${quoteNo} Date: 4 January 2027`);
+    // the quote text copied too: kept as its bytes
+    await page.click('#copyText');
+    await toastIs(page, 'Copied to clipboard');
+    const sent = await page.evaluate(() => navigator.clipboard.readText());
+    expect(sent).toContain(`Quote no: ${quoteNo}\n`);
+
+    // 10 March, nothing changed: a new issue of the same prices, dated today, as revision B
+    await page.clock.setFixedTime(new Date(2027, 2, 10, 10));
+    const later = await savePdf(page);
+    expect(later.file).toBe(`${quoteNo} rev B Church Ogbomoso.pdf`);
+    expect(later.pages[0]).toContain(
+      `Quote no: ${quoteNo} rev B Date: 10 March 2027 Valid until: 9 April 2027`,
+    );
+    expect(later.pages[0]).toContain(`Revision B of ${quoteNo} — replaces the quote of 4 January 2027`);
+    expect(later.pages[0]).not.toContain('3 February 2027');
+    // the customer quote of the same issue is kept and listed beside its full document
+    await page.selectOption('#pdfDoc', 'customer');
+    await savePdf(page, '#v-cost [data-pdf]', 'customer B.pdf');
+    await page.selectOption('#pdfDoc', 'full');
+    const rows = page.locator('#issuedCard tbody tr');
+    await expect.poll(() => rows.count()).toBe(4);
+    const cells = await rows.evaluateAll((trs) =>
+      trs.map((tr) => (tr.textContent ?? '').replace(/\s+/g, ' ').trim()),
+    );
+    expect(cells[0]).toMatch(
+      new RegExp(`^${quoteNo} rev B Revision B of .* 10 Mar 2027 Full document ₦[\\d,]+ Save PDF again$`),
+    );
+    expect(cells[1]).toBe('Customer quote Save PDF again');
+    expect(cells[2]).toMatch(new RegExp(`^${quoteNo} 4 Jan 2027 Full document ₦[\\d,]+ Save PDF again$`));
+    expect(cells[3]).toBe('Quote text Copy again');
+    for (const w of [1320, 900]) {
+      await page.setViewportSize({ width: w, height: 880 });
+      await shot(page, `cost-issued-kept-${w}`);
+    }
+    await page.setViewportSize({ width: 1320, height: 880 });
+    // the kept files of the project, their names without the host's distinguishing hash
+    const issuedDir = path.join(host().dataDir, 'issued');
+    const kept = fs
+      .readdirSync(issuedDir)
+      .map((d) => fs.readdirSync(path.join(issuedDir, d)).map((f) => f.replace(/~[0-9a-f]+(?=\.)/, '')))
+      .find((files) => files.some((f) => f.startsWith(`${quoteNo}-B`)))!;
+    expect(kept.sort()).toEqual([
+      `${quoteNo}-B.customer.pdf`,
+      `${quoteNo}-B.pdf`,
+      `${quoteNo}.pdf`,
+      `${quoteNo}.txt`,
+    ]);
+
+    // "Save again" and "Copy again" give exactly what went out
+    const again = await savePdf(
+      page,
+      `[data-reprint="${quoteNo}-B"][data-doc-kind="customer"]`,
+      'customer again.pdf',
+    );
+    expect(
+      fs
+        .readFileSync(path.join(quotes(), 'customer again.pdf'))
+        .equals(fs.readFileSync(path.join(quotes(), 'customer B.pdf'))),
+    ).toBe(true);
+    expect(again.pages.join(' ')).toContain(`Revision B of ${quoteNo}`);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.click(`[data-reprint="${quoteNo}"][data-doc-kind="text"]`);
+    await toastIs(page, 'Copied to clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sent);
+    await context.close();
   });
 });

@@ -46,6 +46,25 @@ export function documentsDir(env: NodeJS.ProcessEnv = process.env, platform = pr
   return path.join(home, 'Documents');
 }
 
+/** Failures that mean the disk has no room left (for the user, or at all). */
+export function noRoom(e: unknown): boolean {
+  const code = (e as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
+}
+
+/** Room below which the data disk counts as full: less than one project and its index entry. */
+const LEAST_ROOM = 64 * 1024;
+
+/** Whether the disk of the data folder is full (asked of the system, nothing written). */
+export function diskFull(dataDir: string): boolean {
+  try {
+    const st = fs.statfsSync(dataDir);
+    return st.bavail * st.bsize < LEAST_ROOM;
+  } catch {
+    return false;
+  }
+}
+
 /** Failures that mean the folder cannot be written at all (read-only media, no permission). */
 export function writeDenied(e: unknown): boolean {
   const code = (e as NodeJS.ErrnoException | null)?.code;
@@ -73,6 +92,7 @@ export function createDataFolders(dataDir: string): boolean {
   } catch {
     writable = false;
   }
-  if (writable && failure) throw failure;
+  // on a full disk the folders that are there are read; saves say why they cannot be made
+  if (writable && failure && !noRoom(failure)) throw failure;
   return writable;
 }

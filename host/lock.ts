@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { SECRET_HEADER } from '../bridge/channels';
-import { writeDenied } from './dataDir';
+import { noRoom, writeDenied } from './dataDir';
 import { readJSON } from './storage';
 
 export const LOCK_NAME = 'instance.lock';
@@ -172,6 +172,8 @@ export async function takeLock(dataDir: string, o: LockOptions): Promise<LockRes
       if (tryCreate(file, mine)) return { held: true, lock: ownLock(file, mine) };
     } catch (e) {
       if (writeDenied(e)) return { held: false, readOnly: true };
+      // no room for the lock on a full disk: the app runs without one, as on read-only media
+      if (noRoom(e)) return { held: false, readOnly: true };
       throw e;
     }
     const deadline = Date.now() + waitMs;

@@ -8,14 +8,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { helpText, parseArgs, StartOptionError, type StartOptions } from './args';
-import { chooseDataDir, createDataFolders } from './dataDir';
+import { chooseDataDir, createDataFolders, diskFull } from './dataDir';
 import { startServer, type HostServer } from './server';
 import { buildHandlers, CONCURRENT } from './channels';
 import { findBrowser, type AppWindow } from './window';
 import { showApp } from './showApp';
 import { takeLock, type InstanceLock } from './lock';
-import { createHandOver, fileFromArgs, type FileHandOver } from './desktop';
-import { READ_ONLY } from '../bridge/channels';
+import { SEND_DELAY_MS, createHandOver, fileFromArgs, type FileHandOver } from './desktop';
+import { DISK_FULL, READ_ONLY } from '../bridge/channels';
 import { mark, printMarks } from './startTimes';
 import { hasConsole } from './consoleLog';
 import { removeWayIn, wayInLine, writeWayIn } from './wayIn';
@@ -49,13 +49,17 @@ interface DataFolder {
   dataDir: string;
   /** False on read-only media: projects can be viewed, every save says why it cannot be made. */
   writable: boolean;
+  /** True when its disk is full: what is there is read, the user is told to free space. */
+  full: boolean;
 }
 
 function prepareDataFolder(): DataFolder {
   const dataDir = chooseDataDir();
   const writable = createDataFolders(dataDir);
   if (!writable) console.log(`${READ_ONLY} (${dataDir}).`);
-  return { dataDir, writable };
+  const full = writable && diskFull(dataDir);
+  if (full) console.log(`${DISK_FULL} (${dataDir}).`);
+  return { dataDir, writable, full };
 }
 
 /** The lock of this instance (null when the folder is read-only), or the end of a second start. */
@@ -121,7 +125,12 @@ async function main(pageDir: string, argv: string[]) {
     onPageLoaded: () => {
       pageLoaded = true;
     },
-    onPageConnected: () => handOver.pageLoaded(),
+    onPageConnected: () => {
+      handOver.pageLoaded();
+      // told once the page listens, as a file handed over is
+      if (data.full && diskFull(data.dataDir))
+        setTimeout(() => server?.notify('host-message', DISK_FULL), SEND_DELAY_MS);
+    },
   });
   lock?.setPort(server.port);
   mark('server');

@@ -1,6 +1,7 @@
 // The real host on odd files and disks: byte-order marks, damaged settings, pipes and devices
 // named as files, a read-only data folder, Windows device names, many large requests at once,
 // and a settings file that tries to move the weather download elsewhere.
+import { DISK_FULL } from '../bridge/channels';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,7 +13,6 @@ import {
   dataFolder,
   hostFor,
   readOnlyMount,
-  runHost,
   startHost,
   tempFolder,
   type RealHost,
@@ -221,14 +221,43 @@ const fullDisk = (portable: string) => [
   portable,
 ];
 
+/** As `fullDisk`, with a saved project in the data folder before the disk fills, the host run in place of the shell. */
+const fullDiskWith = (portable: string, project: object) => [
+  'unshare',
+  '-m',
+  'sh',
+  '-c',
+  `mount -t tmpfs -o size=64k tmpfs "$0" && mkdir -p "$0/Orvana Data/projects" "$0/Orvana Data/climate" \
+    "$0/Orvana Data/app" && printf '%s' '${JSON.stringify(project)}' > "$0/Orvana Data/projects/p1.json" && \
+    (dd if=/dev/zero of="$0/fill" bs=4k 2>/dev/null; true) && exec "$@"`,
+  portable,
+];
+
 describe.skipIf(!canWrap(fullDisk(tempFolder())))('a full disk', () => {
-  it('a lock that cannot be written is not left behind, and no stack trace is printed', async () => {
+  it('the app starts, shows what is there, and says the disk is full; saves and a restore say so too', async () => {
     const portable = tempFolder();
-    const r = await runHost({ portable, wrap: fullDisk(portable) });
-    expect(r.out).toContain('Orvana NG could not start: ENOSPC');
-    expect(r.out).toContain('status 1');
-    expect(r.out).toMatch(/left: app climate projects \n/);
-    expect(r.out).not.toMatch(/\n\s+at /);
+    const project = { id: 'p1', name: 'Kept on the full disk', data: { loads: [], site: {} } };
+    const h = await host({ portable, wrap: fullDiskWith(portable, project) });
+    expect(h.output()).toContain(DISK_FULL);
+    expect(h.output()).not.toContain('could not start');
+    expect((await h.post('projects:list')).value).toEqual([
+      { id: 'p1', name: 'Kept on the full disk', cust_name: undefined, city: undefined, issued: null },
+    ]);
+    expect(await h.post('projects:save', { ...project, name: 'Changed' })).toEqual({ error: DISK_FULL });
+    expect((await h.post('projects:get', 'p1')).value).toEqual(project);
+    const docs = tempFolder('orvana-docs-');
+    const backup = path.join(docs, 'b.json');
+    fs.writeFileSync(
+      backup,
+      JSON.stringify({
+        format: 'orvn-backup',
+        version: 1,
+        settings: {},
+        projects: [{ ...project, id: 'p2', pad: 'x'.repeat(200_000) }],
+      }),
+    );
+    expect(await h.post('backup:restore', backup)).toEqual({ error: DISK_FULL });
+    expect(fs.existsSync(path.join(h.dataDir, 'restoring'))).toBe(false);
   });
 });
 

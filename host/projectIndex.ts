@@ -95,7 +95,17 @@ export function listItem(rec: Record<string, unknown>): ListItem {
   const site = isObject(data.site) ? data.site : {};
   // an issued quote carries its whole design and bill: the card shows only its number, time and total
   const last: unknown = Array.isArray(data.issued) ? data.issued.at(-1) : undefined;
-  const issued = isObject(last) ? { no: last.no, at: last.at, total: last.total } : null;
+  // a record saved before quotes were issued (no `issued` member) went out under its number at its
+  // stored total on the day of that save; the page keeps that quote in `quoted` once it writes the record
+  const summary = isObject(rec.summary) ? rec.summary : {};
+  const before: unknown =
+    'quoted' in data
+      ? data.quoted
+      : 'issued' in data || !(typeof summary.total === 'number' && summary.total > 0)
+        ? undefined
+        : { no: rec.quote_no, at: rec.updated_at, total: summary.total };
+  const q = isObject(last) ? last : isObject(before) ? before : null;
+  const issued = q ? { no: q.no, at: q.at, total: q.total } : null;
   return { ...item, cust_name: site.custName, city: site.city, issued };
 }
 

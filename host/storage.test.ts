@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { climFile, safeId, storageHandlers, writeJSON } from './storage';
 import { keptName } from './storedNames';
+import { junkPng, solidPng } from '../test/images';
+import { LOGO_TEXT } from '../bridge/logo';
 import { INDEX_FILE } from './projectIndex';
 import { createDataFolders } from './dataDir';
 import { startServer, type HostServer } from './server';
@@ -170,6 +172,39 @@ describe('issued quotes', () => {
     expect(h['issued:get']('p1', 'ORV-2612-0002')).toBeNull();
   });
 
+  it('keeps every document of one issue side by side: both PDFs, the text and the CSV, each given back as kept', () => {
+    const text = Buffer.from(
+      'SOLAR POWER SYSTEM — DESIGN & COST ESTIMATE\nQuote no: ORV-1 rev B\n₦5,573,686\n',
+    );
+    const csv = Buffer.from('"Adaeze","\'+234 803",,,,\n#,Item');
+    h['issued:keep']('p1', 'ORV-1-B', PDF.toString('base64'));
+    h['issued:keep'](
+      'p1',
+      'ORV-1-B',
+      Buffer.concat([PDF, Buffer.from('customer')]).toString('base64'),
+      'customer.pdf',
+    );
+    h['issued:keep']('p1', 'ORV-1-B', text.toString('base64'), 'txt');
+    h['issued:keep']('p1', 'ORV-1-B', csv.toString('base64'), 'csv');
+    const no = keptName('ORV-1-B');
+    expect(ls(`issued/${keptName('p1')}`)?.sort()).toEqual(
+      ['.csv', '.customer.pdf', '.pdf', '.txt'].map((e) => no + e),
+    );
+    const back = (end?: string) => Buffer.from(h['issued:get']('p1', 'ORV-1-B', end) as string, 'base64');
+    expect(back().equals(PDF)).toBe(true);
+    expect(back('txt').equals(text)).toBe(true);
+    expect(back('csv').equals(csv)).toBe(true);
+    expect(back('customer.pdf').toString()).toMatch(/customer$/);
+    // an ending not of the list is the first PDF; a text kept as a PDF, or a PDF ending with bytes of NUL, is refused
+    expect(back('exe').equals(PDF)).toBe(true);
+    expect(() => h['issued:keep']('p1', 'ORV-2', text.toString('base64'), 'full.pdf')).toThrow(
+      'bad issued quote',
+    );
+    expect(() => h['issued:keep']('p1', 'ORV-2', Buffer.from([65, 0, 66]).toString('base64'), 'txt')).toThrow(
+      'bad issued quote',
+    );
+  });
+
   it.each([
     ['an id that names no file', '../..', 'ORV-1', PDF.toString('base64')],
     ['a quote number that names no file', 'p1', '/..', PDF.toString('base64')],
@@ -209,8 +244,8 @@ describe('issued quotes', () => {
 });
 
 describe('the company logo', () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-  const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
+  const PNG = solidPng(300, 100);
+  const JPG = fs.readFileSync(new URL('../test/fixtures/drawing.jpg', import.meta.url));
 
   it('keeps one logo file: a PNG replaces a JPEG, null removes it', () => {
     expect(h['settings:getLogo']()).toBeNull();
@@ -232,6 +267,16 @@ describe('the company logo', () => {
       'The logo is 1.1 MB; it can be at most 1 MB',
     ],
     ['no text', 42, 'The logo must be a PNG or JPEG image'],
+    [
+      'a PNG signature before junk',
+      junkPng(300, 100).fill(0, 12, 16).toString('base64'),
+      LOGO_TEXT.unreadable,
+    ],
+    [
+      'a PNG claiming 65,535 × 65,535',
+      junkPng(65535, 65535).toString('base64'),
+      LOGO_TEXT.tooManyPixels(65535, 65535),
+    ],
   ])('refuses %s, keeping the logo it had', (_, b64, msg) => {
     h['settings:saveLogo'](JPG.toString('base64'));
     expect(() => h['settings:saveLogo'](b64)).toThrow(msg);

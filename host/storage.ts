@@ -5,9 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_BODY, type Handler } from './server';
 import { climFile, keptName, safeId } from './storedNames';
+import { noRoom } from './dataDir';
 import { readOrdinarySync, textOf } from './regularFile';
 import {
   BAD_PROJECT,
+  DISK_FULL,
   READ_ONLY,
   type ChannelArgs,
   type ChannelName,
@@ -22,6 +24,7 @@ import { readBackupFile, writeBackupFile } from './backup';
 import { chosenPath } from './saveTarget';
 import { saveTarget } from './saveTarget';
 import { syncDir, writeFlushed } from './flushedWrite';
+import { KEPT_ENDINGS, keptEnding, keptIsPdf, type KeptEnding } from '../bridge/keptDocs';
 
 export { climFile, safeId } from './storedNames';
 
@@ -66,11 +69,12 @@ function writable(dir: string): boolean {
 
 /**
  * A write that failed because the folder cannot be written is told as the read-only data folder
- * (a recursive mkdir on read-only media may even say ENOENT); other failures (disk full, a file
- * held by another program) keep the system's message.
+ * (a recursive mkdir on read-only media may even say ENOENT), one that found no room as the full
+ * disk; other failures (a file held by another program) keep the system's message.
  */
 function writeFailure(e: unknown, dir: string): unknown {
   const code = (e as NodeJS.ErrnoException | null)?.code;
+  if (noRoom(e)) return new Error(DISK_FULL);
   return code === 'EROFS' || !writable(dir) ? new Error(READ_ONLY) : e;
 }
 
@@ -110,11 +114,41 @@ function writeAtomic(file: string, data: string | Buffer): void {
 
 /** What every PDF begins with. */
 const PDF_MAGIC = '%PDF-';
-/** The failure of keeping an issued PDF whose project id or quote number is unusable, or that is no PDF. */
+/** The failure of keeping an issued document whose project id or quote number is unusable, or whose bytes are not of its kind. */
 export const BAD_ISSUED = 'bad issued quote';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Whether an ordinary file is there (not a link, folder or device). */
+function isFile(file: string): boolean {
+  try {
+    return fs.lstatSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The numbers of a stored issued list, in order. */
+const issuedNos = (issued: unknown[]): unknown[] => issued.map((q) => (isObject(q) ? q.no : null));
+
+/**
+ * A project record to store, with every issued quote the stored record holds and it lacks put
+ * back (by time): a page that has not seen a quote issued from another page never drops it.
+ */
+function keepIssued(record: Record<string, unknown>, file: string): Record<string, unknown> {
+  if (!isObject(record.data)) return record;
+  const stored = readJSON(file, null);
+  const before = isObject(stored) && isObject(stored.data) ? stored.data.issued : null;
+  if (!Array.isArray(before) || before.length === 0) return record;
+  const mine = Array.isArray(record.data.issued) ? record.data.issued : [];
+  const nos = new Set(issuedNos(mine));
+  const lost = before.filter((q) => isObject(q) && !nos.has(q.no));
+  if (lost.length === 0) return record;
+  const at = (q: unknown) => (isObject(q) && typeof q.at === 'number' ? q.at : 0);
+  const issued = [...mine, ...lost].sort((a, b) => at(a) - at(b));
+  return { ...record, data: { ...record.data, issued } };
 }
 
 /** ".json" files of a folder, in its listing order; ".json.tmp" leftovers end differently and are ignored. */
@@ -165,17 +199,17 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     ctx.log,
   );
   /**
-   * An issued PDF's file: issued/<project id>/<quote number>.pdf, each named by `keptName` so that
-   * no two ids or numbers share a file; null if unusable.
+   * A kept document's file: issued/<project id>/<quote number><ending>, each named by `keptName` so
+   * that no two ids or numbers share a file; null if unusable.
    */
-  const issuedFile = (id: unknown, no: unknown): string | null => {
+  const issuedFile = (id: unknown, no: unknown, ending: KeptEnding): string | null => {
     const [kid, kno] = [keptName(id), keptName(no)];
-    return kid && kno ? path.join(issued, kid, kno + '.pdf') : null;
+    return kid && kno ? path.join(issued, kid, kno + KEPT_ENDINGS[ending]) : null;
   };
-  /** Where a PDF kept by an earlier release lies: both names cleaned to their letters alone. */
-  const olderIssuedFile = (id: unknown, no: unknown): string | null => {
+  /** Where a PDF kept by an earlier release lies (only first PDFs were kept): both names cleaned to their letters alone. */
+  const olderIssuedFile = (id: unknown, no: unknown, ending: KeptEnding): string | null => {
     const [sid, sno] = [safeId(id), safeId(no)];
-    return typeof id === 'string' && typeof no === 'string' && sid && sno
+    return ending === 'pdf' && typeof id === 'string' && typeof no === 'string' && sid && sno
       ? path.join(issued, sid, sno + '.pdf')
       : null;
   };
@@ -194,6 +228,32 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     const name = freeName(ctx.dataDir, now(), damagedName);
     fs.renameSync(settingsFile, path.join(ctx.dataDir, name));
     ctx.notice?.(damagedNotice(name));
+  };
+
+  /** Every kept document in "issued" (its folders one per project), by its path in the data folder. */
+  const keptFiles = (): { rel: string; file: string; size: number }[] => {
+    const out: { rel: string; file: string; size: number }[] = [];
+    let dirs: string[];
+    try {
+      dirs = fs.readdirSync(issued);
+    } catch {
+      return out;
+    }
+    for (const dir of dirs) {
+      let names: string[];
+      try {
+        names = fs.readdirSync(path.join(issued, dir));
+      } catch {
+        continue;
+      }
+      for (const name of names) {
+        const file = path.join(issued, dir, name);
+        const st = fs.lstatSync(file);
+        if (st.isFile() && !name.endsWith('.tmp'))
+          out.push({ rel: `issued/${dir}/${name}`, file, size: st.size });
+      }
+    }
+    return out;
   };
 
   const storedWeather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
@@ -233,10 +293,23 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const rec = readJSON(path.join(projects, sid + '.json'), null);
       return isObject(rec) ? rec : null;
     },
+    'projects:issue': (id, known, quote) => {
+      const sid = safeId(id);
+      const file = path.join(projects, sid + '.json');
+      const rec = sid ? readJSON(file, null) : null;
+      if (!isObject(rec) || !isObject(rec.data) || !isObject(quote) || typeof quote.no !== 'string')
+        throw new Error(BAD_PROJECT);
+      const issued = Array.isArray(rec.data.issued) ? rec.data.issued : [];
+      if (JSON.stringify(issuedNos(issued)) !== JSON.stringify(known)) return { taken: false, issued };
+      const next = { ...rec, data: { ...rec.data, issued: [...issued, quote] } };
+      writing(projects, () => index.writing(sid + '.json', () => writeJSON(file, next), next));
+      return { taken: true };
+    },
     'projects:save': (record) => {
       const sid = isObject(record) ? safeId(record.id) : '';
       if (!sid) throw new Error(BAD_PROJECT);
       const name = sid + '.json';
+      record = keepIssued(record, path.join(projects, name));
       writing(projects, () =>
         index.writing(name, () => writeJSON(path.join(projects, name), record), record),
       );
@@ -263,9 +336,33 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       }
       return true;
     },
-    'backup:write': (p) => {
+    'backup:files': () => {
+      const files = keptFiles();
+      const logo = logoFiles.find(isFile);
+      let bytes = logo ? fs.statSync(logo).size : 0;
+      for (const f of files) bytes += f.size;
+      return { bytes, count: files.length, logo: logo !== undefined };
+    },
+    'backup:write': (p, withFiles) => {
       const target = saveTarget(p, ctx.dataDir);
       if (!target) return null;
+      const logo = logoFiles.find(isFile);
+      const logoBytes = logo ? readOrdinarySync(logo, LOGO_MAX) : null;
+      const files =
+        withFiles === false
+          ? null
+          : {
+              logo:
+                logo && logoBytes && !logoFault(logoBytes)
+                  ? { name: path.basename(logo), bytes: logoBytes }
+                  : null,
+              kept: (function* () {
+                for (const f of keptFiles()) {
+                  const bytes = readOrdinarySync(f.file, MAX_BODY);
+                  if (bytes) yield [f.rel, bytes] as [string, Buffer];
+                }
+              })(),
+            };
       const records = function* () {
         for (const name of jsonFiles(projects)) {
           const rec = readJSON(path.join(projects, name), null);
@@ -273,7 +370,10 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
         }
       };
       const weather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
-      return { path: target, count: writeBackupFile(target, readSettings(), records(), now(), weather) };
+      return {
+        path: target,
+        count: writeBackupFile(target, readSettings(), records(), now(), weather, files),
+      };
     },
     'backup:inspect': async (p) => {
       const full = chosenPath(p);
@@ -340,19 +440,27 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const bytes = file ? readOrdinarySync(file, LOGO_MAX) : null;
       return bytes && !logoFault(bytes) ? bytes.toString('base64') : null;
     },
-    'issued:keep': (id, no, b64) => {
-      const file = issuedFile(id, no);
+    'issued:keep': (id, no, b64, end) => {
+      const ending = keptEnding(end);
+      const file = issuedFile(id, no, ending);
       const bytes = typeof b64 === 'string' ? Buffer.from(b64, 'base64') : null;
-      if (!file || !bytes || bytes.subarray(0, PDF_MAGIC.length).toString('latin1') !== PDF_MAGIC)
-        throw new Error(BAD_ISSUED);
+      const fits =
+        bytes &&
+        (keptIsPdf(ending)
+          ? bytes.subarray(0, PDF_MAGIC.length).toString('latin1') === PDF_MAGIC
+          : !bytes.includes(0));
+      if (!file || !fits) throw new Error(BAD_ISSUED);
       writing(ctx.dataDir, () => {
         fs.mkdirSync(path.dirname(file), { recursive: true });
         writeAtomic(file, bytes);
       });
       return true;
     },
-    'issued:get': (id, no) => {
-      const file = [issuedFile(id, no), olderIssuedFile(id, no)].find((f) => f && fs.existsSync(f));
+    'issued:get': (id, no, end) => {
+      const ending = keptEnding(end);
+      const file = [issuedFile(id, no, ending), olderIssuedFile(id, no, ending)].find(
+        (f) => f && fs.existsSync(f),
+      );
       if (!file) return null;
       return readOrdinarySync(file, MAX_BODY)?.toString('base64') ?? null;
     },

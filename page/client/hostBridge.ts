@@ -32,9 +32,10 @@ export function hostBridge(t: Transport): Bridge {
       const b64 = await t.invoke('settings:getLogo');
       return b64 === null ? null : fromBase64(b64);
     },
-    keepIssuedPdf: (id, no, bytes) => t.invoke('issued:keep', id, no, toBase64(bytes)),
-    issuedPdf: async (id, no) => {
-      const b64 = await t.invoke('issued:get', id, no);
+    issueQuote: (id, known, quote) => t.invoke('projects:issue', id, known, quote),
+    keepIssuedPdf: (id, no, bytes, ending) => t.invoke('issued:keep', id, no, toBase64(bytes), ending),
+    issuedPdf: async (id, no, ending) => {
+      const b64 = await t.invoke('issued:get', id, no, ending);
       return b64 === null ? null : fromBase64(b64);
     },
     async savePdf(name, bytes) {
@@ -54,14 +55,15 @@ export function hostBridge(t: Transport): Bridge {
       });
       return path ? t.invoke('file:exportText', name, text, kind, path) : null;
     },
-    async writeBackup(name) {
+    backupFiles: () => t.invoke('backup:files'),
+    async writeBackup(name, withFiles) {
       const path = await saveDialog(t, {
         title: exportTitle('backup'),
         name: cleanName(name),
         filters: filtersOf('backup'),
         start: 'documents',
       });
-      return path ? t.invoke('backup:write', path) : null;
+      return path ? t.invoke('backup:write', path, withFiles) : null;
     },
     async restoreBackup(confirm) {
       const path = await openDialog(t, {

@@ -3,6 +3,7 @@
 // (page opened without the host) gives the same operations over the local store.
 import type { AppInfo, FileKind, PickedFile, SavedFile } from '../../bridge/channels';
 import type { BackupRestored, BackupSummary, BackupWritten } from '../../bridge/backup';
+import type { KeptEnding } from '../../bridge/keptDocs';
 
 export type { AppInfo, FileKind, PickedFile, SavedFile };
 
@@ -40,15 +41,26 @@ export interface Bridge {
   saveLogo(bytes: Bytes | null): Promise<true>;
   /** The company logo, or null when none is kept. */
   getLogo(): Promise<Uint8Array | null>;
-  /** Host only: keeps the PDF of an issued quote in the data folder. */
-  keepIssuedPdf?(projectId: string, quoteNo: string, bytes: Bytes): Promise<true>;
+  /**
+   * Host only: records an issued quote with the stored project in one host step, when the stored
+   * issued list still holds exactly the numbers `known`; otherwise answers the stored list.
+   */
+  issueQuote?(
+    projectId: string,
+    known: string[],
+    quote: Record<string, unknown>,
+  ): Promise<{ taken: true } | { taken: false; issued: unknown[] }>;
+  /** Host only: keeps a document of an issued quote in the data folder (the first PDF when `ending` is left out). */
+  keepIssuedPdf?(projectId: string, quoteNo: string, bytes: Bytes, ending?: KeptEnding): Promise<true>;
   /** Host only: the kept PDF of an issued quote, or null when none was kept. */
-  issuedPdf?(projectId: string, quoteNo: string): Promise<Uint8Array | null>;
+  issuedPdf?(projectId: string, quoteNo: string, ending?: KeptEnding): Promise<Uint8Array | null>;
   /**
    * Host only: asks where to write the backup of every project and the settings, and has the host
    * write it a project at a time. Null when the dialog is cancelled.
    */
-  writeBackup?(name: string): Promise<BackupWritten | null>;
+  writeBackup?(name: string, withFiles?: boolean): Promise<BackupWritten | null>;
+  /** Host only: what a backup would carry besides the records (logo, kept quote documents) and its size. */
+  backupFiles?(): Promise<{ bytes: number; count: number; logo: boolean }>;
   /**
    * Host only: asks for a backup file and has the host write its projects; answers how many, with
    * the backup's settings. Null when cancelled; fails, writing nothing, for a file that is no backup.

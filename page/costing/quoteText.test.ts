@@ -251,3 +251,28 @@ describe('quote text and CSV', () => {
     expect(longDate(date)).toBe(text);
   });
 });
+
+describe('quote text of a schedule with days of use and essential rows', () => {
+  it('marks essential rows, says their days, the heaviest day and the legend; the plain sample has none of it', () => {
+    const st = sampleHome();
+    st.loads[2].ess = true; // the refrigerator
+    st.loads[6].dw = 0b0011111; // the laptops on weekdays
+    const { d, c } = priced(st);
+    const lines = quoteText(d, c, st, DEF_COMPANY, DATE).split('\n');
+    expect(lines.find((l) => l.includes('Refrigerator'))).toMatch(
+      /^ {2}1 × Refrigerator \(medium\) \(E\) +150 W {2}6h day \/ 6h night$/,
+    );
+    expect(lines.find((l) => l.includes('Laptop'))).toMatch(
+      /2 × Laptop +65 W {2}6h day \/ 2h night, Weekdays$/,
+    );
+    expect(lines).toContain('  (E) Essential: kept on when the other loads are dropped on a low battery.');
+    expect(lines.find((l) => l.startsWith('  Daily energy:'))).toMatch(
+      /; Monday the heaviest day, weekly average [\d.]+ kWh$/,
+    );
+    const plain = sampleHome();
+    const p = priced(plain);
+    const text = quoteText(p.d, p.c, plain, DEF_COMPANY, DATE);
+    expect(text).not.toContain('(E)');
+    expect(text).not.toContain('heaviest');
+  });
+});

@@ -3,12 +3,19 @@
 import { placeText } from '../model/place';
 import { amountText, f1, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
-import type { DesignResult } from '../engine/types';
+import { weekOf, type DesignResult } from '../engine/types';
+import { anyEssential, daysNote, ESS_LEGEND, markedName, WEEKDAY_NAMES } from '../model/loadUse';
 import { SERVICES_GROUP, type CostResult } from './types';
 import { nairaRound, printedParts } from './printedTotals';
 
 /** What a quote action (copy, PDF) says, and does nothing else, while the design is empty. */
 export const NO_QUOTE = 'Add loads first';
+
+/** The heaviest day and the weekly average, for a schedule with rows on some days only. */
+function heaviestNote(d: Parameters<typeof weekOf>[0]): string {
+  const w = weekOf(d);
+  return w.heavy < 0 ? '' : `; ${WEEKDAY_NAMES[w.heavy]} the heaviest day, weekly average ${kwh(w.eAvg)}`;
+}
 
 /** The letterhead members the quote text's last line and the CSV's first record carry. */
 export interface QuoteCompany {
@@ -114,7 +121,8 @@ export const quotedLine = (label: string): string => 'Quoted option: ' + label;
  * The quote text of a design and its cost result; empty for an empty design. Every line ends
  * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
  * `payment` the quote's terms as lines (see `termLines`: validity, payment, bank details, warranty);
- * `quoted` the label of the option quoted when the project has more than one ("" for none).
+ * `quoted` the label of the option quoted when the project has more than one ("" for none);
+ * `revision` the line a revision carries under the quote number (see `revisionLine`).
  */
 export function quoteText(
   d: DesignResult,
@@ -125,11 +133,13 @@ export function quoteText(
   quoteNo = '',
   payment: readonly string[] = [],
   quoted = '',
+  revision = '',
 ): string {
   if (d.empty || !c) return '';
   const s = st.site;
   const L: string[] = ['SOLAR POWER SYSTEM — DESIGN & COST ESTIMATE', 'Date: ' + longDate(date)];
   if (quoteNo) L.push(quoteNoLine(quoteNo));
+  if (revision) L.push(revision);
   if (quoted) L.push(quotedLine(quoted));
   if (s.custName) L.push('Customer: ' + s.custName);
   if (s.custAddr) L.push('Project: ' + s.custAddr);
@@ -161,17 +171,19 @@ export function quoteText(
     );
   }
   L.push(
-    `  Daily energy:  ${kwh(d.eTot)} (${kwh(d.eNight)} at night)`,
+    `  Daily energy:  ${kwh(d.eTot)} (${kwh(d.eNight)} at night)` + heaviestNote(d),
     `  Peak load:     ${grouped(d.peak)} W`,
   );
   L.push('', 'LOADS');
   for (const l of d.loads)
     L.push(
       '  ' +
-        padR(`${amountText(l.qty)} × ${l.name}`, 34) +
+        padR(`${amountText(l.qty)} × ${markedName(l)}`, 34) +
         padL(`${amountText(l.w)} W`, 8) +
-        `  ${l.dh}h day / ${l.nh}h night`,
+        `  ${l.dh}h day / ${l.nh}h night` +
+        (daysNote(l) ? `, ${daysNote(l)}` : ''),
     );
+  if (anyEssential(d.loads)) L.push('  ' + ESS_LEGEND);
   L.push('', 'BILL OF QUANTITIES');
   let no = 0;
   for (const g of c.rows) {
@@ -238,11 +250,13 @@ export function quoteCSV(
   quoteNo = '',
   quoted = '',
   terms: readonly string[] = [],
+  revision = '',
 ): string {
   if (!c) return '';
   const s = st.site;
   const recs: string[][] = [[q(company.name), q(company.email), q(company.phone), '', '', '', '']];
   if (quoteNo) recs.push([q(quoteNoLine(quoteNo)), '', '', '', '', '', '']);
+  if (revision) recs.push([q(revision), '', '', '', '', '', '']);
   if (quoted) recs.push([q(quotedLine(quoted)), '', '', '', '', '', '']);
   recs.push(['#', 'Item', 'Description', 'Qty', 'Unit', 'Rate (NGN)', 'Amount (NGN)']);
   let no = 0;

@@ -36,6 +36,7 @@ describe('inverter selection', () => {
         kind: 'warn',
         // the heaviest phase is within one unit's 6 kW: the note evens the phases, it does not claim one is over
         text: 'Phase loads are unbalanced by 27%: L1 carries 5.6 kW connected, L2 4.3 kW. Moving loads from L1 to L2 evens the load on the inverter units.',
+        where: 'Loads tab → Phase',
       },
       // the 18 kW of inverters draw on seven 5 kWh modules in parallel
       {
@@ -188,6 +189,7 @@ describe('inverter selection', () => {
       {
         kind: 'warn',
         text: 'Phase loads are unbalanced by 300%: L1 carries 5 kW connected, L2 0 kW. Move loads from L1 to another phase so no phase exceeds 4 kW.',
+        where: 'Loads tab → Phase',
       },
       { kind: 'bad', text: 'The heaviest phase needs 6.3 kW but each phase of the inverter gives 4 kW.' },
     ]);

@@ -182,6 +182,7 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
           (over
             ? `Move loads from L${hi + 1} to another phase so no phase exceeds ${perPhase} kW.`
             : `Moving loads from L${hi + 1} to L${lo + 1} evens the load on the inverter units.`),
+        where: PHASE_COLUMN,
       });
     }
     if (need1 > r.invKW / 3 + TOL)
@@ -192,6 +193,9 @@ export function inverterStage(r: FullDesign, s: SiteIn, prices: Readonly<Record<
     phaseCautions(r);
   }
 }
+
+/** Where a load's phase is set, for the screen's copy of a phase message. */
+const PHASE_COLUMN = 'Loads tab → Phase';
 
 /** Running power from which a motor load is taken for a three-phase machine, W per unit. */
 const MOTOR_3PH_W = 3000;
@@ -218,6 +222,7 @@ function phaseCautions(r: FullDesign): void {
           ? `one phase of the inverter carries ${f1(r.invKW / 3)} kW`
           : 'a machine of this size with a starting surge is usually three-phase') +
         '. If it is a three-phase machine, set its phase to “3-phase”.',
+      where: PHASE_COLUMN,
     });
   }
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { VCHG } from '../model/batteries';
 import { calcText } from '../report/calcSheet';
 import { AC_BREAKERS, AC_CABLES, BAT_BREAKERS, BAT_CABLES, PV_CABLES } from './cables';
-import { full, ibadanHome, kanoClinic, stateOf, type Row } from './states.testkit';
+import { full, ibadanHome, kanoClinic, mulberry32, randomState, stateOf, type Row } from './states.testkit';
 import type { State } from '../model/state';
 import type { FullDesign, StringRecord } from './types';
 
@@ -140,5 +140,36 @@ describe.each(DESIGNS)('%s', (_, make) => {
     if (d.batVd > 1) expect(said(/battery cable/, 'bad')).toBe(true);
     if (d.pvVd > 3) expect(said(/solar cable/)).toBe(true);
     if (d.acVd > 3) expect(said(/AC output cable/)).toBe(true);
+  });
+});
+
+describe('on varied systems', () => {
+  it('no device above its cable, no unit or tracker past its PV input, no drop past its limit unsaid', () => {
+    const rnd = mulberry32(41);
+    const iz = (table: readonly (readonly number[])[], size: number) => table.find((c) => c[0] === size)![1];
+    for (let k = 0; k < 600; k++) {
+      const st = randomState(rnd);
+      st.site.batLen = Math.round(1 + rnd() * 60);
+      st.site.acLen = Math.round(5 + rnd() * 150);
+      const d = full(st);
+      const label = `case ${k}`;
+      expect(d.batBrk, label).toBeLessThanOrEqual(d.batRuns * iz(BAT_CABLES, d.batA));
+      expect(d.strMCB, label).toBeLessThanOrEqual(iz(PV_CABLES, d.pvA));
+      expect(d.acBrk, label).toBeLessThanOrEqual(iz(AC_CABLES, d.acA));
+      const a = formed(d.arrInv);
+      for (const u of a?.units ?? []) {
+        expect(u.lay.reduce((x, n) => x + n, 0) * a!.s * d.pw, label).toBeLessThanOrEqual(
+          d.inv.pv * 1.02 + 1e-6,
+        );
+        u.lay.forEach((n, t) => {
+          const lim = d.inv.iscMax ? d.inv.iscMax[t] : d.inv.iMax ? Infinity : 27;
+          expect(n * d.ps.isc, label).toBeLessThanOrEqual(lim);
+        });
+      }
+      const said = (re: RegExp) => d.warn.some((m) => re.test(m.text));
+      if (d.batVd > 1) expect(said(/battery cable/), label).toBe(true);
+      if (d.pvVd > 3) expect(said(/solar cable/), label).toBe(true);
+      if (d.acVd > 3) expect(said(/AC output cable/), label).toBe(true);
+    }
   });
 });

@@ -9,6 +9,8 @@ import type { Load } from '../model/state';
 export interface Msg {
   kind: 'bad' | 'warn';
   text: string;
+  /** where on the screens the change is made ("Loads tab → Phase"): shown on screen, never in documents */
+  where?: string;
 }
 
 /** Chemistry parameter set of the battery bank. */

@@ -25,7 +25,15 @@ export type Vec3 = [number, number, number];
 export interface Placement {
   p: Vec3;
   r: Vec3;
+  /**
+   * Set (1) on the ground array's override written since its origin stands at the field's
+   * centre; an override without it places the origin at the house centre, as written before.
+   */
+  mid?: 1;
 }
+
+/** Layout id of the panels on ground frames, one group. */
+export const GROUND_ARRAY = 'array-ground';
 
 /** A part added from the components library. */
 export interface Extra extends Placement {

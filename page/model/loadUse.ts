@@ -101,3 +101,14 @@ export function anyEssential(rows: readonly LoadUse[]): boolean {
 /** The short mark of an essential row in texts and tables, with its legend line. */
 export const ESS_MARK = '(E)';
 export const ESS_LEGEND = '(E) Essential: kept on when the other loads are dropped on a low battery.';
+
+/** A row's name as texts print it: with the essential mark when it is essential. */
+export function markedName(r: LoadUse & { name: string }): string {
+  return isEssential(r) ? `${r.name} ${ESS_MARK}` : r.name;
+}
+
+/** A row's days as texts print them: empty for every day. */
+export function daysNote(r: LoadUse): string {
+  const m = daysOf(r);
+  return m === EVERY_DAY ? '' : daysLabel(m);
+}

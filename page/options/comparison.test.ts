@@ -6,7 +6,7 @@ import { ngn } from '../model/format';
 import { quoteCost } from '../costing/quote/adjustments';
 import { simCfg } from '../sim/settings';
 import { simOf } from '../sim/simRun.testkit';
-import { BEST_SERVED, CHEAPEST, comparison } from './comparison';
+import { BEST_SERVED, CHEAPEST, comparison, ESSENTIAL_SERVED } from './comparison';
 import { figuresOf, LIFE_YEARS, replacementsOf } from './figures';
 import { addOption, optionStates, readOptions, renameOption } from './options';
 
@@ -105,5 +105,26 @@ describe('comparison of options', () => {
       '12-year cost: the total, the battery banks bought again, and 12 years of fuel',
     );
     expect(cmp.note).toContain('fuel rising 6 % a year, the tariff 0 %; not discounted');
+  });
+});
+
+describe('comparison with essential rows', () => {
+  it('gains the essential share per option only when a row is essential', async () => {
+    const st = threeOptions();
+    const wx = (await simOf(st)).runCfg.wx;
+    const names = (s: State) =>
+      comparison(
+        readOptions(s.site),
+        optionStates(s).map((o) => figuresOf(o, wx)),
+      ).rows.map((r) => r[0]);
+    expect(names(st)).not.toContain(ESSENTIAL_SERVED);
+    st.loads[2].ess = true;
+    const cmp = comparison(
+      readOptions(st.site),
+      optionStates(st).map((o) => figuresOf(o, wx)),
+    );
+    const at = cmp.rows.findIndex((r) => r[0] === ESSENTIAL_SERVED);
+    expect(cmp.rows[at - 1][0]).toBe('Demand served');
+    for (const cell of cmp.rows[at].slice(1)) expect(cell).toMatch(/^\d+\.\d%$/);
   });
 });

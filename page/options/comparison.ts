@@ -22,6 +22,7 @@ export interface Comparison {
 
 export const CHEAPEST = 'Cheapest';
 export const BEST_SERVED = 'Best served';
+export const ESSENTIAL_SERVED = 'Essential served';
 
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
@@ -52,6 +53,12 @@ export function comparison(rec: OptionsRecord, figs: readonly (Figures | null)[]
     ['Demand served', ...cell((f) => pct(f.served))],
     ['Unmet energy a year', ...cell((f) => `${f1(f.unmetKwh)} kWh`)],
   ];
+  // only a schedule with essential rows has the row
+  if (figs.some((f) => f && f.essServed !== null))
+    rows.splice(rows.length - 1, 0, [
+      ESSENTIAL_SERVED,
+      ...cell((f) => (f.essServed === null ? '—' : pct(f.essServed))),
+    ]);
   if (figs.some((f) => f && f.fuelL !== null))
     rows.push(['Generator fuel a year', ...cell((f) => (f.fuelL === null ? '—' : `${f1(f.fuelL)} L`))]);
   const spends = figs.some((f) => f && f.spend);

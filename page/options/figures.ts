@@ -11,6 +11,7 @@ import { spendPayback } from '../costing/spend';
 import type { SpendCompare } from '../model/supply';
 import { run, yearSpend, type SimKpi, type SimResult } from '../sim/run';
 import { configFor } from '../sim/simulate';
+import { essentialServed } from '../sim/simKpis';
 import { simCfg } from '../sim/settings';
 import type { WeatherYear } from '../sim/weatherYear';
 
@@ -35,6 +36,8 @@ export interface Figures {
   served: number;
   /** energy not served by the system a year, kWh */
   unmetKwh: number;
+  /** share of the essential demand served, fraction; null without essential rows */
+  essServed: number | null;
   /** generator fuel a year, litres, when the backup is a generator; else null */
   fuelL: number | null;
   /** battery full cycles a year */
@@ -85,6 +88,7 @@ export function figuresFrom(
     perKwh: lifeKwh > 0 ? (c.total + replacements * d.bat.cost) / lifeKwh : null,
     served: kpi.solarFrac,
     unmetKwh: kpi.unmet / 1000,
+    essServed: kpi.essLoad > 0 ? essentialServed(kpi) : null,
     fuelL: spend
       ? spend.system.litres > 0
         ? spend.system.litres

@@ -38,7 +38,6 @@ const cand = (total: number, served: number, pvAdj = 0, batAdj = 0): Candidate =
   kwh: 0,
   total,
   served,
-  essServed: null,
   unmetKwh: 0,
   life: total,
   fuelNgn: 0,
@@ -219,24 +218,51 @@ describe('candidates and the frontier', () => {
   ] as const)('ranked by %s the answer is the least of that cost (%#)', (rank, rows, want) => {
     const cs = rows.map(([total, life, served], idx) => ({ ...cand(total, served), idx, life }));
     for (const order of [cs, [...cs].reverse()]) {
-      const a = answer(order, 95, rank);
+      const a = answer(order, 95, undefined, rank);
       expect(a.ok && a.best.idx).toBe(want);
     }
     expect(frontier([...cs].reverse(), rank)[0].idx).toBe(want);
   });
+});
 
-  it('where rows are essential, the essential demand is held to the target too', () => {
-    const cs = [
-      { ...cand(5e6, 0.995), essServed: 0.97 },
-      { ...cand(6e6, 0.992), essServed: 0.995, idx: 1 },
-    ];
-    const a = answer(cs, 99);
-    expect(a.ok && a.best.idx).toBe(1);
-    expect(a.text).toBe(
-      'Cheapest size serving at least 99 % of demand and of the essential demand: serves 99.2 %.',
+describe('least-cost search with a target on the essential demand', () => {
+  const ess = (total: number, served: number, essServed: number): Candidate => ({
+    ...cand(total, served),
+    essServed,
+  });
+  const CANDS = [ess(4e6, 0.97, 0.99), ess(5e6, 0.96, 1), ess(6e6, 0.99, 1)];
+
+  it.each([
+    ['all 95 % alone: the cheapest', 95, undefined, 4e6],
+    ['essential 100 %, all 95 %: the cheapest keeping the essential loads whole', 95, 100, 5e6],
+    ['essential 100 %, all 98 %: both must hold', 98, 100, 6e6],
+    ['essential 99 %: the first again', 95, 99, 4e6],
+  ])('%s', (_, all, essPct, total) => {
+    const a = answer(CANDS, all, essPct);
+    expect(a).toMatchObject({ ok: true, best: { total } });
+  });
+
+  it('says the essential share in the answer and when no size reaches it', () => {
+    expect(answer(CANDS, 95, 100).text).toBe(
+      'Cheapest size serving at least 95 % of demand and 100 % of the essential demand: serves 96.0 % (essential 100.0 %).',
     );
-    expect(answer(cs, 99.6).text).toBe(
-      'No size in the search serves 99.6 % of demand and of the essential demand; the best found serves 99.2 %.',
+    const none = answer([ess(4e6, 0.99, 0.98), ess(5e6, 0.97, 0.995)], 95, 100);
+    expect(none).toMatchObject({ ok: false });
+    expect(none.text).toBe(
+      'No size in the search serves 100 % of the essential demand; the best found serves 99.5 %.',
     );
+  });
+
+  it('measures the essential share of every size through the hourly run', async () => {
+    const st = createState();
+    loadSample(st);
+    st.loads[2].ess = true;
+    const { runCfg } = await simOf(st);
+    const c = tryCandidate(st, runCfg.wx, 0, 0)!;
+    expect(c.essServed).toBeGreaterThan(0.9);
+    expect(c.essServed).toBeLessThanOrEqual(1);
+    const plain = createState();
+    loadSample(plain);
+    expect(tryCandidate(plain, runCfg.wx, 0, 0)!.essServed).toBeUndefined();
   });
 });

@@ -18,6 +18,7 @@ import { f1, f2, ngn } from '../model/format';
 import { isRecord } from '../model/readers';
 import { GEN_PF, supplyOf, type GenKind } from '../model/supply';
 import { GEN_SIZES, genSizeFor } from '../model/prices';
+import { essentialServed } from '../sim/simKpis';
 import { LIFE_DEF, lifeBasisOf, lifeCost, lifeName, type Rank } from './tenYear';
 
 /** Panel adjustments searched, as fractions of the rules' count. */
@@ -56,9 +57,9 @@ export interface Candidate {
    * generator, by every source (what no source serves, or load shedding drops, is not)
    */
   served: number;
-  /** share of the essential rows' demand served, fraction; null without essential rows */
-  essServed: number | null;
   unmetKwh: number;
+  /** share of the essential demand served, fraction; absent without essential rows */
+  essServed?: number;
   /** cost over the project's horizon (quote, banks bought again, fuel, servicing, grid bill), ₦ */
   life: number;
   /** the first year's fuel and servicing, and grid bill, with the system, ₦ */
@@ -178,7 +179,7 @@ export function tryCandidate(
     spend ? spend.system : null,
     lifeBasisOf(s.site),
   );
-  return {
+  const cand: Candidate = {
     idx,
     pvAdj,
     batAdj,
@@ -189,12 +190,13 @@ export function tryCandidate(
     kwh: d.bat.kwhNom,
     total: c.total,
     served: spend && k.load > 0 ? Math.max(0, 1 - (k.unmet + k.shed) / k.load) : k.solarFrac,
-    essServed: k.essLoad > 0 ? Math.max(0, 1 - k.essUnmet / k.essLoad) : null,
     unmetKwh: k.unmet / 1000,
     life: life.total,
     fuelNgn: spend ? spend.system.fuelNgn + spend.system.serviceNgn : 0,
     gridNgn: spend ? spend.system.gridNgn : 0,
   };
+  if (k.essLoad > 0) cand.essServed = essentialServed(k);
+  return cand;
 }
 
 /** Sizes in the grid of `space`. */
@@ -296,45 +298,53 @@ export type Answer =
 
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
-/** The share a candidate is held to: of all demand, or of the essential demand when that is less. */
-const heldShare = (c: Candidate) => (c.essServed === null ? c.served : Math.min(c.served, c.essServed));
-
 /**
- * The candidate of least cost (by `rank`) serving at least `targetPct` % of demand, and of the
- * essential demand where rows are essential; or the message that none does. Ties on cost go to
- * the larger share, then to the first in the grid.
+ * The candidate of least cost (by `rank`: the quote, or the cost over `years`) serving at least
+ * `targetPct` % of demand and, when `essPct` is given (a schedule with essential rows), at least
+ * `essPct` % of the essential demand; or the message that none does. Ties on cost go to the
+ * larger share, then to the first in the grid, so the order candidates come in changes nothing.
  */
 export function answer(
   cands: readonly Candidate[],
   targetPct: number,
+  essPct?: number,
   rank: Rank = 'quote',
   years: number = LIFE_DEF.years,
 ): Answer {
   const t = targetPct / 100 - 1e-12;
+  const te = essPct === undefined ? -Infinity : essPct / 100 - 1e-12;
+  const ess = (c: Candidate) => c.essServed ?? 1;
   let best: Candidate | null = null;
   let top: number | null = null;
-  const ess = cands.some((c) => c.essServed !== null);
+  let topEss: Candidate | null = null;
   for (const c of cands) {
-    const h = heldShare(c);
-    if (top === null || h > top) top = h;
-    if (h < t) continue;
-    if (!best) {
-      best = c;
-      continue;
-    }
-    const dc = costOf(c, rank) - costOf(best, rank);
-    if (dc < 0 || (dc === 0 && (c.served > best.served || (c.served === best.served && c.idx < best.idx))))
+    if (top === null || c.served > top) top = c.served;
+    if (
+      !topEss ||
+      ess(c) > ess(topEss) ||
+      (ess(c) === ess(topEss) &&
+        (c.served > topEss.served || (c.served === topEss.served && c.idx < topEss.idx)))
+    )
+      topEss = c;
+    if (c.served < t || ess(c) < te) continue;
+    const dc = best ? costOf(c, rank) - costOf(best, rank) : -1;
+    if (
+      !best ||
+      dc < 0 ||
+      (dc === 0 && (c.served > best.served || (c.served === best.served && c.idx < best.idx)))
+    )
       best = c;
   }
-  const of = ess ? 'of demand and of the essential demand' : 'of demand';
+  const essAsked = essPct !== undefined;
+  const both = essAsked ? ` and ${essPct} % of the essential demand` : '';
+  const lead = rank === 'life' ? `Lowest ${lifeName(years)}` : 'Cheapest size';
   if (best)
     return {
       ok: true,
       best,
       text:
-        rank === 'life'
-          ? `Lowest ${lifeName(years)} serving at least ${targetPct} % ${of}: serves ${pct(best.served)}.`
-          : `Cheapest size serving at least ${targetPct} % ${of}: serves ${pct(best.served)}.`,
+        `${lead} serving at least ${targetPct} % of demand${both}: serves ${pct(best.served)}` +
+        (essAsked ? ` (essential ${pct(ess(best))}).` : '.'),
     };
   return {
     ok: false,
@@ -342,16 +352,21 @@ export function answer(
     text:
       top === null
         ? 'No size in the search could be built without a design fault.'
-        : `No size in the search serves ${targetPct} % ${of}; the best found serves ${pct(top)}.`,
+        : essAsked && topEss && ess(topEss) < te
+          ? `No size in the search serves ${essPct} % of the essential demand; the best found serves ${pct(ess(topEss))}.`
+          : `No size in the search serves ${targetPct} % of demand${both}; the best found serves ${pct(top)}.`,
   };
 }
 
 /** A target typed by the user, held to 90–100 %; unreadable text gives the default. */
-export function readTarget(text: string): number {
+export function readTarget(text: string, def = TARGET_DEF): number {
   const v = Number(text);
-  if (text.trim() === '' || !Number.isFinite(v)) return TARGET_DEF;
+  if (text.trim() === '' || !Number.isFinite(v)) return def;
   return Math.min(TARGET_MAX, Math.max(TARGET_MIN, v));
 }
+
+/** The default target share of the essential demand: all of it, %. */
+export const ESS_TARGET_DEF = 100;
 
 /** "6 panels (3.3 kWp, −1 panel on the design), battery 10.2 kWh (as designed), ₦5,354,302". */
 export function sizeText(c: Candidate): string {

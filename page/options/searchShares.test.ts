@@ -79,7 +79,7 @@ describe('the search over panels, battery and generator', () => {
     expect(all).toEqual(single);
     for (const rank of ['quote', 'life'] as Rank[]) {
       expect(frontier(all, rank)).toEqual(frontier(single, rank));
-      expect(answer(all, 99, rank)).toEqual(answer(single, 99, rank));
+      expect(answer(all, 99, undefined, rank)).toEqual(answer(single, 99, undefined, rank));
     }
   });
 
@@ -101,7 +101,7 @@ describe('the search over panels, battery and generator', () => {
     (rank) => {
       const reach = single.filter((c) => c.served >= 0.99 - 1e-12 && (c.essServed ?? 1) >= 0.99 - 1e-12);
       const least = Math.min(...reach.map((c) => costOf(c, rank)));
-      const a = answer(single, 99, rank);
+      const a = answer(single, 99, undefined, rank);
       if (!a.ok) throw new Error(a.text);
       expect(costOf(a.best, rank)).toBe(least);
       // a frontier point for every share: nothing cheaper serves as much
@@ -111,8 +111,8 @@ describe('the search over panels, battery and generator', () => {
   );
 
   it('for the church buying a set the lowest quote is not the lowest cost over ten years', () => {
-    const q = answer(single, 99, 'quote');
-    const l = answer(single, 99, 'life');
+    const q = answer(single, 99, undefined, 'quote');
+    const l = answer(single, 99, undefined, 'life');
     if (!q.ok || !l.ok) throw new Error('no answer');
     expect(l.best.gen?.kind).toBe('new');
     expect(l.best.life).toBeLessThan(q.best.life);

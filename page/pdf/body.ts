@@ -1,6 +1,7 @@
 // The design part of the document: the load schedule, the design tables two per row and the
 // design notes.
 import type { FullDesign } from '../engine/types';
+import { anyDays, anyEssential, daysNote, ESS_LEGEND, markedName } from '../model/loadUse';
 import { f2, grouped } from '../model/format';
 import type { Site } from '../model/state';
 import type { DesignSection } from '../report/designSections';
@@ -21,15 +22,25 @@ import {
 
 export const LOAD_HEAD = ['Appliance', 'Qty', 'W each', 'Total W', 'Day h', 'Night h', 'Surge x', 'Wh/day'];
 
-/** Rows of the load schedule: one per load counted in the design. */
+/** Column of the days of use, only in a schedule with rows on some days. */
+export const DAYS_HEAD = 'Days';
+
+/** The head of the load schedule: the days column only when some row is not used every day. */
+export function loadHead(d: FullDesign): string[] {
+  return anyDays(d.loads) ? [...LOAD_HEAD.slice(0, 6), DAYS_HEAD, ...LOAD_HEAD.slice(6)] : LOAD_HEAD;
+}
+
+/** Rows of the load schedule: one per load counted in the design; essential rows marked. */
 export function loadRows(d: FullDesign): string[][] {
+  const days = anyDays(d.loads);
   return d.loads.map((l) => [
-    l.name,
+    markedName(l),
     f2(l.qty),
     f2(l.w),
     grouped(l.qty * l.w),
     f2(l.dh),
     f2(l.nh),
+    ...(days ? [daysNote(l) || 'Every day'] : []),
     f2(l.sf),
     grouped(l.qty * l.w * (l.dh + l.nh)),
   ]);
@@ -39,9 +50,11 @@ export function loadRows(d: FullDesign): string[][] {
 export function loadSchedule(pen: Pen, d: FullDesign, site: Pick<Site, 'simul'>): void {
   title(pen, numbered(pen, 'Load schedule'));
   const end = table(pen, {
-    head: [LOAD_HEAD],
+    head: [loadHead(d)],
     body: loadRows(d),
-    foot: [['Total', '', '', grouped(d.connected), '', '', '', grouped(d.eTot)]],
+    foot: [
+      ['Total', '', '', grouped(d.connected), '', '', ...(anyDays(d.loads) ? [''] : []), '', grouped(d.eTot)],
+    ],
     showFoot: 'lastPage',
     footStyles: { fillColor: rgb('sand'), textColor: rgb('ink'), fontStyle: 'bold' },
     ...FIGURES_RIGHT,
@@ -50,9 +63,12 @@ export function loadSchedule(pen: Pen, d: FullDesign, site: Pick<Site, 'simul'>)
   font(pen, 8, 'muted');
   paragraph(
     pen,
-    `Peak running load ${grouped(d.peak)} W (simultaneous use ${site.simul}) · starting surge ${grouped(d.surge)} W`,
+    `Peak running load ${grouped(d.peak)} W (simultaneous use ${site.simul}) · starting surge ${grouped(d.surge)} W` +
+      // rows on some days: the total is the heaviest day's, which the system is sized for
+      (anyDays(d.loads) ? ' · Wh/day total of the heaviest day' : ''),
     4,
   );
+  if (anyEssential(d.loads)) paragraph(pen, ESS_LEGEND, 4);
 }
 
 const COL_W = 89;

@@ -5,6 +5,9 @@ import { DEF_COMPANY } from '../projects/letterhead';
 import { build, inputOf, services } from './pdf.testkit';
 import { CAPTION_3D, CAPTION_EQUIP } from './figures';
 import type { PdfInput } from './types';
+import { design } from '../engine';
+import type { FullDesign } from '../engine/types';
+import { quoteCost } from '../costing/quote/adjustments';
 
 const withSite = (over: Partial<State['site']>, st: State = sampleHome()): State => {
   Object.assign(st.site, over);
@@ -59,6 +62,42 @@ const CASES: Case[] = [
     has: [`Valid until: ${until}`, `valid for ${days} days from the date above`],
     file: 'DRAFT (unsaved) Solar quote.pdf',
   })),
+  {
+    case: 'a revision with services and its own terms',
+    input: () => {
+      const st = withSite({
+        quote: {
+          extra: [{ group: 'Services', item: 'Site survey and permit', qty: 1, unit: 'lot', rate: 85000 }],
+          terms: {
+            payDeposit: 40,
+            payMonths: 3,
+            payBalanceOn: 'completion of installation',
+            validityDays: 10,
+            warranty: 'Inverter 5 years',
+          },
+        },
+      });
+      return inputOf(st, {
+        c: quoteCost(design(st) as FullDesign, st),
+        project: { name: 'Pharmacy', quoteNo: 'ORV-2701-0002 rev B' },
+        revision: 'Revision B of ORV-2701-0002 — replaces the quote of 4 January 2027',
+      });
+    },
+    has: [
+      'Quote no: ORV-2701-0002 rev B',
+      'Revision B of ORV-2701-0002 — replaces the quote of 4 January 2027 PREPARED FOR',
+      'Valid until: 2 January 2027',
+      'SERVICES 19 Site survey and permit 1 lot 85,000 85,000',
+      'Services 85,000 Transport & logistics',
+      'valid for 10 days from the date above',
+      'Battery life: ',
+      'Warranty: Inverter 5 years.',
+      'Delivery schedule to be agreed on acceptance.',
+      'starting on completion of installation.',
+    ],
+    not: ['25-year performance warranty', 'Added'],
+    file: 'ORV-2701-0002 rev B Pharmacy.pdf',
+  },
   {
     case: 'VAT 7.5 %',
     input: () => inputOf(sampleHome()),

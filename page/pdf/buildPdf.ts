@@ -35,7 +35,7 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   const qt = siteTerms(company, site);
   const validity = validityOf(qt.validityDays);
 
-  header(pen, company, quote, quoteDates(input.now, validity));
+  header(pen, company, quote, quoteDates(input.now, validity), input.revision);
   parties(pen, project.name, site, d, input.options ? quotedLine(input.options.quoted) : '');
   tiles(pen, d);
   totalBand(pen, c, site);

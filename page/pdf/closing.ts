@@ -27,7 +27,7 @@ export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
   const fuel = site.genFuel === 'petrol' ? 'petrol' : 'diesel';
   const payback = paybackShown(g) ? `${g.payback.toFixed(1)} years` : 'n/a';
   return (
-    `Supplying ${f2(d.eTot / 1000)} kWh a day from a ${fuel} generator uses about ${g.litres.toFixed(1)} litres of fuel daily. ` +
+    `Supplying ${f2((d.eAvg ?? d.eTot) / 1000)} kWh a day from a ${fuel} generator uses about ${g.litres.toFixed(1)} litres of fuel daily. ` +
     `At ${ngn(Number(site.fuelPrice))} per litre plus ${ngn(Number(site.genMaint))} monthly servicing, that is about ` +
     `${ngn(g.monthly)} per month (${ngn(g.annual)} per year). Simple payback on this solar system: ${payback}.`
   );

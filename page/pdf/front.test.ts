@@ -3,7 +3,7 @@ import { design } from '../engine';
 import type { FullDesign } from '../engine/types';
 import type { State } from '../model/state';
 import { sampleHome, threePhaseLeadAcid } from '../../test/fixtures/designs';
-import { loadRows, noteTexts } from './body';
+import { LOAD_HEAD, loadHead, loadRows, noteTexts } from './body';
 import { f2 } from '../model/format';
 import { nameFit, tileTexts } from './front';
 import { jsPDF } from 'jspdf';
@@ -119,5 +119,32 @@ describe('load schedule rows', () => {
       whDay,
     ]);
     expect(row[1]).toBe(load.qty === 1200 ? '1,200' : String(load.qty));
+  });
+});
+
+describe('the load schedule with days of use and essential rows', () => {
+  it('adds the days column and the essential mark only when a row has them', () => {
+    const st = sampleHome();
+    expect(loadHead(full(st))).toEqual(LOAD_HEAD);
+    st.loads[2].ess = true;
+    expect(loadHead(full(st))).toEqual(LOAD_HEAD);
+    expect(loadRows(full(st))[2][0]).toBe('Refrigerator (medium) (E)');
+    st.loads[0].dw = 1 << 6;
+    const d = full(st);
+    expect(loadHead(d)).toEqual([
+      'Appliance',
+      'Qty',
+      'W each',
+      'Total W',
+      'Day h',
+      'Night h',
+      'Days',
+      'Surge x',
+      'Wh/day',
+    ]);
+    const rows = loadRows(d);
+    expect(rows[0][6]).toBe('Sun');
+    expect(rows[1][6]).toBe('Every day');
+    expect(rows.every((r) => r.length === 9)).toBe(true);
   });
 });

@@ -3,7 +3,8 @@
 import { placeText } from '../model/place';
 import { f2, ngn } from '../model/format';
 import type { CostResult } from '../costing/types';
-import type { FullDesign } from '../engine/types';
+import { weekOf, type FullDesign } from '../engine/types';
+import { WEEKDAY_NAMES } from '../model/loadUse';
 import type { Site } from '../model/state';
 import { COLOURS, PAGE, font, lines, put, txt, wrap, type Pen } from './kit';
 import type { Letterhead } from './types';
@@ -12,6 +13,9 @@ export const QUOTE_TITLE = 'SOLAR PV DESIGN & QUOTATION';
 
 /** Where the letterhead's texts start, right of the logo dot; the smallest size a long company name shrinks to. */
 const HEAD = { x: 26, minName: 12, nameMax: 14, gap: 6, minH: 34 } as const;
+
+/** Why a PDF could not be made when its logo cannot be drawn. */
+export const LOGO_UNDRAWN = 'the logo in Settings cannot be drawn; choose it again or remove it';
 
 /** The box the company logo is scaled into, mm, at the band's top left in place of the sun mark. */
 export const LOGO_BOX = { x: 10, y: 5, w: 28, h: 16, pad: 1.2, gap: 4 } as const;
@@ -58,6 +62,7 @@ export function header(
   co: Letterhead,
   quote: string,
   dates: { today: string; until: string },
+  revision = '',
 ): void {
   const { doc } = pen;
   const right: [string, number, number, 'bold' | 'normal'][] = [
@@ -93,14 +98,19 @@ export function header(
     const p = LOGO_BOX.pad;
     doc.setFillColor(...COLOURS.white);
     doc.roundedRect(LOGO_BOX.x - p, LOGO_BOX.y - p, logo.w + 2 * p, logo.h + 2 * p, 1.2, 1.2, 'F');
-    doc.addImage(
-      co.logo.data,
-      co.logo.kind === 'png' ? 'PNG' : 'JPEG',
-      LOGO_BOX.x,
-      LOGO_BOX.y,
-      logo.w,
-      logo.h,
-    );
+    try {
+      doc.addImage(
+        co.logo.data,
+        co.logo.kind === 'png' ? 'PNG' : 'JPEG',
+        LOGO_BOX.x,
+        LOGO_BOX.y,
+        logo.w,
+        logo.h,
+      );
+    } catch (e) {
+      // a logo kept by an earlier release may not decode: the failure names it
+      throw new Error(LOGO_UNDRAWN, { cause: e });
+    }
   } else {
     doc.setFillColor(...COLOURS.sun);
     doc.circle(19, 12, 4.2, 'F');
@@ -115,6 +125,12 @@ export function header(
     put(pen, t, PAGE.right, y, { align: 'right' });
   }
   pen.y = height;
+  if (revision) {
+    // a revision says, under the band and before anything else, which quote it replaces
+    font(pen, 9, 'navy', 'bold');
+    const n = lines(pen, revision, PAGE.left, height + 6, PAGE.width, 4);
+    pen.y = height + 3 + n * 4;
+  }
 }
 
 /** The project's heading: its name, else the site address, else a plain title. */
@@ -171,8 +187,16 @@ export function tileTexts(d: FullDesign): [string, string, string][] {
     ['INVERTER', `${units}${d.inv.kva} kVA`, invSub],
     ['SOLAR ARRAY', `${f2(d.wp / 1000)} kWp`, `${d.nPanels} x ${d.pw} W`],
     ['BATTERY', `${d.bat.kwhNom.toFixed(1)} kWh`, `${d.bat.n} x ${d.bat.desc}`],
-    ['DAILY ENERGY', `${f2(d.eTot / 1000)} kWh`, `${f2(d.eNight / 1000)} kWh at night`],
+    ['DAILY ENERGY', `${f2(d.eTot / 1000)} kWh`, energySub(d)],
   ];
+}
+
+/** The energy tile's sub-line: the night share, or for rows on some days the heaviest day and the average. */
+function energySub(d: FullDesign): string {
+  const w = weekOf(d);
+  return w.heavy < 0
+    ? `${f2(d.eNight / 1000)} kWh at night`
+    : `${WEEKDAY_NAMES[w.heavy]}, the heaviest day; average ${f2(w.eAvg / 1000)} kWh`;
 }
 
 /** Step 3: four sand tiles across the content width at pen.y, as high as the longest sub-line needs. */

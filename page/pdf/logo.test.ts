@@ -6,7 +6,8 @@ import { sampleHome } from '../../test/fixtures/designs';
 import { DEF_COMPANY } from '../projects/letterhead';
 import { buildPdf } from './buildPdf';
 import { inputOf, services } from './pdf.testkit';
-import { LOGO_BOX, logoFit } from './front';
+import { LOGO_BOX, LOGO_UNDRAWN, logoFit } from './front';
+import { junkPng } from '../../test/images';
 
 /** The number of images painted on page 1. */
 async function firstPage(bytes: Uint8Array): Promise<{ images: number }> {
@@ -33,6 +34,19 @@ describe('the company logo', () => {
     const withLogo = await buildPdf(inputOf(st, { company: { ...DEF_COMPANY, logo } }), services());
     expect((await firstPage(without.bytes)).images).toBe(0);
     expect((await firstPage(withLogo.bytes)).images).toBe(1);
+  });
+
+  it('that cannot be drawn (a sound header before a damaged body) fails the PDF naming the logo', async () => {
+    const junk = junkPng(300, 100);
+    const bad = {
+      data: 'data:image/png;base64,' + junk.toString('base64'),
+      kind: 'png' as const,
+      w: 300,
+      h: 100,
+    };
+    await expect(
+      buildPdf(inputOf(sampleHome(), { company: { ...DEF_COMPANY, logo: bad } }), services()),
+    ).rejects.toThrow(LOGO_UNDRAWN);
   });
 
   it.each([

@@ -37,6 +37,8 @@ export interface PdfInput {
   project: { name: string; quoteNo: string };
   /** the clock, ms since 1970 */
   now: number;
+  /** a revision's line ("Revision B of … — replaces the quote of …"); absent for a first issue or a draft */
+  revision?: string;
   /** no company of the installer's own is set: every page's footer says "Sample letterhead" */
   sampleLetterhead?: boolean;
   /** the project's options when it has more than one: an options page follows the first page */

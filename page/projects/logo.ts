@@ -1,7 +1,7 @@
 // The company logo as the page holds it: the image as a data address with its pixel size, read
 // from the bytes the host keeps in the data folder.
-import { logoKind } from '../../bridge/logo';
-import { imageSize } from '../model/imageSize';
+import { LOGO_PX, LOGO_TEXT, logoFault, logoKind } from '../../bridge/logo';
+import { imageSize } from '../../bridge/imageSize';
 
 export interface Logo {
   /** "data:image/png;base64,…" or "data:image/jpeg;base64,…" */
@@ -20,8 +20,40 @@ export const LOGO_UI = {
   saved: 'Logo saved',
   removed: 'Logo removed',
   none: 'No logo: the PDF shows the sun mark.',
-  unreadable: 'That image’s size cannot be read — save it again as PNG or JPEG',
+  unreadable: LOGO_TEXT.unreadable,
 } as const;
+
+/**
+ * A chosen image made into the logo kept: refused unless it is a PNG or JPEG within the limits
+ * whose whole image decodes (a sound header before a damaged body is refused here, not when a
+ * PDF is made); larger than the PDF's logo box needs (`LOGO_PX`), scaled down once, keeping its
+ * proportions, as PNG (transparency kept) or JPEG as it came.
+ */
+export async function acceptedLogo(bytes: Uint8Array): Promise<{ bytes: Uint8Array } | { fault: string }> {
+  const fault = logoFault(bytes);
+  if (fault) return { fault };
+  const kind = logoKind(bytes)!;
+  let image: ImageBitmap;
+  try {
+    image = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${kind}` }));
+  } catch {
+    return { fault: LOGO_TEXT.unreadable };
+  }
+  try {
+    const k = Math.min(1, LOGO_PX.w / image.width, LOGO_PX.h / image.height);
+    if (k >= 1) return { bytes };
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(image.width * k));
+    canvas.height = Math.max(1, Math.round(image.height * k));
+    const g = canvas.getContext('2d')!;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, `image/${kind}`, 0.92));
+    return blob ? { bytes: new Uint8Array(await blob.arrayBuffer()) } : { fault: LOGO_TEXT.unreadable };
+  } finally {
+    image.close();
+  }
+}
 
 /** The logo record of PNG or JPEG bytes; null when they are neither or their size cannot be read. */
 export function logoOf(bytes: Uint8Array | null): Logo | null {

@@ -84,17 +84,26 @@ describe('readProjectFile', () => {
 });
 
 describe('importedRecord', () => {
-  const opts = (o: { exists?: string[]; quoteNo?: string } = {}) => ({
+  const opts = (o: { exists?: string[]; quoteNo?: string; copy?: boolean } = {}) => ({
     exists: (id: string) => (o.exists ?? []).includes(id),
     newId: () => 'newid000000',
     now: 42,
     quoteNo: o.quoteNo,
+    copy: o.copy,
   });
 
   it('keeps id, name and quote number of a new project; updated now', () => {
+    // saved before quotes were issued: the quote it went out with is kept with the day of that save
+    const quoted = { no: 'ORV-2612-0003', at: 1_700_000_500_000, total: 2_500_000 };
     const r = importedRecord(project, opts());
-    expect(r).toEqual({ ...project, updated_at: 42 });
+    expect(r).toEqual({ ...project, updated_at: 42, data: { ...project.data, issued: [], quoted } });
     expect(Object.keys(r)).toEqual(Object.keys(project));
+    // a file of this release's form is stored as it is
+    const now = { ...project, data: { ...project.data, issued: [] } };
+    expect(importedRecord(now, opts())).toEqual({ ...now, updated_at: 42 });
+    // kept as a copy under a new number, nothing was quoted under that number
+    const copy = importedRecord(project, opts({ copy: true, quoteNo: 'ORV-2612-0009' }));
+    expect(copy.data).toEqual({ ...project.data, issued: [] });
   });
 
   it('gives a second import of the same file a new id, " (imported)" and the same quote number', () => {

@@ -12,6 +12,7 @@ import {
 } from '../../bridge/backup';
 import { seqOf } from './quoteNo';
 import { isRecord } from '../model/readers';
+import { quotedBeforeOf } from '../costing/quote/issued';
 
 export { weatherKeysOf } from '../../bridge/backup';
 
@@ -73,7 +74,9 @@ export function lacksQuoteNo(p: Obj): boolean {
  * The record to store for an imported project: every member of the file's project, with the
  * id kept unless the list has it already (or it is missing or unusable as a file name), the
  * name marked " (imported)" when the id was taken, the file's quote number (or `quoteNo`),
- * `updated_at` now and `created_at` the file's or now.
+ * `updated_at` now and `created_at` the file's or now. A project saved before quotes were issued
+ * keeps the quote it went out with (its number, stored total and the day of that save), which the
+ * new `updated_at` would otherwise lose; kept as a copy under a new number, it has none.
  */
 export function importedRecord(
   p: Obj,
@@ -90,8 +93,11 @@ export function importedRecord(
   const id = isSafeId(p.id) && !taken ? p.id : o.newId();
   const name = typeof p.name === 'string' ? p.name : UNTITLED;
   const created = typeof p.created_at === 'number' && Number.isFinite(p.created_at) ? p.created_at : o.now;
+  const before = o.copy ? null : quotedBeforeOf(p);
+  const data = isRecord(p.data) && !('issued' in p.data) ? p.data : null;
   return {
     ...p,
+    ...(data ? { data: { ...data, issued: [], ...(before ? { quoted: before } : {}) } } : {}),
     id,
     name: taken ? name + ' (imported)' : name,
     quote_no: lacksQuoteNo(p) || o.copy ? (o.quoteNo ?? '') : p.quote_no,
@@ -178,6 +184,10 @@ export interface RestorePlan {
   weatherReplaced: readonly string[];
   /** weather years of the backup left out as implausible, by name */
   weatherRefused: readonly string[];
+  /** the backup carries the company logo (it replaces the one here) */
+  logo: boolean;
+  /** kept quote documents the backup carries */
+  kept: number;
 }
 
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
@@ -206,6 +216,8 @@ export function restorePlan(
       ('charges' in s && current.charges !== undefined && !same(s.charges, current.charges)),
     weatherReplaced: b.weatherReplaced ?? [],
     weatherRefused: b.weatherRefused ?? [],
+    logo: b.logo === true,
+    kept: b.kept ?? 0,
   };
 }
 
@@ -246,6 +258,13 @@ export function restoreLines(plan: RestorePlan): { text: string; newer?: boolean
       text: `Leaves out the weather ${plan.weatherRefused.length === 1 ? 'year' : 'years'} ${names(plan.weatherRefused.map((name) => ({ name })))}: their values are not plausible weather.`,
     });
   if (plan.added) out.push({ text: `Adds ${projectsCount(plan.added)}.` });
+  if (plan.logo || plan.kept) {
+    const what = [
+      ...(plan.logo ? ['the company logo'] : []),
+      ...(plan.kept ? [`${plan.kept} kept quote document${plan.kept === 1 ? '' : 's'}`] : []),
+    ];
+    out.push({ text: `Brings back ${what.join(' and ')}.` });
+  }
   return out;
 }
 

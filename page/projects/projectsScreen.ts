@@ -8,6 +8,11 @@ import type { ProjectContext } from './context';
 import { matches, searchKey, type ListEntry } from './records';
 import type { ProjectStore } from './store';
 import { projectsCount } from './projectFile';
+import { shownIssuedNo } from '../costing/quote/issued';
+
+/** "Issued ₦5,573,686 · ORV-2612-0001 rev B": the last issue of a card's project. */
+const issuedText = (base: string, q: { total: number; no: string }): string =>
+  `Issued ${ngn(q.total)} · ${shownIssuedNo(base, q.no)}`;
 
 export const SEARCH_KEY = 'orvn_pq';
 /** An armed Delete button returns to normal after this long, ms. */
@@ -148,9 +153,7 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
             : html`<div class="muted">No loads yet</div>`
         }
       </div>
-      ${
-        e.issued ? html`<div class="pc-issued">Issued ${ngn(e.issued.total)} · ${e.issued.no}</div>` : nothing
-      }
+      ${e.issued ? html`<div class="pc-issued">${issuedText(e.quote_no, e.issued)}</div>` : nothing}
       <div class="pc-upd">${e.quote_no} · updated ${cardDate(e.updated_at)}</div>
       <div class="pc-btns">
         <button class="btn small primary" data-open=${e.id}>Open</button>

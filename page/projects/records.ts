@@ -4,7 +4,7 @@ import type { Load, Site, State } from '../model/state';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import { isRecord } from '../model/readers';
-import { issuedOf, type IssuedQuote } from '../costing/quote/issued';
+import { issuedOf, quotedBeforeOf, type IssuedQuote, type QuotedBefore } from '../costing/quote/issued';
 import { isSafeId } from '../../bridge/backup';
 
 /** Name saved when the open project's name is empty. */
@@ -17,8 +17,13 @@ export interface ProjectData {
   loads: SavedLoad[];
   /** a full copy of the site settings, sub-records of the 3D, shading, simulation and meter included */
   site: Partial<Site>;
-  /** the quotes issued for the project, oldest first; absent until the first is issued */
+  /**
+   * the quotes issued for the project, oldest first; always written (empty until the first is
+   * issued), so that a record without it is known as one saved before quotes were issued
+   */
   issued?: IssuedQuote[];
+  /** the quote given before issues were kept, read from such a record (see `quotedBeforeOf`) */
+  quoted?: QuotedBefore;
 }
 
 /** Headline figures, so that the project list draws without recomputing designs. */
@@ -33,6 +38,11 @@ export interface Summary {
   daily: number;
   /** the quote's grand total, whole ₦ */
   total: number;
+  /**
+   * the key of the prices, charges and rules the total was priced with (`pricedKey`); absent in
+   * records of earlier releases. A card whose key is not the one in force is priced again.
+   */
+  priced?: string;
 }
 
 /** One stored project; members in this order when the page writes it. */
@@ -84,8 +94,8 @@ const round = (v: number, dp: number): number => {
   return Math.round(v * f) / f;
 };
 
-/** The headline figures of a design and its quote; null for an empty design. */
-export function summaryOf(d: DesignResult, c: CostResult | null): Summary | null {
+/** The headline figures of a design and its quote, priced as `priced` says; null for an empty design. */
+export function summaryOf(d: DesignResult, c: CostResult | null, priced?: string): Summary | null {
   if (d.empty) return null;
   return {
     kva: d.invKVA,
@@ -93,6 +103,7 @@ export function summaryOf(d: DesignResult, c: CostResult | null): Summary | null
     kwh: round(d.bat.kwhNom, 1),
     daily: round(d.eTot / 1000, 2),
     total: Math.round(c?.total ?? 0),
+    ...(priced ? { priced } : {}),
   };
 }
 
@@ -108,11 +119,12 @@ export function projSnapshot(
   d: DesignResult,
   c: CostResult | null,
   issued: readonly IssuedQuote[] = [],
+  quoted: QuotedBefore | null = null,
+  priced?: string,
 ): Snapshot {
-  const data: ProjectData = { loads: savedLoads(st.loads), site: st.site };
-  // a project never issued is written as before
-  if (issued.length) data.issued = [...issued];
-  return { name: name || UNTITLED, data, summary: summaryOf(d, c) };
+  const data: ProjectData = { loads: savedLoads(st.loads), site: st.site, issued: [...issued] };
+  if (quoted) data.quoted = quoted;
+  return { name: name || UNTITLED, data, summary: summaryOf(d, c, priced) };
 }
 
 /** The change key: name and content only; summary and times never count. */
@@ -143,7 +155,7 @@ function summaryIn(v: unknown): Summary | null {
 export function listEntry(rec: Record<string, unknown>): ListEntry {
   const data = isRecord(rec.data) ? rec.data : null;
   const site = data ? (isRecord(data.site) ? data.site : {}) : { custName: rec.cust_name, city: rec.city };
-  const last = data ? lastIssued(data.issued) : issuedFigures(rec.issued);
+  const last = data ? (lastIssued(data.issued) ?? quotedBeforeOf(rec)) : issuedFigures(rec.issued);
   return {
     id: rec.id as string,
     name: text(rec.name),

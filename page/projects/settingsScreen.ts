@@ -4,17 +4,18 @@ import { html, render, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { live } from 'lit-html/directives/live.js';
 import type { AppInfo } from '../client/types';
+import { sizeText } from '../../bridge/fileKinds';
 import { errMsg } from '../../bridge/errMsg';
 import { account, setCompany } from './account';
 import type { ProjectContext } from './context';
 import { DEF_BALANCE_ON } from '../costing/quote/payment';
-import { logoFault } from '../../bridge/logo';
-import { LOGO_UI, logoOf } from './logo';
+import { LOGO_UI, acceptedLogo, logoOf } from './logo';
 import {
   cleanMonths,
   cleanPct,
   cleanPrefix,
   cleanValidity,
+  companySet,
   DEF_COMPANY,
   DEF_VALIDITY,
   PRINTED,
@@ -147,9 +148,19 @@ export function companyFromFields(f: Readonly<Record<string, string>>): Company 
   return c;
 }
 
+/** The choice beside the backup button: the logo and kept quote documents, with their size. */
+export function backupFilesLabel(f: { bytes: number; count: number; logo: boolean }): string {
+  const parts = [
+    ...(f.logo ? ['the logo'] : []),
+    ...(f.count ? [`${f.count} kept quote document${f.count === 1 ? '' : 's'}`] : []),
+  ];
+  return `Include ${parts.join(' and ')} (${sizeText(f.bytes)})`;
+}
+
 /** What the data buttons do (backup, restore, import a project file). */
 export interface SettingsActions {
-  backup: () => void;
+  /** writes the backup; `withFiles`: the logo and kept quote documents go into it too */
+  backup: (withFiles: boolean) => void;
   restore: () => void;
   importFile: () => void;
 }
@@ -242,7 +253,8 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
   function leftEmptyBox() {
     const c = companyFromFields({ ...fields(), leftEmpty: '' });
     const empty = PRINTED.filter((k) => k !== 'name' && !c[k].trim());
-    if (!empty.length) return nothing;
+    // offered once a company is named: before that the quotes carry the sample letterhead
+    if (!empty.length || !companySet(c)) return nothing;
     return html`<label class="check lh-left-empty">
       <input type="checkbox" name="leftEmpty" .checked=${live(fields().leftEmpty === 'on')} />
       ${SETTINGS_TEXT.leftEmpty(partList(empty))}
@@ -277,13 +289,13 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const fault = logoFault(bytes) ?? (logoOf(bytes) ? null : LOGO_UI.unreadable);
+    const accepted = await acceptedLogo(new Uint8Array(await file.arrayBuffer()));
+    const fault = 'fault' in accepted ? accepted.fault : logoOf(accepted.bytes) ? null : LOGO_UI.unreadable;
     logoMsg = fault ?? '';
-    if (!fault) {
+    if (!fault && 'bytes' in accepted) {
       try {
-        await ctx.bridge.saveLogo(bytes);
-        account.logo = logoOf(bytes);
+        await ctx.bridge.saveLogo(accepted.bytes);
+        account.logo = logoOf(accepted.bytes);
         ctx.toast(LOGO_UI.saved);
       } catch (e) {
         logoMsg = errMsg(e);
@@ -367,6 +379,8 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
     const f = fields();
     const accepted = typeof settings.termsAcceptedAt === 'number' ? settings.termsAcceptedAt : null;
     const dataDir = info?.dataDir ?? '';
+    // what the backup would carry besides the records (the host edition only)
+    const files = await bridge.backupFiles?.().catch(() => null);
     // The fields show what is typed and unsaved, else the stored letterhead; the sample's details
     // only as placeholders. The button that started the redraw keeps the focus.
     const had = document.activeElement;
@@ -450,7 +464,15 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
               computer${dataDir ? html` in<br /><code class="data-dir">${dataDir}</code>` : nothing}.
             </p>
             <div class="actions left">
-              <button class="btn" @click=${actions.backup}>Back up everything…</button>
+              <button
+                class="btn"
+                @click=${() =>
+                  actions.backup(
+                    (document.getElementById('bkFiles') as HTMLInputElement | null)?.checked ?? true,
+                  )}
+              >
+                Back up everything…
+              </button>
               <button class="btn" @click=${actions.restore}>Restore from backup…</button>
               ${
                 bridge.isBrowser
@@ -463,6 +485,14 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
                     </button>`
               }
             </div>
+            ${
+              files && (files.logo || files.count)
+                ? html`<label class="check bk-files">
+                    <input type="checkbox" id="bkFiles" checked />
+                    ${backupFilesLabel(files)}
+                  </label>`
+                : nothing
+            }
             <p class="hint">
               Keep a backup on a flash drive or cloud storage. To move to a new PC, back up here and restore
               there.

@@ -8,6 +8,7 @@ import type { Bridge } from '../client/types';
 import type { ProjectContext } from './context';
 import { READ_ONLY } from '../../bridge/channels';
 import { seqOf } from '../../bridge/quoteSeq';
+import { quotedBeforeOf } from '../costing/quote/issued';
 
 type Rec = Record<string, unknown>;
 
@@ -725,11 +726,40 @@ describe('issued quotes in the project', () => {
 
     await store.duplicateProject(id);
     const copy = mem.writes.at(-1)!;
-    expect([copy.name, copy.quote_no, 'issued' in (copy.data as object)]).toEqual([
+    expect([copy.name, copy.quote_no, (copy.data as { issued: unknown }).issued]).toEqual([
       'Bello residence (copy)',
       'ORV-2612-0003',
-      false,
+      [],
     ]);
+    // nothing issued under the copy's number, nor read as quoted before issues were kept
+    expect(quotedBeforeOf(copy)).toBeNull();
+  });
+
+  it('a project saved before quotes were issued opens as quoted at its stored total; the next issue is a revision and the quote is kept', async () => {
+    const { store, mem } = await setup();
+    // the earlier form: a quote number and a stored total, no issued records; one fan prices at 7,500 today
+    const old = {
+      id: 'mjl1k2x0abc123',
+      quote_no: 'ORV-2612-0001',
+      created_at: Date.UTC(2027, 0, 2, 9),
+      updated_at: Date.UTC(2027, 0, 3, 9),
+      name: 'Sani warehouse',
+      data: { loads: [{ name: 'Fan', qty: 1, w: 75, dh: 6, nh: 8, sf: 1.5 }], site: {} },
+      summary: { kva: 3, kwp: 1.1, kwh: 5.1, daily: 2.4, total: 7000 },
+    };
+    mem.projects.set(old.id, structuredClone(old));
+    await store.refreshProjects();
+    expect(store.projects[0].issued).toEqual({ no: 'ORV-2612-0001', at: old.updated_at, total: 7000 });
+    await store.openProject(old.id, true);
+    expect(store.issuedNote()).toBe('Quoted ₦7,000 on 3 Jan 2027 — the rules now price it at ₦8,250');
+    // opening wrote the figures of today, with the quote it went out with kept beside them
+    const saved = mem.writes.at(-1)!;
+    expect(saved.summary).toMatchObject({ total: 8250 });
+    expect(saved.data).toMatchObject({ issued: [], quoted: { no: 'ORV-2612-0001', total: 7000 } });
+    expect(store.projects.find((e) => e.id === old.id)!.issued).toMatchObject({ total: 7000 });
+    const q = await store.issue(present(8250));
+    expect(q?.quote.no).toBe('ORV-2612-0001-B');
+    expect(store.issuedNote()).toBeNull();
   });
 
   it('are not issued for a design that is not a saved project', async () => {

@@ -1,25 +1,25 @@
 // The project store: the open project and its save status, the project list, the 800 ms
 // autosave through a save chain that never lets two writes overlap, and opening, creating,
 // duplicating and deleting projects. One store is made at start-up from the page's context.
-import {
-  addLoad,
-  DEF_SITE,
-  MAX_OPTIONS,
-  optionsCapped,
-  readSite,
-  storedOptions,
-  unreadableSettings,
-  type Site,
-} from '../model/state';
-import { applyCompanyCharges } from '../model/prices';
-import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
-import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
+import { applyCompanyCharges, CHARGE_KEYS, type Charges } from '../model/prices';
+import { finiteNumber as num, isRecord } from '../model/readers';
 import { READ_ONLY } from '../../bridge/channels';
 import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
 import { quoteNumbers } from './quoteNo';
-import { issuedNotice, issuedOf, issueQuote, type IssuedQuote } from '../costing/quote/issued';
+import { readRecordInto, resetSite } from './recordState';
+import { repricer } from './reprice';
+import {
+  issuedNotice,
+  issuedOf,
+  issueQuote,
+  quotedBeforeOf,
+  quotedNotice,
+  type IssuedQuote,
+  type KeptDoc,
+  type QuotedBefore,
+} from '../costing/quote/issued';
 import {
   listEntry,
   newProjectId,
@@ -34,6 +34,14 @@ import {
 
 /** Delay from the last change to the autosave, ms. */
 export const AUTOSAVE_MS = 800;
+/** The charges a state's site holds (the computer's, laid over on opening, or edited since). */
+const chargesIn = (site: Readonly<Charges>): Charges =>
+  Object.fromEntries(CHARGE_KEYS.map((k) => [k, site[k]])) as Charges;
+
+/** From the list's arrival (or a new price list) to the first card priced again, ms: the start's work goes first. */
+export const REPRICE_AFTER_MS = 1500;
+/** Least time between two redraws of the list while cards are priced again, ms. */
+const LIST_REDRAW_MS = 500;
 export const LAST_KEY = 'orvn_last';
 /** The settings member naming the project open when the app last closed. */
 export const LAST_SETTING = 'lastProject';
@@ -66,6 +74,11 @@ export const NO_QUOTE_NO = 'Couldn’t create the project — check disk space';
 export const openedText = (name: string, notes: readonly string[]): string =>
   notes.length ? `Opened ${name}. ${notes.join(' ')}` : `Opened ${name}`;
 
+/** Times an issue is taken again after another page issued the same project meanwhile. */
+const ISSUE_TRIES = 3;
+export const ISSUE_BUSY = 'The quote is being issued from another window; try again';
+export const ISSUE_MOVED = 'Another project was opened while the quote was issued';
+
 /** An issue as the store answers it: the issued quote, whether it is new, and its project. */
 export interface Issue {
   quote: IssuedQuote;
@@ -84,6 +97,8 @@ export interface OpenProject {
   status: SaveStatus | null;
   /** the quotes issued for the project, oldest first */
   issued: IssuedQuote[];
+  /** the quote given before issues were kept, for a project saved by such a release; else null */
+  quoted: QuotedBefore | null;
 }
 
 /** What the store redraws when its records change: the Projects screen, the project bar, the save status. */
@@ -104,11 +119,22 @@ export interface ProjectStore {
   projectOpen(): boolean;
   nextQuoteNo(): Promise<string>;
   /**
-   * Issues the present quote of the open project (a PDF made, the quote text copied) and saves
-   * it; answers the issue the document carries, or null when no project is open.
+   * Issues the present quote of the open project (a PDF made, the quote text copied): `made`
+   * makes its document with the issue's number and date (again, with the next number, when
+   * another page took that one meanwhile); the issue is recorded with the stored project in one
+   * host step only once the document was made. Answers the issue the document carries, or null
+   * when no project is open.
    */
-  issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null>;
-  /** "Issued … at ₦… — now ₦…" when the present total differs from the last issued one; else null */
+  issue(
+    present: Omit<IssuedQuote, 'no'>,
+    made?: (quote: IssuedQuote) => Promise<void>,
+  ): Promise<Issue | null>;
+  /** Records that a document of an issue of the open project was kept as sent, and saves the project. */
+  markKept(no: string, doc: KeptDoc): Promise<void>;
+  /**
+   * "Issued … at ₦… — now ₦…" when the present total differs from the last issued one, or
+   * "Quoted ₦… on … — the rules now price it at ₦…" for a quote given before issues were kept; else null
+   */
   issuedNote(): string | null;
   snapshot(): Snapshot;
   onDesignChange(): void;
@@ -123,16 +149,8 @@ export interface ProjectStore {
   detachProject(): void;
   putFirst(rec: Record<string, unknown>): void;
   listed(id: string): boolean;
-}
-
-const PHASES = new Set(['L1', 'L2', 'L3', '3P']);
-
-/** Replaces the site settings in place (screens keep a reference): the defaults, then `over`. */
-function resetSite(site: Site, over: Record<string, unknown>): void {
-  const s = site as unknown as Record<string, unknown>;
-  for (const k of Object.keys(s)) delete s[k];
-  Object.assign(s, DEF_SITE);
-  copySafe(s, over);
+  /** the price list or the charges in force changed: cards of another key are priced again shortly */
+  reprice(): void;
 }
 
 export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): ProjectStore {
@@ -144,6 +162,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     savedKey: '',
     status: null,
     issued: [],
+    quoted: null,
   };
   let projects: ListEntry[] = [];
   let projectsLoaded = false;
@@ -190,23 +209,67 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
 
   function snapshot(): Snapshot {
     const { d, c } = ctx.results();
-    return projSnapshot(proj.name, ctx.state, d, c, proj.issued);
+    return projSnapshot(
+      proj.name,
+      ctx.state,
+      d,
+      c,
+      proj.issued,
+      proj.quoted,
+      ctx.pricedKey?.(ctx.state.prices, chargesIn(ctx.state.site)),
+    );
   }
 
   function issuedNote(): string | null {
     if (!projectOpen()) return null;
-    return issuedNotice(proj.issued.at(-1), ctx.results().c?.total ?? null);
+    const present = ctx.results().c?.total ?? null;
+    return proj.issued.length
+      ? issuedNotice(proj.issued.at(-1), present, Date.now())
+      : quotedNotice(proj.quoted, present);
   }
 
-  async function issue(present: Omit<IssuedQuote, 'no'>): Promise<Issue | null> {
+  async function issue(
+    present: Omit<IssuedQuote, 'no'>,
+    made?: (quote: IssuedQuote) => Promise<void>,
+  ): Promise<Issue | null> {
     if (!projectOpen()) return null;
-    const r = issueQuote(proj.issued, proj.quoteNo, present);
-    if (r.added) {
-      proj.issued = r.issued;
-      await saveNow();
-      redraw.bar();
+    const id = proj.id!;
+    // the stored record is written before the host compares its issued list with this page's
+    await saveNow();
+    for (let tries = 0; ; tries++) {
+      const r = issueQuote(proj.issued, proj.quoteNo, present, proj.quoted);
+      // the document first: a quote whose document could not be made is never recorded
+      await made?.(r.quote);
+      if (!r.added) return { quote: r.quote, added: false, projectId: id };
+      const take = ctx.bridge.issueQuote;
+      const known = proj.issued.map((q) => q.no);
+      // a host that cannot write now (a full disk) leaves the issue to the next save, as before
+      const answer = take
+        ? await take(id, known, r.quote as unknown as Record<string, unknown>).catch(
+            () => ({ taken: true }) as const,
+          )
+        : ({ taken: true } as const);
+      if (proj.id !== id) throw new Error(ISSUE_MOVED);
+      if (answer.taken || tries >= ISSUE_TRIES) {
+        if (!answer.taken) throw new Error(ISSUE_BUSY);
+        proj.issued = r.issued;
+        await saveNow();
+        redraw.bar();
+        return { quote: r.quote, added: true, projectId: id };
+      }
+      // another page issued this project meanwhile: its letters are taken, this issue comes after
+      proj.issued = issuedOf(answer.issued);
     }
-    return { quote: r.quote, added: r.added, projectId: proj.id! };
+  }
+
+  async function markKept(no: string, doc: KeptDoc): Promise<void> {
+    if (!projectOpen()) return;
+    const at = proj.issued.findIndex((q) => q.no === no);
+    const q = proj.issued[at];
+    if (!q || q.kept?.includes(doc)) return;
+    proj.issued = proj.issued.map((x, i) => (i === at ? { ...x, kept: [...(x.kept ?? []), doc] } : x));
+    await saveNow();
+    redraw.bar();
   }
 
   /** Reports that the project content may have changed: autosave 800 ms after the last report. */
@@ -268,7 +331,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     if (proj.id !== null) void saveNow();
     cancelAutosave();
     queuedKey = '';
-    Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null, issued: [] });
+    Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null, issued: [], quoted: null });
   }
 
   /**
@@ -299,29 +362,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     );
     const data = isRecord(rec.data) ? rec.data : {};
     proj.issued = issuedOf(data.issued);
-    const rows = Array.isArray(data.loads) ? data.loads.filter(isRecord) : [];
-    state.loads.length = 0;
-    for (const r of rows) {
-      addLoad(
-        state,
-        String(r.name ?? ''),
-        num(r.qty),
-        num(r.w),
-        num(r.dh),
-        num(r.nh),
-        Math.max(1, num(r.sf)),
-        PHASES.has(r.ph as string) ? (r.ph as string) : undefined,
-        r,
-      );
-    }
-    const stored = readSite(isRecord(data.site) ? data.site : {});
-    if (stored.unreadable.length) notes.push(unreadableSettings(stored.unreadable));
-    resetSite(state.site, stored.site);
-    const { dropped } = readLayout(state.site);
-    if (dropped > 0) notes.push(extrasCapped(dropped + MAX_EXTRAS));
-    const nOptions = storedOptions(state.site).length;
-    if (nOptions > MAX_OPTIONS) notes.push(optionsCapped(nOptions));
-    applyCompanyCharges(state.site, account.charges);
+    proj.quoted = quotedBeforeOf(rec);
+    notes.push(...readRecordInto(state, data, account.charges));
     ctx.redrawInputs();
     ctx.recompute();
     const shade = state.site.shade;
@@ -332,8 +374,11 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     redraw.bar();
     rememberLast(id);
     const summary = isRecord(rec.summary) ? rec.summary : null;
-    if (!ctx.results().d.empty && (!summary || summary.total !== snap.summary?.total)) {
-      // rates or charges changed since it was saved: store the current figures
+    if (
+      !ctx.results().d.empty &&
+      (!summary || summary.total !== snap.summary?.total || summary.priced !== snap.summary?.priced)
+    ) {
+      // rates, charges or rules changed since it was saved: store the current figures
       proj.savedKey = '';
       void saveNow();
     }
@@ -364,8 +409,39 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       }
       projectsLoaded = true;
       redraw.list();
+      scheduleReprice();
     })();
     return listing;
+  }
+
+  // Cards priced with another price list, other charges or other rules are priced again in the
+  // background, after the start's own work; the list is redrawn at most twice a second meanwhile.
+  const cards =
+    ctx.price && ctx.pricedKey
+      ? repricer({
+          bridge: ctx.bridge,
+          prices: () => account.prices,
+          charges: () => account.charges,
+          price: ctx.price,
+          pricedKey: ctx.pricedKey,
+          entries: () => projects,
+          isOpen: (id) => proj.id === id,
+          put: (e) => {
+            putEntry(e);
+            listRedraw ??= setTimeout(() => {
+              listRedraw = undefined;
+              if (ctx.currentScreen() === 'projects') redraw.list();
+            }, LIST_REDRAW_MS);
+          },
+          pause: () => new Promise((done) => setTimeout(done, 0)),
+        })
+      : null;
+  let listRedraw: ReturnType<typeof setTimeout> | undefined;
+  let repriceTimer: ReturnType<typeof setTimeout> | undefined;
+  function scheduleReprice(): void {
+    if (!cards) return;
+    clearTimeout(repriceTimer);
+    repriceTimer = setTimeout(() => void cards.run(), REPRICE_AFTER_MS);
   }
 
   /** Saves the current project, then fetches and applies another. */
@@ -445,7 +521,10 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         updated_at: now,
       };
       // the copy has a number of its own and nothing issued under it yet
-      if (isRecord(copy.data)) delete copy.data.issued;
+      if (isRecord(copy.data)) {
+        copy.data.issued = [];
+        delete copy.data.quoted;
+      }
       await ctx.bridge.saveProject(copy);
       putEntry(listEntry(copy));
     } catch (e) {
@@ -520,6 +599,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     projectOpen,
     nextQuoteNo,
     issue,
+    markKept,
     issuedNote,
     snapshot,
     onDesignChange,
@@ -533,5 +613,6 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     detachProject,
     putFirst,
     listed: (id) => projects.some((e) => e.id === id),
+    reprice: scheduleReprice,
   };
 }

@@ -11,11 +11,21 @@ import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wire
 import { S, loadSample, restore } from '../model/state';
 import { renderSite, renderSiteScreen, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
-import { renderChargesCard, renderCostScreen, renderUnsavedPrices, wireCost } from '../costing/ui/costScreen';
+import {
+  COST_TEXT,
+  issuedText,
+  renderChargesCard,
+  renderCost,
+  renderCostScreen,
+  renderUnsavedPrices,
+  wireCost,
+} from '../costing/ui/costScreen';
+import { spendWatcher, type SpendWatch } from './spendWatch';
 import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
-import { docOf, type QuoteDoc } from '../costing/quote/issued';
+import { docOf, keptEndingOf, type KeptDoc, type QuoteDoc } from '../costing/quote/issued';
+import { copy } from '../costing/ui/copy';
 import { account } from '../projects/account';
 import { noResults } from './results';
 import { connect } from '../client';
@@ -39,6 +49,9 @@ import { quotedLabel } from '../options/options';
 import { frontier, gridSize, reportText } from '../options/search';
 import { spawnSearchWorker } from '../options/ui/searchPool';
 import { chartSvg } from '../report/simCharts';
+import { design } from '../engine';
+import { quoteCost } from '../costing/quote/adjustments';
+import { pricedKey } from '../costing/quote/pricedKey';
 
 declare global {
   interface Window {
@@ -73,6 +86,7 @@ export function start(): void {
   const results = noResults();
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
+  let spendWatch: SpendWatch | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
   let searchUi: SearchCard | null = null;
@@ -96,6 +110,8 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    spend: () => spendWatch?.spend() ?? null,
+    spendChanged: () => spendWatch?.changed(),
     optionsChanged: () => {
       compare?.changed();
       searchUi?.changed();
@@ -114,8 +130,22 @@ export function start(): void {
   });
   const drawIssued = issuedCard({
     issued: () => (projects.store.projectOpen() ? projects.store.proj.issued : []),
-    reprint: (q, button) => void pdf(button, q),
+    quoted: () => (projects.store.projectOpen() ? projects.store.proj.quoted : null),
+    reprint: (q, button, doc) => void pdf(button, q, doc),
+    copyAgain: (q, doc) =>
+      void (async () => {
+        const id = projects.store.proj.id;
+        const kept = id ? await bridge.issuedPdf?.(id, q.no, keptEndingOf(q, doc)).catch(() => null) : null;
+        // the text as it was sent, byte for byte; made again from the record when none was kept
+        const text = kept ? new TextDecoder().decode(kept) : issuedText(q, doc);
+        await copy(text, doc === 'text' ? COST_TEXT.quoteTitle : COST_TEXT.csvTitle, toast);
+      })(),
   });
+  /** Records a document kept for an issue and shows it in the list. */
+  const markKept = async (no: string, doc: KeptDoc) => {
+    await projects.store.markKept(no, doc);
+    drawIssued(results.c);
+  };
 
   renderShell(document.getElementById('app')!);
   watchPinned(document.getElementById('app')!);
@@ -135,8 +165,15 @@ export function start(): void {
     toast,
     bridge,
     company: () => account.company.name,
-    setDefaultCharges: (ch) => (account.charges = { ...ch }),
-    setSavedPrices: (p) => (account.prices = { ...p }),
+    // the cards follow the saved price list and charges: those priced otherwise are priced again
+    setDefaultCharges: (ch) => {
+      account.charges = { ...ch };
+      projects.store.reprice();
+    },
+    setSavedPrices: (p) => {
+      account.prices = { ...p };
+      projects.store.reprice();
+    },
     redrawCharges,
     renderSite,
   });
@@ -157,13 +194,18 @@ export function start(): void {
     },
   };
   /** Issues the open project's quote and shows it in the list of issues. */
-  const issue = async (present: Parameters<typeof projects.store.issue>[0]) => {
-    const q = await projects.store.issue(present);
+  const issue = async (...args: Parameters<typeof projects.store.issue>) => {
+    const q = await projects.store.issue(...args);
     drawIssued(results.c);
     return q;
   };
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
+  spendWatch = spendWatcher({
+    site: () => S.site,
+    simulate: () => simulator.simulate(),
+    redraw: (sp) => renderCost(results.d, results.c, S, sp),
+  });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
   // call this one action, with the button pressed (the project bar's for the menu and the key).
   const pdf = pdfAction({
@@ -175,6 +217,7 @@ export function start(): void {
     project: openProject,
     saveNow: () => projects.store.saveNow(),
     issue,
+    markKept,
     doc: pdfDoc.get,
     projectId: () => projects.store.proj.id,
     toast,
@@ -225,6 +268,11 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+    price: (st) => {
+      const d = design(st);
+      return { d, c: d.empty ? null : quoteCost(d, st) };
+    },
+    pricedKey,
   });
   switcher = optionSwitcher({
     state: S,
@@ -342,6 +390,16 @@ export function start(): void {
     company: () => account.company,
     projectName: () => openProject().name,
     issue,
+    keepText: async ({ quote, projectId }, doc, text) => {
+      if (!bridge.keepIssuedPdf) return;
+      await bridge.keepIssuedPdf(
+        projectId,
+        quote.no,
+        new TextEncoder().encode(text),
+        keptEndingOf(quote, doc),
+      );
+      await markKept(quote.no, doc);
+    },
     toast,
     quoted: () => quotedLabel(S.site),
     pdfDoc,
@@ -349,7 +407,11 @@ export function start(): void {
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
     runMenu: cmd.run,
-    beforeQuit: projects.store.saveNow,
+    // text typed on Settings and not saved is asked about first; Cancel keeps the app open
+    beforeQuit: async () => {
+      if (nav.currentScreen() === 'settings' && !(await projects.settingsCanLeave())) return false;
+      await projects.store.saveNow();
+    },
   });
   wireContextMenu(bridge);
   wireWindowRules(bridge);

@@ -61,7 +61,7 @@ export function renderDesign(d: DesignResult, st: Pick<State, 'site'>): void {
         ? nothing
         : html`<div class="alert ok"><b>${DESIGN_TEXT.okHead}</b> ${DESIGN_TEXT.okBody}</div>`
     }
-    ${d.warn.map((w) => html`<div class=${'alert ' + w.kind}>${w.text}</div>`)}
+    ${d.warn.map((w) => html`<div class=${'alert ' + w.kind}>${w.text}${w.where ? ` (${w.where})` : ''}</div>`)}
     ${d.info.map((t) => html`<div class="alert info">${t}</div>`)}`,
     alerts,
   );

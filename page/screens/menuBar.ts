@@ -17,8 +17,11 @@ export interface MenuBarContext {
   bridge: Bridge;
   /** Runs a command word, as the host's `menu` notice does. */
   runMenu: (word: string) => void;
-  /** Work that must finish before the application quits (the project store's pending save). */
-  beforeQuit?: () => Promise<void> | void;
+  /**
+   * Work that must finish before the application quits (the project store's pending save); an
+   * answer of false (the user chose to stay, to save typed text first) keeps it open.
+   */
+  beforeQuit?: () => Promise<void | boolean> | void | boolean;
 }
 
 const MAC = typeof navigator !== 'undefined' && /Mac|iPhone|iPad/.test(navigator.platform);
@@ -73,9 +76,11 @@ export function wireMenuBar(header: HTMLElement, ctx: MenuBarContext): void {
   }
 
   async function quit(): Promise<void> {
+    let stay = false;
     try {
-      await ctx.beforeQuit?.();
+      stay = (await ctx.beforeQuit?.()) === false;
     } finally {
+      if (stay) return;
       // without the host (a plain browser tab) the page can only ask the browser to close it
       if (ctx.bridge.quit) await ctx.bridge.quit().catch(() => window.close());
       else window.close();

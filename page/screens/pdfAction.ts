@@ -2,6 +2,7 @@
 // loading the writer, saving the open project, building the document and handing it to the host.
 import { NO_QUOTE } from '../costing/quoteText';
 import type { Bridge } from '../client/types';
+import { errMsg } from '../../bridge/errMsg';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 import { DEF_SITE, type Site, type State } from '../model/state';
@@ -11,7 +12,15 @@ import { buildPdf } from '../pdf/buildPdf';
 import { pdfFileName } from '../pdf/quoteFacts';
 import { svgToPng } from '../pdf/svgToPng';
 import type { Letterhead, PdfInput, PdfServices, View3d } from '../pdf/types';
-import { presentQuote, type IssuedQuote, type QuoteDoc } from '../costing/quote/issued';
+import {
+  keptEndingOf,
+  presentQuote,
+  revisionLine,
+  shownNo,
+  type IssuedQuote,
+  type KeptDoc,
+  type QuoteDoc,
+} from '../costing/quote/issued';
 
 export const PDF_TEXT = {
   noDesign: NO_QUOTE,
@@ -22,6 +31,12 @@ export const PDF_TEXT = {
   downloaded: 'PDF downloaded',
   failed: 'Couldn’t create the PDF',
 } as const;
+
+/** The notice of a PDF that could not be made or saved, with its cause ("— The disk is full…"). */
+export function pdfFailed(e: unknown): string {
+  const why = errMsg(e).trim();
+  return why ? `${PDF_TEXT.failed} — ${why}` : PDF_TEXT.failed;
+}
 
 /** Every PDF action button carries this mark (project bar, System design, Simulation, cost screen). */
 export const PDF_BUTTONS = '[data-pdf]';
@@ -40,7 +55,10 @@ export interface PdfActionContext {
   /** issues the present quote of the open project; null when no project is open (a draft) */
   issue?: (
     present: Omit<IssuedQuote, 'no'>,
+    made: (quote: IssuedQuote) => Promise<void>,
   ) => Promise<{ quote: IssuedQuote; added: boolean; projectId: string } | null>;
+  /** records that a document of an issue was kept as sent (saving the project) */
+  markKept?: (no: string, doc: KeptDoc) => Promise<void>;
   /** the document the user last chose: the full document or the customer quote */
   doc?: () => QuoteDoc;
   /** the open project's id, whose issued PDFs are kept; null when none is open */
@@ -64,21 +82,23 @@ export function issuedInput(q: IssuedQuote): PdfInput {
     c: q.c,
     site: { ...DEF_SITE, ...q.site } as Site,
     company: q.company as unknown as Letterhead,
-    project: { name: q.name, quoteNo: q.no },
+    project: { name: q.name, quoteNo: shownNo(q) },
     now: q.at,
     doc: q.doc,
+    revision: revisionLine(q) || undefined,
   };
 }
 
 /**
  * The one PDF action of the page; `button` is the one used (default: the first PDF button). With
- * `again`, the PDF of that issued quote is made again from its record.
+ * `again`, the PDF of that issued quote (as `doc`, by default the one it was first made as) is
+ * saved again: the kept file as it was sent, else made again from its record.
  */
 export function pdfAction(
   ctx: PdfActionContext,
-): (button?: HTMLElement | null, again?: IssuedQuote) => Promise<void> {
+): (button?: HTMLElement | null, again?: IssuedQuote, doc?: QuoteDoc) => Promise<void> {
   let busy = false;
-  return async (button, again) => {
+  return async (button, again, againDoc) => {
     const { d, c } = ctx.results();
     if (!again && (d.empty || !c)) return ctx.toast(PDF_TEXT.noDesign);
     // the buttons are disabled meanwhile; a menu word or Ctrl+P arriving now is dropped too
@@ -100,19 +120,22 @@ export function pdfAction(
       }
       if (again) {
         try {
-          const input = issuedInput(again);
+          const doc = againDoc ?? again.doc;
+          const input = { ...issuedInput(again), doc };
           const id = ctx.projectId?.() ?? null;
-          const kept = id ? await ctx.bridge.issuedPdf?.(id, again.no).catch(() => null) : null;
+          const kept = id
+            ? await ctx.bridge.issuedPdf?.(id, again.no, keptEndingOf(again, doc)).catch(() => null)
+            : null;
           // without the kept file (the browser edition, a quote issued by copying its text) the
           // document is made from the record: the design pages without simulation and 3D images
           const svc: PdfServices = { raster: (svg, scale) => svgToPng(svg, scale), warn: console.warn };
           const bytes = kept ?? (await buildPdf(input, svc)).bytes;
-          const name = pdfFileName(again.no, again.name, input.site.custName);
+          const name = pdfFileName(shownNo(again), again.name, input.site.custName);
           const saved = await ctx.bridge.savePdf(name, bytes);
           if (saved) ctx.toast(ctx.bridge.isBrowser ? PDF_TEXT.downloaded : PDF_TEXT.saved);
         } catch (e) {
           console.error('PDF quote failed', e);
-          ctx.toast(PDF_TEXT.failed);
+          ctx.toast(pdfFailed(e));
         }
         return;
       }
@@ -141,7 +164,8 @@ export function pdfAction(
           return null;
         });
         if (options) input.options = options;
-        // a saved project's quote is issued: the document carries the issue's number and date
+        // a saved project's quote is issued once its document is made with the issue's number and date
+        let made: Awaited<ReturnType<typeof buildPdf>> | null = null;
         const issued = await ctx.issue?.(
           presentQuote({
             ...input,
@@ -149,18 +173,32 @@ export function pdfAction(
             doc: input.doc ?? 'full',
             company: input.company,
           }),
+          async (quote) => {
+            made = await buildPdf(
+              {
+                ...input,
+                project: { name: input.project.name, quoteNo: shownNo(quote) },
+                now: quote.at,
+                revision: revisionLine(quote) || undefined,
+              },
+              svc,
+            );
+          },
         );
-        if (issued)
-          Object.assign(input, {
-            project: { name: input.project.name, quoteNo: issued.quote.no },
-            now: issued.quote.at,
-          });
-        const { name, bytes, fontMissing } = await buildPdf(input, svc);
-        // a new issue's document is kept as it went out, to be saved again unchanged
-        if (issued?.added)
-          await ctx.bridge
-            .keepIssuedPdf?.(issued.projectId, issued.quote.no, bytes)
-            .catch((e: unknown) => console.warn('issued PDF not kept', e));
+        const { name, bytes, fontMissing } = made ?? (await buildPdf(input, svc));
+        // the first document of each kind an issue goes out as is kept as it went, to be saved
+        // again unchanged (and listed with the issue)
+        const kind = input.doc ?? 'full';
+        if (issued && ctx.bridge.keepIssuedPdf && !(issued.quote.kept ?? []).includes(kind)) {
+          const { quote, projectId } = issued;
+          // an issue of an older release kept its first PDF before documents were listed
+          const first = issued.added || quote.kept !== undefined || quote.doc !== kind;
+          if (first)
+            await ctx.bridge
+              .keepIssuedPdf(projectId, quote.no, bytes, keptEndingOf(quote, kind))
+              .then(() => ctx.markKept?.(quote.no, kind))
+              .catch((e: unknown) => console.warn('issued PDF not kept', e));
+        }
         const saved = await ctx.bridge.savePdf(name, bytes);
         // a document made without its fonts is saved all the same; the notice says what to do
         if (saved)
@@ -169,7 +207,7 @@ export function pdfAction(
           );
       } catch (e) {
         console.error('PDF quote failed', e);
-        ctx.toast(PDF_TEXT.failed);
+        ctx.toast(pdfFailed(e));
       }
     } finally {
       for (const b of new Set([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isSafeId, STORED_WX } from '../../bridge/backup';
 import { HOURS } from './calendar';
 import { csvKey, nasaKey, pvgisKey } from './weatherKeys';
 import { emptyYear } from './weatherYear';
@@ -53,7 +54,12 @@ describe('csvKey', () => {
 
   it('never gives a key of the earlier 7-digit form, whose years keep their own names', () => {
     const keys = [base, csvKey(year([[1, 1]])), csvKey(year([], 'ghi', -90, -180))];
-    for (const k of keys) expect(k.length - 'csv_'.length).toBeGreaterThan(7);
+    for (const k of keys) {
+      expect(k.length - 'csv_'.length).toBeGreaterThan(7);
+      // a name the host stores and a backup carries, as it does the earlier keys
+      expect(STORED_WX.test(k) && isSafeId(k)).toBe(true);
+    }
+    expect(STORED_WX.test('csv_1z141z3')).toBe(true);
   });
 
   // every series and the position count: each of these differs from the empty year at 8.5, 4.55

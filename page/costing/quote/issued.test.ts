@@ -8,7 +8,22 @@ import { sampleHome } from '../../../test/fixtures/designs';
 import { DEF_COMPANY } from '../../projects/letterhead';
 import { listEntry } from '../../projects/records';
 import { quoteCost } from './adjustments';
-import { issuedNotice, issuedOf, issueQuote, presentQuote, revisionNo, type IssuedQuote } from './issued';
+import {
+  issuedNotice,
+  issuedOf,
+  issueQuote,
+  keptDocs,
+  keptEndingOf,
+  presentQuote,
+  quotedBeforeOf,
+  quotedNotice,
+  revisionLine,
+  revisionNo,
+  shortDay,
+  shownIssuedNo,
+  shownNo,
+  type IssuedQuote,
+} from './issued';
 
 const DEC25 = new Date(2026, 11, 25, 10).getTime();
 
@@ -88,6 +103,19 @@ describe('issued quotes', () => {
     expect(issuedNotice(last, now)).toBe(text);
   });
 
+  it('says when the last issue’s validity has run out at the same total, and nothing within it', () => {
+    const st = sampleHome();
+    const q = issueQuote([], 'ORV-2612-0001', present(st)).quote;
+    expect(issuedNotice(q, q.total, DEC25 + 30 * 86400e3)).toBeNull();
+    expect(issuedNotice(q, q.total, DEC25 + 31 * 86400e3)).toBe(
+      'Issued 25 Dec 2026, valid until 24 Jan 2027 — the next quote goes out as a revision dated today',
+    );
+    // a changed total says that first, whatever the date
+    expect(issuedNotice(q, q.total + 1000, DEC25 + 31 * 86400e3)).toMatch(
+      /^Issued 25 Dec 2026 at ₦[\d,]+ — now ₦/,
+    );
+  });
+
   it('reads stored issues back, leaving out any that cannot make their documents', () => {
     const good = issueQuote([], 'ORV-2612-0001', present(sampleHome())).quote;
     const stored = JSON.parse(
@@ -102,14 +130,93 @@ describe('issued quotes', () => {
   });
 });
 
+describe('revisions and re-issues', () => {
+  const JAN4 = new Date(2027, 0, 4, 9).getTime();
+  const DAY = 86400e3;
+
+  it('a changed quote is "Revision B of …", replacing the first issue’s date; stored as "-B"', () => {
+    const st = sampleHome();
+    const first = issueQuote([], 'ORV-2701-0002', present(st, JAN4));
+    expect([shownNo(first.quote), revisionLine(first.quote), first.quote.rev]).toEqual([
+      'ORV-2701-0002',
+      '',
+      undefined,
+    ]);
+    st.prices.i5 += 50000;
+    const b = issueQuote(first.issued, 'ORV-2701-0002', present(st, JAN4 + 2 * DAY));
+    expect(b.quote.no).toBe('ORV-2701-0002-B');
+    expect(shownNo(b.quote)).toBe('ORV-2701-0002 rev B');
+    expect(revisionLine(b.quote)).toBe('Revision B of ORV-2701-0002 — replaces the quote of 4 January 2027');
+    st.prices.i5 += 50000;
+    const c = issueQuote(b.issued, 'ORV-2701-0002', present(st, JAN4 + 3 * DAY));
+    expect(revisionLine(c.quote)).toBe('Revision C of ORV-2701-0002 — replaces the quote of 6 January 2027');
+  });
+
+  it.each([
+    ['the last day of its validity', 30 * DAY, false],
+    ['a day after its validity ran out', 31 * DAY, true],
+    ['ten days on, with a validity of 7 days set for the project', 10 * DAY, true, 7],
+    ['ten days on, with a validity of 14 days set for the project', 10 * DAY, false, 14],
+  ])('the same quote made again on %s: a new revision %s', (_, later, revised, days?: number) => {
+    const st = sampleHome();
+    if (days) st.site.quote = { terms: { validityDays: days } };
+    const first = issueQuote([], 'ORV-2701-0002', present(st, JAN4));
+    const again = issueQuote(first.issued, 'ORV-2701-0002', present(st, JAN4 + later));
+    expect(again.added).toBe(revised);
+    if (revised) {
+      expect(again.quote.no).toBe('ORV-2701-0002-B');
+      expect(again.quote.at).toBe(JAN4 + later);
+      expect(again.quote.total).toBe(first.quote.total);
+      expect(again.quote.rev).toEqual({ of: 'ORV-2701-0002', letter: 'B', replaces: JAN4 });
+    } else expect(again.quote).toEqual(first.quote);
+  });
+
+  it.each([
+    ['ORV-2612-0001', 'ORV-2612-0001', 'ORV-2612-0001'],
+    ['ORV-2612-0001', 'ORV-2612-0001-B', 'ORV-2612-0001 rev B'],
+    ['ORV-2612-0001', 'ORV-2612-0001-BA', 'ORV-2612-0001 rev BA'],
+    ['ORV-2612-0001', 'ORV-2612-0002-B', 'ORV-2612-0002-B'],
+    ['ORV-2612-0001', 'ORV-2612-0001-b2', 'ORV-2612-0001-b2'],
+    ['', '-B', '-B'],
+  ])('a card of project %s shows its issue %s as %s', (base, no, shown) => {
+    expect(shownIssuedNo(base, no)).toBe(shown);
+  });
+
+  it('reads an earlier release’s "-B" as a revision of the first number, and lists its documents', () => {
+    const st = sampleHome();
+    const first = issueQuote([], 'ORV-2612-0001', present(st)).quote;
+    const old = [
+      first,
+      { ...first, no: 'ORV-2612-0001-B', at: DEC25 + DAY },
+      { ...first, no: 'ORV-2612-0001-C', at: DEC25 + 2 * DAY, kept: ['full', 'csv', 'bogus'] },
+    ];
+    const out = issuedOf(JSON.parse(JSON.stringify(old)));
+    expect(out.map((q) => q.rev)).toEqual([
+      undefined,
+      { of: 'ORV-2612-0001', letter: 'B', replaces: DEC25 },
+      { of: 'ORV-2612-0001', letter: 'C', replaces: DEC25 + DAY },
+    ]);
+    expect(out.map(keptDocs)).toEqual([['full'], ['full'], ['full', 'csv']]);
+    // the PDF an issue was first made as keeps the name of earlier releases; the rest have their own
+    expect((['full', 'customer', 'text', 'csv'] as const).map((k) => keptEndingOf(out[2], k))).toEqual([
+      'pdf',
+      'customer.pdf',
+      'txt',
+      'csv',
+    ]);
+  });
+});
+
 describe('a project file saved before quotes were issued', () => {
   const rec = JSON.parse(
     fs.readFileSync(new URL('../../../test/fixtures/savedProject.json', import.meta.url), 'utf8'),
   );
 
-  it('opens as never issued, with the same total to the naira', () => {
+  it('reads as quoted at its stored total on the day it was saved, and the rules now price it anew', () => {
     expect(issuedOf(rec.data.issued)).toEqual([]);
-    expect(listEntry(rec).issued).toBeNull();
+    const quoted = { no: 'ORV-2612-0001', at: rec.updated_at, total: 19356795 };
+    expect(quotedBeforeOf(rec)).toEqual(quoted);
+    expect(listEntry(rec).issued).toEqual(quoted);
     const st = createState();
     st.loads.push(...(rec.data.loads as Load[]).map((l, i) => ({ ...l, id: i + 1 })));
     Object.assign(st.site, rec.data.site);
@@ -121,6 +228,37 @@ describe('a project file saved before quotes were issued', () => {
     expect(rec.summary.total).toBe(19356795);
     expect(Math.round(c.total)).toBe(19758573);
     expect(c.disc).toBeUndefined();
+    expect(quotedNotice(quoted, c.total)).toBe(
+      `Quoted ₦19,356,795 on ${shortDay(rec.updated_at)} — the rules now price it at ₦19,758,573`,
+    );
+    expect(quotedNotice(quoted, 19356795.4)).toBeNull();
+  });
+
+  it('the next issue is a revision of its number unless the total is the one quoted', () => {
+    const quoted = quotedBeforeOf(rec)!;
+    const base = present(sampleHome());
+    const at = (total: number) => ({ ...base, total, c: { ...base.c, total } });
+    const changed = issueQuote([], 'ORV-2612-0001', at(19758573), quoted);
+    expect(changed.quote.no).toBe('ORV-2612-0001-B');
+    expect(issueQuote(changed.issued, 'ORV-2612-0001', at(19800000), quoted).quote.no).toBe(
+      'ORV-2612-0001-C',
+    );
+    const same = issueQuote([], 'ORV-2612-0001', at(19356795), quoted);
+    expect(same.quote.no).toBe('ORV-2612-0001');
+    expect(issueQuote(same.issued, 'ORV-2612-0001', at(19758573), quoted).quote.no).toBe('ORV-2612-0001-B');
+  });
+
+  it('is kept in the record once this release writes it, and a record of this release is never read so', () => {
+    const kept = {
+      ...rec,
+      summary: { ...rec.summary, total: 19758573 },
+      data: { ...rec.data, issued: [], quoted: quotedBeforeOf(rec) },
+    };
+    expect(quotedBeforeOf(kept)).toEqual({ no: 'ORV-2612-0001', at: rec.updated_at, total: 19356795 });
+    expect(quotedBeforeOf({ ...rec, data: { ...rec.data, issued: [] } })).toBeNull();
+    // without a number or a total there is nothing it was quoted as
+    expect(quotedBeforeOf({ ...rec, quote_no: '' })).toBeNull();
+    expect(quotedBeforeOf({ ...rec, summary: null })).toBeNull();
   });
 });
 

@@ -31,8 +31,10 @@ export interface Anchors {
   roof: { end: Vec3 } | null;
   /** ground array: smallest z and largest x of its box, when there is one */
   ground: { minZ: number; maxX: number } | null;
-  /** DC isolator origin */
+  /** DC isolator origin (the first one's, where the arrays' cables come in) */
   I: Vec3;
+  /** every PV input's isolator, the inverters' inputs first, then one per controller (default: the first alone) */
+  Iso?: Vec3[];
   /** combiner box origin, when the design has one */
   Cb: Vec3 | null;
   /** first inverter origin and the top of its box, when there is an inverter */
@@ -215,7 +217,10 @@ export function cableRuns(a: Anchors): CableRun[] {
   a.K.forEach((K, k) => {
     const sK = at(K);
     const yK = K[1];
-    run('dcp', 0.012, 'cc-' + k, [w(sK, yK + 0.44, 0.09), w(sK, 2.3, 0.09), w(sI, 2.3, 0.09)]);
+    // each controller is a PV input of its own, through its own isolator (the last ones)
+    const iso = a.Iso?.[a.Iso.length - a.K.length + k];
+    const sIk = iso ? at(iso) : sI;
+    run('dcp', 0.012, 'cc-' + k, [w(sK, yK + 0.44, 0.09), w(sK, 2.3, 0.09), w(sIk, 2.3, 0.09)]);
     if (bank)
       run('dcp', 0.014, 'cc-' + k, [
         w(sK, yK, sK.o),

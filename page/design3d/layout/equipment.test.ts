@@ -345,6 +345,7 @@ describe('cable runs and the building', () => {
       roof: { end: [b.L / 2 - 0.8, 0, b.W / 2 - 1.5] },
       ground: null,
       I: at('dciso'),
+      Iso: wall.items.filter((i) => i.call.b === 'dcIso').map((i) => i.pos),
       Cb: cb ? cb.pos : null,
       V: { at: inv.pos, top: inv.pos[1] + inv.height },
       B: { at: wall.bank.pos, h: 1.65 },
@@ -355,6 +356,15 @@ describe('cable runs and the building', () => {
       E: earthRodPos(b, at('prot')),
     });
     expect(throughHouse(b, runs)).toEqual([]);
+    // each controller's PV run ends at an isolator of its own, the last ones on the wall
+    const isoZ = wall.items.filter((i) => i.call.b === 'dcIso').map((i) => i.pos);
+    const ends = runs.filter((r) => r.from.startsWith('cc-') && r.r === 0.012).map((r) => r.pts.at(-1)!);
+    const ccs = wall.items.filter((i) => i.call.b === 'cc').length;
+    expect(ends).toHaveLength(ccs);
+    ends.forEach((e, k) => {
+      const iso = isoZ[isoZ.length - ccs + k];
+      expect(Math.hypot(e[0] - iso[0], e[2] - iso[2])).toBeLessThan(0.1);
+    });
     // every run between parts on the walls keeps close to the walls: no segment cuts across the
     // air past a corner (checked at its middle and quarter points)
     const far: string[] = [];

@@ -13,7 +13,7 @@
 // panels lie on the two rails (the front rail's centre 0.5 m up, the back one as much higher as
 // the tilt lifts the panels between them). The area is the field's footprint with a 0.5 m clear
 // strip all round.
-import type { Building } from '../../model/layout3d';
+import type { Building, Placement, Vec3 } from '../../model/layout3d';
 import { rackGeometry } from '../../model/layout3d';
 import { rowSpacing } from '../../model/pvArray/flatSlots';
 import { PANEL_THICK } from '../../model/pvArray/panelDims';
@@ -104,4 +104,22 @@ export function groundRow(
   frames.push({ pos: [0, yf, zf], size: [span, POST, POST] });
   frames.push({ pos: [0, yb, zb], size: [span, POST, POST] });
   return { slots, frames };
+}
+
+/**
+ * The ground array's override in the group's own frame, whose origin stands at the field's
+ * centre `c`: an override written before that (no `mid`) placed an origin at the house centre, so
+ * its field stood at p + R(r)·c; that place is kept exactly (a turn about Y only, as the editing
+ * tools write).
+ */
+export function groundOverride(o: Placement, c: Vec3): Placement {
+  if (o.mid === 1) return o;
+  const a = o.r[1];
+  const cos = Math.cos(a),
+    sin = Math.sin(a);
+  return {
+    p: [o.p[0] + cos * c[0] + sin * c[2], o.p[1] + c[1], o.p[2] - sin * c[0] + cos * c[2]],
+    r: o.r,
+    mid: 1,
+  };
 }

@@ -1,10 +1,11 @@
 // `build`: lays the whole scene out from scratch from the layout record and the design.
 import * as THREE from 'three';
 import type { FullDesign } from '../../engine/types';
-import { layoutOf, type Building, type Layout3d, type Vec3 } from '../../model/layout3d';
+import { GROUND_ARRAY, layoutOf, type Building, type Layout3d, type Vec3 } from '../../model/layout3d';
 import { EMPTY_WARNING, arrayPlan, kWp, type ArrayPlan } from '../layout/arrayPlan';
 import { libCall, partInfo } from '../layout/catalogue';
 import { cableRuns, CABLE_COLORS } from '../layout/cables';
+import { groundOverride } from '../layout/groundSlots';
 import { STRING_COLORS } from '../layout/strings';
 import { roofTop } from '../../model/pvArray/roof';
 import { face, onWall, spotOf } from '../layout/perimeter';
@@ -132,9 +133,14 @@ function groundArray(root: THREE.Group, lay: Layout3d, plan: ArrayPlan, first: n
   );
   st.panels.push(...addPanels(g, f.list, plan, first, st));
   g.add(...boxesOf(f.frames, 'steel'));
-  place(root, lay, g, 'array-ground', [0, 0, 0], 0);
+  // the group's origin at the field's centre, so that its gizmo and its x and z stand there
+  const c: Vec3 = [0, 0, f.cz];
+  for (const ch of g.children) ch.position.z -= f.cz;
+  const own = Object.hasOwn(lay.ov, GROUND_ARRAY) ? lay.ov[GROUND_ARRAY] : undefined;
+  const ov =
+    own && isVec3(own.p) && isVec3(own.r) ? { ...lay.ov, [GROUND_ARRAY]: groundOverride(own, c) } : lay.ov;
+  place(root, { ...lay, ov }, g, GROUND_ARRAY, c, 0);
   const anchor = new THREE.Object3D();
-  anchor.position.set(0, 0, f.cz);
   g.add(anchor);
   label(anchor, `PV array ${kw} kWp (ground)`, 2.4, '');
   return g;
@@ -198,6 +204,7 @@ function equipment(
     roof: roofEnd && { end: roofEnd },
     ground: groundBox,
     I: vec(byId.get('dciso')!),
+    Iso: [...byId.entries()].filter(([k]) => /^dciso(-|$)/.test(k)).map(([, o]) => vec(o)),
     Cb: byId.has('combiner') ? vec(byId.get('combiner')!) : null,
     V: inv ? { at: vec(inv), top } : null,
     B: { at: vec(bank), h: bankH },

@@ -2,7 +2,7 @@
 // the page interface. One instance per page, made at start-up when WebGL is available.
 import * as THREE from 'three';
 import type { ShadeResult } from '../../model/shade';
-import { layoutOf } from '../../model/layout3d';
+import { GROUND_ARRAY, layoutOf } from '../../model/layout3d';
 import { setBuildingValue, type BuildingNumber } from '../layout/buildingForm';
 import { addPlace, extraId, freeSpot, turnOf, turnedPlacement, type PlanRect } from '../layout/placement';
 import { isWallKey, libCall } from '../layout/catalogue';
@@ -286,7 +286,7 @@ export function createModule(page: Page3d, section: HTMLElement): { api: Module3
     if (u.extra) {
       const e = lay.extras.find((x) => x.id === u.id);
       if (e) Object.assign(e, pl);
-    } else lay.ov[String(u.id)] = pl;
+    } else lay.ov[String(u.id)] = u.id === GROUND_ARRAY ? { ...pl, mid: 1 } : pl;
     page.recompute();
     ensureFrame();
     edit.renderPanel();

@@ -6,6 +6,7 @@
 // writes the answer's adjustments (and generator) into a new option or into the one in force.
 import { html, nothing, render } from 'lit-html';
 import type { State } from '../../model/state';
+import { anyEssential } from '../../model/loadUse';
 import { simCfg } from '../../sim/settings';
 import { getWeather } from '../../sim/weatherSource';
 import type { WeatherStore } from '../../sim/weatherStore';
@@ -17,6 +18,7 @@ import { searchKey } from '../answerKey';
 import {
   answer,
   gridSize,
+  ESS_TARGET_DEF,
   readTarget,
   searchSpace,
   sizeText,
@@ -29,7 +31,6 @@ import {
   type SearchSpace,
 } from '../search';
 import {
-  hybridSite,
   lifeBasisOf,
   lifeHead,
   lifeName,
@@ -78,6 +79,8 @@ export interface SearchResult {
   /** the site buys from a grid, and has a generator (kept, or to buy) in the search */
   grid: boolean;
   gen: boolean;
+  /** target share of the essential demand, %; absent without essential rows */
+  essTarget?: number;
   ans: Answer;
   chart: Chart;
   /** true when it was stopped before the end */
@@ -106,6 +109,7 @@ export const SEARCH_TEXT = {
     'no set and each listed size up to the one the peak load needs are tried; with the customer’s own ' +
     'set, keeping it and retiring it.',
   target: 'Target share of demand served (%)',
+  essTarget: 'Target share of essential demand served (%)',
   start: 'Find the least-cost system',
   stop: 'Stop',
   stopped: 'Stopped — the figures are of the sizes tried so far.',
@@ -144,6 +148,9 @@ export function searchCard(ctx: SearchContext): SearchCard {
   let chartPick: Rank | null = null;
   /** refused text of a basis field, with its message */
   const refused: Partial<Record<LifeField, { text: string; msg: string }>> = {};
+  let essTarget = ESS_TARGET_DEF;
+  /** the essential target in force: only for a schedule with essential rows */
+  const essIn = (loads: State['loads']) => (anyEssential(loads) ? essTarget : undefined);
   let running = false;
   let stopAsked = false;
   let progress = { done: 0, total: 0 };
@@ -164,7 +171,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
     r.target = target;
     r.rank = rankPick ?? r.rank;
     r.chartBy = chartPick ?? r.rank;
-    r.ans = answer(r.found, target, r.rank, r.years);
+    r.ans = answer(r.found, target, r.essTarget, r.rank, r.years);
     r.chart = frontierChart(r.found, r.space, r.ans.ok ? r.ans.best : null, r.chartBy, r.years);
   }
 
@@ -234,6 +241,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
       found: out.found,
       space,
       target,
+      essTarget: essIn(st.loads),
       rank: rankPick ?? rankOf(st.site),
       chartBy: rankPick ?? rankOf(st.site),
       years,
@@ -391,6 +399,14 @@ export function searchCard(ctx: SearchContext): SearchCard {
     </details>`;
   }
 
+  /** A new target: the last search answers it again without running. */
+  function reanswer(): void {
+    if (!result) return;
+    result.essTarget = result.essTarget === undefined ? undefined : essTarget;
+    judge(result);
+    draw();
+  }
+
   function draw(): void {
     const el = document.getElementById(SEARCH_TEXT.slotId);
     if (!el) return;
@@ -412,10 +428,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
                 const t = ev.target as HTMLInputElement;
                 target = readTarget(t.value);
                 t.value = String(target);
-                if (result) {
-                  judge(result);
-                  draw();
-                }
+                reanswer();
               }}
             />
           </div>
@@ -442,6 +455,28 @@ export function searchCard(ctx: SearchContext): SearchCard {
             lifeBasisOf(ctx.state.site).years,
           )}
           ${
+            anyEssential(ctx.state.loads)
+              ? html`<div class="field">
+                  <label for="lcEssTarget">${SEARCH_TEXT.essTarget}</label>
+                  <input
+                    id="lcEssTarget"
+                    type="number"
+                    min=${TARGET_MIN}
+                    max=${TARGET_MAX}
+                    step="0.5"
+                    .value=${String(essTarget)}
+                    ?disabled=${running}
+                    @change=${(ev: Event) => {
+                      const t = ev.target as HTMLInputElement;
+                      essTarget = readTarget(t.value, ESS_TARGET_DEF);
+                      t.value = String(essTarget);
+                      reanswer();
+                    }}
+                  />
+                </div>`
+              : nothing
+          }
+          ${
             running
               ? html`<button class="btn" id="lcStop" @click=${() => (stopAsked = true)}>
                   ${SEARCH_TEXT.stop}
@@ -466,7 +501,8 @@ export function searchCard(ctx: SearchContext): SearchCard {
 
   return {
     render: draw,
-    // the ranking a search starts with follows the site's grid and generator
+    // a result may have gone stale, a row marked essential brings the essential target, and the
+    // ranking a search starts with follows the site's grid and generator
     changed: () => {
       if (!running) draw();
     },

@@ -194,8 +194,11 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
             if (f > shedHi) shedding = false;
           } else if (f < shedLo) shedding = true;
         }
+        // the inverter drops loads only when running from the battery: not while the grid is on or
+        // the generator runs
+        const drop = shedding && !gOn && !genOn;
         // DC demand still to serve, W
-        let need = shedding ? pdcE[sl] : pdcH[sl];
+        let need = drop ? pdcE[sl] : pdcH[sl];
         const pvPart = ppv < need ? ppv : need;
         need -= pvPart;
         const spare = ppv - pvPart;
@@ -244,7 +247,7 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
                   }
                   cap = genCap;
                 }
-                const kA = shedding ? kAE[sl] : kAH[sl];
+                const kA = drop ? kAE[sl] : kAH[sl];
                 const ac = need * kA;
                 const part = ac <= cap ? need : cap / kA;
                 need = ac <= cap ? 0 : need - part;
@@ -298,12 +301,12 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
 
         const load = loadWH[sl];
         const ess = essWH[sl];
-        const k = shedding ? kE[sl] : kH[sl];
+        const k = drop ? kE[sl] : kH[sl];
         const acUnmet = dcUnmet * k;
         // unmet energy falls on every load served in the hour alike: the inverter cannot choose
-        const served = shedding ? ess : load;
+        const served = drop ? ess : load;
         const essUn = ess > 0 && served > 0 ? (acUnmet * ess) / served : 0;
-        const shed = shedding ? load - ess : 0;
+        const shed = drop ? load - ess : 0;
         const frac = soc * invC;
         used += ppv - curt;
         curtD += curt;

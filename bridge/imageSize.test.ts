@@ -12,7 +12,7 @@ function pngHead(w: number, h: number): Uint8Array {
 }
 
 describe('imageSize', () => {
-  const jpeg = new Uint8Array(fs.readFileSync(new URL('../../test/fixtures/drawing.jpg', import.meta.url)));
+  const jpeg = new Uint8Array(fs.readFileSync(new URL('../test/fixtures/drawing.jpg', import.meta.url)));
 
   it.each<[string, Uint8Array, { w: number; h: number } | null]>([
     ['a PNG', pngHead(640, 200), { w: 640, h: 200 }],
