@@ -118,6 +118,19 @@ describe('projects saved before quotes were issued', () => {
       expect(((await page.locator('#boqTable tr.grand-total td').last().textContent()) ?? '').trim()).toBe(
         dearer[1],
       );
+      // the open project's card follows a new price list too, though none of its content changed
+      await page.click('.tab[data-tab="prices"]');
+      await page.locator('#rate-panel_550').fill('200000');
+      await page.locator('#rate-panel_550').press('Tab');
+      await page.locator('#plSave').click();
+      await expect.poll(() => page.locator('#toast').textContent()).toBe('Price list saved');
+      await page.click('.tab[data-tab="cost"]');
+      const open = ((await page.locator('#boqTable tr.grand-total td').last().textContent()) ?? '').trim();
+      expect(open).not.toBe(dearer[1]);
+      await page.click('.tab[data-tab="projects"]');
+      await expect
+        .poll(() => card(recs[1]).locator('.pc-total').textContent(), { timeout: 15_000 })
+        .toBe(open);
       expect(errors).toEqual([]);
     } finally {
       await own.stop();

@@ -438,10 +438,26 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       : null;
   let listRedraw: ReturnType<typeof setTimeout> | undefined;
   let repriceTimer: ReturnType<typeof setTimeout> | undefined;
-  function scheduleReprice(): void {
-    if (!cards) return;
+  /** Cards of another key priced again shortly; after a new price list, the open project's card too. */
+  function scheduleReprice(newPrices = false): void {
     clearTimeout(repriceTimer);
-    repriceTimer = setTimeout(() => void cards.run(), REPRICE_AFTER_MS);
+    repriceTimer = setTimeout(() => {
+      if (newPrices) openCard();
+      void cards?.run();
+    }, REPRICE_AFTER_MS);
+  }
+
+  /**
+   * The open project's card after a new price list: the rates are not part of its content, so no
+   * edit writes the new figures; they are written here when its card shows others.
+   */
+  function openCard(): void {
+    if (!projectOpen()) return;
+    const shown = projects.find((e) => e.id === proj.id)?.summary;
+    const now = snapshot().summary;
+    if (!shown || !now || (shown.total === now.total && shown.priced === now.priced)) return;
+    proj.savedKey = '';
+    void saveNow();
   }
 
   /** Saves the current project, then fetches and applies another. */
@@ -613,6 +629,6 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     detachProject,
     putFirst,
     listed: (id) => projects.some((e) => e.id === id),
-    reprice: scheduleReprice,
+    reprice: () => scheduleReprice(true),
   };
 }

@@ -21,6 +21,8 @@ import {
   wireCost,
 } from '../costing/ui/costScreen';
 import { spendWatcher, type SpendWatch } from './spendWatch';
+import { described, supplyOf } from '../model/supply';
+import { yearSpend } from '../sim/run';
 import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
@@ -403,6 +405,11 @@ export function start(): void {
     toast,
     quoted: () => quotedLabel(S.site),
     pdfDoc,
+    spend: async () => {
+      if (!described(supplyOf(S.site.sim))) return null;
+      const r = await simulator.simulate();
+      return r ? yearSpend(r) : null;
+    },
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
