@@ -1,9 +1,10 @@
 // Bill of quantities: turns a complete design into priced lines in four groups, then adds
 // sundries, labour, logistics, contingency and VAT from the site's charges.
-import { asNumber, bandKey, CHARGE_KEYS, type Charges, rateOf } from '../model/prices';
+import { asNumber, bandKey, CHARGE_KEYS, genKey, type Charges, rateOf } from '../model/prices';
+import { fuelOf, supplyOf } from '../model/supply';
 import { siteRoofFit } from '../model/pvArray/roofFit';
 import type { State } from '../model/state';
-import { g1 } from '../model/format';
+import { f1, g1 } from '../model/format';
 import { LA_UNIT } from '../engine/battery';
 import type { FullDesign } from '../engine/types';
 import { pvProtection } from '../engine/pvProtection';
@@ -133,6 +134,16 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
   bill.add(`${bat.desc} battery`, `${g1(bat.kwhNom)} kWh bank, ${d.V} V`, bat.n, 'nos', bat.key);
   // Racks follow the bank the engine built, which is lead-acid for any chemistry but lithium.
   if (bat.key === LA_UNIT.key) bill.add('Battery rack', 'steel, insulated', bat.n, 'nos', 'la_rack');
+  // a new generator for the site is quoted with the system; the customer's own set is not
+  const set = supplyOf(site.sim).gen;
+  if (set.kind === 'new' && set.kva > 0)
+    bill.add(
+      `Generator ${f1(set.kva)} kVA, ${fuelOf(site.genFuel)}`,
+      'new set, on the inverter’s AC input',
+      1,
+      'nos',
+      genKey(set.kva),
+    );
 
   bill.group(2);
   bill.add(

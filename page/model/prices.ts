@@ -147,7 +147,29 @@ export const PRICE_GROUPS: readonly PriceGroup[] = [
       e('lugs', 'Lugs, glands & trunking (per system)', 40000),
     ],
   },
+  {
+    // a new set quoted with the system, priced by the band of its rating
+    head: 'Generators (each, new set)',
+    items: [
+      e('gen_4', 'Generator up to 4 kVA (petrol)', 850000),
+      e('gen_8', 'Generator 4–8 kVA', 1900000),
+      e('gen_12', 'Generator 8–12 kVA', 4800000),
+      e('gen_20', 'Generator 12–20 kVA', 9500000),
+      e('gen_30', 'Generator 20–30 kVA', 13500000),
+      e('gen_60', 'Generator 30–60 kVA', 24000000),
+      e('gen_100', 'Generator above 60 kVA', 38000000),
+    ],
+  },
 ];
+
+/** Rating bands of a new generator, kVA: the upper end of each band (the last takes the rest). */
+export const GEN_BANDS = [4, 8, 12, 20, 30, 60, 100] as const;
+
+/** The price key of a new generator of `kva`. */
+export function genKey(kva: number): string {
+  const band = GEN_BANDS.find((top) => kva <= top) ?? GEN_BANDS[GEN_BANDS.length - 1];
+  return `gen_${band}`;
+}
 
 /**
  * Rating bands of rated DC protection, A: the upper end of each band. A DC breaker or isolator
