@@ -142,12 +142,18 @@ function keepIssued(record: Record<string, unknown>, file: string): Record<strin
   const stored = readJSON(file, null);
   const before = isObject(stored) && isObject(stored.data) ? stored.data.issued : null;
   if (!Array.isArray(before) || before.length === 0) return record;
-  const mine = Array.isArray(record.data.issued) ? record.data.issued : [];
+  const storedByNo = new Map(before.filter(isObject).map((q) => [q.no, q]));
+  // an issue both hold keeps every document either says was kept of it
+  const mine = (Array.isArray(record.data.issued) ? record.data.issued : []).map((q) => {
+    const there = isObject(q) ? storedByNo.get(q.no) : undefined;
+    if (!isObject(q) || !there || !Array.isArray(there.kept)) return q;
+    const kept = [...new Set([...(Array.isArray(q.kept) ? q.kept : []), ...there.kept])];
+    return kept.length === (Array.isArray(q.kept) ? q.kept.length : -1) ? q : { ...q, kept };
+  });
   const nos = new Set(issuedNos(mine));
   const lost = before.filter((q) => isObject(q) && !nos.has(q.no));
-  if (lost.length === 0) return record;
   const at = (q: unknown) => (isObject(q) && typeof q.at === 'number' ? q.at : 0);
-  const issued = [...mine, ...lost].sort((a, b) => at(a) - at(b));
+  const issued = lost.length ? [...mine, ...lost].sort((a, b) => at(a) - at(b)) : mine;
   return { ...record, data: { ...record.data, issued } };
 }
 

@@ -1,10 +1,10 @@
 // Bill of quantities: turns a complete design into priced lines in four groups, then adds
 // sundries, labour, logistics, contingency and VAT from the site's charges.
-import { asNumber, bandKey, CHARGE_KEYS, genKey, type Charges, rateOf } from '../model/prices';
-import { fuelOf, supplyOf } from '../model/supply';
+import { asNumber, bandKey, CHARGE_KEYS, type Charges, genKey, genSizeFor, rateOf } from '../model/prices';
+import { supplyOf } from '../model/supply';
 import { siteRoofFit } from '../model/pvArray/roofFit';
 import type { State } from '../model/state';
-import { f1, g1 } from '../model/format';
+import { g1 } from '../model/format';
 import { LA_UNIT } from '../engine/battery';
 import type { FullDesign } from '../engine/types';
 import { pvProtection } from '../engine/pvProtection';
@@ -134,16 +134,6 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
   bill.add(`${bat.desc} battery`, `${g1(bat.kwhNom)} kWh bank, ${d.V} V`, bat.n, 'nos', bat.key);
   // Racks follow the bank the engine built, which is lead-acid for any chemistry but lithium.
   if (bat.key === LA_UNIT.key) bill.add('Battery rack', 'steel, insulated', bat.n, 'nos', 'la_rack');
-  // a new generator for the site is quoted with the system; the customer's own set is not
-  const set = supplyOf(site.sim).gen;
-  if (set.kind === 'new' && set.kva > 0)
-    bill.add(
-      `Generator ${f1(set.kva)} kVA, ${fuelOf(site.genFuel)}`,
-      'new set, on the inverter’s AC input',
-      1,
-      'nos',
-      genKey(set.kva),
-    );
 
   bill.group(2);
   bill.add(
@@ -213,6 +203,13 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
   else bill.add('Changeover switch', 'grid / generator / solar', 1, 'nos', 'changeover');
   bill.add('Earthing kit', `rod, clamp, ${d.earthA} mm² earth`, 1, 'set', 'earthing');
   bill.add('Lugs, glands & trunking', 'lot', 1, 'lot', 'lugs');
+  const gen = supplyOf(site.sim).gen;
+  if (gen.kind === 'new' && gen.kva > 0) {
+    // a set to buy is priced at the price list's size that covers its rating
+    const kva = genSizeFor(gen.kva);
+    bill.group(1);
+    bill.add(`Generator ${kva} kVA`, 'new set, to the changeover switch', 1, 'nos', genKey(kva));
+  }
 
   let mat = 0;
   for (const g of bill.rows) for (const l of g.items) mat += l.amt;

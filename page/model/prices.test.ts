@@ -27,8 +27,8 @@ describe('price catalogue', () => {
       ['PV cable (per metre)', 3],
       ['Battery cable (per metre)', 10],
       ['AC cable (per metre, single core)', 8],
+      ['Generators (each)', 8],
       ['Protection & accessories', 21],
-      ['Generators (each, new set)', 7],
     ]);
   });
 

@@ -21,6 +21,33 @@ export type PriceList = Record<string, number>;
 
 const e = (key: string, label: string, def: number): PriceEntry => ({ key, label, def });
 
+/**
+ * Generator sets a quote may add for a site to buy one: rating in kVA, the fuel of sets of that
+ * size in the market (petrol up to 10 kVA, diesel above), default rate in ₦ (2025 dealer prices
+ * of open-frame petrol sets and canopied diesel sets).
+ */
+export const GEN_PRICES: readonly (readonly [kva: number, fuel: 'petrol' | 'diesel', def: number])[] = [
+  [2.5, 'petrol', 380000],
+  [3.5, 'petrol', 520000],
+  [5, 'petrol', 850000],
+  [7.5, 'petrol', 1350000],
+  [10, 'petrol', 1950000],
+  [15, 'diesel', 4800000],
+  [20, 'diesel', 6500000],
+  [30, 'diesel', 9500000],
+];
+
+/** The price key of a generator size: "gen_7_5" for 7.5 kVA. */
+export const genKey = (kva: number): string => 'gen_' + String(kva).replace('.', '_');
+
+/** The generator sizes of the price list, kVA, ascending. */
+export const GEN_SIZES: readonly number[] = GEN_PRICES.map(([kva]) => kva);
+
+/** The price list's size for a set of `kva`: the smallest that is at least as large, else the largest. */
+export function genSizeFor(kva: number): number {
+  return GEN_SIZES.find((s) => s >= kva - 1e-9) ?? GEN_SIZES[GEN_SIZES.length - 1];
+}
+
 export const PRICE_GROUPS: readonly PriceGroup[] = [
   {
     head: 'Solar panels (each)',
@@ -122,6 +149,10 @@ export const PRICE_GROUPS: readonly PriceGroup[] = [
     ],
   },
   {
+    head: 'Generators (each)',
+    items: GEN_PRICES.map(([kva, fuel, def]) => e(genKey(kva), `${kva} kVA ${fuel} generator`, def)),
+  },
+  {
     head: 'Protection & accessories',
     items: [
       e('dc_mcb', 'DC MCB 1000 V (per string)', 18000),
@@ -147,29 +178,7 @@ export const PRICE_GROUPS: readonly PriceGroup[] = [
       e('lugs', 'Lugs, glands & trunking (per system)', 40000),
     ],
   },
-  {
-    // a new set quoted with the system, priced by the band of its rating
-    head: 'Generators (each, new set)',
-    items: [
-      e('gen_4', 'Generator up to 4 kVA (petrol)', 850000),
-      e('gen_8', 'Generator 4–8 kVA', 1900000),
-      e('gen_12', 'Generator 8–12 kVA', 4800000),
-      e('gen_20', 'Generator 12–20 kVA', 9500000),
-      e('gen_30', 'Generator 20–30 kVA', 13500000),
-      e('gen_60', 'Generator 30–60 kVA', 24000000),
-      e('gen_100', 'Generator above 60 kVA', 38000000),
-    ],
-  },
 ];
-
-/** Rating bands of a new generator, kVA: the upper end of each band (the last takes the rest). */
-export const GEN_BANDS = [4, 8, 12, 20, 30, 60, 100] as const;
-
-/** The price key of a new generator of `kva`. */
-export function genKey(kva: number): string {
-  const band = GEN_BANDS.find((top) => kva <= top) ?? GEN_BANDS[GEN_BANDS.length - 1];
-  return `gen_${band}`;
-}
 
 /**
  * Rating bands of rated DC protection, A: the upper end of each band. A DC breaker or isolator

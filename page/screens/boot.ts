@@ -49,7 +49,8 @@ import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 import { compareCard, type CompareCard } from '../options/ui/compareCard';
 import { searchCard, type SearchCard } from '../options/ui/searchCard';
 import { quotedLabel } from '../options/options';
-import { sizeText } from '../options/search';
+import { frontier, gridSize, reportText } from '../options/search';
+import { spawnSearchWorker } from '../options/ui/searchPool';
 import { chartSvg } from '../report/simCharts';
 import { design } from '../engine';
 import { quoteCost } from '../costing/quote/adjustments';
@@ -63,7 +64,13 @@ declare global {
       state: typeof S;
       load3d: () => Promise<unknown>;
       /** the least-cost search of the option in force, run to its end */
-      search?: () => Promise<{ tried: number; found: number } | null>;
+      search?: (opts?: { workers?: boolean }) => Promise<{
+        tried: number;
+        found: number;
+        workers: number;
+        frontier: string;
+        answer: string;
+      } | null>;
     };
     /** The page's bridge, reachable from the console and from end-to-end tests. */
     orvnBridge?: Bridge;
@@ -251,7 +258,7 @@ export function start(): void {
             ? { option: last.option, leftOut: true as const }
             : {
                 option: last.option,
-                text: last.ans.ok ? `${last.ans.text} ${sizeText(last.ans.best)}.` : last.ans.text,
+                text: reportText(last.ans, last.rank, last.years),
                 svg: chartSvg(last.chart),
               },
       };
@@ -388,6 +395,8 @@ export function start(): void {
       recompute();
     },
     toast,
+    cores: () => navigator.hardwareConcurrency || 1,
+    spawnWorker: typeof Worker === 'function' ? spawnSearchWorker : null,
   });
   search.render();
   searchUi = search;
@@ -440,9 +449,18 @@ export function start(): void {
     recompute,
     state: S,
     load3d: async () => m3d?.module(),
-    search: async () => {
-      const r = await search.run();
-      return r && { tried: r.space.pv.length * r.space.bat.length, found: r.found.length };
+    search: async (opts) => {
+      const r = await search.run(opts);
+      return (
+        r && {
+          tried: gridSize(r.space),
+          found: r.found.length,
+          workers: r.workers,
+          // what a search on the page alone must give alike
+          frontier: JSON.stringify(frontier(r.found, r.rank).map((c) => c.idx)),
+          answer: r.ans.ok ? String(r.ans.best.idx) : r.ans.text,
+        }
+      );
     },
   };
   nav.go('loads');

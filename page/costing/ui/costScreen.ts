@@ -3,7 +3,7 @@
 import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { f1, f2, kwh, ngn } from '../../model/format';
 import type { Charges } from '../../model/prices';
-import { DEF_SITE, type Site, type State } from '../../model/state';
+import { DEF_SITE, readSite, type Site, type State } from '../../model/state';
 import type { DesignResult, FullDesign } from '../../engine/types';
 import { docOf, presentQuote, revisionLine, shownNo, type IssuedQuote, type QuoteDoc } from '../quote/issued';
 import type { CostResult } from '../types';
@@ -333,7 +333,7 @@ export function renderChargesCard(ch: Readonly<Charges>): void {
  * kept: the browser edition, an older release): its number, date, letterhead, terms and bill.
  */
 export function issuedText(q: IssuedQuote, doc: 'text' | 'csv'): string {
-  const st = { site: { ...DEF_SITE, ...q.site } as Site };
+  const st = { site: { ...DEF_SITE, ...readSite(q.site as Record<string, unknown>).site } as Site };
   const company = q.company as unknown as QuoteCompany;
   const terms = termLines(siteTerms(q.company, st.site), q.company, q.c.total, q.at);
   return doc === 'text'
