@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { dialogReady, openPage, ROOT, shot, startHost, tempDir, useHost } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { layoutFaults, pageGeometry } from '../page/pdf/pdfGeometry.testkit';
+import { COMPARE_TEXT } from '../page/options/ui/compareCard';
 
 const host = useHost();
 
@@ -168,15 +169,47 @@ describe('options', () => {
     await shot(page, 'options-compare-900');
   });
 
+  it('a change marks the comparison as of the inputs before it until the table is drawn again', async () => {
+    const { page } = await openPage(host());
+    await threeOptions(page);
+    await tab(page, 'cost');
+    const card = page.locator('#optCompare');
+    await card.locator('table').waitFor();
+    const totalOfC = () =>
+      card
+        .locator('tbody tr', { hasText: 'Total cost' })
+        .locator('td.cur')
+        .evaluate((e) => e.textContent!.trim());
+    const before = await totalOfC();
+    expect(await page.locator('#optStale').textContent()).toBe('');
+    // another load while the screen is not showing: the table is not redrawn, only marked
+    await tab(page, 'loads');
+    const qty = page.locator('#loadBody tr[data-id]').first().locator('[data-f="qty"]');
+    await qty.fill(String(Number(await qty.inputValue()) * 10));
+    await expect.poll(() => card.getAttribute('class')).toContain('stale');
+    expect(await card.getAttribute('aria-busy')).toBe('true');
+    expect(await page.locator('#optStale').textContent()).toBe(COMPARE_TEXT.stale);
+    expect(await totalOfC()).toBe(before);
+    // shown again, it is drawn of the inputs now and the mark goes
+    await tab(page, 'cost');
+    // three options designed and run hour by hour: a while on a loaded machine
+    await expect.poll(totalOfC, { timeout: 20_000 }).not.toBe(before);
+    await expect.poll(() => page.locator('#optStale').textContent()).toBe('');
+    expect(await card.getAttribute('class')).not.toContain('stale');
+    expect(await card.getAttribute('aria-busy')).toBe('false');
+  });
+
   it('"Find the least-cost system": progress, Stop and Escape, the frontier, and "Use this size" adds an option', async () => {
     const { page, context } = await openPage(host());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await tab(page, 'sim');
     await page.waitForSelector('#simTiles .tile, #simTiles > *');
-    // a slow laptop: the search takes long enough to watch and to stop
+    // a slow laptop with one core (so the search runs on the page, in slices): the search takes
+    // long enough to watch and to stop
+    await page.evaluate(() => Object.defineProperty(navigator, 'hardwareConcurrency', { value: 1 }));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 100 });
     await page.click('#lcStart');
     await page.waitForSelector('#lcStop');
     await expect
@@ -202,7 +235,9 @@ describe('options', () => {
     await page.waitForSelector('#lcAnswer.ok');
     const answer = (await page.locator('#lcAnswer').textContent())!.replace(/\s+/g, ' ').trim();
     expect(answer).toMatch(/^Cheapest size serving at least 95 % of demand/);
-    expect(await page.locator('#lcSearch svg.chart rect').count()).toBeGreaterThan(10);
+    // every size tried is a square of the one path of sizes
+    const squares = (await page.locator('#lcSearch svg.chart path').first().getAttribute('d'))!.split('M');
+    expect(squares.length - 1).toBeGreaterThan(10);
     await page.locator('#lcSearch').scrollIntoViewIfNeeded();
     await shot(page, 'options-search-1320');
 
