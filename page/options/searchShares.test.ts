@@ -160,7 +160,7 @@ describe('the generator of a size', () => {
       { kind: 'existing', kva: 15 },
       { kind: 'none', kva: 0 },
     ]);
-    expect(supplyOf(sizedState(own, 0, 0, sp.gen[1]).site.sim).gen.kind).toBe('none');
+    expect(supplyOf(sizedState(own, 0, 0, sp.gen[1]).site.sim).gen).toMatchObject({ kind: 'none', kva: 15 });
     const found: Candidate[] = [];
     tryShare(own, wx, sp, 0, 2, (c) => found.push(c));
     const [kept, retired] = found;
