@@ -9,7 +9,7 @@ import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore } from '../model/state';
-import { renderSite, renderSiteScreen, wireSite } from './site';
+import { renderSite, renderSiteScreen, showFuel, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import {
   COST_TEXT,
@@ -21,6 +21,7 @@ import {
   wireCost,
 } from '../costing/ui/costScreen';
 import { spendWatcher, type SpendWatch } from './spendWatch';
+import { supplyControls, type SupplyControls } from '../sim/ui/supplyControls';
 import { described, supplyOf } from '../model/supply';
 import { yearSpend } from '../sim/run';
 import { pricesUnsaved } from '../costing/unsavedPrices';
@@ -89,6 +90,7 @@ export function start(): void {
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
   let spendWatch: SpendWatch | null = null;
+  let siteSupply: SupplyControls | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
   let searchUi: SearchCard | null = null;
@@ -113,6 +115,10 @@ export function start(): void {
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
     spend: () => spendWatch?.spend() ?? null,
+    renderSupply: () => {
+      siteSupply?.draw();
+      showFuel();
+    },
     spendChanged: () => spendWatch?.changed(),
     optionsChanged: () => {
       compare?.changed();
@@ -153,6 +159,14 @@ export function start(): void {
   watchPinned(document.getElementById('app')!);
   renderLoadsScreen();
   renderSiteScreen();
+  // the same grid and generator card as the Simulation screen's, on the same record
+  siteSupply = supplyControls({
+    el: document.getElementById('siteSupply')!,
+    prefix: 'site-sup-',
+    site: () => S.site,
+    design: () => results.d,
+    changed: () => recompute(),
+  });
   renderDesignScreen();
   renderCostScreen();
   const unsavedPrices = () =>
