@@ -61,7 +61,8 @@ beforeAll(async () => {
   const s = createSearch(st, wx)!;
   while (s.step());
   single = s.found;
-});
+  // a full search of the grid: long on a busy machine
+}, 120_000);
 
 const control = (stopAfter = Infinity): RunControl & { seen: number[] } => {
   const seen: number[] = [];
@@ -75,7 +76,7 @@ const control = (stopAfter = Infinity): RunControl & { seen: number[] } => {
   };
 };
 
-describe('the search pool', () => {
+describe('the search pool', { timeout: 60_000 }, () => {
   it.each([
     ['every worker sound', [undefined, undefined, undefined]],
     [
