@@ -46,6 +46,7 @@ export function writeBackupFile(
   records: Iterable<Record<string, unknown>>,
   now: number,
   weather: (key: string) => unknown = () => null,
+  customers: Iterable<Record<string, unknown>> = [],
 ): number {
   let count = 0;
   replaceFileBy(target, (fd) => {
@@ -73,7 +74,11 @@ export function writeBackupFile(
       if (!isObject(year)) continue;
       put((n++ ? ',' : '') + JSON.stringify(key) + ':' + JSON.stringify(year));
     }
-    put('}}', true);
+    // the customers last, after the weather years: a backup made before customers were kept ends there
+    put('},"customers":[');
+    let c = 0;
+    for (const rec of customers) put((c++ ? ',' : '') + JSON.stringify(rec));
+    put(']}', true);
   });
   return count;
 }
@@ -94,6 +99,17 @@ export interface BackupSink {
 export interface BackupRead extends BackupSummary {
   /** the highest quote sequence number among its projects */
   maxSeq: number;
+  /** its customer records that can be stored (a usable id and a name), each id once */
+  customerRecords: (Record<string, unknown> & { id: string })[];
+}
+
+/** The customers of a backup's `customers` member that can be stored, the last of each id kept. */
+function backupCustomers(v: unknown): BackupRead['customerRecords'] {
+  const by = new Map<string, Record<string, unknown> & { id: string }>();
+  for (const c of Array.isArray(v) ? v : [])
+    if (isObject(c) && isSafeId(c.id) && typeof c.name === 'string' && c.name.trim())
+      by.set(sameFileKey(c.id), c as Record<string, unknown> & { id: string });
+  return [...by.values()];
 }
 
 /** Bytes asked of the system per read: one part is cut from at most a few of these at a time. */
@@ -206,9 +222,12 @@ export async function readBackupFile(
   if (members.get('format') !== BACKUP_FORMAT || !cut.hadList()) throw new Error(NOT_BACKUP);
   const settings = members.get('settings');
   const date = members.get('date');
+  const customerRecords = backupCustomers(members.get('customers'));
   return {
     date: typeof date === 'string' ? date : '',
     projects,
+    customers: customerRecords.map((c) => ({ id: c.id, name: c.name, updated_at: c.updated_at })),
+    customerRecords,
     settings: isObject(settings) ? settings : null,
     weatherReplaced,
     weatherRefused,

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { readBackupFile, type BackupRead } from './backup';
 import { syncDir, writeFlushed } from './flushedWrite';
-import { rereadAll, listItem, type ListItem } from './projectIndex';
+import { CUSTOMER_INDEX, rereadAll, listItem, type ListItem } from './projectIndex';
 import type { BackupRestored } from '../bridge/backup';
 
 /** The staging folder in the data folder, and what it holds. */
@@ -18,7 +18,7 @@ export const STAGING = 'restoring';
 const COMMIT_MARK = 'commit';
 const SETTINGS_PATCH = 'settings.json';
 /** The folders of the data folder a restore writes into, staged under the same names. */
-const STAGED = ['projects', 'climate'] as const;
+const STAGED = ['projects', 'climate', 'customers'] as const;
 
 /** Files renamed into place between two answers to other requests. */
 const STEP = 250;
@@ -36,6 +36,8 @@ export interface RestoreContext {
   mergeSettings: (patch: Record<string, unknown> | null, seq: number) => Record<string, unknown>;
   /** the project index, told of each project file as it lands */
   landing: () => { landed(name: string, item: ListItem): void; done(): void };
+  /** the customer index, told likewise */
+  landingCustomers?: () => { landed(name: string, item: ListItem): void; done(): void };
 }
 
 async function flushAll(files: string[]): Promise<void> {
@@ -115,6 +117,11 @@ export async function restoreBackup(file: string, ctx: RestoreContext): Promise<
       },
       ctx.storedWeather,
     );
+    for (const c of read.customerRecords) {
+      const f = path.join(staging, 'customers', c.id + '.json');
+      await fs.promises.writeFile(f, JSON.stringify(c));
+      staged.push(f);
+    }
     await flushAll(staged);
     for (const sub of STAGED) syncDir(path.join(staging, sub));
     const patch = { settings: read.settings, seq: read.maxSeq };
@@ -133,6 +140,16 @@ export async function restoreBackup(file: string, ctx: RestoreContext): Promise<
     await land(staging, ctx.dataDir, 'projects', (name) => index.landed(name, items.get(name)!));
   } finally {
     index.done();
+  }
+  if (read.customerRecords.length) {
+    fs.mkdirSync(path.join(ctx.dataDir, 'customers'), { recursive: true });
+    const byName = new Map(read.customerRecords.map((c) => [c.id + '.json', c]));
+    const customers = ctx.landingCustomers?.();
+    try {
+      await land(staging, ctx.dataDir, 'customers', (name) => customers?.landed(name, byName.get(name)!));
+    } finally {
+      customers?.done();
+    }
   }
   const settings = ctx.mergeSettings(read.settings, read.maxSeq);
   fs.rmSync(staging, { recursive: true, force: true });
@@ -153,7 +170,10 @@ export function recoverData(
   if (fs.existsSync(staging)) {
     if (fs.existsSync(path.join(staging, COMMIT_MARK))) {
       rereadAll(dataDir);
-      for (const sub of ['climate', 'projects']) {
+      rereadAll(dataDir, CUSTOMER_INDEX);
+      for (const sub of ['climate', 'projects', 'customers']) {
+        const names = stagedNames(staging, sub);
+        if (names.length) fs.mkdirSync(path.join(dataDir, sub), { recursive: true });
         move(staging, dataDir, sub, stagedNames(staging, sub), () => undefined);
         syncDir(path.join(dataDir, sub));
       }
@@ -169,7 +189,7 @@ export function recoverData(
     fs.rmSync(staging, { recursive: true, force: true });
   }
   // "<file>.tmp" is what an atomic write leaves when it is killed before its rename
-  for (const dir of [dataDir, path.join(dataDir, 'projects'), path.join(dataDir, 'climate')]) {
+  for (const dir of [dataDir, ...['projects', 'climate', 'customers'].map((s) => path.join(dataDir, s))]) {
     let names: string[];
     try {
       names = fs.readdirSync(dir);
