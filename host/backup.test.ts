@@ -50,7 +50,15 @@ describe('ten thousand projects', () => {
 
       expect(a.h['backup:write'](target)).toEqual({ path: target, count: MANY });
       const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
-      expect(Object.keys(backup)).toEqual(['format', 'version', 'date', 'settings', 'projects', 'weather', 'customers']);
+      expect(Object.keys(backup)).toEqual([
+        'format',
+        'version',
+        'date',
+        'settings',
+        'projects',
+        'weather',
+        'customers',
+      ]);
       expect(backup).toMatchObject({ format: 'orvn-backup', version: 1, date: '2026-12-24' });
       expect(backup.settings).toEqual({ quoteSeq: 10_000, company: { name: 'Sunrise Solar' } });
       expect(backup.projects).toHaveLength(MANY);

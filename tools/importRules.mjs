@@ -102,7 +102,11 @@ export const RULES = [
     packages: ['lit-html'],
   },
   // customer records, quote status and follow-ups, the month summary, the customer list (pure)
-  { folder: 'page/customers', may: ['page/model', 'page/client', 'page/costing', 'bridge'], pure: true },
+  {
+    folder: 'page/customers',
+    may: ['page/model', 'page/client', 'page/costing', 'page/costing/quote/terms', 'bridge'],
+    pure: true,
+  },
   {
     folder: 'page/customers/ui',
     may: ['page/model', 'page/customers', 'page/widgets', 'page/client', 'bridge'],

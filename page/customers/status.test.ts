@@ -86,7 +86,7 @@ describe('quote status', () => {
     ],
     [
       { no: 'A', at: T0, total: 1e6, st: 'paid', follow: null },
-      { st: 'paid', follow: null, until: T0 },
+      { st: 'paid', follow: null, until: T0 + 30 * DAY_MS },
     ],
     [{ no: '', at: T0 }, null],
     [{ no: 'A', at: 'yesterday' }, null],

@@ -4,6 +4,7 @@
 // "yes" still moves it on to accepted. Each change keeps its date; a waiting quote has a day to
 // follow it up on, three days after sending unless the user sets another.
 import { isRecord } from '../model/readers';
+import { DEF_VALIDITY_DAYS } from '../costing/quote/terms';
 
 export type QuoteStatus = 'sent' | 'accepted' | 'declined' | 'expired' | 'installed' | 'paid';
 /** What is stored: every status but expired, which the calendar gives. */
@@ -72,7 +73,8 @@ export function sentQuote(q: Issued): QuoteState {
 export function quoteStateOf(v: unknown): QuoteState | null {
   if (!isRecord(v) || typeof v.no !== 'string' || !v.no || !finite(v.at)) return null;
   const total = finite(v.total) ? Math.round(v.total) : 0;
-  const until = finite(v.until) ? v.until : v.at;
+  // an issue listed without its validity (saved before the pipeline was kept): the usual days
+  const until = finite(v.until) ? v.until : v.at + DEF_VALIDITY_DAYS * DAY_MS;
   const st = typeof v.st === 'string' && STORED.has(v.st) ? (v.st as StoredStatus) : 'sent';
   const follow = v.follow === null ? null : finite(v.follow) ? v.follow : v.at + FOLLOW_DAYS * DAY_MS;
   return { no: v.no, at: v.at, total, until, st, stAt: finite(v.stAt) ? v.stAt : v.at, follow };
@@ -122,4 +124,24 @@ export function setFollow(q: QuoteState, day: number | null): QuoteState {
 export function dayStart(t: number): number {
   const d = new Date(t);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTH_NAMES = MONTHS;
+
+/** "21 Dec 2026"; "" when the time is missing or unreadable. */
+export function dayText(t: unknown): string {
+  if (typeof t !== 'number' || !Number.isFinite(t)) return '';
+  const d = new Date(t);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** What a quote's status reads on a card or a list: "Sent · follow up 7 Jan 2027", "Accepted 5 Jan 2027". */
+export function statusLine(q: QuoteState, now: number): string {
+  const s = statusAt(q, now);
+  if (s === 'expired') return `Expired ${dayText(q.until)}`;
+  if (s === 'sent')
+    return q.follow !== null ? `Sent · follow up ${dayText(q.follow)}` : `Sent ${dayText(q.at)}`;
+  return `${STATUS_LABEL[s]} ${dayText(q.stAt)}`;
 }
