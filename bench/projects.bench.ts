@@ -13,6 +13,12 @@ import { INDEX_FILE } from '../host/projectIndex';
 import { acceptedPortable, call, closeBrowser, launchBrowser, startHost } from '../e2e/harness';
 import { projectRecord, quoteNoOf, writeProjects } from '../test/manyProjects';
 import { msPerCall } from './timing';
+import '../page/public/climate.js';
+import { pricedKey } from '../page/costing/quote/pricedKey';
+import { repriced } from '../page/projects/reprice';
+import { design } from '../page/engine';
+import { quoteCost } from '../page/costing/quote/adjustments';
+import { DEF_CHARGES, DEF_PRICES } from '../page/model/prices';
 import type { Report } from './run';
 
 const MANY = 10_000;
@@ -119,7 +125,8 @@ async function pageFigures(report: Report): Promise<void> {
   const starts: Record<number, number> = {};
   for (const count of [FEW, MANY]) {
     const portable = acceptedPortable();
-    writeProjects(path.join(portable, 'Orvana Data'), count);
+    // as this release writes them: priced with the built-in price list, nothing to price again
+    writeProjects(path.join(portable, 'Orvana Data'), count, pricedKey(DEF_PRICES, DEF_CHARGES));
     const host = await startHost({ portable });
     try {
       const b = await launchBrowser();
@@ -172,6 +179,7 @@ async function pageFigures(report: Report): Promise<void> {
       await host.stop();
     }
   }
+  await repriceInPage(report);
   report(`start to the first screen taking input, ${FEW} projects`, starts[FEW], 'ms');
   report(
     `start to the first screen taking input, ${MANY} projects (goal: ${FEW} + 100 ms)`,
@@ -181,9 +189,76 @@ async function pageFigures(report: Report): Promise<void> {
   );
 }
 
+/**
+ * A data folder of the release before issued quotes (no key on any total): from opening the page
+ * to every card priced again in the background, and a search keystroke meanwhile.
+ */
+async function repriceInPage(report: Report): Promise<void> {
+  const portable = acceptedPortable();
+  writeProjects(path.join(portable, 'Orvana Data'), MANY);
+  const host = await startHost({ portable });
+  try {
+    const b = await launchBrowser();
+    const context = await b.newContext({ viewport: { width: 1320, height: 880 } });
+    const page = await context.newPage();
+    const t0 = performance.now();
+    await page.goto(host.url);
+    const key = pricedKey(DEF_PRICES, DEF_CHARGES);
+    const priced = async () =>
+      ((await call(host, 'projects:list')).value as { summary?: { priced?: string } }[]).filter(
+        (e) => e.summary?.priced === key,
+      ).length;
+    await page.waitForTimeout(3000);
+    await page.click('.tab[data-tab="projects"]');
+    const keys: number[] = [];
+    for (const k of ['O', 'OR', 'ORV']) {
+      keys.push(
+        await untilDrawn(
+          page,
+          `const f = document.querySelector('.proj-search'); f.value = ${JSON.stringify(k)};
+           f.dispatchEvent(new Event('input', { bubbles: true }));`,
+        ),
+      );
+    }
+    report(`search keystroke while the cards are priced again, ${MANY} projects`, median(keys), 'ms', 50);
+    while ((await priced()) < MANY && performance.now() - t0 < 600_000) await page.waitForTimeout(2000);
+    report(
+      `every card of ${MANY} priced again in the page, from its start`,
+      (performance.now() - t0) / 1000,
+      's',
+    );
+    await context.close();
+  } finally {
+    await closeBrowser();
+    await host.stop();
+  }
+}
+
+/** A card priced again: one saved project's design and bill with a new price list, in the page's code. */
+function repriceFigure(report: Report): void {
+  const svc = {
+    prices: () => ({ ...DEF_PRICES, panel_550: DEF_PRICES.panel_550 + 1000 }),
+    charges: () => DEF_CHARGES,
+    price: (st: Parameters<typeof design>[0]) => {
+      const d = design(st);
+      return { d, c: d.empty ? null : quoteCost(d, st) };
+    },
+    pricedKey,
+  };
+  let i = 0;
+  const per = msPerCall(() => repriced(projectRecord(i++ % MANY), svc), 20, 11);
+  report('a card priced again after a new price list (design and bill of one project)', per, 'ms');
+  report(
+    `all ${MANY} cards priced again: design and bill (each card is also one host save)`,
+    (per * MANY) / 1000,
+    's',
+  );
+}
+
 export default async function (report: Report): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-bench-many-'));
   try {
+    repriceFigure(report);
     hostFigures(report, root);
     await restoreFigure(report, root);
     await pageFigures(report);

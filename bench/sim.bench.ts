@@ -31,11 +31,30 @@ export default async function (report: Report): Promise<void> {
     'ms',
     10,
   );
+  const plain = msPerCall(() => run(cfg), 30, 200);
+  report('run, sample home on Ilorin synthetic year', plain, 'ms', 0.6);
+  // the same site on Band D with the customer's 15 kVA petrol set: within 1.5 × the run without
+  // either, measured beside it
+  const hybrid = runConfig(d, {
+    wx,
+    sim: {
+      ...SIMDEF,
+      lat: clim.lat,
+      lon: clim.lon,
+      supply: { grid: { kind: 'D', outage: 10 }, gen: { kind: 'existing', kva: 15 } },
+    },
+    tilt: 15,
+    mount: 'roof',
+    flatRoof: false,
+    shade: null,
+    genFuel: 'petrol',
+    fuelPrice: 1050,
+  });
   report(
-    'run, sample home on Ilorin synthetic year',
-    msPerCall(() => run(cfg), 30, 200),
+    'run with Band D grid and a 15 kVA set (goal 1.5 × the line above)',
+    msPerCall(() => run(hybrid), 30, 200),
     'ms',
-    0.6,
+    Number((1.5 * plain).toPrecision(3)),
   );
   // a year of global irradiance split into beam and diffuse (an imported file without them)
   const dni = new Float32Array(wx.ghi.length),

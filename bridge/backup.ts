@@ -105,6 +105,10 @@ export interface BackupSummary {
   weatherRefused?: readonly string[];
   /** elements of the backup's list that hold no usable project (left out) */
   skipped?: number;
+  /** kept documents of issued quotes the backup carries */
+  kept?: number;
+  /** whether it carries the company logo */
+  logo?: boolean;
 }
 
 /** What a backup written by the host holds. */

@@ -83,7 +83,9 @@ export interface Channels {
    */
   'customers:delete': { args: [id: string]; result: true };
   /** Writes the backup of every project with content and the settings to the chosen path (null: none). */
-  'backup:write': { args: [path: string]; result: BackupWritten | null };
+  'backup:write': { args: [path: string, withFiles?: boolean]; result: BackupWritten | null };
+  /** What a backup would carry besides the records: the logo and kept documents, their size in bytes. */
+  'backup:files': { args: []; result: { bytes: number; count: number; logo: boolean } };
   /**
    * Writes every project of the backup file at the path (same ids replaced, others kept) and
    * answers how many, with the backup's settings for the page to merge. A file that is no backup

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, dialogReady, openPage, shot, startHost, tempDir, type Host } from './harness';
 import { epwText, knownYear, type Place } from '../test/fixtures/weatherFiles';
+import { solidPng } from '../test/images';
 
 const hosts: Host[] = [];
 afterAll(async () => {
@@ -106,5 +107,61 @@ describe('a backup restored on another computer', () => {
     await b.page.locator('.ask-win').getByRole('button', { name: 'Cancel' }).click();
     await b.page.waitForSelector('.ask-win', { state: 'detached' });
     expect(record()).toEqual(newer);
+  });
+});
+
+describe('a backup carries the business', () => {
+  it('the logo and the issued PDF come back on another computer: "Save PDF again" gives the very document, logo and all', async () => {
+    const a = await computer();
+    await a.page.locator('.tab[data-tab="settings"]').click();
+    await a.page.waitForSelector('#lh-logoFile', { state: 'attached' });
+    const logo = solidPng(300, 100);
+    await a.page.setInputFiles('#lh-logoFile', { name: 'logo.png', mimeType: 'image/png', buffer: logo });
+    await toastIs(a.page, 'Logo saved');
+    await a.page.getByRole('button', { name: 'Save as project' }).click();
+    await a.page.locator('#pfName').fill('Okafor pharmacy');
+    await a.page.keyboard.press('Enter');
+    await saved(a.page);
+    const quoteNo = (await a.page.locator('.pbar-quote').textContent())!.trim();
+    await a.page.locator('.tab[data-tab="cost"]').click();
+    await a.page.locator('#v-cost [data-pdf]').click();
+    await dialogReady(a.page);
+    await a.page.locator('.fdlg-name').fill('sent.pdf');
+    await a.page.keyboard.press('Enter');
+    await toastIs(a.page, 'PDF saved');
+    const sent = fs.readFileSync(path.join(a.docs, 'Orvana Quotes', 'sent.pdf'));
+
+    // the choice beside the button names what goes with the records, and its size
+    await a.page.locator('.tab[data-tab="settings"]').click();
+    await expect
+      .poll(() => a.page.locator('.bk-files').textContent())
+      .toMatch(/^\s*Include the logo and 1 kept quote document \([\d.]+ KB\)\s*$/);
+    expect(await a.page.locator('#bkFiles').isChecked()).toBe(true);
+    await a.page.locator('.bk-files').scrollIntoViewIfNeeded();
+    await shot(a.page, 'settings-backup-files-1320');
+    await a.page.setViewportSize({ width: 900, height: 880 });
+    await shot(a.page, 'settings-backup-files-900');
+    await a.page.setViewportSize({ width: 1320, height: 880 });
+    await a.page.getByRole('button', { name: 'Back up everything…' }).click();
+    await dialogReady(a.page);
+    await a.page.locator('.fdlg-name').fill('pharmacy backup');
+    await a.page.keyboard.press('Enter');
+    await toastIs(a.page, 'Backed up 1 project');
+
+    const b = await computer();
+    fs.copyFileSync(path.join(a.docs, 'pharmacy backup.json'), path.join(b.docs, 'pharmacy backup.json'));
+    await b.page.locator('.tab[data-tab="settings"]').click();
+    await b.page.getByRole('button', { name: 'Restore from backup…' }).click();
+    await pick(b.page, 'pharmacy backup.json');
+    await toastIs(b.page, 'Restored 1 project and settings');
+    expect(fs.readFileSync(path.join(b.host.dataDir, 'logo.png')).equals(logo)).toBe(true);
+    await b.page.waitForSelector('#projectBar .pbar-name');
+    await b.page.locator('.tab[data-tab="cost"]').click();
+    await b.page.locator(`[data-reprint="${quoteNo}"][data-doc-kind="full"]`).click();
+    await dialogReady(b.page);
+    await b.page.locator('.fdlg-name').fill('again.pdf');
+    await b.page.keyboard.press('Enter');
+    await toastIs(b.page, 'PDF saved');
+    expect(fs.readFileSync(path.join(b.docs, 'Orvana Quotes', 'again.pdf')).equals(sent)).toBe(true);
   });
 });

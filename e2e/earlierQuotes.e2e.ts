@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { dialogReady, openPage, ROOT, shot, startHost, tempDir } from './harness';
+import { acceptedPortable, dialogReady, openPage, ROOT, shot, startHost, tempDir } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { ngn } from '../page/model/format';
 import { shortDay } from '../page/costing/quote/issued';
@@ -62,6 +62,75 @@ describe('projects saved before quotes were issued', () => {
       await expect
         .poll(() => card.locator('.pc-issued').textContent())
         .toBe(`Issued ${now} · ${rec.quote_no} rev B`);
+      expect(errors).toEqual([]);
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it("a data folder of that release: the cards take today's totals without opening a project, and follow a new price list", async () => {
+    const portable = acceptedPortable();
+    const projects = path.join(portable, 'Orvana Data', 'projects');
+    fs.mkdirSync(projects, { recursive: true });
+    const recs = FILES.map(
+      (f) => JSON.parse(fs.readFileSync(path.join(ROOT, 'test', 'fixtures', 'projects', f), 'utf8')).project,
+    );
+    for (const r of recs) fs.writeFileSync(path.join(projects, `${r.id}.json`), JSON.stringify(r));
+    const own = await startHost({ portable });
+    try {
+      const { page } = await openPage(own, { width: 1320, height: 900 });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.click('.tab[data-tab="projects"]');
+      const card = (r: { name: string }) => page.locator('.pcard', { hasText: r.name });
+      const totals = () => Promise.all(recs.map((r) => card(r).locator('.pc-total').textContent()));
+      // priced again in the background: today's totals, with what each was quoted at kept beside them
+      await expect.poll(totals, { timeout: 15_000 }).not.toEqual(recs.map((r) => ngn(r.summary.total)));
+      const today = await totals();
+      for (const [i, r] of recs.entries()) {
+        expect(await card(r).locator('.pc-issued').textContent()).toBe(
+          `Issued ${ngn(r.summary.total)} · ${r.quote_no}`,
+        );
+        const stored = JSON.parse(fs.readFileSync(path.join(projects, `${r.id}.json`), 'utf8'));
+        expect([stored.updated_at, stored.summary.total, stored.data.quoted.total]).toEqual([
+          r.updated_at,
+          Number(today[i]!.replace(/\D/g, '')),
+          r.summary.total,
+        ]);
+      }
+      await shot(page, 'earlier-cards-1320');
+
+      // a dearer panel saved in the price list: every card follows, none of them opened
+      await page.click('.tab[data-tab="prices"]');
+      await page.locator('#rate-panel_550').fill('190000');
+      await page.locator('#rate-panel_550').press('Tab');
+      await page.locator('#plSave').click();
+      await expect.poll(() => page.locator('#toast').textContent()).toBe('Price list saved');
+      await page.click('.tab[data-tab="projects"]');
+      await expect.poll(totals, { timeout: 15_000 }).not.toEqual(today);
+      const dearer = await totals();
+      dearer.forEach((t, i) =>
+        expect(Number(t!.replace(/\D/g, ''))).toBeGreaterThan(Number(today[i]!.replace(/\D/g, ''))),
+      );
+      // the same total as opening the project shows
+      await card(recs[1]).getByRole('button', { name: 'Open' }).click();
+      await page.click('.tab[data-tab="cost"]');
+      expect(((await page.locator('#boqTable tr.grand-total td').last().textContent()) ?? '').trim()).toBe(
+        dearer[1],
+      );
+      // the open project's card follows a new price list too, though none of its content changed
+      await page.click('.tab[data-tab="prices"]');
+      await page.locator('#rate-panel_550').fill('200000');
+      await page.locator('#rate-panel_550').press('Tab');
+      await page.locator('#plSave').click();
+      await expect.poll(() => page.locator('#toast').textContent()).toBe('Price list saved');
+      await page.click('.tab[data-tab="cost"]');
+      const open = ((await page.locator('#boqTable tr.grand-total td').last().textContent()) ?? '').trim();
+      expect(open).not.toBe(dearer[1]);
+      await page.click('.tab[data-tab="projects"]');
+      await expect
+        .poll(() => card(recs[1]).locator('.pc-total').textContent(), { timeout: 15_000 })
+        .toBe(open);
       expect(errors).toEqual([]);
     } finally {
       await own.stop();

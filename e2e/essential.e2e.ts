@@ -63,13 +63,23 @@ describe('essential loads and load shedding in the real page', () => {
     await page.setViewportSize({ width: 900, height: 880 });
     await shot(page, 'sim-shedding-900');
 
+    // a lead-acid bank stops at half charge: a threshold at or below it would never drop anything
+    await page.click('.tab[data-tab="site"]');
+    await page.selectOption('#chem', 'la');
+    await page.click('.tab[data-tab="sim"]');
+    await expect(page.locator('#sim-shed-hint').textContent()).resolves.toContain(
+      'lowest allowed charge (50 %)',
+    );
+    await page.selectOption('#sim-shed', '60');
+    await expect(page.locator('#sim-shed-hint').textContent()).resolves.toContain('marked Essential');
+
     // the setting is kept with the working copy
     const stored = await page.evaluate(
       () =>
         (JSON.parse(localStorage.getItem('orvn_v1') ?? '{}') as { site: { sim: { shed: number } } }).site.sim
           .shed,
     );
-    expect(stored).toBe(40);
+    expect(stored).toBe(60);
     await context.close();
   });
 });

@@ -79,6 +79,15 @@ describe('answers that know what they were computed from', () => {
       // applying it changed only the sizes the search varies: still current
       expect(await staleState(page)).toEqual({ notice: '', use: false, here: false });
 
+      // a simulation setting is an input of every size: another soiling loss, then the one searched with
+      const soil = await page.inputValue('#sim-soil');
+      await page.fill('#sim-soil', String(Number(soil) + 4));
+      await page.locator('#sim-soil').dispatchEvent('change');
+      await expect.poll(() => staleState(page)).toEqual({ notice: STALE, use: true, here: true });
+      await page.fill('#sim-soil', soil);
+      await page.locator('#sim-soil').dispatchEvent('change');
+      await expect.poll(() => staleState(page)).toEqual({ notice: '', use: false, here: false });
+
       // a load added: the answer was computed without it
       await tab(page, 'loads');
       await page.locator('.chip[data-lib]').first().click();

@@ -9,6 +9,7 @@ import { MAX_BACKUP_BYTES, NOT_BACKUP, type BackupSummary } from '../bridge/back
 import { restorePlan } from '../page/projects/projectFile';
 import { idOf, projectRecord, writeProjects } from '../test/manyProjects';
 import { packedYear } from '../test/backupFiles';
+import { junkPng, solidPng } from '../test/images';
 
 type H = Record<string, (...args: unknown[]) => unknown>;
 const MANY = 10_000;
@@ -50,15 +51,7 @@ describe('ten thousand projects', () => {
 
       expect(a.h['backup:write'](target)).toEqual({ path: target, count: MANY });
       const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
-      expect(Object.keys(backup)).toEqual([
-        'format',
-        'version',
-        'date',
-        'settings',
-        'projects',
-        'weather',
-        'customers',
-      ]);
+      expect(Object.keys(backup)).toEqual(['format', 'version', 'date', 'settings', 'projects', 'weather']);
       expect(backup).toMatchObject({ format: 'orvn-backup', version: 1, date: '2026-12-24' });
       expect(backup.settings).toEqual({ quoteSeq: 10_000, company: { name: 'Sunrise Solar' } });
       expect(backup.projects).toHaveLength(MANY);
@@ -220,5 +213,77 @@ describe('what a restore is told and writes', () => {
       [later.name, true],
       [older.name, false],
     ]);
+  });
+});
+
+describe('the logo and the kept documents in a backup', () => {
+  const PDF = (k: number) => Buffer.from(`%PDF-1.7\n% issue ${k}\n%%EOF\n`);
+  it('travel with it when chosen, size told first, and come back byte for byte', async () => {
+    const a = dataFolder('a');
+    writeProjects(a.dir, 2);
+    const logo = solidPng(300, 100);
+    a.h['settings:saveLogo'](logo.toString('base64'));
+    a.h['issued:keep'](idOf(0), 'ORV-2022-00001', PDF(1).toString('base64'));
+    a.h['issued:keep'](idOf(0), 'ORV-2022-00001-B', PDF(2).toString('base64'), 'customer.pdf');
+    a.h['issued:keep'](
+      idOf(1),
+      'ORV-2022-00002',
+      Buffer.from('Quote ORV-2022-00002\n').toString('base64'),
+      'txt',
+    );
+    const files = a.h['backup:files']() as { bytes: number; count: number; logo: boolean };
+    expect(files).toEqual({ bytes: logo.length + PDF(1).length + PDF(2).length + 21, count: 3, logo: true });
+
+    const target = path.join(root, 'docs', 'with files.json');
+    a.h['backup:write'](target);
+    const b = dataFolder('b');
+    expect(await b.h['backup:inspect'](target)).toMatchObject({ kept: 3, logo: true });
+    await b.h['backup:restore'](target);
+    expect(Buffer.from(b.h['settings:getLogo']() as string, 'base64').equals(logo)).toBe(true);
+    const back = (id: string, no: string, end?: string) =>
+      Buffer.from(b.h['issued:get'](id, no, end) as string, 'base64');
+    expect(back(idOf(0), 'ORV-2022-00001').equals(PDF(1))).toBe(true);
+    expect(back(idOf(0), 'ORV-2022-00001-B', 'customer.pdf').equals(PDF(2))).toBe(true);
+    expect(back(idOf(1), 'ORV-2022-00002', 'txt').toString()).toBe('Quote ORV-2022-00002\n');
+
+    // without them the backup is as before: neither member is written
+    const bare = path.join(root, 'docs', 'bare.json');
+    a.h['backup:write'](bare, false);
+    expect(Object.keys(JSON.parse(fs.readFileSync(bare, 'utf8')))).toEqual([
+      'format',
+      'version',
+      'date',
+      'settings',
+      'projects',
+      'weather',
+    ]);
+  });
+
+  it('a kept document outside its folder, or not of its kind, and a logo that is no image are left out', async () => {
+    const b = dataFolder('b');
+    const file = path.join(root, 'docs', 'hostile.json');
+    const issued = {
+      '../settings.json': Buffer.from('{}').toString('base64'),
+      'issued/p1/../../x.pdf': PDF(1).toString('base64'),
+      'issued/p1/ORV-1.pdf': Buffer.from('<html>').toString('base64'),
+      'issued/p1/ORV-2.pdf': PDF(2).toString('base64'),
+    };
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        format: 'orvn-backup',
+        version: 1,
+        settings: {},
+        projects: [],
+        weather: {},
+        logo: { name: 'logo.png', data: junkPng(65535, 65535).toString('base64') },
+        issued,
+      }),
+    );
+    expect(await b.h['backup:inspect'](file)).toMatchObject({ kept: 1, logo: false });
+    await b.h['backup:restore'](file);
+    expect(fs.readdirSync(path.join(b.dir, 'issued', 'p1'))).toEqual(['ORV-2.pdf']);
+    expect(b.h['settings:getLogo']()).toBeNull();
+    expect(fs.existsSync(path.join(root, 'x.pdf'))).toBe(false);
   });
 });

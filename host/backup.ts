@@ -2,7 +2,9 @@
 // projects (tens of megabytes) never travel to the page and back in one request. The file is the
 // one the page has always written: compact JSON of format, version, date, settings and projects,
 // members in that order, projects in the order of the projects folder, those with `data` only;
-// then `weather`, the stored weather years the projects use, by key (older backups lack it).
+// then `weather`, the stored weather years the projects use, by key; then, when chosen, `logo`
+// (its file name and bytes in base64) and `issued`, the kept documents of issued quotes by their
+// path in the data folder (base64). Older backups lack the last three; older readers skip them.
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -20,6 +22,7 @@ import {
   type BackupSummary,
 } from '../bridge/backup';
 import { seqOfQuoteNo } from '../bridge/quoteSeq';
+import { logoFault, logoKind } from '../bridge/logo';
 import { notOrdinary } from './regularFile';
 import { notFound, plainFailure, replaceFileBy } from './saveTarget';
 import { backupCutter, ScanRefusal, type Part } from './backupScan';
@@ -40,12 +43,20 @@ export const backupDay = (now: number): string => new Date(now).toISOString().sl
  * then each record that `records` yields and that has `data`, then the stored weather year of
  * each key the records use that `weather` finds. Answers the number of projects written.
  */
+/** What a backup carries besides the records: the logo and the kept documents, read as written. */
+export interface BackupFiles {
+  logo: { name: string; bytes: Buffer } | null;
+  /** path in the data folder and bytes of each kept document, read one at a time */
+  kept: Iterable<[rel: string, bytes: Buffer]>;
+}
+
 export function writeBackupFile(
   target: string,
   settings: Record<string, unknown>,
   records: Iterable<Record<string, unknown>>,
   now: number,
   weather: (key: string) => unknown = () => null,
+  files: BackupFiles | null = null,
   customers: Iterable<Record<string, unknown>> = [],
 ): number {
   let count = 0;
@@ -74,11 +85,23 @@ export function writeBackupFile(
       if (!isObject(year)) continue;
       put((n++ ? ',' : '') + JSON.stringify(key) + ':' + JSON.stringify(year));
     }
-    // the customers last, after the weather years: a backup made before customers were kept ends there
-    put('},"customers":[');
+    put('}');
+    if (files) {
+      if (files.logo)
+        put(
+          `,"logo":${JSON.stringify({ name: files.logo.name, data: files.logo.bytes.toString('base64') })}`,
+        );
+      // written only when there is something to carry: a backup without them is as before
+      let k = 0;
+      for (const [rel, bytes] of files.kept)
+        put((k++ ? ',' : ',"issued":{') + JSON.stringify(rel) + ':"' + bytes.toString('base64') + '"');
+      if (k) put('}');
+    }
+    // the customers last, only when there are some: a backup without them is as before
     let c = 0;
-    for (const rec of customers) put((c++ ? ',' : '') + JSON.stringify(rec));
-    put(']}', true);
+    for (const rec of customers) put((c++ ? ',' : ',"customers":[') + JSON.stringify(rec));
+    if (c) put(']');
+    put('}', true);
   });
   return count;
 }
@@ -93,6 +116,20 @@ export interface BackupProject {
 export interface BackupSink {
   project?(p: BackupProject): void | Promise<void>;
   weather?(key: string, year: Record<string, unknown>, name: string): void | Promise<void>;
+  /** a kept document, by its path in the data folder ("issued/…/….pdf") */
+  kept?(rel: string, bytes: Buffer): void | Promise<void>;
+  /** the company logo, by its file name in the data folder */
+  logo?(name: string, bytes: Buffer): void | Promise<void>;
+}
+
+/** The path of a kept document in the data folder, as a backup may carry it: no other place. */
+const KEPT_PATH =
+  /^issued\/[A-Za-z0-9_~-]{1,64}\/[A-Za-z0-9_~-]{1,64}(?:\.full|\.customer)?\.(?:pdf|txt|csv)$/;
+
+/** A kept document a restore may write: at its own kind of path, a PDF that begins as one, a text without NUL. */
+function keptFileSound(rel: string, bytes: Buffer): boolean {
+  if (!KEPT_PATH.test(rel)) return false;
+  return rel.endsWith('.pdf') ? bytes.subarray(0, 5).toString('latin1') === '%PDF-' : !bytes.includes(0);
 }
 
 /** What a whole backup held, read to its end and found usable. */
@@ -164,15 +201,34 @@ export async function readBackupFile(
   const weatherRefused: string[] = [];
   let skipped = 0;
   let maxSeq = 0;
+  let kept = 0;
+  let logo = false;
   let total = 0;
 
   async function take(part: Part): Promise<void> {
     if (part.kind === 'member') {
-      members.set(part.key, parsed(part.bytes));
+      const v = parsed(part.bytes);
+      if (part.key === 'logo') {
+        const bytes = isObject(v) && typeof v.data === 'string' ? Buffer.from(v.data, 'base64') : null;
+        const kind = bytes && !logoFault(bytes) ? logoKind(bytes) : null;
+        if (bytes && kind) {
+          logo = true;
+          await sink.logo?.(kind === 'png' ? 'logo.png' : 'logo.jpg', bytes);
+        }
+        return;
+      }
+      members.set(part.key, v);
       return;
     }
     const v = parsed(part.bytes);
-    if (part.kind === 'weather') {
+    if (part.kind === 'entry' && part.member === 'issued') {
+      const bytes = typeof v === 'string' ? Buffer.from(v, 'base64') : null;
+      if (!bytes || !keptFileSound(part.key, bytes)) return;
+      kept++;
+      await sink.kept?.(part.key, bytes);
+      return;
+    }
+    if (part.kind === 'entry') {
       if (!STORED_WX.test(part.key) || !isObject(v)) return;
       const name = weatherName(part.key, v);
       if (!plausibleWeatherYear(v)) {
@@ -233,5 +289,7 @@ export async function readBackupFile(
     weatherRefused,
     skipped,
     maxSeq,
+    kept,
+    logo,
   };
 }

@@ -1,5 +1,5 @@
 // A backup read as a stream: the file is taken a chunk at a time and cut into its parts (the top
-// members, each element of "projects", each year of "weather") without ever holding more than one
+// members, each element of "projects", each entry of "weather" and "issued") without ever holding more than one
 // part. Each part that can be used is handed over as its bytes, to be parsed on its own; a part
 // that cannot (a number or text where a project belongs, an object too small to hold an id and
 // data) is stepped over as it is read, so a file of millions of such elements costs no memory.
@@ -27,7 +27,12 @@ export const partTooLarge = (what: string) => `${what} in the backup is larger t
 export type Part =
   | { kind: 'member'; key: string; bytes: Buffer }
   | { kind: 'project'; bytes: Buffer }
-  | { kind: 'weather'; key: string; bytes: Buffer };
+  /** an entry of a map member: a weather year by key, a kept document by its path */
+  | { kind: 'entry'; member: MapMember; key: string; bytes: Buffer };
+
+/** The members that are maps of parts: weather years by key, kept documents by path. */
+export type MapMember = 'weather' | 'issued';
+const isMapMember = (k: string): k is MapMember => k === 'weather' || k === 'issued';
 
 const enum S {
   TopStart,
@@ -93,6 +98,7 @@ export function backupCutter() {
   let limit = 0;
   let topKey = '';
   let mapKey = '';
+  let mapOf: MapMember = 'weather';
   let out: Part[] = [];
   /** 0: no "projects" list seen; 1: inside it; 2: read */
   let sawList = 0;
@@ -160,7 +166,7 @@ export function backupCutter() {
         s = S.ListAfter;
         return;
       case To.Weather:
-        out.push({ kind: 'weather', key: mapKey, bytes });
+        out.push({ kind: 'entry', member: mapOf, key: mapKey, bytes });
         s = S.MapAfter;
         return;
     }
@@ -269,7 +275,8 @@ export function backupCutter() {
             sawList = 1;
             s = S.ListStart;
             i++;
-          } else if (topKey === 'weather' && c === 0x7b) {
+          } else if (isMapMember(topKey) && c === 0x7b) {
+            mapOf = topKey;
             s = S.MapStart;
             i++;
           } else {

@@ -244,6 +244,8 @@ describe.skipIf(!canWrap(fullDisk(tempFolder())))('a full disk', () => {
       { id: 'p1', name: 'Kept on the full disk', cust_name: undefined, city: undefined, issued: null },
     ]);
     expect(await h.post('projects:save', { ...project, name: 'Changed' })).toEqual({ error: DISK_FULL });
+    // what the page asks of the settings at every start changes nothing, so nothing is written
+    expect(await h.post('settings:save', {})).toEqual({ value: {} });
     expect((await h.post('projects:get', 'p1')).value).toEqual(project);
     const docs = tempFolder('orvana-docs-');
     const backup = path.join(docs, 'b.json');

@@ -123,6 +123,15 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Whether an ordinary file is there (not a link, folder or device). */
+function isFile(file: string): boolean {
+  try {
+    return fs.lstatSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** The numbers of a stored issued list, in order. */
 const issuedNos = (issued: unknown[]): unknown[] => issued.map((q) => (isObject(q) ? q.no : null));
 
@@ -135,12 +144,18 @@ function keepIssued(record: Record<string, unknown>, file: string): Record<strin
   const stored = readJSON(file, null);
   const before = isObject(stored) && isObject(stored.data) ? stored.data.issued : null;
   if (!Array.isArray(before) || before.length === 0) return record;
-  const mine = Array.isArray(record.data.issued) ? record.data.issued : [];
+  const storedByNo = new Map(before.filter(isObject).map((q) => [q.no, q]));
+  // an issue both hold keeps every document either says was kept of it
+  const mine = (Array.isArray(record.data.issued) ? record.data.issued : []).map((q) => {
+    const there = isObject(q) ? storedByNo.get(q.no) : undefined;
+    if (!isObject(q) || !there || !Array.isArray(there.kept)) return q;
+    const kept = [...new Set([...(Array.isArray(q.kept) ? q.kept : []), ...there.kept])];
+    return kept.length === (Array.isArray(q.kept) ? q.kept.length : -1) ? q : { ...q, kept };
+  });
   const nos = new Set(issuedNos(mine));
   const lost = before.filter((q) => isObject(q) && !nos.has(q.no));
-  if (lost.length === 0) return record;
   const at = (q: unknown) => (isObject(q) && typeof q.at === 'number' ? q.at : 0);
-  const issued = [...mine, ...lost].sort((a, b) => at(a) - at(b));
+  const issued = lost.length ? [...mine, ...lost].sort((a, b) => at(a) - at(b)) : mine;
   return { ...record, data: { ...record.data, issued } };
 }
 
@@ -244,6 +259,32 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     const name = freeName(ctx.dataDir, now(), damagedName);
     fs.renameSync(settingsFile, path.join(ctx.dataDir, name));
     ctx.notice?.(damagedNotice(name));
+  };
+
+  /** Every kept document in "issued" (its folders one per project), by its path in the data folder. */
+  const keptFiles = (): { rel: string; file: string; size: number }[] => {
+    const out: { rel: string; file: string; size: number }[] = [];
+    let dirs: string[];
+    try {
+      dirs = fs.readdirSync(issued);
+    } catch {
+      return out;
+    }
+    for (const dir of dirs) {
+      let names: string[];
+      try {
+        names = fs.readdirSync(path.join(issued, dir));
+      } catch {
+        continue;
+      }
+      for (const name of names) {
+        const file = path.join(issued, dir, name);
+        const st = fs.lstatSync(file);
+        if (st.isFile() && !name.endsWith('.tmp'))
+          out.push({ rel: `issued/${dir}/${name}`, file, size: st.size });
+      }
+    }
+    return out;
   };
 
   const storedWeather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
@@ -375,9 +416,33 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       }
       return true;
     },
-    'backup:write': (p) => {
+    'backup:files': () => {
+      const files = keptFiles();
+      const logo = logoFiles.find(isFile);
+      let bytes = logo ? fs.statSync(logo).size : 0;
+      for (const f of files) bytes += f.size;
+      return { bytes, count: files.length, logo: logo !== undefined };
+    },
+    'backup:write': (p, withFiles) => {
       const target = saveTarget(p, ctx.dataDir);
       if (!target) return null;
+      const logo = logoFiles.find(isFile);
+      const logoBytes = logo ? readOrdinarySync(logo, LOGO_MAX) : null;
+      const files =
+        withFiles === false
+          ? null
+          : {
+              logo:
+                logo && logoBytes && !logoFault(logoBytes)
+                  ? { name: path.basename(logo), bytes: logoBytes }
+                  : null,
+              kept: (function* () {
+                for (const f of keptFiles()) {
+                  const bytes = readOrdinarySync(f.file, MAX_BODY);
+                  if (bytes) yield [f.rel, bytes] as [string, Buffer];
+                }
+              })(),
+            };
       const records = function* () {
         for (const name of jsonFiles(projects)) {
           const rec = readJSON(path.join(projects, name), null);
@@ -393,7 +458,7 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       };
       return {
         path: target,
-        count: writeBackupFile(target, readSettings(), records(), now(), weather, customerRecords()),
+        count: writeBackupFile(target, readSettings(), records(), now(), weather, files, customerRecords()),
       };
     },
     'backup:inspect': async (p) => {
@@ -423,7 +488,18 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     },
     'settings:get': () => readSettings(),
     'settings:save': (patch) => {
-      const merged = { ...readSettings(), ...(isObject(patch) ? patch : {}) };
+      const stored = loadJSON(settingsFile);
+      // null for a damaged file: it is kept aside and replaced
+      const current =
+        stored === 'missing'
+          ? {}
+          : typeof stored === 'object' && isObject(stored.value)
+            ? stored.value
+            : null;
+      const merged = { ...(current ?? {}), ...(isObject(patch) ? patch : {}) };
+      // a patch that changes nothing is not written (the page remembers the open project at
+      // every start): no write that is not needed, and none that a full disk would refuse
+      if (current && JSON.stringify(merged) === JSON.stringify(current)) return merged;
       writing(ctx.dataDir, () => {
         keepDamagedSettings();
         writeJSON(settingsFile, merged);

@@ -20,11 +20,14 @@ export const quoteNoOf = (i: number): string =>
   `ORV-${2022 + Math.floor(i / 2000)}-${String(i + 1).padStart(5, '0')}`;
 export const idOf = (i: number): string => `p${i.toString(36).padStart(5, '0')}x`;
 
-/** The i-th generated project record. */
-export function projectRecord(i: number): Record<string, unknown> {
+/**
+ * The i-th generated project record: in the form of the release before issued quotes, or, given
+ * the key its total was priced with (`pricedKey`), as this release writes it.
+ */
+export function projectRecord(i: number, priced?: string): Record<string, unknown> {
   const rec = structuredClone(TEMPLATE) as Record<string, unknown> & {
-    data: { site: Record<string, unknown> };
-    summary: Record<string, number>;
+    data: { site: Record<string, unknown>; issued?: unknown[] };
+    summary: Record<string, number | string>;
   };
   const surname = SURNAMES[i % SURNAMES.length];
   rec.id = idOf(i);
@@ -35,15 +38,19 @@ export function projectRecord(i: number): Record<string, unknown> {
   rec.data.site.custName = `Mr ${surname} ${i % 97}`;
   rec.data.site.city = CITIES[(i * 7) % CITIES.length];
   rec.summary.total = 2_000_000 + ((i * 7919) % 9_000_000);
+  if (priced) {
+    rec.summary.priced = priced;
+    rec.data.issued = [];
+  }
   return rec;
 }
 
 /** Writes projects 0..n-1 into the data folder's "projects" folder, as the host stores them. */
-export function writeProjects(dataDir: string, n: number): void {
+export function writeProjects(dataDir: string, n: number, priced?: string): void {
   const dir = path.join(dataDir, 'projects');
   fs.mkdirSync(dir, { recursive: true });
   for (let i = 0; i < n; i++) {
-    const rec = projectRecord(i);
+    const rec = projectRecord(i, priced);
     fs.writeFileSync(path.join(dir, `${rec.id as string}.json`), JSON.stringify(rec));
   }
 }

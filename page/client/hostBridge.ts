@@ -63,14 +63,15 @@ export function hostBridge(t: Transport): Bridge {
       });
       return path ? t.invoke('file:exportText', name, text, kind, path) : null;
     },
-    async writeBackup(name) {
+    backupFiles: () => t.invoke('backup:files'),
+    async writeBackup(name, withFiles) {
       const path = await saveDialog(t, {
         title: exportTitle('backup'),
         name: cleanName(name),
         filters: filtersOf('backup'),
         start: 'documents',
       });
-      return path ? t.invoke('backup:write', path) : null;
+      return path ? t.invoke('backup:write', path, withFiles) : null;
     },
     async restoreBackup(confirm) {
       const path = await openDialog(t, {

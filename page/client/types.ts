@@ -66,7 +66,9 @@ export interface Bridge {
    * Host only: asks where to write the backup of every project and the settings, and has the host
    * write it a project at a time. Null when the dialog is cancelled.
    */
-  writeBackup?(name: string): Promise<BackupWritten | null>;
+  writeBackup?(name: string, withFiles?: boolean): Promise<BackupWritten | null>;
+  /** Host only: what a backup would carry besides the records (logo, kept quote documents) and its size. */
+  backupFiles?(): Promise<{ bytes: number; count: number; logo: boolean }>;
   /**
    * Host only: asks for a backup file and has the host write its projects; answers how many, with
    * the backup's settings. Null when cancelled; fails, writing nothing, for a file that is no backup.

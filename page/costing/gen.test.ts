@@ -13,6 +13,12 @@ describe('gen', () => {
     expect(g.payback).toBeCloseTo(5_000_000 / g.annual, 12);
   });
 
+  it('fuels the weekly average of a schedule with rows on some days, not the heaviest day', () => {
+    // a church: 31.4 kWh on Sunday, 12.8 kWh a day over the week
+    const g = gen({ eTot: 31400, eAvg: 12800 }, { total: 1 }, site('petrol', 1050, 0));
+    expect(g.litres).toBeCloseTo(12.8 / 1.5, 12);
+  });
+
   it('diesel lowers the litres by 1.5 / 2.5', () => {
     const p = gen({ eTot: 15000 }, { total: 1 }, site('petrol', 1050, 0));
     const d = gen({ eTot: 15000 }, { total: 1 }, site('diesel', 1050, 0));

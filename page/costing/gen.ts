@@ -28,12 +28,13 @@ export interface GenResult {
 }
 
 export function gen(
-  d: Pick<FullDesign, 'eTot'>,
+  d: Pick<FullDesign, 'eTot' | 'eAvg'>,
   c: Pick<CostResult, 'total'>,
   site: Pick<Site, 'genFuel' | 'fuelPrice' | 'genMaint'>,
 ): GenResult {
   const kpl = site.genFuel === 'petrol' ? KWH_PER_LITRE.petrol : KWH_PER_LITRE.diesel;
-  const litres = d.eTot / 1000 / kpl;
+  // a generator runs the week as it is used, not the heaviest day the system is sized for
+  const litres = (d.eAvg ?? d.eTot) / 1000 / kpl;
   const monthlyFuel = litres * DAYS_PER_MONTH * asNumber(site.fuelPrice);
   const monthly = monthlyFuel + asNumber(site.genMaint);
   const annual = monthly * 12;

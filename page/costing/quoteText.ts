@@ -1,5 +1,7 @@
 // The quote as plain text (a fixed-width summary for a message or an e-mail) and the bill of
 // quantities as CSV (for a spreadsheet). Both keep every character as it is ("—", "×", "₦").
+import { spendText } from './spend';
+import type { SpendCompare } from '../model/supply';
 import { placeText } from '../model/place';
 import { amountText, f1, f2, g1, grouped, kwh, ngn } from '../model/format';
 import type { Site, State } from '../model/state';
@@ -108,6 +110,9 @@ export function totalRows(c: CostResult, s: Charges): [string, number][] {
   return rows;
 }
 
+/** Heading of the today-against-tomorrow line of a site with grid or generator. */
+export const RUNNING_COST = 'RUNNING COST A YEAR';
+
 export const QUOTE_NOTE =
   'Prices are estimates and subject to market changes (exchange rate) and a site survey.';
 
@@ -122,7 +127,8 @@ export const quotedLine = (label: string): string => 'Quoted option: ' + label;
  * with "\n". `quoteNo` is the saved project's quote number ("" for a design not saved as one);
  * `payment` the quote's terms as lines (see `termLines`: validity, payment, bank details, warranty);
  * `quoted` the label of the option quoted when the project has more than one ("" for none);
- * `revision` the line a revision carries under the quote number (see `revisionLine`).
+ * `revision` the line a revision carries under the quote number (see `revisionLine`); `spend` what
+ * a site with grid or generator spends a year today and with the system (its "RUNNING COST").
  */
 export function quoteText(
   d: DesignResult,
@@ -134,6 +140,7 @@ export function quoteText(
   payment: readonly string[] = [],
   quoted = '',
   revision = '',
+  spend: SpendCompare | null = null,
 ): string {
   if (d.empty || !c) return '';
   const s = st.site;
@@ -205,6 +212,7 @@ export function quoteText(
   }
   L.push('');
   for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(money(v), 15));
+  if (spend) L.push('', RUNNING_COST, '  ' + spendText(c.total, spend));
   L.push('', QUOTE_NOTE);
   if (payment.length) L.push('', ...payment);
   L.push('', companyLine(company));

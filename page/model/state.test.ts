@@ -146,6 +146,16 @@ describe('working copy', () => {
     expect(st.prices.i5).toBe(680000);
   });
 
+  it('reads the stored site by type: an object where the city or a number belongs keeps the current value', () => {
+    const st = createState();
+    const odd = {
+      loads: [],
+      site: { city: { toString: 1 }, custName: ['x'], psh: { v: 1 }, custPhone: 803 },
+    };
+    expect(restore(memStore({ [WORKING_KEY]: JSON.stringify(odd) }), st)).toBe(true);
+    expect(st.site).toMatchObject({ city: DEF_SITE.city, custName: '', psh: DEF_SITE.psh, custPhone: '803' });
+  });
+
   it('never copies a prototype key from the stored text', () => {
     const st = createState();
     const text = '{"loads":[],"site":{"__proto__":{"polluted":true},"city":"Jos"}}';

@@ -334,8 +334,7 @@ export function restore(kv: KeyValueStore, st: State = S): boolean {
   for (const r of rows) if (typeof r.id !== 'number' || !Number.isFinite(r.id)) r.id = newId();
   st.loads.length = 0;
   st.loads.push(...rows);
-  if (isRecord(rec.site)) {
-    copySafe(st.site as unknown as Record<string, unknown>, rec.site);
-  }
+  // read by type as a stored project is: an object where the city belongs keeps the current one
+  if (isRecord(rec.site)) copySafe(st.site as unknown as Record<string, unknown>, readSite(rec.site).site);
   return true;
 }

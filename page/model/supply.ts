@@ -241,6 +241,12 @@ export const hasGen = (s: Supply): boolean => s.gen.kind !== 'none' && s.gen.kva
 /** Whether the supply record describes the site's own supply (else the stored `backup` holds). */
 export const described = (s: Supply): boolean => hasGrid(s) || hasGen(s);
 
+/**
+ * What covers the shortfall as the tiles, tables and charts name it: the stored backup, or, once
+ * the grid or generator is described, nothing (they are sources of their own; what is left is unmet).
+ */
+export const shortfallCover = (backup: Backup, s: Supply): Backup => (described(s) ? 'none' : backup);
+
 /** The fuel line of a set: its own figures or the fuel's defaults. */
 export function fuelLine(g: GenSet, fuel: Fuel): { f0: number; f1: number } {
   const def = FUEL_LINE[fuel];

@@ -50,7 +50,7 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
     calcSheet(pen, calcText(d, input));
   }
   billOfQuantities(pen, c, site);
-  savings(pen, d, c, site);
+  await savings(pen, d, c, site, svc.simulate);
   terms(pen, validity, d, paymentLines({ ...company, ...qt }, c.total), qt);
   signatures(pen, company.name);
   if (input.options) {

@@ -6,6 +6,9 @@ import type { FullDesign } from '../engine/types';
 import type { Site } from '../model/state';
 import { f2, ngn } from '../model/format';
 import { warrantyText, type QuoteTerms } from '../costing/quote/terms';
+import { spendText } from '../costing/spend';
+import { described, supplyOf } from '../model/supply';
+import { yearSpend, type SimResult } from '../sim/run';
 import {
   COLOURS,
   PAGE,
@@ -27,19 +30,41 @@ export function savingsText(d: FullDesign, c: CostResult, site: Site): string {
   const fuel = site.genFuel === 'petrol' ? 'petrol' : 'diesel';
   const payback = paybackShown(g) ? `${g.payback.toFixed(1)} years` : 'n/a';
   return (
-    `Supplying ${f2(d.eTot / 1000)} kWh a day from a ${fuel} generator uses about ${g.litres.toFixed(1)} litres of fuel daily. ` +
+    `Supplying ${f2((d.eAvg ?? d.eTot) / 1000)} kWh a day from a ${fuel} generator uses about ${g.litres.toFixed(1)} litres of fuel daily. ` +
     `At ${ngn(Number(site.fuelPrice))} per litre plus ${ngn(Number(site.genMaint))} monthly servicing, that is about ` +
     `${ngn(g.monthly)} per month (${ngn(g.annual)} per year). Simple payback on this solar system: ${payback}.`
   );
 }
 
-/** Step 13. */
-export function savings(pen: Pen, d: FullDesign, c: CostResult, site: Site): void {
+export const SAVINGS_TITLE = 'Savings compared with a generator';
+export const SPEND_TITLE = 'Running cost: today against tomorrow';
+
+/**
+ * Step 13. A site with grid or generator: what it spends a year today and with the system, from
+ * the hourly run; a site with neither: the generator comparison.
+ */
+export async function savings(
+  pen: Pen,
+  d: FullDesign,
+  c: CostResult,
+  site: Site,
+  simulate?: () => Promise<Pick<SimResult, 'sup'> | null>,
+): Promise<void> {
+  let text = savingsText(d, c, site);
+  let head = SAVINGS_TITLE;
+  if (simulate && described(supplyOf(site.sim))) {
+    const r = await simulate().catch(() => null);
+    const sp = r ? yearSpend(r) : null;
+    if (sp) {
+      text = spendText(c.total, sp) + '.';
+      head = SPEND_TITLE;
+    }
+  }
   if (pen.y > 235) newPage(pen);
-  title(pen, 'Savings compared with a generator');
+  title(pen, head);
   pen.y += UNDER_TITLE;
   font(pen, 8.5, 'ink');
-  paragraph(pen, savingsText(d, c, site), 4);
+  paragraph(pen, text, 4);
   pen.y += 5;
 }
 

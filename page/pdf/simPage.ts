@@ -5,7 +5,8 @@ import { g1 } from '../model/format';
 import type { Site } from '../model/state';
 import { simCfg, type SimSettings } from '../sim/settings';
 import { simKpis } from '../sim/simKpis';
-import { lossTable, monthTable, SHED_COLUMN, UNMET_COLUMN } from '../sim/simTables';
+import { lossTable, monthTable } from '../sim/simTables';
+import { shortfallCover, supplyOf } from '../model/supply';
 import { essentialAlert } from '../sim/essential';
 import { essentialServed, pct } from '../sim/simKpis';
 import type { SimRun } from '../sim/simulate';
@@ -32,6 +33,11 @@ import type { PdfServices } from './types';
 const TITLE_GAP = 8;
 
 export const SIM_TITLE = 'Energy simulation - 8,760 hours';
+/** The month table's headings where the document has always printed them shorter. */
+const PDF_HEAD: Readonly<Record<string, string>> = {
+  'GHI kWh/m²': 'GHI kWh/m2',
+  'On panels kWh/m²': 'Plane kWh/m2',
+};
 export const LOSS_TITLE = 'Energy losses (DC, kWh per year)';
 export const VALIDATION_TITLE = 'Field validation against metered data';
 
@@ -139,6 +145,8 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     const r = await svc.simulate();
     if (!r) return;
     const sim = simCfg(site);
+    // a described grid or generator is a source of its own: what is left is unmet
+    const backup = shortfallCover(sim.backup, supplyOf(sim));
     newPage(pen);
     title(pen, SIM_TITLE);
     pen.y += UNDER_TITLE;
@@ -151,7 +159,7 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
       paragraph(pen, ess, 3.6);
     }
 
-    const kpis = simKpis(r, sim.backup, site.genFuel).map(([t, v, s]) => [t, v, s]);
+    const kpis = simKpis(r, backup, site.genFuel).map(([t, v, s]) => [t, v, s]);
     pen.y =
       table(pen, {
         head: [['Result', 'Value', 'Meaning']],
@@ -163,7 +171,7 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
         },
       }) + 4;
     try {
-      const img = await svc.raster(svgMonthly(r, sim.backup, MNAMES), 2);
+      const img = await svc.raster(svgMonthly(r, backup, MNAMES), 2);
       const h = (PAGE.width * img.h) / img.w;
       if (pen.y + h > PAGE.foot - 2) newPage(pen);
       pen.doc.addImage(img.data, 'JPEG', PAGE.left, pen.y, PAGE.width, h);
@@ -173,18 +181,10 @@ export async function simulationPage(pen: Pen, d: FullDesign, site: Site, svc: P
     }
 
     // every figure with its tenth, so the column reads evenly ("0.0", "142.0", "1,830.4")
-    const month = monthTable(r, sim.backup, g1);
-    const head = ['Month', 'GHI kWh/m2', 'Plane kWh/m2', 'PV DC kWh', 'Load kWh', 'Solar direct', 'Battery'];
+    const month = monthTable(r, backup, g1);
     pen.y =
       table(pen, {
-        head: [
-          [
-            ...head,
-            UNMET_COLUMN[sim.backup],
-            'Spilled',
-            ...(month.head.includes(SHED_COLUMN) ? [SHED_COLUMN] : []),
-          ],
-        ],
+        head: [month.head.map((h) => PDF_HEAD[h] ?? h)],
         body: month.rows.slice(0, 12),
         foot: month.rows.slice(12),
         showFoot: 'lastPage',

@@ -2,6 +2,7 @@
 // handed in at start-up (page/screens/boot.ts): this folder may not import the screens.
 import type { Bridge } from '../client/types';
 import type { KeyValueStore, State } from '../model/state';
+import type { Charges } from '../model/prices';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
 
@@ -29,6 +30,10 @@ export interface ProjectContext {
   go: (screen: string) => void;
   currentScreen: () => string;
   toast: (text: string) => void;
+  /** a project state's design and adjusted bill under today's rules (for cards priced again) */
+  price?: (st: State) => { d: DesignResult; c: CostResult | null };
+  /** the key of the prices, charges and rules a total is priced with (`pricedKey`) */
+  pricedKey?: (prices: Readonly<Record<string, number>>, charges: Readonly<Charges>) => string;
   /** the page's local key-value store */
   kv: KeyValueStore & { removeItem(key: string): void };
 }

@@ -75,7 +75,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     customers,
   });
   const renderSettings = settingsScreen(ctx, {
-    backup: () => void moves.backupAll(),
+    backup: (withFiles) => void moves.backupAll(withFiles),
     restore: () => void moves.restoreBackup(),
     importFile: () => void moves.importProject(),
   });

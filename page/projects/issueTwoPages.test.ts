@@ -154,4 +154,21 @@ describe('the host step', () => {
     });
     expect(() => h['projects:issue']('nope', [], { no: 'A', at: 1 })).toThrow();
   });
+
+  it('a save from a page that has not seen an issue, or its kept documents, keeps both', () => {
+    const issued = [
+      { no: 'A', at: 1, kept: ['full', 'txt'] },
+      { no: 'A-B', at: 2, kept: ['customer'] },
+    ];
+    h['projects:save']({ id: 'p1', name: 'x', data: { loads: [], issued } });
+    // the other page knows only the first issue, with only its first document
+    h['projects:save']({
+      id: 'p1',
+      name: 'renamed',
+      data: { loads: [], issued: [{ no: 'A', at: 1, kept: ['full'] }] },
+    });
+    const rec = h['projects:get']('p1') as { name: string; data: { issued: unknown[] } };
+    expect(rec.name).toBe('renamed');
+    expect(rec.data.issued).toEqual(issued);
+  });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanPrefix, cleanValidity, companyOf, DEF_COMPANY, unsettledParts } from './letterhead';
+import { companyFromFields } from './settingsScreen';
 
 describe('letterhead rules', () => {
   it.each([
@@ -64,5 +65,43 @@ describe('letterhead rules', () => {
     ],
   ])('with %s the letterhead still has %j to settle', (_, stored, open) => {
     expect(unsettledParts(companyOf(stored))).toEqual(open);
+  });
+});
+
+describe('the letterhead form', () => {
+  const FIELDS = { name: 'Ada Solar Ltd', rc: '', addr: '', phone: '0805 123 4567', email: ' ' };
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the box not ticked', FIELDS, []],
+    ['the box ticked: the parts empty now', { ...FIELDS, leftEmpty: 'on' }, ['rc', 'addr', 'email']],
+    [
+      'the box ticked with nothing empty',
+      { ...FIELDS, rc: 'RC 9', addr: 'Oba Rd', email: 'a@b.ng', leftEmpty: 'on' },
+      [],
+    ],
+  ])('saved with %s marks %j as left empty on purpose', (_, f, left) => {
+    const c = companyFromFields(f);
+    expect(c.leftEmpty).toEqual(left);
+    expect(unsettledParts(companyOf(c))).toEqual(
+      left.length ? [] : f.leftEmpty ? [] : ['rc', 'addr', 'email'],
+    );
+  });
+
+  it('cleans the prefix, validity and terms as it saves, texts as typed', () => {
+    const c = companyFromFields({
+      name: ' Ada ',
+      quotePrefix: 'ab-12 x',
+      validityDays: '500',
+      payDeposit: '40%',
+      payMonths: '3.4',
+      warranty: ' Inverter 5 years ',
+    });
+    expect(c).toMatchObject({
+      name: ' Ada ',
+      quotePrefix: 'AB12X',
+      validityDays: 365,
+      payDeposit: 40,
+      payMonths: 3,
+      warranty: 'Inverter 5 years',
+    });
   });
 });

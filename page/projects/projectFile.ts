@@ -189,6 +189,10 @@ export interface RestorePlan {
   weatherReplaced: readonly string[];
   /** weather years of the backup left out as implausible, by name */
   weatherRefused: readonly string[];
+  /** the backup carries the company logo (it replaces the one here) */
+  logo: boolean;
+  /** kept quote documents the backup carries */
+  kept: number;
 }
 
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
@@ -217,6 +221,8 @@ export function restorePlan(
       ('charges' in s && current.charges !== undefined && !same(s.charges, current.charges)),
     weatherReplaced: b.weatherReplaced ?? [],
     weatherRefused: b.weatherRefused ?? [],
+    logo: b.logo === true,
+    kept: b.kept ?? 0,
   };
 }
 
@@ -257,6 +263,13 @@ export function restoreLines(plan: RestorePlan): { text: string; newer?: boolean
       text: `Leaves out the weather ${plan.weatherRefused.length === 1 ? 'year' : 'years'} ${names(plan.weatherRefused.map((name) => ({ name })))}: their values are not plausible weather.`,
     });
   if (plan.added) out.push({ text: `Adds ${projectsCount(plan.added)}.` });
+  if (plan.logo || plan.kept) {
+    const what = [
+      ...(plan.logo ? ['the company logo'] : []),
+      ...(plan.kept ? [`${plan.kept} kept quote document${plan.kept === 1 ? '' : 's'}`] : []),
+    ];
+    out.push({ text: `Brings back ${what.join(' and ')}.` });
+  }
   return out;
 }
 

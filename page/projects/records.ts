@@ -44,6 +44,11 @@ export interface Summary {
   daily: number;
   /** the quote's grand total, whole ₦ */
   total: number;
+  /**
+   * the key of the prices, charges and rules the total was priced with (`pricedKey`); absent in
+   * records of earlier releases. A card whose key is not the one in force is priced again.
+   */
+  priced?: string;
 }
 
 /** One stored project; members in this order when the page writes it. */
@@ -103,8 +108,8 @@ const round = (v: number, dp: number): number => {
   return Math.round(v * f) / f;
 };
 
-/** The headline figures of a design and its quote; null for an empty design. */
-export function summaryOf(d: DesignResult, c: CostResult | null): Summary | null {
+/** The headline figures of a design and its quote, priced as `priced` says; null for an empty design. */
+export function summaryOf(d: DesignResult, c: CostResult | null, priced?: string): Summary | null {
   if (d.empty) return null;
   return {
     kva: d.invKVA,
@@ -112,6 +117,7 @@ export function summaryOf(d: DesignResult, c: CostResult | null): Summary | null
     kwh: round(d.bat.kwhNom, 1),
     daily: round(d.eTot / 1000, 2),
     total: Math.round(c?.total ?? 0),
+    ...(priced ? { priced } : {}),
   };
 }
 
@@ -128,13 +134,14 @@ export function projSnapshot(
   c: CostResult | null,
   issued: readonly IssuedQuote[] = [],
   quoted: QuotedBefore | null = null,
+  priced?: string,
   link: { customer: string; quotes: readonly QuoteState[] } = { customer: '', quotes: [] },
 ): Snapshot {
   const data: ProjectData = { loads: savedLoads(st.loads), site: st.site, issued: [...issued] };
   if (quoted) data.quoted = quoted;
   if (link.customer) data.customer = link.customer;
   if (issued.length) data.quotes = pipelineOf(issued, link.quotes);
-  return { name: name || UNTITLED, data, summary: summaryOf(d, c) };
+  return { name: name || UNTITLED, data, summary: summaryOf(d, c, priced) };
 }
 
 /** An issue as the pipeline takes it: its number, time, total and the end of its validity. */

@@ -4,6 +4,7 @@ import { html, render, nothing } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { live } from 'lit-html/directives/live.js';
 import type { AppInfo } from '../client/types';
+import { sizeText } from '../../bridge/fileKinds';
 import { errMsg } from '../../bridge/errMsg';
 import { account, setCompany } from './account';
 import type { ProjectContext } from './context';
@@ -14,6 +15,7 @@ import {
   cleanPct,
   cleanPrefix,
   cleanValidity,
+  companySet,
   DEF_COMPANY,
   DEF_VALIDITY,
   PRINTED,
@@ -146,9 +148,19 @@ export function companyFromFields(f: Readonly<Record<string, string>>): Company 
   return c;
 }
 
+/** The choice beside the backup button: the logo and kept quote documents, with their size. */
+export function backupFilesLabel(f: { bytes: number; count: number; logo: boolean }): string {
+  const parts = [
+    ...(f.logo ? ['the logo'] : []),
+    ...(f.count ? [`${f.count} kept quote document${f.count === 1 ? '' : 's'}`] : []),
+  ];
+  return `Include ${parts.join(' and ')} (${sizeText(f.bytes)})`;
+}
+
 /** What the data buttons do (backup, restore, import a project file). */
 export interface SettingsActions {
-  backup: () => void;
+  /** writes the backup; `withFiles`: the logo and kept quote documents go into it too */
+  backup: (withFiles: boolean) => void;
   restore: () => void;
   importFile: () => void;
 }
@@ -241,7 +253,8 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
   function leftEmptyBox() {
     const c = companyFromFields({ ...fields(), leftEmpty: '' });
     const empty = PRINTED.filter((k) => k !== 'name' && !c[k].trim());
-    if (!empty.length) return nothing;
+    // offered once a company is named: before that the quotes carry the sample letterhead
+    if (!empty.length || !companySet(c)) return nothing;
     return html`<label class="check lh-left-empty">
       <input type="checkbox" name="leftEmpty" .checked=${live(fields().leftEmpty === 'on')} />
       ${SETTINGS_TEXT.leftEmpty(partList(empty))}
@@ -366,6 +379,8 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
     const f = fields();
     const accepted = typeof settings.termsAcceptedAt === 'number' ? settings.termsAcceptedAt : null;
     const dataDir = info?.dataDir ?? '';
+    // what the backup would carry besides the records (the host edition only)
+    const files = await bridge.backupFiles?.().catch(() => null);
     // The fields show what is typed and unsaved, else the stored letterhead; the sample's details
     // only as placeholders. The button that started the redraw keeps the focus.
     const had = document.activeElement;
@@ -449,7 +464,15 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
               computer${dataDir ? html` in<br /><code class="data-dir">${dataDir}</code>` : nothing}.
             </p>
             <div class="actions left">
-              <button class="btn" @click=${actions.backup}>Back up everything…</button>
+              <button
+                class="btn"
+                @click=${() =>
+                  actions.backup(
+                    (document.getElementById('bkFiles') as HTMLInputElement | null)?.checked ?? true,
+                  )}
+              >
+                Back up everything…
+              </button>
               <button class="btn" @click=${actions.restore}>Restore from backup…</button>
               ${
                 bridge.isBrowser
@@ -462,6 +485,14 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
                     </button>`
               }
             </div>
+            ${
+              files && (files.logo || files.count)
+                ? html`<label class="check bk-files">
+                    <input type="checkbox" id="bkFiles" checked />
+                    ${backupFilesLabel(files)}
+                  </label>`
+                : nothing
+            }
             <p class="hint">
               Keep a backup on a flash drive or cloud storage. To move to a new PC, back up here and restore
               there.

@@ -1,24 +1,15 @@
 // The project store: the open project and its save status, the project list, the 800 ms
 // autosave through a save chain that never lets two writes overlap, and opening, creating,
 // duplicating and deleting projects. One store is made at start-up from the page's context.
-import {
-  addLoad,
-  DEF_SITE,
-  MAX_OPTIONS,
-  optionsCapped,
-  readSite,
-  storedOptions,
-  unreadableSettings,
-  type Site,
-} from '../model/state';
-import { applyCompanyCharges } from '../model/prices';
-import { MAX_EXTRAS, extrasCapped, readLayout } from '../model/layout3d';
-import { copySafe, finiteNumber as num, isRecord } from '../model/readers';
+import { applyCompanyCharges, CHARGE_KEYS, type Charges } from '../model/prices';
+import { finiteNumber as num, isRecord } from '../model/readers';
 import { READ_ONLY } from '../../bridge/channels';
 import { errMsg } from '../../bridge/errMsg';
 import { account } from './account';
 import type { ProjectContext } from './context';
 import { quoteNumbers } from './quoteNo';
+import { readRecordInto, resetSite } from './recordState';
+import { repricer } from './reprice';
 import {
   issuedNotice,
   issuedOf,
@@ -46,6 +37,14 @@ import {
 
 /** Delay from the last change to the autosave, ms. */
 export const AUTOSAVE_MS = 800;
+/** The charges a state's site holds (the computer's, laid over on opening, or edited since). */
+const chargesIn = (site: Readonly<Charges>): Charges =>
+  Object.fromEntries(CHARGE_KEYS.map((k) => [k, site[k]])) as Charges;
+
+/** From the list's arrival (or a new price list) to the first card priced again, ms: the start's work goes first. */
+export const REPRICE_AFTER_MS = 1500;
+/** Least time between two redraws of the list while cards are priced again, ms. */
+const LIST_REDRAW_MS = 500;
 export const LAST_KEY = 'orvn_last';
 /** The settings member naming the project open when the app last closed. */
 export const LAST_SETTING = 'lastProject';
@@ -176,16 +175,8 @@ export interface ProjectStore {
   detachProject(): void;
   putFirst(rec: Record<string, unknown>): void;
   listed(id: string): boolean;
-}
-
-const PHASES = new Set(['L1', 'L2', 'L3', '3P']);
-
-/** Replaces the site settings in place (screens keep a reference): the defaults, then `over`. */
-function resetSite(site: Site, over: Record<string, unknown>): void {
-  const s = site as unknown as Record<string, unknown>;
-  for (const k of Object.keys(s)) delete s[k];
-  Object.assign(s, DEF_SITE);
-  copySafe(s, over);
+  /** the price list or the charges in force changed: cards of another key are priced again shortly */
+  reprice(): void;
 }
 
 export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): ProjectStore {
@@ -246,17 +237,23 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
 
   function snapshot(): Snapshot {
     const { d, c } = ctx.results();
-    return projSnapshot(proj.name, ctx.state, d, c, proj.issued, proj.quoted, {
-      customer: proj.custId,
-      quotes: proj.quotes,
-    });
+    return projSnapshot(
+      proj.name,
+      ctx.state,
+      d,
+      c,
+      proj.issued,
+      proj.quoted,
+      ctx.pricedKey?.(ctx.state.prices, chargesIn(ctx.state.site)),
+      { customer: proj.custId, quotes: proj.quotes },
+    );
   }
 
   function issuedNote(): string | null {
     if (!projectOpen()) return null;
     const present = ctx.results().c?.total ?? null;
     return proj.issued.length
-      ? issuedNotice(proj.issued.at(-1), present)
+      ? issuedNotice(proj.issued.at(-1), present, Date.now())
       : quotedNotice(proj.quoted, present);
   }
 
@@ -408,29 +405,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     proj.quoted = quotedBeforeOf(rec);
     proj.custId = isSafeId(data.customer) ? data.customer : '';
     proj.quotes = quoteStatesOf(data.quotes);
-    const rows = Array.isArray(data.loads) ? data.loads.filter(isRecord) : [];
-    state.loads.length = 0;
-    for (const r of rows) {
-      addLoad(
-        state,
-        String(r.name ?? ''),
-        num(r.qty),
-        num(r.w),
-        num(r.dh),
-        num(r.nh),
-        Math.max(1, num(r.sf)),
-        PHASES.has(r.ph as string) ? (r.ph as string) : undefined,
-        r,
-      );
-    }
-    const stored = readSite(isRecord(data.site) ? data.site : {});
-    if (stored.unreadable.length) notes.push(unreadableSettings(stored.unreadable));
-    resetSite(state.site, stored.site);
-    const { dropped } = readLayout(state.site);
-    if (dropped > 0) notes.push(extrasCapped(dropped + MAX_EXTRAS));
-    const nOptions = storedOptions(state.site).length;
-    if (nOptions > MAX_OPTIONS) notes.push(optionsCapped(nOptions));
-    applyCompanyCharges(state.site, account.charges);
+    notes.push(...readRecordInto(state, data, account.charges));
     ctx.redrawInputs();
     ctx.recompute();
     const shade = state.site.shade;
@@ -441,8 +416,11 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     redraw.bar();
     rememberLast(id);
     const summary = isRecord(rec.summary) ? rec.summary : null;
-    if (!ctx.results().d.empty && (!summary || summary.total !== snap.summary?.total)) {
-      // rates or charges changed since it was saved: store the current figures
+    if (
+      !ctx.results().d.empty &&
+      (!summary || summary.total !== snap.summary?.total || summary.priced !== snap.summary?.priced)
+    ) {
+      // rates, charges or rules changed since it was saved: store the current figures
       proj.savedKey = '';
       void saveNow();
     }
@@ -473,8 +451,55 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       }
       projectsLoaded = true;
       redraw.list();
+      scheduleReprice();
     })();
     return listing;
+  }
+
+  // Cards priced with another price list, other charges or other rules are priced again in the
+  // background, after the start's own work; the list is redrawn at most twice a second meanwhile.
+  const cards =
+    ctx.price && ctx.pricedKey
+      ? repricer({
+          bridge: ctx.bridge,
+          prices: () => account.prices,
+          charges: () => account.charges,
+          price: ctx.price,
+          pricedKey: ctx.pricedKey,
+          entries: () => projects,
+          isOpen: (id) => proj.id === id,
+          put: (e) => {
+            putEntry(e);
+            listRedraw ??= setTimeout(() => {
+              listRedraw = undefined;
+              if (ctx.currentScreen() === 'projects') redraw.list();
+            }, LIST_REDRAW_MS);
+          },
+          pause: () => new Promise((done) => setTimeout(done, 0)),
+        })
+      : null;
+  let listRedraw: ReturnType<typeof setTimeout> | undefined;
+  let repriceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cards of another key priced again shortly; after a new price list, the open project's card too. */
+  function scheduleReprice(newPrices = false): void {
+    clearTimeout(repriceTimer);
+    repriceTimer = setTimeout(() => {
+      if (newPrices) openCard();
+      void cards?.run();
+    }, REPRICE_AFTER_MS);
+  }
+
+  /**
+   * The open project's card after a new price list: the rates are not part of its content, so no
+   * edit writes the new figures; they are written here when its card shows others.
+   */
+  function openCard(): void {
+    if (!projectOpen()) return;
+    const shown = projects.find((e) => e.id === proj.id)?.summary;
+    const now = snapshot().summary;
+    if (!shown || !now || (shown.total === now.total && shown.priced === now.priced)) return;
+    proj.savedKey = '';
+    void saveNow();
   }
 
   /** Saves the current project, then fetches and applies another. */
@@ -702,5 +727,6 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     detachProject,
     putFirst,
     listed: (id) => projects.some((e) => e.id === id),
+    reprice: () => scheduleReprice(true),
   };
 }

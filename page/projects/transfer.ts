@@ -63,7 +63,8 @@ export interface Transfers {
   exportProject(): Promise<void>;
   importProject(): Promise<void>;
   importProjectText(text: string, name?: string): Promise<void>;
-  backupAll(): Promise<void>;
+  /** `withFiles`: the logo and the kept quote documents go into the backup too (the host edition) */
+  backupAll(withFiles?: boolean): Promise<void>;
   restoreBackup(): Promise<void>;
 }
 
@@ -186,14 +187,14 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
   }
 
   /** Writes every stored project with content and the whole settings record to a backup file. */
-  async function backupAll(): Promise<void> {
+  async function backupAll(withFiles = true): Promise<void> {
     await store.saveNow();
     try {
       const now = Date.now();
       const name = backupFileName(backupDate(now));
       if (bridge.writeBackup) {
         // the host writes it a project at a time: ten thousand projects never cross in one piece
-        const written = await bridge.writeBackup(name);
+        const written = await bridge.writeBackup(name, withFiles);
         if (written) toast('Backed up ' + projectsCount(written.count));
         return;
       }

@@ -96,3 +96,17 @@ describe('designSections', () => {
     expect(arrangement(a)).toBe(text);
   });
 });
+
+describe('the battery card with essential days of backup', () => {
+  it.each([
+    ['no essential row', false, 3, '5.02 kWh'],
+    ['an essential fridge, essential days off', true, 0, '5.02 kWh'],
+    // 150 W × 12 h × 3 days = 5.4 kWh, more than the 5.02 kWh night
+    ['an essential fridge for 3 days', true, 3, '5.4 kWh (essential loads, 3 days)'],
+  ])('%s', (_, ess, essDays, needs) => {
+    const st = sampleHome();
+    if (ess) st.loads[2].ess = true;
+    st.site.essDays = essDays;
+    expect(cards(st)['Battery bank'].rows['Needs to supply']).toBe(needs);
+  });
+});

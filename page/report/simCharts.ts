@@ -26,10 +26,19 @@ export interface ChartDays {
   shed?: readonly (readonly number[])[];
 }
 
+/** The site's grid and generator: AC load each served, month sums (Wh) and typical days (W). */
+export interface ChartSupply {
+  has: { grid: boolean; gen: boolean };
+  m: { fromGrid: readonly number[]; fromGen: readonly number[] };
+  prof: { grid: readonly (readonly number[])[]; gen: readonly (readonly number[])[] };
+}
+
 /** What the simulation charts read of a run, handed to them as plain records. */
 export interface ChartRun {
   m: ChartMonths;
   prof: ChartDays;
+  /** the site's grid and generator, when it has either */
+  sup?: ChartSupply | null;
 }
 
 /** What a shape stands for, so that readers and tests find it without knowing coordinates. */
@@ -43,6 +52,8 @@ export type ChartRole =
   | 'bat'
   | 'unmet'
   | 'shed'
+  | 'mains'
+  | 'genset'
   | 'load'
   | 'soc'
   | 'legend'
@@ -103,6 +114,8 @@ export const CHART_COLOURS = {
   grid: '#e4dfd4',
   label: '#5d6b78',
   shed: '#7e57b5',
+  mains: '#3f6fb5',
+  genset: '#9c5b25',
 } as const;
 const C = CHART_COLOURS;
 
@@ -207,7 +220,9 @@ export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string
   const ph = h - t - b;
   const base = h - b;
   const m = r.m;
-  // the tallest of every month's load and of its whole bar (PV, battery and unmet stacked)
+  const sup = r.sup ?? null;
+  // the tallest of every month's load and of its whole bar (PV, battery, grid, generator and
+  // unmet stacked)
   let tall = 0;
   for (let k = 0; k < 12; k++)
     tall = Math.max(
@@ -215,6 +230,8 @@ export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string
       m.load[k],
       Math.max(0, m.fromPV[k]) +
         Math.max(0, m.fromBat[k]) +
+        Math.max(0, sup?.m.fromGrid[k] ?? 0) +
+        Math.max(0, sup?.m.fromGen[k] ?? 0) +
         Math.max(0, m.unmet[k]) +
         Math.max(0, m.shed?.[k] ?? 0),
     );
@@ -265,6 +282,8 @@ export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string
     };
     seg(m.fromPV[k], C.sun, 'pv');
     seg(m.fromBat[k], C.navy, 'bat');
+    if (sup?.has.grid) seg(sup.m.fromGrid[k], C.mains, 'mains');
+    if (sup?.has.gen) seg(sup.m.fromGen[k], C.genset, 'genset');
     seg(m.unmet[k], unmetFill, 'unmet');
     // what load shedding dropped completes the bar up to the demand
     if (shed) seg(m.shed?.[k] ?? 0, C.shed, 'shed');
@@ -319,29 +338,50 @@ export function monthlyChart(r: ChartRun, backup: Backup, names: readonly string
       role: 'legend',
     });
   };
+  const loadKey = (x: number) => {
+    shapes.push({
+      t: 'line',
+      pts: [
+        [x, ly + 5.5],
+        [x + 16, ly + 5.5],
+      ],
+      stroke: C.dark,
+      sw: 2,
+      role: 'legend',
+    });
+    shapes.push({
+      t: 'text',
+      x: x + 22,
+      y: ly + 10,
+      text: 'Load demand',
+      size: MONTHLY_TEXT,
+      fill: C.dark,
+      anchor: 'start',
+      role: 'legend',
+    });
+  };
+  if (sup) {
+    // more entries: each placed after the one before, by its text's width
+    const keys: [string, string][] = [
+      [C.sun, 'Solar'],
+      [C.navy, 'Battery'],
+      ...(sup.has.grid ? [[C.mains, 'Grid'] as [string, string]] : []),
+      ...(sup.has.gen ? [[C.genset, 'Generator'] as [string, string]] : []),
+      [unmetFill, 'Unmet'],
+      ...(shed ? [[C.shed, 'Shed'] as [string, string]] : []),
+    ];
+    let x = 48;
+    for (const [fill, text] of keys) {
+      swatch(x, fill, text);
+      x += 16 + labelWidth(text, MONTHLY_TEXT) + 18;
+    }
+    loadKey(x);
+    return { w, h, shapes };
+  }
   swatch(48, C.sun, 'Solar, used directly');
   swatch(238, C.navy, 'From battery');
   swatch(428, unmetFill, UNMET_LEGEND[backup]);
-  shapes.push({
-    t: 'line',
-    pts: [
-      [638, ly + 5.5],
-      [654, ly + 5.5],
-    ],
-    stroke: C.dark,
-    sw: 2,
-    role: 'legend',
-  });
-  shapes.push({
-    t: 'text',
-    x: 660,
-    y: ly + 10,
-    text: 'Load demand',
-    size: MONTHLY_TEXT,
-    fill: C.dark,
-    anchor: 'start',
-    role: 'legend',
-  });
+  loadKey(638);
   if (shed) swatch(770, C.shed, 'Loads shed');
   return { w, h, shapes };
 }
@@ -355,8 +395,11 @@ export function dayChart(r: ChartRun, mo: number): Chart {
   const pv = r.prof.pv[mo];
   const load = r.prof.load[mo];
   const soc = r.prof.soc[mo];
+  const sup = r.sup ?? null;
+  const gridW = sup?.has.grid ? sup.prof.grid[mo] : null;
+  const genW = sup?.has.gen ? sup.prof.gen[mo] : null;
   let peak = 0;
-  for (let k = 0; k < 24; k++) peak = Math.max(peak, pv[k], load[k]);
+  for (let k = 0; k < 24; k++) peak = Math.max(peak, pv[k], load[k], (gridW?.[k] ?? 0) + (genW?.[k] ?? 0));
   const sc = roundScale(Math.max(DAY_MIN_KW, peak / 1000), DAY_COUNTS);
   const dec = stepDecimals(sc.step);
   const x = (hr: number) => l + ((hr + 0.5) * pw) / 24;
@@ -409,6 +452,34 @@ export function dayChart(r: ChartRun, mo: number): Chart {
     sw: 1.5,
     role: 'pv',
   });
+  // the grid's and the generator's mean supply as bands from the baseline, the generator on top
+  const band = (lo: (k: number) => number, hi: (k: number) => number, fill: string, role: ChartRole) =>
+    shapes.push({
+      t: 'area',
+      pts: [
+        ...hours.map((k): ChartPt => [x(k), yW(hi(k))]),
+        ...hours.map((k): ChartPt => [x(23 - k), yW(lo(23 - k))]),
+      ],
+      fill,
+      opacity: 0.55,
+      stroke: fill,
+      sw: 1,
+      role,
+    });
+  if (gridW)
+    band(
+      () => 0,
+      (k) => gridW[k],
+      C.mains,
+      'mains',
+    );
+  if (genW)
+    band(
+      (k) => gridW?.[k] ?? 0,
+      (k) => (gridW?.[k] ?? 0) + genW[k],
+      C.genset,
+      'genset',
+    );
   const shedYear = anyShed(r);
   const shed = r.prof.shed?.[mo];
   // the load dropped by shedding: the band below the demand line down to what was still asked
@@ -456,6 +527,44 @@ export function dayChart(r: ChartRun, mo: number): Chart {
   const ly = h - 4;
   const legendText = (x0: number, text: string) =>
     shapes.push({ t: 'text', x: x0, y: ly, text, size: 10.5, fill: C.dark, anchor: 'start', role: 'legend' });
+  if (sup) {
+    // more entries: short texts, each placed after the one before
+    let lx = 6;
+    const key = (fill: string, text: string, mark: 'box' | 'bar' | 'dash') => {
+      if (mark === 'dash')
+        shapes.push({
+          t: 'line',
+          pts: [
+            [lx, ly - 3.5],
+            [lx + 14, ly - 3.5],
+          ],
+          stroke: fill,
+          sw: 2,
+          dash: '5 3',
+          role: 'legend',
+        });
+      else
+        shapes.push({
+          t: 'rect',
+          x: lx,
+          y: mark === 'box' ? ly - 8 : ly - 5,
+          w: mark === 'box' ? 9 : 14,
+          h: mark === 'box' ? 9 : 3,
+          fill,
+          role: 'legend',
+        });
+      const tx = lx + (mark === 'box' ? 12 : 17);
+      legendText(tx, text);
+      lx = tx + labelWidth(text, 10.5) + 8;
+    };
+    key(C.sunDark, 'PV', 'box');
+    key(C.navy, 'Load', 'bar');
+    key(C.green, 'Charge %', 'dash');
+    if (gridW) key(C.mains, 'Grid', 'box');
+    if (genW) key(C.genset, 'Generator', 'box');
+    if (shedYear) key(C.shed, 'Shed', 'box');
+    return { w, h, shapes };
+  }
   shapes.push({ t: 'rect', x: l, y: ly - 8, w: 9, h: 9, fill: C.sunDark, role: 'legend' });
   legendText(l + 13, 'PV available (kW)');
   shapes.push({ t: 'rect', x: l + 118, y: ly - 5, w: 14, h: 3, fill: C.navy, role: 'legend' });

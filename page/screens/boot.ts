@@ -16,10 +16,14 @@ import {
   COST_TEXT,
   issuedText,
   renderChargesCard,
+  renderCost,
   renderCostScreen,
   renderUnsavedPrices,
   wireCost,
 } from '../costing/ui/costScreen';
+import { spendWatcher, type SpendWatch } from './spendWatch';
+import { described, supplyOf } from '../model/supply';
+import { yearSpend } from '../sim/run';
 import { pricesUnsaved } from '../costing/unsavedPrices';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
@@ -47,6 +51,9 @@ import { searchCard, type SearchCard } from '../options/ui/searchCard';
 import { quotedLabel } from '../options/options';
 import { sizeText } from '../options/search';
 import { chartSvg } from '../report/simCharts';
+import { design } from '../engine';
+import { quoteCost } from '../costing/quote/adjustments';
+import { pricedKey } from '../costing/quote/pricedKey';
 
 declare global {
   interface Window {
@@ -75,6 +82,7 @@ export function start(): void {
   const results = noResults();
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
+  let spendWatch: SpendWatch | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
   let searchUi: SearchCard | null = null;
@@ -100,6 +108,8 @@ export function start(): void {
     onDesignChange: () => projects.store.onDesignChange(),
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
+    spend: () => spendWatch?.spend() ?? null,
+    spendChanged: () => spendWatch?.changed(),
     optionsChanged: () => {
       compare?.changed();
       searchUi?.changed();
@@ -153,8 +163,15 @@ export function start(): void {
     toast,
     bridge,
     company: () => account.company.name,
-    setDefaultCharges: (ch) => (account.charges = { ...ch }),
-    setSavedPrices: (p) => (account.prices = { ...p }),
+    // the cards follow the saved price list and charges: those priced otherwise are priced again
+    setDefaultCharges: (ch) => {
+      account.charges = { ...ch };
+      projects.store.reprice();
+    },
+    setSavedPrices: (p) => {
+      account.prices = { ...p };
+      projects.store.reprice();
+    },
     redrawCharges,
     renderSite,
   });
@@ -182,6 +199,11 @@ export function start(): void {
   };
   // one simulator for the page: its cache is keyed by the inputs, so a result is never stale
   const simulator = createSimulator({ state: S, design: () => results.d, store: weather });
+  spendWatch = spendWatcher({
+    site: () => S.site,
+    simulate: () => simulator.simulate(),
+    redraw: (sp) => renderCost(results.d, results.c, S, sp),
+  });
   // The PDF buttons (project bar, Cost & quote, System design), the menu's `pdf` and Ctrl+P all
   // call this one action, with the button pressed (the project bar's for the menu and the key).
   const pdf = pdfAction({
@@ -245,6 +267,11 @@ export function start(): void {
     toast,
     kv: localStorage,
     redrawCustomers: () => customersUi?.render(),
+    price: (st) => {
+      const d = design(st);
+      return { d, c: d.empty ? null : quoteCost(d, st) };
+    },
+    pricedKey,
   });
   customersUi = customersScreen({
     customers: projects.customers,
@@ -382,6 +409,11 @@ export function start(): void {
     toast,
     quoted: () => quotedLabel(S.site),
     pdfDoc,
+    spend: async () => {
+      if (!described(supplyOf(S.site.sim))) return null;
+      const r = await simulator.simulate();
+      return r ? yearSpend(r) : null;
+    },
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,

@@ -111,7 +111,6 @@ export function renderLoadsScreen(): void {
                 <th>${HEAD.nh}</th>
                 <th title=${LOADS_HINT_TEXT.surgeTip}>${HEAD.sf}</th>
                 <th class="ph-col" title=${LOADS_HINT_TEXT.phaseTip}>${HEAD.ph}</th>
-                <th class="use-col" title=${LOADS_HINT_TEXT.useTip}>Used</th>
                 <th class="num">Total W</th>
                 <th class="num">Wh/day</th>
                 <th></th>
@@ -156,7 +155,7 @@ export function renderLib(): void {
 function useCell(l: Load) {
   const preset = presetOf(l);
   const mask = daysOf(l);
-  return html`<div class="use">
+  return html`<div class="use" title=${LOADS_HINT_TEXT.useTip}>
       <select data-f="dw" aria-label=${HEAD.dw} title=${daysLabel(mask)} .value=${live(preset)}>
         ${DAY_PRESETS.map(([v, t]) => html`<option value=${v} ?selected=${preset === v}>${t}</option>`)}
       </select>
@@ -202,7 +201,7 @@ export function renderLoads(): void {
   if (!S.loads.length) {
     render(
       html`<tr>
-        <td class="empty" colspan="11">${LOADS_HINT_TEXT.placeholder}</td>
+        <td class="empty" colspan="10">${LOADS_HINT_TEXT.placeholder}</td>
       </tr>`,
       body,
     );
@@ -215,7 +214,9 @@ export function renderLoads(): void {
         (l) => l.id,
         (l) =>
           html`<tr data-id=${l.id}>
-            <td><input type="text" data-f="name" aria-label=${HEAD.name} .value=${live(l.name)} /></td>
+            <td class="name-cell">
+              <input type="text" data-f="name" aria-label=${HEAD.name} .value=${live(l.name)} />${useCell(l)}
+            </td>
             <td>${numField(l, 'qty', 0, 1)}</td>
             <td>${numField(l, 'w', 0, 5)}</td>
             <td>${numField(l, 'dh', 0, 0.5, 24)}</td>
@@ -227,7 +228,6 @@ export function renderLoads(): void {
               </select>
               <div class="alloc"></div>
             </td>
-            <td class="use-col">${useCell(l)}</td>
             <td class="num tw"></td>
             <td class="num wh"></td>
             <td><button class="rm" data-rm=${l.id} title="Remove" aria-label="Remove">×</button></td>
@@ -282,7 +282,7 @@ export function renderFoot(d: DesignResult): void {
   render(
     html`<tr>
       <td>Total</td>
-      <td colspan=${three ? 7 : 6}></td>
+      <td colspan=${three ? 6 : 5}></td>
       <td class="num">${amountText(d.connected)} W</td>
       <td class="num">${whole(d.eTot)}</td>
       <td></td>

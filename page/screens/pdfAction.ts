@@ -5,7 +5,7 @@ import type { Bridge } from '../client/types';
 import { errMsg } from '../../bridge/errMsg';
 import type { DesignResult } from '../engine/types';
 import type { CostResult } from '../costing';
-import { DEF_SITE, type Site, type State } from '../model/state';
+import { DEF_SITE, readSite, type Site, type State } from '../model/state';
 import { ensurePdfLib } from '../pdf/pdfLib';
 import { ensurePdfFonts } from '../pdf/typeface';
 import { buildPdf } from '../pdf/buildPdf';
@@ -80,7 +80,8 @@ export function issuedInput(q: IssuedQuote): PdfInput {
   return {
     d: q.d,
     c: q.c,
-    site: { ...DEF_SITE, ...q.site } as Site,
+    // read by type, as an opened project's site is: the record comes from a file
+    site: { ...DEF_SITE, ...readSite(q.site as Record<string, unknown>).site } as Site,
     company: q.company as unknown as Letterhead,
     project: { name: q.name, quoteNo: shownNo(q) },
     now: q.at,

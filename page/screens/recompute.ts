@@ -10,6 +10,7 @@ import { showApplicable } from './site';
 import { renderDesign } from './designScreen';
 import { renderCost } from '../costing/ui/costScreen';
 import { syncOptions } from '../options/options';
+import type { SpendCompare } from '../model/supply';
 
 export interface RecomputeContext {
   state: State;
@@ -29,6 +30,10 @@ export interface RecomputeContext {
   optionsChanged?: () => void;
   /** what shows the quote beside the bill: the adjustments card, the issued quotes, the project bar's note */
   renderQuote?: (c: CostResult | null) => void;
+  /** today's and tomorrow's spend of a site with grid or generator, as last simulated; null for neither */
+  spend?: () => SpendCompare | null | undefined;
+  /** the spend is simulated again shortly */
+  spendChanged?: () => void;
 }
 
 export function recomputeCycle(ctx: RecomputeContext): () => void {
@@ -43,12 +48,13 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     renderLoadStats(cur.d);
     showApplicable();
     renderDesign(cur.d, S);
-    renderCost(cur.d, cur.c, S);
+    renderCost(cur.d, cur.c, S, ctx.spend?.() ?? null);
     ctx.renderQuote?.(cur.c);
     store(ctx.kv, ctx.projectOpen(), S);
     ctx.module3d()?.designChanged();
     ctx.onDesignChange();
     ctx.simChanged();
+    ctx.spendChanged?.();
     ctx.optionsChanged?.();
   };
 }

@@ -116,6 +116,27 @@ describe('essential load and load shedding', () => {
     expect(checked).toBeGreaterThan(0);
   });
 
+  it('drops loads only in hours on the battery: not while the grid is on', () => {
+    const grid = (pattern: number[]) => ({
+      grid: { pattern, outage: 0, seed: 1, tariff: 100, fixed: 0 },
+      gen: null,
+      sub: false,
+      gridCharge: false,
+      reserve: 0,
+      stop: 1,
+      chargeW: 1000,
+      acInW: 1e6,
+    });
+    // grid every hour: nothing is ever shed, however low the charge
+    const always = run(cfgOf(PHARMACY, { shedBelow: 0.4, supply: grid(new Array<number>(24).fill(1)) }));
+    expect(always.kpi.shed).toBe(0);
+    // grid only by day: the evening air conditioner is still shed on the battery at night
+    const dayGrid = Array.from({ length: 24 }, (_, h) => (h >= 7 && h < 18 ? 1 : 0));
+    const day = run(cfgOf(PHARMACY, { shedBelow: 0.4, supply: grid(dayGrid) }));
+    expect(day.kpi.shed).toBeGreaterThan(0);
+    expect(day.kpi.essHours).toBe(0);
+  });
+
   it('never sheds without essential rows, nor with the setting off', () => {
     const rows = PHARMACY.map(({ ess: _e, ...r }) => r);
     expect(run(cfgOf(rows, { shedBelow: 0.4 })).kpi.shed).toBe(0);

@@ -66,7 +66,11 @@ export function simAlerts(r: SimResult, backup: Backup, note: string, season = D
         whole(k.hoursUnmet) +
         ' hours, mostly ' +
         worst +
-        ' nights after dull days). Usually acceptable with a small generator or grid backup; otherwise add battery capacity.',
+        ' nights after dull days).' +
+        // a shortfall that reaches essential loads is never "acceptable": their own warning says what to do
+        (k.essHours > 0
+          ? ' It reaches the essential loads too (see above).'
+          : ' Usually acceptable with a small generator or grid backup; otherwise add battery capacity.'),
     });
   else if (share <= SHORT_NOTE)
     out.push({

@@ -59,6 +59,19 @@ describe('alerts', () => {
     ]);
   });
 
+  it('never calls a shortfall that reaches essential loads acceptable, and counts shed load in the passed check', () => {
+    const r = short(0.01, 0);
+    r.kpi.essHours = 4;
+    expect(simAlerts(r, 'none', '')[0].text).toBe(
+      'Small shortfall: 1.0% of the yearly demand is not met (321 hours, mostly Jan nights after dull days). It reaches the essential loads too (see above).',
+    );
+    const shed = short(0, 7, 0);
+    Object.assign(shed.kpi, { solarFrac: 0.9, shed: 100_000 });
+    expect(simAlerts(shed, 'none', '')[0].text).toBe(
+      ' The design meets 90.0% of the demand through the year with this weather data. The rest, 100 kWh, is non-essential load shed to keep the essential loads on.',
+    );
+  });
+
   it.each([
     [0, 'Jan'],
     [7, 'Aug'],

@@ -1,6 +1,6 @@
 // The six key-figure tiles of a simulation result, shared by the Simulation screen and the PDF.
 
-import { f1, grouped } from '../model/format';
+import { f1, grouped, ngn } from '../model/format';
 import type { Backup, SimKpi, SimResult } from './run';
 
 /** Fraction as a percentage: 0.1234 → "12.3%". */
@@ -103,7 +103,37 @@ export function simKpis(r: SimResult & TileShade, backup: Backup, genFuel: strin
     ],
     // only a schedule with essential rows has the essential tile
     ...(k.essLoad > 0 ? [essentialTile(k)] : []),
+    // a site whose grid or generator is described: what each supplied and cost
+    ...supplyTiles(r),
   ];
+}
+
+/** The "Grid" and "Generator" tiles of a site that has them. */
+export function supplyTiles(r: Pick<SimResult, 'sup'>): Tile[] {
+  const s = r.sup;
+  if (!s) return [];
+  const tiles: Tile[] = [];
+  if (s.has.grid)
+    tiles.push([
+      'Grid',
+      f1(s.y.gridWh / 1000) + ' kWh/yr',
+      'Bill ' + ngn(s.spend.gridNgn) + ' a year; ' + f1(s.y.chGrid / 1000) + ' kWh of it into the battery',
+      '',
+    ]);
+  if (s.has.gen)
+    tiles.push([
+      'Generator',
+      whole(s.y.genHours) + ' h/yr',
+      f1(s.y.litres) +
+        ' L fuel (' +
+        ngn(s.spend.fuelNgn) +
+        '), ' +
+        whole(s.y.genStarts) +
+        ' starts; servicing ' +
+        ngn(s.spend.serviceNgn),
+      '',
+    ]);
+  return tiles;
 }
 
 /** Share of the essential load served, 1 without essential load. */

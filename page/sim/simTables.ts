@@ -57,11 +57,26 @@ export function monthTable(r: SimResult, backup: Backup, fmt: (v: number) => str
   // load shedding adds its column only when it dropped something
   const fields = shedOf(r) > 0 ? [...MONTH_FIELDS, 'shed' as const] : MONTH_FIELDS;
   if (fields.length > MONTH_FIELDS.length) head.push(SHED_COLUMN);
-  const rows = MNAMES.map((name, m) => [name, ...fields.map((f) => fmt(r.m[f][m] / 1000))]);
-  const year = fields.map((f) => fmt(r.m[f].reduce((s, v) => s + v, 0) / 1000));
+  const cols: (readonly number[])[] = fields.map((f) => r.m[f]);
+  // the site's grid and generator take their columns after the battery's
+  const sup = r.sup;
+  if (sup) {
+    const extra: [string, readonly number[]][] = [];
+    if (sup.has.grid) extra.push([GRID_COLUMN, sup.m.fromGrid]);
+    if (sup.has.gen) extra.push([GEN_COLUMN, sup.m.fromGen]);
+    const at = MONTH_FIELDS.indexOf('fromBat') + 1;
+    head.splice(at + 1, 0, ...extra.map(([h]) => h));
+    cols.splice(at, 0, ...extra.map(([, c]) => c));
+  }
+  const rows = MNAMES.map((name, m) => [name, ...cols.map((c) => fmt(c[m] / 1000))]);
+  const year = cols.map((c) => fmt(c.reduce((s, v) => s + v, 0) / 1000));
   rows.push(['Year', ...year]);
   return { head, rows };
 }
+
+/** Columns of the AC load served by the site's grid and generator. */
+export const GRID_COLUMN = 'Grid';
+export const GEN_COLUMN = 'Generator';
 
 /** How a step of the waterfall changed the energy: red loss, green gain, grey nearly none. */
 export type Change = 'down' | 'up' | 'flat';

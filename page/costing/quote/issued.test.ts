@@ -103,6 +103,19 @@ describe('issued quotes', () => {
     expect(issuedNotice(last, now)).toBe(text);
   });
 
+  it('says when the last issue’s validity has run out at the same total, and nothing within it', () => {
+    const st = sampleHome();
+    const q = issueQuote([], 'ORV-2612-0001', present(st)).quote;
+    expect(issuedNotice(q, q.total, DEC25 + 30 * 86400e3)).toBeNull();
+    expect(issuedNotice(q, q.total, DEC25 + 31 * 86400e3)).toBe(
+      'Issued 25 Dec 2026, valid until 24 Jan 2027 — the next quote goes out as a revision dated today',
+    );
+    // a changed total says that first, whatever the date
+    expect(issuedNotice(q, q.total + 1000, DEC25 + 31 * 86400e3)).toMatch(
+      /^Issued 25 Dec 2026 at ₦[\d,]+ — now ₦/,
+    );
+  });
+
   it('reads stored issues back, leaving out any that cannot make their documents', () => {
     const good = issueQuote([], 'ORV-2612-0001', present(sampleHome())).quote;
     const stored = JSON.parse(

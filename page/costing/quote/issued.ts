@@ -232,14 +232,23 @@ export function shortDay(ms: number): string {
 
 /**
  * What the project bar and the Cost & quote screen say when the present total differs from the
- * last issued one ("Issued 25 Dec 2026 at ₦16,172,285 — now ₦16,274,324"); null otherwise.
+ * last issued one ("Issued 25 Dec 2026 at ₦16,172,285 — now ₦16,274,324"), or, at the same total
+ * with the clock `now` given, when the last issue's validity has run out ("Issued 4 Jan 2027,
+ * valid until 3 Feb 2027 — the next quote goes out as a revision dated today"); null otherwise.
  */
 export function issuedNotice(
-  last: Pick<IssuedQuote, 'at' | 'total'> | undefined,
+  last: (Pick<IssuedQuote, 'at' | 'total'> & Partial<Pick<IssuedQuote, 'company' | 'site'>>) | undefined,
   present: number | null,
+  now?: number,
 ): string | null {
-  if (!last || present === null || Math.round(present) === last.total) return null;
-  return `Issued ${shortDay(last.at)} at ${ngn(last.total)} — now ${ngn(Math.round(present))}`;
+  if (!last || present === null) return null;
+  if (Math.round(present) !== last.total)
+    return `Issued ${shortDay(last.at)} at ${ngn(last.total)} — now ${ngn(Math.round(present))}`;
+  if (now === undefined || !last.company || !last.site) return null;
+  const until = validUntil(last.at, siteTerms(last.company, last.site));
+  return now > until
+    ? `Issued ${shortDay(last.at)}, valid until ${shortDay(until)} — the next quote goes out as a revision dated today`
+    : null;
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

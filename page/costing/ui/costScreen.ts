@@ -3,11 +3,13 @@
 import { html, render, nothing, type TemplateResult } from 'lit-html';
 import { f1, f2, kwh, ngn } from '../../model/format';
 import type { Charges } from '../../model/prices';
-import { DEF_SITE, type Site, type State } from '../../model/state';
+import { DEF_SITE, readSite, type Site, type State } from '../../model/state';
 import type { DesignResult, FullDesign } from '../../engine/types';
 import { docOf, presentQuote, revisionLine, shownNo, type IssuedQuote, type QuoteDoc } from '../quote/issued';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
+import { spendParts, spendPayback, spendText } from '../spend';
+import type { SpendCompare } from '../../model/supply';
 import { money, NO_QUOTE, quoteCSV, quoteText, totalRows, type QuoteCompany } from '../quoteText';
 import { kvt } from '../../widgets/kvt';
 import { UNSAVED_PRICES } from '../unsavedPrices';
@@ -21,6 +23,11 @@ export const COST_TEXT = {
   boqHintA: 'Prices are estimates in Naira. Change any rate on the',
   boqHintB: 'tab and the quote updates.',
   genHint: 'Fuel and servicing to supply the same daily energy from a generator.',
+  genTitle: 'Compared with a generator',
+  spendTitle: 'Today against tomorrow',
+  spendHint:
+    'What the customer spends a year on the grid, fuel and servicing today, and with this system, from the hourly simulation of the site’s grid and generator.',
+  spendWaiting: 'Simulating the year with the site’s grid and generator…',
   chargesHint: 'Applied to every quote. Change them on the Price list tab.',
   quoteTitle: 'Quote',
   docs: { full: 'Full document', customer: 'Customer quote' },
@@ -67,8 +74,8 @@ export function renderCostScreen(): void {
       <div class="grid2">
         <div class="card" id="chargesCard"></div>
         <div class="card">
-          <div class="card-head"><h3>Compared with a generator</h3></div>
-          <p class="hint">${COST_TEXT.genHint}</p>
+          <div class="card-head"><h3 id="genTitle">${COST_TEXT.genTitle}</h3></div>
+          <p class="hint" id="genHint">${COST_TEXT.genHint}</p>
           <div class="grid3 gen-fields">
             <div class="field">
               <label for="genFuel">Generator fuel</label>
@@ -115,7 +122,32 @@ function paybackText(g: GenResult): string {
   return paybackShown(g) ? `${f1(g.payback)} years` : '—';
 }
 
-function tiles(d: DesignResult & { empty: false }, c: CostResult, g: GenResult, site: Site): TemplateResult {
+/** The second and third tiles of a site with grid or generator: today's spend and the payback on the saving. */
+function spendTiles(c: CostResult, sp: SpendCompare): TemplateResult {
+  const pb = spendPayback(c.total, sp);
+  return html`<div class="card tile">
+      <div class="k">Spend today</div>
+      <div class="v">${ngn(sp.today.total)}/yr</div>
+      <div class="sub">
+        ${spendParts(sp.today) || 'Nothing spent'}; with this system ${ngn(sp.system.total)}/yr
+      </div>
+    </div>
+    <div class="card tile">
+      <div class="k">Simple payback</div>
+      <div class="v">${pb === null ? '—' : `${f1(pb)} years`}</div>
+      <div class="sub">
+        ${pb === null ? 'No saving to pay it back' : `Cost ÷ yearly saving of ${ngn(sp.saving)}`}
+      </div>
+    </div>`;
+}
+
+function tiles(
+  d: DesignResult & { empty: false },
+  c: CostResult,
+  g: GenResult,
+  site: Site,
+  sp: SpendCompare | null,
+): TemplateResult {
   const pv = groupSum(c, PV_GROUP);
   const pcs = groupSum(c, PCS_GROUP);
   const rest = c.total - pv - pcs;
@@ -136,7 +168,11 @@ function tiles(d: DesignResult & { empty: false }, c: CostResult, g: GenResult, 
         <span><i class="seg-rest">■</i> Rest</span>
       </div>
     </div>
-    <div class="card tile">
+    ${sp ? spendTiles(c, sp) : genTiles(g, site, shown)}`;
+}
+
+function genTiles(g: GenResult, site: Site, shown: boolean): TemplateResult {
+  return html`<div class="card tile">
       <div class="k">Generator running cost avoided</div>
       <div class="v">${ngn(g.annual)}/yr</div>
       <div class="sub">${ngn(g.monthly)} per month on ${site.genFuel}</div>
@@ -197,9 +233,28 @@ function boq(c: CostResult, site: Site): TemplateResult {
     </tbody>`;
 }
 
+/** Today against tomorrow: the sentence the quote also says, and its figures. */
+function spendTable(c: CostResult, sp: SpendCompare): TemplateResult {
+  const pb = spendPayback(c.total, sp);
+  const row = (label: string, s: SpendCompare['today']): [string, string] => [
+    label,
+    `${ngn(s.total)} a year${spendParts(s) ? ` (${spendParts(s)})` : ''}`,
+  ];
+  return html`<p class="spend-line">${spendText(c.total, sp)}</p>
+    ${kvt([
+      row('Today', sp.today),
+      row('With this system', sp.system),
+      ['Saving', `${ngn(sp.saving)} a year`],
+      ['Simple payback', pb === null ? '—' : `${f1(pb)} years`],
+    ])}`;
+}
+
 function genTable(d: DesignResult & { empty: false }, g: GenResult): TemplateResult {
   return kvt([
-    ['Energy to supply', `${kwh(d.eTot)} per day`],
+    [
+      'Energy to supply',
+      `${kwh(d.eAvg ?? d.eTot)} per day` + (d.heavy !== undefined && d.heavy >= 0 ? ' (weekly average)' : ''),
+    ],
     ['Fuel used', `${f1(g.litres)} L/day (${g.kpl} kWh/L, typical part-load)`],
     ['Fuel cost', `${ngn(g.monthlyFuel)} / month`],
     ['Fuel + servicing', `${ngn(g.monthly)} / month`],
@@ -207,8 +262,17 @@ function genTable(d: DesignResult & { empty: false }, g: GenResult): TemplateRes
   ]);
 }
 
-/** Tiles, bill of quantities and generator output of the current results; empty for an empty design. */
-export function renderCost(d: DesignResult, c: CostResult | null, st: Pick<State, 'site'>): void {
+/**
+ * Tiles, bill of quantities and generator output of the current results; empty for an empty
+ * design. `spend`: for a site whose grid or generator is described, what it spends today and with
+ * the system (undefined while its simulation is still to come; null for a site with neither).
+ */
+export function renderCost(
+  d: DesignResult,
+  c: CostResult | null,
+  st: Pick<State, 'site'>,
+  spend: SpendCompare | null | undefined = null,
+): void {
   const tilesEl = document.getElementById('costTiles');
   const table = document.getElementById('boqTable');
   const out = document.getElementById('genOut');
@@ -220,9 +284,21 @@ export function renderCost(d: DesignResult, c: CostResult | null, st: Pick<State
     return;
   }
   const g = gen(d, c, st.site);
-  render(tiles(d, c, g, st.site), tilesEl);
+  const described = spend !== null;
+  const title = document.getElementById('genTitle');
+  const hint = document.getElementById('genHint');
+  if (title) title.textContent = described ? COST_TEXT.spendTitle : COST_TEXT.genTitle;
+  if (hint) hint.textContent = described ? COST_TEXT.spendHint : COST_TEXT.genHint;
+  render(tiles(d, c, g, st.site, spend ?? null), tilesEl);
   render(boq(c, st.site), table);
-  render(genTable(d, g), out);
+  render(
+    spend
+      ? spendTable(c, spend)
+      : described
+        ? html`<p class="hint">${COST_TEXT.spendWaiting}</p>`
+        : genTable(d, g),
+    out,
+  );
 }
 
 /** The notice on the Cost & quote and Price list screens while price-list edits are unsaved. */
@@ -257,7 +333,7 @@ export function renderChargesCard(ch: Readonly<Charges>): void {
  * kept: the browser edition, an older release): its number, date, letterhead, terms and bill.
  */
 export function issuedText(q: IssuedQuote, doc: 'text' | 'csv'): string {
-  const st = { site: { ...DEF_SITE, ...q.site } as Site };
+  const st = { site: { ...DEF_SITE, ...readSite(q.site as Record<string, unknown>).site } as Site };
   const company = q.company as unknown as QuoteCompany;
   const terms = termLines(siteTerms(q.company, st.site), q.company, q.c.total, q.at);
   return doc === 'text'
@@ -286,6 +362,8 @@ export interface CostDeps {
   quoted?: () => string;
   /** the PDF document last chosen (remembered by the page) */
   pdfDoc: { get(): QuoteDoc; set(doc: QuoteDoc): void };
+  /** what a site with grid or generator spends a year today and with the system; null for neither */
+  spend?: () => Promise<SpendCompare | null>;
 }
 
 /**
@@ -331,6 +409,7 @@ export function wireCost(deps: CostDeps): void {
       termsOf(c, date),
       deps.quoted?.() ?? '',
       q ? revisionLine(q.quote) : '',
+      (await deps.spend?.().catch(() => null)) ?? null,
     );
     await send(q, 'text', text);
   });

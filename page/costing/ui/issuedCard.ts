@@ -46,7 +46,7 @@ export function issuedCard(deps: IssuedDeps): (c: CostResult | null) => void {
     const list = deps.issued();
     const present = c ? c.total : null;
     const text = list.length
-      ? issuedNotice(list.at(-1), present)
+      ? issuedNotice(list.at(-1), present, Date.now())
       : quotedNotice(deps.quoted?.() ?? null, present);
     note.hidden = !text;
     render(text ? html`${text}` : nothing, note);

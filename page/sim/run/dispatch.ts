@@ -91,6 +91,12 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
   const chargeW = ss ? ss.chargeW : 0;
   const gridCharge = ss ? ss.gridCharge : false;
   const sacc = ss ? newSupplyAcc() : null;
+  // the day's supply sums, added to the month's at the end of each day:
+  // grid and generator AC load, charge from each, metered grid, generator output, litres, hours, hours off
+  const sd = new Float64Array(9);
+  // the fuel line's fixed part, L/h (a datasheet goes through `litresPerHour`)
+  const lineF0 = gen && !gen.sheet ? gen.f0 * gen.kw : 0;
+  const lineF1 = gen && !gen.sheet ? gen.f1 : 0;
   const profGrid = ss ? new Float64Array(288) : null,
     profGen = ss ? new Float64Array(288) : null;
   // per weekday and clock hour, of the whole load and of the essential load alone: DC demand
@@ -194,8 +200,11 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
             if (f > shedHi) shedding = false;
           } else if (f < shedLo) shedding = true;
         }
+        // the inverter drops loads only when running from the battery: not while the grid is on or
+        // the generator runs
+        const drop = shedding && !gOn && !genOn;
         // DC demand still to serve, W
-        let need = shedding ? pdcE[sl] : pdcH[sl];
+        let need = drop ? pdcE[sl] : pdcH[sl];
         const pvPart = ppv < need ? ppv : need;
         need -= pvPart;
         const spare = ppv - pvPart;
@@ -244,7 +253,7 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
                   }
                   cap = genCap;
                 }
-                const kA = shedding ? kAE[sl] : kAH[sl];
+                const kA = drop ? kAE[sl] : kAH[sl];
                 const ac = need * kA;
                 const part = ac <= cap ? need : cap / kA;
                 need = ac <= cap ? 0 : need - part;
@@ -279,7 +288,8 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
             chGen = ch;
           }
           genRun++;
-          litres = litresPerHour(gen!, (genAc > genMinW ? genAc : genMinW) / 1000);
+          const outKw = (genAc > genMinW ? genAc : genMinW) / 1000;
+          litres = gen!.sheet ? litresPerHour(gen!, outKw) : lineF0 + lineF1 * outKw;
         } else if (gOn && gridCharge && pout === 0) {
           // the grid charges the battery the same way, in an hour the battery gave nothing
           let ch = (acInW - gridAc) * etaI;
@@ -298,12 +308,12 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
 
         const load = loadWH[sl];
         const ess = essWH[sl];
-        const k = shedding ? kE[sl] : kH[sl];
+        const k = drop ? kE[sl] : kH[sl];
         const acUnmet = dcUnmet * k;
         // unmet energy falls on every load served in the hour alike: the inverter cannot choose
-        const served = shedding ? ess : load;
+        const served = drop ? ess : load;
         const essUn = ess > 0 && served > 0 ? (acUnmet * ess) / served : 0;
-        const shed = shedding ? load - ess : 0;
+        const shed = drop ? load - ess : 0;
         const frac = soc * invC;
         used += ppv - curt;
         curtD += curt;
@@ -326,18 +336,18 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
         }
         if (shed > 0) shedHours++;
         if (sacc) {
-          sacc.fromGrid[m] += gridPart * k;
-          sacc.fromGen[m] += genPart * k;
-          sacc.chGrid[m] += chGrid;
-          sacc.chGen[m] += chGen;
-          sacc.gridWh[m] += gridAc;
-          sacc.genWh[m] += genAc;
-          sacc.litres[m] += litres;
+          sd[0] += gridPart * k;
+          sd[1] += genPart * k;
+          sd[2] += chGrid;
+          sd[3] += chGen;
+          sd[4] += gridAc;
+          sd[5] += genAc;
+          sd[6] += litres;
           if (genOn) {
-            sacc.genHours[m]++;
+            sd[7]++;
             genHours++;
           }
-          if (dcUnmet > UNMET_W) sacc.hoursOff[m]++;
+          if (dcUnmet > UNMET_W) sd[8]++;
           profGrid![m24 + h] += gridPart * k;
           profGen![m24 + h] += genPart * k;
         }
@@ -372,6 +382,18 @@ export function dispatch(s: Setup, ppvH: Float64Array, acc: Acc, keepHourly: boo
       acc.essLoad[m] += essD;
       acc.essUnmet[m] += essUnD;
       acc.shed[m] += shedD;
+      if (sacc) {
+        sacc.fromGrid[m] += sd[0];
+        sacc.fromGen[m] += sd[1];
+        sacc.chGrid[m] += sd[2];
+        sacc.chGen[m] += sd[3];
+        sacc.gridWh[m] += sd[4];
+        sacc.genWh[m] += sd[5];
+        sacc.litres[m] += sd[6];
+        sacc.genHours[m] += sd[7];
+        sacc.hoursOff[m] += sd[8];
+        sd.fill(0);
+      }
       dPv[d] = used;
       dLoad[d] = loadD;
       dUnmet[d] = unmetD;

@@ -55,6 +55,7 @@ function supplyResult(s: Setup, x: Dispatched, unmetWh: number): SupplyResult | 
     y[f] = sum(acc[f]);
   }
   return {
+    has: { grid: s.sup.gridOn !== null, gen: s.sup.gen !== null },
     m,
     y,
     spend: spendOf(y, unmetWh),

@@ -25,11 +25,19 @@ export interface SupplySetup {
   acInW: number;
 }
 
+/** The last grid year made, kept for the next run of the same site (read, never written). */
+let lastGrid: { key: string; on: Uint8Array } | null = null;
+
 /**
  * The grid's hours through the year: the day's pattern every day, each supply hour lost with
- * the outage share's probability, drawn from the seeded generator in hour order.
+ * the outage share's probability, drawn from the seeded generator in hour order. The same
+ * inputs answer the same array, which callers only read.
  */
 export function gridYear(pattern: ArrayLike<number>, outage: number, seed: number): Uint8Array {
+  let key = '';
+  for (let h = 0; h < 24; h++) key += pattern[h] ? '1' : '0';
+  key += '|' + outage + '|' + seed;
+  if (lastGrid && lastGrid.key === key) return lastGrid.on;
   const on = new Uint8Array(HOURS);
   const r = rng(seed);
   const p = Math.max(0, Math.min(1, outage));
@@ -38,6 +46,7 @@ export function gridYear(pattern: ArrayLike<number>, outage: number, seed: numbe
     // a draw for every supply hour, so that a larger share loses the same hours and more
     on[i] = r() < p ? 0 : 1;
   }
+  lastGrid = { key, on };
   return on;
 }
 
@@ -114,6 +123,26 @@ export function spendOf(y: Record<SupplyField, number>, unmetWh: number): Spend 
  * its lowest output and for its shortest run), else unmet. Nothing is shed: that is the inverter's.
  */
 export function todayYear(ss: SupplySetup, loadWH: Float64Array): Spend {
+  // the same site's year again (a search over sizes, a redraw): today does not depend on the system
+  const key = JSON.stringify([ss.gen, ss.tariff, ss.fixed]);
+  const kept = lastToday;
+  if (kept && kept.on === ss.gridOn && kept.key === key && sameLoad(kept.load, loadWH))
+    return { ...kept.spend };
+  const spend = todayOf(ss, loadWH);
+  lastToday = { on: ss.gridOn, key, load: loadWH.slice(), spend };
+  return { ...spend };
+}
+
+/** The last year without the system, with what it was made from. */
+let lastToday: { on: Uint8Array | null; key: string; load: Float64Array; spend: Spend } | null = null;
+
+function sameLoad(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+function todayOf(ss: SupplySetup, loadWH: Float64Array): Spend {
   const acc = newSupplyAcc();
   const { gridOn, gen, genW, genMinW } = ss;
   // the load is the same every week, so each weekday hour's generator output and fuel are too

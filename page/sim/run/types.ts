@@ -264,6 +264,8 @@ export type SupplyMonthly = Record<SupplyField, number[]>;
 
 /** What the site's grid and generator did with the system, and what they do today without it. */
 export interface SupplyResult {
+  /** which of the two the site has */
+  has: { grid: boolean; gen: boolean };
   m: SupplyMonthly;
   /** the year's sums of `m` */
   y: Record<SupplyField, number>;

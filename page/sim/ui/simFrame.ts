@@ -17,6 +17,10 @@ export const SIM_TEXT = {
   failed: 'Simulation failed: ',
 } as const;
 
+/** The shedding hint when the threshold is at or below the bank's floor, which then never sheds. */
+export const shedBelowFloor = (shed: number, floorPct: number): string =>
+  `At ${shed} % the bank is already at its lowest allowed charge (${floorPct} %), so nothing is ever dropped: choose a threshold above ${floorPct} %`;
+
 /** Choices of the select controls: value and label. */
 export const SOURCES = [
   ['nasa', 'NASA POWER monthly (bundled, offline)'],
@@ -83,6 +87,7 @@ export function simFrame(): TemplateResult {
               <select id="sim-backup">
                 ${options(BACKUPS)}
               </select>
+              <p class="hint" id="sim-backup-hint"></p>
             </div>
             <div class="field">
               <label for="sim-shed">Drop non-essential loads below</label>
@@ -114,6 +119,7 @@ export function simFrame(): TemplateResult {
           </div>
         </div>
       </div>
+      <div class="card sim-supply" id="simSupply"></div>
       <div id="simAlerts" class="sim-alerts"></div>
       <div id="simTiles" class="sim-tiles"></div>
     </div>

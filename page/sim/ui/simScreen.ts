@@ -50,7 +50,11 @@ import type { WeatherStore } from '../weatherStore';
 import type { Backup } from '../run';
 import type { WxSource } from '../weatherYear';
 import { chartView } from './chartView';
-import { simFrame, SIM_TEXT } from './simFrame';
+import { backupHint, supplyCard } from './supplyCard';
+import { shortfallCover, supplyOf } from '../../model/supply';
+import { resetSupplyHours, setSheet, setSupply, toggleSupplyHour, type SupplyField } from '../supplySettings';
+import { finiteNumber } from '../../model/readers';
+import { shedBelowFloor, simFrame, SIM_TEXT } from './simFrame';
 import { alertView, lossView, textTableView, tilesView } from './simViews';
 
 /** What the page's shading action reports to the screen while it runs. */
@@ -107,6 +111,26 @@ declare global {
   }
 }
 
+/** The supply card's controls and the record field each sets. */
+const SUPPLY_IDS: Readonly<Record<string, SupplyField>> = {
+  'sup-grid': 'gridKind',
+  'sup-hours': 'gridHours',
+  'sup-outage': 'outage',
+  'sup-tariff': 'tariff',
+  'sup-fixed': 'fixed',
+  'sup-gen': 'genKind',
+  'sup-kva': 'kva',
+  'sup-f0': 'f0',
+  'sup-f1': 'f1',
+  'sup-minload': 'minLoad',
+  'sup-minrun': 'minRun',
+  'sup-service': 'service',
+  'sup-priority': 'priority',
+  'sup-charger': 'charger',
+  'sup-reserve': 'reserve',
+  'sup-stop': 'stop',
+};
+
 /** Pause between an edit and the simulation's redraw, ms. */
 export const SIM_REFRESH_MS = 250;
 
@@ -160,6 +184,25 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     ctx.changed();
   }
 
+  /** refused entries of the supply card: control id → message */
+  const supplyErrors = new Map<string, string>();
+  const simRec = () => sim() as unknown as Record<string, unknown>;
+  function drawSupply(): void {
+    const d = ctx.design();
+    render(
+      supplyCard({
+        s: supplyOf(simRec()),
+        genFuel: site().genFuel,
+        fuelPrice: finiteNumber(site().fuelPrice),
+        floorPct: d.empty ? null : (1 - d.bat.dod) * 100,
+        errors: supplyErrors,
+      }),
+      $('simSupply')!,
+    );
+    const hint = $('sim-backup-hint');
+    if (hint) hint.textContent = backupHint(supplyOf(simRec()), sim().backup);
+  }
+
   // ---- drawing --------------------------------------------------------------------------
 
   /** Controls show the settings, except a field being typed in; `committed` is rewritten anyway. */
@@ -178,7 +221,17 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     put('sim-shed', String(s.shed));
     const ess = anyEssential(ctx.state.loads);
     const shedHint = $('sim-shed-hint');
-    if (shedHint) shedHint.textContent = ess ? SIM_TEXT.shedHint : SIM_TEXT.shedNoEss;
+    if (shedHint) {
+      const d = ctx.design();
+      // the run holds the bank at its floor (1 − DoD of nominal): a threshold there never sheds
+      const floor = d.empty ? 0 : Math.round((1 - d.bat.dod) * 100);
+      shedHint.textContent = !ess
+        ? SIM_TEXT.shedNoEss
+        : s.shed > 0 && s.shed <= floor
+          ? shedBelowFloor(s.shed, floor)
+          : SIM_TEXT.shedHint;
+      shedHint.classList.toggle('caution', ess && s.shed > 0 && s.shed <= floor);
+    }
     put('sim-shade', String(s.shade));
     put('sim-cal', Number(s.cal).toFixed(2));
     // a factor applied by an earlier version beyond the typing range still shows as valid
@@ -194,6 +247,7 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     if (tilt) tilt.placeholder = 'auto (' + auto.tilt + '°)';
     const hint = $('sim-tilt-hint');
     if (hint) hint.textContent = 'Blank = ' + auto.reason;
+    drawSupply();
     $('sim-download')!.hidden = s.src !== 'pvgis';
     $('sim-import')!.hidden = s.src !== 'csv';
   }
@@ -220,7 +274,8 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   }
 
   function drawResult(r: SimRun, s: SimSettings): void {
-    const backup: Backup = s.backup;
+    const sup = supplyOf(simRec());
+    const backup: Backup = shortfallCover(s.backup, sup);
     // essential loads without power come first: a warning however small the share
     const d = ctx.design();
     const ess = d.empty ? null : essentialAlert(r.kpi, d.loads, s.shed > 0);
@@ -435,8 +490,39 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   // ---- controls -------------------------------------------------------------------------
 
+  /** A supply control committed: stored, or refused with its message and nothing stored. */
+  function onSupply(el: HTMLInputElement | HTMLSelectElement): void {
+    let msg: string | null;
+    let key = el.id;
+    if (el.id === 'sup-fuel') {
+      site().genFuel = el.value === 'diesel' ? 'diesel' : 'petrol';
+      msg = null;
+    } else if (el.id.startsWith('sup-sheet-')) {
+      key = 'sup-sheet';
+      const texts = [0, 1, 2, 3].map((k) => $<HTMLInputElement>('sup-sheet-' + k)?.value ?? '');
+      msg = setSheet(simRec(), texts);
+    } else {
+      const field = SUPPLY_IDS[el.id];
+      if (!field) return;
+      msg = setSupply(simRec(), field, el.value);
+    }
+    if (msg) {
+      supplyErrors.set(key, msg);
+      drawSupply();
+      return;
+    }
+    supplyErrors.delete(key);
+    saveSettings();
+    drawSupply();
+    void renderSim();
+  }
+
   function onChange(ev: Event): void {
     const el = ev.target as HTMLInputElement | HTMLSelectElement;
+    if (el.id.startsWith('sup-')) {
+      onSupply(el);
+      return;
+    }
     const s = sim();
     const v = el.value;
     switch (el.id) {
@@ -490,6 +576,17 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   function onClick(ev: MouseEvent): void {
     const el = (ev.target as HTMLElement).closest<HTMLElement>('button');
     if (!el) return;
+    if (el.dataset.hour !== undefined || el.id === 'sup-reset-hours') {
+      if (el.id === 'sup-reset-hours') resetSupplyHours(simRec());
+      else toggleSupplyHour(simRec(), Number(el.dataset.hour));
+      saveSettings();
+      drawSupply();
+      // the clicked hour keeps the keyboard's place
+      if (el.dataset.hour !== undefined)
+        section.querySelector<HTMLElement>(`.supply-hour[data-hour="${el.dataset.hour}"]`)?.focus();
+      void renderSim();
+      return;
+    }
     switch (el.id) {
       case 'sim-download':
         void downloadPVGIS({ sim: sim(), store: ctx.weather, ui: wxUi });
