@@ -23,6 +23,11 @@ export interface CustomerContext {
   >;
   now: () => number;
   newId: () => string;
+  /**
+   * Whether the data folder may be written to from the settings record: not before the terms are
+   * agreed to (a first start ended by "Exit" leaves the folder as it was); the next start makes them.
+   */
+  mayWrite?: (settings: Record<string, unknown>) => boolean;
 }
 
 export interface CustomerStore {
@@ -105,7 +110,7 @@ export function customerStore(ctx: CustomerContext): CustomerStore {
     },
     async migrate(projects) {
       const settings = await ctx.bridge.getSettings();
-      if (settings[MIGRATED_SETTING]) return 0;
+      if (settings[MIGRATED_SETTING] || !(ctx.mayWrite?.(settings) ?? true)) return 0;
       const made = migrateCustomers(projects, list, ctx.now(), ctx.newId);
       if (made.length) await ctx.bridge.saveCustomers(made as unknown as Record<string, unknown>[]);
       list = [...made, ...list];

@@ -56,6 +56,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     bridge: ctx.bridge,
     now: () => Date.now(),
     newId: () => newProjectId(Date.now()),
+    mayWrite: (s) => s.termsAccepted !== undefined,
   });
   const bar = projectBar(store, () => ctx.redrawOptions?.());
   const list = projectsScreen(ctx, store);
