@@ -22,6 +22,7 @@ import {
   withData,
 } from './projectFile';
 import { isSafeId } from './records';
+import { account } from './account';
 import type { ask } from '../widgets/ask';
 import { html } from 'lit-html';
 import { newProjectId } from './records';
@@ -219,7 +220,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
    * replaces, chose Restore.
    */
   async function mayRestore(b: BackupSummary): Promise<boolean> {
-    const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {});
+    const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {}, account.logo !== null);
     const ids = new Set((b.customers ?? []).map((c) => c.id));
     const replaced = (screens.customers?.list ?? []).filter((c) => ids.has(c.id)).map((c) => c.name);
     if (!replacesAnything(plan) && !replaced.length) return true;
