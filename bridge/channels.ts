@@ -93,6 +93,8 @@ export interface Channels {
   'settings:saveLogo': { args: [bytesB64: string | null]; result: true };
   /** The company logo kept in the data folder (base64), or null when there is none. */
   'settings:getLogo': { args: []; result: string | null };
+  /** Why the logo file in the data folder is not used (kept by an earlier release, too large…), or null. */
+  'settings:logoFault': { args: []; result: string | null };
   /**
    * Keeps a document an issued quote went out as (a PDF, its text, its CSV: `ending`, see
    * `KEPT_ENDINGS`; the first PDF when left out), in the data folder, to be saved again as it was.

@@ -54,3 +54,20 @@ describe('choosing a logo', () => {
     }
   });
 });
+
+describe('a logo kept by an earlier release that is not used now', () => {
+  it('is named in the logo field with the reason', async () => {
+    fs.writeFileSync(kept(), junkPng(10000, 10000));
+    await call(h, 'settings:save', { [LAST_SETTING]: null });
+    const { page, context } = await openPage(h);
+    try {
+      await page.click('.tab[data-tab="settings"]');
+      await expect
+        .poll(() => logoMsg(page))
+        .toBe(`The logo kept in the data folder is not used. ${LOGO_TEXT.tooManyPixels(10000, 10000)}`);
+    } finally {
+      await context.close();
+      fs.rmSync(kept(), { force: true });
+    }
+  });
+});

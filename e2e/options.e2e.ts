@@ -174,9 +174,11 @@ describe('options', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await tab(page, 'sim');
     await page.waitForSelector('#simTiles .tile, #simTiles > *');
-    // a slow laptop: the search takes long enough to watch and to stop
+    // a slow laptop with one core (so the search runs on the page, in slices): the search takes
+    // long enough to watch and to stop
+    await page.evaluate(() => Object.defineProperty(navigator, 'hardwareConcurrency', { value: 1 }));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 100 });
     await page.click('#lcStart');
     await page.waitForSelector('#lcStop');
     await expect
@@ -202,7 +204,9 @@ describe('options', () => {
     await page.waitForSelector('#lcAnswer.ok');
     const answer = (await page.locator('#lcAnswer').textContent())!.replace(/\s+/g, ' ').trim();
     expect(answer).toMatch(/^Cheapest size serving at least 95 % of demand/);
-    expect(await page.locator('#lcSearch svg.chart rect').count()).toBeGreaterThan(10);
+    // every size tried is a square of the one path of sizes
+    const squares = (await page.locator('#lcSearch svg.chart path').first().getAttribute('d'))!.split('M');
+    expect(squares.length - 1).toBeGreaterThan(10);
     await page.locator('#lcSearch').scrollIntoViewIfNeeded();
     await shot(page, 'options-search-1320');
 

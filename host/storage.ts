@@ -18,7 +18,7 @@ import {
 import { QUOTE_SEQ_KEY, seqOf, seqOfQuoteNo } from '../bridge/quoteSeq';
 import { BACKUP_REFUSED } from '../bridge/backup';
 import { recoverData, restoreBackup } from './restore';
-import { LOGO_MAX, logoFault, logoKind } from '../bridge/logo';
+import { LOGO_MAX, LOGO_TEXT, logoFault, logoKind } from '../bridge/logo';
 import { projectIndex } from './projectIndex';
 import { readBackupFile, writeBackupFile } from './backup';
 import { chosenPath } from './saveTarget';
@@ -451,6 +451,12 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
         old.filter((f) => f !== file).forEach((f) => fs.rmSync(f));
       });
       return true;
+    },
+    'settings:logoFault': () => {
+      const file = logoFiles.find(isFile);
+      const bytes = file ? readOrdinarySync(file, LOGO_MAX + 1) : null;
+      if (!file) return null;
+      return bytes ? logoFault(bytes) : LOGO_TEXT.tooBig(fs.statSync(file).size);
     },
     'settings:getLogo': () => {
       const file = logoFiles.find((f) => fs.existsSync(f));

@@ -28,6 +28,7 @@ export function hostBridge(t: Transport): Bridge {
     saveSettings: (patch) => t.invoke('settings:save', patch),
     nextQuoteSeq: () => t.invoke('settings:nextQuoteSeq'),
     saveLogo: (bytes) => t.invoke('settings:saveLogo', bytes === null ? null : toBase64(bytes)),
+    logoFault: () => t.invoke('settings:logoFault'),
     getLogo: async () => {
       const b64 = await t.invoke('settings:getLogo');
       return b64 === null ? null : fromBase64(b64);

@@ -41,6 +41,8 @@ export interface Bridge {
   saveLogo(bytes: Bytes | null): Promise<true>;
   /** The company logo, or null when none is kept. */
   getLogo(): Promise<Uint8Array | null>;
+  /** Host only: why the logo file kept in the data folder is not used, or null. */
+  logoFault?(): Promise<string | null>;
   /**
    * Host only: records an issued quote with the stored project in one host step, when the stored
    * issued list still holds exactly the numbers `known`; otherwise answers the stored list.

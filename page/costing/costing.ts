@@ -1,6 +1,7 @@
 // Bill of quantities: turns a complete design into priced lines in four groups, then adds
 // sundries, labour, logistics, contingency and VAT from the site's charges.
-import { asNumber, bandKey, CHARGE_KEYS, type Charges, rateOf } from '../model/prices';
+import { asNumber, bandKey, CHARGE_KEYS, type Charges, genKey, genSizeFor, rateOf } from '../model/prices';
+import { supplyOf } from '../model/supply';
 import { siteRoofFit } from '../model/pvArray/roofFit';
 import type { State } from '../model/state';
 import { g1 } from '../model/format';
@@ -202,6 +203,13 @@ export function costing(d: FullDesign, st: Pick<State, 'site' | 'prices'>): Cost
   else bill.add('Changeover switch', 'grid / generator / solar', 1, 'nos', 'changeover');
   bill.add('Earthing kit', `rod, clamp, ${d.earthA} mm² earth`, 1, 'set', 'earthing');
   bill.add('Lugs, glands & trunking', 'lot', 1, 'lot', 'lugs');
+  const gen = supplyOf(site.sim).gen;
+  if (gen.kind === 'new' && gen.kva > 0) {
+    // a set to buy is priced at the price list's size that covers its rating
+    const kva = genSizeFor(gen.kva);
+    bill.group(1);
+    bill.add(`Generator ${kva} kVA`, 'new set, to the changeover switch', 1, 'nos', genKey(kva));
+  }
 
   let mat = 0;
   for (const g of bill.rows) for (const l of g.items) mat += l.amt;

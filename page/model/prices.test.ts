@@ -15,7 +15,7 @@ import {
 } from './prices';
 
 describe('price catalogue', () => {
-  it('has the eleven groups in screen order with their entry counts', () => {
+  it('has the twelve groups in screen order with their entry counts', () => {
     expect(PRICE_GROUPS.map((g) => [g.head, g.items.length])).toEqual([
       ['Solar panels (each)', 4],
       ['Mounting (per panel)', 2],
@@ -27,6 +27,7 @@ describe('price catalogue', () => {
       ['PV cable (per metre)', 3],
       ['Battery cable (per metre)', 10],
       ['AC cable (per metre, single core)', 8],
+      ['Generators (each)', 8],
       ['Protection & accessories', 21],
     ]);
   });

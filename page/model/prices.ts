@@ -21,6 +21,33 @@ export type PriceList = Record<string, number>;
 
 const e = (key: string, label: string, def: number): PriceEntry => ({ key, label, def });
 
+/**
+ * Generator sets a quote may add for a site to buy one: rating in kVA, the fuel of sets of that
+ * size in the market (petrol up to 10 kVA, diesel above), default rate in ₦ (2025 dealer prices
+ * of open-frame petrol sets and canopied diesel sets).
+ */
+export const GEN_PRICES: readonly (readonly [kva: number, fuel: 'petrol' | 'diesel', def: number])[] = [
+  [2.5, 'petrol', 380000],
+  [3.5, 'petrol', 520000],
+  [5, 'petrol', 850000],
+  [7.5, 'petrol', 1350000],
+  [10, 'petrol', 1950000],
+  [15, 'diesel', 4800000],
+  [20, 'diesel', 6500000],
+  [30, 'diesel', 9500000],
+];
+
+/** The price key of a generator size: "gen_7_5" for 7.5 kVA. */
+export const genKey = (kva: number): string => 'gen_' + String(kva).replace('.', '_');
+
+/** The generator sizes of the price list, kVA, ascending. */
+export const GEN_SIZES: readonly number[] = GEN_PRICES.map(([kva]) => kva);
+
+/** The price list's size for a set of `kva`: the smallest that is at least as large, else the largest. */
+export function genSizeFor(kva: number): number {
+  return GEN_SIZES.find((s) => s >= kva - 1e-9) ?? GEN_SIZES[GEN_SIZES.length - 1];
+}
+
 export const PRICE_GROUPS: readonly PriceGroup[] = [
   {
     head: 'Solar panels (each)',
@@ -120,6 +147,10 @@ export const PRICE_GROUPS: readonly PriceGroup[] = [
       e('ac_35', '35 mm²', 8000),
       e('ac_50', '50 mm²', 11000),
     ],
+  },
+  {
+    head: 'Generators (each)',
+    items: GEN_PRICES.map(([kva, fuel, def]) => e(genKey(kva), `${kva} kVA ${fuel} generator`, def)),
   },
   {
     head: 'Protection & accessories',

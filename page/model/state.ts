@@ -112,6 +112,8 @@ export interface Site extends SiteFields {
   quote?: unknown;
   /** the project's options, read through `readOptions` (page/options) */
   options?: unknown;
+  /** how the cost over years is counted (horizon, rises, discount, search ranking), read through `lifeBasisOf` */
+  lifeCost?: unknown;
 }
 
 /** Most options a project holds. */

@@ -75,6 +75,37 @@ describe('comparison of options', () => {
   ])('battery banks bought again in the life: %s', (_, chem, cycles, n) => {
     expect(replacementsOf(chem, cycles)).toBe(n);
   });
+
+  it('the ten-year cost: the quote, the banks bought again and ten years of what the site spends with the system', async () => {
+    const st = threeOptions();
+    // option B runs the customer's 5 kVA set beside a band-C grid; the project counts 12 years with a 6 % fuel rise
+    st.site.lifeCost = { years: 12, fuelRise: 6 };
+    const wx = (await simOf(st)).runCfg.wx;
+    const states = optionStates(st);
+    states[1].site.sim = {
+      ...(states[1].site.sim as object),
+      supply: { grid: { kind: 'C' }, gen: { kind: 'existing', kva: 5 } },
+    };
+    const figs = states.map((s) => figuresOf(s, wx));
+    const b = figs[1]!;
+    const sys = b.spend!.system;
+    expect(sys.fuelNgn).toBeGreaterThan(0);
+    expect(sys.gridNgn).toBeGreaterThan(0);
+    const rise = Array.from({ length: 12 }, (_, t) => 1.06 ** t).reduce((x, y) => x + y, 0);
+    expect(b.life.total).toBeCloseTo(
+      b.total + b.life.replacements * b.d.bat.cost + (sys.fuelNgn + sys.serviceNgn) * rise + sys.gridNgn * 12,
+      2,
+    );
+    // options without grid or generator: quote and banks only
+    expect(figs[0]!.life.total).toBe(figs[0]!.total + figs[0]!.life.replacements * figs[0]!.d.bat.cost);
+    const cmp = comparison(readOptions(st.site), figs);
+    const row = cmp.rows.find((r) => r[0] === '12-year cost')!;
+    expect(row.slice(1)).toEqual(figs.map((f) => ngn(f!.life.total)));
+    expect(cmp.note).toContain(
+      '12-year cost: the total, the battery banks bought again, and 12 years of fuel',
+    );
+    expect(cmp.note).toContain('fuel rising 6 % a year, the tariff 0 %; not discounted');
+  });
 });
 
 describe('comparison with essential rows', () => {

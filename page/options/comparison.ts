@@ -4,6 +4,7 @@
 import { f1, f2, ngn } from '../model/format';
 import { LIFE_YEARS, type Figures } from './figures';
 import { optionLabel, type OptionsRecord } from './options';
+import { lifeHead, lifeNote } from './tenYear';
 
 export interface Comparison {
   /** column heads, one per option ("Option A", "B — Lithium 10 kWh") */
@@ -37,6 +38,8 @@ function best(figs: readonly (Figures | null)[], better: (a: Figures, b: Figures
 /** The comparison of `figs` (one per option, null for an empty design). */
 export function comparison(rec: OptionsRecord, figs: readonly (Figures | null)[]): Comparison {
   const cell = (get: (f: Figures) => string) => figs.map((f) => (f ? get(f) : '—'));
+  const life = figs.find((f) => f)?.life ?? null;
+  const years = life?.years ?? LIFE_YEARS;
   const rows: [string, ...string[]][] = [
     ['Inverter', ...cell((f) => (f.d.invUnits > 1 ? `${f.d.invUnits} × ` : '') + f.d.invName)],
     ['Solar array', ...cell((f) => `${f2(f.d.wp / 1000)} kWp (${f.d.nPanels} × ${f.d.pw} W)`)],
@@ -46,6 +49,7 @@ export function comparison(rec: OptionsRecord, figs: readonly (Figures | null)[]
       `Cost per kWh served over ${LIFE_YEARS} years`,
       ...cell((f) => (f.perKwh === null ? '—' : ngn(f.perKwh))),
     ],
+    [lifeHead(years), ...cell((f) => ngn(f.life.total))],
     ['Demand served', ...cell((f) => pct(f.served))],
     ['Unmet energy a year', ...cell((f) => `${f1(f.unmetKwh)} kWh`)],
   ];
@@ -84,7 +88,8 @@ export function comparison(rec: OptionsRecord, figs: readonly (Figures | null)[]
     cur: rec.cur,
     note:
       `Cost per kWh: the total plus the battery banks bought again within ${LIFE_YEARS} years (at today's ` +
-      'price), over the energy the system serves in that time. Served and unmet energy from the hourly ' +
-      'simulation of each option on the same weather year.',
+      'price), over the energy the system serves in that time. ' +
+      (life ? lifeNote(life) + ' ' : '') +
+      'Served and unmet energy from the hourly simulation of each option on the same weather year.',
   };
 }

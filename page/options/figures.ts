@@ -15,14 +15,10 @@ import { essentialServed } from '../sim/simKpis';
 import { simCfg } from '../sim/settings';
 import type { WeatherYear } from '../sim/weatherYear';
 
-/** The life over which the comparison spreads a system's cost, years. */
-export const LIFE_YEARS = 10;
+import { lifeBasisOf, lifeCost, replacementsOf as banksBought, type LifeCost } from './tenYear';
 
-/**
- * Battery life by chemistry: calendar years and full cycles (the figures the design's battery
- * card quotes: lithium 10–15 years or ≈6,000 cycles, tubular lead-acid 2–4 years or ≈1,200).
- */
-const BATTERY_LIFE = { li: { years: 12, cycles: 6000 }, la: { years: 3, cycles: 1200 } } as const;
+/** The life over which the comparison spreads a system's cost per kWh, years. */
+export const LIFE_YEARS = 10;
 
 export interface Figures {
   d: FullDesign;
@@ -51,15 +47,13 @@ export interface Figures {
   payback: number | null;
   /** what the customer spends a year today and with the system, for a site with grid or generator */
   spend: SpendCompare | null;
+  /** the cost over the project's horizon: quote, banks bought again, fuel, servicing and grid bill */
+  life: LifeCost;
 }
 
 /** Battery banks bought again within `LIFE_YEARS`: by calendar life or by cycles, whichever wears it first. */
-export function replacementsOf(chem: string, cyclesPerYear: number): number {
-  const life = chem === 'li' ? BATTERY_LIFE.li : BATTERY_LIFE.la;
-  const byYears = Math.ceil(LIFE_YEARS / life.years);
-  const byCycles = Math.ceil((LIFE_YEARS * Math.max(0, cyclesPerYear)) / life.cycles);
-  return Math.max(0, Math.max(byYears, byCycles) - 1);
-}
+export const replacementsOf = (chem: string, cyclesPerYear: number): number =>
+  banksBought(chem, cyclesPerYear, LIFE_YEARS);
 
 /** The figures of a project state's system on `wx`; null for an empty design. */
 export function figuresOf(st: State, wx: WeatherYear): Figures | null {
@@ -105,5 +99,11 @@ export function figuresFrom(
     cycles: kpi.cycles,
     payback: spend ? spendPayback(c.total, spend) : paybackShown(g) ? g.payback : null,
     spend,
+    life: lifeCost(
+      c.total,
+      { chem: st.site.chem, cost: d.bat.cost, cyclesPerYear: kpi.cycles },
+      spend ? spend.system : null,
+      lifeBasisOf(st.site),
+    ),
   };
 }

@@ -12,7 +12,8 @@ import {
   type Chart,
   type ChartShape,
 } from '../report/simCharts';
-import { frontier, type Candidate, type SearchSpace } from './search';
+import { costOf, frontier, type Candidate, type SearchSpace } from './search';
+import { lifeHead, LIFE_DEF, type Rank } from './tenYear';
 
 const W = 900;
 const H = 300;
@@ -30,15 +31,21 @@ export const FRONTIER_LEGEND = {
   best: 'Answer',
 } as const;
 
-/** The frontier chart of `found` in `space`, with `best` (the answer) when there is one. */
+/**
+ * The frontier chart of `found` in `space`, with `best` (the answer) when there is one: cost
+ * across by `by`, the quote total or the cost over `years`.
+ */
 export function frontierChart(
   found: readonly Candidate[],
   space: SearchSpace,
   best: Candidate | null,
+  by: Rank = 'quote',
+  years: number = LIFE_DEF.years,
 ): Chart {
   const shapes: ChartShape[] = [];
-  const front = frontier(found);
-  const costs = found.map((c) => c.total / 1e6);
+  const front = frontier(found, by);
+  const cost = (c: Candidate) => costOf(c, by) / 1e6;
+  const costs = found.map(cost);
   const lo = costs.length ? Math.min(...costs) : 0;
   const hi = costs.length ? Math.max(...costs) : 1;
   // the cost axis starts at a round value below the cheapest size, so the points spread
@@ -107,7 +114,7 @@ export function frontierChart(
     t: 'text',
     x: PAD.l + pw / 2,
     y: PAD.t + ph + 36,
-    text: 'Total cost',
+    text: by === 'life' ? lifeHead(years) : 'Total cost',
     size: TEXT,
     fill: C.label,
     anchor: 'middle',
@@ -125,20 +132,18 @@ export function frontierChart(
     role: 'axisTitle',
   });
 
-  for (const c of found)
-    shapes.push({
-      t: 'rect',
-      x: X(c.total / 1e6) - DOT / 2,
-      y: Y(c.served * 100) - DOT / 2,
-      w: DOT,
-      h: DOT,
-      fill: C.backup,
-      role: 'candidate',
-    });
+  // one shape for every size tried: a grid of ten thousand sizes stays one element on the page
+  shapes.push({
+    t: 'dots',
+    pts: found.map((c) => [X(cost(c)), Y(c.served * 100)] as const),
+    size: DOT,
+    fill: C.backup,
+    role: 'candidate',
+  });
   if (front.length)
     shapes.push({
       t: 'line',
-      pts: front.map((c) => [X(c.total / 1e6), Y(c.served * 100)] as const),
+      pts: front.map((c) => [X(cost(c)), Y(c.served * 100)] as const),
       stroke: C.navy,
       sw: 2,
       role: 'frontier',
@@ -148,7 +153,7 @@ export function frontierChart(
   // largest first, so that marks on one size stay visible inside each other
   const marker = (c: Candidate | undefined | null, fill: string, s: number) => {
     if (!c) return;
-    const x = X(c.total / 1e6);
+    const x = X(cost(c));
     const y = Y(c.served * 100);
     shapes.push({ t: 'rect', x: x - s / 2, y: y - s / 2, w: s, h: s, fill, role: 'mark' });
   };
@@ -184,15 +189,21 @@ export function frontierChart(
 }
 
 /** A short description of the chart for screen readers. */
-export function frontierLabel(found: readonly Candidate[], best: Candidate | null): string {
-  const front = frontier(found);
+export function frontierLabel(
+  found: readonly Candidate[],
+  best: Candidate | null,
+  by: Rank = 'quote',
+  years: number = LIFE_DEF.years,
+): string {
+  const front = frontier(found, by);
+  const cost = (c: Candidate) => ngnM(costOf(c, by));
   const ends = front.length
-    ? ` The frontier runs from ${ngnM(front[0].total)} serving ${(front[0].served * 100).toFixed(1)} % to ` +
-      `${ngnM(front[front.length - 1].total)} serving ${(front[front.length - 1].served * 100).toFixed(1)} %.`
+    ? ` The frontier runs from ${cost(front[0])} serving ${(front[0].served * 100).toFixed(1)} % to ` +
+      `${cost(front[front.length - 1])} serving ${(front[front.length - 1].served * 100).toFixed(1)} %.`
     : '';
   return (
-    `Total cost against share of demand served for ${found.length} sizes.` +
+    `${by === 'life' ? lifeHead(years) : 'Total cost'} against share of demand served for ${found.length} sizes.` +
     ends +
-    (best ? ` Answer: ${ngnM(best.total)} serving ${(best.served * 100).toFixed(1)} %.` : '')
+    (best ? ` Answer: ${cost(best)} serving ${(best.served * 100).toFixed(1)} %.` : '')
   );
 }

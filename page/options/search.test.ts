@@ -28,8 +28,10 @@ beforeAll(async () => {
 });
 
 const cand = (total: number, served: number, pvAdj = 0, batAdj = 0): Candidate => ({
+  idx: 0,
   pvAdj,
   batAdj,
+  gen: null,
   nPanels: 0,
   batUnits: 0,
   kwp: 0,
@@ -37,6 +39,9 @@ const cand = (total: number, served: number, pvAdj = 0, batAdj = 0): Candidate =
   total,
   served,
   unmetKwh: 0,
+  life: total,
+  fuelNgn: 0,
+  gridNgn: 0,
 });
 
 describe('least-cost search', () => {
@@ -64,9 +69,10 @@ describe('least-cost search', () => {
 
     // brute force: every size on its own, then every one that nothing else beats
     const all: Candidate[] = [];
+    let idx = 0;
     for (const p of s.space.pv)
       for (const b of s.space.bat) {
-        const c = tryCandidate(st, wx, p, b);
+        const c = tryCandidate(st, wx, p, b, undefined, null, idx++);
         if (c) all.push(c);
       }
     expect(s.found).toEqual(all);
@@ -86,7 +92,10 @@ describe('least-cost search', () => {
     expect(s.found.filter((c) => c.served >= 0.95).every((c) => c.total >= a.best.total)).toBe(true);
 
     const chart = frontierChart(s.found, s.space, a.best);
-    expect(chart.shapes.filter((x) => x.role === 'candidate')).toHaveLength(s.found.length);
+    const squares = chart.shapes.flatMap((x): unknown[] =>
+      x.role !== 'candidate' ? [] : x.t === 'dots' ? [...x.pts] : [x],
+    );
+    expect(squares).toHaveLength(s.found.length);
     expect(chart.shapes.filter((x) => x.role === 'mark')).toHaveLength(3);
   });
 
@@ -177,6 +186,42 @@ describe('candidates and the frontier', () => {
   it('the option’s present adjustments are read as whole panels and units', () => {
     expect(searchSpace(sample({ pvAdj: 2.4, batAdj: 0.6 }))!.present).toEqual({ pvAdj: 2, batAdj: 1 });
     expect(searchSpace(sample({ pvAdj: 'x' as never }))!.present).toEqual({ pvAdj: 0, batAdj: 0 });
+  });
+
+  it.each([
+    [
+      'quote',
+      [
+        [5e6, 9e6, 0.96],
+        [6e6, 8e6, 0.97],
+      ],
+      0,
+    ],
+    [
+      'life',
+      [
+        [5e6, 9e6, 0.96],
+        [6e6, 8e6, 0.97],
+      ],
+      1,
+    ],
+    // equal cost: the larger share, then the first in the grid, whatever order they came in
+    [
+      'life',
+      [
+        [7e6, 8e6, 0.96],
+        [6e6, 8e6, 0.98],
+        [5e6, 8e6, 0.98],
+      ],
+      1,
+    ],
+  ] as const)('ranked by %s the answer is the least of that cost (%#)', (rank, rows, want) => {
+    const cs = rows.map(([total, life, served], idx) => ({ ...cand(total, served), idx, life }));
+    for (const order of [cs, [...cs].reverse()]) {
+      const a = answer(order, 95, undefined, rank);
+      expect(a.ok && a.best.idx).toBe(want);
+    }
+    expect(frontier([...cs].reverse(), rank)[0].idx).toBe(want);
   });
 });
 

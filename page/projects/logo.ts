@@ -14,13 +14,14 @@ export interface Logo {
 
 export const LOGO_UI = {
   head: 'Logo',
-  hint: 'PNG or JPEG up to 1 MB, drawn in the PDF’s header band. A white or transparent background reads best.',
+  hint: 'PNG or JPEG up to 1 MB and 4,000 × 4,000 pixels, drawn in the PDF’s header band (a larger image is kept at the size the PDF prints). A white or transparent background reads best.',
   choose: 'Choose logo…',
   remove: 'Remove logo',
   saved: 'Logo saved',
   removed: 'Logo removed',
   none: 'No logo: the PDF shows the sun mark.',
   unreadable: LOGO_TEXT.unreadable,
+  notUsed: (why: string) => `The logo kept in the data folder is not used. ${why}`,
 } as const;
 
 /**

@@ -279,8 +279,24 @@ describe('what a restore replaces', () => {
         'Leaves out the weather years “Hot (bad.csv)”, “Bright (x.csv)”: their values are not plausible weather.',
       ],
     ],
+    [
+      'a logo where this computer has one, and kept documents',
+      { ...backup([]), logo: true, kept: 3, logoHere: true },
+      here,
+      current,
+      true,
+      ['Replaces the company logo.', 'Brings back 3 kept quote documents.'],
+    ],
+    [
+      'a logo where this computer has none',
+      { ...backup([]), logo: true, kept: 0, logoHere: false },
+      here,
+      current,
+      false,
+      ['Brings back the company logo.'],
+    ],
   ] as const)('on %s', (_w, b, list, settings, asks, lines) => {
-    const plan = restorePlan(b, list, settings);
+    const plan = restorePlan(b, list, settings, 'logoHere' in b && b.logoHere);
     expect(replacesAnything(plan)).toBe(asks);
     expect(restoreLines(plan).map((l) => l.text)).toEqual(lines);
   });

@@ -184,8 +184,10 @@ export interface RestorePlan {
   weatherReplaced: readonly string[];
   /** weather years of the backup left out as implausible, by name */
   weatherRefused: readonly string[];
-  /** the backup carries the company logo (it replaces the one here) */
+  /** the backup carries the company logo */
   logo: boolean;
+  /** this computer has a logo, which the backup's replaces */
+  logoHere: boolean;
   /** kept quote documents the backup carries */
   kept: number;
 }
@@ -197,6 +199,7 @@ export function restorePlan(
   b: BackupSummary,
   here: readonly { id: string; name: string; updated_at: number }[],
   current: SettingsRecord,
+  logoHere = false,
 ): RestorePlan {
   const byId = new Map(here.map((e) => [e.id, e]));
   const replaced: RestorePlan['replaced'] = [];
@@ -217,6 +220,7 @@ export function restorePlan(
     weatherReplaced: b.weatherReplaced ?? [],
     weatherRefused: b.weatherRefused ?? [],
     logo: b.logo === true,
+    logoHere,
     kept: b.kept ?? 0,
   };
 }
@@ -227,6 +231,7 @@ export function replacesAnything(plan: RestorePlan): boolean {
     plan.replaced.length > 0 ||
     plan.letterhead ||
     plan.prices ||
+    (plan.logo && plan.logoHere) ||
     plan.weatherReplaced.length > 0 ||
     plan.weatherRefused.length > 0
   );
@@ -249,6 +254,7 @@ export function restoreLines(plan: RestorePlan): { text: string; newer?: boolean
     });
   if (plan.letterhead) out.push({ text: 'Replaces the company letterhead.' });
   if (plan.prices) out.push({ text: 'Replaces the price list and charges.' });
+  if (plan.logo && plan.logoHere) out.push({ text: 'Replaces the company logo.' });
   if (plan.weatherReplaced.length)
     out.push({
       text: `Replaces the stored weather ${plan.weatherReplaced.length === 1 ? 'year' : 'years'} ${names(plan.weatherReplaced.map((name) => ({ name })))} with the backup’s.`,
@@ -260,7 +266,7 @@ export function restoreLines(plan: RestorePlan): { text: string; newer?: boolean
   if (plan.added) out.push({ text: `Adds ${projectsCount(plan.added)}.` });
   if (plan.logo || plan.kept) {
     const what = [
-      ...(plan.logo ? ['the company logo'] : []),
+      ...(plan.logo && !plan.logoHere ? ['the company logo'] : []),
       ...(plan.kept ? [`${plan.kept} kept quote document${plan.kept === 1 ? '' : 's'}`] : []),
     ];
     out.push({ text: `Brings back ${what.join(' and ')}.` });

@@ -377,6 +377,9 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
     const f = fields();
     const accepted = typeof settings.termsAcceptedAt === 'number' ? settings.termsAcceptedAt : null;
     const dataDir = info?.dataDir ?? '';
+    // a logo kept by an earlier release that is not used now: the field says why, until a choice
+    const kept = account.logo ? null : await bridge.logoFault?.().catch(() => null);
+    if (kept && !logoMsg) logoMsg = LOGO_UI.notUsed(kept);
     // what the backup would carry besides the records (the host edition only)
     const files = await bridge.backupFiles?.().catch(() => null);
     // The fields show what is typed and unsaved, else the stored letterhead; the sample's details

@@ -22,6 +22,7 @@ import {
   withData,
 } from './projectFile';
 import { isSafeId } from './records';
+import { account } from './account';
 import type { ask } from '../widgets/ask';
 import { html } from 'lit-html';
 import { newProjectId } from './records';
@@ -178,7 +179,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
    * replaces, chose Restore.
    */
   async function mayRestore(b: BackupSummary): Promise<boolean> {
-    const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {});
+    const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {}, account.logo !== null);
     if (!replacesAnything(plan)) return true;
     const lines = restoreLines(plan).map((l) =>
       l.newer ? html`<span class="newer">${l.text}</span>` : l.text,

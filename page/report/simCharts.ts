@@ -63,6 +63,8 @@ export type ChartRole =
 
 export type ChartShape =
   | { t: 'rect'; x: number; y: number; w: number; h: number; fill: string; role: ChartRole; m?: number }
+  /** squares of side `size` centred on each point, drawn as one path (thousands stay one element) */
+  | { t: 'dots'; pts: readonly ChartPt[]; size: number; fill: string; role: ChartRole }
   | {
       t: 'line';
       pts: readonly ChartPt[];
@@ -592,8 +594,18 @@ export function dayChart(r: ChartRun, mo: number): Chart {
 const n = (v: number) => String(Math.round(v * 100) / 100);
 const pts = (p: readonly ChartPt[]) => p.map(([a, c]) => n(a) + ',' + n(c)).join(' ');
 
+/** The path of `dotsShape`'s squares: "M x y h s v s h −s z" for each point. */
+export function dotsPath(pts: readonly ChartPt[], size: number): string {
+  const h = size / 2;
+  let d = '';
+  for (const [x, y] of pts) d += `M${n(x - h)} ${n(y - h)}h${n(size)}v${n(size)}h${n(-size)}z`;
+  return d;
+}
+
 function shapeSvg(s: ChartShape): string {
   switch (s.t) {
+    case 'dots':
+      return `<path d="${dotsPath(s.pts, s.size)}" fill="${s.fill}"/>`;
     case 'rect':
       return `<rect x="${n(s.x)}" y="${n(s.y)}" width="${n(s.w)}" height="${n(s.h)}" fill="${s.fill}"/>`;
     case 'line':

@@ -9,7 +9,7 @@ import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore } from '../model/state';
-import { renderSite, renderSiteScreen, wireSite } from './site';
+import { renderSite, renderSiteScreen, showFuel, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import {
   COST_TEXT,
@@ -21,6 +21,7 @@ import {
   wireCost,
 } from '../costing/ui/costScreen';
 import { spendWatcher, type SpendWatch } from './spendWatch';
+import { supplyControls, type SupplyControls } from '../sim/ui/supplyControls';
 import { described, supplyOf } from '../model/supply';
 import { yearSpend } from '../sim/run';
 import { pricesUnsaved } from '../costing/unsavedPrices';
@@ -48,7 +49,8 @@ import { optionSwitcher, type Switcher } from '../options/ui/switcher';
 import { compareCard, type CompareCard } from '../options/ui/compareCard';
 import { searchCard, type SearchCard } from '../options/ui/searchCard';
 import { quotedLabel } from '../options/options';
-import { sizeText } from '../options/search';
+import { frontier, gridSize, reportText } from '../options/search';
+import { spawnSearchWorker } from '../options/ui/searchPool';
 import { chartSvg } from '../report/simCharts';
 import { design } from '../engine';
 import { quoteCost } from '../costing/quote/adjustments';
@@ -62,7 +64,13 @@ declare global {
       state: typeof S;
       load3d: () => Promise<unknown>;
       /** the least-cost search of the option in force, run to its end */
-      search?: () => Promise<{ tried: number; found: number } | null>;
+      search?: (opts?: { workers?: boolean }) => Promise<{
+        tried: number;
+        found: number;
+        workers: number;
+        frontier: string;
+        answer: string;
+      } | null>;
     };
     /** The page's bridge, reachable from the console and from end-to-end tests. */
     orvnBridge?: Bridge;
@@ -82,6 +90,7 @@ export function start(): void {
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
   let spendWatch: SpendWatch | null = null;
+  let siteSupply: SupplyControls | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
   let searchUi: SearchCard | null = null;
@@ -106,6 +115,10 @@ export function start(): void {
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
     spend: () => spendWatch?.spend() ?? null,
+    renderSupply: () => {
+      siteSupply?.draw();
+      showFuel();
+    },
     spendChanged: () => spendWatch?.changed(),
     optionsChanged: () => {
       compare?.changed();
@@ -146,6 +159,14 @@ export function start(): void {
   watchPinned(document.getElementById('app')!);
   renderLoadsScreen();
   renderSiteScreen();
+  // the same grid and generator card as the Simulation screen's, on the same record
+  siteSupply = supplyControls({
+    el: document.getElementById('siteSupply')!,
+    prefix: 'site-sup-',
+    site: () => S.site,
+    design: () => results.d,
+    changed: () => recompute(),
+  });
   renderDesignScreen();
   renderCostScreen();
   const unsavedPrices = () =>
@@ -237,7 +258,7 @@ export function start(): void {
             ? { option: last.option, leftOut: true as const }
             : {
                 option: last.option,
-                text: last.ans.ok ? `${last.ans.text} ${sizeText(last.ans.best)}.` : last.ans.text,
+                text: reportText(last.ans, last.rank, last.years),
                 svg: chartSvg(last.chart),
               },
       };
@@ -374,6 +395,8 @@ export function start(): void {
       recompute();
     },
     toast,
+    cores: () => navigator.hardwareConcurrency || 1,
+    spawnWorker: typeof Worker === 'function' ? spawnSearchWorker : null,
   });
   search.render();
   searchUi = search;
@@ -426,9 +449,18 @@ export function start(): void {
     recompute,
     state: S,
     load3d: async () => m3d?.module(),
-    search: async () => {
-      const r = await search.run();
-      return r && { tried: r.space.pv.length * r.space.bat.length, found: r.found.length };
+    search: async (opts) => {
+      const r = await search.run(opts);
+      return (
+        r && {
+          tried: gridSize(r.space),
+          found: r.found.length,
+          workers: r.workers,
+          // what a search on the page alone must give alike
+          frontier: JSON.stringify(frontier(r.found, r.rank).map((c) => c.idx)),
+          answer: r.ans.ok ? String(r.ans.best.idx) : r.ans.text,
+        }
+      );
     },
   };
   nav.go('loads');

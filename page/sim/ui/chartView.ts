@@ -1,6 +1,6 @@
 // Draws a chart's shape records into the page (the PDF rasterises the same records' SVG text).
 import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
-import { CHART_FONT, type Chart, type ChartPt, type ChartShape } from '../../report/simCharts';
+import { CHART_FONT, dotsPath, type Chart, type ChartPt, type ChartShape } from '../../report/simCharts';
 
 const pts = (p: readonly ChartPt[]) => p.map(([x, y]) => x + ',' + y).join(' ');
 
@@ -8,6 +8,8 @@ function shape(s: ChartShape): SVGTemplateResult {
   switch (s.t) {
     case 'rect':
       return svg`<rect x=${s.x} y=${s.y} width=${s.w} height=${s.h} fill=${s.fill} />`;
+    case 'dots':
+      return svg`<path d=${dotsPath(s.pts, s.size)} fill=${s.fill} />`;
     case 'line':
       return svg`<polyline points=${pts(s.pts)} fill="none" stroke=${s.stroke} stroke-width=${s.sw} stroke-dasharray=${s.dash ?? 'none'} />`;
     case 'area':

@@ -1,0 +1,104 @@
+// The least-cost search in the real page on the real host with its Web Workers: a church off
+// the grid with a generator to buy, ranked by the ten-year cost, against the lowest quote.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import path from 'node:path';
+import { openPage, ROOT, shot, useHost } from './harness';
+
+const host = useHost();
+
+/** The church: sound, lights, fans and two air conditioners, lead-acid on a 10 kVA unit, a generator to buy. */
+async function churchToBuy(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const t = window.orvnTest!;
+    const rows: [string, number, number, number, number, number][] = [
+      ['Sound system', 1, 2000, 4, 2, 1],
+      ['Lighting', 40, 30, 2, 3, 1],
+      ['Ceiling fan', 20, 75, 4, 2, 1],
+      ['AC 2 HP', 2, 1500, 4, 0, 3],
+    ];
+    t.state.loads.splice(0, t.state.loads.length);
+    rows.forEach(([name, qty, w, dh, nh, sf], i) =>
+      t.state.loads.push({ id: 7000 + i, name, qty, w, dh, nh, sf }),
+    );
+    Object.assign(t.state.site, { chem: 'la', invPick: 'i10' });
+    t.state.site.sim = { supply: { gen: { kind: 'new', kva: 5 } } };
+    t.recompute();
+  });
+}
+
+/** The card alone, for a closer look than the whole screen gives. */
+const cardShot = (page: Page, name: string) =>
+  page.locator('#lcSearch').screenshot({ path: path.join(ROOT, 'test-output', 'screens', name + '.png') });
+
+const amount = (text: string) => Number(text.replace(/[^\d]/g, ''));
+const costs = async (page: Page) => {
+  const dd = await page.locator('#lcCosts dd').allTextContents();
+  const dt = await page.locator('#lcCosts dt').allTextContents();
+  return Object.fromEntries(dt.map((k, i) => [k.trim(), amount(dd[i])]));
+};
+
+describe('least-cost search on every core', () => {
+  it('the church buying a set: workers give the single-thread frontier and answer; the ten-year answer has a generator and costs less over ten years than the lowest quote', async () => {
+    const { page } = await openPage(host());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await churchToBuy(page);
+    await page.click('.tab[data-tab="sim"]');
+    await page.waitForSelector('#lcStart');
+    // a site with a generator starts ranked by the ten-year cost
+    expect(await page.locator('#lcRank').inputValue()).toBe('life');
+
+    const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+    const onWorkers = await page.evaluate(() => window.orvnTest!.search!());
+    const onPage = await page.evaluate(() => window.orvnTest!.search!({ workers: false }));
+    expect(onWorkers!.workers).toBe(Math.max(0, cores - 1));
+    expect(onPage!.workers).toBe(0);
+    expect(onWorkers!.tried).toBeGreaterThan(2000);
+    expect({ ...onWorkers, workers: 0 }).toEqual(onPage);
+
+    // the card's own search, on the workers
+    await page.click('#lcStart');
+    await page.waitForSelector('#lcAnswer.ok');
+    const life = (await page.locator('#lcAnswer').textContent())!.replace(/\s+/g, ' ').trim();
+    expect(life).toMatch(
+      /^Lowest ten-year cost serving at least 99 % of demand: .* a new [\d.]+ kVA generator/,
+    );
+    const byLife = await costs(page);
+    // off the grid: no grid bill
+    expect(Object.keys(byLife)).toEqual(['Quote', 'Ten-year cost', 'Fuel and servicing with the system']);
+    expect(byLife['Fuel and servicing with the system']).toBeGreaterThan(0);
+    await page.locator('#lcSearch').scrollIntoViewIfNeeded();
+    await shot(page, 'least-cost-church-1320');
+    await page.locator('#lcBasis summary').click();
+    await cardShot(page, 'least-cost-card-1320');
+
+    await page.selectOption('#lcRank', 'quote');
+    await page.waitForFunction(() =>
+      /^Cheapest size/.test(document.getElementById('lcAnswer')!.textContent!.trim()),
+    );
+    const byQuote = await costs(page);
+    expect(byQuote.Quote).toBeLessThan(byLife.Quote);
+    expect(byLife['Ten-year cost']).toBeLessThan(byQuote['Ten-year cost']);
+    // the chart plots the cost it is asked for
+    await page.selectOption('#lcChartBy', 'life');
+    await expect.poll(() => page.locator('#lcSearch svg.chart').textContent()).toContain('Ten-year cost');
+
+    await page.selectOption('#lcRank', 'life');
+    await page.setViewportSize({ width: 900, height: 800 });
+    await page.locator('#lcSearch').scrollIntoViewIfNeeded();
+    await shot(page, 'least-cost-church-900');
+    await cardShot(page, 'least-cost-card-900');
+
+    // "Use this size" writes the generator with the size into a new option
+    await page.click('#lcUse');
+    await expect.poll(() => page.locator('#optPick option').count()).toBe(2);
+    const gen = await page.evaluate(
+      () =>
+        (window.orvnTest!.state.site.sim as { supply: { gen: { kind: string; kva: number } } }).supply.gen,
+    );
+    expect(life).toContain(`a new ${gen.kva} kVA generator`);
+    expect(gen.kind).toBe('new');
+    expect(errors).toEqual([]);
+  });
+});
