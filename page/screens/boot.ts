@@ -17,6 +17,7 @@ import {
   renderChargesCard,
   renderCost,
   renderCostScreen,
+  renderPriceAge,
   renderUnsavedPrices,
   wireCost,
 } from '../costing/ui/costScreen';
@@ -25,6 +26,7 @@ import { supplyControls, type SupplyControls } from '../sim/ui/supplyControls';
 import { described, supplyOf } from '../model/supply';
 import { yearSpend } from '../sim/run';
 import { pricesUnsaved } from '../costing/unsavedPrices';
+import { billAge, dayOf } from '../costing/priceAge';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
 import { docOf, keptEndingOf, type KeptDoc, type QuoteDoc } from '../costing/quote/issued';
@@ -129,6 +131,7 @@ export function start(): void {
       drawIssued(c);
       projects.renderBarStatus();
       unsavedPrices();
+      renderPriceAge(c ? billAge(account.book, c, dayOf(new Date())) : null, account.book.maxAge);
     },
   });
   const drawAdjust = adjustCard({
@@ -190,6 +193,7 @@ export function start(): void {
       account.prices = { ...p };
       projects.store.reprice();
     },
+    book: account.book,
     redrawCharges,
     renderSite,
   });
@@ -239,6 +243,7 @@ export function start(): void {
     toast,
     simulate: () => simulator.simulate(),
     module3d: async () => (await m3d?.module()) ?? null,
+    pricesOf: (c) => billAge(account.book, c, dayOf(new Date()))?.day ?? null,
     options: async () => {
       const cmp = await compare?.current();
       if (!cmp) return null;
@@ -424,6 +429,7 @@ export function start(): void {
       const r = await simulator.simulate();
       return r ? yearSpend(r) : null;
     },
+    pricesOf: (c) => billAge(account.book, c, dayOf(new Date()))?.day ?? null,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,
