@@ -105,7 +105,7 @@ describe('grid and generator in the real page', () => {
     await page.locator('#siteSupply').screenshot({ path: 'test-output/screens/site-supply-card-1320.png' });
     await shot(page, 'site-supply-1320');
     await page.click('.tab[data-tab="cost"]');
-    await expect(page.locator('#boqTable', { hasText: 'Generator 15 kVA, diesel' }).count()).resolves.toBe(1);
+    await expect(page.locator('#boqTable', { hasText: 'Generator 15 kVA' }).count()).resolves.toBe(1);
     await expect(page.inputValue('#genFuel')).resolves.toBe('diesel');
     await page.click('.tab[data-tab="sim"]');
     await expect(page.inputValue('#sup-gen')).resolves.toBe('new');

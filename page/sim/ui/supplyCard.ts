@@ -14,6 +14,7 @@ import {
   type Supply,
 } from '../../model/supply';
 import { f1, ngn } from '../../model/format';
+import { CHARGER_SHARE } from '../supplyConfig';
 
 export const SUPPLY_TEXT = {
   title: 'Grid and generator',
@@ -57,6 +58,8 @@ export interface SupplyView {
   fuelPrice: number;
   /** the design's battery floor, % of charge (the reserve's default) */
   floorPct: number | null;
+  /** the inverters' AC charger limit, W (null without a design) */
+  chargerW: number | null;
   /** refused entries: control (its id without the prefix) → message */
   errors: ReadonlyMap<string, string>;
   /** prefix of the card's ids, one per screen that shows it ("sup-") */
@@ -231,6 +234,14 @@ function hybridPart(v: SupplyView): TemplateResult {
       <select id=${v.p + 'charger'}>
         ${opts(CHARGERS, h.charger)}
       </select>
+      ${
+        v.chargerW === null
+          ? nothing
+          : html`<p class="hint">
+              Charging from grid or generator up to ${f1(v.chargerW / 1000)} kW (${CHARGER_SHARE * 100} % of
+              the inverter’s rating)
+            </p>`
+      }
     </div>
     <div class="fields2">
       ${num(v, 'reserve', 'Reserve charge (%)', h.reserve, {

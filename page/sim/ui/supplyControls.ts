@@ -8,6 +8,7 @@ import type { Site } from '../../model/state';
 import { supplyOf } from '../../model/supply';
 import { simCfg } from '../settings';
 import { resetSupplyHours, setSheet, setSupply, toggleSupplyHour, type SupplyField } from '../supplySettings';
+import { chargerW } from '../supplyConfig';
 import { supplyCard } from './supplyCard';
 
 /** The card's controls (ids without the prefix) and the record field each sets. */
@@ -60,6 +61,7 @@ export function supplyControls(ctx: SupplyControlsContext): SupplyControls {
         genFuel: ctx.site().genFuel,
         fuelPrice: finiteNumber(ctx.site().fuelPrice),
         floorPct: d.empty ? null : (1 - d.bat.dod) * 100,
+        chargerW: d.empty ? null : chargerW(d),
         errors,
         p,
       }),
