@@ -349,7 +349,7 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       for (const f of files) bytes += f.size;
       return { bytes, count: files.length, logo: logo !== undefined };
     },
-    'backup:write': (p, withFiles) => {
+    'backup:write': async (p, withFiles) => {
       const target = saveTarget(p, ctx.dataDir);
       if (!target) return null;
       const logo = logoFiles.find(isFile);
@@ -378,7 +378,7 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       const weather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
       return {
         path: target,
-        count: writeBackupFile(target, readSettings(), records(), now(), weather, files),
+        count: await writeBackupFile(target, readSettings(), records(), now(), weather, files),
       };
     },
     'backup:inspect': async (p) => {
