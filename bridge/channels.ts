@@ -13,6 +13,12 @@ export interface PickedFile {
   text: string;
 }
 
+/** A binary file the user picked: its base name and its bytes as base64. */
+export interface PickedBytes {
+  name: string;
+  b64: string;
+}
+
 /** Where a file was written (in the browser fallback: the download name). */
 export interface SavedFile {
   path: string;
@@ -116,6 +122,8 @@ export interface Channels {
     result: SavedFile | null;
   };
   'file:importText': { args: [kind: FileKind, path?: string]; result: PickedFile | null };
+  /** A spreadsheet the user picked, as bytes (base64), at most `MAX_SHEET_BYTES`. */
+  'file:importBytes': { args: [kind: FileKind, path?: string]; result: PickedBytes | null };
   'app:openDataFolder': { args: []; result: null };
   'app:info': { args: []; result: AppInfo };
   /** Lists a folder (null: the start folder); `extensions` null lists every file, folders always. */

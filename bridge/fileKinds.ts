@@ -3,7 +3,7 @@
 // channels and the page-drawn dialogs.
 
 /** Kinds of text files and the dialog filters that go with them. */
-export type FileKind = 'project' | 'prices' | 'backup' | 'weather' | 'meter' | 'csv';
+export type FileKind = 'project' | 'prices' | 'backup' | 'weather' | 'meter' | 'csv' | 'sheet';
 
 export interface FileFilter {
   name: string;
@@ -18,6 +18,7 @@ export const FILTERS: Record<FileKind, FileFilter[]> = {
   weather: [{ name: 'Hourly weather (CSV, EPW or PVGIS JSON)', extensions: ['csv', 'epw', 'txt', 'json'] }],
   meter: [{ name: 'Metered data (CSV)', extensions: ['csv', 'txt'] }],
   csv: [{ name: 'CSV file', extensions: ['csv'] }],
+  sheet: [{ name: 'Spreadsheet (Excel or CSV)', extensions: ['xlsx', 'csv'] }],
 };
 
 export const ALL_FILES: FileFilter = { name: 'All files', extensions: ['*'] };
@@ -43,6 +44,7 @@ export function exportTitle(kind: string): string {
 export function importTitle(kind: string): string {
   if (kind === 'backup') return 'Restore from backup';
   if (kind === 'prices') return 'Import price list';
+  if (kind === 'sheet') return 'Import supplier prices';
   if (kind === 'weather') return 'Import hourly weather file';
   if (kind === 'meter') return 'Import metered data';
   return 'Open project file';
@@ -56,6 +58,14 @@ export function cleanName(name: unknown): string {
 
 /** Largest file an import reads: 50 MiB. */
 export const MAX_IMPORT_BYTES = 50 * 1024 * 1024;
+
+/** Largest supplier spreadsheet read: 10 MiB (a price list is a few hundred rows). */
+export const MAX_SHEET_BYTES = 10 * 1024 * 1024;
+
+/** Why a spreadsheet is not read: "big.xlsx is over 10 MB — supplier spreadsheets up to 10 MB can be read". */
+export function sheetTooLarge(name: string): string {
+  return `${name} is over 10 MB — supplier spreadsheets up to 10 MB can be read`;
+}
 
 /** Sizes as file managers show them: bytes, KB and MB with one decimal below ten. */
 export function sizeText(bytes: number): string {

@@ -101,4 +101,38 @@ describe('least-cost search on every core', () => {
     expect(gen.kind).toBe('new');
     expect(errors).toEqual([]);
   });
+
+  it('on the workers: progress shows, the page answers, and Escape stops the search with the sizes tried so far', async () => {
+    const { page } = await openPage(host());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await churchToBuy(page);
+    // twice the church: a grid of over 13,000 sizes, long enough to watch on every core
+    await page.evaluate(() => {
+      const t = window.orvnTest!;
+      for (const l of t.state.loads) l.qty *= 2;
+      Object.assign(t.state.site, { days: 2, invPick: 'auto' });
+      t.recompute();
+    });
+    // two cores: one worker, so that the search lasts long enough to watch and to stop
+    await page.evaluate(() => Object.defineProperty(navigator, 'hardwareConcurrency', { value: 2 }));
+    await page.click('.tab[data-tab="sim"]');
+    await page.click('#lcStart');
+    await page.waitForSelector('#lcStop');
+    await expect
+      .poll(() => page.locator('#lcProgressText').textContent(), { timeout: 10_000 })
+      .toMatch(/^[1-9][\d,]* of 1[\d,]{4,} sizes tried$/);
+    // the page answers while the workers run: a tab takes the click
+    const t0 = Date.now();
+    await page.click('.tab[data-tab="loads"]');
+    expect(Date.now() - t0).toBeLessThan(1000);
+    await page.click('.tab[data-tab="sim"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#lcStart');
+    expect(await page.locator('#lcSearch .alert.warn').first().textContent()).toContain('Stopped');
+    const tried = (await page.locator('#lcProgressText').textContent())!.match(/^(\d+) of (\d+) /)!;
+    expect(Number(tried[1])).toBeLessThan(Number(tried[2]));
+    expect(await page.evaluate(() => window.orvnTest!.search!().then((r) => r!.workers))).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });

@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { dialogReady, openPage, ROOT, shot, startHost, tempDir, useHost } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
 import { layoutFaults, pageGeometry } from '../page/pdf/pdfGeometry.testkit';
+import { COMPARE_TEXT } from '../page/options/ui/compareCard';
 
 const host = useHost();
 
@@ -166,6 +167,36 @@ describe('options', () => {
     await shot(page, 'options-compare-1320');
     await page.setViewportSize({ width: 900, height: 800 });
     await shot(page, 'options-compare-900');
+  });
+
+  it('a change marks the comparison as of the inputs before it until the table is drawn again', async () => {
+    const { page } = await openPage(host());
+    await threeOptions(page);
+    await tab(page, 'cost');
+    const card = page.locator('#optCompare');
+    await card.locator('table').waitFor();
+    const totalOfC = () =>
+      card
+        .locator('tbody tr', { hasText: 'Total cost' })
+        .locator('td.cur')
+        .evaluate((e) => e.textContent!.trim());
+    const before = await totalOfC();
+    expect(await page.locator('#optStale').textContent()).toBe('');
+    // another load while the screen is not showing: the table is not redrawn, only marked
+    await tab(page, 'loads');
+    const qty = page.locator('#loadBody tr[data-id]').first().locator('[data-f="qty"]');
+    await qty.fill(String(Number(await qty.inputValue()) * 10));
+    await expect.poll(() => card.getAttribute('class')).toContain('stale');
+    expect(await card.getAttribute('aria-busy')).toBe('true');
+    expect(await page.locator('#optStale').textContent()).toBe(COMPARE_TEXT.stale);
+    expect(await totalOfC()).toBe(before);
+    // shown again, it is drawn of the inputs now and the mark goes
+    await tab(page, 'cost');
+    // three options designed and run hour by hour: a while on a loaded machine
+    await expect.poll(totalOfC, { timeout: 20_000 }).not.toBe(before);
+    await expect.poll(() => page.locator('#optStale').textContent()).toBe('');
+    expect(await card.getAttribute('class')).not.toContain('stale');
+    expect(await card.getAttribute('aria-busy')).toBe('false');
   });
 
   it('"Find the least-cost system": progress, Stop and Escape, the frontier, and "Use this size" adds an option', async () => {

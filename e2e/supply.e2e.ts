@@ -35,8 +35,8 @@ describe('grid and generator in the real page', () => {
     );
 
     await page.selectOption('#sup-grid', 'D');
-    await page.waitForSelector('.supply-day');
-    await expect(page.locator('.supply-hour.on').count()).resolves.toBe(8);
+    await page.waitForSelector('#simSupply .supply-day');
+    await expect(page.locator('#simSupply .supply-hour.on').count()).resolves.toBe(8);
     await page.selectOption('#sup-gen', 'existing');
     await page.waitForSelector('#sup-kva');
     // a rating beyond the bounds is refused with its message; nothing is stored
@@ -55,8 +55,8 @@ describe('grid and generator in the real page', () => {
     );
 
     // one more supply hour, clicked: the pattern is the user's from then on
-    await page.click('.supply-hour[data-hour="12"]');
-    await expect(page.locator('.supply-hour.on').count()).resolves.toBe(9);
+    await page.click('#simSupply .supply-hour[data-hour="12"]');
+    await expect(page.locator('#simSupply .supply-hour.on').count()).resolves.toBe(9);
     expect((await stored(page))?.grid.pattern).toHaveLength(24);
 
     await tile(page, 'Generator').waitFor();
@@ -94,6 +94,21 @@ describe('grid and generator in the real page', () => {
     await page.locator('#genOut').screenshot({ path: 'test-output/screens/cost-supply-card-900.png' });
     await page.setViewportSize({ width: 1320, height: 880 });
     await shot(page, 'cost-supply-1320');
+
+    // Site & options shows the same record; a new set there is priced in the quote
+    await page.click('.tab[data-tab="site"]');
+    await expect(page.inputValue('#site-sup-grid')).resolves.toBe('D');
+    await expect(page.inputValue('#site-sup-kva')).resolves.toBe('15');
+    await page.selectOption('#site-sup-gen', 'new');
+    await page.selectOption('#site-sup-fuel', 'diesel');
+    expect((await stored(page))?.gen).toMatchObject({ kind: 'new', kva: 15 });
+    await page.locator('#siteSupply').screenshot({ path: 'test-output/screens/site-supply-card-1320.png' });
+    await shot(page, 'site-supply-1320');
+    await page.click('.tab[data-tab="cost"]');
+    await expect(page.locator('#boqTable', { hasText: 'Generator 15 kVA' }).count()).resolves.toBe(1);
+    await expect(page.inputValue('#genFuel')).resolves.toBe('diesel');
+    await page.click('.tab[data-tab="sim"]');
+    await expect(page.inputValue('#sup-gen')).resolves.toBe('new');
     await context.close();
   });
 });

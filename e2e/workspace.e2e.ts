@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import '../page/public/climate.js';
 import { launchBrowser, openPage, shot, useHost } from './harness';
-import { createState, type Load, type Site } from '../page/model/state';
+import { createState, type Load, type Site, type State } from '../page/model/state';
 import { design } from '../page/engine';
 import { costing } from '../page/costing';
 import { quoteCSV, quoteText } from '../page/costing/quoteText';
+import { siteTerms, termLines } from '../page/costing/quote/terms';
 import { DEF_COMPANY } from '../page/projects/letterhead';
 
 const host = useHost();
@@ -30,6 +31,18 @@ async function expected(page: Page) {
   const c = d.empty ? null : costing(d, st);
   return { st, d, c };
 }
+
+/** The terms lines a quote made at `at` (ms) carries under the built-in letterhead and the site's own terms. */
+const termsAt = (st: Pick<State, 'site'>, total: number, at: number): string[] =>
+  termLines(siteTerms(DEF_COMPANY, st.site), DEF_COMPANY, total, at);
+
+/**
+ * What a copy made between `t0` and `t1` (ms) may read: its validity date is the day of the copy,
+ * and a copy may straddle midnight.
+ */
+const madeBetween = (t0: number, t1: number, make: (at: number) => string): string[] => [
+  ...new Set([make(t0), make(t1)]),
+];
 
 async function context(opts: { clipboard: boolean; width?: number }): Promise<BrowserContext> {
   const b = await launchBrowser();
@@ -176,14 +189,23 @@ describe('Cost & quote', () => {
     const ctx = await context({ clipboard: true });
     const { page } = await openPage(host(), { context: ctx });
     await tab(page, 'cost');
+    const t0 = Date.now();
     await page.click('#copyCsv');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Copied to clipboard');
     const { st, c } = await expected(page);
     const clip = await page.evaluate(() => navigator.clipboard.readText());
-    expect(clip).toBe(quoteCSV(c, st, DEF_COMPANY));
+    expect(
+      madeBetween(t0, Date.now(), (at) => quoteCSV(c, st, DEF_COMPANY, '', '', termsAt(st, c!.total, at))),
+    ).toContain(clip);
+    // the letterhead's terms close it: the validity from the day of the copy and the warranty
+    expect(clip.split('\n').slice(-2)).toEqual([
+      expect.stringMatching(/^"Valid until \d+ \w+ \d{4} \(30 days from the date of the quote\)\.",{6}$/),
+      '"Panels typically carry a 25-year performance warranty; inverter warranty per manufacturer.",,,,,,',
+    ]);
     expect(
       clip.startsWith(
-        '"Marrowgate Engineering Ent Ltd","quotes@marrowgate.ng","+234 803 555 0142",,,,\n' +
+        // the phone, led by "+", is text to a spreadsheet only behind the apostrophe
+        '"Marrowgate Engineering Ent Ltd","quotes@marrowgate.ng","\'+234 803 555 0142",,,,\n' +
           '#,Item,Description,Qty,Unit,Rate (NGN),Amount (NGN)\n,"Solar array",,,,,\n1,',
       ),
     ).toBe(true);
@@ -199,6 +221,7 @@ describe('Cost & quote', () => {
     });
     const { page } = await openPage(host(), { context: ctx });
     await tab(page, 'cost');
+    const t0 = Date.now();
     await page.click('#copyCsv');
     const modal = page.locator('.copy-modal');
     await expect(modal.locator('h3').textContent()).resolves.toBe('Bill of quantities (CSV)');
@@ -206,7 +229,10 @@ describe('Cost & quote', () => {
       'Your browser blocked automatic copying. Select all the text below (Ctrl/Cmd + A) and copy it.',
     );
     const { st, c } = await expected(page);
-    await expect(modal.locator('textarea').inputValue()).resolves.toBe(quoteCSV(c, st, DEF_COMPANY));
+    const shown = await modal.locator('textarea').inputValue();
+    expect(
+      madeBetween(t0, Date.now(), (at) => quoteCSV(c, st, DEF_COMPANY, '', '', termsAt(st, c!.total, at))),
+    ).toContain(shown);
     // the whole text is selected so that one copy keystroke takes it
     await page.waitForFunction(() => {
       const t = document.querySelector<HTMLTextAreaElement>('.copy-modal textarea');
@@ -364,16 +390,19 @@ describe('markup in names stays text', () => {
       `Heavy loads in the schedule (Iron ${PAYLOAD})`,
     );
     await tab(page, 'cost');
+    const t0 = Date.now();
     await page.click('#copyText');
     await page.waitForFunction(() => document.getElementById('toast')?.textContent === 'Copied to clipboard');
     const text = await page.evaluate(() => navigator.clipboard.readText());
     const { st, d, c } = await expected(page);
     expect(text).toContain(`Customer: ${PAYLOAD}\nProject: ${PAYLOAD}\n`);
     expect(text).toContain(`12 × Iron ${PAYLOAD}`);
-    // the date line is the day of the copy; everything else is the pure quote text
-    expect(text.replace(/^Date: .*$/m, '')).toBe(
-      quoteText(d, c, st, DEF_COMPANY, new Date()).replace(/^Date: .*$/m, ''),
-    );
+    // the date and validity lines are of the day of the copy; everything else is the pure quote text
+    expect(
+      madeBetween(t0, Date.now(), (at) =>
+        quoteText(d, c, st, DEF_COMPANY, new Date(at), '', termsAt(st, c!.total, at)),
+      ),
+    ).toContain(text);
 
     // a project of that name: shown as text in the project bar and on the Projects screen
     await page.click('[data-new="current"]');

@@ -8,7 +8,13 @@ import type { Handler } from './server';
 import { documentsDir } from './dataDir';
 import { readOrdinary, textOf } from './regularFile';
 import { chosenPath, cleanTarget, notFound, plainFailure, replaceFile, saveTarget } from './saveTarget';
-import { MAX_IMPORT_BYTES, QUOTES_FOLDER, tooLarge } from '../bridge/fileKinds';
+import {
+  MAX_IMPORT_BYTES,
+  MAX_SHEET_BYTES,
+  QUOTES_FOLDER,
+  sheetTooLarge,
+  tooLarge,
+} from '../bridge/fileKinds';
 import type {
   ChannelArgs,
   ChannelName,
@@ -120,6 +126,16 @@ export function fileHandlers(ctx: FilesContext): Record<string, Handler> {
           tooLarge(path.basename(full), Math.max(fs.statSync(full).size, MAX_IMPORT_BYTES + 1)),
         );
       return { name: path.basename(full), text: textOf(bytes) };
+    },
+    'file:importBytes': async (_kind, p) => {
+      const full = chosenPath(p);
+      if (!full) return null;
+      const bytes = await readOrdinary(full, MAX_SHEET_BYTES).catch((e: unknown) => {
+        const code = (e as NodeJS.ErrnoException).code;
+        throw code === 'ENOENT' || code === 'ENOTDIR' ? new Error(notFound(full)) : plainFailure(e, full);
+      });
+      if (!bytes) throw new Error(sheetTooLarge(path.basename(full)));
+      return { name: path.basename(full), b64: bytes.toString('base64') };
     },
   };
   return handlers as Record<string, Handler>;

@@ -34,6 +34,13 @@ export const RULES = [
   { folder: 'page/model', pure: true },
   { folder: 'page/engine', may: ['page/model'], pure: true },
   { folder: 'page/costing', may: ['page/model', 'page/engine'], pure: true },
+  // a supplier's spreadsheet read into rows, mapped, matched and previewed, beside the price list
+  {
+    folder: 'page/costing/supplier',
+    may: ['page/model', 'page/costing', 'bridge/fileKinds'],
+    packages: ['exceljs', 'fflate'],
+    pure: true,
+  },
   // quote adjustments and issued quotes, beside the costing core
   { folder: 'page/costing/quote', may: ['page/model', 'page/engine', 'page/costing'], pure: true },
   {
@@ -43,6 +50,7 @@ export const RULES = [
       'page/engine',
       'page/costing',
       'page/costing/quote',
+      'page/costing/supplier',
       'page/widgets',
       'page/client',
       'bridge',

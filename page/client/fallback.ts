@@ -25,6 +25,8 @@ export interface KeyValueStore {
 export interface FallbackFiles {
   download(name: string, content: Blob): void;
   pick(accept: string): Promise<PickedFile | null>;
+  /** Picks a binary file; absent where files cannot be read as bytes. */
+  pickBytes?(accept: string): Promise<{ name: string; bytes: Uint8Array } | null>;
 }
 
 export const DB_KEY = 'orvn_db';
@@ -93,29 +95,37 @@ export const browserFiles: FallbackFiles = {
     setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
   },
   pick(accept) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = accept;
-      input.style.display = 'none';
-      document.body.appendChild(input);
-      const done = (v: PickedFile | null) => {
-        input.remove();
-        resolve(v);
-      };
-      input.addEventListener('cancel', () => done(null));
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) return done(null);
-        file.text().then(
-          (text) => done({ name: file.name, text }),
-          () => done(null),
-        );
-      });
-      input.click();
-    });
+    return pickWith(accept, async (file) => ({ name: file.name, text: await file.text() }));
+  },
+  pickBytes(accept) {
+    return pickWith(accept, async (file) => ({
+      name: file.name,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+    }));
   },
 };
+
+/** Picks one file through a hidden file input and reads it with `read`; null when cancelled or unread. */
+function pickWith<T>(accept: string, read: (file: File) => Promise<T>): Promise<T | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    const done = (v: T | null) => {
+      input.remove();
+      resolve(v);
+    };
+    input.addEventListener('cancel', () => done(null));
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return done(null);
+      read(file).then(done, () => done(null));
+    });
+    input.click();
+  });
+}
 
 function blobOf(bytes: Bytes, type: string): Blob {
   // A copy into a plain ArrayBuffer: Blob does not take views over shared memory.
@@ -195,6 +205,7 @@ export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browser
       return { path: name };
     },
     importText: (kind) => files.pick(pickAccept(kind)),
+    importBytes: async (kind) => (files.pickBytes ? files.pickBytes(pickAccept(kind)) : null),
     openDataFolder: async () => undefined,
     info: async () => ({ version: 'browser', dataDir: 'this browser' }),
     onOpenFile: () => undefined,

@@ -12,6 +12,8 @@ import {
   filtersOf,
   importFilters,
   importTitle,
+  MAX_SHEET_BYTES,
+  sheetTooLarge,
 } from '../../bridge/fileKinds';
 import { MAX_BACKUP_BYTES, backupTooLarge } from '../../bridge/backup';
 
@@ -85,6 +87,16 @@ export function hostBridge(t: Transport): Bridge {
         start: 'documents',
       });
       return path ? t.invoke('file:importText', kind, path) : null;
+    },
+    async importBytes(kind) {
+      const path = await openDialog(t, {
+        title: importTitle(kind),
+        filters: importFilters(kind),
+        start: 'documents',
+        limit: { bytes: MAX_SHEET_BYTES, refusal: sheetTooLarge },
+      });
+      const got = path ? await t.invoke('file:importBytes', kind, path) : null;
+      return got ? { name: got.name, bytes: fromBase64(got.b64) } : null;
     },
     openDataFolder: async () => {
       await t.invoke('app:openDataFolder');

@@ -74,6 +74,8 @@ export interface Bridge {
   exportText(name: string, text: string, kind: FileKind): Promise<SavedFile | null>;
   /** Null when cancelled, or (host) when the file is larger than 50 MiB. */
   importText(kind: FileKind): Promise<PickedFile | null>;
+  /** A binary file (a spreadsheet) as bytes; null when cancelled. The host refuses one over 10 MiB. */
+  importBytes(kind: FileKind): Promise<{ name: string; bytes: Uint8Array } | null>;
   openDataFolder(): Promise<void>;
   info(): Promise<AppInfo>;
   /** Present on the host bridge only; otherwise use the fallback weather store (`weatherStore()`). */

@@ -79,7 +79,7 @@ class Bill {
   add(item: string, spec: string, qty: number, unit: CostUnit, key: string): void {
     if (!(qty > 0)) return;
     const rate = rateOf(this.prices, key);
-    this.items.push({ item, spec, qty, unit, rate, amt: qty * rate });
+    this.items.push({ item, spec, qty, unit, rate, amt: qty * rate, key });
   }
 }
 

@@ -34,14 +34,24 @@ describe('price-list file export', () => {
   it('reads back what it wrote', () => {
     const prices = { ...DEF_PRICES, i5: 700000 };
     const got = readPriceFile(priceFileText(prices, DEF_SITE, 'X', '2026-01-02'));
-    expect(got).toEqual({ prices, charges: { ...DEF_CHARGES }, date: '2026-01-02' });
+    expect(got).toEqual({
+      prices,
+      charges: { ...DEF_CHARGES },
+      date: '2026-01-02',
+      kept: Object.keys(prices),
+    });
   });
 });
 
 describe('price-list file import', () => {
   it('a file with only panel_550 sets that rate and puts every other rate back to its default', () => {
     const got = readPriceFile(file({ prices: { panel_550: 99000 } }));
-    expect(got).toEqual({ prices: { ...DEF_PRICES, panel_550: 99000 }, charges: null, date: '' });
+    expect(got).toEqual({
+      prices: { ...DEF_PRICES, panel_550: 99000 },
+      charges: null,
+      date: '',
+      kept: ['panel_550'],
+    });
   });
 
   it('reads a file written before the rating bands with the bands at their defaults, and a newer one with its bands', () => {

@@ -27,6 +27,8 @@ export interface ImportedPrices {
   charges: Readonly<Partial<Record<ChargeKey, unknown>>> | null;
   /** The file's export date, '' when it has none. */
   date: string;
+  /** the price keys whose rates the file gave (the others took their defaults) */
+  kept: string[];
 }
 
 /** The UTC calendar day of `now` (ms since 1970) as YYYY-MM-DD. */
@@ -82,15 +84,20 @@ export function readPriceFile(text: string): ImportedPrices | { error: string } 
   if (!isRecord(data) || data.format !== PRICES_FORMAT || !isRecord(data.prices))
     return { error: NOT_PRICE_LIST };
   const prices: PriceList = { ...DEF_PRICES };
+  const kept: string[] = [];
   for (const [k, v] of Object.entries(data.prices)) {
     if (!Object.prototype.hasOwnProperty.call(DEF_PRICES, k)) continue;
     const n = numberIn(v);
-    if (Number.isFinite(n) && n >= 0) prices[k] = n;
+    if (Number.isFinite(n) && n >= 0) {
+      prices[k] = n;
+      kept.push(k);
+    }
   }
   return {
     prices,
     charges: isRecord(data.charges) ? data.charges : null,
     date: typeof data.date === 'string' ? data.date : '',
+    kept,
   };
 }
 

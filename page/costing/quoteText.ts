@@ -128,7 +128,8 @@ export const quotedLine = (label: string): string => 'Quoted option: ' + label;
  * `payment` the quote's terms as lines (see `termLines`: validity, payment, bank details, warranty);
  * `quoted` the label of the option quoted when the project has more than one ("" for none);
  * `revision` the line a revision carries under the quote number (see `revisionLine`); `spend` what
- * a site with grid or generator spends a year today and with the system (its "RUNNING COST").
+ * a site with grid or generator spends a year today and with the system (its "RUNNING COST");
+ * `pricesOf` the line that says how old the prices are (see `pricesLine`), "" when they are not dated.
  */
 export function quoteText(
   d: DesignResult,
@@ -141,6 +142,7 @@ export function quoteText(
   quoted = '',
   revision = '',
   spend: SpendCompare | null = null,
+  pricesOf = '',
 ): string {
   if (d.empty || !c) return '';
   const s = st.site;
@@ -214,6 +216,7 @@ export function quoteText(
   for (const [label, v] of totalRows(c, s)) L.push('  ' + padR(label, 62) + padL(money(v), 15));
   if (spend) L.push('', RUNNING_COST, '  ' + spendText(c.total, spend));
   L.push('', QUOTE_NOTE);
+  if (pricesOf) L.push(pricesOf);
   if (payment.length) L.push('', ...payment);
   L.push('', companyLine(company));
   return L.map((l) => l + '\n').join('');
@@ -259,6 +262,7 @@ export function quoteCSV(
   quoted = '',
   terms: readonly string[] = [],
   revision = '',
+  pricesOf = '',
 ): string {
   if (!c) return '';
   const s = st.site;
@@ -297,6 +301,7 @@ export function quoteCSV(
   const tot = totalParts(c, Number(s.vat) > 0, true).map(([k, v]): [string, number] => [label[k], v]);
   tot.push(['TOTAL', nairaRound(c.total)]);
   for (const [label, v] of tot) recs.push(['', q(label), '', '', '', '', whole(v)]);
+  if (pricesOf) recs.push([q(pricesOf), '', '', '', '', '', '']);
   // the quote's terms after its totals, one text record each (see `termLines`)
   for (const t of terms) recs.push([q(t), '', '', '', '', '', '']);
   return recs.map((r) => r.join(',')).join('\n');

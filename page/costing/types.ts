@@ -32,6 +32,8 @@ export interface CostLine {
   unit: CostUnit | (string & {});
   /** live rate of the line's price key, ₦ */
   rate: number;
+  /** the price key a line of the design is priced by (how old its price is); added lines have none */
+  key?: string;
   /** qty × rate, ₦ */
   amt: number;
   /** an added line: its index among the project's extra lines */

@@ -85,7 +85,9 @@ export interface SearchSpace {
 export function withGen(sim: unknown, g: GenChoice): Record<string, unknown> {
   const rec = isRecord(sim) ? sim : {};
   const sup = supplyOf(sim);
-  return { ...rec, supply: { ...sup, gen: { ...sup.gen, kind: g.kind, kva: g.kva } } };
+  // a set retired keeps its rating on record, so that keeping it again needs no retyping
+  const kva = g.kind === 'none' ? sup.gen.kva : g.kva;
+  return { ...rec, supply: { ...sup, gen: { ...sup.gen, kind: g.kind, kva } } };
 }
 
 /** The state of a size: the option's state with the adjustments laid on (loads and prices shared). */

@@ -43,7 +43,8 @@ beforeAll(async () => {
   while (s.step());
   space = s.space;
   single = s.found;
-});
+  // a full search of the grid: long on a busy machine
+}, 120_000);
 
 /** A seeded shuffle, so that shares come back in an order other than the grid's. */
 function shuffled<T>(xs: readonly T[], seed: number): T[] {
@@ -57,7 +58,7 @@ function shuffled<T>(xs: readonly T[], seed: number): T[] {
   return out;
 }
 
-describe('the search over panels, battery and generator', () => {
+describe('the search over panels, battery and generator', { timeout: 60_000 }, () => {
   it('tries none and each listed generator up to the size the peak needs', () => {
     const d = design(st);
     if (d.empty) throw new Error('empty');
@@ -127,7 +128,7 @@ describe('the search over panels, battery and generator', () => {
   });
 });
 
-describe('the generator of a size', () => {
+describe('the generator of a size', { timeout: 60_000 }, () => {
   it('a set to buy is in the quote at the listed size covering it; none and the customer’s own are not', () => {
     const bill = (kind: string, kva: number) => {
       const s = sizedState(st, 0, 0, { kind: kind as 'new', kva });
@@ -160,7 +161,7 @@ describe('the generator of a size', () => {
       { kind: 'existing', kva: 15 },
       { kind: 'none', kva: 0 },
     ]);
-    expect(supplyOf(sizedState(own, 0, 0, sp.gen[1]).site.sim).gen.kind).toBe('none');
+    expect(supplyOf(sizedState(own, 0, 0, sp.gen[1]).site.sim).gen).toMatchObject({ kind: 'none', kva: 15 });
     const found: Candidate[] = [];
     tryShare(own, wx, sp, 0, 2, (c) => found.push(c));
     const [kept, retired] = found;

@@ -51,7 +51,7 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   }
   billOfQuantities(pen, c, site);
   await savings(pen, d, c, site, svc.simulate);
-  terms(pen, validity, d, paymentLines({ ...company, ...qt }, c.total), qt);
+  terms(pen, validity, d, paymentLines({ ...company, ...qt }, c.total), qt, input.pricesLine);
   signatures(pen, company.name);
   if (input.options) {
     // made last, so the first page flows as without options, then moved to follow it

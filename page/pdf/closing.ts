@@ -105,12 +105,16 @@ export function terms(
   d: FullDesign,
   payment: readonly string[] = [],
   qt?: Pick<QuoteTerms, 'warranty'>,
+  pricesLine = '',
 ): void {
   if (pen.y > 220) newPage(pen);
   title(pen, 'Terms & notes');
   pen.y += UNDER_TITLE;
   font(pen, 8, 'ink');
-  for (const t of termTexts(validity, d.chem.life, payment, qt)) {
+  const texts = termTexts(validity, d.chem.life, payment, qt);
+  // how old the prices are, after the note that they follow the exchange rate
+  if (pricesLine) texts.splice(Math.min(2, texts.length), 0, pricesLine + '.');
+  for (const t of texts) {
     paragraph(pen, '- ' + t, 3.8);
     pen.y += 1;
   }

@@ -45,6 +45,8 @@ export interface PdfInput {
   options?: PdfOptions;
   /** the full document (the default) or the customer quote, without the design pages */
   doc?: QuoteDoc;
+  /** how old the prices are ("Prices of 12 Dec 2026 (23 days old)"); absent when they are not dated */
+  pricesLine?: string;
 }
 
 /** The options of a project as the PDF prints them: the quoted one, the comparison, the last search. */

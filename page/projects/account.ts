@@ -7,6 +7,7 @@ import type { SettingsRecord } from '../client/types';
 import { companyOf, companySet, unsettledParts, type Company } from './letterhead';
 import type { Logo } from './logo';
 import { isRecord, UNSAFE_KEYS } from '../model/readers';
+import { emptyBook, readPriceBook, type PriceBook } from '../model/priceBook';
 
 export const account: {
   company: Company;
@@ -19,6 +20,11 @@ export const account: {
   prices: Record<string, number>;
   /** the company logo kept in the data folder; null: none (the PDF shows the sun mark) */
   logo: Logo | null;
+  /**
+   * the record in force beside the live rates (dollar prices, exchange rate, price dates,
+   * suppliers): one object for the page's life, changed in place
+   */
+  book: PriceBook;
 } = {
   company: companyOf(null),
   charges: { ...DEF_CHARGES },
@@ -26,6 +32,7 @@ export const account: {
   letterheadOpen: true,
   prices: { ...DEF_PRICES },
   logo: null,
+  book: emptyBook(),
 };
 
 /** Makes a letterhead the one in force, with the two marks that follow from it. */
@@ -63,5 +70,6 @@ export function applySettings(settings: SettingsRecord, st: State): void {
   // In place: screens keep a reference to the live price list.
   for (const k of Object.keys(st.prices)) if (!(k in prices)) delete st.prices[k];
   Object.assign(st.prices, prices);
+  Object.assign(account.book, readPriceBook(settings.priceBook));
   applyCompanyCharges(st.site, account.charges);
 }

@@ -9,7 +9,7 @@ import { wireAmountFields } from '../widgets/amountField';
 import { commands, type Commands } from './commands';
 import { addFromLib, removeLoad, renderLib, renderLoads, renderLoadsScreen, wireLoads } from './loads';
 import { S, loadSample, restore } from '../model/state';
-import { renderSite, renderSiteScreen, wireSite } from './site';
+import { renderSite, renderSiteScreen, showFuel, wireSite } from './site';
 import { renderDesignScreen } from './designScreen';
 import {
   COST_TEXT,
@@ -17,13 +17,16 @@ import {
   renderChargesCard,
   renderCost,
   renderCostScreen,
+  renderPriceAge,
   renderUnsavedPrices,
   wireCost,
 } from '../costing/ui/costScreen';
 import { spendWatcher, type SpendWatch } from './spendWatch';
+import { supplyControls, type SupplyControls } from '../sim/ui/supplyControls';
 import { described, supplyOf } from '../model/supply';
 import { yearSpend } from '../sim/run';
 import { pricesUnsaved } from '../costing/unsavedPrices';
+import { billAge, dayOf } from '../costing/priceAge';
 import { adjustCard } from '../costing/ui/adjustCard';
 import { issuedCard } from '../costing/ui/issuedCard';
 import { docOf, keptEndingOf, type KeptDoc, type QuoteDoc } from '../costing/quote/issued';
@@ -89,6 +92,7 @@ export function start(): void {
   let m3d: Screen3d | null = null;
   let simUi: SimScreen | null = null;
   let spendWatch: SpendWatch | null = null;
+  let siteSupply: SupplyControls | null = null;
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
   let searchUi: SearchCard | null = null;
@@ -113,6 +117,10 @@ export function start(): void {
     module3d: () => m3d,
     simChanged: () => simUi?.simChanged(),
     spend: () => spendWatch?.spend() ?? null,
+    renderSupply: () => {
+      siteSupply?.draw();
+      showFuel();
+    },
     spendChanged: () => spendWatch?.changed(),
     optionsChanged: () => {
       compare?.changed();
@@ -123,6 +131,7 @@ export function start(): void {
       drawIssued(c);
       projects.renderBarStatus();
       unsavedPrices();
+      renderPriceAge(c ? billAge(account.book, c, dayOf(new Date())) : null, account.book.maxAge);
     },
   });
   const drawAdjust = adjustCard({
@@ -153,6 +162,14 @@ export function start(): void {
   watchPinned(document.getElementById('app')!);
   renderLoadsScreen();
   renderSiteScreen();
+  // the same grid and generator card as the Simulation screen's, on the same record
+  siteSupply = supplyControls({
+    el: document.getElementById('siteSupply')!,
+    prefix: 'site-sup-',
+    site: () => S.site,
+    design: () => results.d,
+    changed: () => recompute(),
+  });
   renderDesignScreen();
   renderCostScreen();
   const unsavedPrices = () =>
@@ -176,6 +193,7 @@ export function start(): void {
       account.prices = { ...p };
       projects.store.reprice();
     },
+    book: account.book,
     redrawCharges,
     renderSite,
   });
@@ -225,6 +243,7 @@ export function start(): void {
     toast,
     simulate: () => simulator.simulate(),
     module3d: async () => (await m3d?.module()) ?? null,
+    pricesOf: (c) => billAge(account.book, c, dayOf(new Date()))?.day ?? null,
     options: async () => {
       const cmp = await compare?.current();
       if (!cmp) return null;
@@ -410,6 +429,7 @@ export function start(): void {
       const r = await simulator.simulate();
       return r ? yearSpend(r) : null;
     },
+    pricesOf: (c) => billAge(account.book, c, dayOf(new Date()))?.day ?? null,
   });
   wireMenuBar(document.querySelector<HTMLElement>('header.top')!, {
     bridge,

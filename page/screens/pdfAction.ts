@@ -14,6 +14,7 @@ import { svgToPng } from '../pdf/svgToPng';
 import type { Letterhead, PdfInput, PdfServices, View3d } from '../pdf/types';
 import {
   keptEndingOf,
+  issuedPricesLine,
   presentQuote,
   revisionLine,
   shownNo,
@@ -70,6 +71,8 @@ export interface PdfActionContext {
   options?: () => Promise<PdfInput['options'] | null>;
   /** the 3D module, loaded on first use; null when this computer has none (its images of the views "3d" and "equip") */
   module3d?: () => Promise<{ snapshot(view: View3d): string } | null>;
+  /** the day of the oldest dated price of a bill today, or null when none is dated */
+  pricesOf?: (c: CostResult) => string | null;
 }
 
 /**
@@ -87,6 +90,7 @@ export function issuedInput(q: IssuedQuote): PdfInput {
     now: q.at,
     doc: q.doc,
     revision: revisionLine(q) || undefined,
+    pricesLine: issuedPricesLine(q) || undefined,
   };
 }
 
@@ -160,11 +164,14 @@ export function pdfAction(
           sampleLetterhead: ctx.sampleLetterhead(),
           doc: ctx.doc?.() ?? 'full',
         };
+        const pricesOf = ctx.pricesOf?.(c) ?? null;
         const options = await ctx.options?.().catch((e: unknown) => {
           console.warn('options page skipped', e);
           return null;
         });
         if (options) input.options = options;
+        // a draft says how old its prices are today; an issue, as on its own day
+        input.pricesLine = issuedPricesLine({ pricesOf: pricesOf ?? undefined, at: input.now }) || undefined;
         // a saved project's quote is issued once its document is made with the issue's number and date
         let made: Awaited<ReturnType<typeof buildPdf>> | null = null;
         const issued = await ctx.issue?.(
@@ -173,6 +180,7 @@ export function pdfAction(
             name: input.project.name,
             doc: input.doc ?? 'full',
             company: input.company,
+            pricesOf,
           }),
           async (quote) => {
             made = await buildPdf(
@@ -181,6 +189,7 @@ export function pdfAction(
                 project: { name: input.project.name, quoteNo: shownNo(quote) },
                 now: quote.at,
                 revision: revisionLine(quote) || undefined,
+                pricesLine: issuedPricesLine(quote) || undefined,
               },
               svc,
             );

@@ -34,6 +34,8 @@ export interface RecomputeContext {
   spend?: () => SpendCompare | null | undefined;
   /** the spend is simulated again shortly */
   spendChanged?: () => void;
+  /** the site's grid and generator card of Site & options */
+  renderSupply?: () => void;
 }
 
 export function recomputeCycle(ctx: RecomputeContext): () => void {
@@ -47,6 +49,7 @@ export function recomputeCycle(ctx: RecomputeContext): () => void {
     renderSummary(cur.d, cur.c, S.site.vat);
     renderLoadStats(cur.d);
     showApplicable();
+    ctx.renderSupply?.();
     renderDesign(cur.d, S);
     renderCost(cur.d, cur.c, S, ctx.spend?.() ?? null);
     ctx.renderQuote?.(cur.c);

@@ -286,6 +286,7 @@ export function renderSiteScreen(): void {
           ${field('Inverter → distribution board (m)', 'acLen', num('acLen', { min: SITE_LIMITS.acLen[0] }))}
         </div>
       </div>
+      <div class="card sim-supply site-supply" id="siteSupply"></div>
       <div class="actions">
         <button class="btn" data-go="loads">← Loads</button>
         <button class="btn primary" data-go="design">See the system design →</button>
@@ -334,6 +335,12 @@ export function showApplicable(): void {
   if (model) model.hidden = S.site.chem === 'la';
   const ess = byId('essDays')?.closest<HTMLElement>('.field');
   if (ess) ess.hidden = !anyEssential(S.loads);
+}
+
+/** The generator fuel's control of Cost & quote, after the grid and generator card set the fuel. */
+export function showFuel(): void {
+  const el = byId<HTMLSelectElement>('genFuel');
+  if (el && el.value !== S.site.genFuel) el.value = S.site.genFuel;
 }
 
 /** A new city: its sun hours, and its position for the simulation when it has a climate record. */

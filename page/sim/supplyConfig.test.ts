@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readProjectFile } from '../projects/projectFile';
 import '../public/climate.js';
 import { design } from '../engine';
 import type { FullDesign } from '../engine/types';
@@ -104,5 +106,26 @@ describe('the run’s supply from the site’s record', () => {
     expect(c.supply!.reserve).toBe(0.4);
     expect(c.supply!.sub).toBe(true);
     expect(c.supply!.grid).toBeNull();
+  });
+});
+
+describe('a project file saved before the grid and generator could be described', () => {
+  it('opens with neither: its "Generator starts" still covers every shortfall, and its run is as before', () => {
+    const file = readProjectFile(
+      readFileSync(new URL('../../test/fixtures/projects/before-options.orvn', import.meta.url), 'utf8'),
+    );
+    if (!('project' in file)) throw new Error(file.error);
+    const site = (file.project as { data: { site: { sim: Record<string, unknown> } } }).data.site;
+    expect(site.sim.supply).toBeUndefined();
+    const sim = { ...SIMDEF, ...site.sim } as typeof SIMDEF;
+    const c = runConfig(d, inputs(sim));
+    expect(c.supply).toBeNull();
+    expect(c.backup).toBe('gen');
+    const r = run(c);
+    expect(r.sup).toBeNull();
+    expect(r.kpi.genHours).toBe(r.kpi.hoursUnmet);
+    // the same configuration without the new member gives the same figures to the last digit
+    const { supply: _none, ...before } = c;
+    expect(run(before)).toEqual(r);
   });
 });

@@ -16,8 +16,8 @@ import {
 import type { RunSupply } from './run';
 
 /**
- * AC charger of a hybrid inverter without a catalogue figure: 60 % of its rating (the 60–80 A
- * a 5 kVA 48 V set charges with), W per unit.
+ * AC charger of a hybrid inverter (the catalogue carries no charger figure): 60 % of its
+ * rating (the 60–80 A a 5 kVA 48 V set charges with), W per unit. The card's hint says so.
  */
 export const CHARGER_SHARE = 0.6;
 /** Seed of the grid's unplanned outages: one project always gives the same year. */

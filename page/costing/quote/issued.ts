@@ -10,6 +10,7 @@ import type { Site } from '../../model/state';
 import type { FullDesign } from '../../engine/types';
 import type { CostResult } from '../types';
 import { longDate } from '../quoteText';
+import { daysBetween, dayOf, pricesLine, SHORT_MONTHS } from '../priceAge';
 import { siteTerms, validUntil } from './terms';
 
 /** The two documents a quote is issued as: the whole design document, or the customer quote. */
@@ -55,6 +56,14 @@ export interface IssuedQuote {
   rev?: Revision;
   /** the documents kept as they were sent (in the data folder), in the order made */
   kept?: KeptDoc[];
+  /** the day of the oldest dated price of its bill (YYYY-MM-DD); absent when none was dated */
+  pricesOf?: string;
+}
+
+/** "Prices of 12 Dec 2026 (23 days old)" as on the day of the issue; '' when its prices were not dated. */
+export function issuedPricesLine(q: Pick<IssuedQuote, 'pricesOf' | 'at'>): string {
+  if (!q.pricesOf) return '';
+  return pricesLine({ day: q.pricesOf, days: Math.max(0, daysBetween(q.pricesOf, dayOf(new Date(q.at)))) });
 }
 
 /** Site members left out of an issued record: large, and not part of the quote's price. */
@@ -69,13 +78,15 @@ export function presentQuote(p: {
   name: string;
   now: number;
   doc: QuoteDoc;
+  /** the day of the oldest dated price of the bill, or null */
+  pricesOf?: string | null;
 }): Omit<IssuedQuote, 'no'> {
   const site: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(p.site)) if (!NOT_KEPT.has(k)) site[k] = v;
   // the logo image stays in the data folder and in the issued PDF, not in every issue's record
   const { logo: _logo, ...company } = p.company as Record<string, unknown>;
   // a deep copy: later edits of the live records never reach the issued one
-  return structuredClone({
+  const q: Omit<IssuedQuote, 'no'> = {
     at: p.now,
     total: Math.round(p.c.total),
     doc: p.doc,
@@ -84,7 +95,9 @@ export function presentQuote(p: {
     site: site as Partial<Site>,
     d: p.d,
     c: p.c,
-  });
+  };
+  if (p.pricesOf) q.pricesOf = p.pricesOf;
+  return structuredClone(q);
 }
 
 /** The letters of the n-th issue of a number (1: "B", 25: "Z", 26: "BA"…): letters after "A". */
@@ -222,8 +235,6 @@ export function quotedNotice(q: QuotedBefore | null, present: number | null): st
   return `Quoted ${ngn(q.total)} on ${shortDay(q.at)} — the rules now price it at ${ngn(Math.round(present))}`;
 }
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "25 Dec 2026" in the local calendar. */
 export function shortDay(ms: number): string {
   const t = new Date(ms);
@@ -284,6 +295,7 @@ export function issuedOf(stored: unknown): IssuedQuote[] {
     if (Array.isArray(q.kept)) out.kept = KEPT_DOCS.filter((k) => (q.kept as unknown[]).includes(k));
     else delete out.kept;
     if (!isRevision(q.rev)) delete out.rev;
+    if (typeof q.pricesOf !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(q.pricesOf)) delete out.pricesOf;
     return out;
   });
   // an issue of an older release stored "-B" with nothing else: it revises the first issue's number

@@ -5,7 +5,16 @@ import { f1, f2, kwh, ngn } from '../../model/format';
 import type { Charges } from '../../model/prices';
 import { DEF_SITE, readSite, type Site, type State } from '../../model/state';
 import type { DesignResult, FullDesign } from '../../engine/types';
-import { docOf, presentQuote, revisionLine, shownNo, type IssuedQuote, type QuoteDoc } from '../quote/issued';
+import {
+  docOf,
+  issuedPricesLine,
+  presentQuote,
+  revisionLine,
+  shownNo,
+  type IssuedQuote,
+  type QuoteDoc,
+} from '../quote/issued';
+import { oldPricesWarning, pricesLine, undatedNote, type PricesAge } from '../priceAge';
 import type { CostResult } from '../types';
 import { gen, paybackShown, type GenResult } from '../gen';
 import { spendParts, spendPayback, spendText } from '../spend';
@@ -66,6 +75,7 @@ export function renderCostScreen(): void {
           ${COST_TEXT.boqHintA} <a href="#prices" data-go="prices">Price list</a> ${COST_TEXT.boqHintB}
         </p>
         <div class="alert warn unsaved-prices" data-unsaved-prices hidden></div>
+        <div id="priceAge" class="alert info price-age" role="status" hidden></div>
         <div id="issuedNote" class="alert warn issued-note" role="status" hidden></div>
         <div class="table-wrap"><table class="grid boq" id="boqTable"></table></div>
       </div>
@@ -309,6 +319,21 @@ export function renderUnsavedPrices(unsaved: boolean): void {
   }
 }
 
+/**
+ * How old the quote's prices are, under the bill's hint: "Prices of 12 Dec 2026 (23 days old)",
+ * amber with a warning past the age set; hidden when none of its prices is dated.
+ */
+export function renderPriceAge(a: PricesAge | null, maxAge: number): void {
+  const el = document.getElementById('priceAge');
+  if (!el) return;
+  el.hidden = !a;
+  if (!a) return;
+  el.className = 'alert price-age ' + (a.old ? 'warn' : 'info');
+  const parts = [pricesLine(a) + (a.undated ? ` · ${undatedNote(a.undated)}` : '')];
+  if (a.old) parts.push(oldPricesWarning(maxAge));
+  el.textContent = parts.join(' — ');
+}
+
 /** The charges card from the default (saved) charges, not the live ones of the bill. */
 export function renderChargesCard(ch: Readonly<Charges>): void {
   const el = document.getElementById('chargesCard');
@@ -336,9 +361,10 @@ export function issuedText(q: IssuedQuote, doc: 'text' | 'csv'): string {
   const st = { site: { ...DEF_SITE, ...readSite(q.site as Record<string, unknown>).site } as Site };
   const company = q.company as unknown as QuoteCompany;
   const terms = termLines(siteTerms(q.company, st.site), q.company, q.c.total, q.at);
+  const prices = issuedPricesLine(q);
   return doc === 'text'
-    ? quoteText(q.d, q.c, st, company, new Date(q.at), shownNo(q), terms, '', revisionLine(q))
-    : quoteCSV(q.c, st, company, shownNo(q), '', terms, revisionLine(q));
+    ? quoteText(q.d, q.c, st, company, new Date(q.at), shownNo(q), terms, '', revisionLine(q), null, prices)
+    : quoteCSV(q.c, st, company, shownNo(q), '', terms, revisionLine(q), prices);
 }
 
 export interface CostDeps {
@@ -364,6 +390,8 @@ export interface CostDeps {
   pdfDoc: { get(): QuoteDoc; set(doc: QuoteDoc): void };
   /** what a site with grid or generator spends a year today and with the system; null for neither */
   spend?: () => Promise<SpendCompare | null>;
+  /** the day of the oldest dated price of a bill today, or null when none is dated */
+  pricesOf?: (c: CostResult) => string | null;
 }
 
 /**
@@ -381,13 +409,22 @@ export function wireCost(deps: CostDeps): void {
     const company = deps.company();
     const site = deps.state.site;
     const name = deps.projectName();
-    return deps.issue(presentQuote({ d, c, site, company, name, now: Date.now(), doc: 'customer' }));
+    const pricesOf = deps.pricesOf?.(c) ?? null;
+    return deps.issue(
+      presentQuote({ d, c, site, company, name, now: Date.now(), doc: 'customer', pricesOf }),
+    );
   }
   /** The quote's terms as lines: the letterhead's, with this project's own. */
   const termsOf = (c: CostResult, date: Date): string[] => {
     const company = deps.company();
     const qt = siteTerms(company, deps.state.site);
     return termLines(qt, company, c.total, date.getTime());
+  };
+  /** The prices line of the text: the issue's own (as on its day), or today's for a draft. */
+  const pricesText = (q: Issued, c: CostResult): string => {
+    if (q) return issuedPricesLine(q.quote);
+    const day = deps.pricesOf?.(c) ?? null;
+    return day ? issuedPricesLine({ pricesOf: day, at: Date.now() }) : '';
   };
   /** Copies a text an issue goes out as; the first of its kind is kept as sent. */
   async function send(q: Issued, doc: 'text' | 'csv', text: string): Promise<void> {
@@ -410,6 +447,7 @@ export function wireCost(deps: CostDeps): void {
       deps.quoted?.() ?? '',
       q ? revisionLine(q.quote) : '',
       (await deps.spend?.().catch(() => null)) ?? null,
+      pricesText(q, c),
     );
     await send(q, 'text', text);
   });
@@ -426,6 +464,7 @@ export function wireCost(deps: CostDeps): void {
       deps.quoted?.() ?? '',
       termsOf(c, date),
       q ? revisionLine(q.quote) : '',
+      pricesText(q, c),
     );
     await send(q, 'csv', csv);
   });

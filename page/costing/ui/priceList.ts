@@ -1,7 +1,7 @@
 // The Price list screen: the rates of every priced item and the five charges, previewed live in
 // every quote, saved as this computer's price list, reset to the defaults, and carried between
 // computers as a price-list file.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import {
   PRICE_GROUPS,
@@ -14,9 +14,13 @@ import {
 import type { State } from '../../model/state';
 import type { Bridge } from '../../client/types';
 import { errMsg } from '../../../bridge/errMsg';
-import { amountText } from '../../model/format';
+import { amountText, ngn } from '../../model/format';
 import { typedAmount } from '../../model/readers';
 import { AMOUNT_CLASS, readAmountField } from '../../widgets/amountField';
+import { copyBook, MAX_AGE_DAYS, nairaOf, setRate, type Day, type PriceBook } from '../../model/priceBook';
+import { dayOf, shortDay } from '../priceAge';
+import type { Applied } from '../supplier/preview';
+import { importSupplierPrices, SUPPLIER_TEXT } from './supplierImport';
 import {
   chargesOf,
   importedNotice,
@@ -34,6 +38,16 @@ export const PRICE_TEXT = {
   savedNotice: 'Price list saved',
   exported: 'Price list exported',
   reset: 'Prices reset',
+  rateHead: 'Supplier prices & exchange rate',
+  rateLabel: 'Exchange rate (₦ per $)',
+  maxAgeLabel: 'Price age warning (days)',
+  rateOf: (day: string) => (day ? `Rate of ${shortDay(day)}` : 'No rate set: every price is in ₦'),
+  lastImport: (supplier: string, day: string) => `Last supplier import: ${supplier}, ${shortDay(day)}`,
+  noImport: 'No supplier import yet',
+  needRate: 'Set the exchange rate first',
+  undo: 'Undo import',
+  undone: 'Import undone',
+  currency: (label: string) => `Currency of ${label}`,
 };
 
 export interface PriceListContext {
@@ -52,6 +66,10 @@ export interface PriceListContext {
   /** Writes the site settings into their fields (the charge fields here among them). */
   renderSite: () => void;
   now?: () => number;
+  /** the live record beside the rates: dollar prices, the exchange rate, price dates, suppliers */
+  book: PriceBook;
+  /** The computer's saved record becomes this (after a save). */
+  setSavedBook?: (book: Readonly<PriceBook>) => void;
 }
 
 type Status = '' | 'unsaved' | 'saved';
@@ -137,6 +155,38 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
             </div>
           </div>
         </div>
+        <div class="card pl-rate">
+          <div class="card-head">
+            <h3>${PRICE_TEXT.rateHead}</h3>
+            <div class="actions head-actions">
+              <button class="btn" id="plUndo" hidden @click=${() => void undoImport()}>
+                ${PRICE_TEXT.undo}
+              </button>
+              <button class="btn" id="plSupplier" @click=${() => void supplierImport()}>
+                ${SUPPLIER_TEXT.button}
+              </button>
+            </div>
+          </div>
+          <div class="pl-rate-grid">
+            <div class="field">
+              <label for="plRate">${PRICE_TEXT.rateLabel}</label>
+              <input
+                id="plRate"
+                class=${AMOUNT_CLASS}
+                type="text"
+                inputmode="decimal"
+                autocomplete="off"
+                data-example="1,650"
+              />
+              <span class="hint" id="plRateDay"></span>
+            </div>
+            <div class="field">
+              <label for="plMaxAge">${PRICE_TEXT.maxAgeLabel}</label>
+              <input id="plMaxAge" type="number" min="1" max=${MAX_AGE_DAYS} step="1" />
+            </div>
+            <p class="hint pl-import-note" id="plLastImport"></p>
+          </div>
+        </div>
         <div id="priceTables" class="pl-groups"></div>`,
       sec,
     );
@@ -147,6 +197,8 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
     const el = document.getElementById('priceTables');
     if (!el) return;
     const prices = d.state.prices;
+    const book = d.book;
+    renderRate();
     render(
       html`${PRICE_GROUPS.map(
         (g) =>
@@ -157,7 +209,24 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
                 ${g.items.map(
                   (it) =>
                     html`<tr>
-                      <td><label for=${'rate-' + it.key}>${it.label}</label></td>
+                      <td>
+                        <label for=${'rate-' + it.key}>${it.label}</label>
+                        ${
+                          book.set[it.key]
+                            ? html`<span class="pl-day">${shortDay(book.set[it.key])}</span>`
+                            : nothing
+                        }
+                      </td>
+                      <td class="pl-cur">
+                        <select
+                          data-cur=${it.key}
+                          aria-label=${PRICE_TEXT.currency(it.label)}
+                          .value=${live(Object.hasOwn(book.usd, it.key) ? 'USD' : 'NGN')}
+                        >
+                          <option value="NGN">₦</option>
+                          <option value="USD">$</option>
+                        </select>
+                      </td>
                       <td class="num">
                         <input
                           id=${'rate-' + it.key}
@@ -166,8 +235,13 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
                           type="text"
                           inputmode="decimal"
                           autocomplete="off"
-                          .value=${live(amountText(prices[it.key] ?? 0))}
+                          .value=${live(
+                            amountText(
+                              Object.hasOwn(book.usd, it.key) ? book.usd[it.key] : (prices[it.key] ?? 0),
+                            ),
+                          )}
                         />
+                        <span class="pl-naira" data-naira=${it.key}></span>
                       </td>
                     </tr>`,
                 )}
@@ -177,19 +251,22 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
       )}`,
       el,
     );
+    // the Naira of each dollar entry is written apart, so typing refreshes it without a redraw
+    renderNaira();
   }
 
   /** Saves the live rates and charges as this computer's price list; false when the host could not store them. */
   async function savePriceList(): Promise<boolean> {
     const charges = chargesOf(d.state.site);
     try {
-      await d.bridge.saveSettings({ prices: { ...d.state.prices }, charges });
+      await d.bridge.saveSettings({ prices: { ...d.state.prices }, charges, priceBook: copyBook(d.book) });
     } catch {
       // the live values stay in force and the screen stays unsaved
       return false;
     }
     d.setDefaultCharges(charges);
     d.setSavedPrices?.(d.state.prices);
+    d.setSavedBook?.(d.book);
     status('saved');
     d.redrawCharges();
     d.toast(PRICE_TEXT.savedNotice);
@@ -202,8 +279,80 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
     Object.assign(live, next);
   }
 
+  /** The live record becomes `next`, in place (other modules hold the same object). */
+  function replaceBook(next: Readonly<PriceBook>): void {
+    Object.assign(d.book, copyBook(next));
+  }
+
+  const today = (): Day => dayOf(new Date((d.now ?? Date.now)()));
+
+  /** The exchange rate card from the live record. */
+  function renderRate(): void {
+    const rate = document.getElementById('plRate') as HTMLInputElement | null;
+    const age = document.getElementById('plMaxAge') as HTMLInputElement | null;
+    if (rate && rate !== document.activeElement) rate.value = d.book.rate ? amountText(d.book.rate) : '';
+    if (age && age !== document.activeElement) age.value = String(d.book.maxAge);
+    const day = document.getElementById('plRateDay');
+    if (day) day.textContent = PRICE_TEXT.rateOf(d.book.rate ? d.book.rateDate : '');
+    const last = document.getElementById('plLastImport');
+    const imp = d.book.imported;
+    if (last) last.textContent = imp ? PRICE_TEXT.lastImport(imp.supplier, imp.date) : PRICE_TEXT.noImport;
+  }
+
+  /** The Naira beside each dollar entry, written without redrawing the fields being typed in. */
+  function renderNaira(): void {
+    for (const el of document.querySelectorAll<HTMLElement>('#priceTables [data-naira]')) {
+      const k = el.dataset.naira!;
+      el.textContent = Object.hasOwn(d.book.usd, k) ? '= ' + ngn(d.state.prices[k] ?? 0) : '';
+    }
+  }
+
+  /** The list and record before the last supplier import, while it can be undone. */
+  let undo: Applied | null = null;
+  const showUndo = () => {
+    const b = document.getElementById('plUndo');
+    if (b) b.hidden = !undo;
+  };
+
+  /** Lays a whole list and record over the live ones, redraws, recomputes and saves. */
+  async function putList(next: Applied): Promise<void> {
+    replacePrices(d.state.prices, next.prices);
+    replaceBook(next.book);
+    renderPrices();
+    d.recompute();
+    if (!(await savePriceList())) markPrices();
+  }
+
+  async function supplierImport(): Promise<void> {
+    await importSupplierPrices({
+      bridge: d.bridge,
+      prices: d.state.prices,
+      book: d.book,
+      today,
+      toast: d.toast,
+      apply: async (next, before, changed) => {
+        await putList(next);
+        undo = before;
+        showUndo();
+        d.toast(SUPPLIER_TEXT.applied(changed));
+      },
+    });
+  }
+
+  async function undoImport(): Promise<void> {
+    if (!undo) return;
+    const before = undo;
+    undo = null;
+    showUndo();
+    await putList(before);
+    d.toast(PRICE_TEXT.undone);
+  }
+
   function resetPrices(): void {
     replacePrices(d.state.prices, DEF_PRICES);
+    // the built-in rates are in Naira and carry no date
+    d.book.usd = {};
+    d.book.set = {};
     renderPrices();
     d.recompute();
     d.toast(PRICE_TEXT.reset);
@@ -236,6 +385,10 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
       return;
     }
     replacePrices(d.state.prices, got.prices);
+    // a price-list file holds Naira prices of the day it was exported
+    d.book.usd = {};
+    d.book.set = {};
+    if (/^\d{4}-\d{2}-\d{2}$/.test(got.date)) for (const k of got.kept) d.book.set[k] = got.date;
     if (got.charges) applyCompanyCharges(d.state.site, got.charges);
     renderPrices();
     d.renderSite();
@@ -254,14 +407,49 @@ export function priceListScreen(d: PriceListContext): PriceListScreen {
       // the field keeps what was typed; refused text leaves the rate in force as it was
       const v = readAmountField(t);
       if (v === null) return;
-      d.state.prices[key] = v;
+      if (Object.hasOwn(d.book.usd, key)) {
+        d.book.usd[key] = v;
+        d.state.prices[key] = nairaOf(v, d.book.rate);
+      } else d.state.prices[key] = v;
+      d.book.set[key] = today();
+      renderNaira();
+      d.recompute();
+      markPrices();
+    } else if (t.id === 'plRate') {
+      const v = readAmountField(t, null);
+      if (v === null || !(v > 0)) return;
+      setRate(d.state.prices, d.book, v, today());
+      renderNaira();
+      renderRate();
+      d.recompute();
+      markPrices();
+    } else if (t.id === 'plMaxAge') {
+      const v = Math.round(Number(t.value));
+      if (!(v >= 1 && v <= MAX_AGE_DAYS)) return;
+      d.book.maxAge = v;
       d.recompute();
       markPrices();
     } else if (CHARGE_IDS.has(t.id) && t.tagName !== 'SELECT' && typedAmount(t.value) !== null) markPrices();
   });
   // the site-field binding stores the charge and runs the recompute cycle; this only marks the screen
   sec?.addEventListener('change', (ev) => {
-    if ((ev.target as HTMLElement).id === 'vat') markPrices();
+    const t = ev.target as HTMLSelectElement;
+    if (t.id === 'vat') markPrices();
+    const key = t.dataset.cur;
+    if (key === undefined) return;
+    if (t.value === 'USD') {
+      if (!(d.book.rate > 0)) {
+        t.value = 'NGN';
+        d.toast(PRICE_TEXT.needRate);
+        return;
+      }
+      // the same price, now held in dollars at the list's rate
+      d.book.usd[key] = Math.round(((d.state.prices[key] ?? 0) / d.book.rate) * 100) / 100;
+      d.state.prices[key] = nairaOf(d.book.usd[key], d.book.rate);
+    } else delete d.book.usd[key];
+    renderPrices();
+    d.recompute();
+    markPrices();
   });
   return { renderPrices };
 }

@@ -34,12 +34,15 @@ export interface CompareCard {
 
 /** Id of the card's place on the Cost & quote screen. */
 export const COMPARE_SLOT = 'optCompare';
+/** Id of the line that says the table on screen is of inputs changed since. */
+const STALE_LINE = 'optStale';
 
 export const COMPARE_TEXT = {
   title: 'Options compared',
   hint: 'Each option as designed and priced, and run hour by hour through the same weather year.',
   inForce: 'In force',
   show: 'Show',
+  stale: 'Figures from before the last change — redrawing…',
 };
 
 /** The figures of every option of `st` on the option's weather year (the in-force option's settings). */
@@ -63,21 +66,26 @@ export function compareCard(ctx: CompareContext): CompareCard {
     return { ...comparison(readOptions(ctx.state.site), figs), key: compareKey(ctx.state) };
   }
 
+  /** Marks the card's table as of inputs changed since, or not: its class, aria-busy and line. */
+  function setStale(el: HTMLElement, stale: boolean): void {
+    el.classList.toggle('stale', stale);
+    el.setAttribute('aria-busy', String(stale));
+    const line = document.getElementById(STALE_LINE);
+    if (line) line.textContent = stale ? COMPARE_TEXT.stale : '';
+  }
+
   /** A table of inputs changed since is marked as such until it is drawn again. */
   function markStale(): void {
     const el = document.getElementById(COMPARE_SLOT);
     if (!el || !drawnKey) return;
-    const stale = drawnKey !== compareKey(ctx.state);
-    el.classList.toggle('stale', stale);
-    el.setAttribute('aria-busy', String(stale));
+    setStale(el, drawnKey !== compareKey(ctx.state));
   }
 
   function draw(cmp: (Comparison & { key: string }) | null): void {
     const el = document.getElementById(COMPARE_SLOT);
     if (!el) return;
     drawnKey = cmp?.key ?? '';
-    el.classList.remove('stale');
-    el.setAttribute('aria-busy', 'false');
+    setStale(el, false);
     el.hidden = !cmp;
     if (!cmp) return void render(nothing, el);
     const mark = (i: number) => [
@@ -87,6 +95,7 @@ export function compareCard(ctx: CompareContext): CompareCard {
     render(
       html`<div class="card-head"><h3 id="optCompareTitle">${COMPARE_TEXT.title}</h3></div>
         <p class="hint">${COMPARE_TEXT.hint}</p>
+        <p class="opt-stale" id=${STALE_LINE} role="status"></p>
         <div class="table-wrap">
           <table class="grid opt-compare" aria-labelledby="optCompareTitle">
             <thead>

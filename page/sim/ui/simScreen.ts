@@ -50,10 +50,9 @@ import type { WeatherStore } from '../weatherStore';
 import type { Backup } from '../run';
 import type { WxSource } from '../weatherYear';
 import { chartView } from './chartView';
-import { backupHint, supplyCard } from './supplyCard';
+import { backupHint } from './supplyCard';
 import { shortfallCover, supplyOf } from '../../model/supply';
-import { resetSupplyHours, setSheet, setSupply, toggleSupplyHour, type SupplyField } from '../supplySettings';
-import { finiteNumber } from '../../model/readers';
+import { supplyControls } from './supplyControls';
 import { shedBelowFloor, simFrame, SIM_TEXT } from './simFrame';
 import { alertView, lossView, textTableView, tilesView } from './simViews';
 
@@ -111,26 +110,6 @@ declare global {
   }
 }
 
-/** The supply card's controls and the record field each sets. */
-const SUPPLY_IDS: Readonly<Record<string, SupplyField>> = {
-  'sup-grid': 'gridKind',
-  'sup-hours': 'gridHours',
-  'sup-outage': 'outage',
-  'sup-tariff': 'tariff',
-  'sup-fixed': 'fixed',
-  'sup-gen': 'genKind',
-  'sup-kva': 'kva',
-  'sup-f0': 'f0',
-  'sup-f1': 'f1',
-  'sup-minload': 'minLoad',
-  'sup-minrun': 'minRun',
-  'sup-service': 'service',
-  'sup-priority': 'priority',
-  'sup-charger': 'charger',
-  'sup-reserve': 'reserve',
-  'sup-stop': 'stop',
-};
-
 /** Pause between an edit and the simulation's redraw, ms. */
 export const SIM_REFRESH_MS = 250;
 
@@ -184,21 +163,19 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
     ctx.changed();
   }
 
-  /** refused entries of the supply card: control id → message */
-  const supplyErrors = new Map<string, string>();
   const simRec = () => sim() as unknown as Record<string, unknown>;
+  const supply = supplyControls({
+    el: $('simSupply')!,
+    prefix: 'sup-',
+    site,
+    design: () => ctx.design(),
+    changed: () => {
+      saveSettings();
+      void renderSim();
+    },
+  });
   function drawSupply(): void {
-    const d = ctx.design();
-    render(
-      supplyCard({
-        s: supplyOf(simRec()),
-        genFuel: site().genFuel,
-        fuelPrice: finiteNumber(site().fuelPrice),
-        floorPct: d.empty ? null : (1 - d.bat.dod) * 100,
-        errors: supplyErrors,
-      }),
-      $('simSupply')!,
-    );
+    supply.draw();
     const hint = $('sim-backup-hint');
     if (hint) hint.textContent = backupHint(supplyOf(simRec()), sim().backup);
   }
@@ -490,39 +467,10 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
 
   // ---- controls -------------------------------------------------------------------------
 
-  /** A supply control committed: stored, or refused with its message and nothing stored. */
-  function onSupply(el: HTMLInputElement | HTMLSelectElement): void {
-    let msg: string | null;
-    let key = el.id;
-    if (el.id === 'sup-fuel') {
-      site().genFuel = el.value === 'diesel' ? 'diesel' : 'petrol';
-      msg = null;
-    } else if (el.id.startsWith('sup-sheet-')) {
-      key = 'sup-sheet';
-      const texts = [0, 1, 2, 3].map((k) => $<HTMLInputElement>('sup-sheet-' + k)?.value ?? '');
-      msg = setSheet(simRec(), texts);
-    } else {
-      const field = SUPPLY_IDS[el.id];
-      if (!field) return;
-      msg = setSupply(simRec(), field, el.value);
-    }
-    if (msg) {
-      supplyErrors.set(key, msg);
-      drawSupply();
-      return;
-    }
-    supplyErrors.delete(key);
-    saveSettings();
-    drawSupply();
-    void renderSim();
-  }
-
   function onChange(ev: Event): void {
     const el = ev.target as HTMLInputElement | HTMLSelectElement;
-    if (el.id.startsWith('sup-')) {
-      onSupply(el);
-      return;
-    }
+    // the supply card handles its own controls
+    if (el.id.startsWith('sup-')) return;
     const s = sim();
     const v = el.value;
     switch (el.id) {
@@ -576,17 +524,6 @@ export function simScreen(ctx: SimScreenContext): SimScreen {
   function onClick(ev: MouseEvent): void {
     const el = (ev.target as HTMLElement).closest<HTMLElement>('button');
     if (!el) return;
-    if (el.dataset.hour !== undefined || el.id === 'sup-reset-hours') {
-      if (el.id === 'sup-reset-hours') resetSupplyHours(simRec());
-      else toggleSupplyHour(simRec(), Number(el.dataset.hour));
-      saveSettings();
-      drawSupply();
-      // the clicked hour keeps the keyboard's place
-      if (el.dataset.hour !== undefined)
-        section.querySelector<HTMLElement>(`.supply-hour[data-hour="${el.dataset.hour}"]`)?.focus();
-      void renderSim();
-      return;
-    }
     switch (el.id) {
       case 'sim-download':
         void downloadPVGIS({ sim: sim(), store: ctx.weather, ui: wxUi });

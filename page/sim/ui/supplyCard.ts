@@ -14,6 +14,7 @@ import {
   type Supply,
 } from '../../model/supply';
 import { f1, ngn } from '../../model/format';
+import { CHARGER_SHARE } from '../supplyConfig';
 
 export const SUPPLY_TEXT = {
   title: 'Grid and generator',
@@ -57,8 +58,12 @@ export interface SupplyView {
   fuelPrice: number;
   /** the design's battery floor, % of charge (the reserve's default) */
   floorPct: number | null;
-  /** refused entries: control id → message */
+  /** the inverters' AC charger limit, W (null without a design) */
+  chargerW: number | null;
+  /** refused entries: control (its id without the prefix) → message */
   errors: ReadonlyMap<string, string>;
+  /** prefix of the card's ids, one per screen that shows it ("sup-") */
+  p: string;
 }
 
 const opts = (list: readonly (readonly [string, string])[], cur: string) =>
@@ -67,12 +72,13 @@ const opts = (list: readonly (readonly [string, string])[], cur: string) =>
 /** A number field with its label, its message when refused, and a hint. */
 function num(
   v: SupplyView,
-  id: string,
+  key: string,
   label: string,
   value: number | null,
   attrs: { step?: string; min?: number; max?: number; placeholder?: string; hint?: string } = {},
 ): TemplateResult {
-  const err = v.errors.get(id);
+  const err = v.errors.get(key);
+  const id = v.p + key;
   return html`<div class="field">
     <label for=${id}>${label}</label>
     <input
@@ -96,19 +102,19 @@ function gridPart(v: SupplyView): TemplateResult {
   return html`<fieldset class="supply-col">
     <legend>Grid</legend>
     <div class="field">
-      <label for="sup-grid">Grid supply</label>
-      <select id="sup-grid">
+      <label for=${v.p + 'grid'}>Grid supply</label>
+      <select id=${v.p + 'grid'}>
         ${opts(GRID_CHOICES, g.kind)}
       </select>
     </div>
     ${
       on
-        ? html`${g.kind === 'custom' ? num(v, 'sup-hours', 'Hours of supply a day', g.hours, {}) : nothing}
+        ? html`${g.kind === 'custom' ? num(v, 'hours', 'Hours of supply a day', g.hours, {}) : nothing}
             <div class="field">
-              <span class="label" id="sup-day-label"
+              <span class="label" id=${v.p + 'day-label'}
                 >Supply hours (${pattern.reduce((a, b) => a + b, 0)} of 24)</span
               >
-              <div class="supply-day" role="group" aria-labelledby="sup-day-label">
+              <div class="supply-day" role="group" aria-labelledby=${v.p + 'day-label'}>
                 ${pattern.map(
                   (f, h) =>
                     html`<button
@@ -127,7 +133,7 @@ function gridPart(v: SupplyView): TemplateResult {
                 ${SUPPLY_TEXT.hoursHint}${
                   g.pattern
                     ? html` ·
-                        <button type="button" class="linkish" id="sup-reset-hours">
+                        <button type="button" class="linkish" id=${v.p + 'reset-hours'}>
                           ${SUPPLY_TEXT.defaultHours}
                         </button>`
                     : nothing
@@ -135,10 +141,10 @@ function gridPart(v: SupplyView): TemplateResult {
               </p>
             </div>
             <div class="fields2">
-              ${num(v, 'sup-outage', 'Outages (% of hours)', g.outage)}
-              ${num(v, 'sup-fixed', 'Fixed charge (₦/month)', g.fixed)}
+              ${num(v, 'outage', 'Outages (% of hours)', g.outage)}
+              ${num(v, 'fixed', 'Fixed charge (₦/month)', g.fixed)}
             </div>
-            ${num(v, 'sup-tariff', 'Tariff (₦/kWh)', g.tariff, {
+            ${num(v, 'tariff', 'Tariff (₦/kWh)', g.tariff, {
               placeholder: String(gridTariff({ ...g, tariff: null })),
               hint: SUPPLY_TEXT.tariffHint,
             })}`
@@ -156,55 +162,55 @@ function genPart(v: SupplyView): TemplateResult {
   return html`<fieldset class="supply-col">
     <legend>Generator</legend>
     <div class="field">
-      <label for="sup-gen">Generator</label>
-      <select id="sup-gen">
+      <label for=${v.p + 'gen'}>Generator</label>
+      <select id=${v.p + 'gen'}>
         ${opts(GEN_CHOICES, n.kind)}
       </select>
     </div>
     ${
       on
         ? html`<div class="fields2">
-              ${num(v, 'sup-kva', 'Rating (kVA)', n.kva || null, {
+              ${num(v, 'kva', 'Rating (kVA)', n.kva || null, {
                 hint:
                   n.kva > 0 ? f1(n.kva * GEN_PF) + ' kW at a power factor of 0.8' : 'Enter the set’s rating',
               })}
               <div class="field">
-                <label for="sup-fuel">Fuel</label>
-                <select id="sup-fuel">
+                <label for=${v.p + 'fuel'}>Fuel</label>
+                <select id=${v.p + 'fuel'}>
                   <option value="petrol" ?selected=${fuel === 'petrol'}>Petrol</option>
                   <option value="diesel" ?selected=${fuel === 'diesel'}>Diesel</option>
                 </select>
                 <p class="hint">${ngn(v.fuelPrice)} per litre (Cost &amp; quote)</p>
               </div>
-              ${num(v, 'sup-minload', 'Minimum load (% of rating)', n.minLoad)}
-              ${num(v, 'sup-minrun', 'Minimum run time (h)', n.minRun)}
-              ${num(v, 'sup-service', 'Servicing (₦ per running hour)', n.service)}
+              ${num(v, 'minload', 'Minimum load (% of rating)', n.minLoad)}
+              ${num(v, 'minrun', 'Minimum run time (h)', n.minRun)}
+              ${num(v, 'service', 'Servicing (₦ per running hour)', n.service)}
             </div>
             <div class="fields2">
-              ${num(v, 'sup-f0', 'Fuel line F0 (L/h per rated kW)', n.f0, { placeholder: String(line.f0) })}
-              ${num(v, 'sup-f1', 'Fuel line F1 (L/h per output kW)', n.f1, { placeholder: String(line.f1) })}
+              ${num(v, 'f0', 'Fuel line F0 (L/h per rated kW)', n.f0, { placeholder: String(line.f0) })}
+              ${num(v, 'f1', 'Fuel line F1 (L/h per output kW)', n.f1, { placeholder: String(line.f1) })}
             </div>
             <div class="field">
-              <span class="label" id="sup-sheet-label"
+              <span class="label" id=${v.p + 'sheet-label'}
                 >Datasheet, litres per hour (optional, replaces the line)</span
               >
-              <div class="supply-sheet" role="group" aria-labelledby="sup-sheet-label">
+              <div class="supply-sheet" role="group" aria-labelledby=${v.p + 'sheet-label'}>
                 ${SHEET_LOADS.map(
                   (ld, k) =>
                     html`<label class="supply-sheet-cell"
                       ><span>${ld * 100} %</span
                       ><input
-                        id=${'sup-sheet-' + k}
+                        id=${v.p + 'sheet-' + k}
                         type="text"
                         inputmode="decimal"
                         .value=${sheet[k] === null ? '' : String(sheet[k])}
-                        aria-invalid=${v.errors.get('sup-sheet') ? 'true' : 'false'}
+                        aria-invalid=${v.errors.get('sheet') ? 'true' : 'false'}
                     /></label>`,
                 )}
               </div>
               ${
-                v.errors.get('sup-sheet')
-                  ? html`<p class="field-msg" role="alert">${v.errors.get('sup-sheet')}</p>`
+                v.errors.get('sheet')
+                  ? html`<p class="field-msg" role="alert">${v.errors.get('sheet')}</p>`
                   : nothing
               }
             </div>`
@@ -218,23 +224,31 @@ function hybridPart(v: SupplyView): TemplateResult {
   return html`<fieldset class="supply-col">
     <legend>Hybrid inverter</legend>
     <div class="field">
-      <label for="sup-priority">Output priority</label>
-      <select id="sup-priority">
+      <label for=${v.p + 'priority'}>Output priority</label>
+      <select id=${v.p + 'priority'}>
         ${opts(PRIORITIES, h.priority)}
       </select>
     </div>
     <div class="field">
-      <label for="sup-charger">Charger source</label>
-      <select id="sup-charger">
+      <label for=${v.p + 'charger'}>Charger source</label>
+      <select id=${v.p + 'charger'}>
         ${opts(CHARGERS, h.charger)}
       </select>
+      ${
+        v.chargerW === null
+          ? nothing
+          : html`<p class="hint">
+              Charging from grid or generator up to ${f1(v.chargerW / 1000)} kW (${CHARGER_SHARE * 100} % of
+              the inverter’s rating)
+            </p>`
+      }
     </div>
     <div class="fields2">
-      ${num(v, 'sup-reserve', 'Reserve charge (%)', h.reserve, {
+      ${num(v, 'reserve', 'Reserve charge (%)', h.reserve, {
         placeholder: v.floorPct === null ? '' : String(Math.round(v.floorPct)),
         hint: 'Blank = the design’s depth of discharge',
       })}
-      ${num(v, 'sup-stop', 'Stop charge (%)', h.stop, { hint: 'Generator and grid charging stop here' })}
+      ${num(v, 'stop', 'Stop charge (%)', h.stop, { hint: 'Generator and grid charging stop here' })}
     </div>
   </fieldset>`;
 }
