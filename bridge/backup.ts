@@ -97,6 +97,8 @@ export interface BackupSummary {
   date: string;
   projects: { id: string; updated_at?: unknown }[];
   settings: Record<string, unknown> | null;
+  /** its customers by id, name and change time (a backup made before customers were kept has none) */
+  customers?: { id: string; name?: unknown; updated_at?: unknown }[];
   /** weather years of the backup that replace a different stored year of the same key, by name */
   weatherReplaced?: readonly string[];
   /** weather years of the backup left out because their values are not plausible weather, by name */

@@ -76,6 +76,18 @@ export interface Channels {
     args: [id: string, known: string[], quote: Record<string, unknown>];
     result: { taken: true } | { taken: false; issued: unknown[] };
   };
+  /** The customer list: every stored customer record, read from the host's index. */
+  'customers:list': { args: []; result: Record<string, unknown>[] };
+  'customers:get': { args: [id: string]; result: Record<string, unknown> | null };
+  /** Stores a customer (a usable id and a name, else `BAD_CUSTOMER`); answers the record. */
+  'customers:save': { args: [record: Record<string, unknown>]; result: Record<string, unknown> };
+  /** Stores many customers in one request (those made from the projects at first start); answers how many. */
+  'customers:saveMany': { args: [records: Record<string, unknown>[]]; result: number };
+  /**
+   * Moves a customer into the "deleted" folder; refused, with the reason, while a project is
+   * linked to them or names them by name and phone.
+   */
+  'customers:delete': { args: [id: string]; result: true };
   /** Writes the backup of every project with content and the settings to the chosen path (null: none). */
   'backup:write': { args: [path: string, withFiles?: boolean]; result: BackupWritten | null };
   /** What a backup would carry besides the records: the logo and kept documents, their size in bytes. */

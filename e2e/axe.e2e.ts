@@ -9,7 +9,18 @@ import { violations } from './axeKit';
 const host = useHost();
 
 /** Screens swept: every tab. */
-const SCREENS = ['projects', 'loads', 'site', 'design', '3d', 'sim', 'cost', 'prices', 'settings'];
+const SCREENS = [
+  'projects',
+  'customers',
+  'loads',
+  'site',
+  'design',
+  '3d',
+  'sim',
+  'cost',
+  'prices',
+  'settings',
+];
 
 async function show(page: Page, id: string): Promise<void> {
   await page.click(`[data-tab="${id}"]`);

@@ -50,7 +50,7 @@ beforeAll(async () => {
     ['550W Mono PERC Panel', 162500, 'NGN'],
     ['5 kVA 48 V hybrid', 520, 'USD'],
     ['Lugs, glands & trunking (per system)', 'call', ''],
-    ['Diesel generator 10 kVA', 4000000, ''],
+    ['Borehole pump 1.5 HP', 4000000, ''],
   ])
     ws.addRow(r);
   fs.writeFileSync(path.join(docs, 'Solar World weekly.xlsx'), Buffer.from(await wb.xlsx.writeBuffer()));
@@ -103,9 +103,7 @@ describe('supplier prices', () => {
     expect(await page.locator('.sup-refusedcells li').allInnerTexts()).toEqual([
       'Row 6 “Lugs, glands & trunking (per system)”: text in a price',
     ]);
-    expect(await page.locator('.sup-unmatched li').allInnerTexts()).toEqual([
-      'Row 7 “Diesel generator 10 kVA”',
-    ]);
+    expect(await page.locator('.sup-unmatched li').allInnerTexts()).toEqual(['Row 7 “Borehole pump 1.5 HP”']);
     await page.locator('#supConfirmAll').click();
     expect(await page.locator('.sup-changes li').allInnerTexts()).toEqual([
       '550 W mono panel ₦150,000 → ₦162,500 (+8.3 %)',

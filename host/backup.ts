@@ -61,6 +61,7 @@ export async function writeBackupFile(
   now: number,
   weather: (key: string) => unknown = () => null,
   files: BackupFiles | null = null,
+  customers: Iterable<Record<string, unknown>> = [],
 ): Promise<number> {
   let count = 0;
   await replaceFileByAsync(target, async (fd) => {
@@ -101,6 +102,10 @@ export async function writeBackupFile(
         await put((k++ ? ',' : ',"issued":{') + JSON.stringify(rel) + ':"' + bytes.toString('base64') + '"');
       if (k) await put('}');
     }
+    // the customers last, only when there are some: a backup without them is as before
+    let c = 0;
+    for (const rec of customers) await put((c++ ? ',' : ',"customers":[') + JSON.stringify(rec));
+    if (c) await put(']');
     await put('}', true);
   });
   return count;
@@ -136,6 +141,17 @@ function keptFileSound(rel: string, bytes: Buffer): boolean {
 export interface BackupRead extends BackupSummary {
   /** the highest quote sequence number among its projects */
   maxSeq: number;
+  /** its customer records that can be stored (a usable id and a name), each id once */
+  customerRecords: (Record<string, unknown> & { id: string })[];
+}
+
+/** The customers of a backup's `customers` member that can be stored, the last of each id kept. */
+function backupCustomers(v: unknown): BackupRead['customerRecords'] {
+  const by = new Map<string, Record<string, unknown> & { id: string }>();
+  for (const c of Array.isArray(v) ? v : [])
+    if (isObject(c) && isSafeId(c.id) && typeof c.name === 'string' && c.name.trim())
+      by.set(sameFileKey(c.id), c as Record<string, unknown> & { id: string });
+  return [...by.values()];
 }
 
 /** Bytes asked of the system per read: one part is cut from at most a few of these at a time. */
@@ -267,9 +283,12 @@ export async function readBackupFile(
   if (members.get('format') !== BACKUP_FORMAT || !cut.hadList()) throw new Error(NOT_BACKUP);
   const settings = members.get('settings');
   const date = members.get('date');
+  const customerRecords = backupCustomers(members.get('customers'));
   return {
     date: typeof date === 'string' ? date : '',
     projects,
+    customers: customerRecords.map((c) => ({ id: c.id, name: c.name, updated_at: c.updated_at })),
+    customerRecords,
     settings: isObject(settings) ? settings : null,
     weatherReplaced,
     weatherRefused,

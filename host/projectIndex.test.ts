@@ -185,7 +185,17 @@ describe('a list item', () => {
         name: 'N',
         data: { site: { custName: 'C', city: 'Jos' }, issued: [issue('Q'), issue('Q-B')] },
       },
-      { id: 'a', name: 'N', cust_name: 'C', city: 'Jos', issued: { no: 'Q-B', at: 5, total: 9 } },
+      {
+        id: 'a',
+        name: 'N',
+        cust_name: 'C',
+        city: 'Jos',
+        issued: { no: 'Q-B', at: 5, total: 9 },
+        quotes: [
+          { no: 'Q', at: 5, total: 9 },
+          { no: 'Q-B', at: 5, total: 9 },
+        ],
+      },
     ],
     [
       'of a record never issued, without a site',

@@ -57,7 +57,17 @@ export const INDEX_FILE = 'project-index.json';
 export const PENDING_FILE = 'project-index.pending';
 /** Marks an index written by this release; any other content is rebuilt. */
 const INDEX_FORMAT = 'orvn-project-index';
-const INDEX_VERSION = 1;
+// 2: list items carry the customer link, phone and e-mail, the town and every quote's pipeline entry
+const INDEX_VERSION = 2;
+
+/** What one index lists: its folder of records, its two files, its format mark and each record's list item. */
+export interface IndexKind {
+  folder: string;
+  indexFile: string;
+  pendingFile: string;
+  format: string;
+  item: (rec: Record<string, unknown>) => ListItem;
+}
 /** A pending line that asks for every file to be read again (a restore writes many at once). */
 const ALL = '*';
 /** A pending line that gives the folder's time after the write named before it. */
@@ -106,8 +116,46 @@ export function listItem(rec: Record<string, unknown>): ListItem {
         : { no: rec.quote_no, at: rec.updated_at, total: summary.total };
   const q = isObject(last) ? last : isObject(before) ? before : null;
   const issued = q ? { no: q.no, at: q.at, total: q.total } : null;
-  return { ...item, cust_name: site.custName, city: site.city, issued };
+  // the pipeline of every issued quote (status, follow-up, validity) as the page keeps it, else
+  // the issues' figures alone
+  const quotes = Array.isArray(data.quotes)
+    ? data.quotes
+    : Array.isArray(data.issued)
+      ? data.issued.filter(isObject).map((x) => ({ no: x.no, at: x.at, total: x.total }))
+      : issued
+        ? [issued]
+        : [];
+  return {
+    ...item,
+    cust_name: site.custName,
+    city: site.city,
+    issued,
+    cust_id: data.customer,
+    cust_phone: site.custPhone,
+    cust_email: site.custEmail,
+    town: site.town,
+    // left out when there are none, as the other members of a record that lacks them
+    quotes: quotes.length ? quotes : undefined,
+  };
 }
+
+/** The index of the project list. */
+export const PROJECT_INDEX: IndexKind = {
+  folder: 'projects',
+  indexFile: INDEX_FILE,
+  pendingFile: PENDING_FILE,
+  format: INDEX_FORMAT,
+  item: listItem,
+};
+
+/** The index of the customer list: a customer record is small, its list item is the record. */
+export const CUSTOMER_INDEX: IndexKind = {
+  folder: 'customers',
+  indexFile: 'customer-index.json',
+  pendingFile: 'customer-index.pending',
+  format: 'orvn-customer-index',
+  item: (rec) => rec,
+};
 
 /** The parsed record of a project file, or null when it is not a listable project. */
 export type ReadRecord = (file: string) => Record<string, unknown> | null;
@@ -128,18 +176,20 @@ export interface ProjectIndex {
 }
 
 /** Asks the next look at the index to read every project file again (a restore finished at start). */
-export function rereadAll(dataDir: string): void {
-  fs.appendFileSync(path.join(dataDir, PENDING_FILE), ALL + '\n');
+export function rereadAll(dataDir: string, kind: IndexKind = PROJECT_INDEX): void {
+  fs.appendFileSync(path.join(dataDir, kind.pendingFile), ALL + '\n');
 }
 
 export function projectIndex(
   dataDir: string,
   readRecord: ReadRecord,
   log: (text: string) => void = console.log,
+  kind: IndexKind = PROJECT_INDEX,
 ): ProjectIndex {
-  const projects = path.join(dataDir, 'projects');
-  const indexFile = path.join(dataDir, INDEX_FILE);
-  const pendingFile = path.join(dataDir, PENDING_FILE);
+  const projects = path.join(dataDir, kind.folder);
+  const indexFile = path.join(dataDir, kind.indexFile);
+  const pendingFile = path.join(dataDir, kind.pendingFile);
+  const listItem = kind.item;
   let known: Map<string, Known> | null = null;
   let folderTime = -1;
   let pendingWrites = 0;
@@ -163,7 +213,7 @@ export function projectIndex(
     } catch {
       return null;
     }
-    if (!isObject(v) || v.format !== INDEX_FORMAT || v.version !== INDEX_VERSION) return null;
+    if (!isObject(v) || v.format !== kind.format || v.version !== INDEX_VERSION) return null;
     if (!Array.isArray(v.files) || typeof v.folderTime !== 'number') return null;
     for (const f of v.files as unknown[]) {
       if (!Array.isArray(f) || f.length !== 4) return null;
@@ -265,7 +315,7 @@ export function projectIndex(
 
   function save(map: Map<string, Known>): void {
     const files = [...map].map(([name, k]) => [name, k.mtimeMs, k.size, k.item]);
-    const text = JSON.stringify({ format: INDEX_FORMAT, version: INDEX_VERSION, folderTime, files });
+    const text = JSON.stringify({ format: kind.format, version: INDEX_VERSION, folderTime, files });
     try {
       writeFlushed(indexFile, text);
       fs.rmSync(pendingFile, { force: true });

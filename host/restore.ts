@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { readBackupFile, type BackupRead } from './backup';
 import { syncDir, writeFlushed } from './flushedWrite';
-import { rereadAll, listItem, type ListItem } from './projectIndex';
+import { CUSTOMER_INDEX, rereadAll, listItem, type ListItem } from './projectIndex';
 import type { BackupRestored } from '../bridge/backup';
 
 /** The staging folder in the data folder, and what it holds. */
@@ -23,7 +23,7 @@ export const STAGING = 'restoring';
 const COMMIT_MARK = 'commit';
 const SETTINGS_PATCH = 'settings.json';
 /** The folders of the data folder a restore writes into, staged under the same names. */
-const STAGED = ['projects', 'climate'] as const;
+const STAGED = ['projects', 'climate', 'customers'] as const;
 /** The logo's file names in the data folder. */
 const LOGO_NAMES = ['logo.png', 'logo.jpg'];
 
@@ -43,6 +43,8 @@ export interface RestoreContext {
   mergeSettings: (patch: Record<string, unknown> | null, seq: number) => Record<string, unknown>;
   /** the project index, told of each project file as it lands */
   landing: () => { landed(name: string, item: ListItem): void; done(): void };
+  /** the customer index, told likewise */
+  landingCustomers?: () => { landed(name: string, item: ListItem): void; done(): void };
 }
 
 /** The files staged for `sub`, by name (none when nothing is). */
@@ -155,6 +157,8 @@ export async function restoreBackup(file: string, ctx: RestoreContext): Promise<
       },
       ctx.storedWeather,
     );
+    for (const c of read.customerRecords)
+      await stage(path.join(staging, 'customers', c.id + '.json'), JSON.stringify(c));
     await Promise.all(writing);
     if (failed) throw failed;
     for (const sub of STAGED) syncDir(path.join(staging, sub));
@@ -177,6 +181,16 @@ export async function restoreBackup(file: string, ctx: RestoreContext): Promise<
   } finally {
     index.done();
   }
+  if (read.customerRecords.length) {
+    fs.mkdirSync(path.join(ctx.dataDir, 'customers'), { recursive: true });
+    const byName = new Map(read.customerRecords.map((c) => [c.id + '.json', c]));
+    const customers = ctx.landingCustomers?.();
+    try {
+      await land(staging, ctx.dataDir, 'customers', (name) => customers?.landed(name, byName.get(name)!));
+    } finally {
+      customers?.done();
+    }
+  }
   const settings = ctx.mergeSettings(read.settings, read.maxSeq);
   fs.rmSync(staging, { recursive: true, force: true });
   return { count: read.projects.length, settings, merged: true };
@@ -196,7 +210,10 @@ export function recoverData(
   if (fs.existsSync(staging)) {
     if (fs.existsSync(path.join(staging, COMMIT_MARK))) {
       rereadAll(dataDir);
-      for (const sub of ['climate', 'projects']) {
+      rereadAll(dataDir, CUSTOMER_INDEX);
+      for (const sub of ['climate', 'projects', 'customers']) {
+        const names = stagedNames(staging, sub);
+        if (names.length) fs.mkdirSync(path.join(dataDir, sub), { recursive: true });
         move(staging, dataDir, sub, stagedNames(staging, sub), () => undefined);
         syncDir(path.join(dataDir, sub));
       }
@@ -213,7 +230,7 @@ export function recoverData(
     fs.rmSync(staging, { recursive: true, force: true });
   }
   // "<file>.tmp" is what an atomic write leaves when it is killed before its rename
-  for (const dir of [dataDir, path.join(dataDir, 'projects'), path.join(dataDir, 'climate')]) {
+  for (const dir of [dataDir, ...['projects', 'climate', 'customers'].map((s) => path.join(dataDir, s))]) {
     let names: string[];
     try {
       names = fs.readdirSync(dir);

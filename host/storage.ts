@@ -19,7 +19,9 @@ import { QUOTE_SEQ_KEY, seqOf, seqOfQuoteNo } from '../bridge/quoteSeq';
 import { BACKUP_REFUSED } from '../bridge/backup';
 import { recoverData, restoreBackup } from './restore';
 import { LOGO_MAX, LOGO_TEXT, logoFault, logoKind } from '../bridge/logo';
-import { projectIndex } from './projectIndex';
+import { CUSTOMER_INDEX, projectIndex } from './projectIndex';
+import { BAD_CUSTOMER, customerInUse, customerKey, keysOfCustomer } from '../bridge/customerKey';
+import { isSafeId } from '../bridge/backup';
 import { readBackupFile, writeBackupFile } from './backup';
 import { chosenPath } from './saveTarget';
 import { saveTarget } from './saveTarget';
@@ -204,6 +206,29 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
     },
     ctx.log,
   );
+  const customers = path.join(ctx.dataDir, CUSTOMER_INDEX.folder);
+  const customerIndex = projectIndex(
+    ctx.dataDir,
+    (file) => {
+      const rec = readJSON(file, null);
+      return isObject(rec) && isSafeId(rec.id) ? rec : null;
+    },
+    ctx.log,
+    CUSTOMER_INDEX,
+  );
+  /** A customer record the host stores: a usable id and a name. */
+  const storableCustomer = (rec: unknown): rec is Record<string, unknown> & { id: string } =>
+    isObject(rec) && isSafeId(rec.id) && typeof rec.name === 'string' && rec.name.trim() !== '';
+  /** How many projects are linked to a customer, or name them by name and phone without a link. */
+  const projectsOf = (c: Record<string, unknown>): number => {
+    const keys = new Set(keysOfCustomer(c));
+    let n = 0;
+    for (const p of index.list()) {
+      const linked = typeof p.cust_id === 'string' && p.cust_id !== '';
+      if (linked ? p.cust_id === c.id : keys.has(customerKey(p.cust_name, p.cust_phone))) n++;
+    }
+    return n;
+  };
   /**
    * A kept document's file: issued/<project id>/<quote number><ending>, each named by `keptName` so
    * that no two ids or numbers share a file; null if unusable.
@@ -342,6 +367,55 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       }
       return true;
     },
+    'customers:list': () => customerIndex.list(),
+    'customers:get': (id) => {
+      if (!isSafeId(id)) return null;
+      const rec = readJSON(path.join(customers, id + '.json'), null);
+      return isObject(rec) ? rec : null;
+    },
+    'customers:save': (record) => {
+      if (!storableCustomer(record)) throw new Error(BAD_CUSTOMER);
+      const name = record.id + '.json';
+      writing(ctx.dataDir, () => {
+        fs.mkdirSync(customers, { recursive: true });
+        customerIndex.writing(name, () => writeJSON(path.join(customers, name), record), record);
+      });
+      return record;
+    },
+    'customers:saveMany': (records) => {
+      const list = Array.isArray(records) ? records : [];
+      if (!list.every(storableCustomer)) throw new Error(BAD_CUSTOMER);
+      writing(ctx.dataDir, () => {
+        fs.mkdirSync(customers, { recursive: true });
+        customerIndex.writingMany(() => {
+          for (const rec of list) writeJSON(path.join(customers, rec.id + '.json'), rec);
+        });
+      });
+      return list.length;
+    },
+    'customers:delete': (id) => {
+      const file = isSafeId(id) ? path.join(customers, id + '.json') : '';
+      const rec = file ? readJSON(file, null) : null;
+      if (!isObject(rec)) return true;
+      const n = projectsOf(rec);
+      if (n > 0) throw new Error(customerInUse(n));
+      try {
+        writing(ctx.dataDir, () =>
+          customerIndex.writing(
+            id + '.json',
+            () => {
+              fs.mkdirSync(deleted, { recursive: true });
+              const name = freeName(deleted, now(), (t) => `customer-${id}-${t}.json`);
+              fs.renameSync(file, path.join(deleted, name));
+            },
+            null,
+          ),
+        );
+      } catch (e) {
+        throw moveFailure(e, deleted);
+      }
+      return true;
+    },
     'backup:files': () => {
       const files = keptFiles();
       const logo = logoFiles.find(isFile);
@@ -376,15 +450,29 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
         }
       };
       const weather = (key: string) => readJSON(path.join(climate, climFile(key) + '.json'), null);
+      const customerRecords = function* () {
+        for (const name of jsonFiles(customers)) {
+          const rec = readJSON(path.join(customers, name), null);
+          if (storableCustomer(rec)) yield rec;
+        }
+      };
       return {
         path: target,
-        count: await writeBackupFile(target, readSettings(), records(), now(), weather, files),
+        count: await writeBackupFile(
+          target,
+          readSettings(),
+          records(),
+          now(),
+          weather,
+          files,
+          customerRecords(),
+        ),
       };
     },
     'backup:inspect': async (p) => {
       const full = chosenPath(p);
       if (!full) throw new Error('No backup file named');
-      const { maxSeq: _seq, ...summary } = await readBackupFile(full, {}, storedWeather);
+      const { maxSeq: _seq, customerRecords: _c, ...summary } = await readBackupFile(full, {}, storedWeather);
       return summary;
     },
     'backup:restore': async (p) => {
@@ -398,6 +486,7 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
           storedWeather,
           mergeSettings: mergeRestored,
           landing: () => index.landing(),
+          landingCustomers: () => customerIndex.landing(),
         }).catch((e: unknown) => {
           throw writeFailure(e, ctx.dataDir);
         });

@@ -18,6 +18,7 @@ import './costing/ui/costScreen.css';
 import './screens/menuBar.css';
 import './costing/ui/priceList.css';
 import './projects/projects.css';
+import './customers/ui/customers.css';
 import './options/ui/options.css';
 import { start } from './screens/boot';
 

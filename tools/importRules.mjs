@@ -109,6 +109,18 @@ export const RULES = [
     ],
     packages: ['lit-html'],
   },
+  // customer records, quote status and follow-ups, the month summary, the customer list (pure)
+  {
+    folder: 'page/customers',
+    may: ['page/model', 'page/client', 'page/costing', 'page/costing/quote/terms', 'bridge'],
+    pure: true,
+  },
+  {
+    folder: 'page/customers/ui',
+    may: ['page/model', 'page/customers', 'page/widgets', 'page/client', 'bridge'],
+    types: ['page/projects'],
+    packages: ['lit-html'],
+  },
   { folder: 'page/widgets', may: ['page/model'], packages: ['lit-html'] },
   { folder: 'page/client', may: ['bridge', 'page/widgets', 'page/model/readers'], packages: ['lit-html'] },
   {
@@ -120,6 +132,8 @@ export const RULES = [
       'bridge',
       'page/costing/quote/issued',
       'page/costing/quote/payment',
+      'page/costing/quote/terms',
+      'page/customers',
     ],
     types: ['page/engine', 'page/costing', 'page/sim'],
     packages: ['lit-html'],

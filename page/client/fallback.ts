@@ -8,6 +8,8 @@ import { PVGIS_BASE, PVGIS_TMY_PATH } from '../../bridge/pvgisAddress';
 import { QUOTE_SEQ_KEY, seqOf } from '../../bridge/quoteSeq';
 import { logoFault } from '../../bridge/logo';
 import { importFilters } from '../../bridge/fileKinds';
+import { isSafeId } from '../../bridge/backup';
+import { BAD_CUSTOMER, customerInUse, customerKey, keysOfCustomer } from '../../bridge/customerKey';
 import { fromBase64, toBase64 } from './base64';
 
 /** Key of the local store that holds the company logo (base64) in the browser edition. */
@@ -45,6 +47,8 @@ export function pickAccept(kind: string): string {
 interface Db {
   projects: Record<string, StoredRecord>;
   settings: SettingsRecord;
+  /** left out until the first customer is stored */
+  customers?: Record<string, StoredRecord>;
 }
 
 const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
@@ -75,10 +79,29 @@ function writeStore(kv: KeyValueStore, key: string, value: unknown): void {
 function readDb(kv: KeyValueStore): Db {
   const v = readStore(kv, DB_KEY);
   const db = isRecord(v) ? v : {};
-  return {
+  const out: Db = {
     projects: isRecord(db.projects) ? (db.projects as Record<string, StoredRecord>) : {},
     settings: isRecord(db.settings) ? db.settings : {},
   };
+  if (isRecord(db.customers)) out.customers = db.customers as Record<string, StoredRecord>;
+  return out;
+}
+
+/** A customer the store keeps: a usable id and a name. */
+const storableCustomer = (r: unknown): r is StoredRecord & { id: string } =>
+  isRecord(r) && isSafeId(r.id) && typeof r.name === 'string' && r.name.trim() !== '';
+
+/** Projects linked to a customer, or naming them by name and phone without a link. */
+function projectsOf(db: Db, c: StoredRecord): number {
+  const keys = new Set(keysOfCustomer(c));
+  let n = 0;
+  for (const p of Object.values(db.projects)) {
+    const data = isRecord(p.data) ? p.data : {};
+    const site = isRecord(data.site) ? data.site : {};
+    const linked = typeof data.customer === 'string' && data.customer !== '';
+    if (linked ? data.customer === c.id : keys.has(customerKey(site.custName, site.custPhone))) n++;
+  }
+  return n;
 }
 
 /** Downloads through a hidden link and a temporary object address. */
@@ -156,6 +179,39 @@ export function fallbackBridge(kv: KeyValueStore, files: FallbackFiles = browser
         delete db.projects[key];
         writeStore(kv, DB_KEY, db);
       }
+      return true;
+    },
+    listCustomers: async () => Object.values(readDb(kv).customers ?? {}).filter(isRecord),
+    getCustomer: async (id) => {
+      const customers = readDb(kv).customers ?? {};
+      const key = String(id ?? '');
+      return own(customers, key) && isRecord(customers[key]) ? customers[key] : null;
+    },
+    saveCustomer: async (record) => {
+      if (!storableCustomer(record)) throw new Error(BAD_CUSTOMER);
+      const db = readDb(kv);
+      db.customers ??= {};
+      put(db.customers, record.id, record);
+      writeStore(kv, DB_KEY, db);
+      return record;
+    },
+    saveCustomers: async (records) => {
+      if (!Array.isArray(records) || !records.every(storableCustomer)) throw new Error(BAD_CUSTOMER);
+      const db = readDb(kv);
+      db.customers ??= {};
+      for (const r of records) put(db.customers, r.id, r);
+      writeStore(kv, DB_KEY, db);
+      return records.length;
+    },
+    deleteCustomer: async (id) => {
+      const db = readDb(kv);
+      const key = String(id ?? '');
+      const c = db.customers && own(db.customers, key) ? db.customers[key] : null;
+      if (!isRecord(c)) return true;
+      const n = projectsOf(db, c);
+      if (n > 0) throw new Error(customerInUse(n));
+      delete db.customers![key];
+      writeStore(kv, DB_KEY, db);
       return true;
     },
     getSettings: async () => readDb(kv).settings,

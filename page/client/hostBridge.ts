@@ -26,6 +26,14 @@ export function hostBridge(t: Transport): Bridge {
       return record;
     },
     deleteProject: (id) => t.invoke('projects:delete', id),
+    listCustomers: () => t.invoke('customers:list'),
+    getCustomer: (id) => t.invoke('customers:get', id),
+    saveCustomer: async (record) => {
+      await t.invoke('customers:save', record);
+      return record;
+    },
+    saveCustomers: (records) => t.invoke('customers:saveMany', records),
+    deleteCustomer: (id) => t.invoke('customers:delete', id),
     getSettings: () => t.invoke('settings:get'),
     saveSettings: (patch) => t.invoke('settings:save', patch),
     nextQuoteSeq: () => t.invoke('settings:nextQuoteSeq'),

@@ -32,6 +32,14 @@ export interface Bridge {
   /** Answers the record as received. */
   saveProject<T extends StoredRecord>(record: T): Promise<T>;
   deleteProject(id: string): Promise<true>;
+  /** Every stored customer record (the host answers from its index). */
+  listCustomers(): Promise<StoredRecord[]>;
+  getCustomer(id: string): Promise<StoredRecord | null>;
+  saveCustomer<T extends StoredRecord>(record: T): Promise<T>;
+  /** Stores many customers at once; answers how many. */
+  saveCustomers(records: StoredRecord[]): Promise<number>;
+  /** Refused, with the reason, while a project is linked to the customer or names them. */
+  deleteCustomer(id: string): Promise<true>;
   getSettings(): Promise<SettingsRecord>;
   /** Copies the patch's top-level keys over the stored settings and answers the merged record. */
   saveSettings(patch: SettingsRecord | null): Promise<SettingsRecord>;

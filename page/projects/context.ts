@@ -25,6 +25,8 @@ export interface ProjectContext {
   setShadeFactors?: (perPanel: unknown) => void;
   /** makes the PDF quote; the button pressed shows the work in progress */
   downloadPdf: (button: HTMLElement | null) => void;
+  /** redraws the Customers screen when it shows (the customer list has arrived) */
+  redrawCustomers?: () => void;
   go: (screen: string) => void;
   currentScreen: () => string;
   toast: (text: string) => void;

@@ -14,6 +14,9 @@ import { settingsScreen } from './settingsScreen';
 import { LAST_KEY, LAST_SETTING, projectStore, type ProjectStore } from './store';
 import { transfers, type Transfers } from './transfer';
 import { ask } from '../widgets/ask';
+import { customerStore, type CustomerStore } from '../customers/customerStore';
+import { newProjectId } from './records';
+import { quoteStatusWindow } from './quoteStatus';
 
 export type { ProjectContext } from './context';
 export type { ProjectStore } from './store';
@@ -24,6 +27,7 @@ const CHIP_TIP = 'Works without internet. Projects are saved on this computer.';
 /** What the rest of the page uses of the projects: their store, screens, windows and transfers. */
 export interface Projects extends Transfers {
   store: ProjectStore;
+  customers: CustomerStore;
   /** Header chip, project list, project bar and the cost screen's charges card. */
   renderAccountUI(): void;
   renderProjects(): void;
@@ -33,6 +37,8 @@ export interface Projects extends Transfers {
   /** The project bar's save status and its note of an issued quote whose total has changed since. */
   renderBarStatus(): void;
   openNewProject(fromCurrent: boolean): void;
+  /** The quote status window of a project's last issued quote. */
+  openQuoteStatus(projectId: string): void;
   showDoc(kind: DocKind): void;
   /** Ctrl+S: saves the open project ("Saved"), or offers to save the design as a new one. */
   save(): void;
@@ -46,9 +52,16 @@ export function createProjects(ctx: ProjectContext): Projects {
     bar: () => bar.render(),
     status: () => bar.renderStatus(),
   });
+  const customers = customerStore({
+    bridge: ctx.bridge,
+    now: () => Date.now(),
+    newId: () => newProjectId(Date.now()),
+    mayWrite: (s) => s.termsAccepted !== undefined,
+  });
   const bar = projectBar(store, () => ctx.redrawOptions?.());
   const list = projectsScreen(ctx, store);
-  const form = projectForm(ctx, store);
+  const form = projectForm(ctx, store, customers);
+  const statusWin = quoteStatusWindow(ctx, store);
   const win = docs(ctx, store);
   const moves: Transfers = transfers(ctx, store, {
     openNewProject: form.open,
@@ -60,6 +73,7 @@ export function createProjects(ctx: ProjectContext): Projects {
     renderSettings: () => renderSettings(),
     renderProjects: list.render,
     ask,
+    customers,
   });
   const renderSettings = settingsScreen(ctx, {
     backup: (withFiles) => void moves.backupAll(withFiles),
@@ -82,7 +96,7 @@ export function createProjects(ctx: ProjectContext): Projects {
   /** One handler for the marks of project cards, modal windows, exports and document links. */
   function onClick(ev: MouseEvent): void {
     const el = (ev.target as HTMLElement).closest<HTMLElement>(
-      '[data-close],[data-pdf],[data-export],[data-open],[data-dup],[data-del],[data-doc],[data-new],[data-import]',
+      '[data-close],[data-pdf],[data-export],[data-open],[data-dup],[data-del],[data-doc],[data-new],[data-import],[data-qstatus]',
     );
     if (!el) return;
     const d = el.dataset;
@@ -99,6 +113,7 @@ export function createProjects(ctx: ProjectContext): Projects {
       if (isDocKind(d.doc)) win.showDoc(d.doc);
     } else if (d.new !== undefined) form.open(d.new === 'current');
     else if (d.import !== undefined) void moves.importProject();
+    else if (d.qstatus) statusWin(d.qstatus);
   }
 
   /**
@@ -125,7 +140,12 @@ export function createProjects(ctx: ProjectContext): Projects {
     ctx.redrawInputs();
     ctx.redrawPrices();
     ctx.recompute();
-    void store.refreshProjects();
+    const listed = store.refreshProjects();
+    // the customers of projects saved before customers were kept are made once, at the first start
+    void Promise.all([customers.load(), listed])
+      .then(() => customers.migrate(store.projects))
+      .catch(() => undefined)
+      .then(() => ctx.redrawCustomers?.());
     // the settings record names it since the page's store changes with the host's address
     let last: string | null = typeof settings[LAST_SETTING] === 'string' ? settings[LAST_SETTING] : null;
     try {
@@ -147,12 +167,14 @@ export function createProjects(ctx: ProjectContext): Projects {
   return {
     ...moves,
     store,
+    customers,
     renderAccountUI,
     renderProjects: list.render,
     renderSettings,
     settingsCanLeave: () => renderSettings.canLeave(),
     renderBarStatus: () => bar.renderStatus(),
     openNewProject: form.open,
+    openQuoteStatus: statusWin,
     showDoc: (kind) => win.showDoc(kind),
     save() {
       if (!store.projectOpen()) return form.open(true);

@@ -1,9 +1,11 @@
 // The project bar above the summary: the open project's name, quote number and save
 // status with its actions, or the offer to save the unsaved design as a project.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { STATUS_TEXT, type ProjectStore } from './store';
 import { letterheadChip, letterheadReminder } from '../widgets/letterheadReminder';
+import { pipelineOf } from './records';
+import { statusAt, statusLine } from '../customers/status';
 
 /** Status element styles: success, busy, failure. */
 const STATUS_CLASS = { saved: 'ok', saving: 'busy', dirty: 'busy', error: 'bad', readonly: 'bad' } as const;
@@ -43,6 +45,20 @@ export function projectBar(store: ProjectStore, afterRender: () => void = () => 
     }
   }
 
+  /** The status of the open project's last issued quote, as the button that changes it. */
+  function quoteButton(): unknown {
+    const q = pipelineOf(store.proj.issued, store.proj.quotes).at(-1);
+    if (!q || store.proj.id === null) return nothing;
+    const now = Date.now();
+    return html`<button
+      class="btn small qs-btn qs-${statusAt(q, now)}"
+      data-qstatus=${store.proj.id}
+      title="Quote status"
+    >
+      ${statusLine(q, now)}
+    </button>`;
+  }
+
   function renderProjBar(): void {
     const el = document.getElementById('projectBar');
     if (!el) return;
@@ -62,6 +78,7 @@ export function projectBar(store: ProjectStore, afterRender: () => void = () => 
             <span id="optSwitch"></span>
             <span id="projStatus" class="pstat"></span>
             <span id="pbarIssued" class="pstat issued-note" role="status" hidden></span>
+            ${quoteButton()}
             <span class="pbar-acts">
               <button class="btn small" data-go="projects">All projects</button>
               <button class="btn small" data-export>Export file</button>

@@ -41,9 +41,14 @@ export function projectFileName(rec: { quote_no?: unknown; name?: unknown }): st
   return safeName(`${text(rec.quote_no)} ${text(rec.name)}`) + '.orvn';
 }
 
-/** The project file: the record exactly as stored, indented by one space. */
-export function projectFileText(rec: Obj, now: number): string {
-  return JSON.stringify({ format: PROJECT_FORMAT, version: 1, exported_at: now, project: rec }, null, 1);
+/**
+ * The project file: the record exactly as stored, indented by one space, and the customer it is
+ * for (when it has one), so that the computer it is opened on links it to the same person.
+ */
+export function projectFileText(rec: Obj, now: number, customer: Obj | null = null): string {
+  const file: Obj = { format: PROJECT_FORMAT, version: 1, exported_at: now, project: rec };
+  if (customer) file.customer = customer;
+  return JSON.stringify(file, null, 1);
 }
 
 function parse(text: string): unknown {
@@ -55,14 +60,14 @@ function parse(text: string): unknown {
   }
 }
 
-/** The project in a project file's text, or the message that refuses it. */
-export function readProjectFile(text: string): { project: Obj } | { error: string } {
+/** The project in a project file's text (with the customer it carries), or the message that refuses it. */
+export function readProjectFile(text: string): { project: Obj; customer?: unknown } | { error: string } {
   const file = parse(text);
   if (!isRecord(file)) return { error: NOT_PROJECT };
   if (file.format === BACKUP_FORMAT) return { error: IS_BACKUP };
   const p = file.project;
   if (!isRecord(p) || !isRecord(p.data) || !Array.isArray(p.data.loads)) return { error: NOT_PROJECT };
-  return { project: p };
+  return 'customer' in file ? { project: p, customer: file.customer } : { project: p };
 }
 
 /** Whether an imported project needs a quote number of its own. */

@@ -9,6 +9,7 @@ import { matches, searchKey, type ListEntry } from './records';
 import type { ProjectStore } from './store';
 import { projectsCount } from './projectFile';
 import { shownIssuedNo } from '../costing/quote/issued';
+import { dayText, statusAt, statusLine } from '../customers/status';
 
 /** "Issued ₦5,573,686 · ORV-2612-0001 rev B": the last issue of a card's project. */
 const issuedText = (base: string, q: { total: number; no: string }): string =>
@@ -24,15 +25,8 @@ export const PAGE = 48;
 export const showingText = (shown: number, of: number): string =>
   `Showing ${shown.toLocaleString('en-NG')} of ${of.toLocaleString('en-NG')}`;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "21 Dec 2026"; "" when the time is missing or unreadable. */
-export function cardDate(t: unknown): string {
-  if (typeof t !== 'number' || !Number.isFinite(t)) return '';
-  const d = new Date(t);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
+export const cardDate = dayText;
 
 export interface ProjectsScreen {
   /** Redraws the count and the list (an armed Delete button is disarmed). */
@@ -133,6 +127,19 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
     }, DISARM_MS);
   }
 
+  /** The status of the project's last quote, with the button that changes it. */
+  function quoteStatus(e: ListEntry): unknown {
+    const q = e.quotes.at(-1);
+    if (!q) return nothing;
+    const now = Date.now();
+    return html`<div class="pc-qstatus">
+      <span class="qs qs-${statusAt(q, now)}">${statusLine(q, now)}</span>
+      <button class="btn small" data-qstatus=${e.id} aria-label=${`Quote status of ${e.name}`}>
+        Status…
+      </button>
+    </div>`;
+  }
+
   function card(e: ListEntry, at: number): unknown {
     const isOpen = e.id === store.proj.id;
     const s = e.summary;
@@ -154,6 +161,7 @@ export function projectsScreen(ctx: ProjectContext, store: ProjectStore): Projec
         }
       </div>
       ${e.issued ? html`<div class="pc-issued">${issuedText(e.quote_no, e.issued)}</div>` : nothing}
+      ${quoteStatus(e)}
       <div class="pc-upd">${e.quote_no} · updated ${cardDate(e.updated_at)}</div>
       <div class="pc-btns">
         <button class="btn small primary" data-open=${e.id}>Open</button>

@@ -142,9 +142,29 @@ describe('project list', () => {
       { issued: { no: 'Q1', total: 9 } },
       { cust_name: '', city: '', issued: null },
     ],
+    [
+      'with its customer, and its quotes in the pipeline (junk left out)',
+      {
+        cust_id: 'c1',
+        cust_phone: '0803',
+        town: 'Ikeja',
+        quotes: [{ no: 'Q1', at: 3, total: 9, until: 10, st: 'accepted', stAt: 4, follow: null }, 'junk'],
+      },
+      {
+        cust_name: '',
+        city: '',
+        issued: null,
+        cust_id: 'c1',
+        cust_phone: '0803',
+        town: 'Ikeja',
+        quotes: [{ no: 'Q1', at: 3, total: 9, until: 10, st: 'accepted', stAt: 4, follow: null }],
+      },
+    ],
+    ['with a customer id that is no id', { cust_id: '../x' }, { cust_name: '', city: '', issued: null }],
   ])('reads a host list item %s', (_w, extra, out) => {
     const [entry] = toEntries([{ ...item, ...extra }]);
-    expect(entry).toEqual({ ...item, ...out });
+    const none = { cust_id: '', cust_phone: '', cust_email: '', town: '', quotes: [] };
+    expect(entry).toEqual({ ...item, ...none, ...out });
   });
 
   const e = { name: 'Adeyemi home', cust_name: '', quote_no: 'ORV-2612-0042', city: 'Ilorin' } as ListEntry;

@@ -6,6 +6,8 @@ import type { CostResult } from '../costing';
 import { isRecord } from '../model/readers';
 import { issuedOf, quotedBeforeOf, type IssuedQuote, type QuotedBefore } from '../costing/quote/issued';
 import { isSafeId } from '../../bridge/backup';
+import { siteTerms, validUntil } from '../costing/quote/terms';
+import { quoteStatesOf, syncStates, type Issued, type QuoteState } from '../customers/status';
 
 /** Name saved when the open project's name is empty. */
 export const UNTITLED = 'Untitled project';
@@ -24,6 +26,10 @@ export interface ProjectData {
   issued?: IssuedQuote[];
   /** the quote given before issues were kept, read from such a record (see `quotedBeforeOf`) */
   quoted?: QuotedBefore;
+  /** the id of the customer the project is for */
+  customer?: string;
+  /** the status of each issued quote, oldest first (written once one is issued) */
+  quotes?: QuoteState[];
 }
 
 /** Headline figures, so that the project list draws without recomputing designs. */
@@ -70,6 +76,14 @@ export interface ListEntry {
   city: string;
   /** the last issued quote: its number, time and total; null when none was issued */
   issued: Pick<IssuedQuote, 'no' | 'at' | 'total'> | null;
+  /** the customer the project is linked to ("" for none yet) */
+  cust_id: string;
+  cust_phone: string;
+  cust_email: string;
+  /** the town typed, else "" */
+  town: string;
+  /** every issued quote with its status, oldest first */
+  quotes: QuoteState[];
 }
 
 export interface Snapshot {
@@ -121,10 +135,23 @@ export function projSnapshot(
   issued: readonly IssuedQuote[] = [],
   quoted: QuotedBefore | null = null,
   priced?: string,
+  link: { customer: string; quotes: readonly QuoteState[] } = { customer: '', quotes: [] },
 ): Snapshot {
   const data: ProjectData = { loads: savedLoads(st.loads), site: st.site, issued: [...issued] };
   if (quoted) data.quoted = quoted;
+  if (link.customer) data.customer = link.customer;
+  if (issued.length) data.quotes = pipelineOf(issued, link.quotes);
   return { name: name || UNTITLED, data, summary: summaryOf(d, c, priced) };
+}
+
+/** An issue as the pipeline takes it: its number, time, total and the end of its validity. */
+export function issuedForPipeline(q: IssuedQuote): Issued {
+  return { no: q.no, at: q.at, total: q.total, until: validUntil(q.at, siteTerms(q.company, q.site)) };
+}
+
+/** The pipeline of a project's issues: each issue with its stored status, or sent when it has none. */
+export function pipelineOf(issued: readonly IssuedQuote[], stored: readonly QuoteState[]): QuoteState[] {
+  return syncStates(issued.map(issuedForPipeline), stored);
 }
 
 /** The change key: name and content only; summary and times never count. */
@@ -156,6 +183,14 @@ export function listEntry(rec: Record<string, unknown>): ListEntry {
   const data = isRecord(rec.data) ? rec.data : null;
   const site = data ? (isRecord(data.site) ? data.site : {}) : { custName: rec.cust_name, city: rec.city };
   const last = data ? (lastIssued(data.issued) ?? quotedBeforeOf(rec)) : issuedFigures(rec.issued);
+  const quotes = data
+    ? Array.isArray(data.quotes)
+      ? quoteStatesOf(data.quotes)
+      : pipelineOf(issuedOf(data.issued), [])
+    : quoteStatesOf(rec.quotes);
+  const own = data
+    ? { customer: data.customer, ...site }
+    : { customer: rec.cust_id, custPhone: rec.cust_phone, custEmail: rec.cust_email, town: rec.town };
   return {
     id: rec.id as string,
     name: text(rec.name),
@@ -166,6 +201,11 @@ export function listEntry(rec: Record<string, unknown>): ListEntry {
     cust_name: text(site.custName),
     city: text(site.city),
     issued: last,
+    cust_id: isSafeId(own.customer) ? own.customer : '',
+    cust_phone: text(own.custPhone),
+    cust_email: text(own.custEmail),
+    town: text(own.town),
+    quotes,
   };
 }
 

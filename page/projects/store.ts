@@ -20,9 +20,12 @@ import {
   type KeptDoc,
   type QuotedBefore,
 } from '../costing/quote/issued';
+import { quoteStatesOf, type QuoteState } from '../customers/status';
 import {
+  isSafeId,
   listEntry,
   newProjectId,
+  pipelineOf,
   projSnapshot,
   stripMeta,
   toEntries,
@@ -67,6 +70,9 @@ export function deleteRefused(e: unknown): string {
   return why === READ_ONLY ? why : `Couldn’t delete the project — ${why}`;
 }
 
+/** A status change of a quote the project no longer holds. */
+export const NO_SUCH_QUOTE = 'That quote is no longer in the project';
+
 /** Shown when a new project cannot get its quote number (the settings cannot be read or written). */
 export const NO_QUOTE_NO = 'Couldn’t create the project — check disk space';
 
@@ -99,7 +105,14 @@ export interface OpenProject {
   issued: IssuedQuote[];
   /** the quote given before issues were kept, for a project saved by such a release; else null */
   quoted: QuotedBefore | null;
+  /** the customer the project is for ("" for none) */
+  custId: string;
+  /** the status of each issued quote, as stored (new issues are added as sent when saved) */
+  quotes: QuoteState[];
 }
+
+/** A change of one issued quote's pipeline entry: a new status or follow-up day, or why not. */
+export type QuoteChange = (q: QuoteState) => QuoteState | string;
 
 /** What the store redraws when its records change: the Projects screen, the project bar, the save status. */
 export interface StoreRedraws {
@@ -143,7 +156,20 @@ export interface ProjectStore {
   applyProject(rec: Record<string, unknown>): string[];
   refreshProjects(): Promise<void>;
   openProject(id: string, silent?: boolean): Promise<void>;
-  createProject(name: string, fromCurrent: boolean, cust?: string, addr?: string): Promise<void>;
+  createProject(
+    name: string,
+    fromCurrent: boolean,
+    cust?: string,
+    addr?: string,
+    customer?: { id: string; phone: string },
+  ): Promise<void>;
+  /**
+   * Changes one issued quote of a project (the open one, or another, read and written back) and
+   * saves it; answers null, or why the change was refused.
+   */
+  changeQuote(projectId: string, no: string, change: QuoteChange): Promise<string | null>;
+  /** Links the project to another customer (a merge moved it), and saves it. */
+  relink(projectId: string, customerId: string): Promise<void>;
   duplicateProject(id: string): Promise<void>;
   deleteProject(id: string): Promise<void>;
   detachProject(): void;
@@ -163,6 +189,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     status: null,
     issued: [],
     quoted: null,
+    custId: '',
+    quotes: [],
   };
   let projects: ListEntry[] = [];
   let projectsLoaded = false;
@@ -217,6 +245,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       proj.issued,
       proj.quoted,
       ctx.pricedKey?.(ctx.state.prices, chargesIn(ctx.state.site)),
+      { customer: proj.custId, quotes: proj.quotes },
     );
   }
 
@@ -331,7 +360,18 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     if (proj.id !== null) void saveNow();
     cancelAutosave();
     queuedKey = '';
-    Object.assign(proj, { id, name, quoteNo, created, savedKey: '', status: null, issued: [], quoted: null });
+    Object.assign(proj, {
+      id,
+      name,
+      quoteNo,
+      created,
+      savedKey: '',
+      status: null,
+      issued: [],
+      quoted: null,
+      custId: '',
+      quotes: [],
+    });
   }
 
   /**
@@ -363,6 +403,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     const data = isRecord(rec.data) ? rec.data : {};
     proj.issued = issuedOf(data.issued);
     proj.quoted = quotedBeforeOf(rec);
+    proj.custId = isSafeId(data.customer) ? data.customer : '';
+    proj.quotes = quoteStatesOf(data.quotes);
     notes.push(...readRecordInto(state, data, account.charges));
     ctx.redrawInputs();
     ctx.recompute();
@@ -491,6 +533,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     fromCurrent: boolean,
     cust?: string,
     addr?: string,
+    customer?: { id: string; phone: string },
   ): Promise<void> {
     const { state } = ctx;
     await saveNow();
@@ -510,6 +553,10 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     }
     if (cust !== undefined) state.site.custName = cust;
     if (addr !== undefined) state.site.custAddr = addr;
+    if (customer) {
+      proj.custId = customer.id;
+      state.site.custPhone = customer.phone;
+    }
     ctx.redrawInputs();
     ctx.recompute();
     rememberLast(proj.id!);
@@ -518,6 +565,54 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     redraw.list();
     ctx.toast('Project created');
     ctx.go('loads');
+  }
+
+  async function changeQuote(projectId: string, no: string, change: QuoteChange): Promise<string | null> {
+    if (proj.id === projectId) {
+      const all = pipelineOf(proj.issued, proj.quotes);
+      const at = all.findIndex((q) => q.no === no);
+      if (at < 0) return NO_SUCH_QUOTE;
+      const next = change(all[at]);
+      if (typeof next === 'string') return next;
+      proj.quotes = all.map((q, i) => (i === at ? next : q));
+      await saveNow();
+      redraw.bar();
+      redraw.list();
+      return proj.status === 'saved' ? null : STATUS_TEXT[proj.status ?? 'error'];
+    }
+    try {
+      const rec = await ctx.bridge.getProject(projectId);
+      if (!isRecord(rec) || !isRecord(rec.data)) return NO_SUCH_QUOTE;
+      const all = pipelineOf(issuedOf(rec.data.issued), quoteStatesOf(rec.data.quotes));
+      const at = all.findIndex((q) => q.no === no);
+      if (at < 0) return NO_SUCH_QUOTE;
+      const next = change(all[at]);
+      if (typeof next === 'string') return next;
+      const out = {
+        ...rec,
+        updated_at: Date.now(),
+        data: { ...rec.data, quotes: all.map((q, i) => (i === at ? next : q)) },
+      };
+      await ctx.bridge.saveProject(out);
+      putEntry(listEntry(out));
+    } catch (e) {
+      return errMsg(e);
+    }
+    redraw.list();
+    return null;
+  }
+
+  async function relink(projectId: string, customerId: string): Promise<void> {
+    if (proj.id === projectId) {
+      proj.custId = customerId;
+      await saveNow();
+      return;
+    }
+    const rec = await ctx.bridge.getProject(projectId);
+    if (!isRecord(rec) || !isRecord(rec.data)) return;
+    const out = { ...rec, data: { ...rec.data, customer: customerId } };
+    await ctx.bridge.saveProject(out);
+    putEntry(listEntry(out));
   }
 
   /** Copies a stored project under a new id, name + " (copy)" and a new quote number; the open project stays. */
@@ -540,6 +635,7 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
       if (isRecord(copy.data)) {
         copy.data.issued = [];
         delete copy.data.quoted;
+        delete copy.data.quotes;
       }
       await ctx.bridge.saveProject(copy);
       putEntry(listEntry(copy));
@@ -624,6 +720,8 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
     refreshProjects,
     openProject,
     createProject,
+    changeQuote,
+    relink,
     duplicateProject,
     deleteProject,
     detachProject,

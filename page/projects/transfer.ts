@@ -28,6 +28,12 @@ import { html } from 'lit-html';
 import { newProjectId } from './records';
 import { errMsg } from '../../bridge/errMsg';
 import { noticeFailure, openedText, type ProjectStore } from './store';
+import { customerOf, type Customer } from '../customers/customer';
+import type { CustomerStore } from '../customers/customerStore';
+
+/** A restore that replaces customers kept here says which. */
+export const replacedCustomers = (names: readonly string[]): string =>
+  `Replaces ${names.length === 1 ? 'the customer' : `${names.length.toLocaleString('en-NG')} customers`} kept here: ${names.slice(0, 5).join(', ')}${names.length > 5 ? '…' : ''}`;
 
 export const IMPORT_TEXT = {
   title: 'This project is already here',
@@ -50,6 +56,8 @@ export interface TransferScreens {
   renderProjects: () => void;
   /** asks a question in a modal window (the widget's `ask`); null when dismissed */
   ask: typeof ask;
+  /** the customer list: a project file carries its customer, and a restore may replace some */
+  customers?: CustomerStore;
 }
 
 export interface Transfers {
@@ -75,9 +83,12 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     try {
       const rec = await bridge.getProject(proj.id);
       if (!rec) return;
+      const data = rec.data as Record<string, unknown> | undefined;
+      const customer =
+        typeof data?.customer === 'string' ? (screens.customers?.byId(data.customer) ?? null) : null;
       const saved = await bridge.exportText(
         projectFileName(rec),
-        projectFileText(rec, Date.now()),
+        projectFileText(rec, Date.now(), customer as unknown as Record<string, unknown> | null),
         'project',
       );
       if (saved) toast('Project file saved');
@@ -134,6 +145,9 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
         quoteNo: lacksQuoteNo(p) || copy ? await store.nextQuoteNo() : undefined,
         copy,
       });
+      const linked = await customerOfImport(read.customer, rec);
+      if (linked && typeof rec.data === 'object' && rec.data !== null)
+        rec.data = { ...(rec.data as Record<string, unknown>), customer: linked.id };
       await bridge.saveProject(rec);
       store.putFirst(rec);
       notes = store.applyProject(rec);
@@ -144,6 +158,33 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
     screens.renderProjects();
     ctx.go('loads');
     toast(openedText(proj.name, notes));
+  }
+
+  /**
+   * The customer an imported project is for: the one the file carries when it is stored here
+   * (by id, else by name and phone), stored now when it is not; for a file without one, the
+   * customer its name and phone name, made when there is none. Null when it names nobody.
+   */
+  async function customerOfImport(carried: unknown, rec: Record<string, unknown>): Promise<Customer | null> {
+    const cs = screens.customers;
+    if (!cs) return null;
+    const c = customerOf(carried);
+    if (c) {
+      const here = cs.byId(c.id) ?? cs.ofProject({ cust_name: c.name, cust_phone: c.phones[0] ?? '' });
+      return here ?? cs.save(c);
+    }
+    const data = (rec.data ?? {}) as Record<string, unknown>;
+    const site = (data.site ?? {}) as Record<string, unknown>;
+    const str = (v: unknown) => (typeof v === 'string' ? v : '');
+    const name = str(site.custName).trim();
+    if (!name) return null;
+    const phone = str(site.custPhone).trim();
+    return cs.ensure({
+      name,
+      phones: phone ? [phone] : [],
+      email: str(site.custEmail),
+      town: str(site.town),
+    });
   }
 
   /** Writes every stored project with content and the whole settings record to a backup file. */
@@ -180,10 +221,13 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
    */
   async function mayRestore(b: BackupSummary): Promise<boolean> {
     const plan = restorePlan(b, store.projects, (await bridge.getSettings()) ?? {}, account.logo !== null);
-    if (!replacesAnything(plan)) return true;
-    const lines = restoreLines(plan).map((l) =>
+    const ids = new Set((b.customers ?? []).map((c) => c.id));
+    const replaced = (screens.customers?.list ?? []).filter((c) => ids.has(c.id)).map((c) => c.name);
+    if (!replacesAnything(plan) && !replaced.length) return true;
+    const lines: (string | ReturnType<typeof html>)[] = restoreLines(plan).map((l) =>
       l.newer ? html`<span class="newer">${l.text}</span>` : l.text,
     );
+    if (replaced.length) lines.push(replacedCustomers(replaced));
     const answer = await screens.ask(RESTORE_TEXT.title(b.date), lines, [
       { value: 'restore', label: RESTORE_TEXT.restore, main: true },
     ]);

@@ -3,6 +3,7 @@
 import { renderShell, watchPinned } from './shell';
 import { WINDOW_TITLE } from './screens';
 import { navigation } from './nav';
+import { customersScreen } from '../customers/ui/customersScreen';
 import { recomputeCycle } from './recompute';
 import { toast } from '../widgets/toast';
 import { wireAmountFields } from '../widgets/amountField';
@@ -96,10 +97,12 @@ export function start(): void {
   let switcher: Switcher | null = null;
   let compare: CompareCard | null = null;
   let searchUi: SearchCard | null = null;
+  let customersUi: { render(): void } | null = null;
   const nav = navigation(
     {
       // the cards show the list as it is now: saves made elsewhere changed names and figures
       projects: () => projects.renderProjects(),
+      customers: () => customersUi?.render(),
       settings: () => void projects.renderSettings(),
       '3d': () => m3d?.show(),
       sim: () => simUi?.showSim(),
@@ -289,11 +292,21 @@ export function start(): void {
     currentScreen: nav.currentScreen,
     toast,
     kv: localStorage,
+    redrawCustomers: () => customersUi?.render(),
     price: (st) => {
       const d = design(st);
       return { d, c: d.empty ? null : quoteCost(d, st) };
     },
     pricedKey,
+  });
+  customersUi = customersScreen({
+    customers: projects.customers,
+    projects: () => projects.store.projects,
+    openProject: (id) => void projects.store.openProject(id),
+    openStatus: (id) => projects.openQuoteStatus(id),
+    relink: (id, to) => projects.store.relink(id, to),
+    toast,
+    now: () => Date.now(),
   });
   switcher = optionSwitcher({
     state: S,

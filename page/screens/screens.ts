@@ -1,4 +1,4 @@
-// The nine screens in tab order: id, badge glyph and tab label.
+// The ten screens in tab order: id, badge glyph and tab label.
 export interface ScreenDef {
   id: string;
   badge: string;
@@ -7,6 +7,7 @@ export interface ScreenDef {
 
 export const SCREENS: readonly ScreenDef[] = [
   { id: 'projects', badge: '▤', label: 'Projects' },
+  { id: 'customers', badge: '☺', label: 'Customers' },
   { id: 'loads', badge: '1', label: 'Loads' },
   { id: 'site', badge: '2', label: 'Site & options' },
   { id: 'design', badge: '3', label: 'System design' },

@@ -225,7 +225,7 @@ describe('matching rows to price-list entries', () => {
       matches: { 'pv mod x1': 'panel_600' },
     };
     const { matches } = await matched(
-      csv('Item,Price\nPV MOD  X1,180000\n550W Mono PERC Panel,162500\nDiesel generator 10 kVA,4000000\n'),
+      csv('Item,Price\nPV MOD  X1,180000\n550W Mono PERC Panel,162500\nBorehole pump 1.5 HP,4000000\n'),
       memory,
     );
     expect(matches.map((m) => [m.key, m.how])).toEqual([
@@ -245,7 +245,7 @@ describe('the preview and applying it', () => {
     '450 W mono panel,call,',
     '60 A MPPT controller,-190000,',
     '100 A MPPT controller,,',
-    'Diesel generator 10 kVA,4000000,',
+    'Borehole pump 1.5 HP,4000000,',
     '550 W mono panel,170000,',
   ].join('\n');
 
@@ -269,7 +269,7 @@ describe('the preview and applying it', () => {
       { row: 7, name: '100 A MPPT controller', reason: REFUSED.empty },
     ]);
     expect(p.unmatched).toEqual([
-      { row: 8, name: 'Diesel generator 10 kVA', why: '' },
+      { row: 8, name: 'Borehole pump 1.5 HP', why: '' },
       { row: 9, name: '550 W mono panel', why: PREVIEW_TEXT.sameAs(2) },
     ]);
     // nothing confirmed: a like name changes nothing yet, and a $ row without a rate is refused
