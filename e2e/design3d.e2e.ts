@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import path from 'node:path';
 import { SHOTS, openPage, shot, useHost } from './harness';
-import { open3d as openScreen3d } from './screen3d';
+import { open3d as openScreen3d, useState3d } from './screen3d';
 import { threePhaseLeadAcid } from '../test/fixtures/designs';
 import { design } from '../page/engine';
 
@@ -307,16 +307,7 @@ describe('3D layout of a three-phase lead-acid design', () => {
     const d = design(st);
     if (d.empty || !d.cc) throw new Error('the fixture needs charge controllers');
     const { page, errors } = await open3d();
-    await page.evaluate(
-      ({ loads, site }) => {
-        const t = window.orvnTest!;
-        t.state.loads.splice(0, t.state.loads.length, ...loads);
-        Object.assign(t.state.site, site);
-        t.recompute();
-        window.orvn3d!.build();
-      },
-      { loads: st.loads, site: { ...st.site, layout3d: undefined } },
-    );
+    await useState3d(page, st);
     const ids = (await items(page)).map((i) => i.id);
     const ccs = d.cc.n100 + d.cc.n60;
     const wall = ids.filter((id) => /^(dciso|combiner|inv-|cc-|prot|chg|db)/.test(id));

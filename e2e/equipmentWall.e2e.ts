@@ -5,26 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, useHost } from './harness';
-import { open3d } from './screen3d';
+import { open3d, useState3d } from './screen3d';
 import { kanoClinic } from '../page/engine/states.testkit';
 import { threePhaseLeadAcid } from '../test/fixtures/designs';
 import type { State } from '../page/model/state';
 
 const host = useHost();
-
-/** The loads and site of a state in the page's project, laid out again. */
-async function use(page: Page, st: State): Promise<void> {
-  await page.evaluate(
-    ({ loads, site }) => {
-      const t = window.orvnTest!;
-      t.state.loads.splice(0, t.state.loads.length, ...loads);
-      Object.assign(t.state.site, site);
-      t.recompute();
-      window.orvn3d!.build();
-    },
-    { loads: st.loads, site: { ...st.site, layout3d: undefined } },
-  );
-}
 
 /**
  * Design parts that neither touch a wall face nor rest on the ground (with the wall or part
@@ -114,7 +100,7 @@ describe('the equipment wall of large designs', () => {
     ['a 60-panel three-phase design', 'sixty', sixtyPanels],
   ] as const)('%s: every part on a wall or the ground, the bill’s devices drawn', async (_w, name, make) => {
     const { page, errors } = await open3d(host());
-    await use(page, make());
+    await useState3d(page, make());
     await page.waitForFunction(() => !window.orvn3d!.state.rebuildNeeded);
     expect(await floating(page)).toEqual([]);
     const n = await typeCounts(page);

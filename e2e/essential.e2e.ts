@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, shot, useHost } from './harness';
+import { customRow } from './loadsKit';
 
 const host = useHost();
 
-const rows = (page: Page) => page.locator('#loadBody tr[data-id]');
 const tile = (page: Page, k: string) => page.locator('#simTiles .tile', { hasText: k });
-
-async function customRow(page: Page, v: Record<string, string>) {
-  const n = await rows(page).count();
-  await page.click('#addCustom');
-  const row = rows(page).nth(n);
-  for (const [f, x] of Object.entries(v)) await row.locator(`[data-f="${f}"]`).fill(x);
-  return row;
-}
 
 describe('essential loads and load shedding in the real page', () => {
   it('a pharmacy with two essential fridges and shedding at 40 % keeps the fridges on and shows the shed energy', async () => {

@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, shot, useHost } from './harness';
+import { customRow, rows, working } from './loadsKit';
 
 const host = useHost();
 
-const rows = (page: Page) => page.locator('#loadBody tr[data-id]');
-const working = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as { loads: Record<string, unknown>[] },
-  );
 const cell = (page: Page, k: string) => page.locator('#summary .cell', { hasText: k }).locator('.v');
 /** The estimated cost in Naira, read from the summary bar (₦3.45m). */
 const cost = async (page: Page) =>
   Number((await cell(page, 'Estimated cost').textContent())!.replace(/[₦m]/g, ''));
-
-async function customRow(page: Page, v: Record<string, string>) {
-  const n = await rows(page).count();
-  await page.click('#addCustom');
-  const row = rows(page).nth(n);
-  for (const [f, x] of Object.entries(v)) await row.locator(`[data-f="${f}"]`).fill(x);
-  return row;
-}
 
 describe('days of use and essential rows on the Loads screen', () => {
   it('a church used on Sundays and Wednesdays designs smaller and cheaper than every day', async () => {

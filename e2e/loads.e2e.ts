@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openPage, shot, useHost } from './harness';
+import { rows, working } from './loadsKit';
 
 const host = useHost();
-
-const rows = (page: Page) => page.locator('#loadBody tr[data-id]');
-const working = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(localStorage.getItem('orvn_v1') ?? 'null') as { loads: Record<string, unknown>[] },
-  );
 
 describe('Loads screen in the real page', () => {
   it('first start shows the sample home and its daily energy', async () => {

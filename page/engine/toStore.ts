@@ -6,21 +6,22 @@
 import type { SiteIn } from './inputs';
 import { weekOf, type DemandFields } from './types';
 
-export function energyToStore(
-  d: Pick<DemandFields, 'eNightMax' | 'eNight' | 'eTot' | 'eEss'>,
-  s: Pick<SiteIn, 'basis' | 'days' | 'essDays'>,
-): number {
+type Demand = Pick<DemandFields, 'eNightMax' | 'eNight' | 'eTot' | 'eEss'>;
+type Backup = Pick<SiteIn, 'basis' | 'days' | 'essDays'>;
+
+/** The two energies the bank may be sized for, Wh: the basis's days of backup and the essential days. */
+function needs(d: Demand, s: Backup): { base: number; ess: number } {
   const w = weekOf(d);
-  const base = (s.basis === 'night' ? w.eNightMax : d.eTot) * s.days;
-  const ess = w.eEss * s.essDays;
+  return { base: (s.basis === 'night' ? w.eNightMax : d.eTot) * s.days, ess: w.eEss * s.essDays };
+}
+
+export function energyToStore(d: Demand, s: Backup): number {
+  const { base, ess } = needs(d, s);
   return ess > base ? ess : base;
 }
 
 /** True when the essential rows' days of backup, not the basis, set the battery's energy. */
-export function essentialSetsBank(
-  d: Pick<DemandFields, 'eNightMax' | 'eNight' | 'eTot' | 'eEss'>,
-  s: Pick<SiteIn, 'basis' | 'days' | 'essDays'>,
-): boolean {
-  const w = weekOf(d);
-  return w.eEss * s.essDays > (s.basis === 'night' ? w.eNightMax : d.eTot) * s.days;
+export function essentialSetsBank(d: Demand, s: Backup): boolean {
+  const { base, ess } = needs(d, s);
+  return ess > base;
 }

@@ -62,13 +62,6 @@ export function isEssential(r: LoadUse): boolean {
   return r.ess === true;
 }
 
-/** Number of days of the week in a mask. */
-export function dayCount(mask: number): number {
-  let n = 0;
-  for (let k = 0; k < 7; k++) if (usedOn(mask, k)) n++;
-  return n;
-}
-
 /** The days as people say them: "Every day", "Weekdays", "Weekends" or the days ("Sun, Wed"). */
 export function daysLabel(mask: number): string {
   if (mask === EVERY_DAY) return 'Every day';
@@ -100,7 +93,7 @@ export function anyEssential(rows: readonly LoadUse[]): boolean {
 
 /** The short mark of an essential row in texts and tables, with its legend line. */
 export const ESS_MARK = '(E)';
-export const ESS_LEGEND = '(E) Essential: kept on when the other loads are dropped on a low battery.';
+export const ESS_LEGEND = `${ESS_MARK} Essential: kept on when the other loads are dropped on a low battery.`;
 
 /** A row's name as texts print it: with the essential mark when it is essential. */
 export function markedName(r: LoadUse & { name: string }): string {

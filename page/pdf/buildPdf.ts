@@ -5,7 +5,7 @@ import { designSections } from '../report/designSections';
 import { ensurePdfLib } from './pdfLib';
 import { ensurePdfFonts, typeface } from './typeface';
 import type { Pen } from './kit';
-import { pdfFileName, quoteDates, quoteShown, validityOf } from './quoteFacts';
+import { pdfFileName, quoteDates, quoteShown } from './quoteFacts';
 import { header, parties, tiles, totalBand } from './front';
 import { designNotes, designTables, loadSchedule } from './body';
 import { diagram, layout3d } from './figures';
@@ -33,7 +33,7 @@ export async function buildPdf(input: PdfInput, svc: PdfServices): Promise<PdfFi
   const quote = quoteShown(project.quoteNo);
   // the quote's own terms: the letterhead's, with what this project sets for itself
   const qt = siteTerms(company, site);
-  const validity = validityOf(qt.validityDays);
+  const validity = qt.validityDays;
 
   header(pen, company, quote, quoteDates(input.now, validity), input.revision);
   parties(pen, project.name, site, d, input.options ? quotedLine(input.options.quoted) : '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pdfFileName, quoteDates, validityOf } from './quoteFacts';
+import { pdfFileName, quoteDates } from './quoteFacts';
 
 describe('file name of the PDF', () => {
   it.each([
@@ -31,19 +31,6 @@ describe('file name of the PDF', () => {
 });
 
 describe('validity of the quote', () => {
-  it.each([
-    [30, 30],
-    [14, 14],
-    [0, 30],
-    ['', 30],
-    ['  ', 30],
-    ['abc', 30],
-    [null, 30],
-    [undefined, 30],
-    [-5, 30],
-    ['45', 45],
-  ])('letterhead validity %j → %d days', (v, days) => expect(validityOf(v)).toBe(days));
-
   it('runs whole days of 24 hours from now, across a year end', () => {
     const now = new Date(2026, 11, 23, 14, 0).getTime();
     expect(quoteDates(now, 30)).toEqual({ today: '23 December 2026', until: '22 January 2027' });

@@ -1,25 +1,20 @@
 // The quote number, validity and file name the document carries.
 import { longDate } from '../costing/quoteText';
+import { validUntil } from '../costing/quote/terms';
 
 /** Shown for a design that is not a saved project (or one without a number). */
 export const DRAFT = 'DRAFT (unsaved)';
-/** Days a quote stays valid when the letterhead gives no usable number. */
-export const DEFAULT_VALIDITY = 30;
-const DAY_MS = 24 * 3600 * 1000;
 
 export function quoteShown(quoteNo: string): string {
   return quoteNo || DRAFT;
 }
 
-/** The letterhead's validity read as a number; 30 when that is 0, negative or not a number. */
-export function validityOf(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() === '' ? 0 : Number(v);
-  return Number.isFinite(n) && n > 0 ? n : DEFAULT_VALIDITY;
-}
-
 /** Today and the last day of validity ("23 December 2026"), whole days of 24 hours from now. */
 export function quoteDates(now: number, validity: number): { today: string; until: string } {
-  return { today: longDate(new Date(now)), until: longDate(new Date(now + validity * DAY_MS)) };
+  return {
+    today: longDate(new Date(now)),
+    until: longDate(new Date(validUntil(now, { validityDays: validity }))),
+  };
 }
 
 /** Characters no Windows file name may hold: < > : " / \ | ? * and the control characters. */

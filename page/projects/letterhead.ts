@@ -1,7 +1,14 @@
 // The letterhead printed on quotes, with the maker's own details as the built-in default,
 // and the rules the Settings form applies to the quote prefix and the validity.
 import { DEFAULT_PREFIX } from './quoteNo';
-import { MAX_MONTHS, NO_PAYMENT_TERMS, type PaymentTerms } from '../costing/quote/payment';
+import {
+  DEF_VALIDITY_DAYS,
+  MAX_MONTHS,
+  MAX_VALIDITY_DAYS,
+  NO_PAYMENT_TERMS,
+  WARRANTY_TEXT_MAX,
+  type PaymentTerms,
+} from '../costing/quote/payment';
 
 /** The letterhead, with the payment terms and bank details the quotes print. */
 export interface Company extends PaymentTerms {
@@ -32,14 +39,11 @@ export const DEF_COMPANY: Readonly<Company> = Object.freeze({
   phone: '+234 803 555 0142',
   email: 'quotes@marrowgate.ng',
   quotePrefix: DEFAULT_PREFIX,
-  validityDays: 30,
+  validityDays: DEF_VALIDITY_DAYS,
   warranty: '',
   leftEmpty: [],
   ...NO_PAYMENT_TERMS,
 });
-
-export const DEF_VALIDITY = 30;
-export const MAX_VALIDITY = 365;
 
 /** The typed prefix with everything but ASCII letters and digits removed, in capitals; "ORV" if none is left. */
 export function cleanPrefix(typed: string): string {
@@ -49,8 +53,8 @@ export function cleanPrefix(typed: string): string {
 /** The typed validity as a whole number of days from 1 to 365; 30 when empty, 0 or not a number. */
 export function cleanValidity(typed: string): number {
   const n = Math.round(Number(typed.trim() || NaN));
-  if (!Number.isFinite(n) || n === 0) return DEF_VALIDITY;
-  return Math.min(MAX_VALIDITY, Math.max(1, n));
+  if (!Number.isFinite(n) || n === 0) return DEF_VALIDITY_DAYS;
+  return Math.min(MAX_VALIDITY_DAYS, Math.max(1, n));
 }
 
 /** A typed percentage from 0 to 100 (two decimals at most); 0 when empty or not a number. */
@@ -66,9 +70,6 @@ export function cleanMonths(typed: string): number {
 }
 
 const KEYS = Object.keys(DEF_COMPANY) as (keyof Company)[];
-
-/** Longest warranty text kept, characters. */
-export const WARRANTY_MAX = 600;
 
 /**
  * `DEF_COMPANY` overlaid with the stored letterhead; members of the wrong type keep their default.
@@ -86,7 +87,7 @@ export function companyOf(stored: unknown): Company {
       (out as unknown as Record<string, unknown>)[k] = v;
     }
   }
-  out.warranty = out.warranty.slice(0, WARRANTY_MAX);
+  out.warranty = out.warranty.slice(0, WARRANTY_TEXT_MAX);
   if (Array.isArray(s.leftEmpty))
     out.leftEmpty = PRINTED.filter((p) => p !== 'name' && (s.leftEmpty as unknown[]).includes(p));
   if (companySet(stored))

@@ -8,7 +8,7 @@ import { sizeText } from '../../bridge/fileKinds';
 import { errMsg } from '../../bridge/errMsg';
 import { account, setCompany } from './account';
 import type { ProjectContext } from './context';
-import { DEF_BALANCE_ON } from '../costing/quote/payment';
+import { DEF_BALANCE_ON, DEF_VALIDITY_DAYS, WARRANTY_TEXT_MAX } from '../costing/quote/payment';
 import { LOGO_UI, acceptedLogo, logoOf } from './logo';
 import {
   cleanMonths,
@@ -17,10 +17,8 @@ import {
   cleanValidity,
   companySet,
   DEF_COMPANY,
-  DEF_VALIDITY,
   PRINTED,
   unsettledParts,
-  WARRANTY_MAX,
   type Company,
   type PrintedPart,
 } from './letterhead';
@@ -110,7 +108,7 @@ function storedFields(c: Readonly<Company>): Record<string, string> {
     email: own('email'),
     addr: own('addr'),
     quotePrefix: c.quotePrefix || DEFAULT_PREFIX,
-    validityDays: String(c.validityDays || DEF_VALIDITY),
+    validityDays: String(c.validityDays || DEF_VALIDITY_DAYS),
     payDeposit: String(c.payDeposit || 0),
     payMonths: String(c.payMonths || 0),
     payBalanceOn: c.payBalanceOn,
@@ -137,7 +135,7 @@ export function companyFromFields(f: Readonly<Record<string, string>>): Company 
     payDeposit: cleanPct(v('payDeposit')),
     payBalanceOn: v('payBalanceOn').trim(),
     payMonths: cleanMonths(v('payMonths')),
-    warranty: v('warranty').trim().slice(0, WARRANTY_MAX),
+    warranty: v('warranty').trim().slice(0, WARRANTY_TEXT_MAX),
     bankName: v('bankName').trim(),
     bankAccName: v('bankAccName').trim(),
     bankAccNo: v('bankAccNo').trim(),
@@ -441,7 +439,7 @@ export function settingsScreen(ctx: ProjectContext, actions: SettingsActions): S
                   id="lh-warranty"
                   name="warranty"
                   rows="2"
-                  maxlength=${WARRANTY_MAX}
+                  maxlength=${WARRANTY_TEXT_MAX}
                   aria-describedby="lh-warrantyHint"
                   .value=${live(f.warranty)}
                 ></textarea>

@@ -3,7 +3,7 @@
 // spread over the small hours. Rows used on some weekdays only, and essential rows, give a
 // profile per weekday.
 
-import { daysOf, EVERY_DAY, isEssential, usedOn } from '../model/loadUse';
+import { anyDays, daysOf, isEssential, usedOn } from '../model/loadUse';
 
 /** What the profile reads of a load row: units, W per unit, daytime and night-time hours per day. */
 export interface ProfileRow {
@@ -71,7 +71,7 @@ function byWeekday(rows: readonly WeekRow[]): number[] {
 /** The week's profiles of a schedule; empty for one with every row every day and none essential. */
 export function weekProfiles(rows: readonly WeekRow[]): WeekProfiles {
   const out: WeekProfiles = {};
-  if (rows.some((r) => daysOf(r) !== EVERY_DAY)) out.loadWH = byWeekday(rows);
+  if (anyDays(rows)) out.loadWH = byWeekday(rows);
   const ess = rows.filter(isEssential);
   if (ess.length) out.essWH = byWeekday(ess);
   return out;

@@ -30,6 +30,12 @@ export const NO_PAYMENT_TERMS: Readonly<PaymentTerms> = Object.freeze({
 export const MAX_MONTHS = 60;
 /** What the balance is due on when the letterhead says nothing. */
 export const DEF_BALANCE_ON = 'completion of installation';
+/** Days a quote stays valid when neither the project nor the letterhead gives a usable number, and the most. */
+export const DEF_VALIDITY_DAYS = 30;
+export const MAX_VALIDITY_DAYS = 365;
+/** Longest balance event and warranty text kept, characters. */
+export const BALANCE_ON_MAX = 120;
+export const WARRANTY_TEXT_MAX = 600;
 
 const num = (v: unknown, max: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.min(max, Math.max(0, v)) : 0;

@@ -46,6 +46,24 @@ describe('the terms of one quote', () => {
   });
 
   it.each([
+    [30, 30],
+    [14, 14],
+    [0, 30],
+    ['', 30],
+    ['  ', 30],
+    ['abc', 30],
+    [null, 30],
+    [undefined, 30],
+    [-5, 30],
+    // the letterhead's figure is a number of days; text in its place is not read as one
+    ['45', 30],
+    [2.4, 2],
+    [400, 365],
+  ])('letterhead validity %j → %d days', (v, days) => {
+    expect(siteTerms({ validityDays: v }, {}).validityDays).toBe(days);
+  });
+
+  it.each([
     ['', STANDARD_WARRANTY],
     ['Inverter 5 years', 'Warranty: Inverter 5 years.'],
     ['Inverter 5 years\nBatteries 10 years.', 'Warranty: Inverter 5 years; Batteries 10 years.'],

@@ -4,7 +4,17 @@
 // three instalments is printed on the pharmacy's quote only.
 import { isRecord } from '../../model/readers';
 import { longDate } from '../quoteText';
-import { MAX_MONTHS, paymentLines, type PaymentTerms } from './payment';
+import {
+  BALANCE_ON_MAX,
+  DEF_VALIDITY_DAYS,
+  MAX_MONTHS,
+  MAX_VALIDITY_DAYS,
+  paymentLines,
+  WARRANTY_TEXT_MAX,
+  type PaymentTerms,
+} from './payment';
+
+export { BALANCE_ON_MAX, DEF_VALIDITY_DAYS, MAX_VALIDITY_DAYS, WARRANTY_TEXT_MAX };
 
 /** The terms one quote prints. */
 export interface QuoteTerms extends Pick<PaymentTerms, 'payDeposit' | 'payBalanceOn' | 'payMonths'> {
@@ -18,13 +28,6 @@ export interface QuoteTerms extends Pick<PaymentTerms, 'payDeposit' | 'payBalanc
 export type TermsOverride = Partial<QuoteTerms>;
 
 export const TERM_KEYS = ['payDeposit', 'payBalanceOn', 'payMonths', 'validityDays', 'warranty'] as const;
-
-/** Days a quote stays valid when neither the project nor the letterhead gives a usable number. */
-export const DEF_VALIDITY_DAYS = 30;
-export const MAX_VALIDITY_DAYS = 365;
-/** Longest balance event and warranty text kept, characters. */
-export const BALANCE_ON_MAX = 120;
-export const WARRANTY_TEXT_MAX = 600;
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
