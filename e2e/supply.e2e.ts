@@ -5,6 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, shot, useHost } from './harness';
+import { DEF_PRICES, genKey } from '../page/model/prices';
+import { ngn } from '../page/model/format';
 
 const host = useHost();
 
@@ -105,7 +107,18 @@ describe('grid and generator in the real page', () => {
     await page.locator('#siteSupply').screenshot({ path: 'test-output/screens/site-supply-card-1320.png' });
     await shot(page, 'site-supply-1320');
     await page.click('.tab[data-tab="cost"]');
-    await expect(page.locator('#boqTable', { hasText: 'Generator 15 kVA' }).count()).resolves.toBe(1);
+    // one line in the bill, at the price list's rate of its size
+    const genLine = page.locator('#boqTable tbody tr', { hasText: 'Generator 15 kVA' });
+    await expect(genLine.count()).resolves.toBe(1);
+    await expect(genLine.locator('td').allTextContents()).resolves.toEqual([
+      expect.stringMatching(/^\d+$/),
+      'Generator 15 kVA',
+      'new set, to the changeover switch',
+      '1',
+      'nos',
+      ngn(DEF_PRICES[genKey(15)]),
+      ngn(DEF_PRICES[genKey(15)]),
+    ]);
     await expect(page.inputValue('#genFuel')).resolves.toBe('diesel');
     await page.click('.tab[data-tab="sim"]');
     await expect(page.inputValue('#sup-gen')).resolves.toBe('new');

@@ -125,6 +125,15 @@ describe('Site & options', () => {
         'PV performance ratio',
       ],
       ['Cable runs', 'Panels → inverter (m)', 'Battery → inverter (m)', 'Inverter → distribution board (m)'],
+      [
+        'Grid and generator',
+        'Grid supply',
+        'Generator',
+        'Output priority',
+        'Charger source',
+        'Reserve charge (%)',
+        'Stop charge (%)',
+      ],
     ]);
     await context.close();
   });
