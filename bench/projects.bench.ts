@@ -33,7 +33,7 @@ function median(t: number[]): number {
   return s[s.length >> 1];
 }
 
-function hostFigures(report: Report, root: string): void {
+async function hostFigures(report: Report, root: string): Promise<void> {
   const data = path.join(root, 'host');
   createDataFolders(data);
   writeProjects(data, MANY);
@@ -71,7 +71,7 @@ function hostFigures(report: Report, root: string): void {
   const backup: number[] = [];
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
-    h['backup:write'](target);
+    await h['backup:write'](target);
     backup.push(performance.now() - t0);
   }
   report(
@@ -376,7 +376,7 @@ export default async function (report: Report): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-bench-many-'));
   try {
     repriceFigure(report);
-    hostFigures(report, root);
+    await hostFigures(report, root);
     await restoreFigure(report, root);
     await pageFigures(report);
     await customersInPage(report);
