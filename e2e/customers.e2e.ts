@@ -126,7 +126,7 @@ describe('customers and the quote pipeline', () => {
     // the open project's quote marked accepted from the project bar
     await page.locator('#projectBar .qs-btn').click();
     await page.locator('.qs-form input[value="accepted"]').check();
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('.qs-form button[type="submit"]').click();
     await toastIs(page, 'Quote marked accepted');
     expect((await project(second)).data.quotes?.map((q) => q.st)).toEqual(['accepted']);
     await expect(page.locator('#projectBar .qs-btn').textContent()).resolves.toContain('Accepted 7 Jan 2027');
@@ -175,6 +175,17 @@ describe('customers and the quote pipeline', () => {
       await page.setViewportSize({ width: w, height: 880 });
       await shot(page, `customers-cards-${w}`);
     }
+    // a project that is not open marked from its card: read, changed and written back by the host
+    await page.setViewportSize({ width: 1320, height: 880 });
+    await page.getByRole('button', { name: 'Quote status of Bello shop 5 kVA' }).click();
+    await shot(page, 'customers-status-window-1320');
+    await page.locator('.qs-form input[value="declined"]').check();
+    await page.locator('.qs-form button[type="submit"]').click();
+    await toastIs(page, 'Quote marked declined');
+    expect((await project(first)).data.quotes?.map((q) => q.st)).toEqual(['declined']);
+    await expect(
+      page.locator('.pcard', { hasText: 'Bello shop 5 kVA' }).locator('.pc-qstatus .qs').textContent(),
+    ).resolves.toBe('Declined 30 Jan 2027');
   });
 
   it('a project file carries its customer: opened here it is linked to the same person, or the person is made', async () => {
