@@ -1,7 +1,7 @@
 // Backups of 480 MiB on the real host: one of real-shaped projects (3D layouts and issued quotes,
 // about 36 KB each) and the hostile ones (a list of zeros, a list of empty objects). For each:
-// the time of the inspection and of the restore into an empty data folder, the host's largest
-// resident memory meanwhile, and the longest wait of another request (`settings:get`, asked every
+// the time of the inspection, of the restore into an empty data folder and of writing that folder
+// out again as a backup, the host's largest resident memory meanwhile, and the longest wait of another request (`settings:get`, asked every
 // 25 ms) while they run. Made in a temporary folder; skipped with the reason when the disk lacks
 // the room (about 1.5 GB).
 import fs from 'node:fs';
@@ -73,14 +73,26 @@ export default async function (report: Report): Promise<void> {
         const inspect = await watched(host, () => call(host, 'backup:inspect', file));
         const restore = await watched(host, () => call(host, 'backup:restore', file));
         const done = restore.out as { value?: { count: number }; error?: string };
+        // the restored data folder written out again as a backup
+        const again = path.join(root, 'again.json');
+        const write = await watched(host, () => call(host, 'backup:write', again));
+        fs.rmSync(again, { force: true });
         const label = `${what} backup, ${mb} MiB, ${count} elements`;
         report(`${label}: inspection`, inspect.ms, 'ms');
         report(`${label}: restore (${done.value?.count ?? done.error} projects)`, restore.ms, 'ms');
+        report(`${label}: backup written again from the restored folder`, write.ms, 'ms');
         report(`${label}: host memory at start`, base, 'MB');
         report(`${label}: host memory, largest while reading`, Math.max(inspect.peak, restore.peak), 'MB');
+        report(`${label}: host memory, largest while writing the backup`, write.peak, 'MB');
         report(
           `${label}: longest wait of another request`,
           Math.max(inspect.longest, restore.longest),
+          'ms',
+          200,
+        );
+        report(
+          `${label}: longest wait of another request while the backup is written`,
+          write.longest,
           'ms',
           200,
         );

@@ -33,7 +33,7 @@ function median(t: number[]): number {
   return s[s.length >> 1];
 }
 
-function hostFigures(report: Report, root: string): void {
+async function hostFigures(report: Report, root: string): Promise<void> {
   const data = path.join(root, 'host');
   createDataFolders(data);
   writeProjects(data, MANY);
@@ -71,7 +71,7 @@ function hostFigures(report: Report, root: string): void {
   const backup: number[] = [];
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
-    h['backup:write'](target);
+    await h['backup:write'](target);
     backup.push(performance.now() - t0);
   }
   report(
@@ -255,13 +255,131 @@ function repriceFigure(report: Report): void {
   );
 }
 
+/** Customers the ten thousand projects are shared among. */
+const CUSTOMERS = 5_000;
+const DAY = 24 * 3600 * 1000;
+const ST = ['sent', 'accepted', 'declined', 'installed', 'paid'] as const;
+
+/**
+ * A data folder of this release with its customers: each project linked to one of five thousand
+ * customers, with a quote sent some day of the last year in every status.
+ */
+function writeCustomerFolder(dataDir: string, now: number): void {
+  const priced = pricedKey(DEF_PRICES, DEF_CHARGES);
+  const projects = path.join(dataDir, 'projects');
+  const customers = path.join(dataDir, 'customers');
+  fs.mkdirSync(projects, { recursive: true });
+  fs.mkdirSync(customers, { recursive: true });
+  const custId = (k: number) => `c${k.toString(36).padStart(5, '0')}x`;
+  for (let k = 0; k < CUSTOMERS; k++) {
+    const c = {
+      id: custId(k),
+      created_at: now - k * 60_000,
+      updated_at: now - k * 60_000,
+      name: `Customer ${k} ${['Okafor', 'Bello', 'Adeyemi', 'Eze', 'Musa'][k % 5]}`,
+      phones: [`080${String(30_000_000 + k * 7).padStart(8, '0')}`],
+      email: '',
+      addr: '',
+      town: ['Ikeja, Lagos', 'Wuse, Abuja', 'Kano', 'Bodija, Ibadan'][k % 4],
+      notes: '',
+    };
+    fs.writeFileSync(path.join(customers, c.id + '.json'), JSON.stringify(c));
+  }
+  for (let i = 0; i < MANY; i++) {
+    const rec = projectRecord(i, priced) as Record<string, unknown> & { data: Record<string, unknown> };
+    const at = now - (i % 365) * DAY;
+    rec.data.customer = custId(i % CUSTOMERS);
+    rec.data.quotes = [
+      {
+        no: rec.quote_no,
+        at,
+        total: 3_000_000 + (i % 97) * 50_000,
+        until: at + 30 * DAY,
+        st: ST[i % 5],
+        stAt: at + DAY,
+        follow: at + 3 * DAY,
+      },
+    ];
+    fs.writeFileSync(path.join(projects, `${rec.id as string}.json`), JSON.stringify(rec));
+  }
+}
+
+/** The Customers screen at ten thousand projects and five thousand customers: first draw, search keystroke. */
+export async function customersInPage(report: Report): Promise<void> {
+  const { findChromium } = await tool<{ findChromium: () => string | null }>('../tools/chromium.mjs');
+  const { buildIfStale } = await tool<{ buildIfStale: () => void }>('../tools/start.mjs');
+  const chromium = findChromium();
+  if (!chromium)
+    return console.log('Customers screen figures: skipped (no Chromium found; set CHROMIUM_PATH)');
+  process.env.CHROMIUM_PATH = chromium;
+  buildIfStale();
+  const portable = acceptedPortable();
+  writeCustomerFolder(path.join(portable, 'Orvana Data'), Date.now());
+  const host = await startHost({ portable });
+  try {
+    const b = await launchBrowser();
+    const draws: number[] = [];
+    const keys: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await b.newContext({ viewport: { width: 1320, height: 880 } });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await page.waitForSelector('#v-loads:not([hidden])');
+      await page.waitForFunction(
+        (n) => document.querySelector('#v-projects .proj-head .hint')?.textContent?.startsWith(`${n} `),
+        MANY,
+      );
+      // the customer list comes beside the project list; both are in before the screen is drawn
+      await page.waitForTimeout(1500);
+      draws.push(await untilDrawn(page, `document.querySelector('.tab[data-tab="customers"]').click()`));
+      const count = await page.locator('#v-customers .proj-head .hint').textContent();
+      if (!count?.startsWith(CUSTOMERS.toLocaleString('en-NG')))
+        throw new Error(`the Customers screen drew before its list arrived: ${count}`);
+      const q = 'Customer 4321';
+      for (let k = 1; k <= q.length; k++) {
+        keys.push(
+          await untilDrawn(
+            page,
+            `const f = document.querySelector('.cu-search'); f.value = ${JSON.stringify(q.slice(0, k))};
+             f.dispatchEvent(new Event('input', { bubbles: true }));`,
+          ),
+        );
+      }
+      await context.close();
+    }
+    report(
+      `Customers screen first draw, ${MANY} projects / ${CUSTOMERS} customers`,
+      median(draws),
+      'ms',
+      150,
+    );
+    report(
+      `customer search keystroke to the redrawn list, ${MANY} projects / ${CUSTOMERS} customers`,
+      median(keys),
+      'ms',
+      50,
+    );
+    const http: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = performance.now();
+      await call(host, 'customers:list');
+      http.push(performance.now() - t0);
+    }
+    report(`host customer list over HTTP, ${CUSTOMERS} customers`, median(http), 'ms', 50);
+  } finally {
+    await closeBrowser();
+    await host.stop();
+  }
+}
+
 export default async function (report: Report): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orvana-bench-many-'));
   try {
     repriceFigure(report);
-    hostFigures(report, root);
+    await hostFigures(report, root);
     await restoreFigure(report, root);
     await pageFigures(report);
+    await customersInPage(report);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

@@ -2,9 +2,12 @@
 // projects of an earlier release at the first start, a customer created from the project form and
 // picked again as it is typed, two quotes sent, one marked accepted, the follow-up and expiry
 // lists and the month summary on the Customers screen.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { call, closeBrowser, launchBrowser, openPage, shot, startHost, type Host } from './harness';
+import { call, closeBrowser, launchBrowser, openPage, shot, startHost, tempDir, type Host } from './harness';
+import { projectFileText } from '../page/projects/projectFile';
 import { LAST_SETTING } from '../page/projects/store';
 import { customerInUse } from '../bridge/customerKey';
 
@@ -123,7 +126,7 @@ describe('customers and the quote pipeline', () => {
     // the open project's quote marked accepted from the project bar
     await page.locator('#projectBar .qs-btn').click();
     await page.locator('.qs-form input[value="accepted"]').check();
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.locator('.qs-form button[type="submit"]').click();
     await toastIs(page, 'Quote marked accepted');
     expect((await project(second)).data.quotes?.map((q) => q.st)).toEqual(['accepted']);
     await expect(page.locator('#projectBar .qs-btn').textContent()).resolves.toContain('Accepted 7 Jan 2027');
@@ -172,5 +175,76 @@ describe('customers and the quote pipeline', () => {
       await page.setViewportSize({ width: w, height: 880 });
       await shot(page, `customers-cards-${w}`);
     }
+    // a project that is not open marked from its card: read, changed and written back by the host
+    await page.setViewportSize({ width: 1320, height: 880 });
+    await page.getByRole('button', { name: 'Quote status of Bello shop 5 kVA' }).click();
+    await shot(page, 'customers-status-window-1320');
+    await page.locator('.qs-form input[value="declined"]').check();
+    await page.locator('.qs-form button[type="submit"]').click();
+    await toastIs(page, 'Quote marked declined');
+    expect((await project(first)).data.quotes?.map((q) => q.st)).toEqual(['declined']);
+    await expect(
+      page.locator('.pcard', { hasText: 'Bello shop 5 kVA' }).locator('.pc-qstatus .qs').textContent(),
+    ).resolves.toBe('Declined 30 Jan 2027');
+  });
+
+  it('a project file carries its customer: opened here it is linked to the same person, or the person is made', async () => {
+    const { page } = await openPage(h);
+    const dir = tempDir('orvana-files-');
+    const before = (await customers()).length;
+    const file = (name: string, rec: Record<string, unknown>, customer: Record<string, unknown> | null) => {
+      const f = path.join(dir, name);
+      fs.writeFileSync(f, projectFileText(rec, Date.now(), customer));
+      return f;
+    };
+    const rec = (id: string, name: string, site: Record<string, unknown>) => ({
+      id,
+      quote_no: 'ORV-2612-0099',
+      created_at: 1,
+      updated_at: 1,
+      name,
+      data: { loads: [{ name: 'Fridge', qty: 1, w: 150, dh: 10, nh: 14, sf: 3 }], site },
+    });
+    const ngozi = {
+      id: 'cngozi1',
+      created_at: 1,
+      updated_at: 1,
+      name: 'Ngozi Eze',
+      phones: ['0706 111 2222'],
+      email: '',
+      addr: '',
+      town: 'Owerri, Imo',
+      notes: '',
+    };
+    // carried by the file and not here: stored with the project, under its own id
+    await call(
+      h,
+      'app:secondInstance',
+      [file('a.orvn', rec('imp1', 'Eze clinic', { custName: 'Ngozi Eze' }), ngozi)],
+      dir,
+    );
+    await toastIs(page, 'Opened Eze clinic');
+    expect((await project('imp1')).data.customer).toBe('cngozi1');
+    expect((await customers()).find((c) => c.id === 'cngozi1')).toMatchObject({
+      name: 'Ngozi Eze',
+      phones: ['0706 111 2222'],
+    });
+    // a file of an earlier release names its customer only: linked to the one stored here
+    const hauwa = (await customers()).find((c) => c.name === 'Hauwa Bello')!;
+    await call(
+      h,
+      'app:secondInstance',
+      [
+        file(
+          'b.orvn',
+          rec('imp2', 'Bello kiosk', { custName: 'Hauwa Bello', custPhone: '08025550101' }),
+          null,
+        ),
+      ],
+      dir,
+    );
+    await toastIs(page, 'Opened Bello kiosk');
+    expect((await project('imp2')).data.customer).toBe(hauwa.id);
+    expect((await customers()).length).toBe(before + 1);
   });
 });

@@ -135,4 +135,34 @@ describe('least-cost search on every core', () => {
     expect(await page.evaluate(() => window.orvnTest!.search!().then((r) => r!.workers))).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  it('without workers, or with workers that fail to start, the page finds the same frontier and answer', async () => {
+    const { page } = await openPage(host());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await churchToBuy(page);
+    await page.click('.tab[data-tab="sim"]');
+    const alone = await page.evaluate(() => window.orvnTest!.search!({ workers: false }));
+    // workers whose script fails as it loads: each error hands its share back to the page
+    await page.evaluate(() => {
+      const Real = window.Worker;
+      window.Worker = class extends Real {
+        constructor() {
+          super('data:text/javascript,throw new Error("no worker here")', { type: 'module' });
+        }
+      } as typeof Worker;
+    });
+    const failing = await page.evaluate(() => window.orvnTest!.search!());
+    expect(failing!.workers).toBeGreaterThan(0);
+    expect({ ...failing, workers: 0 }).toEqual(alone);
+    // a browser without workers at all
+    await page.evaluate(() => {
+      window.Worker = function () {
+        throw new Error('no workers');
+      } as unknown as typeof Worker;
+    });
+    const none = await page.evaluate(() => window.orvnTest!.search!());
+    expect(none).toEqual(alone);
+    expect(errors).toEqual([]);
+  });
 });

@@ -145,6 +145,13 @@ describe('supplier prices', () => {
     expect(await page.locator('#priceAge').textContent()).toMatch(
       new RegExp(`^Prices of ${shortDay(today)} \\(0 days old\\) · \\d+ prices of this quote not dated$`),
     );
+    // the quote text says the same (the clipboard is refused here: the copy window opens)
+    await page.click('#copyText');
+    await page.waitForSelector('.copy-modal');
+    expect(await page.locator('.copy-text').inputValue()).toContain(
+      `\nPrices of ${shortDay(today)} (0 days old)\n`,
+    );
+    await page.locator('.copy-modal').getByRole('button', { name: 'Close' }).click();
     await shot(page, 'supplier-cost-1320');
     await page.setViewportSize({ width: 900, height: 880 });
     await shot(page, 'supplier-cost-900');

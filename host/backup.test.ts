@@ -49,7 +49,7 @@ describe('ten thousand projects', () => {
       a.h['settings:save']({ quoteSeq: 10_000, company: { name: 'Sunrise Solar' } });
       const target = path.join(root, 'docs', 'Orvana backup 2026-12-24.json');
 
-      expect(a.h['backup:write'](target)).toEqual({ path: target, count: MANY });
+      expect(await a.h['backup:write'](target)).toEqual({ path: target, count: MANY });
       const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
       expect(Object.keys(backup)).toEqual(['format', 'version', 'date', 'settings', 'projects', 'weather']);
       expect(backup).toMatchObject({ format: 'orvn-backup', version: 1, date: '2026-12-24' });
@@ -84,7 +84,7 @@ describe('weather years in a backup', () => {
     a.h['projects:save'](uses(1, 'csv_k4n0'));
     a.h['projects:save'](uses(2, 'csv_missing'));
     const target = path.join(root, 'docs', 'wx.json');
-    a.h['backup:write'](target);
+    await a.h['backup:write'](target);
     const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
     // only the years in use, and only those stored
     expect(backup.weather).toEqual({ csv_k4n0: year });
@@ -157,9 +157,9 @@ describe('restore', () => {
   it.each([
     ['inside the data folder', (dir: string) => path.join(dir, 'b.json'), /data folder/],
     ['in a folder that is not there', () => path.join(root, 'nowhere', 'b.json'), /does not exist/],
-  ])('a backup written %s is refused', (_, where, why) => {
+  ])('a backup written %s is refused', async (_, where, why) => {
     const { dir, h } = dataFolder('d');
-    expect(() => h['backup:write'](where(dir))).toThrow(why);
+    await expect(h['backup:write'](where(dir))).rejects.toThrow(why);
   });
 });
 
@@ -235,7 +235,7 @@ describe('the logo and the kept documents in a backup', () => {
     expect(files).toEqual({ bytes: logo.length + PDF(1).length + PDF(2).length + 21, count: 3, logo: true });
 
     const target = path.join(root, 'docs', 'with files.json');
-    a.h['backup:write'](target);
+    await a.h['backup:write'](target);
     const b = dataFolder('b');
     expect(await b.h['backup:inspect'](target)).toMatchObject({ kept: 3, logo: true });
     await b.h['backup:restore'](target);
@@ -248,7 +248,7 @@ describe('the logo and the kept documents in a backup', () => {
 
     // without them the backup is as before: neither member is written
     const bare = path.join(root, 'docs', 'bare.json');
-    a.h['backup:write'](bare, false);
+    await a.h['backup:write'](bare, false);
     expect(Object.keys(JSON.parse(fs.readFileSync(bare, 'utf8')))).toEqual([
       'format',
       'version',

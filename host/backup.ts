@@ -24,7 +24,7 @@ import {
 import { seqOfQuoteNo } from '../bridge/quoteSeq';
 import { logoFault, logoKind } from '../bridge/logo';
 import { notOrdinary } from './regularFile';
-import { notFound, plainFailure, replaceFileBy } from './saveTarget';
+import { notFound, plainFailure, replaceFileByAsync } from './saveTarget';
 import { backupCutter, ScanRefusal, type Part } from './backupScan';
 import { climFile, safeId, sameFileKey } from './storedNames';
 
@@ -38,11 +38,6 @@ const CHUNK = 1 << 20;
 /** The backup's date: year-month-day of `now` in UTC. */
 export const backupDay = (now: number): string => new Date(now).toISOString().slice(0, 10);
 
-/**
- * Writes the backup file to `target` (through a temporary file renamed over it): the settings,
- * then each record that `records` yields and that has `data`, then the stored weather year of
- * each key the records use that `weather` finds. Answers the number of projects written.
- */
 /** What a backup carries besides the records: the logo and the kept documents, read as written. */
 export interface BackupFiles {
   logo: { name: string; bytes: Buffer } | null;
@@ -50,7 +45,16 @@ export interface BackupFiles {
   kept: Iterable<[rel: string, bytes: Buffer]>;
 }
 
-export function writeBackupFile(
+const nextTurn = () => new Promise<void>((r) => setImmediate(r));
+
+/**
+ * Writes the backup file to `target` (through a temporary file renamed over it): the settings,
+ * then each record that `records` yields and that has `data`, then the stored weather year of
+ * each key the records use that `weather` finds, then `files`. A megabyte at a time, with a turn
+ * for other requests after each: the host answers them while a large backup is written.
+ * Answers the number of projects written.
+ */
+export async function writeBackupFile(
   target: string,
   settings: Record<string, unknown>,
   records: Iterable<Record<string, unknown>>,
@@ -58,50 +62,51 @@ export function writeBackupFile(
   weather: (key: string) => unknown = () => null,
   files: BackupFiles | null = null,
   customers: Iterable<Record<string, unknown>> = [],
-): number {
+): Promise<number> {
   let count = 0;
-  replaceFileBy(target, (fd) => {
+  await replaceFileByAsync(target, async (fd) => {
     let buf = '';
-    const put = (s: string, last = false) => {
+    const put = async (s: string, last = false) => {
       buf += s;
       if (buf.length >= CHUNK || last) {
         fs.writeSync(fd, buf);
         buf = '';
+        await nextTurn();
       }
     };
     const head = { format: BACKUP_FORMAT, version: 1, date: backupDay(now), settings };
-    put(JSON.stringify(head).slice(0, -1) + ',"projects":[');
+    await put(JSON.stringify(head).slice(0, -1) + ',"projects":[');
     const keys = new Set<string>();
     for (const rec of records) {
       if (!isObject(rec.data)) continue;
-      put((count ? ',' : '') + JSON.stringify(rec));
+      await put((count ? ',' : '') + JSON.stringify(rec));
       weatherKeysOf(rec.data, keys);
       count++;
     }
-    put('],"weather":{');
+    await put('],"weather":{');
     let n = 0;
     for (const key of keys) {
       const year = weather(key);
       if (!isObject(year)) continue;
-      put((n++ ? ',' : '') + JSON.stringify(key) + ':' + JSON.stringify(year));
+      await put((n++ ? ',' : '') + JSON.stringify(key) + ':' + JSON.stringify(year));
     }
-    put('}');
+    await put('}');
     if (files) {
       if (files.logo)
-        put(
+        await put(
           `,"logo":${JSON.stringify({ name: files.logo.name, data: files.logo.bytes.toString('base64') })}`,
         );
       // written only when there is something to carry: a backup without them is as before
       let k = 0;
       for (const [rel, bytes] of files.kept)
-        put((k++ ? ',' : ',"issued":{') + JSON.stringify(rel) + ':"' + bytes.toString('base64') + '"');
-      if (k) put('}');
+        await put((k++ ? ',' : ',"issued":{') + JSON.stringify(rel) + ':"' + bytes.toString('base64') + '"');
+      if (k) await put('}');
     }
     // the customers last, only when there are some: a backup without them is as before
     let c = 0;
-    for (const rec of customers) put((c++ ? ',' : ',"customers":[') + JSON.stringify(rec));
-    if (c) put(']');
-    put('}', true);
+    for (const rec of customers) await put((c++ ? ',' : ',"customers":[') + JSON.stringify(rec));
+    if (c) await put(']');
+    await put('}', true);
   });
   return count;
 }

@@ -30,9 +30,10 @@ export function buildHandlers(ctx: HostContext): Record<string, Handler> {
 }
 
 /**
- * Channels that wait on the user or the network, or read a whole backup, and so must not hold up
- * storage requests. A restore writes only into its own staging folder until it moves the files
- * into place, a few hundred at a time between other requests.
+ * Channels that wait on the user or the network, or read or write a whole backup, and so must
+ * not hold up storage requests. A restore writes only into its own staging folder until it moves
+ * the files into place, a hundred at a time between other requests; a backup is written a
+ * megabyte at a time into its own file, each project file read whole (renames are atomic).
  */
 export const CONCURRENT = new Set<string>([
   'climate:pvgis',
@@ -40,4 +41,5 @@ export const CONCURRENT = new Set<string>([
   'clipboard:write',
   'backup:inspect',
   'backup:restore',
+  'backup:write',
 ]);

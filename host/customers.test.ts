@@ -97,7 +97,7 @@ describe('customer records', () => {
     ha['customers:save'](customer('c1', 'Adaeze Nwosu', ['0803 111 2222']));
     ha['projects:save'](project('p1', { custName: 'Adaeze Nwosu' }, 'c1'));
     const target = path.join(root, 'b.json');
-    ha['backup:write'](target);
+    await ha['backup:write'](target);
     const backup = JSON.parse(fs.readFileSync(target, 'utf8'));
     expect(backup.customers).toEqual([customer('c1', 'Adaeze Nwosu', ['0803 111 2222'])]);
 

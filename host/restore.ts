@@ -1,7 +1,7 @@
 // Restoring a backup so that it never half-finishes. The backup is read as a stream and every
 // project and weather year it holds is first written into a staging folder of the data folder;
 // only when the whole file has been read and found good, and every staged file is on the disk,
-// is a commit mark written, and then the staged files are renamed into place a few hundred at a
+// is a commit mark written, and then the staged files are renamed into place a hundred at a
 // time (the host answers other requests between the steps) and the settings merged. A restore
 // killed before the mark leaves nothing but the staging folder, removed at the next start; one
 // killed after it is finished at the next start. Either way the data folder holds all of the
@@ -28,7 +28,7 @@ const STAGED = ['projects', 'climate', 'customers'] as const;
 const LOGO_NAMES = ['logo.png', 'logo.jpg'];
 
 /** Files renamed into place between two answers to other requests. */
-const STEP = 250;
+const STEP = 100;
 /** Staged files written (and flushed) at once: the system's thread pool keeps them going together. */
 const WRITING = 16;
 

@@ -158,6 +158,29 @@ export function replaceFile(target: string, data: string | Uint8Array): void {
   replaceFileBy(target, (fd) => fs.writeFileSync(fd, data));
 }
 
+/** As `replaceFileBy`, the content written by `write` over turns of the event loop. */
+export async function replaceFileByAsync(
+  target: string,
+  write: (fd: number) => Promise<void>,
+): Promise<void> {
+  const dir = path.dirname(target);
+  const tmp = path.join(dir, tempName(path.basename(target), crypto.randomBytes(6).toString('hex')));
+  try {
+    const fd = fs.openSync(tmp, 'wx', 0o666);
+    try {
+      await write(fd);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, target);
+  } catch (e) {
+    fs.rmSync(tmp, { force: true });
+    throw plainFailure(e, target);
+  }
+  syncDir(dir);
+}
+
 /** As `replaceFile`, the content written by `write` on the open temporary file (a piece at a time). */
 export function replaceFileBy(target: string, write: (fd: number) => void): void {
   const dir = path.dirname(target);

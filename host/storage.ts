@@ -423,7 +423,7 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       for (const f of files) bytes += f.size;
       return { bytes, count: files.length, logo: logo !== undefined };
     },
-    'backup:write': (p, withFiles) => {
+    'backup:write': async (p, withFiles) => {
       const target = saveTarget(p, ctx.dataDir);
       if (!target) return null;
       const logo = logoFiles.find(isFile);
@@ -458,7 +458,15 @@ export function storageHandlers(ctx: StorageDirs): Record<string, Handler> {
       };
       return {
         path: target,
-        count: writeBackupFile(target, readSettings(), records(), now(), weather, files, customerRecords()),
+        count: await writeBackupFile(
+          target,
+          readSettings(),
+          records(),
+          now(),
+          weather,
+          files,
+          customerRecords(),
+        ),
       };
     },
     'backup:inspect': async (p) => {

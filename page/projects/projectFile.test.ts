@@ -175,7 +175,27 @@ describe('weather years in a backup', () => {
     );
     expect('error' in b ? null : b.weather).toEqual({ csv_1x2y3z: year });
     const old = JSON.stringify({ format: 'orvn-backup', version: 1, settings: {}, projects: [project] });
-    expect(readBackup(old)).toEqual({ projects: [project], settings: {}, weather: {}, date: '' });
+    expect(readBackup(old)).toEqual({
+      projects: [project],
+      settings: {},
+      weather: {},
+      date: '',
+      customers: [],
+    });
+  });
+
+  it('carries the customers in the browser edition as the host does: only when there are some, junk left out', () => {
+    const c = { id: 'c1', name: 'Ngozi Eze', phones: ['0706 111 2222'] };
+    expect(JSON.parse(backupText({}, [project], 0)).customers).toBeUndefined();
+    const b = readBackup(
+      backupText({}, [project], 0, {}, [
+        c,
+        { id: '../x', name: 'Bad id' },
+        { id: 'c2', name: ' ' },
+        'junk' as never,
+      ]),
+    );
+    expect('error' in b ? null : b.customers).toEqual([c]);
   });
 });
 
@@ -315,6 +335,7 @@ describe('readBackup and restorePatch', () => {
       settings: { quoteSeq: 3 },
       weather: {},
       date: '1970-01-01',
+      customers: [],
     });
   });
 

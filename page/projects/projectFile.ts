@@ -134,6 +134,7 @@ export function backupText(
   projects: readonly Obj[],
   now: number,
   weather: Readonly<Record<string, unknown>> = {},
+  customers: readonly Obj[] = [],
 ): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
@@ -142,6 +143,8 @@ export function backupText(
     settings,
     projects,
     weather,
+    // as the host writes it: only when there are some
+    ...(customers.length ? { customers } : {}),
   });
 }
 
@@ -153,6 +156,8 @@ export interface Backup {
   weather: Record<string, unknown>;
   /** the day it was made, "" when the file does not say */
   date: string;
+  /** the customer records that can be stored (none in a backup made before they were kept) */
+  customers: (Obj & { id: string })[];
 }
 
 /** The content of a backup file's text, or the message that refuses it. */
@@ -172,6 +177,10 @@ export function readBackup(text: string): Backup | { error: string } {
     settings: isRecord(file.settings) ? file.settings : null,
     weather,
     date: typeof file.date === 'string' ? file.date : '',
+    customers: (Array.isArray(file.customers) ? file.customers : []).filter(
+      (c): c is Obj & { id: string } =>
+        isRecord(c) && isSafeId(c.id) && typeof c.name === 'string' && c.name.trim() !== '',
+    ),
   };
 }
 

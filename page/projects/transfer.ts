@@ -207,7 +207,12 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
         const year = await bridge.climate?.get(key);
         if (year) weather[key] = year;
       }
-      const saved = await bridge.exportText(name, backupText(settings, projects, now, weather), 'backup');
+      const customers = await bridge.listCustomers();
+      const saved = await bridge.exportText(
+        name,
+        backupText(settings, projects, now, weather, customers),
+        'backup',
+      );
       if (saved) toast('Backed up ' + projectsCount(projects.length));
     } catch (e) {
       toast(errMsg(e));
@@ -256,6 +261,7 @@ export function transfers(ctx: ProjectContext, store: ProjectStore, screens: Tra
       await bridge.saveProject(p);
       count++;
     }
+    if (backup.customers.length) await bridge.saveCustomers(backup.customers);
     return { count, settings: backup.settings };
   }
 

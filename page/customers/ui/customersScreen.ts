@@ -191,6 +191,10 @@ export function customersScreen(ctx: CustomersContext): { render(): void } {
         notes: text(f, 'notes'),
       };
       try {
+        // projects that name the customer only by name and phone are linked first: an edited
+        // name or phone would no longer name them
+        const named = ctx.projects().filter((p) => !p.cust_id && ofProject(p)?.id === c.id);
+        for (const p of named) await ctx.relink(p.id, c.id);
         await ctx.customers.save(next);
       } catch (e) {
         ctx.toast(errMsg(e));

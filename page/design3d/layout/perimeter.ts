@@ -44,8 +44,6 @@ export interface Spot {
 /** A point `o` m out from face `f`, `t` m along it, at height `y`. */
 export function onWall(b: Building, s: Spot, y: number, o: number): Vec3 {
   const fc = face(b, s.f);
-  // the east wall straight from its coordinates, so that its places read as written (z = W/2 − t)
-  if (s.f === EAST) return [b.L / 2 + o, y, b.W / 2 - s.t];
   return [fc.start[0] + fc.dir[0] * s.t + fc.n[0] * o, y, fc.start[1] + fc.dir[1] * s.t + fc.n[1] * o];
 }
 
@@ -56,8 +54,8 @@ export function spotOf(b: Building, x: number, z: number): Spot & { o: number } 
     const fc = face(b, k);
     const dx = x - fc.start[0],
       dz = z - fc.start[1];
-    const t = k === EAST ? b.W / 2 - z : dx * fc.dir[0] + dz * fc.dir[1];
-    const o = k === EAST ? x - b.L / 2 : dx * fc.n[0] + dz * fc.n[1];
+    const t = dx * fc.dir[0] + dz * fc.dir[1];
+    const o = dx * fc.n[0] + dz * fc.n[1];
     // past either end of the wall counts against it, as does standing inside the house
     const miss = Math.abs(o) + Math.max(0, -t, t - fc.len);
     if (miss < best.miss) best = { f: k, t, o, miss };
