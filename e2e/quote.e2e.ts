@@ -576,6 +576,15 @@ describe('terms per quote', () => {
     // a deposit above 100 % is refused with the field's message and never stored
     await enter(one.page, '#adjT-payDeposit', '140');
     expect(await one.page.locator('#adjMsg-payDeposit').textContent()).toBe('Deposit: at most 100%');
+    // so are part instalments and a validity outside 1 to 365 days
+    for (const [field, typed, msg] of [
+      ['payMonths', '2.5', 'Instalments: a whole number from 0 to 60'],
+      ['validityDays', '0', 'Valid for: a whole number of days from 1 to 365'],
+      ['validityDays', '400', 'Valid for: a whole number of days from 1 to 365'],
+    ]) {
+      await enter(one.page, `#adjT-${field}`, typed);
+      expect(await one.page.locator(`#adjMsg-${field}`).textContent()).toBe(msg);
+    }
     await enter(one.page, '#adjT-payDeposit', '40');
     await enter(one.page, '#adjT-payMonths', '3');
     await enter(one.page, '#adjT-payBalanceOn', 'completion of installation');

@@ -20,6 +20,7 @@ import {
   MAX_VALIDITY_DAYS,
   quoteTerms,
   STANDARD_WARRANTY,
+  termsOverrideOf,
   WARRANTY_TEXT_MAX,
   type TermsOverride,
 } from '../quote/terms';
@@ -141,7 +142,8 @@ export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
     delete terms[key];
     if (key === 'payBalanceOn' || key === 'warranty') {
       const t = typed.trim();
-      if (t) terms[key] = t.slice(0, key === 'warranty' ? WARRANTY_TEXT_MAX : BALANCE_ON_MAX);
+      // held to the length the stored terms keep
+      if (t) terms[key] = termsOverrideOf({ [key]: t })[key];
       return store({ ...a, terms });
     }
     const f = key as TermField;
@@ -155,14 +157,12 @@ export function adjustCard(deps: AdjustDeps): (c: CostResult | null) => void {
         return draw();
       }
       const v = r.v ?? 0;
-      const bad =
-        key === 'payDeposit'
-          ? v > 100 && ADJ_UI.depositHigh
-          : key === 'payMonths'
-            ? (!Number.isInteger(v) || v > MAX_MONTHS) && ADJ_UI.monthsBad
-            : (!Number.isInteger(v) || v < 1 || v > MAX_VALIDITY_DAYS) && ADJ_UI.daysBad;
-      if (bad) {
-        setError(f, bad);
+      // a figure the stored terms would not keep (see `termsOverrideOf`) gets the field's message
+      if (termsOverrideOf({ [key]: v })[key] === undefined) {
+        setError(
+          f,
+          key === 'payDeposit' ? ADJ_UI.depositHigh : key === 'payMonths' ? ADJ_UI.monthsBad : ADJ_UI.daysBad,
+        );
         return draw();
       }
       terms[key] = v;
