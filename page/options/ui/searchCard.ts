@@ -83,6 +83,8 @@ export interface SearchResult {
   essTarget?: number;
   ans: Answer;
   chart: Chart;
+  /** the chart told for screen readers (made with the chart: it sorts every size tried) */
+  chartLabel: string;
   /** true when it was stopped before the end */
   stopped: boolean;
   /** how it ran: on this many workers, or on the page alone (0) */
@@ -172,7 +174,9 @@ export function searchCard(ctx: SearchContext): SearchCard {
     r.rank = rankPick ?? r.rank;
     r.chartBy = chartPick ?? r.rank;
     r.ans = answer(r.found, target, r.essTarget, r.rank, r.years);
-    r.chart = frontierChart(r.found, r.space, r.ans.ok ? r.ans.best : null, r.chartBy, r.years);
+    const best = r.ans.ok ? r.ans.best : null;
+    r.chart = frontierChart(r.found, r.space, best, r.chartBy, r.years);
+    r.chartLabel = frontierLabel(r.found, best, r.chartBy, r.years);
   }
 
   /** the workers of the last search, kept warm for the next */
@@ -249,6 +253,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
       gen: space.gen.some((g) => (g ? g.kind !== 'none' : hasGen(supplyOf(st.site.sim)))),
       ans: { ok: false, bestShare: null, text: '' },
       chart: { w: 0, h: 0, shapes: [] },
+      chartLabel: '',
       stopped: out.done < total,
       workers: workers.length,
     };
@@ -308,9 +313,7 @@ export function searchCard(ctx: SearchContext): SearchCard {
         ${r.ans.text}${best ? html` <b>${sizeText(best)}</b>` : nothing}
       </div>
       ${best ? costsView(r, best) : nothing}
-      <div class="sim-chart lc-chart">
-        ${chartView(r.chart, frontierLabel(r.found, best, r.chartBy, r.years))}
-      </div>
+      <div class="sim-chart lc-chart">${chartView(r.chart, r.chartLabel)}</div>
       ${
         best
           ? html`<div class="actions lc-use">
