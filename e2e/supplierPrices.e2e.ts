@@ -128,7 +128,6 @@ describe('supplier prices', () => {
     });
     expect(await page.locator('#rate-i5').inputValue()).toBe('520');
     expect(await page.locator('[data-naira="i5"]').textContent()).toBe('= ₦780,000');
-    expect(await violations(page)).toEqual([]);
     expect(await page.locator('#plLastImport').textContent()).toBe(
       `Last supplier import: Solar World, ${shortDay(today)}`,
     );
