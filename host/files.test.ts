@@ -96,6 +96,26 @@ describe('export and import', () => {
     );
   });
 
+  it('a spreadsheet is read as its bytes; one over 10 MiB is refused before it is read, as is a folder', async () => {
+    const sheet = path.join(docs, 'Supplier ₦.xlsx');
+    const bytes = Buffer.from([0x50, 0x4b, 3, 4, 0, 0xff, 0x80, 10, 13]);
+    fs.writeFileSync(sheet, bytes);
+    expect(await h['file:importBytes']('sheet', sheet)).toEqual({
+      name: 'Supplier ₦.xlsx',
+      b64: bytes.toString('base64'),
+    });
+    const big = path.join(docs, 'big.xlsx');
+    fs.closeSync(fs.openSync(big, 'w'));
+    fs.truncateSync(big, 20 * 1024 * 1024);
+    await expect(h['file:importBytes']('sheet', big)).rejects.toThrow(
+      'big.xlsx is over 10 MB — supplier spreadsheets up to 10 MB can be read',
+    );
+    await expect(h['file:importBytes']('sheet', docs)).rejects.toThrow();
+    expect(await h['file:importBytes']('sheet', '')).toBeNull();
+    expect(importTitle('sheet')).toBe('Import supplier prices');
+    expect(importFilters('sheet')[0].extensions).toEqual(['xlsx', 'csv']);
+  });
+
   it('a missing file fails with a plain message naming it', async () => {
     await expect(h['file:importText']('prices', path.join(docs, 'none.json'))).rejects.toThrow(
       'none.json was not found',
