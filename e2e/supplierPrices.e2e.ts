@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, dialogReady, openPage, shot, SHOTS, startHost, tempDir, type Host } from './harness';
 import { LEGAL } from '../page/projects/legal';
+import { violations } from './axeKit';
 import { dayOf, shortDay } from '../page/costing/priceAge';
 
 let host: Host;
@@ -111,6 +112,7 @@ describe('supplier prices', () => {
     ]);
     // nothing is written before applying
     expect(settings().prices).toBeUndefined();
+    expect(await violations(page)).toEqual([]);
     await shot(page, 'supplier-preview-1320');
     await page.setViewportSize({ width: 900, height: 880 });
     await shot(page, 'supplier-preview-900');

@@ -109,4 +109,13 @@ describe('the battery card with essential days of backup', () => {
     st.site.essDays = essDays;
     expect(cards(st)['Battery bank'].rows['Needs to supply']).toBe(needs);
   });
+
+  it('says what the engine sized for when the stored days of backup are damaged', () => {
+    const st = sampleHome();
+    st.loads[2].ess = true;
+    st.site.essDays = 3;
+    // read as no days of backup by the engine, so the essential days alone set the bank
+    (st.site as unknown as Record<string, unknown>).days = 'two';
+    expect(cards(st)['Battery bank'].rows['Needs to supply']).toBe('5.4 kWh (essential loads, 3 days)');
+  });
 });

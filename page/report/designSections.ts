@@ -1,5 +1,6 @@
 // The component cards of a design: tag, headline figure and key-value rows, in card order.
 // Drawn by the System design screen and printed by the PDF quote. Pure: no DOM.
+import { readSite } from '../engine/inputs';
 import { essentialSetsBank } from '../engine/toStore';
 import { f1, f2, g1, grouped, kwh } from '../model/format';
 import { VCHG } from '../model/batteries';
@@ -96,16 +97,13 @@ function inverter(d: FullDesign): DesignSection {
   return { tag: 'Inverter', head: `${units}${m.kva} kVA / ${m.kw} kW`, rows };
 }
 
-/** The site fields the battery card reads; the essential days and the basis only when set. */
-type BatterySite = Pick<Site, 'days'> & Partial<Pick<Site, 'essDays' | 'basis'>>;
-
-function battery(d: FullDesign, site: BatterySite): DesignSection {
+function battery(d: FullDesign, site: Site): DesignSection {
   const b = d.bat;
   const li = d.chem.name === LITHIUM.name;
   const days = Number(site.days);
-  const essDays = Number(site.essDays) || 0;
-  // the essential rows' days of backup set the bank when they ask for more than the basis
-  const ess = essentialSetsBank(d, { basis: String(site.basis ?? 'night'), days, essDays });
+  // the essential rows' days of backup set the bank when they ask for more than the basis, the
+  // site read as the engine read it
+  const ess = essentialSetsBank(d, readSite(site));
   const needs = ess
     ? `${kwh(d.eBload)} (essential loads, ${site.essDays} days)`
     : kwh(d.eBload) + (days !== 1 ? ` (${site.days} days)` : '');
@@ -207,10 +205,7 @@ function cables(d: FullDesign): DesignSection {
 }
 
 /** The cards of a non-empty design, in order. */
-export function designSections(
-  d: FullDesign,
-  site: Pick<Site, 'mount' | 'days' | 'city' | 'layout3d'> & Partial<Pick<Site, 'essDays' | 'basis'>>,
-): DesignSection[] {
+export function designSections(d: FullDesign, site: Site): DesignSection[] {
   const cc = controllers(d);
   return [solar(d, site), inverter(d), battery(d, site), ...(cc ? [cc] : []), cables(d)];
 }

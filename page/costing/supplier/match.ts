@@ -40,34 +40,63 @@ export function words(name: string): string[] {
 
 const isFigure = (w: string) => /^\d/.test(w);
 
+/** The words of a name as a set, with its figures apart (what `likeness` compares). */
+interface Words {
+  all: ReadonlySet<string>;
+  figures: readonly string[];
+}
+
+function wordsOf(name: string): Words {
+  const all = new Set(words(name));
+  return { all, figures: [...all].filter(isFigure) };
+}
+
+const weight = (w: string) => (isFigure(w) ? 2 : 1);
+
+function alike(a: Words, b: Words): number {
+  let both = 0;
+  let all = 0;
+  for (const w of a.all) {
+    all += weight(w);
+    if (b.all.has(w)) both += 2 * weight(w);
+  }
+  for (const w of b.all) all += weight(w);
+  if (!all) return 0;
+  const score = both / all;
+  return a.figures.length && b.figures.length && !a.figures.some((w) => b.all.has(w)) ? score / 3 : score;
+}
+
 /**
  * How alike two names are, 0 to 1: the Dice coefficient of their word sets (Dice 1945), figures
  * counting twice; names that both carry figures but share none (a 450 W and a 550 W panel) count
  * a third, since the figure is what tells the items apart.
  */
 export function likeness(a: string, b: string): number {
-  const A = new Set(words(a));
-  const B = new Set(words(b));
-  const weight = (w: string) => (isFigure(w) ? 2 : 1);
-  let both = 0;
-  let all = 0;
-  for (const w of A) {
-    all += weight(w);
-    if (B.has(w)) both += 2 * weight(w);
+  return alike(wordsOf(a), wordsOf(b));
+}
+
+/** The words of each entry's label and key, made once per list of entries. */
+const ENTRY_WORDS = new WeakMap<readonly PriceEntry[], { key: string; label: Words; name: Words }[]>();
+
+function entryWords(entries: readonly PriceEntry[]) {
+  let w = ENTRY_WORDS.get(entries);
+  if (!w) {
+    w = entries.map((e) => ({
+      key: e.key,
+      label: wordsOf(e.label),
+      name: wordsOf(e.key.replace(/_/g, ' ')),
+    }));
+    ENTRY_WORDS.set(entries, w);
   }
-  for (const w of B) all += weight(w);
-  if (!all) return 0;
-  const score = both / all;
-  const figA = [...A].filter(isFigure);
-  const figB = [...B].filter(isFigure);
-  return figA.length && figB.length && !figA.some((w) => B.has(w)) ? score / 3 : score;
+  return w;
 }
 
 /** The entry whose label is most like a name, with the likeness; null below `MIN_LIKENESS`. */
 function likest(name: string, entries: readonly PriceEntry[]): { key: string; score: number } | null {
+  const n = wordsOf(name);
   let best: { key: string; score: number } | null = null;
-  for (const e of entries) {
-    const s = Math.max(likeness(name, e.label), likeness(name, e.key.replace(/_/g, ' ')));
+  for (const e of entryWords(entries)) {
+    const s = Math.max(alike(n, e.label), alike(n, e.name));
     if (!best || s > best.score) best = { key: e.key, score: s };
   }
   return best && best.score >= MIN_LIKENESS ? best : null;

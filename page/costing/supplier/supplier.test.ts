@@ -8,6 +8,12 @@ import { colsMemory, columnsOf, headerOf, REFUSED, rowsOf } from './columns';
 import { likeness, matchRows } from './match';
 import { applyImport, changeText, previewImport, PREVIEW_TEXT } from './preview';
 import { MAX_UNPACKED } from './zipCheck';
+import { sampleHome } from '../../../test/fixtures/designs';
+import { design } from '../../engine';
+import type { FullDesign } from '../../engine/types';
+import { costing } from '../costing';
+import type { CostResult } from '../types';
+import { presentQuote } from '../quote/issued';
 
 /** An .xlsx made by the spreadsheet library itself from rows of cell values. */
 async function xlsx(rows: unknown[][], sheet = 'Prices'): Promise<Uint8Array> {
@@ -327,6 +333,26 @@ describe('dollar entries and the exchange rate', () => {
     setRate(prices, book, 1625.5, '2027-01-04');
     expect([prices.i5, prices.li_48_100, prices.panel_550]).toEqual([845260, 1300400, 150000]);
     expect([book.rate, book.rateDate]).toEqual([1625.5, '2027-01-04']);
+  });
+
+  it('an issued quote keeps the price it was issued at when the rate then moves', () => {
+    const st = sampleHome();
+    const book = { ...emptyBook(), rate: 1500, rateDate: '2026-12-01', usd: { i5: 520 } };
+    setRate(st.prices, book, 1500, '2026-12-01');
+    const d = design(st) as FullDesign;
+    const q = presentQuote({
+      d,
+      c: costing(d, st),
+      site: st.site,
+      company: {},
+      name: 'x',
+      now: 0,
+      doc: 'full',
+    });
+    setRate(st.prices, book, 1700, '2027-01-04');
+    const inverter = (c: CostResult) => c.rows[1].items.find((l) => l.key === 'i5')!.rate;
+    expect(inverter(costing(design(st) as FullDesign, st))).toBe(884000);
+    expect(inverter(q.c)).toBe(780000);
   });
 
   it('a settings record from before dollar prices reads as all Naira and undated; damaged members are dropped', () => {
