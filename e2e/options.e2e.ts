@@ -208,6 +208,21 @@ describe('options', () => {
     // a slow laptop with one core (so the search runs on the page, in slices): the search takes
     // long enough to watch and to stop
     await page.evaluate(() => Object.defineProperty(navigator, 'hardwareConcurrency', { value: 1 }));
+    // for the stop, a grid of some thousand sizes (air conditioners, a freezer and a pump on
+    // lead-acid for two days), so that Escape lands before the end on a busy machine too
+    const rows = await page.evaluate(() => {
+      const t = window.orvnTest!;
+      const n = t.state.loads.length;
+      t.state.loads.push(
+        { id: 9101, name: 'AC 1.5 HP (inverter type)', qty: 3, w: 1300, dh: 6, nh: 4, sf: 1.5 },
+        { id: 9102, name: 'Chest freezer', qty: 2, w: 200, dh: 10, nh: 10, sf: 4 },
+        { id: 9103, name: 'Submersible pump 1.5 HP', qty: 1, w: 1100, dh: 3, nh: 0, sf: 3 },
+      );
+      const site = { chem: t.state.site.chem, days: t.state.site.days };
+      Object.assign(t.state.site, { chem: 'la', days: 2 });
+      t.recompute();
+      return { n, site };
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 100 });
     await page.click('#lcStart');
@@ -221,6 +236,12 @@ describe('options', () => {
     await page.waitForSelector('#lcStart');
     expect(await page.locator('#lcSearch .alert.warn').first().textContent()).toContain('Stopped');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.evaluate((r) => {
+      const t = window.orvnTest!;
+      t.state.loads.splice(r.n);
+      Object.assign(t.state.site, r.site);
+      t.recompute();
+    }, rows);
 
     // "Stop" ends a search too
     await page.click('#lcStart');
