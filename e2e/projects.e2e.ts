@@ -162,7 +162,7 @@ describe('projects on the real host', () => {
 
   it('an edit undone within 800 ms writes nothing', async () => {
     const saves = countSaves(page);
-    const qty = page.locator('#loadTable tbody tr').first().locator('input').nth(1);
+    const qty = page.locator('#loadTable tbody tr').first().locator('[data-f="qty"]');
     const before = await qty.inputValue();
     await qty.fill(String(Number(before) + 5));
     await qty.fill(before);
