@@ -219,6 +219,17 @@ describe('today against the year with the system', () => {
     expect(t.total).toBeCloseTo(85000 + 3102500 + 1095000, 4);
   });
 
+  it.each([
+    // minimum load 0, 1 kW and the whole 2 kW rating: without a battery nothing takes more than
+    // the 500 W load, so the set burns 0.1 × 2 + 0.45 × 0.5 = 0.425 L/h whatever its minimum
+    [0],
+    [1],
+    [2],
+  ])('today a set with a minimum load of %s kW burns at the load it carries', (minKw) => {
+    const t = run(cfg({ loadH: flat(500), supply: { ...sup, gen: { ...GEN, minKw } } })).sup!.today;
+    expect(t.litres).toBeCloseTo(0.425 * 20 * Y, 6);
+  });
+
   it('with PV and a battery the site spends less than today', () => {
     const r = run(
       cfg({

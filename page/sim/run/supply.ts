@@ -144,14 +144,16 @@ function sameLoad(a: Float64Array, b: Float64Array): boolean {
 
 function todayOf(ss: SupplySetup, loadWH: Float64Array): Spend {
   const acc = newSupplyAcc();
-  const { gridOn, gen, genW, genMinW } = ss;
+  const { gridOn, gen, genW } = ss;
   // the load is the same every week, so each weekday hour's generator output and fuel are too
   const outH = new Float64Array(168),
     litH = new Float64Array(168);
   for (let sl = 0; sl < 168; sl++) {
     const load = loadWH[sl];
     outH[sl] = load < genW ? load : genW;
-    if (gen) litH[sl] = litresPerHour(gen, (outH[sl] > genMinW ? outH[sl] : genMinW) / 1000);
+    // without a battery nothing takes more than the load: the set burns at the load it carries
+    // (the fuel line's no-load term f0 × rated kW already prices a lightly loaded set)
+    if (gen) litH[sl] = litresPerHour(gen, outH[sl] / 1000);
   }
   const minRun = gen ? gen.minRun : 1;
   let unmet = 0;
