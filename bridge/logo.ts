@@ -37,7 +37,7 @@ export function logoKind(b: Uint8Array): LogoKind | null {
   return null;
 }
 
-/** CRC-32 of PNG chunks (ISO 3309, as the PNG specification gives it). */
+/** CRC-32 of PNG chunks (ISO 3309, as the PNG standard ISO/IEC 15948 gives it). */
 function crc32(b: Uint8Array): number {
   let c = ~0;
   for (const x of b) {

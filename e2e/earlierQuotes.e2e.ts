@@ -6,8 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { acceptedPortable, dialogReady, openPage, ROOT, shot, startHost, tempDir } from './harness';
 import { pageTexts } from '../page/pdf/pdf.testkit';
-import { ngn } from '../page/model/format';
-import { shortDay } from '../page/costing/quote/issued';
+import { ngn, shortDate } from '../page/model/format';
 
 const FILES = ['earlier-roof-overflow.orvn', 'earlier-three-phase.orvn'];
 
@@ -33,7 +32,7 @@ describe('projects saved before quotes were issued', () => {
       const now = ((await page.locator('#boqTable tr.grand-total td').last().textContent()) ?? '').trim();
       // today's rules price these designs differently from the release that quoted them
       expect(now).not.toBe(ngn(rec.summary.total));
-      const line = `Quoted ${ngn(rec.summary.total)} on ${shortDay(rec.updated_at)} — the rules now price it at ${now}`;
+      const line = `Quoted ${ngn(rec.summary.total)} on ${shortDate(rec.updated_at)} — the rules now price it at ${now}`;
       await expect.poll(() => page.locator('#issuedNote').textContent()).toBe(line);
       await expect.poll(() => page.locator('#pbarIssued').textContent()).toBe(line);
       await shot(page, `earlier-quote-${name.replace('.orvn', '')}-1320`);

@@ -1,5 +1,5 @@
 // Real PNG files made for tests (never committed): a solid colour of any modest size, encoded as
-// the PNG specification gives it (IHDR, one IDAT of zlib data, IEND, each with its CRC), and a
+// the PNG standard (ISO/IEC 15948) gives it (IHDR, one IDAT of zlib data, IEND, each with its CRC), and a
 // PNG whose header claims a size its body does not hold.
 import zlib from 'node:zlib';
 

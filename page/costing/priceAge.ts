@@ -1,6 +1,7 @@
 // How old a quote's prices are: the oldest day among the prices its bill is priced by, the
 // line that says so on Cost & quote and in the quote ("Prices of 12 Dec 2026 (23 days old)"),
 // and whether that is past the age the user set.
+import { SHORT_MONTHS } from '../model/format';
 import { priceDay, type Day, type PriceBook } from '../model/priceBook';
 import type { CostResult } from './types';
 
@@ -14,21 +15,6 @@ export interface PricesAge {
   /** lines of the bill whose price carries no date (set before prices were dated) */
   undated: number;
 }
-
-export const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
 
 /** The calendar day of a date in its local calendar, YYYY-MM-DD. */
 export function dayOf(date: Date): Day {

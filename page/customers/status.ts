@@ -3,6 +3,7 @@
 // waiting for an answer after its validity has run out is expired, by the calendar alone; a late
 // "yes" still moves it on to accepted. Each change keeps its date; a waiting quote has a day to
 // follow it up on, three days after sending unless the user sets another.
+import { shortDate } from '../model/format';
 import { isRecord } from '../model/readers';
 import { DEF_VALIDITY_DAYS } from '../costing/quote/terms';
 
@@ -126,15 +127,12 @@ export function dayStart(t: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-export const MONTH_NAMES = MONTHS;
-
 /** "21 Dec 2026"; "" when the time is missing or unreadable. */
 export function dayText(t: unknown): string {
   if (typeof t !== 'number' || !Number.isFinite(t)) return '';
   const d = new Date(t);
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return shortDate(t);
 }
 
 /** What a quote's status reads on a card or a list: "Sent · follow up 7 Jan 2027", "Accepted 5 Jan 2027". */

@@ -10,6 +10,28 @@ const fixed1 = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 1, maximum
 const fixed2 = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Whole Naira: "₦1,234,567". */
+/** Month labels, January to December, as dates, tables and charts print them. */
+export const SHORT_MONTHS: readonly string[] = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** "25 Dec 2026": the day of a moment (ms) in the local calendar. */
+export function shortDate(ms: number): string {
+  const t = new Date(ms);
+  return `${t.getDate()} ${SHORT_MONTHS[t.getMonth()]} ${t.getFullYear()}`;
+}
+
 export function ngn(v: number): string {
   return '₦' + whole.format(v);
 }

@@ -1,6 +1,8 @@
 // Calendar of the typical year: 365 days (no 29 February), local clock time of
 // West Africa Time (UTC+1, no daylight saving). Hour index i = (day − 1) × 24 + clock hour.
 
+import { SHORT_MONTHS } from '../model/format';
+
 /** Hours in the typical year. */
 export const HOURS = 8760;
 /** Days in the typical year. */
@@ -13,20 +15,7 @@ export const MDAYS: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31,
 /** Days of the year before each month. */
 export const MSTART: readonly number[] = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 /** Month labels. */
-export const MNAMES: readonly string[] = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+export const MNAMES: readonly string[] = SHORT_MONTHS;
 
 /** Month index 0…11 of a day of year 1…365: the last month that starts on or before the day. */
 export function monthOfDoy(doy: number): number {

@@ -1,3 +1,4 @@
+import { shortDate } from '../../model/format';
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createState, DEF_SITE, type Load } from '../../model/state';
@@ -19,7 +20,6 @@ import {
   quotedNotice,
   revisionLine,
   revisionNo,
-  shortDay,
   shownIssuedNo,
   shownNo,
   type IssuedQuote,
@@ -229,7 +229,7 @@ describe('a project file saved before quotes were issued', () => {
     expect(Math.round(c.total)).toBe(19758573);
     expect(c.disc).toBeUndefined();
     expect(quotedNotice(quoted, c.total)).toBe(
-      `Quoted ₦19,356,795 on ${shortDay(rec.updated_at)} — the rules now price it at ₦19,758,573`,
+      `Quoted ₦19,356,795 on ${shortDate(rec.updated_at)} — the rules now price it at ₦19,758,573`,
     );
     expect(quotedNotice(quoted, 19356795.4)).toBeNull();
   });

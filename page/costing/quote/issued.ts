@@ -5,12 +5,12 @@
 // ("ORV-2612-0001-B") and printed as "Revision B of ORV-2612-0001 — replaces the quote of …". An
 // unchanged quote issued again within its validity is the same issue, number and date.
 import { isRecord } from '../../model/readers';
-import { ngn } from '../../model/format';
+import { ngn, shortDate } from '../../model/format';
 import type { Site } from '../../model/state';
 import type { FullDesign } from '../../engine/types';
 import type { CostResult } from '../types';
 import { longDate } from '../quoteText';
-import { daysBetween, dayOf, pricesLine, SHORT_MONTHS } from '../priceAge';
+import { daysBetween, dayOf, pricesLine } from '../priceAge';
 import { siteTerms, validUntil } from './terms';
 
 /** The two documents a quote is issued as: the whole design document, or the customer quote. */
@@ -232,13 +232,7 @@ export function quotedBeforeOf(rec: Record<string, unknown>): QuotedBefore | nul
  */
 export function quotedNotice(q: QuotedBefore | null, present: number | null): string | null {
   if (!q || present === null || Math.round(present) === q.total) return null;
-  return `Quoted ${ngn(q.total)} on ${shortDay(q.at)} — the rules now price it at ${ngn(Math.round(present))}`;
-}
-
-/** "25 Dec 2026" in the local calendar. */
-export function shortDay(ms: number): string {
-  const t = new Date(ms);
-  return `${t.getDate()} ${SHORT_MONTHS[t.getMonth()]} ${t.getFullYear()}`;
+  return `Quoted ${ngn(q.total)} on ${shortDate(q.at)} — the rules now price it at ${ngn(Math.round(present))}`;
 }
 
 /**
@@ -254,11 +248,11 @@ export function issuedNotice(
 ): string | null {
   if (!last || present === null) return null;
   if (Math.round(present) !== last.total)
-    return `Issued ${shortDay(last.at)} at ${ngn(last.total)} — now ${ngn(Math.round(present))}`;
+    return `Issued ${shortDate(last.at)} at ${ngn(last.total)} — now ${ngn(Math.round(present))}`;
   if (now === undefined || !last.company || !last.site) return null;
   const until = validUntil(last.at, siteTerms(last.company, last.site));
   return now > until
-    ? `Issued ${shortDay(last.at)}, valid until ${shortDay(until)} — the next quote goes out as a revision dated today`
+    ? `Issued ${shortDate(last.at)}, valid until ${shortDate(until)} — the next quote goes out as a revision dated today`
     : null;
 }
 

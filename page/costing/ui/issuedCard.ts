@@ -2,14 +2,13 @@
 // present total differs from the last issued one, and the list of issues (number, date, total),
 // each of which can be saved again as a PDF exactly as it was issued.
 import { html, render, nothing } from 'lit-html';
-import { ngn } from '../../model/format';
+import { ngn, shortDate } from '../../model/format';
 import type { CostResult } from '../types';
 import {
   issuedNotice,
   keptDocs,
   quotedNotice,
   revisionLine,
-  shortDay,
   shownNo,
   type IssuedQuote,
   type KeptDoc,
@@ -75,7 +74,7 @@ export function issuedCard(deps: IssuedDeps): (c: CostResult | null) => void {
                         ${i === 0 ? shownNo(q) : nothing}
                         ${i === 0 && q.rev ? html`<div class="hint issue-rev">${revisionLine(q)}</div>` : nothing}
                       </td>
-                      <td>${i === 0 ? shortDay(q.at) : nothing}</td>
+                      <td>${i === 0 ? shortDate(q.at) : nothing}</td>
                       <td>${ISSUED_UI.docs[doc]}</td>
                       <td class="num fig">${i === 0 ? ngn(q.total) : nothing}</td>
                       <td class="num">

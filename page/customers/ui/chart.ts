@@ -2,7 +2,7 @@
 // the value accepted, on one scale; drawn from the month summaries.
 import { svg, html } from 'lit-html';
 import type { MonthFigures } from '../pipeline';
-import { MONTH_NAMES } from '../status';
+import { SHORT_MONTHS } from '../../model/format';
 import { ngnM } from '../../model/format';
 
 const W = 360;
@@ -18,7 +18,7 @@ export function monthChart(months: readonly MonthFigures[]): unknown {
   const label = months
     .map(
       (m) =>
-        `${MONTH_NAMES[m.month]} ${m.year}: sent ${ngnM(m.valueSent)}, accepted ${ngnM(m.valueAccepted)}`,
+        `${SHORT_MONTHS[m.month]} ${m.year}: sent ${ngnM(m.valueSent)}, accepted ${ngnM(m.valueAccepted)}`,
     )
     .join('; ');
   return html`<figure class="cu-chart">
@@ -29,7 +29,7 @@ export function monthChart(months: readonly MonthFigures[]): unknown {
         return svg`<g>
           <rect class="cu-sent" x=${x} y=${y(m.valueSent)} width=${bar} height=${BASE - y(m.valueSent)}></rect>
           <rect class="cu-won" x=${x} y=${y(m.valueAccepted)} width=${bar} height=${BASE - y(m.valueAccepted)}></rect>
-          <text x=${x + bar / 2} y=${H - 6} text-anchor="middle">${MONTH_NAMES[m.month].slice(0, 1)}</text>
+          <text x=${x + bar / 2} y=${H - 6} text-anchor="middle">${SHORT_MONTHS[m.month].slice(0, 1)}</text>
         </g>`;
       })}
     </svg>

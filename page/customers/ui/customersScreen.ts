@@ -11,7 +11,8 @@ import { customerMatches, customerSearchKey, CUSTOMER_MAX, type Customer } from 
 import type { CustomerStore } from '../customerStore';
 import { customerRows, type CustomerRow } from '../board';
 import { expiringThisWeek, followUpToday, monthSummaries, type PipelineItem } from '../pipeline';
-import { MONTH_NAMES, dayText, statusAt, statusLine } from '../status';
+import { SHORT_MONTHS } from '../../model/format';
+import { dayText, statusAt, statusLine } from '../status';
 import { monthChart } from './chart';
 import { openModal, type Modal } from '../../widgets/modal';
 import { ask } from '../../widgets/ask';
@@ -40,7 +41,7 @@ export const CUSTOMERS_TEXT = {
   expiring: 'Expiring this week',
   noFollow: 'Nothing to follow up today.',
   noExpiring: 'No quote runs out this week.',
-  month: (m: number, y: number) => `${MONTH_NAMES[m]} ${y}`,
+  month: (m: number, y: number) => `${SHORT_MONTHS[m]} ${y}`,
   search: 'Search customers by name, phone or town…',
   empty: 'No customers yet. They are made when a project names its customer.',
   none: 'No customer matches.',
