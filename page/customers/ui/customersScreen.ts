@@ -5,15 +5,15 @@
 // "Show more" adds the next ones. Customers are edited, merged and deleted from here.
 import { html, nothing, render } from 'lit-html';
 import type { ListEntry } from '../../projects/records';
-import { ngn } from '../../model/format';
+import { ngn, SHORT_MONTHS } from '../../model/format';
 import { errMsg } from '../../../bridge/errMsg';
 import { customerMatches, customerSearchKey, CUSTOMER_MAX, type Customer } from '../customer';
 import type { CustomerStore } from '../customerStore';
 import { customerRows, type CustomerRow } from '../board';
 import { expiringThisWeek, followUpToday, monthSummaries, type PipelineItem } from '../pipeline';
-import { SHORT_MONTHS } from '../../model/format';
 import { dayText, statusAt, statusLine } from '../status';
 import { monthChart } from './chart';
+import { kvt } from '../../widgets/kvt';
 import { openModal, type Modal } from '../../widgets/modal';
 import { ask } from '../../widgets/ask';
 
@@ -377,17 +377,7 @@ export function customersScreen(ctx: CustomersContext): { render(): void } {
           </section>
           <section class="card cu-month" aria-labelledby="cuMonth">
             <h3 id="cuMonth">${CUSTOMERS_TEXT.month(month.month, month.year)}</h3>
-            <table class="kv cu-sum">
-              <tbody>
-                ${monthRows(month).map(
-                  ([k, v]) =>
-                    html`<tr>
-                      <td class="kv-k">${k}</td>
-                      <td class="kv-v">${v}</td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>
+            <div class="cu-sum">${kvt(monthRows(month))}</div>
             ${monthChart(months)}
           </section>
         </div>
