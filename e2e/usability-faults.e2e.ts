@@ -131,7 +131,7 @@ it('the Projects screen shows each card as saved when it is shown', () =>
     );
     await page.click('[data-tab="projects"]');
     const card = page.locator('#v-projects .pcard.open');
-    await expect(card.locator('h3').textContent()).resolves.toBe('Okafor shop, Aba');
+    await expect.poll(() => card.locator('h3').textContent(), { timeout: 3000 }).toBe('Okafor shop, Aba');
     await expect(card.locator('.pc-fig').textContent()).resolves.toContain('kVA');
   }));
 

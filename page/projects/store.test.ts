@@ -221,6 +221,25 @@ describe('autosave', () => {
     expect(mem.writes.map((w) => w.name)).toEqual(['first', 'second']);
   });
 
+  it('an edit made while a write is on its way keeps the project unsaved until its own write is done', async () => {
+    const { store, mem } = await withProject();
+    let release!: () => void;
+    mem.holdWrites(new Promise<void>((r) => (release = r)));
+    store.proj.name = 'Okafor shop';
+    const first = store.saveNow();
+    await settle();
+    store.proj.name = 'Okafor shop, Aba';
+    store.onDesignChange();
+    release();
+    mem.holdWrites(null);
+    await first;
+    expect(store.proj.status).toBe('dirty');
+    await vi.advanceTimersByTimeAsync(store.AUTOSAVE_MS);
+    await store.saveNow();
+    expect(store.proj.status).toBe('saved');
+    expect(mem.writes.map((w) => w.name)).toEqual(['Okafor shop', 'Okafor shop, Aba']);
+  });
+
   it('shows the failure and tries again with the next save', async () => {
     const { store, mem } = await withProject();
     mem.failNextWrite();

@@ -338,7 +338,10 @@ export function projectStore(ctx: ProjectContext, redraw: StoreRedraws): Project
         () => {
           if (proj.id === rec.id) {
             proj.savedKey = key;
-            proj.status = 'saved';
+            // an edit made while this write was on its way is not saved by it: the status says so
+            // until the write that carries it is done
+            const live = stripMeta(snapshot());
+            proj.status = live === key ? 'saved' : live === queuedKey ? 'saving' : 'dirty';
           }
           putEntry(listEntry(rec as unknown as Record<string, unknown>));
           redraw.status();
